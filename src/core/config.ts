@@ -1,0 +1,82 @@
+// Constants of the installation. Host names, the upload address and the push sender ID are settings
+// put in at build time; everything else is fixed.
+
+declare const __APP_SETTINGS__: {
+  REST_HOST: string;
+  BACKEND_HOST: string;
+  UPLOAD_URL: string;
+  PUSH_SENDER_ID: string;
+};
+
+export interface Settings {
+  REST_HOST: string;
+  BACKEND_HOST: string;
+  UPLOAD_URL: string;
+  PUSH_SENDER_ID: string;
+}
+
+export const BUILT_SETTINGS: Settings = __APP_SETTINGS__;
+
+export interface Config {
+  URL_CORP_PROD: string;
+  url_server: string;
+  PATH_FILE_BACKEND_TARSELDESA_PRUEBA: string;
+  url_server_tarseldesa: string;
+  UPLOAD_URL: string;
+  PUSH_SENDER_ID: string;
+  /** Where the browser push adapter reaches the push channel. */
+  PUSH_CHANNEL_URL: string;
+}
+
+export const PROYECTO_MAESTRO = 'TarselERP-Maestro-web/webresources/Recojo/';
+export const PLANTILLA_RECOJO = '45';
+export const PLANTILLA_DISTRIBUCION = '46';
+export const PLANTILLA_GESTION = '47';
+export const PLANTILLA_ADMIN = '48';
+export const PLANTILLA_RECOJO_DISTRIB = '56';
+export const COD_EST_REC_ASIGNADO = '105';
+export const COND_PAGO_CREDITO = 1;
+export const COND_PAGO_CONTADO = 2;
+export const COND_PAGO_COLLECT = 3;
+export const CODIGO_CONFIRMACION_GESTION = '88';
+export const flgScannerConfirmDist = '0';
+
+export const QUEUE_TIMER_MS = 5 * 60000;
+export const REFRESH_TIMER_MS = 15 * 60000;
+export const REDRAW_TIMER_MS = 3 * 60000;
+
+/** A host setting may carry its own port; without one the fixed port holds. */
+export function withPort(host: string, port: number | null): string {
+  const trimmed = host.trim().replace(/\/+$/, '');
+  if (/:\d+$/.test(trimmed) || trimmed.startsWith('[') || port === null) return trimmed;
+  return `${trimmed}:${port}`;
+}
+
+export function makeConfig(settings: Settings): Config {
+  const URL_CORP_PROD = `http://${withPort(settings.REST_HOST, 8080)}/`;
+  const backendHost = withPort(settings.BACKEND_HOST, null);
+  const PATH_FILE_BACKEND_TARSELDESA_PRUEBA = `http://${backendHost}/BACKEND_TARSEL_OPERACIONES/`;
+  return {
+    URL_CORP_PROD,
+    url_server: URL_CORP_PROD,
+    PATH_FILE_BACKEND_TARSELDESA_PRUEBA,
+    url_server_tarseldesa: PATH_FILE_BACKEND_TARSELDESA_PRUEBA,
+    UPLOAD_URL: settings.UPLOAD_URL,
+    PUSH_SENDER_ID: settings.PUSH_SENDER_ID,
+    PUSH_CHANNEL_URL: `http://${backendHost}/push/`,
+  };
+}
+
+export interface Today {
+  year: string;
+  yy: string;
+  mm: string;
+  dd: string;
+}
+
+/** Taken once when the app logic loads and never refreshed. */
+export function takeToday(nowMs: number): Today {
+  const d = new Date(nowMs);
+  const year = String(d.getFullYear());
+  return { year, yy: year.slice(-2), mm: String(d.getMonth() + 1), dd: String(d.getDate()) };
+}

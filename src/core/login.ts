@@ -1,0 +1,141 @@
+import type { PositionService } from '../device/position';
+import { checkConnection } from '../device/position';
+import type { PushOps } from '../device/push';
+import { ICONS } from '../ui/icons';
+import type { AppContext } from './context';
+import { dispatchAtLogin, type ProfileWork } from './profiles';
+import type { Scalar } from './state';
+import { isStatus } from './text';
+
+const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
+
+export interface LoginScreen {
+  lbl_msgLogin: HTMLElement;
+  txt_username: HTMLInputElement;
+  txt_password: HTMLInputElement;
+  btnLogin: HTMLButtonElement;
+}
+
+function buildLoginScreen(ctx: AppContext): LoginScreen {
+  const { dom } = ctx;
+  const lbl_msgLogin = dom.h('p', { id: 'lbl_msgLogin', class: 'msg', role: 'alert' });
+  const txt_username = dom.h('input', {
+    id: 'txt_username',
+    type: 'text',
+    placeholder: 'Username',
+    'aria-label': 'Username',
+    autocomplete: 'username',
+    autocapitalize: 'none',
+    spellcheck: 'false',
+  });
+  const txt_password = dom.h('input', {
+    id: 'txt_password',
+    type: 'password',
+    placeholder: 'Password',
+    'aria-label': 'Password',
+    autocomplete: 'current-password',
+  });
+  const btnLogin = dom.h('button', { id: 'btnLogin', type: 'submit', class: 'btn primary', text: 'Log In' });
+  const form = dom.h(
+    'form',
+    { class: 'login', novalidate: true },
+    dom.icon(ICONS.logo, 'logo'),
+    lbl_msgLogin,
+    txt_username,
+    txt_password,
+    btnLogin,
+  );
+  // The form never submits itself: the button's action does the work once the app runs.
+  form.addEventListener('submit', (event) => event.preventDefault());
+  ctx.screens.get('pageLogin').body.appendChild(form);
+  return { lbl_msgLogin, txt_username, txt_password, btnLogin };
+}
+
+interface LoginAnswer {
+  result?: unknown;
+  msjResult?: unknown;
+  usuario?: Scalar;
+  idUsuario?: Scalar;
+  codOperador?: Scalar;
+  idPlantilla?: Scalar;
+  nomPlantilla?: Scalar;
+  lstFormularioAutorizado?: unknown;
+}
+
+export interface LoginOps {
+  loginValidar(username: string, password: string): false | undefined;
+  screen: LoginScreen;
+}
+
+export function createLogin(ctx: AppContext, push: PushOps, position: PositionService, work: ProfileWork): LoginOps {
+  const { state, store, loading, dialogs, rest, screens, nav, actions } = ctx;
+  const screen = buildLoginScreen(ctx);
+
+  async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
+    const { usuario = null, idUsuario = null, codOperador = null, idPlantilla = null, nomPlantilla = null } = answer;
+    const s = state.session;
+    s.usuario_global = codOperador === null ? '' : String(codOperador);
+    s.usuarioTC_global = usuario;
+    s.idPlantillaTC_global = idPlantilla;
+    s.idUsuarioTC_global = idUsuario;
+    s.codOperadorTC_global = codOperador;
+    s.nomPlantillaTC_global = nomPlantilla;
+    s.password_global = password;
+    store.set('usuarioTCLS', usuario);
+    store.set('idUsuarioTCLS', idUsuario);
+    store.set('codOperadorTCLS', codOperador);
+    store.set('idPlantillaTCLS', idPlantilla);
+    store.set('nomPlantillaTCLS', nomPlantilla);
+    store.set('usernameLS', username);
+    await store.credentials.set('passwordLS', password);
+    store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
+    if (!push.validaCredencialesNotif(idUsuario)) push.solicitarCredencialesCGM();
+    dispatchAtLogin(work, idPlantilla);
+    position.getGeolocation();
+    screen.txt_username.value = '';
+    screen.txt_password.value = '';
+    screens.setBadge(s.usuario_global.toUpperCase());
+    nav.go('pageMenuPrincipal', 'slide');
+  }
+
+  function loginValidar(username: string, password: string): false | undefined {
+    if (username === '' || password === '') {
+      screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
+      loading.hide();
+      return false;
+    }
+    rest.post(
+      LOGIN_PATH,
+      { username, password },
+      {
+        answer: async (value) => {
+          const answer = (value && typeof value === 'object' ? value : {}) as LoginAnswer;
+          if (!isStatus(answer.result, 1)) {
+            screen.lbl_msgLogin.textContent = answer.msjResult === undefined ? '' : String(answer.msjResult);
+            loading.hide();
+            return;
+          }
+          await accepted(answer, username, password);
+        },
+        failure: async () => {
+          await dialogs.alert('error al validar las credenciales');
+          loading.hide();
+        },
+      },
+    );
+    return undefined;
+  }
+
+  actions.on(screen.btnLogin, 'click', async () => {
+    screen.lbl_msgLogin.textContent = '';
+    loading.show('Validando');
+    if (checkConnection(ctx) === false) {
+      await dialogs.alert('No se detecto una red valida, verifique sus conexiones');
+      loading.hide();
+      return;
+    }
+    loginValidar(screen.txt_username.value, screen.txt_password.value);
+  });
+
+  return { loginValidar, screen };
+}

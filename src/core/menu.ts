@@ -1,0 +1,109 @@
+import { ICONS } from '../ui/icons';
+import type { ScreenId } from '../ui/catalogue';
+import type { AppContext } from './context';
+import {
+  PLANTILLA_ADMIN,
+  PLANTILLA_DISTRIBUCION,
+  PLANTILLA_GESTION,
+  PLANTILLA_RECOJO,
+  PLANTILLA_RECOJO_DISTRIB,
+} from './config';
+import { profileAllows } from './profiles';
+import type { SessionOps } from './session';
+
+interface MenuEntry {
+  id?: string;
+  className?: string;
+  label: string;
+  icon: string;
+  allowed: string[] | null;
+  origin: '0' | null;
+  to: ScreenId;
+}
+
+const ENTRIES: MenuEntry[] = [
+  {
+    id: 'btn_opcionDist',
+    label: 'Distribucion',
+    icon: ICONS.parcel,
+    allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
+    origin: '0',
+    to: 'entregasDistribucion',
+  },
+  {
+    id: 'btn_opcionGestion',
+    label: 'Gestion',
+    icon: ICONS.bank,
+    allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
+    origin: '0',
+    to: 'entregasGestion',
+  },
+  {
+    className: 'btn_opcionReco',
+    label: 'Recojos',
+    icon: ICONS.truck,
+    allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
+    origin: null,
+    to: 'pageRecojosMain',
+  },
+  { id: 'btn_opcionCalc', label: 'Cotizador', icon: ICONS.calculator, allowed: null, origin: '0', to: 'pageCalc' },
+];
+
+const RECOJOS = ENTRIES[2]!;
+
+export interface MenuOps {
+  /** The "Recojos" action, shared by the menu and the tariff result screen. */
+  openRecojos(): Promise<void>;
+  /** Binds a "Recojos" button of another screen to the same action. */
+  bindRecojosButton(button: HTMLElement): void;
+}
+
+/** The main menu: four sections, each checked against the profile and the session when tapped. */
+export function createMenu(ctx: AppContext, session: SessionOps, pendingCount: () => number): MenuOps {
+  const { dom, state, dialogs, nav, actions, screens } = ctx;
+  const body = screens.get('pageMenuPrincipal').body;
+  const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
+  body.appendChild(list);
+
+  async function open(entry: MenuEntry): Promise<void> {
+    if (entry.allowed && !profileAllows(state.session.idPlantillaTC_global, entry.allowed)) {
+      await dialogs.alert('Usted no cuenta con la autorizacion para este Menu');
+      return;
+    }
+    if (!(await session.checkSession())) {
+      nav.go('pageLogin', 'slidedown');
+      return;
+    }
+    if (entry.origin !== null) state.selection.hid_pagOrigCalc = entry.origin;
+    nav.go(entry.to, 'slide');
+  }
+
+  for (const entry of ENTRIES) {
+    const button = dom.h(
+      'button',
+      { id: entry.id, class: ['btn', 'menu-btn', entry.className].filter(Boolean).join(' '), type: 'button' },
+      dom.icon(entry.icon),
+      dom.h('span', { text: entry.label }),
+    );
+    list.appendChild(button);
+    actions.on(button, 'click', () => open(entry));
+  }
+
+  const logOutButton = screens.get('pageMenuPrincipal').headerButton!;
+  actions.on(logOutButton, 'click', async () => {
+    // Queued work would be wiped with the store: ask before throwing it away.
+    const pending = pendingCount();
+    if (pending > 0) {
+      const ok = await dialogs.confirm(
+        `Hay ${pending} solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?`,
+      );
+      if (!ok) return;
+    }
+    await session.logOut();
+  });
+
+  return {
+    openRecojos: () => open(RECOJOS),
+    bindRecojosButton: (button) => actions.on(button, 'click', () => open(RECOJOS)),
+  };
+}

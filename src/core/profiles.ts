@@ -1,0 +1,62 @@
+import {
+  PLANTILLA_ADMIN,
+  PLANTILLA_DISTRIBUCION,
+  PLANTILLA_GESTION,
+  PLANTILLA_RECOJO,
+  PLANTILLA_RECOJO_DISTRIB,
+} from './config';
+import type { Scalar } from './state';
+
+/** The list work of each room, as the session and the login call it by profile. */
+export interface ProfileWork {
+  dRecojosListGet?: () => void;
+  getMotivosWebService?: () => void;
+  cargaListadoRecojos?: () => void;
+  cargaListadoMotivos?: () => void;
+  dEntregasListGet?: () => void;
+  dEntregasListDistGet?: () => void;
+  getMotivosBco?: () => void;
+  getMotivosDist?: () => void;
+  cargaListadoEntregas?: () => void;
+  cargaListadoMotivosBco?: () => void;
+}
+
+type WorkName = keyof ProfileWork;
+
+/** The profile code compares as text; a number by its decimal text. */
+export function profileCode(value: Scalar): string {
+  return value === null ? '' : String(value);
+}
+
+const AT_LOGIN: Record<string, WorkName[]> = {
+  [PLANTILLA_RECOJO]: ['dRecojosListGet', 'getMotivosWebService'],
+  [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
+  [PLANTILLA_GESTION]: ['dEntregasListGet', 'getMotivosBco'],
+  [PLANTILLA_ADMIN]: ['dRecojosListGet', 'dEntregasListGet', 'getMotivosWebService', 'getMotivosBco'],
+  [PLANTILLA_RECOJO_DISTRIB]: ['dRecojosListGet', 'getMotivosWebService', 'dEntregasListDistGet', 'getMotivosDist'],
+};
+
+const AT_RESTORE: Record<string, WorkName[]> = {
+  [PLANTILLA_GESTION]: ['cargaListadoEntregas', 'cargaListadoMotivosBco'],
+  [PLANTILLA_ADMIN]: ['cargaListadoRecojos', 'cargaListadoMotivos', 'cargaListadoEntregas', 'cargaListadoMotivosBco'],
+  [PLANTILLA_RECOJO]: ['cargaListadoRecojos', 'cargaListadoMotivos'],
+  [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
+  // The two fetches are sent first, then the stored pickups are drawn.
+  [PLANTILLA_RECOJO_DISTRIB]: ['dEntregasListDistGet', 'getMotivosDist', 'cargaListadoRecojos', 'cargaListadoMotivos'],
+};
+
+function run(work: ProfileWork, names: WorkName[] | undefined): void {
+  for (const name of names ?? []) work[name]?.();
+}
+
+export function dispatchAtLogin(work: ProfileWork, code: Scalar): void {
+  run(work, AT_LOGIN[profileCode(code)]);
+}
+
+export function dispatchAtRestore(work: ProfileWork, code: Scalar): void {
+  run(work, AT_RESTORE[profileCode(code)]);
+}
+
+export function profileAllows(code: Scalar, allowed: string[]): boolean {
+  return allowed.includes(profileCode(code));
+}

@@ -1,0 +1,87 @@
+import type { PositionService } from '../device/position';
+import type { AppContext } from './context';
+import { dispatchAtRestore, type ProfileWork } from './profiles';
+import { emptyLists, LIST_KEYS, type ListName, type Scalar } from './state';
+import type { StoreKey } from './store';
+import { toInt } from './text';
+
+const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
+
+export interface SessionOps {
+  verificarSesion(): Promise<void>;
+  recuperarSesion(): Promise<void>;
+  logOut(): Promise<false>;
+  checkSession(): Promise<boolean>;
+  /** Writes every list of memory to its key. */
+  storeList(name: ListName): void;
+}
+
+export function createSession(ctx: AppContext, position: PositionService, work: ProfileWork): SessionOps {
+  const { store, state, screens, nav, dialogs } = ctx;
+
+  async function verificarSesion(): Promise<void> {
+    const username = store.get('usernameLS');
+    const password = await store.credentials.get('passwordLS');
+    screens.setBadge('');
+    if (username === null || username === '' || password === null || password === '') await logOut();
+    else await recuperarSesion(username, password);
+  }
+
+  async function recuperarSesion(username?: string, password?: string): Promise<void> {
+    const user = username ?? store.get('usernameLS') ?? '';
+    const pass = password ?? (await store.credentials.get('passwordLS')) ?? '';
+    for (const name of Object.keys(LIST_KEYS) as ListName[]) {
+      state.lists[name] = store.getList(LIST_KEYS[name]);
+    }
+    const s = state.session;
+    s.usuario_global = user;
+    s.password_global = pass;
+    s.usuarioTC_global = store.get('usuarioTCLS');
+    s.idUsuarioTC_global = store.get('idUsuarioTCLS');
+    s.codOperadorTC_global = store.get('codOperadorTCLS');
+    s.idPlantillaTC_global = store.get('idPlantillaTCLS');
+    s.nomPlantillaTC_global = store.get('nomPlantillaTCLS');
+    const pos = state.position;
+    pos.latitudePos = store.get('latitudePosLS');
+    pos.longitudePos = store.get('longitudePosLS');
+    pos.altitudePos = store.get('altitudePosLS');
+    // The watch started at this load is the live one; a handle stored by an earlier run must not
+    // replace it, or the live watch could never be cleared at log out.
+    if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+    screens.setBadge(user.toUpperCase());
+    nav.go('pageMenuPrincipal', 'slidedown');
+    dispatchAtRestore(work, s.idPlantillaTC_global as Scalar);
+  }
+
+  async function logOut(): Promise<false> {
+    const empty = emptyLists();
+    for (const name of Object.keys(empty) as ListName[]) state.lists[name] = empty[name];
+    state.session.usuario_global = '';
+    state.session.password_global = '';
+    state.position.latitudePos = '';
+    state.position.longitudePos = '';
+    state.position.altitudePos = '';
+    const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
+    store.clear();
+    await store.credentials.remove('passwordLS');
+    for (const [key, value] of kept) store.set(key, value);
+    position.clearWatch();
+    screens.setBadge('');
+    nav.go('pageLogin', 'slidedown-reverse');
+    return false;
+  }
+
+  async function checkSession(): Promise<boolean> {
+    if (state.session.usuario_global === '') {
+      await dialogs.alert('No inicio ninguna sesion');
+      return false;
+    }
+    return true;
+  }
+
+  function storeList(name: ListName): void {
+    store.setJson(LIST_KEYS[name] as StoreKey, state.lists[name]);
+  }
+
+  return { verificarSesion, recuperarSesion: () => recuperarSesion(), logOut, checkSession, storeList };
+}

@@ -1,0 +1,82 @@
+import type { CredentialStore, LocalStore } from '../device/ports';
+
+/** Every key of the local store. `passwordLS` lives in the credential store. */
+export const KEYS = {
+  usernameLS: 'usernameLS',
+  passwordLS: 'passwordLS',
+  usuarioTCLS: 'usuarioTCLS',
+  idUsuarioTCLS: 'idUsuarioTCLS',
+  codOperadorTCLS: 'codOperadorTCLS',
+  idPlantillaTCLS: 'idPlantillaTCLS',
+  nomPlantillaTCLS: 'nomPlantillaTCLS',
+  lstFormularioAutorizadoTCLS: 'lstFormularioAutorizadoTCLS',
+  listRecojoLS: 'listRecojoLS',
+  listEntregaLS: 'listEntregaLS',
+  listEntregasDistLS: 'listEntregasDistLS',
+  listMotivoLS: 'listMotivoLS',
+  listMotivoBcoLS: 'listMotivoBcoLS',
+  listMotivoDistLS: 'listMotivoDistLS',
+  listSolicPendientesLS: 'listSolicPendientesLS',
+  listSolicPendientesBcoLS: 'listSolicPendientesBcoLS',
+  listSolicPendientesDistLS: 'listSolicPendientesDistLS',
+  latitudePosLS: 'latitudePosLS',
+  longitudePosLS: 'longitudePosLS',
+  altitudePosLS: 'altitudePosLS',
+  watchIDLS: 'watchIDLS',
+  ultimoIdUserNotifLS: 'ultimoIdUserNotifLS',
+  idRegGCMNotifLS: 'idRegGCMNotifLS',
+  fecCaduciNotifLS: 'fecCaduciNotifLS',
+} as const;
+
+export type StoreKey = keyof typeof KEYS;
+
+/**
+ * The app's view of the local store: numbers as decimal text, an absent value as "null", lists as
+ * JSON text. A write that the store refuses (a full store) is logged; memory keeps the value.
+ */
+export class AppStore {
+  constructor(
+    private readonly local: LocalStore,
+    readonly credentials: CredentialStore,
+    private readonly log: (message: string, error?: unknown) => void,
+  ) {}
+
+  get(key: StoreKey): string | null {
+    return this.local.getItem(key);
+  }
+
+  set(key: StoreKey, value: unknown): void {
+    const textValue =
+      value === null || value === undefined ? 'null' : typeof value === 'string' ? value : String(value);
+    this.write(key, textValue);
+  }
+
+  setJson(key: StoreKey, value: unknown): void {
+    this.write(key, JSON.stringify(value));
+  }
+
+  /** A stored list; absent, unreadable or not a list gives an empty list. */
+  getList<T>(key: StoreKey): T[] {
+    const raw = this.local.getItem(key);
+    if (raw === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? (parsed as T[]) : [];
+    } catch {
+      this.log(`stored list ${key} is not readable; starting it empty`);
+      return [];
+    }
+  }
+
+  clear(): void {
+    this.local.clear();
+  }
+
+  private write(key: StoreKey, value: string): void {
+    try {
+      this.local.setItem(key, value);
+    } catch (error) {
+      this.log(`could not store ${key}`, error);
+    }
+  }
+}

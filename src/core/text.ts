@@ -1,0 +1,40 @@
+// Small text and number rules shared by every room.
+
+/** Puts "0" in front of a text until it is at least `length` long. */
+export function ponerCeros(text: string, length: number): string {
+  let out = text;
+  while (out.length < length) out = '0' + out;
+  return out;
+}
+
+export function trim(text: string): string {
+  return text.trim();
+}
+
+/** A value read as a base-10 integer from its leading digits; null when it has none. */
+export function toInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** Integer equality where a value without digits equals nothing. */
+export function sameInt(a: unknown, b: unknown): boolean {
+  const x = toInt(a);
+  const y = toInt(b);
+  return x !== null && y !== null && x === y;
+}
+
+/** Loose status test: the number 1 and the text "1" are both 1. */
+export function isStatus(value: unknown, status: number): boolean {
+  if (typeof value === 'number') return value === status;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === status;
+  return false;
+}
+
+/** Absent and null read as the empty text; everything else as its text. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export const CHOICE_SEPARATOR = '_|_';

@@ -1,0 +1,128 @@
+// The device and storage services the app uses, each a small interface. Browser adapters live in
+// device/browser/ and are built only by the entry; tests use the fakes in test/support/.
+
+/** Persistent text values, synchronous. Writes may throw (a full store), like localStorage. */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+/** Protected storage for the password: the adapter keeps only ciphertext at rest. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Body text; sent with `contentType`. */
+  body?: string;
+  contentType?: string;
+  /** Send and keep cookies (the REST service); the backend needs none. */
+  withCookies: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Resolves with any answer, whatever its status; rejects when no answer arrives. */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** "none" when the phone has no network; "unknown", "wifi", "4g", … otherwise. */
+export interface NetworkStatus {
+  connectionType(): string;
+}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  altitude: number | null;
+}
+
+export interface WatchOptions {
+  frequency: number;
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+export interface PositionWatch {
+  watch(onFix: (fix: PositionFix) => void, onError: (code: number) => void, options: WatchOptions): number;
+  clear(handle: number): void;
+}
+
+export interface Dialogs {
+  alert(text: string): Promise<void>;
+  /** true for "Aceptar", false for "Cancelar". */
+  confirm(text: string): Promise<boolean>;
+}
+
+export interface DeviceEvents {
+  onReady(listener: () => void): void;
+  onBackKey(listener: () => void): void;
+  exitApp(): void;
+}
+
+/** One scanned code. A cancelled scan gives `cancelled` true and an empty format. */
+export interface ScanResult {
+  text: string;
+  format: string;
+  cancelled: boolean;
+}
+
+export interface Scanner {
+  /** Opens the scanner; exactly one of the two callbacks is called later. */
+  scan(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void;
+}
+
+export interface PushEvent {
+  event: string;
+  regid?: string;
+  msg?: string;
+  payload?: unknown;
+}
+
+export interface Push {
+  /**
+   * Registers with the sender ID; the outcome of the request comes to `success` or `error`, and every
+   * later event goes to the handler named `handlerName` through the listener given to `listen`.
+   */
+  register(senderId: string, handlerName: string, success: (result: string) => void, error: (err: string) => void): void;
+  listen(listener: (handlerName: string, event: PushEvent) => void): void;
+}
+
+export interface Platform {
+  store: LocalStore;
+  credentials: CredentialStore;
+  http: Http;
+  clock: Clock;
+  network: NetworkStatus;
+  position: PositionWatch;
+  dialogs: Dialogs;
+  device: DeviceEvents;
+  scanner: Scanner;
+  push: Push;
+  /** Transition length in ms; 0 when the phone asks for reduced motion. */
+  transitionMs: number;
+  /** Called with failures of tasks; never with secrets. */
+  log(message: string, error?: unknown): void;
+}

@@ -1,0 +1,94 @@
+import type { AppContext } from '../core/context';
+import { PROYECTO_MAESTRO } from '../core/config';
+import { isStatus, text } from '../core/text';
+import type { PushEvent } from './ports';
+import { restPath } from '../services/rest';
+
+export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
+
+export interface PushOps {
+  validaCredencialesNotif(idUsuario: unknown): boolean;
+  solicitarCredencialesCGM(): void;
+  successHandler(result: string): void;
+  errorHandler(error: string): Promise<void>;
+  onNotificationGCM(e: PushEvent): Promise<void>;
+  sendCredenNotifToServer(regid: string): void;
+}
+
+/** Push registration: asked at login when this operator's registration is not known to the server. */
+export function createPush(ctx: AppContext, fetchPickups: () => void): PushOps {
+  const { store, dialogs, rest, state, platform, thread, config } = ctx;
+
+  function validaCredencialesNotif(idUsuario: unknown): boolean {
+    const last = store.get('ultimoIdUserNotifLS');
+    if (last === null || last === '') return false;
+    return last === text(idUsuario);
+  }
+
+  function solicitarCredencialesCGM(): void {
+    platform.push.register(
+      config.PUSH_SENDER_ID,
+      PUSH_HANDLER_NAME,
+      (result) => thread.post(() => ops.successHandler(result)),
+      (error) => thread.post(() => ops.errorHandler(error)),
+    );
+  }
+
+  async function onNotificationGCM(e: PushEvent): Promise<void> {
+    switch (e.event) {
+      case 'registered': {
+        const regid = text(e.regid);
+        if (regid === '') return;
+        const known = store.get('idRegGCMNotifLS');
+        if (known !== null && known !== '') sendCredenNotifToServer(regid);
+        else await dialogs.alert('No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.');
+        return;
+      }
+      case 'message':
+        fetchPickups();
+        return;
+      case 'error':
+        await dialogs.alert(`Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.${text(e.msg)}`);
+        return;
+      default:
+        await dialogs.alert('Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.');
+    }
+  }
+
+  function sendCredenNotifToServer(regid: string): void {
+    // The answer stores the user id this request carried, not the session's at answer time.
+    const userId = text(state.session.idUsuarioTC_global);
+    rest.get(restPath(PROYECTO_MAESTRO, userId, regid, 'dRegCredNotif'), {
+      answer: async (value) => {
+        if (value === null || value === undefined) {
+          await dialogs.alert(
+            'Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidor.',
+          );
+          return;
+        }
+        if (typeof value === 'object' && isStatus((value as Record<string, unknown>).respuesta, 1)) {
+          store.set('ultimoIdUserNotifLS', userId);
+          store.set('fecCaduciNotifLS', 'fechaPrueba');
+          store.set('idRegGCMNotifLS', regid);
+        }
+      },
+      failure: async () => {
+        await dialogs.alert(
+          'Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidorr.',
+        );
+      },
+    });
+  }
+
+  const ops: PushOps = {
+    validaCredencialesNotif,
+    solicitarCredencialesCGM,
+    successHandler: () => undefined,
+    errorHandler: async () => {
+      await dialogs.alert('error function register notification');
+    },
+    onNotificationGCM,
+    sendCredenNotifToServer,
+  };
+  return ops;
+}

@@ -1,0 +1,64 @@
+import type { EventThread } from '../core/thread';
+import type { Http, HttpResponse } from '../device/ports';
+import { deliver, RequestFailed, type Handlers } from './request';
+
+export type BackendScript = 'cn/nOpeGestion.php' | 'cn/nOpeRecojos.php';
+
+const CALLBACK_PARAM: Record<BackendScript, string> = {
+  'cn/nOpeGestion.php': 'callbackGestion',
+  'cn/nOpeRecojos.php': 'callbackRecojos',
+};
+
+/** Takes the JSON between "name(" and the last ")"; the answer is read, never run. */
+export function unwrapCallback(body: string, name: string): unknown {
+  const start = body.indexOf(`${name}(`);
+  const end = body.lastIndexOf(')');
+  if (start < 0 || end < start + name.length + 1) throw new RequestFailed({ kind: 'unreadable' });
+  try {
+    return JSON.parse(body.slice(start + name.length + 1, end)) as unknown;
+  } catch {
+    throw new RequestFailed({ kind: 'unreadable' });
+  }
+}
+
+/** The operations backend: script-callback GETs whose answers are unwrapped and parsed. */
+export class BackendClient {
+  private sequence = 0;
+  private lastStamp = 0;
+
+  constructor(
+    private readonly http: Http,
+    private readonly thread: EventThread,
+    private readonly base: string,
+    private readonly now: () => number,
+  ) {}
+
+  buildQuery(script: BackendScript, name: string, params: Array<[string, string]>): string {
+    const query = new URLSearchParams();
+    query.append(CALLBACK_PARAM[script], name);
+    for (const [key, value] of params) query.append(key, value);
+    query.append('_', String(this.freshStamp()));
+    return query.toString();
+  }
+
+  call(script: BackendScript, params: Array<[string, string]>, handlers: Handlers): void {
+    this.sequence += 1;
+    // Unique among calls under way: the sequence never repeats within a run.
+    const name = `cb${this.now().toString(36)}_${this.sequence}`;
+    const url = `${this.base}${script}?${this.buildQuery(script, name, params)}`;
+    const sent = this.http.request({ method: 'GET', url, withCookies: false });
+    deliver(
+      this.thread,
+      sent.then((res: HttpResponse) => {
+        if (res.status < 200 || res.status > 299) throw new RequestFailed({ kind: 'status', status: res.status });
+        return unwrapCallback(res.text, name);
+      }),
+      handlers,
+    );
+  }
+
+  private freshStamp(): number {
+    this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
+    return this.lastStamp;
+  }
+}

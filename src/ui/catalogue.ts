@@ -1,0 +1,118 @@
+import type { Dom } from './dom';
+import { ICONS } from './icons';
+
+export const SCREEN_IDS = [
+  'pageMenuPrincipal',
+  'pageRecojosMain',
+  'entregasGestion',
+  'entregasDistribucion',
+  'pageRecojosDetalle',
+  'pageEntregasDetalle',
+  'pageEntregasDistDetalle',
+  'pageMotivar',
+  'pageMotivarEnt',
+  'pageMotivarEntDist',
+  'pageIngresarOrden',
+  'pageLogin',
+  'pageCalc',
+  'pageCalcResult',
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+interface HeaderSpec {
+  title?: string;
+  badge: boolean;
+  left?: 'logOut' | 'refresh' | 'calculator';
+  refreshId?: string;
+}
+
+const HEADERS: Record<ScreenId, HeaderSpec> = {
+  pageMenuPrincipal: { badge: true, left: 'logOut' },
+  pageRecojosMain: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosRec' },
+  entregasGestion: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosGest' },
+  entregasDistribucion: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosDist' },
+  pageRecojosDetalle: { badge: true },
+  pageEntregasDetalle: { badge: true },
+  pageEntregasDistDetalle: { badge: true },
+  pageMotivar: { badge: true },
+  pageMotivarEnt: { badge: true },
+  pageMotivarEntDist: { badge: true },
+  pageIngresarOrden: { badge: true },
+  pageLogin: { title: 'Autenticacion', badge: false },
+  pageCalc: { badge: true, left: 'calculator' },
+  pageCalcResult: { title: 'Resultados', badge: false },
+};
+
+export interface Screen {
+  id: ScreenId;
+  section: HTMLElement;
+  header: HTMLElement;
+  /** The scrolling body that the screen's room fills. */
+  body: HTMLElement;
+  /** The control at the left of the header, when the screen has one. */
+  headerButton: HTMLButtonElement | null;
+}
+
+/** The fourteen screens, each a section with its fixed header, in their order. */
+export class Catalogue {
+  readonly screens: Record<ScreenId, Screen>;
+  readonly root: HTMLElement;
+  readonly hidden: HTMLElement;
+
+  constructor(private readonly dom: Dom) {
+    this.root = dom.h('div', { id: 'screens', class: 'screens' });
+    this.hidden = dom.h('div', { id: 'hiddenFields', hidden: true });
+    const screens = {} as Record<ScreenId, Screen>;
+    for (const id of SCREEN_IDS) {
+      screens[id] = this.build(id, HEADERS[id]);
+      this.root.appendChild(screens[id].section);
+    }
+    this.screens = screens;
+  }
+
+  get(id: ScreenId): Screen {
+    return this.screens[id];
+  }
+
+  /** Writes the same text on all twelve operator badges. */
+  setBadge(value: string): void {
+    for (const el of this.root.querySelectorAll('.txt_codOperador')) el.textContent = value;
+  }
+
+  private build(id: ScreenId, spec: HeaderSpec): Screen {
+    const { dom } = this;
+    let headerButton: HTMLButtonElement | null = null;
+    let left: HTMLElement | null = null;
+    if (spec.left === 'logOut') {
+      headerButton = dom.h('button', { id: 'btn_logOut', type: 'button', class: 'bar-btn' }, dom.icon(ICONS.back), 'Log Out');
+      left = headerButton;
+    } else if (spec.left === 'refresh') {
+      headerButton = dom.h(
+        'button',
+        { id: spec.refreshId, type: 'button', class: 'bar-btn' },
+        dom.icon(ICONS.refresh),
+        'Refresh',
+      );
+      left = headerButton;
+    } else if (spec.left === 'calculator') {
+      left = dom.h('span', { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' }, dom.icon(ICONS.calculator));
+    }
+    const header = dom.h(
+      'header',
+      { class: 'bar' },
+      dom.h('div', { class: 'bar-left' }, left),
+      dom.h('h1', { class: 'bar-title', text: spec.title ?? '' }),
+      dom.h(
+        'div',
+        { class: 'bar-right' },
+        spec.badge
+          ? dom.h('div', { class: 'badge' }, dom.icon(ICONS.user), dom.h('span', { class: 'txt_codOperador' }))
+          : null,
+      ),
+    );
+    const body = dom.h('div', { class: 'body' });
+    const section = dom.h('section', { id, class: 'screen', hidden: true, 'aria-label': spec.title ?? id }, header, body);
+    return { id, section, header, body, headerButton };
+  }
+}

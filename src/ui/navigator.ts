@@ -1,0 +1,108 @@
+import type { EventThread } from '../core/thread';
+import type { Clock } from '../device/ports';
+import type { Catalogue, ScreenId } from './catalogue';
+import type { Loading } from './loading';
+
+export type Transition = 'slide' | 'slide-reverse' | 'slidedown' | 'slidedown-reverse';
+
+type Step = () => void | Promise<void>;
+
+interface Change {
+  to: ScreenId;
+  transition: Transition;
+}
+
+const TRANSITION_CLASSES = ['enter-slide', 'enter-slide-reverse', 'enter-slidedown', 'enter-slidedown-reverse'];
+
+/**
+ * The only way to change screens. No history; a change to the showing screen does nothing; a change
+ * asked for during another waits its turn; before-show steps run as a task on the event thread.
+ */
+export class Navigator {
+  private current: ScreenId | null = null;
+  private changing = false;
+  private readonly waiting: Change[] = [];
+  private readonly beforeShow = new Map<ScreenId, Step[]>();
+  private readonly afterShow = new Map<ScreenId, Step[]>();
+  /** Every screen change, for tests and diagnostics. */
+  readonly history: Array<Change & { from: ScreenId | null }> = [];
+
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly loading: Loading,
+    private readonly thread: EventThread,
+    private readonly clock: Clock,
+    private readonly transitionMs: number,
+  ) {}
+
+  get showing(): ScreenId | null {
+    return this.current;
+  }
+
+  get inTransition(): boolean {
+    return this.changing;
+  }
+
+  /** Shows the first screen with no transition. */
+  mount(first: ScreenId): void {
+    this.catalogue.get(first).section.hidden = false;
+    this.current = first;
+  }
+
+  onBeforeShow(id: ScreenId, step: Step): void {
+    this.beforeShow.set(id, [...(this.beforeShow.get(id) ?? []), step]);
+  }
+
+  onAfterShow(id: ScreenId, step: Step): void {
+    this.afterShow.set(id, [...(this.afterShow.get(id) ?? []), step]);
+  }
+
+  go(to: ScreenId, transition: Transition): void {
+    if (this.changing) {
+      this.waiting.push({ to, transition });
+      return;
+    }
+    this.start({ to, transition });
+  }
+
+  private start(change: Change): void {
+    if (change.to === this.current) {
+      this.next();
+      return;
+    }
+    this.changing = true;
+    this.loading.hide();
+    this.thread.post(async () => {
+      for (const step of this.beforeShow.get(change.to) ?? []) await step();
+      this.reveal(change);
+    });
+  }
+
+  private reveal(change: Change): void {
+    const from = this.current;
+    const incoming = this.catalogue.get(change.to).section;
+    incoming.classList.remove(...TRANSITION_CLASSES);
+    incoming.hidden = false;
+    incoming.scrollTop = 0;
+    this.current = change.to;
+    this.history.push({ ...change, from });
+    const finish = (): void => {
+      incoming.classList.remove(...TRANSITION_CLASSES);
+      if (from && from !== change.to) this.catalogue.get(from).section.hidden = true;
+      this.changing = false;
+      for (const step of this.afterShow.get(change.to) ?? []) this.thread.post(step);
+      this.next();
+    };
+    if (this.transitionMs <= 0) {
+      finish();
+      return;
+    }
+    incoming.classList.add(`enter-${change.transition}`);
+    this.clock.setTimeout(() => this.thread.post(finish), this.transitionMs);
+  }
+
+  private next(): void {
+    const change = this.waiting.shift();
+    if (change) this.start(change);
+  }
+}

@@ -1,0 +1,392 @@
+// The fake platform: every port in memory, scripted by the test. The fakes copy the real adapters'
+// failures where the field meets them (a full store, no answer, a refused camera).
+import type {
+  Clock,
+  CredentialStore,
+  DeviceEvents,
+  Dialogs,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  LocalStore,
+  NetworkStatus,
+  Platform,
+  PositionFix,
+  PositionWatch,
+  Push,
+  PushEvent,
+  ScanResult,
+  Scanner,
+  WatchOptions,
+} from '../../src/device/ports';
+
+export class FakeStore implements LocalStore {
+  readonly map = new Map<string, string>();
+  /** When set, every write throws like a full localStorage. */
+  full = false;
+  getItem(key: string): string | null {
+    return this.map.has(key) ? this.map.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
+}
+
+export class FakeCredentials implements CredentialStore {
+  readonly map = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+interface Timer {
+  id: number;
+  due: number;
+  fn: () => void;
+  period: number | null;
+}
+
+/** Virtual time: timers fire only when the test moves the clock. */
+export class FakeClock implements Clock {
+  private nextId = 1;
+  private timers = new Map<number, Timer>();
+  constructor(public time: number) {}
+  now(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.time + Math.max(0, ms), fn, period: null });
+    return id;
+  }
+  clearTimeout(handle: number): void {
+    this.timers.delete(handle);
+  }
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.time + ms, fn, period: ms });
+    return id;
+  }
+  clearInterval(handle: number): void {
+    this.timers.delete(handle);
+  }
+  /** The next timer due at or before `limit`, earliest first, in the order they were set. */
+  nextDue(limit: number): Timer | undefined {
+    let best: Timer | undefined;
+    for (const t of this.timers.values()) {
+      if (t.due <= limit && (!best || t.due < best.due || (t.due === best.due && t.id < best.id))) best = t;
+    }
+    return best;
+  }
+  fire(t: Timer): void {
+    this.time = Math.max(this.time, t.due);
+    if (t.period === null) this.timers.delete(t.id);
+    else t.due += t.period;
+    t.fn();
+  }
+  get pending(): number {
+    return this.timers.size;
+  }
+}
+
+export interface SeenRequest extends HttpRequest {
+  cookie: string | null;
+  /** Parsed JSON body, when there is one. */
+  json?: unknown;
+  path: string;
+  query: URLSearchParams;
+}
+
+export type Reply =
+  | { status?: number; json?: unknown; text?: string; setCookie?: string }
+  | 'no-answer'
+  | 'hold';
+
+export type Route = (req: SeenRequest) => Reply | undefined;
+
+/** An in-memory server: routes answer requests; cookies are kept like a browser's jar. */
+export class FakeHttp implements Http {
+  readonly requests: SeenRequest[] = [];
+  private readonly routes: Route[] = [];
+  private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: Reply }> = [];
+  readonly cookies = new Map<string, string>();
+  inFlight = 0;
+  private held: Array<(reply: Exclude<Reply, 'hold'>) => void> = [];
+
+  /** A standing route, asked after the one-shot answers. */
+  route(route: Route): void {
+    this.routes.unshift(route);
+  }
+
+  /** Answers the next request that matches with `reply`. */
+  next(match: string | RegExp | ((r: SeenRequest) => boolean), reply: Reply): void {
+    const test =
+      typeof match === 'function'
+        ? match
+        : (r: SeenRequest) => (typeof match === 'string' ? r.url.includes(match) : match.test(r.url));
+    this.once.push({ match: test, reply });
+  }
+
+  /** Lets every held request answer now, with `reply`. */
+  release(reply: Exclude<Reply, 'hold'> = { json: null }): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go(reply);
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(req.url);
+    const cookie = req.withCookies && this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : null;
+    const seen: SeenRequest = { ...req, cookie, path: url.pathname, query: url.searchParams };
+    if (req.body !== undefined) {
+      try {
+        seen.json = JSON.parse(req.body);
+      } catch {
+        /* not JSON */
+      }
+    }
+    this.requests.push(seen);
+    const idx = this.once.findIndex((o) => o.match(seen));
+    let reply: Reply | undefined;
+    if (idx >= 0) reply = this.once.splice(idx, 1)[0]!.reply;
+    else for (const r of this.routes) if ((reply = r(seen)) !== undefined) break;
+    reply ??= { status: 404, text: 'not found' };
+    this.inFlight += 1;
+    const settle = (resolve: (r: HttpResponse) => void, reject: (e: Error) => void, r: Exclude<Reply, 'hold'>) => {
+      this.inFlight -= 1;
+      if (r === 'no-answer') return reject(new TypeError('Failed to fetch'));
+      if (r.setCookie && req.withCookies) {
+        const [pair] = r.setCookie.split(';');
+        const [k, v] = pair!.split('=');
+        this.cookies.set(k!.trim(), (v ?? '').trim());
+      }
+      resolve({ status: r.status ?? 200, text: r.text ?? JSON.stringify(r.json ?? null) });
+    };
+    return new Promise((resolve, reject) => {
+      if (reply === 'hold') {
+        this.held.push((r) => settle(resolve, reject, r));
+        return;
+      }
+      const r = reply!;
+      queueMicrotask(() => settle(resolve, reject, r));
+    });
+  }
+
+  ofPath(fragment: string): SeenRequest[] {
+    return this.requests.filter((r) => r.url.includes(fragment));
+  }
+}
+
+export class FakeNetwork implements NetworkStatus {
+  type = 'wifi';
+  connectionType(): string {
+    return this.type;
+  }
+}
+
+export class FakePosition implements PositionWatch {
+  private nextHandle = 1;
+  readonly watches = new Map<number, { onFix: (f: PositionFix) => void; onError: (c: number) => void; options: WatchOptions }>();
+  readonly cleared: number[] = [];
+  watch(onFix: (fix: PositionFix) => void, onError: (code: number) => void, options: WatchOptions): number {
+    const handle = this.nextHandle++;
+    this.watches.set(handle, { onFix, onError, options });
+    return handle;
+  }
+  clear(handle: number): void {
+    this.cleared.push(handle);
+    this.watches.delete(handle);
+  }
+  /** Sends a fix to every running watch. */
+  fix(fix: PositionFix): void {
+    for (const w of this.watches.values()) w.onFix(fix);
+  }
+  get running(): number[] {
+    return [...this.watches.keys()];
+  }
+}
+
+type DialogAnswer = boolean | 'hold';
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  text: string;
+}
+
+/**
+ * Dialogs answer at once: alerts close, confirms take the next scripted answer. `hold()` keeps the
+ * next dialog open until the test closes it.
+ */
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+  private readonly answers: DialogAnswer[] = [];
+  private holdNext = false;
+  private openResolve: ((value: boolean) => void) | null = null;
+
+  answerConfirms(...answers: boolean[]): void {
+    this.answers.push(...answers);
+  }
+  hold(): void {
+    this.holdNext = true;
+  }
+  get isOpen(): boolean {
+    return this.openResolve !== null;
+  }
+  /** Closes the dialog held open, with OK (true) or Cancel. */
+  close(ok = true): void {
+    const resolve = this.openResolve;
+    this.openResolve = null;
+    resolve?.(ok);
+  }
+  get texts(): string[] {
+    return this.shown.map((d) => d.text);
+  }
+  alert(text: string): Promise<void> {
+    this.shown.push({ kind: 'alert', text });
+    return this.open(true).then(() => undefined);
+  }
+  confirm(text: string): Promise<boolean> {
+    this.shown.push({ kind: 'confirm', text });
+    if (this.holdNext) return this.open(true);
+    const answer = this.answers.shift();
+    if (answer === undefined) throw new Error(`unexpected confirm: ${text}`);
+    if (answer === 'hold') return this.open(true);
+    return Promise.resolve(answer);
+  }
+  private open(immediate: boolean): Promise<boolean> {
+    if (this.holdNext) {
+      this.holdNext = false;
+      return new Promise((resolve) => (this.openResolve = resolve));
+    }
+    return Promise.resolve(immediate);
+  }
+}
+
+export class FakeDevice implements DeviceEvents {
+  private ready: Array<() => void> = [];
+  private back: Array<() => void> = [];
+  exited = false;
+  onReady(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onBackKey(listener: () => void): void {
+    this.back.push(listener);
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  fireReady(): void {
+    for (const l of this.ready) l();
+  }
+  pressBack(): void {
+    for (const l of this.back) l();
+  }
+}
+
+export type ScanOutcome = ScanResult | { failure: string };
+
+/** Scans take their outcomes from a script; each outcome is delivered when the test says. */
+export class FakeScanner implements Scanner {
+  readonly outcomes: ScanOutcome[] = [];
+  started = 0;
+  private pendingDeliveries: Array<() => void> = [];
+  /** Outcomes are delivered at once unless `manual` is set. */
+  manual = false;
+  scan(onResult: (r: ScanResult) => void, onFailure: (m: string) => void): void {
+    this.started += 1;
+    const outcome = this.outcomes.shift() ?? { text: '', format: '', cancelled: true };
+    const deliver = () => ('failure' in outcome ? onFailure(outcome.failure) : onResult(outcome));
+    if (this.manual) this.pendingDeliveries.push(deliver);
+    else queueMicrotask(deliver);
+  }
+  code(text: string, format: string): void {
+    this.outcomes.push({ text, format, cancelled: false });
+  }
+  deliverAll(): void {
+    const d = this.pendingDeliveries;
+    this.pendingDeliveries = [];
+    for (const go of d) go();
+  }
+}
+
+export class FakePush implements Push {
+  readonly registrations: Array<{ senderId: string; handlerName: string }> = [];
+  private listeners: Array<(handlerName: string, event: PushEvent) => void> = [];
+  private handlerName = '';
+  private callbacks: { success: (r: string) => void; error: (e: string) => void } | null = null;
+  register(senderId: string, handlerName: string, success: (r: string) => void, error: (e: string) => void): void {
+    this.registrations.push({ senderId, handlerName });
+    this.handlerName = handlerName;
+    this.callbacks = { success, error };
+  }
+  listen(listener: (handlerName: string, event: PushEvent) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The push service accepts the request and later reports the registration id. */
+  accept(regid: string): void {
+    this.callbacks?.success('OK');
+    this.emit({ event: 'registered', regid });
+  }
+  refuse(message: string): void {
+    this.callbacks?.error(message);
+  }
+  emit(event: PushEvent, handlerName = this.handlerName || 'app.onNotificationGCM'): void {
+    for (const l of this.listeners) l(handlerName, event);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: FakeStore;
+  credentials: FakeCredentials;
+  http: FakeHttp;
+  clock: FakeClock;
+  network: FakeNetwork;
+  position: FakePosition;
+  dialogs: FakeDialogs;
+  device: FakeDevice;
+  scanner: FakeScanner;
+  push: FakePush;
+  logs: string[];
+}
+
+export function createFakePlatform(startTime: number): FakePlatform {
+  const logs: string[] = [];
+  return {
+    store: new FakeStore(),
+    credentials: new FakeCredentials(),
+    http: new FakeHttp(),
+    clock: new FakeClock(startTime),
+    network: new FakeNetwork(),
+    position: new FakePosition(),
+    dialogs: new FakeDialogs(),
+    device: new FakeDevice(),
+    scanner: new FakeScanner(),
+    push: new FakePush(),
+    transitionMs: 0,
+    log: (message: string, error?: unknown) => logs.push(error ? `${message}: ${String(error)}` : message),
+    logs,
+  };
+}

@@ -1,0 +1,146 @@
+// Boots the whole app in the emulated DOM on the fake platform and walks the operator's roads.
+import { createApp, type App } from '../../src/app';
+import type { ScreenId } from '../../src/ui/catalogue';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData } from './servers';
+
+export interface BootOptions {
+  /** Local time of the start; default 2026-03-07 09:30. */
+  now?: Date;
+  /** Store contents before the start (text values). */
+  store?: Record<string, string>;
+  password?: string;
+  company?: Partial<CompanyData>;
+  /** Fire device ready and settle (default true). */
+  ready?: boolean;
+}
+
+const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export class Harness {
+  constructor(
+    readonly app: App,
+    readonly platform: FakePlatform,
+    readonly root: HTMLElement,
+    readonly company: CompanyData,
+  ) {}
+
+  get ctx() {
+    return this.app.ctx;
+  }
+  get http() {
+    return this.platform.http;
+  }
+  get dialogs() {
+    return this.platform.dialogs;
+  }
+  get store() {
+    return this.platform.store;
+  }
+  get showing(): ScreenId | null {
+    return this.app.ctx.nav.showing;
+  }
+
+  /** Runs every task, answer and zero-delay timer that is due, until nothing moves (or a dialog holds). */
+  async settle(): Promise<void> {
+    const { thread } = this.app.ctx;
+    const { http, clock, dialogs } = this.platform;
+    for (let i = 0; i < 500; i++) {
+      await macrotask();
+      if (dialogs.isOpen) return;
+      if (thread.busy || http.inFlight > http.heldCount) continue;
+      const due = clock.nextDue(clock.time);
+      if (!due) return;
+      clock.fire(due);
+    }
+    throw new Error('the app did not settle');
+  }
+
+  /** Moves the clock, firing timers in order and letting the app work between them. */
+  async advance(ms: number): Promise<void> {
+    const { clock } = this.platform;
+    const target = clock.time + ms;
+    await this.settle();
+    for (let due = clock.nextDue(target); due; due = clock.nextDue(target)) {
+      clock.fire(due);
+      await this.settle();
+    }
+    clock.time = target;
+    await this.settle();
+  }
+
+  el<T extends HTMLElement = HTMLElement>(selector: string): T {
+    const found = this.root.querySelector<T>(selector.startsWith('#') || /[.[ ]/.test(selector) ? selector : `#${selector}`);
+    if (!found) throw new Error(`no element ${selector}`);
+    return found;
+  }
+
+  async tap(selector: string | HTMLElement): Promise<void> {
+    const target = typeof selector === 'string' ? this.el(selector) : selector;
+    target.click();
+    await this.settle();
+  }
+
+  type(selector: string, value: string): void {
+    const input = this.el<HTMLInputElement | HTMLTextAreaElement>(selector);
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  async back(): Promise<void> {
+    this.platform.device.pressBack();
+    await this.settle();
+  }
+
+  async login(username: keyof typeof OPERATORS | string, password?: string): Promise<void> {
+    const op = OPERATORS[username];
+    this.type('txt_username', op?.username ?? username);
+    this.type('txt_password', password ?? op?.password ?? '');
+    await this.tap('btnLogin');
+  }
+
+  badges(): string[] {
+    return [...this.root.querySelectorAll('.txt_codOperador')].map((b) => b.textContent ?? '');
+  }
+
+  /** The sections that are not hidden. */
+  visibleScreens(): string[] {
+    return [...this.root.querySelectorAll<HTMLElement>('section.screen')].filter((s) => !s.hidden).map((s) => s.id);
+  }
+}
+
+/** A store that holds a logged-in session of `operator`, as an accepted login leaves it. */
+export function sessionStore(operator: keyof typeof OPERATORS, extra: Record<string, string> = {}): Record<string, string> {
+  const op = OPERATORS[operator]!;
+  return {
+    usernameLS: op.username,
+    usuarioTCLS: op.usuario,
+    idUsuarioTCLS: String(op.idUsuario),
+    codOperadorTCLS: op.codOperador,
+    idPlantillaTCLS: String(op.idPlantilla),
+    nomPlantillaTCLS: op.nomPlantilla,
+    lstFormularioAutorizadoTCLS: '[]',
+    ultimoIdUserNotifLS: String(op.idUsuario),
+    idRegGCMNotifLS: 'reg-old',
+    fecCaduciNotifLS: 'fechaPrueba',
+    ...extra,
+  };
+}
+
+export async function boot(options: BootOptions = {}): Promise<Harness> {
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const now = options.now ?? new Date(2026, 2, 7, 9, 30, 0);
+  const platform = createFakePlatform(now.getTime());
+  for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
+  if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
+  const company = installCompany(platform.http, options.company);
+  const app = createApp(platform, root, TEST_SETTINGS);
+  const harness = new Harness(app, platform, root, company);
+  if (options.ready !== false) {
+    platform.device.fireReady();
+    await harness.settle();
+  }
+  return harness;
+}
