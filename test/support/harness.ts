@@ -11,6 +11,8 @@ export interface BootOptions {
   store?: Record<string, string>;
   password?: string;
   company?: Partial<CompanyData>;
+  /** Length of screen transitions (default 0: instant). */
+  transitionMs?: number;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
 }
@@ -133,6 +135,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   document.body.appendChild(root);
   const now = options.now ?? new Date(2026, 2, 7, 9, 30, 0);
   const platform = createFakePlatform(now.getTime());
+  platform.transitionMs = options.transitionMs ?? 0;
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(platform.http, options.company);

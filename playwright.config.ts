@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+import { CAMERA_CLIP_PATH } from './test/e2e/support/camera-clip';
+import { E2E } from './test/e2e/support/ports';
+
+const executablePath = findChromium() ?? undefined;
+const base = { executablePath, args: CHROMIUM_ARGS };
+
+export default defineConfig({
+  testDir: 'test/e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60000,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  globalSetup: ['./test/e2e/support/global-setup.ts', './test/e2e/support/servers-setup.ts'],
+  outputDir: 'test-results/e2e',
+  use: {
+    baseURL: E2E.appUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: false,
+    hasTouch: true,
+    trace: 'off',
+  },
+  projects: [
+    { name: 'app', testIgnore: '**/*.camera.e2e.ts', use: { launchOptions: base } },
+    {
+      // The fake camera plays a CODE_128 clip of a document barcode.
+      name: 'camera',
+      testMatch: '**/*.camera.e2e.ts',
+      use: {
+        permissions: ['camera'],
+        launchOptions: {
+          ...base,
+          args: [
+            ...CHROMIUM_ARGS,
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${CAMERA_CLIP_PATH}`,
+          ],
+        },
+      },
+    },
+  ],
+});

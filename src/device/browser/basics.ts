@@ -1,0 +1,89 @@
+import type { Clock, DeviceEvents, Http, NetworkStatus, PositionWatch } from '../ports';
+
+export function createHttp(fetchFn: typeof fetch): Http {
+  return {
+    async request(req) {
+      const res = await fetchFn(req.url, {
+        method: req.method,
+        body: req.body,
+        headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
+        credentials: req.withCookies ? 'include' : 'omit',
+        cache: 'no-store',
+      });
+      return { status: res.status, text: await res.text() };
+    },
+  };
+}
+
+export function createClock(win: Window): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (h) => win.clearTimeout(h),
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (h) => win.clearInterval(h),
+  };
+}
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+export function createNetworkStatus(nav: Navigator): NetworkStatus {
+  return {
+    connectionType() {
+      if (!nav.onLine) return 'none';
+      const info = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
+      return info?.type ?? info?.effectiveType ?? 'unknown';
+    },
+  };
+}
+
+export function createPositionWatch(geo: Geolocation | undefined): PositionWatch {
+  return {
+    watch(onFix, onError, options) {
+      if (!geo) {
+        onError(2);
+        return 0;
+      }
+      return geo.watchPosition(
+        (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }),
+        (e) => onError(e.code),
+        { maximumAge: options.maximumAge, timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy },
+      );
+    },
+    clear(handle) {
+      geo?.clearWatch(handle);
+    },
+  };
+}
+
+/**
+ * Ready is the page load. The back key is the browser's back: one entry of our own is kept on the
+ * history, so back stays inside the app and reaches us as popstate.
+ */
+export function createDeviceEvents(win: Window): DeviceEvents {
+  const guard = { operador: 'back-guard' };
+  let leaving = false;
+  return {
+    onReady(listener) {
+      if (win.document.readyState === 'complete') queueMicrotask(listener);
+      else win.addEventListener('load', () => listener(), { once: true });
+    },
+    onBackKey(listener) {
+      if ((win.history.state as typeof guard | null)?.operador !== guard.operador) win.history.pushState(guard, '');
+      win.addEventListener('popstate', () => {
+        if (leaving) return;
+        win.history.pushState(guard, '');
+        listener();
+      });
+    },
+    exitApp() {
+      leaving = true;
+      win.close();
+      // A page the app did not open cannot close itself: leave to a blank page instead.
+      win.location.replace('about:blank');
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// A tiny key-value layer over IndexedDB for the adapters that keep things outside the local store.
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export interface KeyValue {
+  get<T>(key: string): Promise<T | undefined>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export function openKeyValue(factory: IDBFactory, dbName: string, storeName: string): KeyValue {
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = (): Promise<IDBDatabase> => {
+    opened ??= new Promise((resolve, reject) => {
+      const req = factory.open(dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return opened;
+  };
+  const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+    (await db()).transaction(storeName, mode).objectStore(storeName);
+  return {
+    async get<T>(key: string) {
+      return promised<T | undefined>((await store('readonly')).get(key) as IDBRequest<T | undefined>);
+    },
+    async put(key, value) {
+      await promised((await store('readwrite')).put(value, key));
+    },
+    async delete(key) {
+      await promised((await store('readwrite')).delete(key));
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { boot, sessionStore } from '../support/harness';
+
+const PUSH_ONLY = { ultimoIdUserNotifLS: 'null', idRegGCMNotifLS: 'null', fecCaduciNotifLS: 'null' };
+
+describe('session at start', () => {
+  it.each([
+    ['only a user name', { usernameLS: 'recojo' }, undefined],
+    ['only a password', {}, 'demo45'],
+    ['an empty user name', { usernameLS: '' }, 'demo45'],
+    ['an empty password', { usernameLS: 'recojo' }, ''],
+  ])('%s is no session: the store is wiped but for the push keys', async (_name, store, password) => {
+    const h = await boot({ store: { ...store, listRecojoLS: '[]', watchIDLS: '3' }, password });
+    expect(h.showing).toBe('pageLogin');
+    expect(h.store.snapshot()).toEqual(PUSH_ONLY);
+    expect(h.platform.credentials.map.has('passwordLS')).toBe(false);
+  });
+
+  it('restores the nine lists, the identity and the position values as stored texts', async () => {
+    const queued = [{ funcion: 'dMotivarRecojo', nro_recojo: 500, idRecojoTC: 9 }];
+    const h = await boot({
+      store: sessionStore('otro', {
+        listSolicPendientesLS: JSON.stringify(queued),
+        listMotivoLS: JSON.stringify([{ mot_codigo: '4', mot_descripcion: 'X' }]),
+        listEntregaLS: 'not json{',
+        latitudePosLS: '-12.0464',
+        longitudePosLS: '-77.0428',
+        altitudePosLS: 'null',
+      }),
+      password: 'demo99',
+    });
+    const { state } = h.ctx;
+    expect(state.lists.obj_solicPendientes).toEqual(queued);
+    expect(state.lists.obj_motivos).toEqual([{ mot_codigo: '4', mot_descripcion: 'X' }]);
+    expect(state.lists.obj_listadoEntregas).toEqual([]);
+    expect(state.lists.obj_listado).toEqual([]);
+    expect(state.session).toMatchObject({
+      usuario_global: 'otro',
+      password_global: 'demo99',
+      usuarioTC_global: 'OPOTR99',
+      idUsuarioTC_global: '106',
+      idPlantillaTC_global: '99',
+    });
+    expect(state.position).toMatchObject({ latitudePos: '-12.0464', longitudePos: '-77.0428', altitudePos: 'null' });
+    expect(h.platform.logs.some((l) => l.includes('listEntregaLS'))).toBe(true);
+  });
+
+  it('keeps the live position watch when the store names an earlier one', async () => {
+    const h = await boot({ store: sessionStore('otro', { watchIDLS: '77' }), password: 'demo99' });
+    const live = h.platform.position.running;
+    expect(live).toHaveLength(1);
+    expect(h.ctx.state.position.watchID).toBe(live[0]);
+    expect(h.store.getItem('watchIDLS')).toBe(String(live[0]));
+    h.platform.dialogs.answerConfirms();
+    await h.tap('btn_logOut');
+    expect(h.platform.position.running).toEqual([]);
+    expect(h.platform.position.cleared).toEqual(live);
+  });
+
+  it('missing position keys restore as absent and go out as JSON null', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    expect(h.ctx.state.position).toMatchObject({ latitudePos: null, longitudePos: null, altitudePos: null });
+  });
+});
+
+describe('log out', () => {
+  it('returns to the login, keeps only the push keys, clears the watch and the badge', async () => {
+    const h = await boot({ store: sessionStore('otro', { listRecojoLS: '[{"idRecojoTC":1}]' }), password: 'demo99' });
+    h.platform.position.fix({ latitude: -12.1, longitude: -77.03, altitude: 150 });
+    await h.settle();
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageLogin', transition: 'slidedown-reverse' });
+    expect(h.store.snapshot()).toEqual({
+      ultimoIdUserNotifLS: '106',
+      idRegGCMNotifLS: 'reg-old',
+      fecCaduciNotifLS: 'fechaPrueba',
+    });
+    expect(h.platform.position.running).toEqual([]);
+    expect(h.badges().every((b) => b === '')).toBe(true);
+    expect(h.ctx.state.position).toMatchObject({ latitudePos: '', longitudePos: '', altitudePos: '' });
+    // The identity stays until the next login.
+    expect(h.ctx.state.session.usuarioTC_global).toBe('OPOTR99');
+    expect(h.ctx.state.lists.obj_listado).toEqual([]);
+  });
+
+  it('asks before discarding queued work; Cancel keeps everything', async () => {
+    const queued = JSON.stringify([
+      { funcion: 'dMotivarRecojo', nro_recojo: 1 },
+      { funcion: 'dConfirmarRecojo', nro_recojo: 2 },
+    ]);
+    const h = await boot({ store: sessionStore('otro', { listSolicPendientesLS: queued }), password: 'demo99' });
+    h.dialogs.answerConfirms(false);
+    await h.tap('btn_logOut');
+    expect(h.dialogs.texts).toEqual([
+      'Hay 2 solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    ]);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.store.getItem('listSolicPendientesLS')).toBe(queued);
+    expect(h.ctx.state.lists.obj_solicPendientes).toHaveLength(2);
+
+    h.dialogs.answerConfirms(true);
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
+    expect(h.ctx.state.lists.obj_solicPendientes).toEqual([]);
+  });
+
+  it('a full store does not stop the app', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    h.store.full = true;
+    h.platform.position.fix({ latitude: 1, longitude: 2, altitude: null });
+    await h.settle();
+    expect(h.ctx.state.position.latitudePos).toBe(1);
+    expect(h.platform.logs.some((l) => l.includes('could not store latitudePosLS'))).toBe(true);
+  });
+});
+
+describe('position values', () => {
+  it('a fix sets numbers and stores the shortest decimal text, "null" for no altitude', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    h.platform.position.fix({ latitude: -12.046374, longitude: -77.042793, altitude: null });
+    await h.settle();
+    expect(h.ctx.state.position).toMatchObject({ latitudePos: -12.046374, longitudePos: -77.042793, altitudePos: null });
+    expect(h.store.getItem('latitudePosLS')).toBe('-12.046374');
+    expect(h.store.getItem('altitudePosLS')).toBe('null');
+    const [options] = [...h.platform.position.watches.values()].map((w) => w.options);
+    expect(options).toEqual({ frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true });
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { EventThread } from '../../src/core/thread';
+import { BackendClient, unwrapCallback } from '../../src/services/backend';
+import type { RequestFailure } from '../../src/services/request';
+import { RestClient, restPath } from '../../src/services/rest';
+import { Dom } from '../../src/ui/dom';
+import { Loading } from '../../src/ui/loading';
+import { FakeHttp, type Reply } from '../support/fakePlatform';
+
+const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
+
+function setup() {
+  const http = new FakeHttp();
+  const thread = new EventThread(() => undefined);
+  let now = 1_700_000_000_000;
+  const backend = new BackendClient(http, thread, BASE, () => now);
+  const rest = new RestClient(http, thread, 'http://rest.test:8080/');
+  const outcomes: Array<{ answer?: unknown; failure?: RequestFailure }> = [];
+  const handlers = {
+    answer: (answer: unknown) => void outcomes.push({ answer }),
+    failure: (failure: RequestFailure) => void outcomes.push({ failure }),
+  };
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await thread.idle();
+  };
+  return { http, backend, rest, outcomes, handlers, settle, tick: () => (now += 0) };
+}
+
+describe('operations backend', () => {
+  it('puts the callback first, the parameters in order with empty values, and a fresh _ last', async () => {
+    const { http, backend, handlers, settle } = setup();
+    http.route((r) => ({ text: `${r.query.get('callbackRecojos')}([{"resultado":1}])` }));
+    const params: Array<[string, string]> = [
+      ['format', 'json'],
+      ['funcion', 'dCalcularTarifa'],
+      ['nom_destino', 'SAN ISIDRO LIMA'],
+      ['peso', '1'],
+      ['largo', ''],
+      ['ancho', ''],
+      ['alto', ''],
+    ];
+    backend.call('cn/nOpeRecojos.php', params, handlers);
+    backend.call('cn/nOpeRecojos.php', params, handlers);
+    await settle();
+    const [a, b] = http.requests;
+    expect(a!.url.startsWith(`${BASE}cn/nOpeRecojos.php?callbackRecojos=`)).toBe(true);
+    expect(a!.url).toContain('&format=json&funcion=dCalcularTarifa&nom_destino=SAN+ISIDRO+LIMA&peso=1&largo=&ancho=&alto=&_=');
+    const keys = [...a!.query.keys()];
+    expect(keys).toEqual(['callbackRecojos', ...params.map(([k]) => k), '_']);
+    expect(a!.query.get('callbackRecojos')).toMatch(/^[A-Za-z][A-Za-z0-9_]*$/);
+    expect(a!.query.get('callbackRecojos')).not.toBe(b!.query.get('callbackRecojos'));
+    expect(a!.query.get('_')).not.toBe(b!.query.get('_'));
+    expect(a!.withCookies).toBe(false);
+  });
+
+  it('uses callbackGestion for the Gestion script', async () => {
+    const { http, backend, handlers } = setup();
+    backend.call('cn/nOpeGestion.php', [['format', 'json']], handlers);
+    expect([...http.requests[0]!.query.keys()][0]).toBe('callbackGestion');
+  });
+
+  it.each<[string, (name: string) => Reply, 'answer' | 'failure', unknown]>([
+    ['a wrapped list', (n) => ({ text: `${n}([{"resultado":"1","respuesta":"ok (1)"}]);` }), 'answer', [{ resultado: '1', respuesta: 'ok (1)' }]],
+    ['leading noise before the name', (n) => ({ text: `/**/ ${n}({"a":1})` }), 'answer', { a: 1 }],
+    ['a bare list', () => ({ text: '[{"resultado":1}]' }), 'failure', { kind: 'unreadable' }],
+    ['another callback name', () => ({ text: 'otro([{"resultado":1}])' }), 'failure', { kind: 'unreadable' }],
+    ['unreadable JSON', (n) => ({ text: `${n}([{resultado:1}])` }), 'failure', { kind: 'unreadable' }],
+    ['status 500', (n) => ({ status: 500, text: `${n}([])` }), 'failure', { kind: 'status', status: 500 }],
+    ['no answer', () => 'no-answer', 'failure', { kind: 'no-answer' }],
+  ])('%s', async (_name, reply, kind, expected) => {
+    const { http, backend, handlers, outcomes, settle } = setup();
+    http.route((r) => reply(r.query.get('callbackGestion')!));
+    backend.call('cn/nOpeGestion.php', [['format', 'json']], handlers);
+    await settle();
+    expect(outcomes).toEqual([{ [kind]: expected }]);
+  });
+
+  it('never runs the answer: code in it is only text to parse', () => {
+    expect(() => unwrapCallback('cb(alert(1))', 'cb')).toThrow();
+  });
+});
+
+describe('REST service', () => {
+  it('GET has no body; POST sends JSON with its content type; both keep cookies', async () => {
+    const { http, rest, handlers, settle, outcomes } = setup();
+    http.route((r) => (r.path === '/login' ? { json: { ok: 1 }, setCookie: 'S=abc; Path=/' } : { json: [1] }));
+    rest.post('login', { username: 'a b', password: 'p' }, handlers);
+    await settle();
+    rest.get(restPath('P/', 'user name', 105), handlers);
+    await settle();
+    const [post, get] = http.requests;
+    expect(post).toMatchObject({ method: 'POST', body: '{"username":"a b","password":"p"}', contentType: 'application/json; charset=utf-8' });
+    expect(get).toMatchObject({ method: 'GET', url: 'http://rest.test:8080/P/user%20name/105', cookie: 'S=abc' });
+    expect(get!.body).toBeUndefined();
+    expect(outcomes).toEqual([{ answer: { ok: 1 } }, { answer: [1] }]);
+  });
+
+  it.each<[string, Reply, RequestFailure]>([
+    ['status 500 with a JSON body', { status: 500, json: { result: 1 } }, { kind: 'status', status: 500 }],
+    ['status 302', { status: 302, json: {} }, { kind: 'status', status: 302 }],
+    ['an unreadable body', { text: 'Internal error' }, { kind: 'unreadable', status: 200 }],
+    ['no answer', 'no-answer', { kind: 'no-answer' }],
+  ])('fails on %s', async (_n, reply, failure) => {
+    const { http, rest, handlers, settle, outcomes } = setup();
+    http.route(() => reply);
+    rest.get('x', handlers);
+    await settle();
+    expect(outcomes).toEqual([{ failure }]);
+  });
+
+  it('JSON null is an answer, not a failure', async () => {
+    const { http, rest, handlers, settle, outcomes } = setup();
+    http.route(() => ({ text: 'null' }));
+    rest.get('x', handlers);
+    await settle();
+    expect(outcomes).toEqual([{ answer: null }]);
+  });
+});
+
+describe('loading indicator', () => {
+  it('the last show wins and the first hide ends it', () => {
+    const loading = new Loading(new Dom(document));
+    loading.show('Actualizando');
+    loading.show('Enviando');
+    expect([loading.visible, loading.text]).toEqual([true, 'Enviando']);
+    loading.hide();
+    expect(loading.visible).toBe(false);
+    loading.hide();
+    expect(loading.visible).toBe(false);
+  });
+});
