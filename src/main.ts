@@ -31,5 +31,7 @@ const platform: Platform = {
 };
 
 const app = createApp(platform, root);
+// Marks the moment the first screen is usable (the run operation has finished), for the benchmark.
+platform.device.onReady(() => app.ctx.thread.post(() => void performance.mark('operador-ready')));
 // Handy for people looking at the app in a browser console; nothing in the app reads it.
 (window as unknown as { app: unknown }).app = app;

@@ -21,7 +21,8 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
 
   async function verificarSesion(): Promise<void> {
     const username = store.get('usernameLS');
-    const password = await store.credentials.get('passwordLS');
+    // Without a user name there is no session whatever the password: spare the credential read.
+    const password = username === null || username === '' ? null : await store.credentials.get('passwordLS');
     screens.setBadge('');
     if (username === null || username === '' || password === null || password === '') await logOut();
     else await recuperarSesion(username, password);
@@ -63,7 +64,9 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
     state.position.altitudePos = '';
     const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
     store.clear();
-    await store.credentials.remove('passwordLS');
+    // Not awaited: the login screen need not wait for the credential store, which keeps the order of
+    // its own operations, so a later login's write lands after this removal.
+    store.credentials.remove('passwordLS').catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
     for (const [key, value] of kept) store.set(key, value);
     position.clearWatch();
     screens.setBadge('');

@@ -60,7 +60,7 @@ export function createPositionWatch(geo: Geolocation | undefined): PositionWatch
 }
 
 /**
- * Ready is the page load. The back key is the browser's back: one entry of our own is kept on the
+ * Ready is the parsed page. The back key is the browser's back: one entry of our own is kept on the
  * history, so back stays inside the app and reaches us as popstate.
  */
 export function createDeviceEvents(win: Window): DeviceEvents {
@@ -68,8 +68,9 @@ export function createDeviceEvents(win: Window): DeviceEvents {
   let leaving = false;
   return {
     onReady(listener) {
-      if (win.document.readyState === 'complete') queueMicrotask(listener);
-      else win.addEventListener('load', () => listener(), { once: true });
+      // The screens exist once the document is parsed; waiting for images would only delay the start.
+      if (win.document.readyState !== 'loading') queueMicrotask(listener);
+      else win.document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
     },
     onBackKey(listener) {
       if ((win.history.state as typeof guard | null)?.operador !== guard.operador) win.history.pushState(guard, '');

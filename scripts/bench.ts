@@ -1,0 +1,98 @@
+// A benchmark, not a test: cold start of a usable login screen in Chromium with the CPU slowed 4×
+// (a cheap phone), and the pickup list redraw of 500 lines with the store write of that list.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
+import { run } from './run';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PORT = 14173;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
+<button>Log In</button></form><script>performance.mark('operador-ready')</script></body></html>`;
+
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    const t = await page.waitForFunction(() => performance.getEntriesByName('operador-ready')[0]?.startTime, null, {
+      polling: 20,
+    });
+    times.push(Number(await t.jsonValue()));
+    await context.close();
+  }
+  return median(times);
+}
+
+function pickupRow(i: number): Record<string, unknown> {
+  const end = `${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`;
+  return {
+    respuesta: 1, id: 1000 + i, nroRecojo: 50000 + i, tipCliente: i % 2 ? 'Empresa' : 'Persona',
+    nomPaternoCli: 'Quispe', nomMaternoCli: 'Huaman', nomNombreCli: 'Rosa Maria', nomRazonSocCli: i % 3 ? '' : 'Comercial Andina SAC',
+    horaRecojo: '08:00', horaRecojoFin: i % 10 === 0 ? '00:00' : end, flgReprogramado: i % 25 === 0 ? 1 : 0,
+    dirCliente: 'Av. Javier Prado Este 1234', referencia: 'Frente al parque', nombreOrigen: 'San Isidro', condPago: (i % 3) + 1,
+  };
+}
+
+const REDRAW_IN_PAGE = `function (answerRows) {
+  const app = window.app;
+  const build = app.toRecojo || ((row) => row);
+  app.ctx.state.lists.obj_listado = answerRows.map((r) => build(r));
+  const draws = [];
+  const stores = [];
+  for (let i = 0; i < 30; i++) {
+    const t0 = performance.now();
+    app.cargaListadoRecojos();
+    const t1 = performance.now();
+    app.ctx.store.setJson('listRecojoLS', app.ctx.state.lists.obj_listado);
+    const t2 = performance.now();
+    draws.push(t1 - t0);
+    stores.push(t2 - t1);
+  }
+  const med = (xs) => xs.slice(5).sort((a, b) => a - b)[Math.floor((xs.length - 5) / 2)];
+  return { draw: med(draws), store: med(stores) };
+}`;
+
+async function redraw(browser: Browser, url: string): Promise<{ draw: number; store: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+  const rows = Array.from({ length: 500 }, (_, i) => pickupRow(i));
+  // Sent as text: the page must not depend on helpers the Node-side compiler adds to functions.
+  const result = (await page.evaluate(`(${REDRAW_IN_PAGE})(${JSON.stringify(rows)})`)) as { draw: number; store: number };
+  await context.close();
+  return result;
+}
+
+async function main(): Promise<void> {
+  const executablePath = ensureBrowserTools();
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+  const bareDir = path.resolve('.bench');
+  mkdirSync(bareDir, { recursive: true });
+  writeFileSync(path.join(bareDir, 'bare.html'), BARE);
+  writeFileSync(path.join(path.resolve('dist'), 'bench-bare.html'), BARE);
+  const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const base = `http://127.0.0.1:${PORT}/`;
+    const app = await coldStart(browser, base);
+    const bare = await coldStart(browser, `${base}bench-bare.html`);
+    console.log(`cold start to a usable login, CPU 4× slower, median of ${RUNS}: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms`);
+    const { draw, store } = await redraw(browser, base);
+    console.log(`pickup list redraw of 500 lines: ${draw.toFixed(2)} ms median; store write of the list: ${store.toFixed(2)} ms median`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+await main();
