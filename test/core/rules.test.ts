@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { makeConfig, takeToday } from '../../src/core/config';
+import { isStatus, ponerCeros, sameInt, toInt } from '../../src/core/text';
+
+describe('text and number rules', () => {
+  it.each([
+    ['abc', 8, '00000abc'],
+    ['123456789', 8, '123456789'],
+    ['', 3, '000'],
+    ['12345678', 8, '12345678'],
+  ])('ponerCeros(%j, %i) is %j', (textValue, length, out) => {
+    expect(ponerCeros(textValue, length)).toBe(out);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['007', 7],
+    [7, 7],
+    ['12.5', 12],
+    [' 42abc', 42],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('toInt(%j) is %j', (value, out) => expect(toInt(value)).toBe(out));
+
+  it('values without digits equal nothing, not even each other', () => {
+    expect(sameInt('x', 'x')).toBe(false);
+    expect(sameInt('007', 7)).toBe(true);
+  });
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    [2, false],
+    ['', false],
+    [null, false],
+    [true, false],
+  ])('isStatus(%j, 1) is %j', (value, out) => expect(isStatus(value, 1)).toBe(out));
+});
+
+describe('configuration', () => {
+  it('today values carry no leading zeros', () => {
+    expect(takeToday(new Date(2018, 2, 7, 23, 59).getTime())).toEqual({ year: '2018', yy: '18', mm: '3', dd: '7' });
+  });
+
+  it.each([
+    ['127.0.0.1:8080', '127.0.0.1:8081', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8081/BACKEND_TARSEL_OPERACIONES/'],
+    ['rest.example', 'ops.example', 'http://rest.example:8080/', 'http://ops.example/BACKEND_TARSEL_OPERACIONES/'],
+  ])('hosts %s and %s give the bases', (rest, backend, restBase, backendBase) => {
+    const config = makeConfig({ REST_HOST: rest, BACKEND_HOST: backend, UPLOAD_URL: 'u', PUSH_SENDER_ID: '1' });
+    expect(config.url_server).toBe(restBase);
+    expect(config.url_server_tarseldesa).toBe(backendBase);
+  });
+});

@@ -1,0 +1,47 @@
+// Shared steps of the browser journeys.
+import { expect, type Page } from '@playwright/test';
+import { E2E } from './ports';
+
+export async function resetSimulator(): Promise<void> {
+  const res = await fetch(`${E2E.backendUrl}__sim/reset`, { method: 'POST' });
+  expect(res.ok).toBe(true);
+}
+
+export async function simulator(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${E2E.backendUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** The id of the one screen that shows. */
+export function showing(page: Page): Promise<string[]> {
+  return page.locator('section.screen:not([hidden])').evaluateAll((els) => els.map((e) => e.id));
+}
+
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await expect(page.locator(`section#${id}`)).toBeVisible();
+  await expect.poll(() => showing(page)).toEqual([id]);
+}
+
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  await page.fill('#txt_username', username);
+  await page.fill('#txt_password', password);
+  await page.click('#btnLogin');
+}
+
+export async function localStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** Answers the app's next dialog with its button (Aceptar or Cancelar) and gives its text. */
+export async function answerDialog(page: Page, button: 'Aceptar' | 'Cancelar' = 'Aceptar'): Promise<string> {
+  const dialog = page.locator('dialog.app-dialog[open]');
+  await expect(dialog).toBeVisible();
+  const text = (await dialog.locator('.app-dialog-text').textContent()) ?? '';
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  return text;
+}
