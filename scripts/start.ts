@@ -23,7 +23,10 @@ function runBuild(running: Running): Promise<void> {
     child.once('exit', (code, signal) => {
       running.build = undefined;
       if (code === 0) resolve();
-      else reject(new Error(signal ? `the build was stopped by ${signal}` : `the build failed (exit code ${code})`));
+      else
+        reject(
+          new Error(signal ? `the build was stopped by ${signal}` : `the build failed (exit code ${code})`),
+        );
     });
   });
 }
@@ -56,7 +59,9 @@ async function main(running: Running): Promise<void> {
   if (running.stopping) return;
   running.simulator = await startSimulator({ log: (line) => console.log(line) });
   console.log(`Simulator: REST ${running.simulator.restUrl}/, backend ${running.simulator.backendUrl}/`);
-  running.server = await preview({ preview: { host: APP_HOST, port: APP_PORT, strictPort: true, open: false } });
+  running.server = await preview({
+    preview: { host: APP_HOST, port: APP_PORT, strictPort: true, open: false },
+  });
   printLogins(running.server.resolvedUrls?.local[0] ?? `http://${APP_HOST}:${APP_PORT}/`);
 }
 

@@ -1,0 +1,74 @@
+// How a simulator instance is configured: ports, the app origins CORS answers for, the clock the seed
+// data is placed against, and where request lines go.
+
+export const SIM_HOST = '127.0.0.1';
+
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+export interface SimulatorOptions {
+  /** REST service port; 0 picks a free one. Default: env SIM_REST_PORT, else 8080. */
+  restPort?: number;
+  /** Operations backend, photo upload, push channel and control port. Default: env SIM_BACKEND_PORT, else 8081. */
+  backendPort?: number;
+  /** Extra origins allowed by CORS, added to the defaults and to env SIM_ALLOWED_ORIGINS. */
+  allowedOrigins?: readonly string[];
+  /** The clock the seed data is placed against (time windows, dates) and sessions age by. */
+  now?: () => Date;
+  /** Interval of the keep-alive comment on push event streams. */
+  pushKeepAliveMs?: number;
+  /** Receives one line per answered request: method, path without query, status. Silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface ResolvedOptions {
+  restPort: number;
+  backendPort: number;
+  allowedOrigins: ReadonlySet<string>;
+  now: () => Date;
+  pushKeepAliveMs: number;
+  log: (line: string) => void;
+}
+
+function port(value: number | string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} is not a port number`);
+  return n;
+}
+
+/** An origin as browsers send it: scheme, host and optional port, nothing else. */
+export function normaliseOrigin(text: string): string | null {
+  const trimmed = text.trim().replace(/\/+$/, '');
+  if (!trimmed) return null;
+  try {
+    const url = new URL(trimmed);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.origin === trimmed ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function resolveOptions(
+  options: SimulatorOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): ResolvedOptions {
+  const origins = new Set<string>(DEFAULT_ALLOWED_ORIGINS);
+  const extra = [...(env.SIM_ALLOWED_ORIGINS ?? '').split(','), ...(options.allowedOrigins ?? [])];
+  for (const candidate of extra) {
+    if (!candidate.trim()) continue;
+    const origin = normaliseOrigin(candidate);
+    if (!origin) throw new Error(`not an origin: ${candidate.trim().slice(0, 80)}`);
+    origins.add(origin);
+  }
+  const keepAlive = options.pushKeepAliveMs ?? 20_000;
+  if (!Number.isFinite(keepAlive) || keepAlive < 10) throw new Error('pushKeepAliveMs is too small');
+  return {
+    restPort: port(options.restPort ?? env.SIM_REST_PORT, 8080, 'restPort'),
+    backendPort: port(options.backendPort ?? env.SIM_BACKEND_PORT, 8081, 'backendPort'),
+    allowedOrigins: origins,
+    now: options.now ?? (() => new Date()),
+    pushKeepAliveMs: keepAlive,
+    log: options.log ?? (() => undefined),
+  };
+}
