@@ -40,8 +40,10 @@ export async function localStore(page: Page): Promise<Record<string, string>> {
 export async function answerDialog(page: Page, button: 'Aceptar' | 'Cancelar' = 'Aceptar'): Promise<string> {
   const dialog = page.locator('dialog.app-dialog[open]');
   await expect(dialog).toBeVisible();
+  const handle = await dialog.elementHandle();
   const text = (await dialog.locator('.app-dialog-text').textContent()) ?? '';
   await dialog.getByRole('button', { name: button }).click();
-  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  // This dialog closes; another may follow at once.
+  await handle!.waitForElementState('hidden');
   return text;
 }
