@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -21,7 +21,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/device/browser/*', '**/browser/*'], message: 'Only src/main.ts builds browser adapters.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/device/browser/*', '**/browser/*'],
+              message: 'Only src/main.ts builds browser adapters.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -23,9 +23,13 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load' });
-    const t = await page.waitForFunction(() => performance.getEntriesByName('operador-ready')[0]?.startTime, null, {
-      polling: 20,
-    });
+    const t = await page.waitForFunction(
+      () => performance.getEntriesByName('operador-ready')[0]?.startTime,
+      null,
+      {
+        polling: 20,
+      },
+    );
     times.push(Number(await t.jsonValue()));
     await context.close();
   }
@@ -35,10 +39,21 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
 function pickupRow(i: number): Record<string, unknown> {
   const end = `${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`;
   return {
-    respuesta: 1, id: 1000 + i, nroRecojo: 50000 + i, tipCliente: i % 2 ? 'Empresa' : 'Persona',
-    nomPaternoCli: 'Quispe', nomMaternoCli: 'Huaman', nomNombreCli: 'Rosa Maria', nomRazonSocCli: i % 3 ? '' : 'Comercial Andina SAC',
-    horaRecojo: '08:00', horaRecojoFin: i % 10 === 0 ? '00:00' : end, flgReprogramado: i % 25 === 0 ? 1 : 0,
-    dirCliente: 'Av. Javier Prado Este 1234', referencia: 'Frente al parque', nombreOrigen: 'San Isidro', condPago: (i % 3) + 1,
+    respuesta: 1,
+    id: 1000 + i,
+    nroRecojo: 50000 + i,
+    tipCliente: i % 2 ? 'Empresa' : 'Persona',
+    nomPaternoCli: 'Quispe',
+    nomMaternoCli: 'Huaman',
+    nomNombreCli: 'Rosa Maria',
+    nomRazonSocCli: i % 3 ? '' : 'Comercial Andina SAC',
+    horaRecojo: '08:00',
+    horaRecojoFin: i % 10 === 0 ? '00:00' : end,
+    flgReprogramado: i % 25 === 0 ? 1 : 0,
+    dirCliente: 'Av. Javier Prado Este 1234',
+    referencia: 'Frente al parque',
+    nombreOrigen: 'San Isidro',
+    condPago: (i % 3) + 1,
   };
 }
 
@@ -68,7 +83,10 @@ async function redraw(browser: Browser, url: string): Promise<{ draw: number; st
   await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
   const rows = Array.from({ length: 500 }, (_, i) => pickupRow(i));
   // Sent as text: the page must not depend on helpers the Node-side compiler adds to functions.
-  const result = (await page.evaluate(`(${REDRAW_IN_PAGE})(${JSON.stringify(rows)})`)) as { draw: number; store: number };
+  const result = (await page.evaluate(`(${REDRAW_IN_PAGE})(${JSON.stringify(rows)})`)) as {
+    draw: number;
+    store: number;
+  };
   await context.close();
   return result;
 }
@@ -80,15 +98,22 @@ async function main(): Promise<void> {
   mkdirSync(bareDir, { recursive: true });
   writeFileSync(path.join(bareDir, 'bare.html'), BARE);
   writeFileSync(path.join(path.resolve('dist'), 'bench-bare.html'), BARE);
-  const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+    logLevel: 'warn',
+  });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const base = `http://127.0.0.1:${PORT}/`;
     const app = await coldStart(browser, base);
     const bare = await coldStart(browser, `${base}bench-bare.html`);
-    console.log(`cold start to a usable login, CPU 4× slower, median of ${RUNS}: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms`);
+    console.log(
+      `cold start to a usable login, CPU 4× slower, median of ${RUNS}: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms`,
+    );
     const { draw, store } = await redraw(browser, base);
-    console.log(`pickup list redraw of 500 lines: ${draw.toFixed(2)} ms median; store write of the list: ${store.toFixed(2)} ms median`);
+    console.log(
+      `pickup list redraw of 500 lines: ${draw.toFixed(2)} ms median; store write of the list: ${store.toFixed(2)} ms median`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

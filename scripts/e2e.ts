@@ -13,5 +13,6 @@ const env = {
   UPLOAD_URL: `http://127.0.0.1:${E2E.backendPort}/fotos/acuse.php`,
 };
 const outDir = path.resolve(E2E.distDir);
-if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env }) !== 0) process.exit(1);
+if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env }) !== 0)
+  process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

@@ -14,4 +14,6 @@ for (const asset of assets) {
   if (asset.endsWith('.js')) js += bytes;
   console.log(`  ${asset}: ${(bytes / 1024).toFixed(1)} KB gzip`);
 }
-console.log(`Loaded at start: ${(js / 1024).toFixed(1)} KB of JavaScript gzip (${(total / 1024).toFixed(1)} KB with styles)`);
+console.log(
+  `Loaded at start: ${(js / 1024).toFixed(1)} KB of JavaScript gzip (${(total / 1024).toFixed(1)} KB with styles)`,
+);

@@ -13,7 +13,11 @@ const steps: Array<[string, string, string[]]> = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.']],
-  ['unit and integration tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/vitest.json`]],
+  [
+    'unit and integration tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/vitest.json`],
+  ],
   ['browser tests', 'npx', ['tsx', 'scripts/e2e.ts']],
 ];
 
@@ -36,7 +40,10 @@ function counts(file: string, read: (json: Record<string, unknown>) => [number, 
   }
 }
 
-const [vPass, vFail] = counts(`${reports}/vitest.json`, (j) => [Number(j.numPassedTests ?? 0), Number(j.numFailedTests ?? 0)]);
+const [vPass, vFail] = counts(`${reports}/vitest.json`, (j) => [
+  Number(j.numPassedTests ?? 0),
+  Number(j.numFailedTests ?? 0),
+]);
 const [ePass, eFail] = counts(`${reports}/e2e.json`, (j) => {
   const stats = j.stats as { expected?: number; unexpected?: number; flaky?: number } | undefined;
   return [Number(stats?.expected ?? 0) + Number(stats?.flaky ?? 0), Number(stats?.unexpected ?? 0)];

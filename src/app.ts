@@ -1,4 +1,12 @@
-import { BUILT_SETTINGS, makeConfig, QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS, takeToday, type Settings } from './core/config';
+import {
+  BUILT_SETTINGS,
+  makeConfig,
+  QUEUE_TIMER_MS,
+  REDRAW_TIMER_MS,
+  REFRESH_TIMER_MS,
+  takeToday,
+  type Settings,
+} from './core/config';
 import type { AppContext } from './core/context';
 import { createLogin } from './core/login';
 import { createMenu } from './core/menu';
@@ -54,7 +62,9 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     dialogs: platform.dialogs,
     actions: new Actions(thread),
     rest: new RestClient(platform.http, thread, config.url_server),
-    backend: new BackendClient(platform.http, thread, config.url_server_tarseldesa, () => platform.clock.now()),
+    backend: new BackendClient(platform.http, thread, config.url_server_tarseldesa, () =>
+      platform.clock.now(),
+    ),
     timers: new Timers(platform.clock, thread),
   };
 

@@ -3,7 +3,13 @@ import './ui/styles.css';
 import { createApp } from './app';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
-import { createClock, createDeviceEvents, createHttp, createNetworkStatus, createPositionWatch } from './device/browser/basics';
+import {
+  createClock,
+  createDeviceEvents,
+  createHttp,
+  createNetworkStatus,
+  createPositionWatch,
+} from './device/browser/basics';
 import { createDialogs } from './device/browser/dialogs';
 import { FullscreenGate } from './device/browser/fullscreen';
 import { createBrowserPush } from './device/browser/push';

@@ -67,12 +67,23 @@ export interface LoginOps {
   screen: LoginScreen;
 }
 
-export function createLogin(ctx: AppContext, push: PushOps, position: PositionService, work: ProfileWork): LoginOps {
+export function createLogin(
+  ctx: AppContext,
+  push: PushOps,
+  position: PositionService,
+  work: ProfileWork,
+): LoginOps {
   const { state, store, loading, dialogs, rest, screens, nav, actions } = ctx;
   const screen = buildLoginScreen(ctx);
 
   async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
-    const { usuario = null, idUsuario = null, codOperador = null, idPlantilla = null, nomPlantilla = null } = answer;
+    const {
+      usuario = null,
+      idUsuario = null,
+      codOperador = null,
+      idPlantilla = null,
+      nomPlantilla = null,
+    } = answer;
     const s = state.session;
     s.usuario_global = codOperador === null ? '' : String(codOperador);
     s.usuarioTC_global = usuario;

@@ -46,7 +46,14 @@ const ENTRIES: MenuEntry[] = [
     origin: null,
     to: 'pageRecojosMain',
   },
-  { id: 'btn_opcionCalc', label: 'Cotizador', icon: ICONS.calculator, allowed: null, origin: '0', to: 'pageCalc' },
+  {
+    id: 'btn_opcionCalc',
+    label: 'Cotizador',
+    icon: ICONS.calculator,
+    allowed: null,
+    origin: '0',
+    to: 'pageCalc',
+  },
 ];
 
 const RECOJOS = ENTRIES[2]!;

@@ -33,16 +33,31 @@ const AT_LOGIN: Record<string, WorkName[]> = {
   [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
   [PLANTILLA_GESTION]: ['dEntregasListGet', 'getMotivosBco'],
   [PLANTILLA_ADMIN]: ['dRecojosListGet', 'dEntregasListGet', 'getMotivosWebService', 'getMotivosBco'],
-  [PLANTILLA_RECOJO_DISTRIB]: ['dRecojosListGet', 'getMotivosWebService', 'dEntregasListDistGet', 'getMotivosDist'],
+  [PLANTILLA_RECOJO_DISTRIB]: [
+    'dRecojosListGet',
+    'getMotivosWebService',
+    'dEntregasListDistGet',
+    'getMotivosDist',
+  ],
 };
 
 const AT_RESTORE: Record<string, WorkName[]> = {
   [PLANTILLA_GESTION]: ['cargaListadoEntregas', 'cargaListadoMotivosBco'],
-  [PLANTILLA_ADMIN]: ['cargaListadoRecojos', 'cargaListadoMotivos', 'cargaListadoEntregas', 'cargaListadoMotivosBco'],
+  [PLANTILLA_ADMIN]: [
+    'cargaListadoRecojos',
+    'cargaListadoMotivos',
+    'cargaListadoEntregas',
+    'cargaListadoMotivosBco',
+  ],
   [PLANTILLA_RECOJO]: ['cargaListadoRecojos', 'cargaListadoMotivos'],
   [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
   // The two fetches are sent first, then the stored pickups are drawn.
-  [PLANTILLA_RECOJO_DISTRIB]: ['dEntregasListDistGet', 'getMotivosDist', 'cargaListadoRecojos', 'cargaListadoMotivos'],
+  [PLANTILLA_RECOJO_DISTRIB]: [
+    'dEntregasListDistGet',
+    'getMotivosDist',
+    'cargaListadoRecojos',
+    'cargaListadoMotivos',
+  ],
 };
 
 function run(work: ProfileWork, names: WorkName[] | undefined): void {

@@ -66,7 +66,9 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
     store.clear();
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
-    store.credentials.remove('passwordLS').catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
+    store.credentials
+      .remove('passwordLS')
+      .catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
     for (const [key, value] of kept) store.set(key, value);
     position.clearWatch();
     screens.setBadge('');

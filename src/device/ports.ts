@@ -106,7 +106,12 @@ export interface Push {
    * Registers with the sender ID; the outcome of the request comes to `success` or `error`, and every
    * later event goes to the handler named `handlerName` through the listener given to `listen`.
    */
-  register(senderId: string, handlerName: string, success: (result: string) => void, error: (err: string) => void): void;
+  register(
+    senderId: string,
+    handlerName: string,
+    success: (result: string) => void,
+    error: (err: string) => void,
+  ): void;
   listen(listener: (handlerName: string, event: PushEvent) => void): void;
 }
 

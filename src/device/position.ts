@@ -8,7 +8,9 @@ export interface PositionService {
 }
 
 /** Keeps the latest fix in memory and in the store, for the pickup actions to carry. */
-export function createPosition(ctx: Pick<AppContext, 'platform' | 'state' | 'store' | 'thread'>): PositionService {
+export function createPosition(
+  ctx: Pick<AppContext, 'platform' | 'state' | 'store' | 'thread'>,
+): PositionService {
   const { platform, state, store, thread } = ctx;
   return {
     getGeolocation(): void {

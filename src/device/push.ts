@@ -41,17 +41,24 @@ export function createPush(ctx: AppContext, fetchPickups: () => void): PushOps {
         if (regid === '') return;
         const known = store.get('idRegGCMNotifLS');
         if (known !== null && known !== '') sendCredenNotifToServer(regid);
-        else await dialogs.alert('No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.');
+        else
+          await dialogs.alert(
+            'No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.',
+          );
         return;
       }
       case 'message':
         fetchPickups();
         return;
       case 'error':
-        await dialogs.alert(`Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.${text(e.msg)}`);
+        await dialogs.alert(
+          `Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.${text(e.msg)}`,
+        );
         return;
       default:
-        await dialogs.alert('Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.');
+        await dialogs.alert(
+          'Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.',
+        );
     }
   }
 

@@ -50,7 +50,8 @@ export class BackendClient {
     deliver(
       this.thread,
       sent.then((res: HttpResponse) => {
-        if (res.status < 200 || res.status > 299) throw new RequestFailed({ kind: 'status', status: res.status });
+        if (res.status < 200 || res.status > 299)
+          throw new RequestFailed({ kind: 'status', status: res.status });
         return unwrapCallback(res.text, name);
       }),
       handlers,

@@ -23,6 +23,8 @@ export function deliver(thread: EventThread, outcome: Promise<unknown>, handlers
   outcome.then(
     (value) => thread.post(() => handlers.answer(value)),
     (error: unknown) =>
-      thread.post(() => handlers.failure(error instanceof RequestFailed ? error.failure : { kind: 'no-answer' })),
+      thread.post(() =>
+        handlers.failure(error instanceof RequestFailed ? error.failure : { kind: 'no-answer' }),
+      ),
   );
 }

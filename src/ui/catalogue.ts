@@ -85,7 +85,12 @@ export class Catalogue {
     let headerButton: HTMLButtonElement | null = null;
     let left: HTMLElement | null = null;
     if (spec.left === 'logOut') {
-      headerButton = dom.h('button', { id: 'btn_logOut', type: 'button', class: 'bar-btn' }, dom.icon(ICONS.back), 'Log Out');
+      headerButton = dom.h(
+        'button',
+        { id: 'btn_logOut', type: 'button', class: 'bar-btn' },
+        dom.icon(ICONS.back),
+        'Log Out',
+      );
       left = headerButton;
     } else if (spec.left === 'refresh') {
       headerButton = dom.h(
@@ -96,7 +101,11 @@ export class Catalogue {
       );
       left = headerButton;
     } else if (spec.left === 'calculator') {
-      left = dom.h('span', { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' }, dom.icon(ICONS.calculator));
+      left = dom.h(
+        'span',
+        { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' },
+        dom.icon(ICONS.calculator),
+      );
     }
     const header = dom.h(
       'header',
@@ -107,12 +116,22 @@ export class Catalogue {
         'div',
         { class: 'bar-right' },
         spec.badge
-          ? dom.h('div', { class: 'badge' }, dom.icon(ICONS.user), dom.h('span', { class: 'txt_codOperador' }))
+          ? dom.h(
+              'div',
+              { class: 'badge' },
+              dom.icon(ICONS.user),
+              dom.h('span', { class: 'txt_codOperador' }),
+            )
           : null,
       ),
     );
     const body = dom.h('div', { class: 'body' });
-    const section = dom.h('section', { id, class: 'screen', hidden: true, 'aria-label': spec.title ?? id }, header, body);
+    const section = dom.h(
+      'section',
+      { id, class: 'screen', hidden: true, 'aria-label': spec.title ?? id },
+      header,
+      body,
+    );
     return { id, section, header, body, headerButton };
   }
 }

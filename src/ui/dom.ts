@@ -6,7 +6,11 @@ export type Attrs = Record<string, string | number | boolean | null | undefined>
 export class Dom {
   constructor(readonly doc: Document) {}
 
-  h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
+  h<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    attrs: Attrs = {},
+    ...children: Child[]
+  ): HTMLElementTagNameMap[K] {
     const el = this.doc.createElement(tag);
     for (const [name, value] of Object.entries(attrs)) {
       if (value === null || value === undefined || value === false) continue;

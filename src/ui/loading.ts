@@ -10,7 +10,12 @@ export class Loading {
     this.element = dom.h(
       'div',
       { id: 'loading', class: 'loading', hidden: true, role: 'status', 'aria-live': 'polite' },
-      dom.h('div', { class: 'loading-box' }, dom.h('span', { class: 'spinner', 'aria-hidden': 'true' }), this.label),
+      dom.h(
+        'div',
+        { class: 'loading-box' },
+        dom.h('span', { class: 'spinner', 'aria-hidden': 'true' }),
+        this.label,
+      ),
     );
   }
 

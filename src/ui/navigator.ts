@@ -12,7 +12,12 @@ interface Change {
   transition: Transition;
 }
 
-const TRANSITION_CLASSES = ['enter-slide', 'enter-slide-reverse', 'enter-slidedown', 'enter-slidedown-reverse'];
+const TRANSITION_CLASSES = [
+  'enter-slide',
+  'enter-slide-reverse',
+  'enter-slidedown',
+  'enter-slidedown-reverse',
+];
 
 /**
  * The only way to change screens. No history; a change to the showing screen does nothing; a change

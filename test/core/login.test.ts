@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { boot, sessionStore } from '../support/harness';
 import { REST } from '../support/servers';
 
-
 const LOGIN = 'TarselERP-web/webresourcesRecojo/Usuario';
 
 describe('login', () => {
@@ -14,7 +13,11 @@ describe('login', () => {
     expect(h.ctx.loading.visible).toBe(false);
     expect(new Set(h.badges())).toEqual(new Set(['OP99']));
     const [req] = h.http.ofPath(LOGIN);
-    expect(req).toMatchObject({ method: 'POST', url: REST + LOGIN, contentType: 'application/json; charset=utf-8' });
+    expect(req).toMatchObject({
+      method: 'POST',
+      url: REST + LOGIN,
+      contentType: 'application/json; charset=utf-8',
+    });
     expect(req!.body).toBe('{"username":"otro","password":"demo99"}');
     expect(h.store.snapshot()).toMatchObject({
       usuarioTCLS: 'OPOTR99',
@@ -28,7 +31,11 @@ describe('login', () => {
     // The password is only in the credential store.
     expect(Object.values(h.store.snapshot())).not.toContain('demo99');
     expect(h.platform.credentials.map.get('passwordLS')).toBe('demo99');
-    expect(h.ctx.state.session).toMatchObject({ usuario_global: 'op99', password_global: 'demo99', idUsuarioTC_global: 106 });
+    expect(h.ctx.state.session).toMatchObject({
+      usuario_global: 'op99',
+      password_global: 'demo99',
+      idUsuarioTC_global: 106,
+    });
     expect(h.el<HTMLInputElement>('txt_username').value).toBe('');
     expect(h.el<HTMLInputElement>('txt_password').value).toBe('');
     // Only the login and the push registration went out.
@@ -127,21 +134,24 @@ describe('main menu', () => {
     ['#btn_opcionCalc', 'pageCalc'],
   ];
 
-  it.each(table)('profile %s opens exactly its sections and the calculator', async (_code, operator, opens) => {
-    const h = await boot({ store: sessionStore(operator as 'otro'), password: 'x' });
-    for (const [selector, screen] of buttons) {
-      h.dialogs.shown.length = 0;
-      await h.tap(selector);
-      if (screen === 'pageCalc' || opens.includes(screen)) {
-        expect(h.showing).toBe(screen);
-        expect(h.dialogs.texts).toEqual([]);
-        await h.back();
-      } else {
-        expect(h.dialogs.texts).toEqual(['Usted no cuenta con la autorizacion para este Menu']);
-        expect(h.showing).toBe('pageMenuPrincipal');
+  it.each(table)(
+    'profile %s opens exactly its sections and the calculator',
+    async (_code, operator, opens) => {
+      const h = await boot({ store: sessionStore(operator as 'otro'), password: 'x' });
+      for (const [selector, screen] of buttons) {
+        h.dialogs.shown.length = 0;
+        await h.tap(selector);
+        if (screen === 'pageCalc' || opens.includes(screen)) {
+          expect(h.showing).toBe(screen);
+          expect(h.dialogs.texts).toEqual([]);
+          await h.back();
+        } else {
+          expect(h.dialogs.texts).toEqual(['Usted no cuenta con la autorizacion para este Menu']);
+          expect(h.showing).toBe('pageMenuPrincipal');
+        }
       }
-    }
-  });
+    },
+  );
 
   it('sets the calculator origin to "0" for Gestion, Distribucion and Cotizador, not for Recojos', async () => {
     const h = await boot({ store: sessionStore('admin'), password: 'x' });

@@ -8,11 +8,15 @@ describe('push registration', () => {
   it('a first login registers, reports the id with the session cookie, and stores the three keys', async () => {
     const h = await boot();
     await h.login('otro');
-    expect(h.platform.push.registrations).toEqual([{ senderId: '104215366298', handlerName: 'app.onNotificationGCM' }]);
+    expect(h.platform.push.registrations).toEqual([
+      { senderId: '104215366298', handlerName: 'app.onNotificationGCM' },
+    ]);
     h.platform.push.accept('reg/α 1');
     await h.settle();
     const [req] = h.http.ofPath(REG);
-    expect(req!.url).toBe(`${REST}TarselERP-Maestro-web/webresources/Recojo/106/reg%2F%CE%B1%201/dRegCredNotif`);
+    expect(req!.url).toBe(
+      `${REST}TarselERP-Maestro-web/webresources/Recojo/106/reg%2F%CE%B1%201/dRegCredNotif`,
+    );
     expect(req!.cookie).toMatch(/SIMSESSION=/);
     expect(h.store.snapshot()).toMatchObject({
       ultimoIdUserNotifLS: '106',
@@ -43,9 +47,18 @@ describe('push registration', () => {
   });
 
   it('a stored user id "25" matches the number 25 from the login answer', async () => {
-    const h = await boot({ store: { ultimoIdUserNotifLS: '25', idRegGCMNotifLS: 'r', fecCaduciNotifLS: 'f' } });
+    const h = await boot({
+      store: { ultimoIdUserNotifLS: '25', idRegGCMNotifLS: 'r', fecCaduciNotifLS: 'f' },
+    });
     h.http.next('Usuario', {
-      json: { result: '1', usuario: 'U', idUsuario: 25, codOperador: 'c', idPlantilla: '99', nomPlantilla: 'n' },
+      json: {
+        result: '1',
+        usuario: 'U',
+        idUsuario: 25,
+        codOperador: 'c',
+        idPlantilla: '99',
+        nomPlantilla: 'n',
+      },
     });
     await h.login('u', 'p');
     expect(h.showing).toBe('pageMenuPrincipal');
@@ -53,8 +66,16 @@ describe('push registration', () => {
   });
 
   it.each([
-    ['an absent answer', { json: null }, ['Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidor.']],
-    ['a failed request', 'no-answer' as const, ['Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidorr.']],
+    [
+      'an absent answer',
+      { json: null },
+      ['Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidor.'],
+    ],
+    [
+      'a failed request',
+      'no-answer' as const,
+      ['Lo sentimos, ocurrio un error al registrar las credenciales de notificacion en el servidorr.'],
+    ],
     ['another respuesta', { json: { respuesta: 0 } }, []],
   ])('%s leaves the keys as they were', async (_n, reply, alerts) => {
     const h = await boot();
@@ -92,8 +113,16 @@ describe('push registration', () => {
 describe('push events', () => {
   it.each([
     ['registered without an id', { event: 'registered', regid: '' }, []],
-    ['an error', { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' }, ['Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.SERVICE_NOT_AVAILABLE']],
-    ['an unknown kind', { event: 'other' }, ['Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.']],
+    [
+      'an error',
+      { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' },
+      ['Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.SERVICE_NOT_AVAILABLE'],
+    ],
+    [
+      'an unknown kind',
+      { event: 'other' },
+      ['Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.'],
+    ],
   ])('%s', async (_n, event, alerts) => {
     const h = await boot({ store: sessionStore('otro'), password: 'x' });
     h.platform.push.emit(event);
@@ -106,7 +135,9 @@ describe('push events', () => {
     const h = await boot({ store: sessionStore('otro', { idRegGCMNotifLS: '' }), password: 'x' });
     h.platform.push.emit({ event: 'registered', regid: 'r1' });
     await h.settle();
-    expect(h.dialogs.texts).toEqual(['No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.']);
+    expect(h.dialogs.texts).toEqual([
+      'No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.',
+    ]);
     expect(h.http.requests).toEqual([]);
   });
 

@@ -41,7 +41,11 @@ describe('session at start', () => {
       idUsuarioTC_global: '106',
       idPlantillaTC_global: '99',
     });
-    expect(state.position).toMatchObject({ latitudePos: '-12.0464', longitudePos: '-77.0428', altitudePos: 'null' });
+    expect(state.position).toMatchObject({
+      latitudePos: '-12.0464',
+      longitudePos: '-77.0428',
+      altitudePos: 'null',
+    });
     expect(h.platform.logs.some((l) => l.includes('listEntregaLS'))).toBe(true);
   });
 
@@ -65,7 +69,10 @@ describe('session at start', () => {
 
 describe('log out', () => {
   it('returns to the login, keeps only the push keys, clears the watch and the badge', async () => {
-    const h = await boot({ store: sessionStore('otro', { listRecojoLS: '[{"idRecojoTC":1}]' }), password: 'demo99' });
+    const h = await boot({
+      store: sessionStore('otro', { listRecojoLS: '[{"idRecojoTC":1}]' }),
+      password: 'demo99',
+    });
     h.platform.position.fix({ latitude: -12.1, longitude: -77.03, altitude: 150 });
     await h.settle();
     await h.tap('btn_logOut');
@@ -89,7 +96,10 @@ describe('log out', () => {
       { funcion: 'dMotivarRecojo', nro_recojo: 1 },
       { funcion: 'dConfirmarRecojo', nro_recojo: 2 },
     ]);
-    const h = await boot({ store: sessionStore('otro', { listSolicPendientesLS: queued }), password: 'demo99' });
+    const h = await boot({
+      store: sessionStore('otro', { listSolicPendientesLS: queued }),
+      password: 'demo99',
+    });
     h.dialogs.answerConfirms(false);
     await h.tap('btn_logOut');
     expect(h.dialogs.texts).toEqual([
@@ -121,10 +131,19 @@ describe('position values', () => {
     const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
     h.platform.position.fix({ latitude: -12.046374, longitude: -77.042793, altitude: null });
     await h.settle();
-    expect(h.ctx.state.position).toMatchObject({ latitudePos: -12.046374, longitudePos: -77.042793, altitudePos: null });
+    expect(h.ctx.state.position).toMatchObject({
+      latitudePos: -12.046374,
+      longitudePos: -77.042793,
+      altitudePos: null,
+    });
     expect(h.store.getItem('latitudePosLS')).toBe('-12.046374');
     expect(h.store.getItem('altitudePosLS')).toBe('null');
     const [options] = [...h.platform.position.watches.values()].map((w) => w.options);
-    expect(options).toEqual({ frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true });
+    expect(options).toEqual({
+      frequency: 10000,
+      maximumAge: 30000,
+      timeout: 30000,
+      enableHighAccuracy: true,
+    });
   });
 });

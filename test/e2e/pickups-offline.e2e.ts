@@ -42,9 +42,16 @@ test('a failure report made offline waits in the queue and is sent by the pass 5
   await report('4', '123456');
   expect(await answerDialog(page)).toBe(OFFLINE);
   await expectScreen(page, 'pageRecojosMain');
-  const queued = JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]') as Array<Record<string, unknown>>;
+  const queued = JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]') as Array<
+    Record<string, unknown>
+  >;
   expect(queued).toHaveLength(1);
-  expect(queued[0]).toMatchObject({ funcion: 'dMotivarRecojo', nro_recojo: 1208302, motivoId: '4', nroNotaVisita: '123456' });
+  expect(queued[0]).toMatchObject({
+    funcion: 'dMotivarRecojo',
+    nro_recojo: 1208302,
+    motivoId: '4',
+    nroNotaVisita: '123456',
+  });
 
   // A second request for the same pickup is refused while the first waits.
   await report('1', '');

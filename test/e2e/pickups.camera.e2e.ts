@@ -7,13 +7,18 @@ interface SimAction {
   outcome: string;
 }
 
-test.use({ permissions: ['camera', 'geolocation'], geolocation: { latitude: -12.0931, longitude: -77.0465 } });
+test.use({
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: -12.0931, longitude: -77.0465 },
+});
 
 test.beforeEach(async () => {
   await resetSimulator();
 });
 
-test('confirms a pickup online with one typed document and one CODE_128 barcode read by the camera', async ({ page }) => {
+test('confirms a pickup online with one typed document and one CODE_128 barcode read by the camera', async ({
+  page,
+}) => {
   await page.goto('/');
   await expectScreen(page, 'pageLogin');
   await login(page, 'recojo', 'demo45');

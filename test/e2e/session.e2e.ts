@@ -32,7 +32,10 @@ test('first start, login, a restored session, the back key and log out', async (
   const companyCalls: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if ((url.includes(`:${E2E.restPort}/`) || url.includes(`:${E2E.backendPort}/`)) && !url.includes('/push/')) {
+    if (
+      (url.includes(`:${E2E.restPort}/`) || url.includes(`:${E2E.backendPort}/`)) &&
+      !url.includes('/push/')
+    ) {
       companyCalls.push(url);
     }
   });
@@ -57,7 +60,11 @@ test('first start, login, a restored session, the back key and log out', async (
   await page.click('#btn_logOut');
   await expectScreen(page, 'pageLogin');
   const afterLogOut = await localStore(page);
-  expect(Object.keys(afterLogOut).sort()).toEqual(['fecCaduciNotifLS', 'idRegGCMNotifLS', 'ultimoIdUserNotifLS']);
+  expect(Object.keys(afterLogOut).sort()).toEqual([
+    'fecCaduciNotifLS',
+    'idRegGCMNotifLS',
+    'ultimoIdUserNotifLS',
+  ]);
   await expect(page.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('');
 
   // A restart after log out is no session.
@@ -69,7 +76,9 @@ test('first start, login, a restored session, the back key and log out', async (
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
-test('a pickup operator logs in, registers for push, and a push message fetches the pickup list', async ({ page }) => {
+test('a pickup operator logs in, registers for push, and a push message fetches the pickup list', async ({
+  page,
+}) => {
   await page.goto('/');
   await expectScreen(page, 'pageLogin');
   const registration = page.waitForRequest((r) => r.url().includes('/dRegCredNotif'));
@@ -81,7 +90,9 @@ test('a pickup operator logs in, registers for push, and a push message fetches 
   expect((await localStore(page)).fecCaduciNotifLS).toBe('fechaPrueba');
 
   const pickupList = page.waitForRequest((r) => /\/Recojo\/OPREC45\/105\/\d+\/\d+\/\d+$/.test(r.url()));
-  const sent = (await simulator('push/send', { payload: { title: 'Nuevo recojo' } })) as { delivered: number };
+  const sent = (await simulator('push/send', { payload: { title: 'Nuevo recojo' } })) as {
+    delivered: number;
+  };
   expect(sent.delivered).toBeGreaterThanOrEqual(1);
   const res = await (await pickupList).response();
   expect(res?.status()).toBe(200);

@@ -45,7 +45,9 @@ describe('operations backend', () => {
     await settle();
     const [a, b] = http.requests;
     expect(a!.url.startsWith(`${BASE}cn/nOpeRecojos.php?callbackRecojos=`)).toBe(true);
-    expect(a!.url).toContain('&format=json&funcion=dCalcularTarifa&nom_destino=SAN+ISIDRO+LIMA&peso=1&largo=&ancho=&alto=&_=');
+    expect(a!.url).toContain(
+      '&format=json&funcion=dCalcularTarifa&nom_destino=SAN+ISIDRO+LIMA&peso=1&largo=&ancho=&alto=&_=',
+    );
     const keys = [...a!.query.keys()];
     expect(keys).toEqual(['callbackRecojos', ...params.map(([k]) => k), '_']);
     expect(a!.query.get('callbackRecojos')).toMatch(/^[A-Za-z][A-Za-z0-9_]*$/);
@@ -61,7 +63,12 @@ describe('operations backend', () => {
   });
 
   it.each<[string, (name: string) => Reply, 'answer' | 'failure', unknown]>([
-    ['a wrapped list', (n) => ({ text: `${n}([{"resultado":"1","respuesta":"ok (1)"}]);` }), 'answer', [{ resultado: '1', respuesta: 'ok (1)' }]],
+    [
+      'a wrapped list',
+      (n) => ({ text: `${n}([{"resultado":"1","respuesta":"ok (1)"}]);` }),
+      'answer',
+      [{ resultado: '1', respuesta: 'ok (1)' }],
+    ],
     ['leading noise before the name', (n) => ({ text: `/**/ ${n}({"a":1})` }), 'answer', { a: 1 }],
     ['a bare list', () => ({ text: '[{"resultado":1}]' }), 'failure', { kind: 'unreadable' }],
     ['another callback name', () => ({ text: 'otro([{"resultado":1}])' }), 'failure', { kind: 'unreadable' }],
@@ -84,14 +91,24 @@ describe('operations backend', () => {
 describe('REST service', () => {
   it('GET has no body; POST sends JSON with its content type; both keep cookies', async () => {
     const { http, rest, handlers, settle, outcomes } = setup();
-    http.route((r) => (r.path === '/login' ? { json: { ok: 1 }, setCookie: 'S=abc; Path=/' } : { json: [1] }));
+    http.route((r) =>
+      r.path === '/login' ? { json: { ok: 1 }, setCookie: 'S=abc; Path=/' } : { json: [1] },
+    );
     rest.post('login', { username: 'a b', password: 'p' }, handlers);
     await settle();
     rest.get(restPath('P/', 'user name', 105), handlers);
     await settle();
     const [post, get] = http.requests;
-    expect(post).toMatchObject({ method: 'POST', body: '{"username":"a b","password":"p"}', contentType: 'application/json; charset=utf-8' });
-    expect(get).toMatchObject({ method: 'GET', url: 'http://rest.test:8080/P/user%20name/105', cookie: 'S=abc' });
+    expect(post).toMatchObject({
+      method: 'POST',
+      body: '{"username":"a b","password":"p"}',
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(get).toMatchObject({
+      method: 'GET',
+      url: 'http://rest.test:8080/P/user%20name/105',
+      cookie: 'S=abc',
+    });
     expect(get!.body).toBeUndefined();
     expect(outcomes).toEqual([{ answer: { ok: 1 } }, { answer: [1] }]);
   });

@@ -117,9 +117,7 @@ export interface SeenRequest extends HttpRequest {
 }
 
 export type Reply =
-  | { status?: number; json?: unknown; text?: string; setCookie?: string }
-  | 'no-answer'
-  | 'hold';
+  { status?: number; json?: unknown; text?: string; setCookie?: string } | 'no-answer' | 'hold';
 
 export type Route = (req: SeenRequest) => Reply | undefined;
 
@@ -159,7 +157,8 @@ export class FakeHttp implements Http {
 
   request(req: HttpRequest): Promise<HttpResponse> {
     const url = new URL(req.url);
-    const cookie = req.withCookies && this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : null;
+    const cookie =
+      req.withCookies && this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : null;
     const seen: SeenRequest = { ...req, cookie, path: url.pathname, query: url.searchParams };
     if (req.body !== undefined) {
       try {
@@ -175,7 +174,11 @@ export class FakeHttp implements Http {
     else for (const r of this.routes) if ((reply = r(seen)) !== undefined) break;
     reply ??= { status: 404, text: 'not found' };
     this.inFlight += 1;
-    const settle = (resolve: (r: HttpResponse) => void, reject: (e: Error) => void, r: Exclude<Reply, 'hold'>) => {
+    const settle = (
+      resolve: (r: HttpResponse) => void,
+      reject: (e: Error) => void,
+      r: Exclude<Reply, 'hold'>,
+    ) => {
       this.inFlight -= 1;
       if (r === 'no-answer') return reject(new TypeError('Failed to fetch'));
       if (r.setCookie && req.withCookies) {
@@ -209,7 +212,10 @@ export class FakeNetwork implements NetworkStatus {
 
 export class FakePosition implements PositionWatch {
   private nextHandle = 1;
-  readonly watches = new Map<number, { onFix: (f: PositionFix) => void; onError: (c: number) => void; options: WatchOptions }>();
+  readonly watches = new Map<
+    number,
+    { onFix: (f: PositionFix) => void; onError: (c: number) => void; options: WatchOptions }
+  >();
   readonly cleared: number[] = [];
   watch(onFix: (fix: PositionFix) => void, onError: (code: number) => void, options: WatchOptions): number {
     const handle = this.nextHandle++;
@@ -337,7 +343,12 @@ export class FakePush implements Push {
   private listeners: Array<(handlerName: string, event: PushEvent) => void> = [];
   private handlerName = '';
   private callbacks: { success: (r: string) => void; error: (e: string) => void } | null = null;
-  register(senderId: string, handlerName: string, success: (r: string) => void, error: (e: string) => void): void {
+  register(
+    senderId: string,
+    handlerName: string,
+    success: (r: string) => void,
+    error: (e: string) => void,
+  ): void {
     this.registrations.push({ senderId, handlerName });
     this.handlerName = handlerName;
     this.callbacks = { success, error };

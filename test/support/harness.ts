@@ -72,7 +72,9 @@ export class Harness {
   }
 
   el<T extends HTMLElement = HTMLElement>(selector: string): T {
-    const found = this.root.querySelector<T>(selector.startsWith('#') || /[.[ ]/.test(selector) ? selector : `#${selector}`);
+    const found = this.root.querySelector<T>(
+      selector.startsWith('#') || /[.[ ]/.test(selector) ? selector : `#${selector}`,
+    );
     if (!found) throw new Error(`no element ${selector}`);
     return found;
   }
@@ -107,12 +109,17 @@ export class Harness {
 
   /** The sections that are not hidden. */
   visibleScreens(): string[] {
-    return [...this.root.querySelectorAll<HTMLElement>('section.screen')].filter((s) => !s.hidden).map((s) => s.id);
+    return [...this.root.querySelectorAll<HTMLElement>('section.screen')]
+      .filter((s) => !s.hidden)
+      .map((s) => s.id);
   }
 }
 
 /** A store that holds a logged-in session of `operator`, as an accepted login leaves it. */
-export function sessionStore(operator: keyof typeof OPERATORS, extra: Record<string, string> = {}): Record<string, string> {
+export function sessionStore(
+  operator: keyof typeof OPERATORS,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   const op = OPERATORS[operator]!;
   return {
     usernameLS: op.username,

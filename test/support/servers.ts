@@ -23,12 +23,60 @@ export interface Operator {
 }
 
 export const OPERATORS: Record<string, Operator> = {
-  recojo: { username: 'recojo', password: 'demo45', usuario: 'OPREC45', idUsuario: 101, codOperador: 'op45', idPlantilla: '45', nomPlantilla: 'Recojos' },
-  distrib: { username: 'distrib', password: 'demo46', usuario: 'OPDIS46', idUsuario: 102, codOperador: 'op46', idPlantilla: '46', nomPlantilla: 'Distribucion' },
-  gestion: { username: 'gestion', password: 'demo47', usuario: 'OPGES47', idUsuario: 103, codOperador: 'op47', idPlantilla: '47', nomPlantilla: 'Gestion' },
-  admin: { username: 'admin', password: 'demo48', usuario: 'OPADM48', idUsuario: 104, codOperador: 'op48', idPlantilla: 48, nomPlantilla: 'Administrador' },
-  mixto: { username: 'mixto', password: 'demo56', usuario: 'OPMIX56', idUsuario: 105, codOperador: 'op56', idPlantilla: '56', nomPlantilla: 'Recojos y Distribucion' },
-  otro: { username: 'otro', password: 'demo99', usuario: 'OPOTR99', idUsuario: 106, codOperador: 'op99', idPlantilla: '99', nomPlantilla: 'Consulta' },
+  recojo: {
+    username: 'recojo',
+    password: 'demo45',
+    usuario: 'OPREC45',
+    idUsuario: 101,
+    codOperador: 'op45',
+    idPlantilla: '45',
+    nomPlantilla: 'Recojos',
+  },
+  distrib: {
+    username: 'distrib',
+    password: 'demo46',
+    usuario: 'OPDIS46',
+    idUsuario: 102,
+    codOperador: 'op46',
+    idPlantilla: '46',
+    nomPlantilla: 'Distribucion',
+  },
+  gestion: {
+    username: 'gestion',
+    password: 'demo47',
+    usuario: 'OPGES47',
+    idUsuario: 103,
+    codOperador: 'op47',
+    idPlantilla: '47',
+    nomPlantilla: 'Gestion',
+  },
+  admin: {
+    username: 'admin',
+    password: 'demo48',
+    usuario: 'OPADM48',
+    idUsuario: 104,
+    codOperador: 'op48',
+    idPlantilla: 48,
+    nomPlantilla: 'Administrador',
+  },
+  mixto: {
+    username: 'mixto',
+    password: 'demo56',
+    usuario: 'OPMIX56',
+    idUsuario: 105,
+    codOperador: 'op56',
+    idPlantilla: '56',
+    nomPlantilla: 'Recojos y Distribucion',
+  },
+  otro: {
+    username: 'otro',
+    password: 'demo99',
+    usuario: 'OPOTR99',
+    idUsuario: 106,
+    codOperador: 'op99',
+    idPlantilla: '99',
+    nomPlantilla: 'Consulta',
+  },
 };
 
 export interface CompanyData {
@@ -52,7 +100,11 @@ const SESSION_COOKIE = 'SIMSESSION';
 
 /** Installs the REST routes: login with a session cookie, pickups, reasons, actions, push registration. */
 export function installCompany(http: FakeHttp, data: Partial<CompanyData> = {}): CompanyData {
-  const company: CompanyData = { pickups: data.pickups ?? {}, reasons: data.reasons ?? defaultReasons(), actions: [] };
+  const company: CompanyData = {
+    pickups: data.pickups ?? {},
+    reasons: data.reasons ?? defaultReasons(),
+    actions: [],
+  };
   const sessions = new Map<string, Operator>();
   const operatorOf = (r: SeenRequest): Operator | undefined => {
     const token = /SIMSESSION=([^;]+)/.exec(r.cookie ?? '')?.[1];
@@ -63,7 +115,9 @@ export function installCompany(http: FakeHttp, data: Partial<CompanyData> = {}):
     const path = r.url.slice(REST.length);
     if (r.method === 'POST' && path === 'TarselERP-web/webresourcesRecojo/Usuario') {
       const body = r.json as { username?: string; password?: string };
-      const op = Object.values(OPERATORS).find((o) => o.username === body.username && o.password === body.password);
+      const op = Object.values(OPERATORS).find(
+        (o) => o.username === body.username && o.password === body.password,
+      );
       if (!op) return { json: { result: 0, msjResult: 'Usuario o clave incorrectos' } };
       const token = `t${sessions.size + 1}`;
       sessions.set(token, op);

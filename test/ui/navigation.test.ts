@@ -12,12 +12,21 @@ describe('screens', () => {
     expect(withBadge).toEqual(ids.filter((id) => id !== 'pageLogin' && id !== 'pageCalcResult'));
     expect(h.el('#pageLogin .bar-title').textContent).toBe('Autenticacion');
     expect(h.el('#pageCalcResult .bar-title').textContent).toBe('Resultados');
-    for (const id of ['btn_logOut', 'btn_actualDatosRec', 'btn_actualDatosGest', 'btn_actualDatosDist']) h.el(id);
-    const hidden = [...h.root.querySelectorAll<HTMLInputElement>('input[type=hidden]')].map((i) => [i.id, i.value]);
+    for (const id of ['btn_logOut', 'btn_actualDatosRec', 'btn_actualDatosGest', 'btn_actualDatosDist'])
+      h.el(id);
+    const hidden = [...h.root.querySelectorAll<HTMLInputElement>('input[type=hidden]')].map((i) => [
+      i.id,
+      i.value,
+    ]);
     expect(hidden).toEqual(
-      ['hid_idRecojo', 'hid_nroEmisionEnt', 'hid_nroRemitoEnt', 'hid_nroEmisionEntDist', 'hid_nroRemitoEntDist', 'hid_pagOrigCalc'].map(
-        (id) => [id, ''],
-      ),
+      [
+        'hid_idRecojo',
+        'hid_nroEmisionEnt',
+        'hid_nroRemitoEnt',
+        'hid_nroEmisionEntDist',
+        'hid_nroRemitoEntDist',
+        'hid_pagOrigCalc',
+      ].map((id) => [id, '']),
     );
   });
 });
@@ -90,7 +99,11 @@ describe('navigator', () => {
     expect(h.ctx.nav.inTransition).toBe(true);
     expect(h.visibleScreens()).toEqual(['pageMenuPrincipal', 'pageCalc']);
     await h.advance(1000);
-    expect(h.ctx.nav.history.slice(start).map((c) => c.to)).toEqual(['pageCalc', 'pageRecojosDetalle', 'pageCalcResult']);
+    expect(h.ctx.nav.history.slice(start).map((c) => c.to)).toEqual([
+      'pageCalc',
+      'pageRecojosDetalle',
+      'pageCalcResult',
+    ]);
     expect(h.visibleScreens()).toEqual(['pageCalcResult']);
   });
 

@@ -48,9 +48,14 @@ export function createPositionWatch(geo: Geolocation | undefined): PositionWatch
         return 0;
       }
       return geo.watchPosition(
-        (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }),
+        (p) =>
+          onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }),
         (e) => onError(e.code),
-        { maximumAge: options.maximumAge, timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy },
+        {
+          maximumAge: options.maximumAge,
+          timeout: options.timeout,
+          enableHighAccuracy: options.enableHighAccuracy,
+        },
       );
     },
     clear(handle) {
@@ -73,7 +78,8 @@ export function createDeviceEvents(win: Window): DeviceEvents {
       else win.document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
     },
     onBackKey(listener) {
-      if ((win.history.state as typeof guard | null)?.operador !== guard.operador) win.history.pushState(guard, '');
+      if ((win.history.state as typeof guard | null)?.operador !== guard.operador)
+        win.history.pushState(guard, '');
       win.addEventListener('popstate', () => {
         if (leaving) return;
         win.history.pushState(guard, '');

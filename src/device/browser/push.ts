@@ -12,7 +12,11 @@ interface Registration {
  * Push over the simulator's channel: registering yields an id and a "registered" event; messages
  * arrive as server-sent events. Like a phone's push service, the registration outlives the page.
  */
-export function createBrowserPush(win: Window, channelUrl: string, EventSourceImpl: typeof EventSource): Push {
+export function createBrowserPush(
+  win: Window,
+  channelUrl: string,
+  EventSourceImpl: typeof EventSource,
+): Push {
   const listeners: Listener[] = [];
   const saved = openKeyValue(win.indexedDB, 'operador-push', 'registration');
   let source: EventSource | null = null;

@@ -6,7 +6,11 @@ import { E2E } from './ports';
 
 export default async function serversSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${E2E.appPort}`;
-  const sim = await startSimulator({ restPort: E2E.restPort, backendPort: E2E.backendPort, allowedOrigins: [origin] });
+  const sim = await startSimulator({
+    restPort: E2E.restPort,
+    backendPort: E2E.backendPort,
+    allowedOrigins: [origin],
+  });
   const server = await preview({
     configFile: false,
     root: process.cwd(),

@@ -1,0 +1,337 @@
+// The pickup room's pure rules: records built from answers, urgency colours, the texts of lines and
+// rows, the request records and their bodies. Nothing here touches the DOM or the platform.
+import { COND_PAGO_COLLECT, COND_PAGO_CONTADO, COND_PAGO_CREDITO } from '../core/config';
+import type { Today } from '../core/config';
+import type { JsonRecord, PositionValue, Scalar } from '../core/state';
+import { CHOICE_SEPARATOR, isStatus, text, toInt } from '../core/text';
+
+/** One assigned pickup, with its fields in their stored order. */
+export type Recojo = JsonRecord;
+
+/** The fields copied as sent: record field, answer field. The composed ones are marked null. */
+const RECOJO_FIELDS: ReadonlyArray<readonly [string, string | null]> = [
+  ['fec_recojo', 'fecRecojo'],
+  ['ope_nombre', 'opeNombre'],
+  ['ope_apellido', null],
+  ['ope_codigo', 'opeCodigo'],
+  ['nro_recojo', 'nroRecojo'],
+  ['ruc_dni', 'rucDni'],
+  ['nom_cli', null],
+  ['nro_cliente', 'nroCliente'],
+  ['dir_cliente', 'dirCliente'],
+  ['peso_envio', 'pesoEnvio'],
+  ['glosa', 'glosa'],
+  ['estado_envio', 'estadoEnvio'],
+  ['estado_recojo', 'estadoRecojo'],
+  ['flg_collect', 'flgCollect'],
+  ['contacto', 'contacto'],
+  ['tipo_recojo', 'tipoRecojo'],
+  ['hora_recojo', 'horaRecojo'],
+  ['hora_recojo_fin', 'horaRecojoFin'],
+  ['telefono', 'telefono'],
+  ['flg_reprogramado', 'flgReprogramado'],
+  ['condPago', 'condPago'],
+  ['idRecojoTC', 'id'],
+  ['idEmpleado', 'idEmpleado'],
+  ['estFragil', 'estFragil'],
+  ['estSeguro', 'estSeguro'],
+  ['estEmbalaje', 'estEmbalaje'],
+  ['pesoVolumen', 'pesoVolumen'],
+  ['estValorado', 'estValorado'],
+  ['valorEnvio', 'valorEnvio'],
+  ['cantidad', 'cantidad'],
+  ['nombreOrigen', 'nombreOrigen'],
+  ['obsCliente', 'obsCliente'],
+  ['ope_codacc', 'ope_codacc'],
+  ['cod_ciudad', 'cod_ciudad'],
+  ['sector_recojo', 'sector_recojo'],
+  ['referencia', 'referencia'],
+  ['tip_cliente', null],
+  ['des_tipo', 'des_tipo'],
+  ['flg_crd_ctd', 'flg_crd_ctd'],
+  ['flgCreditoCliente', 'flgCreditoCliente'],
+];
+
+/** Paternal surname, maternal surname, a comma, first names, company name; the separators always stand. */
+export function nomCli(row: JsonRecord): string {
+  return `${text(row.nomPaternoCli)} ${text(row.nomMaternoCli)}, ${text(row.nomNombreCli)} ${text(row.nomRazonSocCli)}`;
+}
+
+/** A pickup from one answer row; a field whose answer field is missing stays absent. */
+export function buildRecojo(row: unknown): Recojo {
+  const source = (row !== null && typeof row === 'object' ? row : {}) as JsonRecord;
+  const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(source, name);
+  const recojo: Recojo = {};
+  for (const [field, answerField] of RECOJO_FIELDS) {
+    if (answerField !== null) {
+      if (has(answerField)) recojo[field] = source[answerField];
+    } else if (field === 'ope_apellido') {
+      // Only stored; kept absent when the service sent neither surname.
+      if (has('opeApellidoPaterno') || has('opeApellidoMaterno')) {
+        recojo[field] = text(source.opeApellidoPaterno) + text(source.opeApellidoMaterno);
+      }
+    } else if (field === 'nom_cli') {
+      recojo[field] = nomCli(source);
+    } else {
+      recojo[field] = text(source.tipCliente);
+    }
+  }
+  return recojo;
+}
+
+export const GREEN = '#065322';
+export const AMBER = '#BD920A';
+export const RED = '#991616';
+
+/** Minutes from the clock's time of day to an "hh:mm" end; null when the end gives no number. */
+export function minutesLeft(end: unknown, now: Date): number | null {
+  const value = text(end);
+  const hours = toInt(value.substring(0, 2));
+  const minutes = toInt(value.substring(3));
+  if (hours === null || minutes === null) return null;
+  return hours * 60 + minutes - (now.getHours() * 60 + now.getMinutes());
+}
+
+export function isRescheduled(recojo: Recojo): boolean {
+  return isStatus(recojo.flg_reprogramado, 1);
+}
+
+/** The text colour of a line: how close the end of the time window is, red when rescheduled. */
+export function urgencyColour(recojo: Recojo, now: Date): string {
+  if (isRescheduled(recojo)) return RED;
+  const end = recojo.hora_recojo_fin;
+  if (end === undefined || end === null || end === '00:00') return GREEN;
+  const left = minutesLeft(end, now);
+  if (left === null) return GREEN;
+  if (left <= 30) return RED;
+  if (left <= 60) return AMBER;
+  return GREEN;
+}
+
+/** The words of a list line, after the rescheduled mark. */
+export function lineText(recojo: Recojo): string {
+  return `${text(recojo.tip_cliente).charAt(0)} - ${text(recojo.nro_recojo)}   ${text(recojo.nom_cli)}`;
+}
+
+export function paymentText(condPago: unknown): string {
+  if (isStatus(condPago, COND_PAGO_CREDITO)) return 'Credito';
+  if (isStatus(condPago, COND_PAGO_CONTADO)) return 'Contado';
+  if (isStatus(condPago, COND_PAGO_COLLECT)) return 'COLLECT - ' + 'Collect';
+  return '';
+}
+
+export function creditText(flag: unknown): string {
+  if (flag === undefined || flag === null) return '';
+  return isStatus(flag, 1) ? 'SI' : 'NO';
+}
+
+/** The detail screen's values, by element id, for a found pickup. */
+export function detailValues(r: Recojo): Record<string, string> {
+  return {
+    txt_nro_recojo: 'Recojo Nro: ' + text(r.nro_recojo),
+    collect_det: paymentText(r.condPago),
+    nomcli_det: text(r.nom_cli),
+    flg_CreditoCliente: creditText(r.flgCreditoCliente),
+    tipocliente_det: text(r.tip_cliente),
+    ruc_det: text(r.ruc_dni),
+    contacto_det: `${text(r.contacto)} / ${text(r.telefono)}`,
+    dirrec_det: `${text(r.dir_cliente)}, ${text(r.referencia)} - ${text(r.nombreOrigen)}`,
+    pesorec_det: text(r.peso_envio),
+    glosa_det: `${text(r.glosa)}, ${text(r.obsCliente)}`,
+    _horarec_det: text(r.hora_recojo),
+    horafin_det: text(r.hora_recojo_fin),
+  };
+}
+
+/** Last match wins; a value without digits matches nothing. An independent copy, or false. */
+export function getDatosRecojo(list: JsonRecord[], id: unknown): JsonRecord | false {
+  const wanted = toInt(id);
+  if (wanted === null) return false;
+  let found: JsonRecord | undefined;
+  for (const recojo of list) if (toInt(recojo.idRecojoTC) === wanted) found = recojo;
+  return found ? structuredClone(found) : false;
+}
+
+// Documents of a confirmation.
+
+export interface DocType {
+  code: number;
+  name: string;
+}
+
+/** In their screen order. */
+export const DOC_TYPES: ReadonlyArray<DocType & { id: string }> = [
+  { id: 'radio-choice-1', code: 1, name: 'Factura' },
+  { id: 'radio-choice-3', code: 3, name: 'Boleta' },
+  { id: 'radio-choice-2', code: 2, name: 'O/S' },
+];
+
+export interface DocumentPieces {
+  emision: string;
+  numero: string;
+  tipo: string;
+}
+
+export function docLineText(type: DocType, emision: number, numero: number): string {
+  return `${type.name} ${emision} - ${numero}`;
+}
+
+export function docHiddenValue(type: DocType, emision: number, numero: number): string {
+  return [emision, numero, type.code].join(CHOICE_SEPARATOR);
+}
+
+export function docPieces(hiddenValue: string): DocumentPieces {
+  const [emision = '', numero = '', tipo = ''] = hiddenValue.split(CHOICE_SEPARATOR);
+  return { emision, numero, tipo };
+}
+
+/** The pieces written bare into their pattern, joined by "#". */
+export function docConfirmarStr(docs: DocumentPieces[]): string {
+  return docs.map((d) => `{"emision":${d.emision},"numero":${d.numero},"tipo":${d.tipo}}`).join('#');
+}
+
+/** 1 + the highest present; never renumbered. */
+export function nextSequence(present: number[]): number {
+  return present.length === 0 ? 1 : Math.max(...present) + 1;
+}
+
+// Request records and bodies.
+
+export interface Sender {
+  idUsuarioTC_global: Scalar;
+  usuarioTC_global: Scalar;
+}
+
+export interface PositionNow {
+  latitudePos: PositionValue;
+  longitudePos: PositionValue;
+  altitudePos: PositionValue;
+}
+
+/** A confirmation as it waits in the pickup queue; undefined fields are left out when stored. */
+export function confirmRecord(
+  pickup: Recojo,
+  docs: DocumentPieces[],
+  pos: PositionNow,
+  who: Sender,
+): JsonRecord {
+  return {
+    funcion: 'dConfirmarRecojo',
+    codDigitador: pickup.ope_codigo,
+    nro_recojo: pickup.nro_recojo,
+    ope_codigo: pickup.ope_codigo,
+    fec_recojo: pickup.fec_recojo,
+    estado: 2,
+    create_hostName: 'MOVIL',
+    ruc_dni: pickup.ruc_dni,
+    nro_cliente: pickup.nro_cliente,
+    cod_ciudad: pickup.cod_ciudad,
+    motivoId: '',
+    motivoString: '',
+    latitudePos: pos.latitudePos,
+    longitudePos: pos.longitudePos,
+    altitudePos: pos.altitudePos,
+    idRecojoTC: pickup.idRecojoTC,
+    idUsuarioTC: who.idUsuarioTC_global,
+    usuarioTC: who.usuarioTC_global,
+    lstDocConfirmar: docs.map((d) => ({ ...d })),
+    docConfirmar: docs.length ? { ...docs[docs.length - 1]! } : undefined,
+    docConfirmarStr: docConfirmarStr(docs),
+  };
+}
+
+/** The chosen reason's code and description, from its choice value. */
+export function splitChoice(value: string): { code: string; description: string } {
+  const [code = '', description = ''] = value.split(CHOICE_SEPARATOR);
+  return { code, description };
+}
+
+export function reasonChoiceValue(motivo: JsonRecord): string {
+  return text(motivo.mot_codigo) + CHOICE_SEPARATOR + text(motivo.mot_descripcion);
+}
+
+/** The reasons whose visit note is mandatory, compared as whole texts. */
+const NOTE_CODES = ['4', '6', '7', '8', '9', '10', '11', '12'];
+
+export function noteMandatory(code: string): boolean {
+  return NOTE_CODES.includes(code);
+}
+
+export interface ReportInput {
+  choice: string;
+  note: string;
+  observations: string;
+}
+
+export function reportRecord(pickup: Recojo, input: ReportInput, pos: PositionNow, who: Sender): JsonRecord {
+  const { code, description } = splitChoice(input.choice);
+  return {
+    funcion: 'dMotivarRecojo',
+    codDigitador: pickup.ope_codigo,
+    nro_recojo: pickup.nro_recojo,
+    ope_codigo: pickup.ope_codigo,
+    fec_recojo: pickup.fec_recojo,
+    estado: 2,
+    create_hostName: 'MOVIL',
+    ordenesString: '',
+    ruc_dni: '',
+    nro_cliente: '',
+    cod_ciudad: '',
+    motivoId: code,
+    motivoString: description,
+    latitudePos: pos.latitudePos,
+    longitudePos: pos.longitudePos,
+    altitudePos: pos.altitudePos,
+    nroNotaVisita: input.note.substring(0, 15),
+    txt_obsMotivar: input.observations,
+    idRecojoTC: pickup.idRecojoTC,
+    idUsuarioTC: who.idUsuarioTC_global,
+    usuarioTC: who.usuarioTC_global,
+  };
+}
+
+/** A position value as it goes into a body: a value missing from an old record goes as null. */
+const pos = (value: unknown): unknown => (value === undefined ? null : value);
+
+export function confirmBody(record: JsonRecord, user: Scalar, today: Today): JsonRecord {
+  return {
+    user,
+    funcion: '1',
+    idRecojo: record.idRecojoTC,
+    idUsuario: record.idUsuarioTC,
+    fecha: `${today.year}-${today.mm}-${today.dd}`,
+    hostName: 'MOVIL_APP',
+    docLst: '',
+    idMotivo: record.motivoId,
+    obsOperador: '',
+    lati: pos(record.latitudePos),
+    longi: pos(record.longitudePos),
+    alti: pos(record.altitudePos),
+    nroNotaVisita: '',
+    documentoConfirmacionRecojo: record.docConfirmarStr,
+  };
+}
+
+export function reportBody(record: JsonRecord, user: Scalar): JsonRecord {
+  return {
+    user,
+    funcion: '2',
+    idRecojo: record.idRecojoTC,
+    idUsuario: record.idUsuarioTC,
+    hostName: 'MOVIL_APP',
+    docLst: record.ordenesString,
+    idMotivo: record.motivoId,
+    obsOperador: record.txt_obsMotivar,
+    lati: pos(record.latitudePos),
+    longi: pos(record.longitudePos),
+    alti: pos(record.altitudePos),
+    nroNotaVisita: record.nroNotaVisita,
+  };
+}
+
+/** The status of a list answer, from its first row's given field. */
+export function firstRowStatus(value: unknown, field: string): unknown {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const first: unknown = value[0];
+  return first !== null && typeof first === 'object' ? (first as JsonRecord)[field] : undefined;
+}

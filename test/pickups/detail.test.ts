@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '../support/harness';
+import { actionBodies, lines, onPickupList, openPickup, pickupRow } from './fixtures';
+
+const DETAIL_IDS = [
+  'txt_nro_recojo',
+  'collect_det',
+  'nomcli_det',
+  'flg_CreditoCliente',
+  'tipocliente_det',
+  'ruc_det',
+  'contacto_det',
+  'dirrec_det',
+  'pesorec_det',
+  'glosa_det',
+  '_horarec_det',
+  'horafin_det',
+];
+
+const shown = (h: Harness): Record<string, string> =>
+  Object.fromEntries(DETAIL_IDS.map((id) => [id, h.el(id).textContent ?? '']));
+
+describe('pickup detail', () => {
+  it('a tap on a line fills the screen, selects the pickup and slides to it', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001, condPago: '3', flgCreditoCliente: '1' })] });
+    await openPickup(h, 7001);
+    expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosDetalle', transition: 'slide' });
+    expect(h.ctx.state.selection.hid_idRecojo).toBe('7001');
+    expect(shown(h)).toEqual({
+      txt_nro_recojo: 'Recojo Nro: 500',
+      collect_det: 'COLLECT - Collect',
+      nomcli_det: ' ,  ACME',
+      flg_CreditoCliente: 'SI',
+      tipocliente_det: 'EMPRESA',
+      ruc_det: '20512345671',
+      contacto_det: 'Rosa Quispe / 987654321',
+      dirrec_det: 'Av. Argentina 2450, Frente al parque - Callao',
+      pesorec_det: '12.5',
+      glosa_det: '3 cajas, Puerta 2',
+      _horarec_det: '08:00',
+      horafin_det: '12:00',
+    });
+    const labels = [...h.root.querySelectorAll('#pageRecojosDetalle dl.details dt')].map(
+      (dt) => dt.textContent,
+    );
+    expect(labels).toEqual([
+      'Cliente:',
+      'Credito activo:',
+      'Tipo:',
+      'Ruc:',
+      'Contacto:',
+      'Direccion:',
+      'Peso:',
+      'Glosa:',
+      'Hora Inicio:',
+      'Hora Final:',
+    ]);
+  });
+
+  it('writes absent values as empty text and keeps the separators', async () => {
+    const row = pickupRow({ id: 8, condPago: 4, flgCreditoCliente: null, contacto: null, referencia: null });
+    delete row.telefono;
+    delete row.obsCliente;
+    const h = await onPickupList({ rows: [row] });
+    await openPickup(h, 8);
+    expect(shown(h)).toMatchObject({
+      collect_det: '',
+      flg_CreditoCliente: '',
+      contacto_det: ' / ',
+      dirrec_det: 'Av. Argentina 2450,  - Callao',
+      glosa_det: '3 cajas, ',
+    });
+  });
+
+  it('two entries with the same identifier: the later one shows', async () => {
+    const h = await onPickupList({
+      rows: [pickupRow({ id: '007', nroRecojo: 1 }), pickupRow({ id: 7, nroRecojo: 2 })],
+    });
+    await h.tap(lines(h)[0]!);
+    expect(h.el('txt_nro_recojo').textContent).toBe('Recojo Nro: 2');
+    expect(h.ctx.state.selection.hid_idRecojo).toBe('7');
+  });
+
+  describe('a pickup that is not found', () => {
+    async function openMissingAfterFound(): Promise<Harness> {
+      const missing = pickupRow({ nroRecojo: 900 });
+      delete missing.id;
+      const h = await onPickupList({ rows: [pickupRow({ id: 7001 }), missing] });
+      await openPickup(h, 7001);
+      await h.back();
+      await h.tap(lines(h)[1]!);
+      return h;
+    }
+
+    it('empties every value, the title included, and clears the selection', async () => {
+      const h = await openMissingAfterFound();
+      expect(h.showing).toBe('pageRecojosDetalle');
+      expect(Object.values(shown(h))).toEqual(DETAIL_IDS.map(() => ''));
+      expect(h.ctx.state.selection.hid_idRecojo).toBe('');
+    });
+
+    it('"CONFIRMAR" then "ACEPTAR" acts on no earlier pickup', async () => {
+      const h = await openMissingAfterFound();
+      await h.tap('btn_confirmaRec');
+      await h.tap('radio-choice-1');
+      h.type('txt_numOrden', '45');
+      await h.tap('btn_addOrden');
+      await h.tap('btn_aceptaConfirmar');
+      expect(h.dialogs.texts).toEqual(['No se eligio ningun recojo']);
+      expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
+      expect(actionBodies(h)).toEqual([]);
+    });
+
+    it('"MOTIVAR" then "ACEPTAR" acts on no earlier pickup', async () => {
+      const h = await openMissingAfterFound();
+      await h.tap('btn_motivaRec');
+      expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageMotivar', transition: 'slidedown' });
+      await h.tap(h.el('#motivos_opcion input[value^="1_|_"]'));
+      await h.tap('btn_aceptaMotivar');
+      expect(h.dialogs.texts).toEqual(['No se eligio ningun recojo']);
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(actionBodies(h)).toEqual([]);
+    });
+  });
+});
