@@ -1,6 +1,6 @@
 // A benchmark, not a test: cold start of a usable login screen in Chromium with the CPU slowed 4×
 // (a cheap phone), and the pickup list redraw of 500 lines with the store write of that list.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { preview } from 'vite';
@@ -57,26 +57,29 @@ function pickupRow(i: number): Record<string, unknown> {
   };
 }
 
+// Times the redraw of the same 500 lines (the 3-minute timer) and of a changed list of 500 (after a fetch).
 const REDRAW_IN_PAGE = `function (answerRows) {
   const app = window.app;
   const build = app.toRecojo || ((row) => row);
-  app.ctx.state.lists.obj_listado = answerRows.map((r) => build(r));
-  const draws = [];
-  const stores = [];
-  for (let i = 0; i < 30; i++) {
-    const t0 = performance.now();
-    app.cargaListadoRecojos();
-    const t1 = performance.now();
-    app.ctx.store.setJson('listRecojoLS', app.ctx.state.lists.obj_listado);
-    const t2 = performance.now();
-    draws.push(t1 - t0);
-    stores.push(t2 - t1);
+  const listA = answerRows.map((r) => build(r));
+  const listB = answerRows.map((r, i) => build({ ...r, nroRecojo: 90000 + i, flgReprogramado: i % 7 === 0 ? 1 : 0 }));
+  const lists = app.ctx.state.lists;
+  const time = (fn) => { const t0 = performance.now(); fn(); return performance.now() - t0; };
+  const same = [], changed = [], stores = [];
+  for (let i = 0; i < 40; i++) {
+    lists.obj_listado = i % 2 ? listA : listB;
+    changed.push(time(() => app.cargaListadoRecojos()));
+    same.push(time(() => app.cargaListadoRecojos()));
+    stores.push(time(() => app.ctx.store.setJson('listRecojoLS', lists.obj_listado)));
   }
   const med = (xs) => xs.slice(5).sort((a, b) => a - b)[Math.floor((xs.length - 5) / 2)];
-  return { draw: med(draws), store: med(stores) };
+  return { same: med(same), changed: med(changed), store: med(stores) };
 }`;
 
-async function redraw(browser: Browser, url: string): Promise<{ draw: number; store: number }> {
+async function redraw(
+  browser: Browser,
+  url: string,
+): Promise<{ same: number; changed: number; store: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
@@ -84,7 +87,8 @@ async function redraw(browser: Browser, url: string): Promise<{ draw: number; st
   const rows = Array.from({ length: 500 }, (_, i) => pickupRow(i));
   // Sent as text: the page must not depend on helpers the Node-side compiler adds to functions.
   const result = (await page.evaluate(`(${REDRAW_IN_PAGE})(${JSON.stringify(rows)})`)) as {
-    draw: number;
+    same: number;
+    changed: number;
     store: number;
   };
   await context.close();
@@ -94,9 +98,6 @@ async function redraw(browser: Browser, url: string): Promise<{ draw: number; st
 async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-  const bareDir = path.resolve('.bench');
-  mkdirSync(bareDir, { recursive: true });
-  writeFileSync(path.join(bareDir, 'bare.html'), BARE);
   writeFileSync(path.join(path.resolve('dist'), 'bench-bare.html'), BARE);
   const server = await preview({
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },
@@ -110,9 +111,10 @@ async function main(): Promise<void> {
     console.log(
       `cold start to a usable login, CPU 4× slower, median of ${RUNS}: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms`,
     );
-    const { draw, store } = await redraw(browser, base);
+    const { same, changed, store } = await redraw(browser, base);
     console.log(
-      `pickup list redraw of 500 lines: ${draw.toFixed(2)} ms median; store write of the list: ${store.toFixed(2)} ms median`,
+      `pickup list redraw of 500 lines, median: ${same.toFixed(2)} ms as the clock moves, ` +
+        `${changed.toFixed(2)} ms for a changed list; store write of the list: ${store.toFixed(2)} ms`,
     );
   } finally {
     await browser.close();
