@@ -20,14 +20,14 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
-interface HeaderSpec {
+interface HeaderLayout {
   title?: string;
   badge: boolean;
   left?: 'logOut' | 'refresh' | 'calculator';
   refreshId?: string;
 }
 
-const HEADERS: Record<ScreenId, HeaderSpec> = {
+const HEADERS: Record<ScreenId, HeaderLayout> = {
   pageMenuPrincipal: { badge: true, left: 'logOut' },
   pageRecojosMain: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosRec' },
   entregasGestion: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosGest' },
@@ -80,11 +80,11 @@ export class Catalogue {
     for (const el of this.root.querySelectorAll('.txt_codOperador')) el.textContent = value;
   }
 
-  private build(id: ScreenId, spec: HeaderSpec): Screen {
+  private build(id: ScreenId, layout: HeaderLayout): Screen {
     const { dom } = this;
     let headerButton: HTMLButtonElement | null = null;
     let left: HTMLElement | null = null;
-    if (spec.left === 'logOut') {
+    if (layout.left === 'logOut') {
       headerButton = dom.h(
         'button',
         { id: 'btn_logOut', type: 'button', class: 'bar-btn' },
@@ -92,15 +92,15 @@ export class Catalogue {
         'Log Out',
       );
       left = headerButton;
-    } else if (spec.left === 'refresh') {
+    } else if (layout.left === 'refresh') {
       headerButton = dom.h(
         'button',
-        { id: spec.refreshId, type: 'button', class: 'bar-btn' },
+        { id: layout.refreshId, type: 'button', class: 'bar-btn' },
         dom.icon(ICONS.refresh),
         'Refresh',
       );
       left = headerButton;
-    } else if (spec.left === 'calculator') {
+    } else if (layout.left === 'calculator') {
       left = dom.h(
         'span',
         { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' },
@@ -111,11 +111,11 @@ export class Catalogue {
       'header',
       { class: 'bar' },
       dom.h('div', { class: 'bar-left' }, left),
-      dom.h('h1', { class: 'bar-title', text: spec.title ?? '' }),
+      dom.h('h1', { class: 'bar-title', text: layout.title ?? '' }),
       dom.h(
         'div',
         { class: 'bar-right' },
-        spec.badge
+        layout.badge
           ? dom.h(
               'div',
               { class: 'badge' },
@@ -128,7 +128,7 @@ export class Catalogue {
     const body = dom.h('div', { class: 'body' });
     const section = dom.h(
       'section',
-      { id, class: 'screen', hidden: true, 'aria-label': spec.title ?? id },
+      { id, class: 'screen', hidden: true, 'aria-label': layout.title ?? id },
       header,
       body,
     );
