@@ -61,8 +61,6 @@ const RECOJOS = ENTRIES[2]!;
 export interface MenuOps {
   /** The "Recojos" action, shared by the menu and the tariff result screen. */
   openRecojos(): Promise<void>;
-  /** Binds a "Recojos" button of another screen to the same action. */
-  bindRecojosButton(button: HTMLElement): void;
 }
 
 /** The main menu: four sections, each checked against the profile and the session when tapped. */
@@ -111,6 +109,5 @@ export function createMenu(ctx: AppContext, session: SessionOps, pendingCount: (
 
   return {
     openRecojos: () => open(RECOJOS),
-    bindRecojosButton: (button) => actions.on(button, 'click', () => open(RECOJOS)),
   };
 }

@@ -85,7 +85,7 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
   }
 
   function storeList(name: ListName): void {
-    store.setJson(LIST_KEYS[name] as StoreKey, state.lists[name]);
+    store.setJson(LIST_KEYS[name], state.lists[name]);
   }
 
   return { verificarSesion, recuperarSesion: () => recuperarSesion(), logOut, checkSession, storeList };

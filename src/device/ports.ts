@@ -7,7 +7,6 @@ export interface LocalStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
-  keys(): string[];
 }
 
 /** Protected storage for the password: the adapter keeps only ciphertext at rest. */

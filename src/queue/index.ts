@@ -1,6 +1,5 @@
 import type { AppContext } from '../core/context';
-import type { JsonRecord, ListName } from '../core/state';
-import type { StoreKey } from '../core/store';
+import { LIST_KEYS, type JsonRecord, type ListName } from '../core/state';
 import { sameInt, text } from '../core/text';
 import { checkConnection } from '../device/position';
 import type { ScreenId } from '../ui/catalogue';
@@ -22,14 +21,13 @@ export interface QueueSenders {
 
 interface QueueSpec {
   list: ListName;
-  key: StoreKey;
   screen: ScreenId;
 }
 
 const QUEUES: Record<QueueName, QueueSpec> = {
-  pickup: { list: 'obj_solicPendientes', key: 'listSolicPendientesLS', screen: 'pageRecojosMain' },
-  gestion: { list: 'obj_solicPendientesBco', key: 'listSolicPendientesBcoLS', screen: 'entregasGestion' },
-  dist: { list: 'obj_solicPendientesDist', key: 'listSolicPendientesDistLS', screen: 'entregasDistribucion' },
+  pickup: { list: 'obj_solicPendientes', screen: 'pageRecojosMain' },
+  gestion: { list: 'obj_solicPendientesBco', screen: 'entregasGestion' },
+  dist: { list: 'obj_solicPendientesDist', screen: 'entregasDistribucion' },
 };
 
 export interface QueueRoom {
@@ -60,7 +58,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
   const { state, store, dialogs, nav } = ctx;
 
   const list = (queue: QueueName): JsonRecord[] => state.lists[QUEUES[queue].list];
-  const save = (queue: QueueName): void => store.setJson(QUEUES[queue].key, list(queue));
+  const save = (queue: QueueName): void => store.setJson(LIST_KEYS[QUEUES[queue].list], list(queue));
 
   async function enqueue(queue: QueueName, record: JsonRecord): Promise<void> {
     await dialogs.alert(

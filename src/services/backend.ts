@@ -33,7 +33,7 @@ export class BackendClient {
     private readonly now: () => number,
   ) {}
 
-  buildQuery(script: BackendScript, name: string, params: Array<[string, string]>): string {
+  private buildQuery(script: BackendScript, name: string, params: Array<[string, string]>): string {
     const query = new URLSearchParams();
     query.append(CALLBACK_PARAM[script], name);
     for (const [key, value] of params) query.append(key, value);

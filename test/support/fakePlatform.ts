@@ -37,9 +37,6 @@ export class FakeStore implements LocalStore {
   clear(): void {
     this.map.clear();
   }
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.map);
   }
@@ -235,8 +232,6 @@ export class FakePosition implements PositionWatch {
   }
 }
 
-type DialogAnswer = boolean | 'hold';
-
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
   text: string;
@@ -248,7 +243,7 @@ export interface ShownDialog {
  */
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
-  private readonly answers: DialogAnswer[] = [];
+  private readonly answers: boolean[] = [];
   private holdNext = false;
   private openResolve: ((value: boolean) => void) | null = null;
 
@@ -272,22 +267,19 @@ export class FakeDialogs implements Dialogs {
   }
   alert(text: string): Promise<void> {
     this.shown.push({ kind: 'alert', text });
-    return this.open(true).then(() => undefined);
+    return this.open().then(() => undefined);
   }
   confirm(text: string): Promise<boolean> {
     this.shown.push({ kind: 'confirm', text });
-    if (this.holdNext) return this.open(true);
+    if (this.holdNext) return this.open();
     const answer = this.answers.shift();
     if (answer === undefined) throw new Error(`unexpected confirm: ${text}`);
-    if (answer === 'hold') return this.open(true);
     return Promise.resolve(answer);
   }
-  private open(immediate: boolean): Promise<boolean> {
-    if (this.holdNext) {
-      this.holdNext = false;
-      return new Promise((resolve) => (this.openResolve = resolve));
-    }
-    return Promise.resolve(immediate);
+  private open(): Promise<boolean> {
+    if (!this.holdNext) return Promise.resolve(true);
+    this.holdNext = false;
+    return new Promise((resolve) => (this.openResolve = resolve));
   }
 }
 

@@ -7,8 +7,6 @@ export function createLocalStore(storage: Storage): LocalStore {
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
-    keys: () =>
-      Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
   };
 }
 
