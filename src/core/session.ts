@@ -2,7 +2,6 @@ import type { PositionService } from '../device/position';
 import type { AppContext } from './context';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 import { emptyLists, LIST_KEYS, type ListName, type Scalar } from './state';
-import type { StoreKey } from './store';
 import { toInt } from './text';
 
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
