@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { Server } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../simulator/index';
 import { resolveOptions } from '../../simulator/options';
 
@@ -35,12 +37,26 @@ describe('settings from the environment', () => {
   });
 
   it('fails to start when a port is taken, and frees the port it had opened', async () => {
-    const first = await startSimulator({ restPort: 0, backendPort: 0 });
-    const taken = Number(new URL(first.backendUrl).port);
-    await expect(startSimulator({ restPort: 0, backendPort: taken })).rejects.toThrow(/EADDRINUSE/);
-    await first.close();
-    const again = await startSimulator({ restPort: 0, backendPort: taken });
-    expect(again.backendUrl).toBe(first.backendUrl);
-    await again.close();
+    // A port held by someone else; the REST server of the failing start must not stay open.
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const taken = (blocker.address() as AddressInfo).port;
+    const opened: Server[] = [];
+    const listen = Server.prototype.listen;
+    const spy = vi.spyOn(Server.prototype, 'listen').mockImplementation(function (
+      this: Server,
+      ...args: Parameters<Server['listen']>
+    ) {
+      opened.push(this);
+      return listen.apply(this, args);
+    });
+    try {
+      await expect(startSimulator({ restPort: 0, backendPort: taken })).rejects.toThrow(/EADDRINUSE/);
+      expect(opened).toHaveLength(2);
+      await vi.waitFor(() => expect(opened.map((server) => server.listening)).toEqual([false, false]));
+    } finally {
+      spy.mockRestore();
+      await new Promise((resolve) => blocker.close(resolve));
+    }
   });
 });
