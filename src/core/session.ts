@@ -54,6 +54,7 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
   }
 
   async function logOut(): Promise<false> {
+    state.logOuts += 1;
     const empty = emptyLists();
     for (const name of Object.keys(empty) as ListName[]) state.lists[name] = empty[name];
     state.session.usuario_global = '';

@@ -65,6 +65,8 @@ export interface AppState {
   session: Session;
   selection: Selection;
   position: Position;
+  /** Log outs of this run: work begun in a session that has since ended can tell by it. */
+  logOuts: number;
 }
 
 export function emptyLists(): Lists {
@@ -102,5 +104,6 @@ export function createState(): AppState {
       hid_pagOrigCalc: '',
     },
     position: { latitudePos: '', longitudePos: '', altitudePos: '', watchID: null },
+    logOuts: 0,
   };
 }
