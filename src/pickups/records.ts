@@ -73,7 +73,8 @@ export function buildRecojo(row: unknown): Recojo {
     } else if (field === 'nom_cli') {
       recojo[field] = nomCli(source);
     } else {
-      recojo[field] = text(source.tipCliente);
+      // Kept with the type it came with; only absent or null becomes empty text.
+      recojo[field] = source.tipCliente ?? '';
     }
   }
   return recojo;

@@ -33,7 +33,8 @@ export function createActionSender(
   const { loading, dialogs, nav, rest, timers } = ctx;
 
   // A record from the pending pass has already left its queue: when its send is lost (no answer,
-  // or an empty one) it goes back to wait for the next pass instead of vanishing.
+  // or an empty one) it goes back to wait for the next pass instead of vanishing. It goes back
+  // before the alert, which may stay open long, so closing the app meanwhile does not lose it.
   const keepForNextPass = (send: ActionSend): void => {
     if (send.origin === 'queue') queue.requeue('pickup', send.record);
   };
@@ -48,12 +49,12 @@ export function createActionSender(
       answer: async (value) => {
         send.settle?.();
         loading.hide();
-        if (value === null) {
-          await dialogs.alert('Lo sentimos, ocurrio un error en la ejecucion de la operacion.');
+        const answer = carriesSomething(value) ? value : null;
+        if (answer === null) {
           keepForNextPass(send);
+          await dialogs.alert('Lo sentimos, ocurrio un error en la ejecucion de la operacion.');
           return;
         }
-        const answer = (typeof value === 'object' ? value : {}) as JsonRecord;
         await dialogs.alert(text(answer.msjResult));
         list.dRecojosListGet();
         list.cargaListadoRecojos();
@@ -61,11 +62,21 @@ export function createActionSender(
       },
       failure: async () => {
         send.settle?.();
-        await dialogs.alert(send.failureText);
         keepForNextPass(send);
+        await dialogs.alert(send.failureText);
         loading.hide();
         nav.go('pageRecojosMain', 'slidedown');
       },
     });
   };
+}
+
+/** An answer with neither a status nor a message says nothing about the request: like no answer. */
+function carriesSomething(value: unknown): value is JsonRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    ('respuesta' in value || 'msjResult' in value)
+  );
 }

@@ -35,7 +35,10 @@ export interface QueueRoom {
   enqueue(queue: QueueName, record: JsonRecord): Promise<void>;
   /** The 5-minute pass: empty and store each queue, then send its records. */
   pass(): void;
-  /** Puts a record whose send was lost back at the end of its queue, for the next pass. */
+  /**
+   * Puts a record the pass sent, whose send was lost, back at the end of its queue for the next pass;
+   * unless its session has ended since, or a request that counts as the same one waits already.
+   */
   requeue(queue: QueueName, record: JsonRecord): void;
   pendingCount(): number;
 }
@@ -56,6 +59,9 @@ function duplicateOf(queue: QueueName, record: JsonRecord, queued: JsonRecord): 
 
 export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
   const { state, store, dialogs, nav } = ctx;
+
+  // Records the pass has sent, with the log-out count of the moment they left their queue.
+  const sentAt = new WeakMap<JsonRecord, number>();
 
   const list = (queue: QueueName): JsonRecord[] => state.lists[QUEUES[queue].list];
   const save = (queue: QueueName): void => store.setJson(LIST_KEYS[QUEUES[queue].list], list(queue));
@@ -84,7 +90,10 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     state.lists[QUEUES[queue].list] = [];
     // Stored empty before anything is sent, so a record queued meanwhile is never sent twice.
     save(queue);
-    for (const record of taken) send(record, 'queue');
+    for (const record of taken) {
+      sentAt.set(record, state.logOuts);
+      send(record, 'queue');
+    }
   }
 
   function pass(): void {
@@ -98,6 +107,12 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
   }
 
   function requeue(queue: QueueName, record: JsonRecord): void {
+    const since = sentAt.get(record);
+    sentAt.delete(record);
+    // A log out discarded the queues; work of that session must not come back into the next one.
+    if (since !== state.logOuts) return;
+    // The operator acted again on the same item meanwhile; that newer request stands.
+    if (list(queue).some((queued) => duplicateOf(queue, record, queued) !== null)) return;
     list(queue).push(record);
     save(queue);
   }

@@ -62,8 +62,7 @@ test('a failure report made offline waits in the queue and is sent by the pass 5
 
   await context.setOffline(false);
   await page.clock.fastForward('05:00');
-  const answer = await answerDialog(page);
-  expect(answer).not.toBe('');
+  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expectScreen(page, 'pageRecojosMain');
   await expect(rows).toHaveCount(6);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');

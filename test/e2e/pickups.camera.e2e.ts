@@ -51,8 +51,7 @@ test('confirms a pickup online with one typed document and one CODE_128 barcode 
   await expect(page.locator('#radio-choice-2')).toBeChecked();
 
   await page.click('#btn_aceptaConfirmar');
-  const answer = await answerDialog(page);
-  expect(answer).not.toBe('');
+  expect(await answerDialog(page)).toBe('Recojo Nro 1208301 confirmado correctamente');
   await expectScreen(page, 'pageRecojosMain');
   await expect(rows).toHaveCount(6);
   await expect(rows.filter({ hasText: '1208301' })).toHaveCount(0);

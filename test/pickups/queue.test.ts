@@ -49,16 +49,45 @@ describe('pickup requests queued offline', () => {
     expect(h.showing).toBe('pageRecojosMain');
   });
 
-  it('a report is refused while a confirmation of the same pickup waits, after the first alert', async () => {
-    const h = await onPickupList();
-    await queueOffline(h, 'confirm');
+  // Two pickups may share a pickup number: a confirmation is the same request by identifier, a report
+  // by pickup number.
+  it.each<[string, Kind, Kind, number, string | null]>([
+    ['a report while a confirmation of it waits', 'confirm', 'report', 7001, '500'],
+    ['a confirmation while a report of it waits', 'report', 'confirm', 7001, '500'],
+    ['a report of another pickup with the same number', 'confirm', 'report', 7002, '500'],
+    ['a confirmation of another pickup with the same number', 'report', 'confirm', 7002, null],
+  ])('queueing %s', async (_name, first, second, secondId, refusedNumber) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002 })] });
+    await queueOffline(h, first, 7001);
     h.dialogs.shown.length = 0;
-    await queueOffline(h, 'report');
-    expect(h.dialogs.texts).toEqual([
-      OFFLINE_ALERT,
-      'Ya existe una solicitud en cola para el recojo Nro.: 500',
-    ]);
-    expect(queued(h)).toHaveLength(1);
+    await queueOffline(h, second, secondId);
+    if (refusedNumber === null) {
+      expect(h.dialogs.texts).toEqual([OFFLINE_ALERT]);
+      expect(queued(h)).toHaveLength(2);
+    } else {
+      expect(h.dialogs.texts).toEqual([
+        OFFLINE_ALERT,
+        `Ya existe una solicitud en cola para el recojo Nro.: ${refusedNumber}`,
+      ]);
+      expect(queued(h)).toHaveLength(1);
+    }
+    expect(h.showing).toBe('pageRecojosMain');
+  });
+
+  it('the pass stores the queue empty before any answer, and a record queued meanwhile waits', async () => {
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
+    await queueOffline(h, 'report', 7001);
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'hold');
+    await h.advance(PASS_MS);
+    expect(actionBodies(h)).toHaveLength(1);
+    expect(queued(h)).toEqual([]);
+    await queueOffline(h, 'confirm', 7002);
+    h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+    await h.settle();
+    expect(queued(h).map((r) => r.idRecojoTC)).toEqual([7002]);
   });
 
   describe.each<Kind>(['confirm', 'report'])('a %s sent by the pass', (kind) => {
@@ -75,6 +104,11 @@ describe('pickup requests queued offline', () => {
         { json: null },
         'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
       ],
+      [
+        'is answered with neither status nor message',
+        { json: {} },
+        'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
+      ],
     ])('and %s waits again, stored, for the next pass', async (_name, reply, alert) => {
       const h = await onPickupList();
       await queueOffline(h, kind);
@@ -82,7 +116,13 @@ describe('pickup requests queued offline', () => {
       h.platform.network.type = 'wifi';
       h.dialogs.shown.length = 0;
       h.http.next(ACTION_URL, reply);
+      // The record is back in the store while the alert is still open.
+      h.dialogs.hold();
       await h.advance(PASS_MS);
+      expect(h.dialogs.isOpen).toBe(true);
+      expect(queued(h)).toEqual([record]);
+      h.dialogs.close();
+      await h.settle();
       expect(h.dialogs.texts).toEqual([alert]);
       expect(queued(h)).toEqual([record]);
       expect(h.ctx.state.lists.obj_solicPendientes).toEqual([record]);
@@ -104,6 +144,39 @@ describe('pickup requests queued offline', () => {
       expect(queued(h)).toEqual([]);
       await h.advance(PASS_MS);
       expect(actionBodies(h)).toHaveLength(1);
+    });
+  });
+
+  describe('a record the pass sent, whose send then fails', () => {
+    it('does not come back after a log out, nor go out in the next session', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, 'report');
+      h.platform.network.type = 'wifi';
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      await h.back();
+      await h.tap('btn_logOut');
+      expect(h.showing).toBe('pageLogin');
+      h.http.release('no-answer');
+      await h.settle();
+      expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
+      expect(h.ctx.state.lists.obj_solicPendientes).toEqual([]);
+
+      await h.login('recojo');
+      await h.advance(PASS_MS);
+      expect(actionBodies(h)).toHaveLength(1);
+    });
+
+    it('gives way to a request for the same pickup queued while it was out', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, 'report');
+      h.platform.network.type = 'wifi';
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      await queueOffline(h, 'confirm');
+      h.http.release({ status: 500, text: 'down' });
+      await h.settle();
+      expect(queued(h).map((r) => r.funcion)).toEqual(['dConfirmarRecojo']);
     });
   });
 });

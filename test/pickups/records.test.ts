@@ -75,6 +75,12 @@ describe('client name and line text', () => {
     expect(recojo.tip_cliente).toBe('');
     expect(lineText(recojo).startsWith(' - 500   ')).toBe(true);
   });
+
+  it('a type sent as a number keeps its type and gives its first digit', () => {
+    const recojo = buildRecojo(pickupRow({ tipCliente: 7 }));
+    expect(recojo.tip_cliente).toBe(7);
+    expect(lineText(recojo).startsWith('7 - 500')).toBe(true);
+  });
 });
 
 describe('a pickup from its answer row', () => {
