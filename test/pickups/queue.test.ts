@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../support/fakePlatform';
-import type { Harness } from '../support/harness';
+import { boot, type Harness } from '../support/harness';
 import { ACTION_URL, actionBodies, onPickupList, openPickup, pickupRow, storedJson } from './fixtures';
 
 const OFFLINE_ALERT =
@@ -133,6 +133,28 @@ describe('pickup requests queued offline', () => {
       expect(queued(h)).toEqual([]);
     });
 
+    it('rests "ACEPTAR" for 10 seconds on whatever screen shows, and its answer empties the report fields', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, kind);
+      h.platform.network.type = 'wifi';
+      const button = h.el<HTMLButtonElement>(
+        kind === 'confirm' ? '#btn_aceptaConfirmar' : '#btn_aceptaMotivar',
+      );
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(button.disabled).toBe(true);
+      h.type('txt_notaVisita', '77');
+      h.type('txt_obsMotivar', 'escrito despues');
+      h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+      await h.settle();
+      const emptied = kind === 'report';
+      expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value === '').toBe(emptied);
+      await h.advance(10000);
+      expect(button.disabled).toBe(false);
+    });
+
     it('and is refused ends there', async () => {
       const h = await onPickupList();
       await queueOffline(h, kind);
@@ -178,5 +200,18 @@ describe('pickup requests queued offline', () => {
       await h.settle();
       expect(queued(h).map((r) => r.funcion)).toEqual(['dConfirmarRecojo']);
     });
+  });
+
+  it('a confirmation queued one day and sent after a start on the next carries the later date', async () => {
+    const h = await onPickupList();
+    await queueOffline(h, 'confirm');
+    const later = await boot({
+      now: new Date(2026, 2, 8, 8, 0),
+      store: h.store.snapshot(),
+      password: 'demo45',
+      company: h.company,
+    });
+    await later.advance(PASS_MS);
+    expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8']);
   });
 });
