@@ -62,22 +62,29 @@ describe('reasons', () => {
     expect(h.ctx.loading.visible).toBe(false);
   });
 
-  it('an answer with another status empties the reasons in memory only; the next "MOTIVAR" offers none', async () => {
-    const h = await onReport();
-    const stored = h.store.getItem('listMotivoLS');
-    h.http.next(REASONS_PATH, { json: [{ resultado: 0 }] });
-    h.app.getMotivosWebService();
-    await h.settle();
-    expect(h.dialogs.texts).toEqual([]);
-    expect(h.ctx.state.lists.obj_motivos).toEqual([]);
-    expect(h.store.getItem('listMotivoLS')).toBe(stored);
-    expect(choices(h)).toHaveLength(5);
-    await h.back();
-    await h.tap('btn_motivaRec');
-    expect(choices(h)).toEqual([]);
-    await h.tap('btn_aceptaMotivar');
-    expect(message(h)).toBe('Seleccione un motivo');
-  });
+  it.each<[string, unknown]>([
+    ['another status', [{ resultado: 0 }]],
+    ['no first row', []],
+    ['something that is not a list', { resultado: 1 }],
+  ])(
+    'an answer with %s empties the reasons in memory only; the next "MOTIVAR" offers none',
+    async (_name, json) => {
+      const h = await onReport();
+      const stored = h.store.getItem('listMotivoLS');
+      h.http.next(REASONS_PATH, { json });
+      h.app.getMotivosWebService();
+      await h.settle();
+      expect(h.dialogs.texts).toEqual([]);
+      expect(h.ctx.state.lists.obj_motivos).toEqual([]);
+      expect(h.store.getItem('listMotivoLS')).toBe(stored);
+      expect(choices(h)).toHaveLength(5);
+      await h.back();
+      await h.tap('btn_motivaRec');
+      expect(choices(h)).toEqual([]);
+      await h.tap('btn_aceptaMotivar');
+      expect(message(h)).toBe('Seleccione un motivo');
+    },
+  );
 
   it('a failed fetch alerts, goes to the list and keeps the reasons', async () => {
     const h = await onReport();
