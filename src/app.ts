@@ -47,7 +47,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const loading = new Loading(dom);
   root.append(screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
-  const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs);
+  const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
   const ctx: AppContext = {
     platform,
     dom,
@@ -71,6 +71,8 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const position = createPosition(ctx);
   const work: ProfileWork = {};
   const session = createSession(ctx, position, work);
+  // The Gestion list screen has the session check of every guarded screen, here where those checks live.
+  session.guardScreen('entregasGestion');
   const push = createPush(ctx, () => work.dRecojosListGet?.());
   const login = createLogin(ctx, push, position, work);
   const queue = createQueue(ctx, {
@@ -111,11 +113,15 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     async ejecutarAplicacion(): Promise<void> {
       if (started) return;
       started = true;
-      await session.verificarSesion();
-      ctx.actions.activate();
-      ctx.timers.every(QUEUE_TIMER_MS, () => queue.pass());
-      ctx.timers.every(REFRESH_TIMER_MS, () => pickups.refreshTimerTick());
-      ctx.timers.every(REDRAW_TIMER_MS, () => pickups.actualizarIdentificacionXColores());
+      try {
+        await session.verificarSesion();
+      } finally {
+        // Whatever the session step meets, the controls and the timers must live.
+        ctx.actions.activate();
+        ctx.timers.every(QUEUE_TIMER_MS, () => queue.pass());
+        ctx.timers.every(REFRESH_TIMER_MS, () => pickups.refreshTimerTick());
+        ctx.timers.every(REDRAW_TIMER_MS, () => pickups.actualizarIdentificacionXColores());
+      }
     },
     onBackKeyDown,
     checkConnection: () => checkConnection(ctx),

@@ -48,7 +48,9 @@ export const REDRAW_TIMER_MS = 3 * 60000;
 /** A host setting may carry its own port; without one the fixed port holds. */
 export function withPort(host: string, port: number | null): string {
   const trimmed = host.trim().replace(/\/+$/, '');
-  if (/:\d+$/.test(trimmed) || trimmed.startsWith('[') || port === null) return trimmed;
+  // The colons inside a bracketed IPv6 address are not a port; only one after the bracket is.
+  const hasPort = trimmed.startsWith('[') ? /\]:\d+$/.test(trimmed) : /:\d+$/.test(trimmed);
+  if (hasPort || port === null) return trimmed;
   return `${trimmed}:${port}`;
 }
 

@@ -1,4 +1,6 @@
 import type { PositionService } from '../device/position';
+import type { ScreenId } from '../ui/catalogue';
+import type { Step } from '../ui/navigator';
 import type { AppContext } from './context';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 import { emptyLists, LIST_KEYS, type ListName, type Scalar } from './state';
@@ -11,6 +13,11 @@ export interface SessionOps {
   recuperarSesion(): Promise<void>;
   logOut(): Promise<false>;
   checkSession(): Promise<boolean>;
+  /**
+   * Guards a screen with the session check each time it is about to show: without a session the
+   * alert, then the login; with one, the screen's own step, when it has one.
+   */
+  guardScreen(id: ScreenId, whenLoggedIn?: Step): void;
   /** Writes every list of memory to its key. */
   storeList(name: ListName): void;
 }
@@ -18,10 +25,20 @@ export interface SessionOps {
 export function createSession(ctx: AppContext, position: PositionService, work: ProfileWork): SessionOps {
   const { store, state, screens, nav, dialogs } = ctx;
 
+  /** The stored password; a credential store that cannot be read holds none. */
+  async function readPassword(): Promise<string | null> {
+    try {
+      return await store.credentials.get('passwordLS');
+    } catch (error) {
+      ctx.platform.log('could not read passwordLS; taking it as absent', error);
+      return null;
+    }
+  }
+
   async function verificarSesion(): Promise<void> {
     const username = store.get('usernameLS');
     // Without a user name there is no session whatever the password: spare the credential read.
-    const password = username === null || username === '' ? null : await store.credentials.get('passwordLS');
+    const password = username === null || username === '' ? null : await readPassword();
     screens.setBadge('');
     if (username === null || username === '' || password === null || password === '') await logOut();
     else await recuperarSesion(username, password);
@@ -29,7 +46,7 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
 
   async function recuperarSesion(username?: string, password?: string): Promise<void> {
     const user = username ?? store.get('usernameLS') ?? '';
-    const pass = password ?? (await store.credentials.get('passwordLS')) ?? '';
+    const pass = password ?? (await readPassword()) ?? '';
     for (const name of Object.keys(LIST_KEYS) as ListName[]) {
       state.lists[name] = store.getList(LIST_KEYS[name]);
     }
@@ -84,9 +101,26 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
     return true;
   }
 
+  function guardScreen(id: ScreenId, whenLoggedIn?: Step): void {
+    nav.onBeforeShow(id, async () => {
+      if (!(await checkSession())) {
+        nav.go('pageLogin', 'slidedown');
+        return;
+      }
+      await whenLoggedIn?.();
+    });
+  }
+
   function storeList(name: ListName): void {
     store.setJson(LIST_KEYS[name], state.lists[name]);
   }
 
-  return { verificarSesion, recuperarSesion: () => recuperarSesion(), logOut, checkSession, storeList };
+  return {
+    verificarSesion,
+    recuperarSesion: () => recuperarSesion(),
+    logOut,
+    checkSession,
+    guardScreen,
+    storeList,
+  };
 }

@@ -22,25 +22,37 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 
 interface HeaderLayout {
   title?: string;
+  /** What a screen reader calls a screen whose header shows no title. */
+  name?: string;
   badge: boolean;
   left?: 'logOut' | 'refresh' | 'calculator';
   refreshId?: string;
 }
 
 const HEADERS: Record<ScreenId, HeaderLayout> = {
-  pageMenuPrincipal: { badge: true, left: 'logOut' },
-  pageRecojosMain: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosRec' },
-  entregasGestion: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosGest' },
-  entregasDistribucion: { badge: true, left: 'refresh', refreshId: 'btn_actualDatosDist' },
-  pageRecojosDetalle: { badge: true },
-  pageEntregasDetalle: { badge: true },
-  pageEntregasDistDetalle: { badge: true },
-  pageMotivar: { badge: true },
-  pageMotivarEnt: { badge: true },
-  pageMotivarEntDist: { badge: true },
-  pageIngresarOrden: { badge: true },
+  pageMenuPrincipal: { name: 'Menu principal', badge: true, left: 'logOut' },
+  pageRecojosMain: { name: 'Recojos', badge: true, left: 'refresh', refreshId: 'btn_actualDatosRec' },
+  entregasGestion: {
+    name: 'Entregas Gestion',
+    badge: true,
+    left: 'refresh',
+    refreshId: 'btn_actualDatosGest',
+  },
+  entregasDistribucion: {
+    name: 'Entregas Distribucion',
+    badge: true,
+    left: 'refresh',
+    refreshId: 'btn_actualDatosDist',
+  },
+  pageRecojosDetalle: { name: 'Detalle del recojo', badge: true },
+  pageEntregasDetalle: { name: 'Detalle de la entrega Gestion', badge: true },
+  pageEntregasDistDetalle: { name: 'Detalle de la entrega Distribucion', badge: true },
+  pageMotivar: { name: 'Motivo de la visita', badge: true },
+  pageMotivarEnt: { name: 'Motivo de la entrega Gestion', badge: true },
+  pageMotivarEntDist: { name: 'Motivo de la entrega Distribucion', badge: true },
+  pageIngresarOrden: { name: 'Documentos del recojo', badge: true },
   pageLogin: { title: 'Autenticacion', badge: false },
-  pageCalc: { badge: true, left: 'calculator' },
+  pageCalc: { name: 'Cotizador', badge: true, left: 'calculator' },
   pageCalcResult: { title: 'Resultados', badge: false },
 };
 
@@ -128,7 +140,7 @@ export class Catalogue {
     const body = dom.h('div', { class: 'body' });
     const section = dom.h(
       'section',
-      { id, class: 'screen', hidden: true, 'aria-label': layout.title ?? id },
+      { id, class: 'screen', hidden: true, 'aria-label': layout.title ?? layout.name },
       header,
       body,
     );

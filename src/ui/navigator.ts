@@ -5,7 +5,7 @@ import type { Loading } from './loading';
 
 export type Transition = 'slide' | 'slide-reverse' | 'slidedown' | 'slidedown-reverse';
 
-type Step = () => void | Promise<void>;
+export type Step = () => void | Promise<void>;
 
 interface Change {
   to: ScreenId;
@@ -38,6 +38,7 @@ export class Navigator {
     private readonly thread: EventThread,
     private readonly clock: Clock,
     private readonly transitionMs: number,
+    private readonly log: (message: string, error?: unknown) => void,
   ) {}
 
   get showing(): ScreenId | null {
@@ -78,7 +79,15 @@ export class Navigator {
     this.changing = true;
     this.loading.hide();
     this.thread.post(async () => {
-      for (const step of this.beforeShow.get(change.to) ?? []) await step();
+      // A step cannot stop the change: one that fails is logged and the others still run, or the
+      // navigator would stay mid-change and no screen could ever show again.
+      for (const step of this.beforeShow.get(change.to) ?? []) {
+        try {
+          await step();
+        } catch (error) {
+          this.log(`before-show step of ${change.to} failed`, error);
+        }
+      }
       this.reveal(change);
     });
   }
@@ -95,6 +104,7 @@ export class Navigator {
       incoming.classList.remove(...TRANSITION_CLASSES);
       if (from && from !== change.to) this.catalogue.get(from).section.hidden = true;
       this.changing = false;
+      // Each after-show step is a task of its own, so one that fails is logged by the thread alone.
       for (const step of this.afterShow.get(change.to) ?? []) this.thread.post(step);
       this.next();
     };

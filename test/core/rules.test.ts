@@ -62,6 +62,19 @@ describe('configuration', () => {
       'http://rest.example:8080/',
       'http://ops.example/BACKEND_TARSEL_OPERACIONES/',
     ],
+    [
+      ' rest.example:9090/ ',
+      'ops.example:81/',
+      'http://rest.example:9090/',
+      'http://ops.example:81/BACKEND_TARSEL_OPERACIONES/',
+    ],
+    ['[::1]', '[fd00::2]', 'http://[::1]:8080/', 'http://[fd00::2]/BACKEND_TARSEL_OPERACIONES/'],
+    [
+      '[::1]:9090',
+      '[fd00::2]:8081',
+      'http://[::1]:9090/',
+      'http://[fd00::2]:8081/BACKEND_TARSEL_OPERACIONES/',
+    ],
   ])('hosts %s and %s give the bases', (rest, backend, restBase, backendBase) => {
     const config = makeConfig({
       REST_HOST: rest,

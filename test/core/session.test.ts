@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { buildRecojo } from '../../src/pickups/records';
+import { pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore } from '../support/harness';
+import { OPERATORS, TEST_SETTINGS } from '../support/servers';
 
 const PUSH_ONLY = { ultimoIdUserNotifLS: 'null', idRegGCMNotifLS: 'null', fecCaduciNotifLS: 'null' };
 
@@ -61,10 +64,80 @@ describe('session at start', () => {
     expect(h.platform.position.cleared).toEqual(live);
   });
 
-  it('missing position keys restore as absent and go out as JSON null', async () => {
+  it('missing position keys restore as absent', async () => {
     const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
     expect(h.ctx.state.position).toMatchObject({ latitudePos: null, longitudePos: null, altitudePos: null });
   });
+
+  it('a credential store that cannot be read is no session, and the login still works', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99', ready: false });
+    h.platform.credentials.get = () =>
+      Promise.reject(new DOMException('The database connection is closing.', 'InvalidStateError'));
+    h.platform.device.fireReady();
+    await h.settle();
+    expect(h.showing).toBe('pageLogin');
+    expect(h.store.snapshot()).toEqual({
+      ultimoIdUserNotifLS: '106',
+      idRegGCMNotifLS: 'reg-old',
+      fecCaduciNotifLS: 'fechaPrueba',
+    });
+    expect(h.platform.logs.some((l) => l.startsWith('could not read passwordLS'))).toBe(true);
+    expect(h.platform.logs.some((l) => l.includes('demo99'))).toBe(false);
+    await h.login('otro');
+    expect(h.showing).toBe('pageMenuPrincipal');
+  });
+});
+
+describe('restored session by profile', () => {
+  const REST_BASE = `http://${TEST_SETTINGS.REST_HOST}:8080/`;
+
+  // Only the pickup work exists yet: the profiles that have it draw it from the store.
+  it.each([
+    ['recojo', 1],
+    ['admin', 1],
+    ['mixto', 1],
+    ['distrib', 0],
+    ['gestion', 0],
+    ['otro', 0],
+  ] as const)(
+    '%s draws %i stored pickup list and reasons, and asks the REST service nothing',
+    async (operator, drawn) => {
+      const h = await boot({
+        store: sessionStore(operator, {
+          listRecojoLS: JSON.stringify([buildRecojo(pickupRow())]),
+          listMotivoLS: JSON.stringify([{ mot_codigo: '4', mot_descripcion: 'Cliente ausente' }]),
+        }),
+        password: OPERATORS[operator]!.password,
+      });
+      expect(h.root.querySelectorAll('#recojosLista .pickup-line')).toHaveLength(drawn);
+      expect(h.root.querySelectorAll('#motivos_opcion input')).toHaveLength(drawn);
+      expect(h.http.requests.filter((r) => r.url.startsWith(REST_BASE))).toEqual([]);
+    },
+  );
+});
+
+describe('screens guarded by the session check', () => {
+  it.each(['pageRecojosMain', 'entregasGestion', 'pageMotivar', 'pageIngresarOrden'] as const)(
+    '%s shows with a session; without one it shows, alerts and goes to the login',
+    async (screen) => {
+      const h = await boot({ store: sessionStore('admin'), password: 'demo48' });
+      h.ctx.nav.go(screen, 'slide');
+      await h.settle();
+      expect(h.showing).toBe(screen);
+      expect(h.dialogs.texts).toEqual([]);
+
+      h.ctx.nav.go('pageMenuPrincipal', 'slide');
+      h.ctx.state.session.usuario_global = '';
+      h.ctx.nav.go(screen, 'slide');
+      await h.settle();
+      expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
+      expect(h.ctx.nav.history.slice(-2).map((c) => [c.to, c.transition])).toEqual([
+        [screen, 'slide'],
+        ['pageLogin', 'slidedown'],
+      ]);
+      expect(h.showing).toBe('pageLogin');
+    },
+  );
 });
 
 describe('log out', () => {
