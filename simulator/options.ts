@@ -3,7 +3,9 @@
 
 export const SIM_HOST = '127.0.0.1';
 
-export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+// Only 127.0.0.1: the session cookie belongs to 127.0.0.1:8080, and a page on localhost is another site
+// to it, so the browser would not send the cookie and the REST calls would find no session.
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['http://127.0.0.1:5173'];
 
 export interface SimulatorOptions {
   /** REST service port; 0 picks a free one. Default: env SIM_REST_PORT, else 8080. */

@@ -1,5 +1,6 @@
-// Small checks for JSON request bodies. A failed check throws an InputError, which the server answers
-// with 400 and the check's own message; request values are never echoed back.
+// Small checks for JSON request bodies. A failed throwing check raises an InputError, which the server
+// answers with 400 and the check's own message; request values are never echoed back. The predicates
+// leave the answer to the caller.
 
 export class InputError extends Error {}
 
@@ -14,32 +15,30 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** A text of at most `max` characters. */
+export function fitsText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+/** A whole number given as a JSON number or as decimal digits, as ids travel between app and server. */
+export function readNumericId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A position value: a number, null, or text (empty before the first fix, decimal text after a restore). */
+export function isPositionValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.length <= 32;
+}
+
 export function text(obj: JsonObject, key: string, max: number): string {
   const value = obj[key];
   if (typeof value !== 'string') throw new InputError(`${key} must be a string`);
   if (value.length > max) throw new InputError(`${key} is too long`);
   return value;
-}
-
-export function optionalText(obj: JsonObject, key: string, max: number): string | undefined {
-  return obj[key] === undefined ? undefined : text(obj, key, max);
-}
-
-/** A whole number given as a JSON number or as decimal digits, as ids travel between app and server. */
-export function numericId(obj: JsonObject, key: string): number {
-  const value = obj[key];
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  throw new InputError(`${key} must be a numeric id`);
-}
-
-/** A position value: a number, null, or text (empty before the first fix, decimal text after a restore). */
-export function positionValue(obj: JsonObject, key: string): void {
-  const value = obj[key];
-  if (value === undefined || value === null) return;
-  if (typeof value === 'number' && Number.isFinite(value)) return;
-  if (typeof value === 'string' && value.length <= 32) return;
-  throw new InputError(`${key} must be a number, null or a short string`);
 }
 
 export function integerIn(obj: JsonObject, key: string, min: number, max: number): number | undefined {

@@ -4,15 +4,7 @@ import { answerInjection } from '../control/failures';
 import { parseForRecord, parseJson, readJsonBytes } from '../http/json-body';
 import { sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
-import {
-  InputError,
-  numericId,
-  optionalText,
-  positionValue,
-  requireObject,
-  text,
-  type JsonObject,
-} from '../http/validate';
+import { fitsText, isPositionValue, readNumericId, requireObject, type JsonObject } from '../http/validate';
 import { NOTE_REQUIRED_CODES, PICKUP_REASONS } from '../state/reasons';
 import type { SimState } from '../state/sim-state';
 import { sessionOperator } from './session-of';
@@ -28,34 +20,67 @@ function validDocuments(value: string): number {
   return parts.length;
 }
 
-function checkShape(body: JsonObject): { funcion: '1' | '2'; idRecojo: number } {
-  text(body, 'user', 64);
-  const funcion = text(body, 'funcion', 2);
-  if (funcion !== '1' && funcion !== '2') throw new InputError('funcion must be "1" or "2"');
-  const idRecojo = numericId(body, 'idRecojo');
-  numericId(body, 'idUsuario');
-  for (const key of ['hostName', 'docLst', 'idMotivo', 'nroNotaVisita']) optionalText(body, key, 64);
-  optionalText(body, 'obsOperador', 2000);
-  optionalText(body, 'fecha', 10);
-  optionalText(body, 'documentoConfirmacionRecojo', 20_000);
-  for (const key of ['lati', 'longi', 'alti']) positionValue(body, key);
+/** The text fields of both bodies: name, longest length, whether it must be there, and the refusal. */
+const TEXT_FIELDS: ReadonlyArray<readonly [string, number, boolean, string]> = [
+  ['user', 64, true, 'El usuario de la solicitud no es valido'],
+  ['hostName', 64, false, 'El nombre del equipo no es valido'],
+  ['docLst', 64, false, 'La lista de documentos no es valida'],
+  ['idMotivo', 64, false, 'Debe seleccionar un motivo valido'],
+  ['nroNotaVisita', 64, false, 'La nota de visita debe ser un texto de hasta 64 caracteres'],
+  ['obsOperador', 2000, false, 'Las observaciones deben ser un texto de hasta 2000 caracteres'],
+  ['fecha', 10, false, 'La fecha de confirmacion no es valida'],
+  [
+    'documentoConfirmacionRecojo',
+    20_000,
+    false,
+    'Los documentos enviados deben ser un texto de hasta 20000 caracteres',
+  ],
+];
+
+interface Shape {
+  funcion: '1' | '2';
+  idRecojo: number;
+}
+
+/**
+ * The request's shape, or the refusal for a field that is ill-typed or too long. A refusal is an answer
+ * the app shows and ends a queued request with; a 400 would send it back to its queue for ever.
+ */
+function readShape(body: JsonObject): Shape | string {
+  for (const [key, max, required, reason] of TEXT_FIELDS) {
+    const value = body[key];
+    if (value === undefined ? required : !fitsText(value, max)) return reason;
+  }
+  const funcion = body.funcion;
+  if (funcion !== '1' && funcion !== '2') return 'La operacion solicitada no es valida';
+  const idRecojo = readNumericId(body.idRecojo);
+  if (idRecojo === null) return 'El identificador del recojo no es valido';
+  if (readNumericId(body.idUsuario) === null) return 'El identificador del usuario no es valido';
+  if (!['lati', 'longi', 'alti'].every((key) => isPositionValue(body[key])))
+    return 'La posicion enviada no es valida';
   return { funcion, idRecojo };
+}
+
+/** A text field already checked by readShape; absent reads as empty. */
+function field(body: JsonObject, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
 }
 
 /** The refusal text for the request, or null when it may be carried out. */
 function refusal(body: JsonObject, funcion: '1' | '2'): string | null {
   if (funcion === '1') {
-    const fecha = optionalText(body, 'fecha', 10) ?? '';
-    if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(fecha)) return 'La fecha de confirmacion no es valida';
-    const documents = validDocuments(optionalText(body, 'documentoConfirmacionRecojo', 20_000) ?? '');
+    if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(field(body, 'fecha'))) return 'La fecha de confirmacion no es valida';
+    const documents = validDocuments(field(body, 'documentoConfirmacionRecojo'));
     if (documents === 0) return 'Debe ingresar al menos un documento';
     if (documents < 0) return 'Los documentos enviados no tienen un formato valido';
     return null;
   }
-  const code = optionalText(body, 'idMotivo', 64) ?? '';
+  const code = field(body, 'idMotivo');
   if (!PICKUP_REASONS.some((r) => r.codigo === code)) return 'Debe seleccionar un motivo valido';
-  const note = optionalText(body, 'nroNotaVisita', 64) ?? '';
-  if (NOTE_REQUIRED_CODES.includes(code) && !/^\d/.test(note))
+  // Read as the app reads it: leading blanks and a sign may come before the digits.
+  const note = Number.parseInt(field(body, 'nroNotaVisita'), 10);
+  if (NOTE_REQUIRED_CODES.includes(code) && Number.isNaN(note))
     return 'El motivo seleccionado requiere el numero de nota de visita';
   return null;
 }
@@ -74,11 +99,13 @@ export async function handlePickupAction(ex: Exchange, state: SimState): Promise
     return;
   }
   const body = requireObject(parseJson(bytes), 'pickup action');
-  const { funcion, idRecojo } = checkShape(body);
   const answer = (respuesta: number, msjResult: string): void => {
     state.recordAction('pickupAction', body, respuesta === 1 ? 'accepted' : `refused: ${msjResult}`);
     sendJson(ex.res, 200, { respuesta, msjResult });
   };
+  const shape = readShape(body);
+  if (typeof shape === 'string') return answer(0, shape);
+  const { funcion, idRecojo } = shape;
 
   const operator = sessionOperator(ex, state);
   if (!operator) return answer(0, 'Su sesion ha expirado, inicie sesion nuevamente');

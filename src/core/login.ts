@@ -5,7 +5,7 @@ import { ICONS } from '../ui/icons';
 import type { AppContext } from './context';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
 import type { Scalar } from './state';
-import { isStatus } from './text';
+import { isStatus, text } from './text';
 
 const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
 
@@ -76,7 +76,7 @@ export function createLogin(
   const { state, store, loading, dialogs, rest, screens, nav, actions } = ctx;
   const screen = buildLoginScreen(ctx);
 
-  async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
+  function accepted(answer: LoginAnswer, username: string, password: string): void {
     const {
       usuario = null,
       idUsuario = null,
@@ -98,7 +98,11 @@ export function createLogin(
     store.set('idPlantillaTCLS', idPlantilla);
     store.set('nomPlantillaTCLS', nomPlantilla);
     store.set('usernameLS', username);
-    await store.credentials.set('passwordLS', password);
+    // Not awaited: a credential store that refuses the write must not hold the login up. This run keeps
+    // the password in memory; the store keeps the order of its own operations.
+    store.credentials
+      .set('passwordLS', password)
+      .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
     store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
     if (!push.validaCredencialesNotif(idUsuario)) push.solicitarCredencialesCGM();
     dispatchAtLogin(work, idPlantilla);
@@ -119,14 +123,14 @@ export function createLogin(
       LOGIN_PATH,
       { username, password },
       {
-        answer: async (value) => {
+        answer: (value) => {
           const answer = (value && typeof value === 'object' ? value : {}) as LoginAnswer;
           if (!isStatus(answer.result, 1)) {
-            screen.lbl_msgLogin.textContent = answer.msjResult === undefined ? '' : String(answer.msjResult);
+            screen.lbl_msgLogin.textContent = text(answer.msjResult);
             loading.hide();
             return;
           }
-          await accepted(answer, username, password);
+          accepted(answer, username, password);
         },
         failure: async () => {
           await dialogs.alert('error al validar las credenciales');

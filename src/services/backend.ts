@@ -43,8 +43,9 @@ export class BackendClient {
 
   call(script: BackendScript, params: Array<[string, string]>, handlers: Handlers): void {
     this.sequence += 1;
-    // Unique among calls under way: the sequence never repeats within a run.
-    const name = `cb${this.now().toString(36)}_${this.sequence}`;
+    // Unique among calls under way: the sequence never repeats within a run. The clock is read whole,
+    // so a clock with fractions cannot put a "." into the name.
+    const name = `cb${this.wholeNow().toString(36)}_${this.sequence}`;
     const url = `${this.base}${script}?${this.buildQuery(script, name, params)}`;
     const sent = this.http.request({ method: 'GET', url, withCookies: false });
     deliver(
@@ -59,7 +60,11 @@ export class BackendClient {
   }
 
   private freshStamp(): number {
-    this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
+    this.lastStamp = Math.max(this.wholeNow(), this.lastStamp + 1);
     return this.lastStamp;
+  }
+
+  private wholeNow(): number {
+    return Math.floor(this.now());
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore } from '../support/harness';
-import { REST } from '../support/servers';
+import { OPERATORS, REST } from '../support/servers';
 
 const LOGIN = 'TarselERP-web/webresourcesRecojo/Usuario';
 
@@ -38,7 +39,7 @@ describe('login', () => {
     });
     expect(h.el<HTMLInputElement>('txt_username').value).toBe('');
     expect(h.el<HTMLInputElement>('txt_password').value).toBe('');
-    // Only the login and the push registration went out.
+    // Nothing but the login went out: the push registration is a device call, not a request.
     expect(h.http.requests.map((r) => r.path)).toEqual([`/${LOGIN}`]);
     expect(h.platform.position.running).toHaveLength(1);
   });
@@ -51,6 +52,32 @@ describe('login', () => {
     expect(h.el<HTMLInputElement>('txt_password').value).toBe('mala');
     expect(h.ctx.loading.visible).toBe(false);
     expect(h.ctx.state.session.usuario_global).toBe('');
+  });
+
+  it('a refusal whose msjResult is null leaves the message line empty', async () => {
+    const h = await boot();
+    h.http.next(LOGIN, { json: { result: 0, msjResult: null } });
+    await h.login('otro');
+    expect(h.el('lbl_msgLogin').textContent).toBe('');
+    expect(h.showing).toBe('pageLogin');
+    expect(h.ctx.loading.visible).toBe(false);
+  });
+
+  it('a credential store that refuses the password still ends at the menu, and logs without the password', async () => {
+    const h = await boot();
+    h.platform.credentials.set = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await h.login('recojo');
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.ctx.loading.visible).toBe(false);
+    expect(new Set(h.badges())).toEqual(new Set(['OP45']));
+    expect(h.el<HTMLInputElement>('txt_password').value).toBe('');
+    expect(h.ctx.state.session.password_global).toBe('demo45');
+    expect(h.store.getItem('lstFormularioAutorizadoTCLS')).toBe('[{"idFormulario":1}]');
+    expect(h.http.ofPath('motivosGet')).toHaveLength(1);
+    expect(h.platform.position.running).toHaveLength(1);
+    expect(h.platform.logs).toEqual([expect.stringMatching(/^could not store passwordLS/)]);
+    expect(h.platform.logs.join()).not.toContain('demo45');
   });
 
   it.each([
@@ -115,6 +142,45 @@ describe('login', () => {
     expect(h.http.requests).toEqual([]);
     expect(h.dialogs.texts).toEqual([]);
     expect(h.showing).toBe('pageMenuPrincipal');
+  });
+});
+
+describe('profile dispatch at login', () => {
+  // Only the pickup fetches exist as requests so far; the delivery fetches are hooks not yet given.
+  const kind = (url: string): string =>
+    url.endsWith('/motivosGet') ? 'pickup reasons' : /\/105\/\d+\/\d+\/\d+$/.test(url) ? 'pickup list' : url;
+
+  it.each([
+    ['45', 'recojo', ['pickup list', 'pickup reasons']],
+    ['46', 'distrib', []],
+    ['47', 'gestion', []],
+    ['48', 'admin', ['pickup list', 'pickup reasons']],
+    ['56', 'mixto', ['pickup list', 'pickup reasons']],
+    ['99', 'otro', []],
+  ])('profile %s (%s) fetches %j after the login', async (_code, operator, fetches) => {
+    const h = await boot();
+    await h.login(operator);
+    const [login, ...after] = h.http.requests;
+    expect(login!.url).toBe(REST + LOGIN);
+    expect(after.map((r) => kind(r.url))).toEqual(fetches);
+    const user = OPERATORS[operator]!.usuario;
+    for (const r of after) if (kind(r.url) === 'pickup list') expect(r.path).toContain(`/${user}/105/`);
+    expect(h.showing).toBe('pageMenuPrincipal');
+  });
+
+  it('the menu shows without the indicator while the pickup fetches are still under way', async () => {
+    const h = await boot();
+    h.http.next('/105/', 'hold');
+    await h.login('recojo');
+    expect(h.http.heldCount).toBe(1);
+    expect(h.http.ofPath('motivosGet')).toHaveLength(1);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.ctx.loading.visible).toBe(false);
+    h.http.release({ json: [{ respuesta: 1, ...pickupRow() }] });
+    await h.settle();
+    expect(h.ctx.state.lists.obj_listado).toHaveLength(1);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.ctx.loading.visible).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore } from '../support/harness';
-import { REST } from '../support/servers';
+import { OPERATORS, REST } from '../support/servers';
 
 const REG = 'dRegCredNotif';
 
@@ -130,6 +131,30 @@ describe('push events', () => {
     expect(h.dialogs.texts).toEqual(alerts);
     expect(h.http.requests).toEqual([]);
   });
+
+  it.each([
+    ['recojo', 'on the menu', null, 'wifi'],
+    ['recojo', 'on the calculator, offline', 'btn_opcionCalc', 'none'],
+    ['otro', 'for a profile without pickups', null, 'wifi'],
+  ])(
+    'a message (%s, %s) fetches the pickup list and stays on the screen',
+    async (operator, _n, button, network) => {
+      const h = await boot({ store: sessionStore(operator as 'otro'), password: 'x' });
+      if (button) await h.tap(button);
+      const showing = h.showing;
+      h.platform.network.type = network;
+      const sent = h.http.requests.length;
+      h.http.next('/105/', { json: [{ respuesta: 1, ...pickupRow() }] });
+      h.platform.push.emit({ event: 'message', payload: { message: 'Nuevo recojo asignado' } });
+      await h.settle();
+      expect(h.http.requests.slice(sent).map((r) => r.path)).toEqual([
+        `/TarselERP-Maestro-web/webresources/Recojo/${OPERATORS[operator]!.usuario}/105/2026/2/7`,
+      ]);
+      expect(h.ctx.state.lists.obj_listado).toHaveLength(1);
+      expect(h.dialogs.texts).toEqual([]);
+      expect(h.showing).toBe(showing);
+    },
+  );
 
   it('registered while the store has no registration id: the alert and nothing sent', async () => {
     const h = await boot({ store: sessionStore('otro', { idRegGCMNotifLS: '' }), password: 'x' });

@@ -9,11 +9,10 @@ import { FakeHttp, type Reply } from '../support/fakePlatform';
 
 const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
 
-function setup() {
+function setup(now: () => number = () => 1_700_000_000_000) {
   const http = new FakeHttp();
   const thread = new EventThread(() => undefined);
-  let now = 1_700_000_000_000;
-  const backend = new BackendClient(http, thread, BASE, () => now);
+  const backend = new BackendClient(http, thread, BASE, now);
   const rest = new RestClient(http, thread, 'http://rest.test:8080/');
   const outcomes: Array<{ answer?: unknown; failure?: RequestFailure }> = [];
   const handlers = {
@@ -24,7 +23,7 @@ function setup() {
     await new Promise((r) => setTimeout(r, 0));
     await thread.idle();
   };
-  return { http, backend, rest, outcomes, handlers, settle, tick: () => (now += 0) };
+  return { http, backend, rest, outcomes, handlers, settle };
 }
 
 describe('operations backend', () => {
@@ -54,6 +53,19 @@ describe('operations backend', () => {
     expect(a!.query.get('callbackRecojos')).not.toBe(b!.query.get('callbackRecojos'));
     expect(a!.query.get('_')).not.toBe(b!.query.get('_'));
     expect(a!.withCookies).toBe(false);
+  });
+
+  it('keeps the callback name and _ whole, unique and increasing under a clock with fractions', () => {
+    let now = 1_700_000_000_000.5;
+    const { http, backend, handlers } = setup(() => (now += 0.375));
+    for (let i = 0; i < 3; i++) backend.call('cn/nOpeGestion.php', [['format', 'json']], handlers);
+    const names = http.requests.map((r) => r.query.get('callbackGestion')!);
+    const numbers = http.requests.map((r) => r.query.get('_')!);
+    for (const name of names) expect(name).toMatch(/^[A-Za-z][A-Za-z0-9_]*$/);
+    for (const n of numbers) expect(n).toMatch(/^\d+$/);
+    expect(new Set(names).size).toBe(3);
+    const [a, b, c] = numbers.map(Number);
+    expect(a! < b! && b! < c!).toBe(true);
   });
 
   it('uses callbackGestion for the Gestion script', async () => {

@@ -35,29 +35,29 @@ const loginFrom = (target: RunningSimulator, origin: string): Promise<Response> 
   postJson(`${target.restUrl}${PATHS.login}`, { username: 'recojo', password: 'demo45' }, { Origin: origin });
 
 describe('CORS', () => {
-  it.each([APP_ORIGIN, 'http://localhost:5173'])(
-    'echoes the app origin %s with credentials, on both ports',
-    async (origin) => {
-      const rest = await loginFrom(sim.current, origin);
-      const backend = await fetch(
-        backendCall(sim.current, 'gestion', [
-          ['format', 'json'],
-          ['funcion', 'dMotivosGetBco'],
-        ]),
-        { headers: { Origin: origin } },
-      );
-      for (const res of [rest, backend]) {
-        expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-        expect(res.headers.get('access-control-allow-credentials')).toBe('true');
-        expect(res.headers.get('vary')).toContain('Origin');
-      }
-    },
-  );
+  it('echoes the app origin with credentials, on both ports', async () => {
+    const rest = await loginFrom(sim.current, APP_ORIGIN);
+    const backend = await fetch(
+      backendCall(sim.current, 'gestion', [
+        ['format', 'json'],
+        ['funcion', 'dMotivosGetBco'],
+      ]),
+      { headers: { Origin: APP_ORIGIN } },
+    );
+    for (const res of [rest, backend]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(res.headers.get('vary')).toContain('Origin');
+    }
+  });
 
   it('gives a foreign origin no CORS headers, and takes extra origins from the options', async () => {
-    const foreign = await loginFrom(sim.current, 'http://evil.example');
-    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
-    expect(foreign.headers.get('access-control-allow-credentials')).toBeNull();
+    // localhost is not among the defaults: the session cookie of 127.0.0.1 never reaches a page there.
+    for (const origin of ['http://evil.example', 'http://localhost:5173']) {
+      const foreign = await loginFrom(sim.current, origin);
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+      expect(foreign.headers.get('access-control-allow-credentials')).toBeNull();
+    }
     expect(
       (await loginFrom(sim.current, 'http://192.168.1.20:5173')).headers.get('access-control-allow-origin'),
     ).toBeNull();

@@ -18,7 +18,6 @@ describe('settings from the environment', () => {
     expect([...allowedOrigins].sort()).toEqual([
       'http://127.0.0.1:5173',
       'http://192.168.1.20:5173',
-      'http://localhost:5173',
       'https://demo.example',
     ]);
     expect([restPort, backendPort]).toEqual([9080, 9081]);

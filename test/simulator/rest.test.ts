@@ -5,6 +5,55 @@ import { login, PATHS, postJson, reset, restGet, simState, useSimulator } from '
 const sim = useSimulator();
 beforeEach(() => reset(sim.current));
 
+/** Every answer field of a pickup row, and the status. */
+const PICKUP_ROW_FIELDS = [
+  'respuesta',
+  'fecRecojo',
+  'opeNombre',
+  'opeApellidoPaterno',
+  'opeApellidoMaterno',
+  'opeCodigo',
+  'nroRecojo',
+  'rucDni',
+  'nomPaternoCli',
+  'nomMaternoCli',
+  'nomNombreCli',
+  'nomRazonSocCli',
+  'nroCliente',
+  'dirCliente',
+  'pesoEnvio',
+  'glosa',
+  'estadoEnvio',
+  'estadoRecojo',
+  'flgCollect',
+  'contacto',
+  'tipoRecojo',
+  'horaRecojo',
+  'horaRecojoFin',
+  'telefono',
+  'flgReprogramado',
+  'condPago',
+  'id',
+  'idEmpleado',
+  'estFragil',
+  'estSeguro',
+  'estEmbalaje',
+  'pesoVolumen',
+  'estValorado',
+  'valorEnvio',
+  'cantidad',
+  'nombreOrigen',
+  'obsCliente',
+  'ope_codacc',
+  'cod_ciudad',
+  'sector_recojo',
+  'referencia',
+  'tipCliente',
+  'des_tipo',
+  'flg_crd_ctd',
+  'flgCreditoCliente',
+];
+
 const listPath = (user: string): string => `${PATHS.maestro}${user}/105/2025/2/7`;
 
 function confirmation(
@@ -128,6 +177,7 @@ describe('pickup list', () => {
       unknown
     >[];
     expect(rows[0]?.respuesta).toBe(1);
+    for (const row of rows) expect(Object.keys(row).sort()).toEqual([...PICKUP_ROW_FIELDS].sort());
     expect(rows.map((r) => r.horaRecojoFin)).toEqual([
       '10:20',
       '12:30',
@@ -233,16 +283,58 @@ describe('pickup actions', () => {
   });
 
   it.each([
-    ['funcion 3', { ...confirmation(7001), funcion: '3' }],
-    ['a non-numeric id', confirmation('70a1')],
-    ['no user', { ...confirmation(7001), user: undefined }],
-    ['a position object', { ...confirmation(7001), lati: { x: 1 } }],
-    ['an array body', [confirmation(7001)]],
-  ])('answers 400 to %s', async (_case, body) => {
+    ['funcion 3', { ...confirmation(7001), funcion: '3' }, 'La operacion solicitada no es valida'],
+    ['a non-numeric id', confirmation('70a1'), 'El identificador del recojo no es valido'],
+    ['no user', { ...confirmation(7001), user: undefined }, 'El usuario de la solicitud no es valido'],
+    ['a null user', { ...confirmation(7001), user: null }, 'El usuario de la solicitud no es valido'],
+    ['a position object', { ...confirmation(7001), lati: { x: 1 } }, 'La posicion enviada no es valida'],
+    [
+      'observations over 2000 characters',
+      { ...report(7002, '5', ''), obsOperador: 'x'.repeat(2001) },
+      'Las observaciones deben ser un texto de hasta 2000 caracteres',
+    ],
+    [
+      'observations that are not text',
+      { ...report(7002, '5', ''), obsOperador: 12 },
+      'Las observaciones deben ser un texto de hasta 2000 caracteres',
+    ],
+    [
+      'documents over 20000 characters',
+      confirmation(7001, '{"emision":25,"numero":4501,"tipo":1}#'.repeat(600)),
+      'Los documentos enviados deben ser un texto de hasta 20000 caracteres',
+    ],
+    [
+      'documents that are not text',
+      confirmation(7001, ['{"emision":25,"numero":4501,"tipo":1}'] as unknown as string),
+      'Los documentos enviados deben ser un texto de hasta 20000 caracteres',
+    ],
+  ])('refuses %s with respuesta 0 and its reason, not 400', async (_case, body, msjResult) => {
     const cookie = await login(sim.current, 'recojo', 'demo45');
-    expect((await postJson(`${sim.current.restUrl}${PATHS.action}`, body, { Cookie: cookie })).status).toBe(
-      400,
-    );
+    const { status, json } = await act(body, cookie);
+    expect([status, json]).toEqual([200, { respuesta: 0, msjResult }]);
+    const { pickups, actions } = await simState(sim.current);
+    expect(pickups.OPREC45).toHaveLength(7);
+    expect(actions.map((a) => a.outcome)).toEqual([`refused: ${msjResult}`]);
+  });
+
+  it('reads the visit note as the app does: leading blanks before the digits are allowed', async () => {
+    const cookie = await login(sim.current, 'recojo', 'demo45');
+    expect((await act(report(7002, '4', 'abc'), cookie)).json.respuesta).toBe(0);
+    expect((await act(report(7002, '4', '  12'), cookie)).json.respuesta).toBe(1);
+  });
+
+  it('answers 400 only to a body that is not a JSON object', async () => {
+    const cookie = await login(sim.current, 'recojo', 'demo45');
+    const url = `${sim.current.restUrl}${PATHS.action}`;
+    for (const body of [[confirmation(7001)], 'texto', null]) {
+      expect((await postJson(url, body, { Cookie: cookie })).status).toBe(400);
+    }
+    const broken = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: cookie },
+      body: '{"user":',
+    });
+    expect(broken.status).toBe(400);
   });
 });
 
