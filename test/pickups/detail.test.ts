@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../support/harness';
-import { actionBodies, lines, onPickupList, openPickup, pickupRow } from './fixtures';
+import {
+  actOnOpenPickup,
+  actionBodies,
+  lines,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  type PickupAction,
+} from './fixtures';
 
 const DETAIL_IDS = [
   'txt_nro_recojo',
@@ -127,22 +135,12 @@ describe('pickup detail', () => {
     ['a pickup without a number', { nroRecojo: undefined }],
     ['a pickup whose number is empty', { nroRecojo: '' }],
   ])('%s', (_name, overrides) => {
-    it.each(['confirm', 'report'])('cannot be acted on (%s)', async (kind) => {
+    it.each<PickupAction>(['confirm', 'report'])('cannot be acted on (%s)', async (kind) => {
       const row = pickupRow(overrides);
       if (overrides.nroRecojo === undefined) delete row.nroRecojo;
       const h = await onPickupList({ rows: [row] });
       await openPickup(h, 7001);
-      if (kind === 'confirm') {
-        await h.tap('btn_confirmaRec');
-        await h.tap('radio-choice-1');
-        h.type('txt_numOrden', '45');
-        await h.tap('btn_addOrden');
-        await h.tap('btn_aceptaConfirmar');
-      } else {
-        await h.tap('btn_motivaRec');
-        await h.tap(h.el('#motivos_opcion input[value^="1_|_"]'));
-        await h.tap('btn_aceptaMotivar');
-      }
+      await actOnOpenPickup(h, kind);
       expect(h.dialogs.texts).toEqual(['No se eligio ningun recojo']);
       expect(h.showing).toBe('pageRecojosMain');
       expect(actionBodies(h)).toEqual([]);

@@ -86,6 +86,23 @@ export async function openPickup(h: Harness, id: number | string): Promise<void>
   await h.tap(lineFor(h, id));
 }
 
+export type PickupAction = 'confirm' | 'report';
+
+/** From the open detail: confirms with one typed invoice, or reports with reason 1; then "ACEPTAR". */
+export async function actOnOpenPickup(h: Harness, kind: PickupAction): Promise<void> {
+  if (kind === 'confirm') {
+    await h.tap('btn_confirmaRec');
+    await h.tap('radio-choice-1');
+    h.type('txt_numOrden', '45');
+    await h.tap('btn_addOrden');
+    await h.tap('btn_aceptaConfirmar');
+  } else {
+    await h.tap('btn_motivaRec');
+    await h.tap(h.el('#motivos_opcion input[value^="1_|_"]'));
+    await h.tap('btn_aceptaMotivar');
+  }
+}
+
 /** Bodies of the pickup action POSTs the app sent. */
 export function actionBodies(h: Harness): Array<Record<string, unknown>> {
   return h.http.requests

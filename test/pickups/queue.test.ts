@@ -1,28 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../support/fakePlatform';
 import { boot, type Harness } from '../support/harness';
-import { ACTION_URL, actionBodies, onPickupList, openPickup, pickupRow, storedJson } from './fixtures';
+import {
+  ACTION_URL,
+  actOnOpenPickup,
+  actionBodies,
+  type PickupAction,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  storedJson,
+} from './fixtures';
 
 const OFFLINE_ALERT =
   'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
 const PASS_MS = 5 * 60000;
 
-type Kind = 'confirm' | 'report';
+type Kind = PickupAction;
 
 async function queueOffline(h: Harness, kind: Kind, id = 7001): Promise<void> {
   h.platform.network.type = 'none';
   await openPickup(h, id);
-  if (kind === 'confirm') {
-    await h.tap('btn_confirmaRec');
-    await h.tap('radio-choice-1');
-    h.type('txt_numOrden', '45');
-    await h.tap('btn_addOrden');
-    await h.tap('btn_aceptaConfirmar');
-  } else {
-    await h.tap('btn_motivaRec');
-    await h.tap(h.el('#motivos_opcion input[value^="1_|_"]'));
-    await h.tap('btn_aceptaMotivar');
-  }
+  await actOnOpenPickup(h, kind);
 }
 
 const queued = (h: Harness) => storedJson(h, 'listSolicPendientesLS') as Array<Record<string, unknown>>;
