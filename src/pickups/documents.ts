@@ -7,6 +7,7 @@ import { text, toInt, trim } from '../core/text';
 import { checkConnection } from '../device/position';
 import type { ScanResult } from '../device/ports';
 import type { QueueRoom, SendOrigin } from '../queue';
+import { acceptButton, messageLine } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
   confirmBody,
@@ -74,12 +75,7 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
     },
     dom.icon(ICONS.camera),
   );
-  const lbl_msgAddOrden = dom.h('p', {
-    id: 'lbl_msgAddOrden',
-    class: 'msg',
-    role: 'status',
-    'aria-live': 'polite',
-  });
+  const lbl_msgAddOrden = messageLine(dom, 'lbl_msgAddOrden');
   const numeric = (id: string, placeholder: string): HTMLInputElement =>
     dom.h('input', {
       id,
@@ -102,12 +98,7 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
     class: 'list doc-list',
     'aria-label': 'Documentos',
   });
-  const btn_aceptaConfirmar = dom.h(
-    'button',
-    { id: 'btn_aceptaConfirmar', type: 'button', class: 'btn primary' },
-    dom.icon(ICONS.check),
-    'ACEPTAR',
-  );
+  const btn_aceptaConfirmar = acceptButton(dom, 'btn_aceptaConfirmar');
   ctx.screens
     .get('pageIngresarOrden')
     .body.append(

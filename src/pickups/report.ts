@@ -6,7 +6,7 @@ import type { JsonRecord } from '../core/state';
 import { isStatus, text, toInt } from '../core/text';
 import { checkConnection } from '../device/position';
 import type { QueueRoom, SendOrigin } from '../queue';
-import { ICONS } from '../ui/icons';
+import { acceptButton, messageLine } from '../ui/controls';
 import {
   firstRowStatus,
   getDatosRecojo,
@@ -61,18 +61,8 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
     role: 'radiogroup',
     'aria-label': 'Motivo',
   });
-  const lbl_msgMotivar = dom.h('p', {
-    id: 'lbl_msgMotivar',
-    class: 'msg',
-    role: 'status',
-    'aria-live': 'polite',
-  });
-  const btn_aceptaMotivar = dom.h(
-    'button',
-    { id: 'btn_aceptaMotivar', type: 'button', class: 'btn primary' },
-    dom.icon(ICONS.check),
-    'ACEPTAR',
-  );
+  const lbl_msgMotivar = messageLine(dom, 'lbl_msgMotivar');
+  const btn_aceptaMotivar = acceptButton(dom, 'btn_aceptaMotivar');
   ctx.screens
     .get('pageMotivar')
     .body.append(txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar);

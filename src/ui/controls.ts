@@ -1,0 +1,13 @@
+// Controls that several screens share, so they look and announce themselves alike.
+import type { Dom } from './dom';
+import { ICONS } from './icons';
+
+/** A screen's message line: read out when its text changes. */
+export function messageLine(dom: Dom, id: string): HTMLParagraphElement {
+  return dom.h('p', { id, class: 'msg', role: 'status', 'aria-live': 'polite' });
+}
+
+/** The screen's main "ACEPTAR" button. */
+export function acceptButton(dom: Dom, id: string): HTMLButtonElement {
+  return dom.h('button', { id, type: 'button', class: 'btn primary' }, dom.icon(ICONS.check), 'ACEPTAR');
+}
