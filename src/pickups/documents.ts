@@ -3,7 +3,7 @@
 import type { AppContext } from '../core/context';
 import type { SessionOps } from '../core/session';
 import type { JsonRecord } from '../core/state';
-import { text, toInt, trim } from '../core/text';
+import { toInt, trim } from '../core/text';
 import { checkConnection } from '../device/position';
 import type { ScanResult } from '../device/ports';
 import type { QueueRoom, SendOrigin } from '../queue';
@@ -20,7 +20,7 @@ import {
   nextSequence,
   type DocType,
 } from './records';
-import type { ActionSender } from './send';
+import { handOver, type ActionSender } from './send';
 
 /** The symbologies a document barcode comes in. */
 const DOCUMENT_FORMATS = ['CODE_39', 'CODE_128'];
@@ -126,7 +126,7 @@ export function createDocuments(
   queue: Pick<QueueRoom, 'enqueue'>,
   sendAction: ActionSender,
 ): DocumentOps {
-  const { dom, state, dialogs, nav, actions, today, thread } = ctx;
+  const { dom, state, dialogs, actions, today, thread } = ctx;
   const screen = buildDocumentScreen(ctx);
   let lines: DocLine[] = [];
 
@@ -262,17 +262,7 @@ export function createDocuments(
           state.session,
         )
       : null;
-    if (!record || text(record.nro_recojo) === '' || state.session.usuario_global === '') {
-      await dialogs.alert('No se eligio ningun recojo');
-      nav.go('pageRecojosMain', 'slidedown');
-      return false;
-    }
-    if (online === false) {
-      await queue.enqueue('pickup', record);
-      return undefined;
-    }
-    ejecutarConsultaConfirmarRecojo(record, 'operator');
-    return undefined;
+    return handOver(ctx, queue, record, online, (r) => ejecutarConsultaConfirmarRecojo(r, 'operator'));
   }
 
   actions.on(screen.btn_addOrden, 'click', () => {
@@ -297,11 +287,7 @@ export function createDocuments(
     await guardaRecojoConfirmado();
   });
 
-  nav.onBeforeShow('pageIngresarOrden', async () => {
-    if (!(await session.checkSession())) {
-      nav.go('pageLogin', 'slidedown');
-      return;
-    }
+  session.guardScreen('pageIngresarOrden', () => {
     screen.txt_emiOrden.value = today.yy;
     removeAllLines();
   });

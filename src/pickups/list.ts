@@ -221,13 +221,7 @@ export function createList(
     linkrecojo(toInt(line.dataset.nro), toInt(line.dataset.id));
   });
 
-  nav.onBeforeShow('pageRecojosMain', async () => {
-    if (!(await session.checkSession())) {
-      nav.go('pageLogin', 'slidedown');
-      return;
-    }
-    listRecojoRefreshStyle();
-  });
+  session.guardScreen('pageRecojosMain', () => listRecojoRefreshStyle());
   nav.onAfterShow('pageRecojosMain', () => listRecojoRefreshStyle());
 
   return {

@@ -16,7 +16,7 @@ import {
   reportRecord,
   splitChoice,
 } from './records';
-import type { ActionSender } from './send';
+import { handOver, type ActionSender } from './send';
 
 export interface ReportOps {
   getMotivosWebService(): void;
@@ -167,17 +167,7 @@ export function createReport(
     const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
     const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
     const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
-    if (!record || text(record.nro_recojo) === '' || state.session.usuario_global === '') {
-      await dialogs.alert('No se eligio ningun recojo');
-      nav.go('pageRecojosMain', 'slidedown');
-      return false;
-    }
-    if (online === false) {
-      await queue.enqueue('pickup', record);
-      return undefined;
-    }
-    ejecutarConsultaMotivarRecojo(record, 'operator');
-    return undefined;
+    return handOver(ctx, queue, record, online, (r) => ejecutarConsultaMotivarRecojo(r, 'operator'));
   }
 
   actions.on(screen.btn_aceptaMotivar, 'click', async () => {

@@ -80,3 +80,24 @@ function carriesSomething(value: unknown): value is JsonRecord {
     ('respuesta' in value || 'msjResult' in value)
   );
 }
+
+/**
+ * The last steps of both pickup actions: without a pickup to act on, or without an operator, nothing
+ * goes anywhere; offline the record waits in the pickup queue; otherwise it is sent at once.
+ */
+export async function handOver(
+  ctx: AppContext,
+  queue: Pick<QueueRoom, 'enqueue'>,
+  record: JsonRecord | null,
+  online: false | string,
+  send: (record: JsonRecord) => void,
+): Promise<false | undefined> {
+  if (!record || text(record.nro_recojo) === '' || ctx.state.session.usuario_global === '') {
+    await ctx.dialogs.alert('No se eligio ningun recojo');
+    ctx.nav.go('pageRecojosMain', 'slidedown');
+    return false;
+  }
+  if (online === false) await queue.enqueue('pickup', record);
+  else send(record);
+  return undefined;
+}
