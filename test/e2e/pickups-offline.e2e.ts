@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { answerDialog, expectScreen, localStore, login, resetSimulator, simulator } from './support/app';
+import {
+  answerDialog,
+  expectScreen,
+  localStore,
+  openPickupList,
+  resetSimulator,
+  simulator,
+} from './support/app';
 
 interface SimAction {
   call: string;
@@ -18,14 +25,7 @@ test('a failure report made offline waits in the queue and is sent by the pass 5
   context,
 }) => {
   await page.clock.install();
-  await page.goto('/');
-  await expectScreen(page, 'pageLogin');
-  await login(page, 'recojo', 'demo45');
-  await expectScreen(page, 'pageMenuPrincipal');
-  await page.click('.btn_opcionReco');
-  await expectScreen(page, 'pageRecojosMain');
-  const rows = page.locator('#recojosLista li');
-  await expect(rows).toHaveCount(7);
+  const rows = await openPickupList(page);
 
   const report = async (reasonCode: string, note: string): Promise<void> => {
     await rows.filter({ hasText: '1208302' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answerDialog, expectScreen, login, resetSimulator, simulator } from './support/app';
+import { answerDialog, expectScreen, openPickupList, resetSimulator, simulator } from './support/app';
 
 interface SimAction {
   call: string;
@@ -19,14 +19,7 @@ test.beforeEach(async () => {
 test('confirms a pickup online with one typed document and one CODE_128 barcode read by the camera', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expectScreen(page, 'pageLogin');
-  await login(page, 'recojo', 'demo45');
-  await expectScreen(page, 'pageMenuPrincipal');
-  await page.click('.btn_opcionReco');
-  await expectScreen(page, 'pageRecojosMain');
-  const rows = page.locator('#recojosLista li');
-  await expect(rows).toHaveCount(7);
+  const rows = await openPickupList(page);
   await expect(page.locator('#txt_total_pendientes')).toHaveText('7');
 
   await rows.filter({ hasText: '1208301' }).click();

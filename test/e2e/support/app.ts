@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { E2E } from './ports';
 
 export async function resetSimulator(): Promise<void> {
@@ -30,6 +30,19 @@ export async function login(page: Page, username: string, password: string): Pro
   await page.fill('#txt_username', username);
   await page.fill('#txt_password', password);
   await page.click('#btnLogin');
+}
+
+/** From a fresh page: the pickup operator logs in and opens the list of the seeded seven pickups. */
+export async function openPickupList(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'recojo', 'demo45');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await page.click('.btn_opcionReco');
+  await expectScreen(page, 'pageRecojosMain');
+  const rows = page.locator('#recojosLista li');
+  await expect(rows).toHaveCount(7);
+  return rows;
 }
 
 export async function localStore(page: Page): Promise<Record<string, string>> {
