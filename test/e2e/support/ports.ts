@@ -1,8 +1,11 @@
 // Ports of the browser tests, apart from those of `npm start`, so both can run at once.
+// E2E_PORT_OFFSET moves them all, so several checkouts can run their browser tests side by side.
+const offset = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
+
 export const E2E = {
-  restPort: 18080,
-  backendPort: 18081,
-  appPort: 15173,
+  restPort: 18080 + offset,
+  backendPort: 18081 + offset,
+  appPort: 15173 + offset,
   distDir: '.e2e/dist',
   get appUrl(): string {
     return `http://127.0.0.1:${this.appPort}/`;
