@@ -1,3 +1,4 @@
+import type { AppContext } from './context';
 import {
   BUILT_SETTINGS,
   makeConfig,
@@ -7,23 +8,24 @@ import {
   takeToday,
   type Settings,
 } from './core/config';
-import type { AppContext } from './core/context';
-import { createLogin } from './core/login';
-import { createMenu } from './core/menu';
-import type { ProfileWork } from './core/profiles';
-import { createSession } from './core/session';
+import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
 import { ponerCeros } from './core/text';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
-import type { Platform } from './device/ports';
-import { checkConnection, createPosition } from './device/position';
+import { createWiring } from './core/wiring';
+import type { Platform, PushEvent } from './device/ports';
+import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { createPickups } from './pickups';
-import { createQueue } from './queue';
+import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
+import { createLogin } from './session/login';
+import { createMenu } from './session/menu';
+import type { ProfileWork } from './session/profiles';
+import { createSession } from './session/session';
 import { Actions } from './ui/actions';
 import { createBackKey } from './ui/backkey';
 import { Catalogue } from './ui/catalogue';
@@ -32,32 +34,33 @@ import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createSelection } from './ui/selection';
 
-/**
- * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
- * device events and starts the position watch. Everything else waits for the device to be ready.
- */
-export function createApp(platform: Platform, root: HTMLElement, settings: Settings = BUILT_SETTINGS) {
+/** What the rooms call in each other, connected once every room is built. */
+interface Hooks {
+  work: ProfileWork;
+  senders: QueueSenders;
+  fetchPickups(): void;
+  pendingCount(): number;
+}
+
+function createContext(platform: Platform, root: HTMLElement, settings: Settings): AppContext {
   const dom = new Dom(root.ownerDocument);
   const thread = new EventThread(platform.log);
   const config = makeConfig(settings);
-  const today = takeToday(platform.clock.now());
   const state = createState();
-  const store = new AppStore(platform.store, platform.credentials, platform.log);
   const screens = new Catalogue(dom);
   const loading = new Loading(dom);
   root.append(screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
-  const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
-  const ctx: AppContext = {
+  return {
     platform,
     dom,
     thread,
-    store,
+    store: new AppStore(platform.store, platform.credentials, platform.log),
     state,
     config,
-    today,
+    today: takeToday(platform.clock.now()),
     screens,
-    nav,
+    nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
     loading,
     dialogs: platform.dialogs,
     actions: new Actions(thread),
@@ -66,28 +69,48 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
       platform.clock.now(),
     ),
     timers: new Timers(platform.clock, thread),
+    online: () => checkConnection(platform.network),
   };
+}
 
+/**
+ * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
+ * device events and starts the position watch. Everything else waits for the device to be ready.
+ */
+export function createApp(platform: Platform, root: HTMLElement, settings: Settings = BUILT_SETTINGS) {
+  const ctx = createContext(platform, root, settings);
+  const { thread, nav, state } = ctx;
+
+  // Built first: each room gets the hooks it calls in others, read only when they run.
+  const { hooks, connect } = createWiring<Hooks>();
   const position = createPosition(ctx);
-  const work: ProfileWork = {};
-  const session = createSession(ctx, position, work);
+  const session = createSession(ctx, position, hooks.work);
   // The Gestion list screen has the session check of every guarded screen, here where those checks live.
   session.guardScreen('entregasGestion');
-  const push = createPush(ctx, () => work.dRecojosListGet?.());
-  const login = createLogin(ctx, push, position, work);
-  const queue = createQueue(ctx, {
-    dConfirmarRecojo: (record, origin) => pickups.ejecutarConsultaConfirmarRecojo(record, origin),
-    dMotivarRecojo: (record, origin) => pickups.ejecutarConsultaMotivarRecojo(record, origin),
+  const push = createPush(ctx, () => hooks.fetchPickups());
+  const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
+  const queue = createQueue(ctx, hooks.senders);
+  const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
+  const menu = createMenu(ctx, session, () => hooks.pendingCount());
+  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+
+  // Then connected, all at once.
+  connect({
+    work: {
+      dRecojosListGet: pickups.dRecojosListGet,
+      getMotivosWebService: pickups.getMotivosWebService,
+      cargaListadoRecojos: pickups.cargaListadoRecojos,
+      cargaListadoMotivos: pickups.cargaListadoMotivos,
+    },
+    senders: {
+      pickup: pickups.sendQueued,
+      // The delivery queues fill only once the delivery rooms exist; until then they stay empty.
+      gestion: () => undefined,
+      dist: () => undefined,
+    },
+    fetchPickups: pickups.dRecojosListGet,
+    pendingCount: queue.pendingCount,
   });
-  const pickups = createPickups(ctx, { session, queue });
-  Object.assign(work, {
-    dRecojosListGet: pickups.dRecojosListGet,
-    getMotivosWebService: pickups.getMotivosWebService,
-    cargaListadoRecojos: pickups.cargaListadoRecojos,
-    cargaListadoMotivos: pickups.cargaListadoMotivos,
-  } satisfies ProfileWork);
-  const menu = createMenu(ctx, session, () => queue.pendingCount());
-  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, dom.doc);
   nav.mount('pageMenuPrincipal');
 
   let started = false;
@@ -99,7 +122,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     bindEvents(): void {
       platform.device.onReady(() => thread.post(() => app.onDeviceReady()));
       platform.device.onBackKey(() => thread.post(() => app.onBackKeyDown()));
-      platform.push.listen((handlerName, event) => {
+      platform.push.listen((handlerName: string, event: PushEvent) => {
         if (handlerName === PUSH_HANDLER_NAME) thread.post(() => app.onNotificationGCM(event));
       });
     },
@@ -124,7 +147,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
       }
     },
     onBackKeyDown,
-    checkConnection: () => checkConnection(ctx),
+    checkConnection: ctx.online,
     getGeolocation: position.getGeolocation,
     clearWatch: position.clearWatch,
     ...push,

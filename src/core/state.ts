@@ -1,19 +1,20 @@
 // The app's state, hung off one app instance. Rooms own their slices; the session code restores and
 // empties all of them.
+import type { Entrega, Motivo, Recojo, SolicitudEntrega, SolicitudRecojo } from './records';
 
 export type Scalar = string | number | boolean | null;
 export type JsonRecord = Record<string, unknown>;
 
 export interface Lists {
-  obj_listado: JsonRecord[];
-  obj_listadoEntregas: JsonRecord[];
-  obj_listadoEntregasDist: JsonRecord[];
-  obj_motivos: JsonRecord[];
-  obj_motivosBco: JsonRecord[];
-  obj_motivosDist: JsonRecord[];
-  obj_solicPendientes: JsonRecord[];
-  obj_solicPendientesBco: JsonRecord[];
-  obj_solicPendientesDist: JsonRecord[];
+  obj_listado: Recojo[];
+  obj_listadoEntregas: Entrega[];
+  obj_listadoEntregasDist: Entrega[];
+  obj_motivos: Motivo[];
+  obj_motivosBco: Motivo[];
+  obj_motivosDist: Motivo[];
+  obj_solicPendientes: SolicitudRecojo[];
+  obj_solicPendientesBco: SolicitudEntrega[];
+  obj_solicPendientesDist: SolicitudEntrega[];
 }
 
 export type ListName = keyof Lists;

@@ -1,4 +1,4 @@
-import type { AppContext } from '../core/context';
+import type { AppContext } from '../context';
 
 const WATCH_OPTIONS = { frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true };
 

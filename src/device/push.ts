@@ -1,4 +1,4 @@
-import type { AppContext } from '../core/context';
+import type { AppContext } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
 import type { PushEvent } from './ports';

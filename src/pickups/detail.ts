@@ -1,5 +1,5 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
-import type { AppContext } from '../core/context';
+import type { AppContext } from '../context';
 import { toInt } from '../core/text';
 import { ICONS } from '../ui/icons';
 import { detailValues, getDatosRecojo } from './records';

@@ -1,12 +1,11 @@
 // The document screen of a confirmation: documents typed in or scanned, then the confirmation sent
 // or, offline, queued.
-import type { AppContext } from '../core/context';
-import type { SessionOps } from '../core/session';
-import type { JsonRecord } from '../core/state';
+import type { AppContext, SessionAccess } from '../context';
+import type { ConfirmacionRecojo, SolicitudRecojo } from '../core/records';
+import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { toInt, trim } from '../core/text';
-import { checkConnection } from '../device/position';
 import type { ScanResult } from '../device/ports';
-import type { QueueRoom, SendOrigin } from '../queue';
+import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
 import { acceptButton, messageLine } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
@@ -20,10 +19,8 @@ import {
   nextSequence,
   type DocType,
 } from './records';
-import { handOver, type ActionSender } from './send';
+import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
-/** The symbologies a document barcode comes in. */
-const DOCUMENT_FORMATS = ['CODE_39', 'CODE_128'];
 const OS_TYPE: DocType = { code: 2, name: 'O/S' };
 
 export interface DocumentOps {
@@ -31,7 +28,7 @@ export interface DocumentOps {
   escanearDocumento(): void;
   procesaEscaneo(emision: string, numero: string): false | undefined;
   guardaRecojoConfirmado(): Promise<false | undefined>;
-  ejecutarConsultaConfirmarRecojo(record: JsonRecord, origin: SendOrigin): void;
+  ejecutarConsultaConfirmarRecojo(record: ConfirmacionRecojo, options?: SendOptions): void;
 }
 
 interface DocLine {
@@ -122,9 +119,9 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
 
 export function createDocuments(
   ctx: AppContext,
-  session: SessionOps,
-  queue: Pick<QueueRoom, 'enqueue'>,
-  sendAction: ActionSender,
+  session: SessionAccess,
+  enqueue: Enqueue<SolicitudRecojo>,
+  list: ListRefresh,
 ): DocumentOps {
   const { dom, state, dialogs, actions, today, thread } = ctx;
   const screen = buildDocumentScreen(ctx);
@@ -220,7 +217,7 @@ export function createDocuments(
   }
 
   async function handleScan(result: ScanResult): Promise<void> {
-    if (!DOCUMENT_FORMATS.includes(result.format)) {
+    if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
       await dialogs.alert('El codigo escaneado no tiene el formato requerido');
       return;
     }
@@ -235,15 +232,17 @@ export function createDocuments(
     );
   }
 
-  function ejecutarConsultaConfirmarRecojo(record: JsonRecord, origin: SendOrigin): void {
-    const body = confirmBody(record, state.session.usuarioTC_global, today);
-    sendAction({
-      record,
-      origin,
-      body,
-      button: screen.btn_aceptaConfirmar,
-      failureText: 'Lo sentimos, ocurrio un error en el servidor1859.',
-    });
+  const sendConfirmation: ActionSender<ConfirmacionRecojo> = pickupSender(ctx, list, {
+    body: (record) => confirmBody(record, state.session.usuarioTC_global, today),
+    button: screen.btn_aceptaConfirmar,
+    failureText: 'Lo sentimos, ocurrio un error en el servidor1859.',
+  });
+
+  function ejecutarConsultaConfirmarRecojo(
+    record: ConfirmacionRecojo,
+    options: SendOptions = { origin: 'operator' },
+  ): void {
+    sendConfirmation(record, options);
   }
 
   async function guardaRecojoConfirmado(): Promise<false | undefined> {
@@ -252,7 +251,6 @@ export function createDocuments(
       message('Debe ingresar al menos un documento!!');
       return false;
     }
-    const online = checkConnection(ctx);
     const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
     const record = pickup
       ? confirmRecord(
@@ -262,7 +260,7 @@ export function createDocuments(
           state.session,
         )
       : null;
-    return handOver(ctx, queue, record, online, (r) => ejecutarConsultaConfirmarRecojo(r, 'operator'));
+    return handOverPickup(ctx, record, enqueue, sendConfirmation);
   }
 
   actions.on(screen.btn_addOrden, 'click', () => {

@@ -1,60 +1,41 @@
 // The pickups room: the day's list, a pickup's detail, its confirmation with documents and its
 // failure report. Everything it holds hangs off the room made here.
-import type { AppContext } from '../core/context';
-import type { SessionOps } from '../core/session';
-import type { JsonRecord } from '../core/state';
-import type { QueueRoom, SendOrigin } from '../queue';
+import type { AppContext, SessionAccess } from '../context';
+import type { Recojo, SolicitudRecojo } from '../core/records';
+import type { ActionSender, Enqueue } from '../services/actions';
 import { createDetail } from './detail';
-import { createDocuments } from './documents';
-import { createList } from './list';
+import { createDocuments, type DocumentOps } from './documents';
+import { createList, type ListOps } from './list';
 import './pickups.css';
-import { buildRecojo, getDatosRecojo, type Recojo } from './records';
-import { createReport } from './report';
-import { createActionSender } from './send';
+import { buildRecojo, getDatosRecojo } from './records';
+import { createReport, type ReportOps } from './report';
 
 export interface PickupDeps {
-  session: SessionOps;
-  queue: Pick<QueueRoom, 'enqueue' | 'requeue'>;
+  session: SessionAccess;
+  /** Hands a record taken offline to the pickup queue. */
+  enqueue: Enqueue<SolicitudRecojo>;
 }
 
-export interface PickupsRoom {
-  dRecojosListGet(): void;
-  cargaListadoRecojos(): void;
-  getMotivosWebService(): void;
-  cargaListadoMotivos(): void;
-  getDatosRecojo(list: JsonRecord[], id: unknown): JsonRecord | false;
+export interface PickupsRoom extends ListOps, DocumentOps, Omit<ReportOps, 'prepareReport'> {
+  getDatosRecojo(list: readonly Recojo[], id: unknown): Recojo | false;
   linkrecojo(nro: number | null, id: number | null): void;
-  removeDoc(sequence: number): void;
-  ejecutarConsultaConfirmarRecojo(record: JsonRecord, origin: SendOrigin): void;
-  ejecutarConsultaMotivarRecojo(record: JsonRecord, origin: SendOrigin): void;
-  /** The 15-minute refresh timer's work. */
-  refreshTimerTick(): void;
-  /** The 3-minute redraw timer's work. */
-  actualizarIdentificacionXColores(): void;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
-  /** Re-lays out the pickup list without rebuilding its lines. */
-  listRecojoRefreshStyle(): void;
-  /** Starts one document scan; its outcome is handled when it comes. */
-  escanearDocumento(): void;
-  /** Adds a scanned document from its emission and number texts. */
-  procesaEscaneo(emision: string, numero: string): false | undefined;
-  /** "ACEPTAR" of the document screen. */
-  guardaRecojoConfirmado(): Promise<false | undefined>;
-  /** "ACEPTAR" of the failure report screen. */
-  motivarRecojo(): Promise<false | undefined>;
-  /** The chosen reason's value, or false with its message. */
-  validarMotivosSeleccionado(): string | false;
-  /** Whether the visit note holds a number, or false with its message. */
-  validarNotaVisitaNumVal(): boolean;
+  /** The pickup queue's sender: each waiting record goes out by its kind. */
+  sendQueued: ActionSender<SolicitudRecojo>;
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
   const list = createList(ctx, deps.session, (nro, id) => detail.linkrecojo(nro, id));
-  const sendAction = createActionSender(ctx, deps.queue, list);
-  const report = createReport(ctx, deps.session, deps.queue, sendAction);
-  const documents = createDocuments(ctx, deps.session, deps.queue, sendAction);
+  const report = createReport(ctx, deps.session, deps.enqueue, list);
+  const documents = createDocuments(ctx, deps.session, deps.enqueue, list);
   const detail = createDetail(ctx, { prepareReport: report.prepareReport });
+
+  const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
+    if (record.funcion === 'dMotivarRecojo') report.ejecutarConsultaMotivarRecojo(record, options);
+    else if (record.funcion === 'dConfirmarRecojo')
+      documents.ejecutarConsultaConfirmarRecojo(record, options);
+  };
 
   return {
     dRecojosListGet: list.dRecojosListGet,
@@ -76,5 +57,6 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     validarNotaVisitaNumVal: report.validarNotaVisitaNumVal,
     motivarRecojo: report.motivarRecojo,
     ejecutarConsultaMotivarRecojo: report.ejecutarConsultaMotivarRecojo,
+    sendQueued,
   };
 }

@@ -1,12 +1,18 @@
 // The pickup list screen: the day's pickups, coloured by how close each time window's end is.
+import type { AppContext, SessionAccess } from '../context';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
-import type { AppContext } from '../core/context';
-import type { SessionOps } from '../core/session';
+import { firstRowStatus } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
-import { checkConnection } from '../device/position';
 import { restPath } from '../services/rest';
 import { ICONS } from '../ui/icons';
-import { buildRecojo, firstRowStatus, isRescheduled, lineText, urgencyColour, type Recojo } from './records';
+import {
+  bindListScreen,
+  drawLines as drawListLines,
+  put,
+  putText,
+  type LineRenderer,
+} from '../ui/list-screen';
+import { buildRecojo, isRescheduled, lineText, urgencyColour, type Recojo } from './records';
 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
 
@@ -60,11 +66,6 @@ function buildListScreen(ctx: AppContext): ListScreen {
   return { btn_opcCalc, recojosLista, txt_total_pendientes };
 }
 
-/** Writes an attribute only when it changes, so a redraw of unchanged lines costs almost nothing. */
-function put(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
 function rescheduledMark(doc: Document): HTMLImageElement {
   const img = doc.createElement('img');
   img.setAttribute('src', RESCHEDULED_IMG);
@@ -73,67 +74,46 @@ function rescheduledMark(doc: Document): HTMLImageElement {
   return img;
 }
 
-/** A new line for one pickup, written straight in its final form. */
-function buildLine(doc: Document, recojo: Recojo, now: number): HTMLLIElement {
-  const li = doc.createElement('li');
-  const line = doc.createElement('button');
-  line.setAttribute('type', 'button');
-  line.className = 'pickup-line';
-  line.setAttribute('data-nro', text(recojo.nro_recojo));
-  line.setAttribute('data-id', text(recojo.idRecojoTC));
-  line.setAttribute('style', 'color: ' + urgencyColour(recojo, new Date(now)));
-  if (isRescheduled(recojo)) line.appendChild(rescheduledMark(doc));
-  line.appendChild(doc.createTextNode(lineText(recojo)));
-  li.appendChild(line);
-  return li;
+/** Pickup lines: their data, their colour at the clock's time, the rescheduled mark and their words. */
+function pickupLines(now: () => number): LineRenderer<Recojo> {
+  return {
+    key: (recojo) => text(recojo.idRecojoTC),
+    build(doc, recojo) {
+      const li = doc.createElement('li');
+      const line = doc.createElement('button');
+      line.setAttribute('type', 'button');
+      line.className = 'pickup-line';
+      line.appendChild(doc.createTextNode(''));
+      li.appendChild(line);
+      this.fill(li, recojo, 0);
+      return li;
+    },
+    fill(li, recojo) {
+      const doc = li.ownerDocument;
+      const line = li.firstElementChild!;
+      put(line, 'data-nro', text(recojo.nro_recojo));
+      put(line, 'data-id', text(recojo.idRecojoTC));
+      put(line, 'style', 'color: ' + urgencyColour(recojo, new Date(now())));
+      const words = line.lastChild as Text;
+      putText(words, lineText(recojo));
+      const mark = line.firstChild === words ? null : line.firstChild;
+      if (isRescheduled(recojo)) {
+        if (!mark) line.insertBefore(rescheduledMark(doc), words);
+      } else if (mark) {
+        mark.remove();
+      }
+    },
+  };
 }
 
-/** Makes one line show one pickup: its data, its colour at `now`, the rescheduled mark and its words. */
-function fillLine(doc: Document, line: Element, recojo: Recojo, now: number): void {
-  put(line, 'data-nro', text(recojo.nro_recojo));
-  put(line, 'data-id', text(recojo.idRecojoTC));
-  put(line, 'style', 'color: ' + urgencyColour(recojo, new Date(now)));
-  const words = line.lastChild as Text;
-  const value = lineText(recojo);
-  if (words.data !== value) words.data = value;
-  const mark = line.firstChild === words ? null : line.firstChild;
-  if (isRescheduled(recojo)) {
-    if (!mark) line.insertBefore(rescheduledMark(doc), words);
-  } else if (mark) {
-    mark.remove();
-  }
-}
-
-/**
- * Draws `list` into the list element. Lines already shown are rewritten in place and only what
- * differs is touched; new lines are built off the document in one fragment; lines left over go.
- * The clock is asked for each line so the colours follow the time of the drawing; nothing here
- * reads layout.
- */
-export function drawLines(listEl: HTMLElement, list: Recojo[], now: () => number): void {
-  const doc = listEl.ownerDocument;
-  if (list.length === 0) {
-    listEl.replaceChildren();
-    return;
-  }
-  let li = listEl.firstElementChild;
-  let i = 0;
-  for (; li && i < list.length; i++, li = li.nextElementSibling) {
-    fillLine(doc, li.firstElementChild!, list[i]!, now());
-  }
-  while (li) {
-    const next = li.nextElementSibling;
-    li.remove();
-    li = next;
-  }
-  const fragment = doc.createDocumentFragment();
-  for (; i < list.length; i++) fragment.appendChild(buildLine(doc, list[i]!, now()));
-  listEl.appendChild(fragment);
+/** Draws the pickups into the list element; the clock is asked per line, so colours follow the drawing. */
+export function drawLines(listEl: HTMLElement, list: readonly Recojo[], now: () => number): void {
+  drawListLines(listEl, list, pickupLines(now));
 }
 
 export function createList(
   ctx: AppContext,
-  session: SessionOps,
+  session: SessionAccess,
   linkrecojo: (nro: number | null, id: number | null) => void,
 ): ListOps {
   const { state, loading, dialogs, nav, actions, rest, today } = ctx;
@@ -191,34 +171,25 @@ export function createList(
   }
 
   function refreshTimerTick(): void {
-    if (checkConnection(ctx) === false) return;
+    if (ctx.online() === false) return;
     removeLines();
     dRecojosListGet();
   }
 
-  const headerButton = ctx.screens.get('pageRecojosMain').headerButton;
-  if (headerButton) {
-    actions.on(headerButton, 'click', async () => {
-      if (checkConnection(ctx) === false) {
-        await dialogs.alert('No se detecto una red valida, verifique sus conexiones');
-        return;
-      }
-      removeLines();
-      dRecojosListGet();
-    });
-  }
+  bindListScreen({
+    actions,
+    dialogs,
+    list: screen.recojosLista,
+    lineSelector: '.pickup-line',
+    onTap: (line) => linkrecojo(toInt(line.dataset.nro), toInt(line.dataset.id)),
+    refreshButton: ctx.screens.get('pageRecojosMain').headerButton ?? undefined,
+    online: ctx.online,
+    fetch: dRecojosListGet,
+  });
 
   actions.on(screen.btn_opcCalc, 'click', () => {
     state.selection.hid_pagOrigCalc = '1';
     nav.go('pageCalc', 'slide');
-  });
-
-  // One listener for every line: lines are redrawn often and carry their pickup in data attributes.
-  actions.on(screen.recojosLista, 'click', (event) => {
-    const target = event.target as Element | null;
-    const line = typeof target?.closest === 'function' ? target.closest<HTMLElement>('.pickup-line') : null;
-    if (!line || !screen.recojosLista.contains(line)) return;
-    linkrecojo(toInt(line.dataset.nro), toInt(line.dataset.id));
   });
 
   session.guardScreen('pageRecojosMain', () => listRecojoRefreshStyle());

@@ -2,55 +2,20 @@
 // rows, the request records and their bodies. Nothing here touches the DOM or the platform.
 import { COND_PAGO_COLLECT, COND_PAGO_CONTADO, COND_PAGO_CREDITO } from '../core/config';
 import type { Today } from '../core/config';
+import {
+  RECOJO_FIELDS,
+  type ConfirmacionRecojo,
+  type DocumentPieces,
+  type MotivoRecojo,
+  type Motivo,
+  type Recojo,
+  type SolicitudRecojo,
+} from '../core/records';
+import { lastMatch, splitChoice } from '../core/rules';
 import type { JsonRecord, PositionValue, Scalar } from '../core/state';
 import { CHOICE_SEPARATOR, isStatus, text, toInt } from '../core/text';
 
-/** One assigned pickup, with its fields in their stored order. */
-export type Recojo = JsonRecord;
-
-/** The fields copied as sent: record field, answer field. The composed ones are marked null. */
-const RECOJO_FIELDS: ReadonlyArray<readonly [string, string | null]> = [
-  ['fec_recojo', 'fecRecojo'],
-  ['ope_nombre', 'opeNombre'],
-  ['ope_apellido', null],
-  ['ope_codigo', 'opeCodigo'],
-  ['nro_recojo', 'nroRecojo'],
-  ['ruc_dni', 'rucDni'],
-  ['nom_cli', null],
-  ['nro_cliente', 'nroCliente'],
-  ['dir_cliente', 'dirCliente'],
-  ['peso_envio', 'pesoEnvio'],
-  ['glosa', 'glosa'],
-  ['estado_envio', 'estadoEnvio'],
-  ['estado_recojo', 'estadoRecojo'],
-  ['flg_collect', 'flgCollect'],
-  ['contacto', 'contacto'],
-  ['tipo_recojo', 'tipoRecojo'],
-  ['hora_recojo', 'horaRecojo'],
-  ['hora_recojo_fin', 'horaRecojoFin'],
-  ['telefono', 'telefono'],
-  ['flg_reprogramado', 'flgReprogramado'],
-  ['condPago', 'condPago'],
-  ['idRecojoTC', 'id'],
-  ['idEmpleado', 'idEmpleado'],
-  ['estFragil', 'estFragil'],
-  ['estSeguro', 'estSeguro'],
-  ['estEmbalaje', 'estEmbalaje'],
-  ['pesoVolumen', 'pesoVolumen'],
-  ['estValorado', 'estValorado'],
-  ['valorEnvio', 'valorEnvio'],
-  ['cantidad', 'cantidad'],
-  ['nombreOrigen', 'nombreOrigen'],
-  ['obsCliente', 'obsCliente'],
-  ['ope_codacc', 'ope_codacc'],
-  ['cod_ciudad', 'cod_ciudad'],
-  ['sector_recojo', 'sector_recojo'],
-  ['referencia', 'referencia'],
-  ['tip_cliente', null],
-  ['des_tipo', 'des_tipo'],
-  ['flg_crd_ctd', 'flg_crd_ctd'],
-  ['flgCreditoCliente', 'flgCreditoCliente'],
-];
+export type { Recojo } from '../core/records';
 
 /** Paternal surname, maternal surname, a comma, first names, company name; the separators always stand. */
 export function nomCli(row: JsonRecord): string {
@@ -145,12 +110,8 @@ export function detailValues(r: Recojo): Record<string, string> {
 }
 
 /** Last match wins; a value without digits matches nothing. An independent copy, or false. */
-export function getDatosRecojo(list: JsonRecord[], id: unknown): JsonRecord | false {
-  const wanted = toInt(id);
-  if (wanted === null) return false;
-  let found: JsonRecord | undefined;
-  for (const recojo of list) if (toInt(recojo.idRecojoTC) === wanted) found = recojo;
-  return found ? structuredClone(found) : false;
+export function getDatosRecojo(list: readonly Recojo[], id: unknown): Recojo | false {
+  return lastMatch(list, [['idRecojoTC', id]]);
 }
 
 // Documents of a confirmation.
@@ -166,12 +127,6 @@ export const DOC_TYPES: ReadonlyArray<DocType & { id: string }> = [
   { id: 'radio-choice-3', code: 3, name: 'Boleta' },
   { id: 'radio-choice-2', code: 2, name: 'O/S' },
 ];
-
-export interface DocumentPieces {
-  emision: string;
-  numero: string;
-  tipo: string;
-}
 
 export function docLineText(type: DocType, emision: number, numero: number): string {
   return `${type.name} ${emision} - ${numero}`;
@@ -215,7 +170,7 @@ export function confirmRecord(
   docs: DocumentPieces[],
   pos: PositionNow,
   who: Sender,
-): JsonRecord {
+): ConfirmacionRecojo {
   return {
     funcion: 'dConfirmarRecojo',
     codDigitador: pickup.ope_codigo,
@@ -241,13 +196,7 @@ export function confirmRecord(
   };
 }
 
-/** The chosen reason's code and description, from its choice value. */
-export function splitChoice(value: string): { code: string; description: string } {
-  const [code = '', description = ''] = value.split(CHOICE_SEPARATOR);
-  return { code, description };
-}
-
-export function reasonChoiceValue(motivo: JsonRecord): string {
+export function reasonChoiceValue(motivo: Motivo): string {
   return text(motivo.mot_codigo) + CHOICE_SEPARATOR + text(motivo.mot_descripcion);
 }
 
@@ -264,7 +213,12 @@ export interface ReportInput {
   observations: string;
 }
 
-export function reportRecord(pickup: Recojo, input: ReportInput, pos: PositionNow, who: Sender): JsonRecord {
+export function reportRecord(
+  pickup: Recojo,
+  input: ReportInput,
+  pos: PositionNow,
+  who: Sender,
+): MotivoRecojo {
   const { code, description } = splitChoice(input.choice);
   return {
     funcion: 'dMotivarRecojo',
@@ -294,7 +248,7 @@ export function reportRecord(pickup: Recojo, input: ReportInput, pos: PositionNo
 /** A position value as it goes into a body: a value missing from an old record goes as null. */
 const pos = (value: unknown): unknown => (value === undefined ? null : value);
 
-export function confirmBody(record: JsonRecord, user: Scalar, today: Today): JsonRecord {
+export function confirmBody(record: ConfirmacionRecojo, user: Scalar, today: Today): JsonRecord {
   return {
     user,
     funcion: '1',
@@ -313,7 +267,7 @@ export function confirmBody(record: JsonRecord, user: Scalar, today: Today): Jso
   };
 }
 
-export function reportBody(record: JsonRecord, user: Scalar): JsonRecord {
+export function reportBody(record: MotivoRecojo, user: Scalar): JsonRecord {
   return {
     user,
     funcion: '2',
@@ -328,11 +282,4 @@ export function reportBody(record: JsonRecord, user: Scalar): JsonRecord {
     alti: pos(record.altitudePos),
     nroNotaVisita: record.nroNotaVisita,
   };
-}
-
-/** The status of a list answer, from its first row's given field. */
-export function firstRowStatus(value: unknown, field: string): unknown {
-  if (!Array.isArray(value) || value.length === 0) return undefined;
-  const first: unknown = value[0];
-  return first !== null && typeof first === 'object' ? (first as JsonRecord)[field] : undefined;
 }

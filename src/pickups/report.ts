@@ -1,22 +1,14 @@
 // The failure report screen: a reason from the service's list, a visit note and observations.
+import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
-import type { AppContext } from '../core/context';
-import type { SessionOps } from '../core/session';
+import type { MotivoRecojo, SolicitudRecojo } from '../core/records';
+import { firstRowStatus, splitChoice } from '../core/rules';
 import type { JsonRecord } from '../core/state';
 import { isStatus, text, toInt } from '../core/text';
-import { checkConnection } from '../device/position';
-import type { QueueRoom, SendOrigin } from '../queue';
+import type { Enqueue, SendOptions } from '../services/actions';
 import { acceptButton, messageLine } from '../ui/controls';
-import {
-  firstRowStatus,
-  getDatosRecojo,
-  noteMandatory,
-  reasonChoiceValue,
-  reportBody,
-  reportRecord,
-  splitChoice,
-} from './records';
-import { handOver, type ActionSender } from './send';
+import { getDatosRecojo, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
+import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
 export interface ReportOps {
   getMotivosWebService(): void;
@@ -24,7 +16,7 @@ export interface ReportOps {
   validarMotivosSeleccionado(): string | false;
   validarNotaVisitaNumVal(): boolean;
   motivarRecojo(): Promise<false | undefined>;
-  ejecutarConsultaMotivarRecojo(record: JsonRecord, origin: SendOrigin): void;
+  ejecutarConsultaMotivarRecojo(record: MotivoRecojo, options?: SendOptions): void;
   /** What "MOTIVAR" does before the screen shows. */
   prepareReport(): void;
 }
@@ -71,9 +63,9 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
 
 export function createReport(
   ctx: AppContext,
-  session: SessionOps,
-  queue: Pick<QueueRoom, 'enqueue'>,
-  sendAction: ActionSender,
+  session: SessionAccess,
+  enqueue: Enqueue<SolicitudRecojo>,
+  list: ListRefresh,
 ): ReportOps {
   const { dom, state, dialogs, nav, actions, rest } = ctx;
   const screen = buildReportScreen(ctx);
@@ -146,16 +138,18 @@ export function createReport(
     return true;
   }
 
-  function ejecutarConsultaMotivarRecojo(record: JsonRecord, origin: SendOrigin): void {
-    const body = reportBody(record, state.session.usuarioTC_global);
-    sendAction({
-      record,
-      origin,
-      body,
-      button: screen.btn_aceptaMotivar,
-      failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
-      settle: clearFields,
-    });
+  const sendReport = pickupSender<MotivoRecojo>(ctx, list, {
+    body: (record) => reportBody(record, state.session.usuarioTC_global),
+    button: screen.btn_aceptaMotivar,
+    failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
+    settle: clearFields,
+  });
+
+  function ejecutarConsultaMotivarRecojo(
+    record: MotivoRecojo,
+    options: SendOptions = { origin: 'operator' },
+  ): void {
+    sendReport(record, options);
   }
 
   async function motivarRecojo(): Promise<false | undefined> {
@@ -163,11 +157,10 @@ export function createReport(
     const choice = validarMotivosSeleccionado();
     if (choice === false) return false;
     if (noteMandatory(splitChoice(choice).code) && !validarNotaVisitaNumVal()) return false;
-    const online = checkConnection(ctx);
     const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
     const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
     const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
-    return handOver(ctx, queue, record, online, (r) => ejecutarConsultaMotivarRecojo(r, 'operator'));
+    return handOverPickup(ctx, record, enqueue, sendReport);
   }
 
   actions.on(screen.btn_aceptaMotivar, 'click', async () => {

@@ -1,80 +1,84 @@
-import type { AppContext } from '../core/context';
-import { LIST_KEYS, type JsonRecord, type ListName } from '../core/state';
+// The pending queues: actions taken offline wait here, stored, until the 5-minute pass sends them.
+import type { AppContext } from '../context';
+import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
+import { checkConnection } from '../core/rules';
+import { LIST_KEYS, type Lists } from '../core/state';
 import { sameInt, text } from '../core/text';
-import { checkConnection } from '../device/position';
+import type { ActionSender, QueueName } from '../services/actions';
 import type { ScreenId } from '../ui/catalogue';
 
-export type QueueName = 'pickup' | 'gestion' | 'dist';
-
-/** Whether a send comes from the operator's action or from the pending pass. */
-export type SendOrigin = 'operator' | 'queue';
-
-type Sender = (record: JsonRecord, origin: SendOrigin) => void;
-
-export interface QueueSenders {
-  dConfirmarRecojo: Sender;
-  dMotivarRecojo: Sender;
-  /** Gestion and Distribucion senders arrive with the deliveries. */
-  gestion?: Sender;
-  dist?: Sender;
+export interface QueueRecords {
+  pickup: SolicitudRecojo;
+  gestion: SolicitudEntrega;
+  dist: SolicitudEntrega;
 }
 
-interface QueueSpec {
-  list: ListName;
+/** One sender a queue: the pass hands each waiting record to it. */
+export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
+
+interface QueueEntry<Q extends QueueName> {
+  list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];
   screen: ScreenId;
+  /** The alert naming a queued record that counts as the same request, or null. */
+  duplicate(record: QueueRecords[Q], queued: QueueRecords[Q]): string | null;
 }
 
-const QUEUES: Record<QueueName, QueueSpec> = {
-  pickup: { list: 'obj_solicPendientes', screen: 'pageRecojosMain' },
-  gestion: { list: 'obj_solicPendientesBco', screen: 'entregasGestion' },
-  dist: { list: 'obj_solicPendientesDist', screen: 'entregasDistribucion' },
+const SAME = 'Ya existe una solicitud en cola para el ';
+
+function sameWaybill(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
+  const same = sameInt(record.emision, queued.emision) && sameInt(record.remito, queued.remito);
+  return same ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}` : null;
+}
+
+const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
+  pickup: {
+    list: 'obj_solicPendientes',
+    screen: 'pageRecojosMain',
+    duplicate(record, queued) {
+      const same =
+        record.funcion === 'dConfirmarRecojo'
+          ? sameInt(record.idRecojoTC, queued.idRecojoTC)
+          : sameInt(record.nro_recojo, queued.nro_recojo);
+      return same ? `${SAME}recojo Nro.: ${text(record.nro_recojo)}` : null;
+    },
+  },
+  gestion: { list: 'obj_solicPendientesBco', screen: 'entregasGestion', duplicate: sameWaybill },
+  dist: { list: 'obj_solicPendientesDist', screen: 'entregasDistribucion', duplicate: sameWaybill },
 };
+
+const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];
 
 export interface QueueRoom {
   /** The offline branch of an action: queue the record (or refuse a duplicate) and go to its list. */
-  enqueue(queue: QueueName, record: JsonRecord): Promise<void>;
+  enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<void>;
   /** The 5-minute pass: empty and store each queue, then send its records. */
   pass(): void;
-  /**
-   * Puts a record the pass sent, whose send was lost, back at the end of its queue for the next pass;
-   * unless its session has ended since, or a request that counts as the same one waits already.
-   */
-  requeue(queue: QueueName, record: JsonRecord): void;
   pendingCount(): number;
-}
-
-/** The rule that makes a new record the same request as a queued one, and the alert naming it. */
-function duplicateOf(queue: QueueName, record: JsonRecord, queued: JsonRecord): string | null {
-  const base = 'Ya existe una solicitud en cola para el ';
-  if (queue === 'pickup') {
-    const same =
-      record.funcion === 'dConfirmarRecojo'
-        ? sameInt(record.idRecojoTC, queued.idRecojoTC)
-        : sameInt(record.nro_recojo, queued.nro_recojo);
-    return same ? `${base}recojo Nro.: ${text(record.nro_recojo)}` : null;
-  }
-  const same = sameInt(record.emision, queued.emision) && sameInt(record.remito, queued.remito);
-  return same ? `${base}remito Nro.: ${text(record.emision)}-${text(record.remito)}` : null;
 }
 
 export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
   const { state, store, dialogs, nav } = ctx;
 
-  // Records the pass has sent, with the log-out count of the moment they left their queue.
-  const sentAt = new WeakMap<JsonRecord, number>();
-
-  const list = (queue: QueueName): JsonRecord[] => state.lists[QUEUES[queue].list];
+  const list = <Q extends QueueName>(queue: Q): QueueRecords[Q][] =>
+    state.lists[QUEUES[queue].list] as QueueRecords[Q][];
+  const setList = <Q extends QueueName>(queue: Q, records: QueueRecords[Q][]): void => {
+    (state.lists[QUEUES[queue].list] as QueueRecords[Q][]) = records;
+  };
   const save = (queue: QueueName): void => store.setJson(LIST_KEYS[QUEUES[queue].list], list(queue));
+  const duplicateIn = <Q extends QueueName>(queue: Q, record: QueueRecords[Q]): string | null => {
+    const entry = QUEUES[queue] as QueueEntry<Q>;
+    for (const queued of list(queue)) {
+      const alert = entry.duplicate(record, queued);
+      if (alert) return alert;
+    }
+    return null;
+  };
 
-  async function enqueue(queue: QueueName, record: JsonRecord): Promise<void> {
+  async function enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<void> {
     await dialogs.alert(
       'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
     );
-    let duplicate: string | null = null;
-    for (const queued of list(queue)) {
-      duplicate = duplicateOf(queue, record, queued);
-      if (duplicate) break;
-    }
+    const duplicate = duplicateIn(queue, record);
     if (duplicate) {
       await dialogs.alert(duplicate);
     } else {
@@ -84,42 +88,45 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     nav.go(QUEUES[queue].screen, 'slidedown');
   }
 
-  function sendAll(queue: QueueName, send: (record: JsonRecord, origin: SendOrigin) => void): void {
-    const taken = list(queue);
-    if (taken.length === 0) return;
-    state.lists[QUEUES[queue].list] = [];
-    // Stored empty before anything is sent, so a record queued meanwhile is never sent twice.
-    save(queue);
-    for (const record of taken) {
-      sentAt.set(record, state.logOuts);
-      send(record, 'queue');
-    }
-  }
-
-  function pass(): void {
-    if (checkConnection(ctx) === false) return;
-    sendAll('pickup', (record) => {
-      if (record.funcion === 'dMotivarRecojo') senders.dMotivarRecojo(record, 'queue');
-      else if (record.funcion === 'dConfirmarRecojo') senders.dConfirmarRecojo(record, 'queue');
-    });
-    if (senders.gestion) sendAll('gestion', senders.gestion);
-    if (senders.dist) sendAll('dist', senders.dist);
-  }
-
-  function requeue(queue: QueueName, record: JsonRecord): void {
-    const since = sentAt.get(record);
-    sentAt.delete(record);
+  /**
+   * A record whose send was lost goes back at the end of its queue for the next pass; unless its
+   * session has ended since, or a request that counts as the same one waits already.
+   */
+  function putBack<Q extends QueueName>(queue: Q, record: QueueRecords[Q], logOuts: number): void {
     // A log out discarded the queues; work of that session must not come back into the next one.
-    if (since !== state.logOuts) return;
+    if (logOuts !== state.logOuts) return;
     // The operator acted again on the same item meanwhile; that newer request stands.
-    if (list(queue).some((queued) => duplicateOf(queue, record, queued) !== null)) return;
+    if (duplicateIn(queue, record) !== null) return;
     list(queue).push(record);
     save(queue);
   }
 
-  function pendingCount(): number {
-    return list('pickup').length + list('gestion').length + list('dist').length;
+  function sendAll<Q extends QueueName>(queue: Q): void {
+    const taken = list(queue);
+    if (taken.length === 0) return;
+    setList(queue, []);
+    // Stored empty before anything is sent, so a record queued meanwhile is never sent twice.
+    save(queue);
+    const logOuts = state.logOuts;
+    const send = senders[queue] as ActionSender<QueueRecords[Q]>;
+    for (const record of taken) {
+      send(record, {
+        origin: 'queue',
+        settled: (outcome) => {
+          if (outcome.kind === 'lost') putBack(queue, record, logOuts);
+        },
+      });
+    }
   }
 
-  return { enqueue, pass, requeue, pendingCount };
+  function pass(): void {
+    if (checkConnection(ctx.platform.network) === false) return;
+    for (const queue of QUEUE_NAMES) sendAll(queue);
+  }
+
+  function pendingCount(): number {
+    return QUEUE_NAMES.reduce((sum, queue) => sum + list(queue).length, 0);
+  }
+
+  return { enqueue, pass, pendingCount };
 }

@@ -13,9 +13,9 @@ import {
   noteMandatory,
   paymentText,
   RED,
-  splitChoice,
   urgencyColour,
 } from '../../src/pickups/records';
+import { splitChoice } from '../../src/core/rules';
 import { pickupRow } from './fixtures';
 
 const at = (hh: number, mm: number): Date => new Date(2026, 2, 7, hh, mm, 0);

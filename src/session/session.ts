@@ -1,28 +1,24 @@
-import type { PositionService } from '../device/position';
+import type { AppContext, SessionAccess } from '../context';
+import { emptyLists, LIST_KEYS, type ListName, type Scalar } from '../core/state';
+import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
-import type { AppContext } from './context';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
-import { emptyLists, LIST_KEYS, type ListName, type Scalar } from './state';
-import { toInt } from './text';
+
+/** The position watch, which a log out stops. */
+export interface WatchControl {
+  clearWatch(): void;
+}
 
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
 
-export interface SessionOps {
+export interface SessionOps extends SessionAccess {
   verificarSesion(): Promise<void>;
   recuperarSesion(): Promise<void>;
   logOut(): Promise<false>;
-  checkSession(): Promise<boolean>;
-  /**
-   * Guards a screen with the session check each time it is about to show: without a session the
-   * alert, then the login; with one, the screen's own step, when it has one.
-   */
-  guardScreen(id: ScreenId, whenLoggedIn?: Step): void;
-  /** Writes every list of memory to its key. */
-  storeList(name: ListName): void;
 }
 
-export function createSession(ctx: AppContext, position: PositionService, work: ProfileWork): SessionOps {
+export function createSession(ctx: AppContext, position: WatchControl, work: ProfileWork): SessionOps {
   const { store, state, screens, nav, dialogs } = ctx;
 
   /** The stored password; a credential store that cannot be read holds none. */
@@ -47,9 +43,8 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
   async function recuperarSesion(username?: string, password?: string): Promise<void> {
     const user = username ?? store.get('usernameLS') ?? '';
     const pass = password ?? (await readPassword()) ?? '';
-    for (const name of Object.keys(LIST_KEYS) as ListName[]) {
-      state.lists[name] = store.getList(LIST_KEYS[name]);
-    }
+    const lists = state.lists as Record<ListName, unknown[]>;
+    for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
     const s = state.session;
     s.usuario_global = user;
     s.password_global = pass;
@@ -72,8 +67,7 @@ export function createSession(ctx: AppContext, position: PositionService, work: 
 
   async function logOut(): Promise<false> {
     state.logOuts += 1;
-    const empty = emptyLists();
-    for (const name of Object.keys(empty) as ListName[]) state.lists[name] = empty[name];
+    Object.assign(state.lists, emptyLists());
     state.session.usuario_global = '';
     state.session.password_global = '';
     state.position.latitudePos = '';

@@ -1,11 +1,15 @@
-import type { PositionService } from '../device/position';
-import { checkConnection } from '../device/position';
-import type { PushOps } from '../device/push';
+import type { AppContext } from '../context';
+import type { Scalar } from '../core/state';
+import { isStatus, text } from '../core/text';
 import { ICONS } from '../ui/icons';
-import type { AppContext } from './context';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
-import type { Scalar } from './state';
-import { isStatus, text } from './text';
+
+/** What an accepted login starts besides the lists: the push registration and the position watch. */
+export interface LoginDevices {
+  validaCredencialesNotif(idUsuario: unknown): boolean;
+  solicitarCredencialesCGM(): void;
+  getGeolocation(): void;
+}
 
 const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
 
@@ -67,12 +71,7 @@ export interface LoginOps {
   screen: LoginScreen;
 }
 
-export function createLogin(
-  ctx: AppContext,
-  push: PushOps,
-  position: PositionService,
-  work: ProfileWork,
-): LoginOps {
+export function createLogin(ctx: AppContext, devices: LoginDevices, work: ProfileWork): LoginOps {
   const { state, store, loading, dialogs, rest, screens, nav, actions } = ctx;
   const screen = buildLoginScreen(ctx);
 
@@ -104,9 +103,9 @@ export function createLogin(
       .set('passwordLS', password)
       .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
     store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
-    if (!push.validaCredencialesNotif(idUsuario)) push.solicitarCredencialesCGM();
+    if (!devices.validaCredencialesNotif(idUsuario)) devices.solicitarCredencialesCGM();
     dispatchAtLogin(work, idPlantilla);
-    position.getGeolocation();
+    devices.getGeolocation();
     screen.txt_username.value = '';
     screen.txt_password.value = '';
     screens.setBadge(s.usuario_global.toUpperCase());
@@ -144,7 +143,7 @@ export function createLogin(
   actions.on(screen.btnLogin, 'click', async () => {
     screen.lbl_msgLogin.textContent = '';
     loading.show('Validando');
-    if (checkConnection(ctx) === false) {
+    if (ctx.online() === false) {
       await dialogs.alert('No se detecto una red valida, verifique sus conexiones');
       loading.hide();
       return;

@@ -4,22 +4,28 @@ import {
   PLANTILLA_GESTION,
   PLANTILLA_RECOJO,
   PLANTILLA_RECOJO_DISTRIB,
-} from './config';
-import type { Scalar } from './state';
+} from '../core/config';
+import type { Scalar } from '../core/state';
 
-/** The list work of each room, as the session and the login call it by profile. */
-export interface ProfileWork {
-  dRecojosListGet?: () => void;
-  getMotivosWebService?: () => void;
-  cargaListadoRecojos?: () => void;
-  cargaListadoMotivos?: () => void;
-  dEntregasListGet?: () => void;
-  dEntregasListDistGet?: () => void;
-  getMotivosBco?: () => void;
-  getMotivosDist?: () => void;
-  cargaListadoEntregas?: () => void;
-  cargaListadoMotivosBco?: () => void;
+/** The pickup room's list work, as the session and the login call it by profile. */
+export interface PickupWork {
+  dRecojosListGet(): void;
+  getMotivosWebService(): void;
+  cargaListadoRecojos(): void;
+  cargaListadoMotivos(): void;
 }
+
+/** The delivery rooms' list work. Until those rooms are built the menu opens their screens empty. */
+export interface DeliveryWork {
+  dEntregasListGet?(): void;
+  dEntregasListDistGet?(): void;
+  getMotivosBco?(): void;
+  getMotivosDist?(): void;
+  cargaListadoEntregas?(): void;
+  cargaListadoMotivosBco?(): void;
+}
+
+export type ProfileWork = PickupWork & DeliveryWork;
 
 type WorkName = keyof ProfileWork;
 

@@ -1,13 +1,13 @@
 import { ICONS } from '../ui/icons';
 import type { ScreenId } from '../ui/catalogue';
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 import {
   PLANTILLA_ADMIN,
   PLANTILLA_DISTRIBUCION,
   PLANTILLA_GESTION,
   PLANTILLA_RECOJO,
   PLANTILLA_RECOJO_DISTRIB,
-} from './config';
+} from '../core/config';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
 

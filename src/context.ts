@@ -1,0 +1,50 @@
+import type { Dialogs, Platform } from './device/ports';
+import type { BackendClient } from './services/backend';
+import type { RestClient } from './services/rest';
+import type { Actions } from './ui/actions';
+import type { Catalogue } from './ui/catalogue';
+import type { Dom } from './ui/dom';
+import type { Loading } from './ui/loading';
+import type { Navigator } from './ui/navigator';
+import type { Config, Today } from './core/config';
+import type { AppState } from './core/state';
+import type { AppStore } from './core/store';
+import type { EventThread } from './core/thread';
+import type { ListName } from './core/state';
+import type { Timers } from './core/timers';
+import type { ScreenId } from './ui/catalogue';
+import type { Step } from './ui/navigator';
+
+/** What every room receives: the platform, the shared services and the app's state. */
+export interface AppContext {
+  platform: Platform;
+  dom: Dom;
+  thread: EventThread;
+  store: AppStore;
+  state: AppState;
+  config: Config;
+  today: Today;
+  screens: Catalogue;
+  nav: Navigator;
+  loading: Loading;
+  dialogs: Dialogs;
+  actions: Actions;
+  rest: RestClient;
+  backend: BackendClient;
+  timers: Timers;
+  /** false when the phone has no network; the connection type otherwise. Asked anew each time. */
+  online(): false | string;
+}
+
+/** What the rooms ask of the session. */
+export interface SessionAccess {
+  /** true with an operator logged in; otherwise the alert "No inicio ninguna sesion" and false. */
+  checkSession(): Promise<boolean>;
+  /**
+   * Guards a screen with the session check each time it is about to show: without a session the
+   * alert, then the login; with one, the screen's own step, when it has one.
+   */
+  guardScreen(id: ScreenId, whenLoggedIn?: Step): void;
+  /** Writes a list of memory to its key. */
+  storeList(name: ListName): void;
+}

@@ -1,0 +1,109 @@
+// What every list screen shares: a redraw that keeps the lines it can, a tap on any line, the
+// header's refresh button and an optional filter box.
+import type { Dialogs } from '../device/ports';
+import type { Actions } from './actions';
+
+/** How one kind of list turns its items into lines. */
+export interface LineRenderer<T> {
+  /** Lines of items with the same key are reused for each other. */
+  key(item: T, index: number): string;
+  /** A new line, written straight in its final form. */
+  build(doc: Document, item: T, index: number): HTMLLIElement;
+  /** Makes a reused line show the item; touch only what differs, so an unchanged line costs nothing. */
+  fill(line: HTMLLIElement, item: T, index: number): void;
+}
+
+/**
+ * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
+ * are built, the rest removed. Nothing here reads layout.
+ */
+export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
+  const doc = listEl.ownerDocument;
+  if (listEl.firstElementChild === null) {
+    const fragment = doc.createDocumentFragment();
+    items.forEach((item, i) =>
+      fragment.appendChild(keyed(renderer.build(doc, item, i), renderer.key(item, i))),
+    );
+    listEl.appendChild(fragment);
+    return;
+  }
+  const spare = new Map<string, HTMLLIElement[]>();
+  for (const li of Array.from(listEl.children) as HTMLLIElement[]) {
+    const key = li.dataset.key ?? '';
+    const same = spare.get(key);
+    if (same) same.push(li);
+    else spare.set(key, [li]);
+  }
+  let cursor: Element | null = listEl.firstElementChild;
+  items.forEach((item, i) => {
+    const key = renderer.key(item, i);
+    let li = spare.get(key)?.shift();
+    if (li) renderer.fill(li, item, i);
+    else li = keyed(renderer.build(doc, item, i), key);
+    if (li === cursor) cursor = li.nextElementSibling;
+    else listEl.insertBefore(li, cursor);
+  });
+  for (const left of spare.values()) for (const li of left) li.remove();
+}
+
+function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
+  li.dataset.key = key;
+  return li;
+}
+
+/** Writes an attribute only when it changes. */
+export function put(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** Writes a text node only when it changes. */
+export function putText(node: Text, value: string): void {
+  if (node.data !== value) node.data = value;
+}
+
+export interface ListScreenBinding {
+  actions: Actions;
+  dialogs: Dialogs;
+  list: HTMLElement;
+  /** Selector of the tappable element inside a line. */
+  lineSelector: string;
+  onTap(line: HTMLElement): void | Promise<void>;
+  /** The header's refresh button, when the screen has one. */
+  refreshButton?: HTMLElement;
+  online(): false | string;
+  /** Fetches the list again. */
+  fetch(): void;
+  /** A box whose text every shown line must contain. */
+  filter?: HTMLInputElement;
+}
+
+/** Shows only the lines whose whole text contains the filter's text; an empty box shows all. */
+export function applyFilter(list: HTMLElement, wanted: string): void {
+  for (const li of Array.from(list.children) as HTMLElement[]) {
+    const hide = wanted !== '' && !(li.textContent ?? '').includes(wanted);
+    if (li.hidden !== hide) li.hidden = hide;
+  }
+}
+
+export function bindListScreen(b: ListScreenBinding): void {
+  if (b.refreshButton) {
+    b.actions.on(b.refreshButton, 'click', async () => {
+      if (b.online() === false) {
+        await b.dialogs.alert('No se detecto una red valida, verifique sus conexiones');
+        return;
+      }
+      // The lines go at once; the count keeps its value until the answer is drawn.
+      b.list.replaceChildren();
+      b.fetch();
+    });
+  }
+  // One listener for every line: lines are redrawn often and carry their item in data attributes.
+  b.actions.on(b.list, 'click', async (event) => {
+    const target = event.target as Element | null;
+    const line = typeof target?.closest === 'function' ? target.closest<HTMLElement>(b.lineSelector) : null;
+    if (!line || !b.list.contains(line)) return;
+    await b.onTap(line);
+  });
+  const filter = b.filter;
+  if (filter) b.actions.on(filter, 'input', () => applyFilter(b.list, filter.value));
+}
