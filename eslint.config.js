@@ -1,6 +1,15 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, kept by import zones. Each zone lists, as a pattern on the import text, what
+// its files may reach outside their own folder; anything else is an error.
+const BROWSER = { regex: '(^|/)device/browser(/|$)|^\\./browser(/|$)', message: 'Only src/main.ts builds browser adapters.' };
+const zone = (files, regex, message) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }] },
+});
+const ROOMS = ['pickups', 'queue', 'session', 'deliveries', 'calculator', 'outbox'];
+
 export default tseslint.config(
   { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -15,21 +24,33 @@ export default tseslint.config(
     },
   },
   {
-    // Feature rooms and the core never reach the browser adapters: only the entry builds them.
-    files: ['src/**/*.ts'],
-    ignores: ['src/main.ts', 'src/device/browser/**'],
+    // An un-awaited dialog would let other tasks run while it is open.
+    files: ['src/**/*.ts', 'simulator/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/device/browser/*', '**/browser/*'],
-              message: 'Only src/main.ts builds browser adapters.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  zone(['src/app.ts', 'src/context.ts']),
+  zone(['src/core/**'], '^\\.\\./(?!device/ports$)', 'The base imports no room, no ui and no service.'),
+  zone(['src/device/ports.ts'], '^\\.', 'The port types import nothing.'),
+  zone(['src/ui/**'], '^\\.\\./(?!core/|device/ports$)', 'ui/ imports only the base and the port types.'),
+  zone(
+    ['src/services/**'],
+    '^\\.\\./(?!core/|ui/|device/ports$)',
+    'services/ import only the base, ui/ and the port types.',
+  ),
+  zone(
+    ROOMS.map((room) => `src/${room}/**`),
+    '^\\.\\./(?!core/|ui/|services/|context$|device/ports$)',
+    'A room imports the base, ui/, services/, the port types and the context, never another room.',
+  ),
+  zone(
+    ['src/device/*.ts'],
+    '^\\.\\./(?!core/|ui/|services/|context$)',
+    'The device room imports the base, ui/, services/, the port types and the context, never another room.',
+  ),
 );

@@ -97,7 +97,7 @@ async function redraw(
 
 async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+  if (run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0) process.exit(1);
   writeFileSync(path.join(path.resolve('dist'), 'bench-bare.html'), BARE);
   const server = await preview({
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },

@@ -39,5 +39,6 @@ const platform: Platform = {
 const app = createApp(platform, root);
 // Marks the moment the first screen is usable (the run operation has finished), for the benchmark.
 platform.device.onReady(() => app.ctx.thread.post(() => void performance.mark('operador-ready')));
-// Handy for people looking at the app in a browser console; nothing in the app reads it.
-(window as unknown as { app: unknown }).app = app;
+// Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
+// build drops this line, so no script on the page can read the session from it.
+if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;

@@ -9,7 +9,6 @@ import {
   type MotivoRecojo,
   type Motivo,
   type Recojo,
-  type SolicitudRecojo,
 } from '../core/records';
 import { lastMatch, splitChoice } from '../core/rules';
 import type { JsonRecord, PositionValue, Scalar } from '../core/state';

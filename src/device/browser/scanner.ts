@@ -339,9 +339,9 @@ export function createBrowserScanner(deps: BrowserScannerDeps): Scanner {
           );
         }
         overlay.video.srcObject = s;
-        const playing = overlay.video.play();
         // Autoplay of a muted inline video is allowed; a refusal shows as frames that never come.
-        if (playing) playing.catch(() => undefined);
+        // Some engines answer play() with nothing rather than a promise.
+        void Promise.resolve(overlay.video.play() as Promise<void> | undefined).catch(() => undefined);
         return s;
       },
       (error: unknown) => {
