@@ -94,15 +94,19 @@ export interface DocumentPieces {
   tipo: string;
 }
 
-/** A pickup confirmation as it is sent and as it waits in the pickup queue. */
-export interface ConfirmacionRecojo {
-  funcion: 'dConfirmarRecojo';
+/** The first fields of both pickup actions: whose pickup, by whom, from where. */
+export interface RecojoActionHead {
   codDigitador: unknown;
   nro_recojo: unknown;
   ope_codigo: unknown;
   fec_recojo: unknown;
   estado: number;
   create_hostName: string;
+}
+
+/** A pickup confirmation as it is sent and as it waits in the pickup queue. */
+export interface ConfirmacionRecojo extends RecojoActionHead {
+  funcion: 'dConfirmarRecojo';
   ruc_dni: unknown;
   nro_cliente: unknown;
   cod_ciudad: unknown;
@@ -120,14 +124,8 @@ export interface ConfirmacionRecojo {
 }
 
 /** A pickup failure report as it is sent and as it waits in the pickup queue. */
-export interface MotivoRecojo {
+export interface MotivoRecojo extends RecojoActionHead {
   funcion: 'dMotivarRecojo';
-  codDigitador: unknown;
-  nro_recojo: unknown;
-  ope_codigo: unknown;
-  fec_recojo: unknown;
-  estado: number;
-  create_hostName: string;
   ordenesString: string;
   ruc_dni: string;
   nro_cliente: string;

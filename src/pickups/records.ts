@@ -9,6 +9,7 @@ import {
   type MotivoRecojo,
   type Motivo,
   type Recojo,
+  type RecojoActionHead,
 } from '../core/records';
 import { lastMatch, splitChoice } from '../core/rules';
 import type { JsonRecord, PositionValue, Scalar } from '../core/state';
@@ -163,6 +164,18 @@ export interface PositionNow {
   altitudePos: PositionValue;
 }
 
+/** The first fields of both actions, in their stored order. */
+function actionHead(pickup: Recojo): RecojoActionHead {
+  return {
+    codDigitador: pickup.ope_codigo,
+    nro_recojo: pickup.nro_recojo,
+    ope_codigo: pickup.ope_codigo,
+    fec_recojo: pickup.fec_recojo,
+    estado: 2,
+    create_hostName: 'MOVIL',
+  };
+}
+
 /** A confirmation as it waits in the pickup queue; undefined fields are left out when stored. */
 export function confirmRecord(
   pickup: Recojo,
@@ -172,12 +185,7 @@ export function confirmRecord(
 ): ConfirmacionRecojo {
   return {
     funcion: 'dConfirmarRecojo',
-    codDigitador: pickup.ope_codigo,
-    nro_recojo: pickup.nro_recojo,
-    ope_codigo: pickup.ope_codigo,
-    fec_recojo: pickup.fec_recojo,
-    estado: 2,
-    create_hostName: 'MOVIL',
+    ...actionHead(pickup),
     ruc_dni: pickup.ruc_dni,
     nro_cliente: pickup.nro_cliente,
     cod_ciudad: pickup.cod_ciudad,
@@ -221,12 +229,7 @@ export function reportRecord(
   const { code, description } = splitChoice(input.choice);
   return {
     funcion: 'dMotivarRecojo',
-    codDigitador: pickup.ope_codigo,
-    nro_recojo: pickup.nro_recojo,
-    ope_codigo: pickup.ope_codigo,
-    fec_recojo: pickup.fec_recojo,
-    estado: 2,
-    create_hostName: 'MOVIL',
+    ...actionHead(pickup),
     ordenesString: '',
     ruc_dni: '',
     nro_cliente: '',
