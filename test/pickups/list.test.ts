@@ -189,7 +189,7 @@ describe('refresh', () => {
 
   it('the 15-minute timer fetches when online and does nothing offline', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
-    h.company.pickups[REST_USER] = [pickupRow({ id: 2 })];
+    h.company.setPickups(REST_USER, [pickupRow({ id: 2 })]);
     h.platform.network.type = 'none';
     await h.advance(15 * 60000);
     expect(listGets(h)).toBe(1);

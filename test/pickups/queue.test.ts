@@ -44,7 +44,11 @@ describe('pickup requests queued offline', () => {
       ['2', 7002],
     ]);
     expect(queued(h)).toEqual([]);
-    expect(h.dialogs.texts).toEqual(['Operacion realizada con exito', 'Operacion realizada con exito']);
+    expect(h.dialogs.texts).toEqual([
+      'Recojo Nro 500 confirmado correctamente',
+      'Recojo Nro 501 motivado correctamente',
+    ]);
+    expect(h.company.pickups('OPREC45')).toEqual([]);
     expect(h.showing).toBe('pageRecojosMain');
   });
 

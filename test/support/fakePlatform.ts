@@ -113,19 +113,24 @@ export interface SeenRequest extends HttpRequest {
   query: URLSearchParams;
 }
 
-export type Reply =
-  { status?: number; json?: unknown; text?: string; setCookie?: string } | 'no-answer' | 'hold';
+export type Answer = { status?: number; json?: unknown; text?: string; setCookie?: string } | 'no-answer';
 
-export type Route = (req: SeenRequest) => Reply | undefined;
+export type Reply = Answer | 'hold';
 
-/** An in-memory server: routes answer requests; cookies are kept like a browser's jar. */
+/** A standing route: an answer (now or later), or undefined when the request is not its own. */
+export type Route = (req: SeenRequest) => Answer | Promise<Answer> | undefined;
+
+/**
+ * An in-memory network: one-shot answers set by the test come first, then the standing routes.
+ * Cookies are kept like a browser's jar, for the requests that send and keep them.
+ */
 export class FakeHttp implements Http {
   readonly requests: SeenRequest[] = [];
   private readonly routes: Route[] = [];
   private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: Reply }> = [];
   readonly cookies = new Map<string, string>();
   inFlight = 0;
-  private held: Array<(reply: Exclude<Reply, 'hold'>) => void> = [];
+  private held: Array<{ seen: SeenRequest; answer: (a: Answer | Promise<Answer>) => void }> = [];
 
   /** A standing route, asked after the one-shot answers. */
   route(route: Route): void {
@@ -141,11 +146,11 @@ export class FakeHttp implements Http {
     this.once.push({ match: test, reply });
   }
 
-  /** Lets every held request answer now, with `reply`. */
-  release(reply: Exclude<Reply, 'hold'> = { json: null }): void {
+  /** Lets every held request answer now: with `answer`, or by default as the routes answer it. */
+  release(answer?: Answer): void {
     const held = this.held;
     this.held = [];
-    for (const go of held) go(reply);
+    for (const { seen, answer: go } of held) go(answer ?? this.routeAnswer(seen));
   }
 
   get heldCount(): number {
@@ -153,6 +158,28 @@ export class FakeHttp implements Http {
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {
+    const seen = this.see(req);
+    const idx = this.once.findIndex((o) => o.match(seen));
+    const reply = idx >= 0 ? this.once.splice(idx, 1)[0]!.reply : this.routeAnswer(seen);
+    this.inFlight += 1;
+    return new Promise((resolve, reject) => {
+      const answer = (pending: Answer | Promise<Answer>): void =>
+        void Promise.resolve(pending).then((a) => {
+          this.inFlight -= 1;
+          if (a === 'no-answer') return reject(new TypeError('Failed to fetch'));
+          if (a.setCookie && req.withCookies) this.keepCookie(a.setCookie);
+          resolve({ status: a.status ?? 200, text: a.text ?? JSON.stringify(a.json ?? null) });
+        });
+      if (reply === 'hold') this.held.push({ seen, answer });
+      else answer(reply);
+    });
+  }
+
+  ofPath(fragment: string): SeenRequest[] {
+    return this.requests.filter((r) => r.url.includes(fragment));
+  }
+
+  private see(req: HttpRequest): SeenRequest {
     const url = new URL(req.url);
     const cookie =
       req.withCookies && this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : null;
@@ -165,38 +192,21 @@ export class FakeHttp implements Http {
       }
     }
     this.requests.push(seen);
-    const idx = this.once.findIndex((o) => o.match(seen));
-    let reply: Reply | undefined;
-    if (idx >= 0) reply = this.once.splice(idx, 1)[0]!.reply;
-    else for (const r of this.routes) if ((reply = r(seen)) !== undefined) break;
-    reply ??= { status: 404, text: 'not found' };
-    this.inFlight += 1;
-    const settle = (
-      resolve: (r: HttpResponse) => void,
-      reject: (e: Error) => void,
-      r: Exclude<Reply, 'hold'>,
-    ) => {
-      this.inFlight -= 1;
-      if (r === 'no-answer') return reject(new TypeError('Failed to fetch'));
-      if (r.setCookie && req.withCookies) {
-        const [pair] = r.setCookie.split(';');
-        const [k, v] = pair!.split('=');
-        this.cookies.set(k!.trim(), (v ?? '').trim());
-      }
-      resolve({ status: r.status ?? 200, text: r.text ?? JSON.stringify(r.json ?? null) });
-    };
-    return new Promise((resolve, reject) => {
-      if (reply === 'hold') {
-        this.held.push((r) => settle(resolve, reject, r));
-        return;
-      }
-      const r = reply!;
-      queueMicrotask(() => settle(resolve, reject, r));
-    });
+    return seen;
   }
 
-  ofPath(fragment: string): SeenRequest[] {
-    return this.requests.filter((r) => r.url.includes(fragment));
+  private routeAnswer(seen: SeenRequest): Answer | Promise<Answer> {
+    for (const route of this.routes) {
+      const answer = route(seen);
+      if (answer !== undefined) return answer;
+    }
+    return { status: 404, text: 'not found' };
+  }
+
+  private keepCookie(setCookie: string): void {
+    const [pair = ''] = setCookie.split(';');
+    const eq = pair.indexOf('=');
+    if (eq > 0) this.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
   }
 }
 
