@@ -244,9 +244,9 @@ describe('list screen', () => {
 
   it('every line and control has an accessible name', async () => {
     const h = await onPickupList({ rows: [pickupRow({ flgReprogramado: 1 })] });
-    for (const el of h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')) {
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-      expect(name, el.outerHTML).not.toBe('');
-    }
+    const names = [...h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')].map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+    );
+    expect(names).toEqual(['Refresh', 'Cotizador', 'E - 500    ,  ACME']);
   });
 });

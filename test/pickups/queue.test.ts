@@ -88,7 +88,7 @@ describe('pickup requests queued offline', () => {
     expect(actionBodies(h)).toHaveLength(1);
     expect(queued(h)).toEqual([]);
     await queueOffline(h, 'confirm', 7002);
-    h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+    h.http.release();
     await h.settle();
     expect(queued(h).map((r) => r.idRecojoTC)).toEqual([7002]);
   });
@@ -149,7 +149,7 @@ describe('pickup requests queued offline', () => {
       expect(button.disabled).toBe(true);
       h.type('txt_notaVisita', '77');
       h.type('txt_obsMotivar', 'escrito despues');
-      h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+      h.http.release();
       await h.settle();
       const emptied = kind === 'report';
       expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);

@@ -148,7 +148,11 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(platform.http, () => platform.clock.now(), options.company);
-  onTestFinished(() => company.close());
+  onTestFinished(() => {
+    company.close();
+    // A fault is the simulator breaking (it answered 500), never something a test asked for.
+    if (company.sim.faults.length) throw new Error(`the simulator failed: ${company.sim.faults.join('; ')}`);
+  });
   const app = createApp(platform, root, TEST_SETTINGS);
   const harness = new Harness(app, platform, root, company);
   if (options.ready !== false) {
