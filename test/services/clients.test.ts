@@ -64,10 +64,18 @@ describe('operations backend', () => {
     const backend = new BackendClient(http, thread, BACKEND, () => 1_700_000_000_000);
     const outcomes: unknown[] = [];
     const lookup = (text: string) =>
-      backend.call('cn/nOpeRecojos.php', [['format', 'json'], ['funcion', 'dDestinosGet'], ['vs_var1', text]], {
-        answer: (answer) => void outcomes.push(answer),
-        failure: (failure) => void outcomes.push(failure),
-      });
+      backend.call(
+        'cn/nOpeRecojos.php',
+        [
+          ['format', 'json'],
+          ['funcion', 'dDestinosGet'],
+          ['vs_var1', text],
+        ],
+        {
+          answer: (answer) => void outcomes.push(answer),
+          failure: (failure) => void outcomes.push(failure),
+        },
+      );
     lookup('AREQ');
     lookup('zz');
     await vi.waitFor(() => expect(outcomes).toHaveLength(2));

@@ -81,7 +81,11 @@ export class TestCompany {
 
   /** Answers the requests for the REST service and the backend port; others are not its own. */
   readonly route = (r: SeenRequest): Promise<Answer> | undefined => {
-    const port = r.url.startsWith(REST) ? this.sim.rest : r.url.startsWith(BACKEND_ORIGIN) ? this.sim.backend : null;
+    const port = r.url.startsWith(REST)
+      ? this.sim.rest
+      : r.url.startsWith(BACKEND_ORIGIN)
+        ? this.sim.backend
+        : null;
     if (!port) return undefined;
     const headers: Record<string, string> = {};
     if (r.contentType) headers['content-type'] = r.contentType;
