@@ -59,8 +59,31 @@ async function dispatch(
     answerPreflight(req, res, corsAllowed);
     return;
   }
-  const handled = await handler({ req, res, url, method });
-  if (!handled) sendError(res, 404, 'not found');
+  await answerExchange(handler, { req, res, url, method }, (message) =>
+    settings.log(`${settings.name} fault: ${message}`),
+  );
+}
+
+/**
+ * Runs the routes for one exchange: 404 when none has the path, 400 with the check's message for bad
+ * input, and 500 for any other fault, which goes to `fault` instead of crashing the process.
+ */
+export async function answerExchange(
+  handler: Handler,
+  ex: Exchange,
+  fault: (message: string) => void,
+): Promise<void> {
+  try {
+    if (!(await handler(ex))) sendError(ex.res, 404, 'not found');
+  } catch (error) {
+    if (error instanceof InputError) {
+      sendError(ex.res, 400, error.message);
+      return;
+    }
+    fault(error instanceof Error ? error.message : String(error));
+    if (!ex.res.headersSent) sendError(ex.res, 500, 'internal error');
+    else ex.res.destroy();
+  }
 }
 
 export function startServer(
@@ -76,11 +99,8 @@ export function startServer(
         `${settings.name} ${req.method ?? '?'} ${path} ${res.statusCode} ${Date.now() - started}ms`,
       );
     });
+    // Faults of the routes are answered inside; this guard is for the checks around them.
     dispatch(handler, settings, req, res).catch((error: unknown) => {
-      if (error instanceof InputError) {
-        sendError(res, 400, error.message);
-        return;
-      }
       settings.log(`${settings.name} fault: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendError(res, 500, 'internal error');
       else res.destroy();

@@ -3,7 +3,6 @@
 import { answerInjection } from '../control/failures';
 import { sendError, sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
-import { PICKUP_REASONS } from '../state/reasons';
 import type { SimState } from '../state/sim-state';
 import { sessionOperator } from './session-of';
 
@@ -60,7 +59,7 @@ export function handlePickupReasons(ex: Exchange, state: SimState): void {
   sendJson(
     ex.res,
     200,
-    PICKUP_REASONS.map((r) => ({ resultado: 1, codigo: r.codigo, descripcion: r.descripcion })),
+    state.pickupReasons.map((r) => ({ resultado: 1, codigo: r.codigo, descripcion: r.descripcion })),
   );
 }
 

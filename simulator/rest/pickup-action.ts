@@ -5,7 +5,7 @@ import { parseForRecord, parseJson, readJsonBytes } from '../http/json-body';
 import { sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
 import { fitsText, isPositionValue, readNumericId, requireObject, type JsonObject } from '../http/validate';
-import { NOTE_REQUIRED_CODES, PICKUP_REASONS } from '../state/reasons';
+import { NOTE_REQUIRED_CODES } from '../state/reasons';
 import type { SimState } from '../state/sim-state';
 import { sessionOperator } from './session-of';
 
@@ -68,7 +68,7 @@ function field(body: JsonObject, key: string): string {
 }
 
 /** The refusal text for the request, or null when it may be carried out. */
-function refusal(body: JsonObject, funcion: '1' | '2'): string | null {
+function refusal(body: JsonObject, funcion: '1' | '2', state: SimState): string | null {
   if (funcion === '1') {
     if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(field(body, 'fecha'))) return 'La fecha de confirmacion no es valida';
     const documents = validDocuments(field(body, 'documentoConfirmacionRecojo'));
@@ -77,7 +77,7 @@ function refusal(body: JsonObject, funcion: '1' | '2'): string | null {
     return null;
   }
   const code = field(body, 'idMotivo');
-  if (!PICKUP_REASONS.some((r) => r.codigo === code)) return 'Debe seleccionar un motivo valido';
+  if (!state.pickupReasons.some((r) => r.codigo === code)) return 'Debe seleccionar un motivo valido';
   // Read as the app reads it: leading blanks and a sign may come before the digits.
   const note = Number.parseInt(field(body, 'nroNotaVisita'), 10);
   if (NOTE_REQUIRED_CODES.includes(code) && Number.isNaN(note))
@@ -117,7 +117,7 @@ export async function handlePickupAction(ex: Exchange, state: SimState): Promise
     if (handled) return answer(0, `El recojo ya fue ${handled} anteriormente`);
     return answer(0, 'No se encontro el recojo entre sus recojos pendientes');
   }
-  const why = refusal(body, funcion);
+  const why = refusal(body, funcion, state);
   if (why) return answer(0, why);
   list.splice(index, 1);
   const outcome = funcion === '1' ? 'confirmado' : 'motivado';

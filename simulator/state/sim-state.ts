@@ -5,6 +5,7 @@ import { seedDeliveries, type DeliveryKind, type DeliveryPlan, type DeliveryRow 
 import { Injections, type CallName } from './injections';
 import { DEMO_OPERATORS, type Operator } from './operators';
 import { seedPickups, type PickupPlan, type PickupRow } from './pickups-seed';
+import { PICKUP_REASONS, type ReasonRow } from './reasons';
 import { Sessions } from './sessions';
 
 export interface ReceivedAction {
@@ -94,11 +95,12 @@ const DELIVERY_PLANS: readonly (DeliveryPlan & { operator: string })[] = [
 ];
 
 export class SimState {
-  readonly operators: readonly Readonly<Operator>[] = DEMO_OPERATORS;
   readonly sessions: Sessions;
   readonly injections = new Injections();
   /** Pending pickups per REST user (`usuario`). */
   pickups = new Map<string, PickupRow[]>();
+  /** The pickup reasons the service offers and accepts. */
+  pickupReasons: readonly ReasonRow[] = PICKUP_REASONS;
   /** Pickups already confirmed or reported, by id. */
   handledPickups = new Map<number, string>();
   /** Pending deliveries per kind and operator code. */
@@ -114,7 +116,10 @@ export class SimState {
   uploadCount = 0;
   private actionSeq = 0;
 
-  constructor(readonly now: () => Date) {
+  constructor(
+    readonly now: () => Date,
+    readonly operators: readonly Readonly<Operator>[] = DEMO_OPERATORS,
+  ) {
     this.sessions = new Sessions(now);
     this.reseed();
   }

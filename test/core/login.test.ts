@@ -27,7 +27,7 @@ describe('login', () => {
       idPlantillaTCLS: '99',
       nomPlantillaTCLS: 'Consulta',
       usernameLS: 'otro',
-      lstFormularioAutorizadoTCLS: '[{"idFormulario":1}]',
+      lstFormularioAutorizadoTCLS: '[{"idFormulario":4,"nomFormulario":"Cotizador"}]',
     });
     // The password is only in the credential store.
     expect(Object.values(h.store.snapshot())).not.toContain('demo99');
@@ -48,7 +48,7 @@ describe('login', () => {
     const h = await boot();
     await h.login('otro', 'mala');
     expect(h.showing).toBe('pageLogin');
-    expect(h.el('lbl_msgLogin').textContent).toBe('Usuario o clave incorrectos');
+    expect(h.el('lbl_msgLogin').textContent).toBe('Usuario o contraseña incorrectos');
     expect(h.el<HTMLInputElement>('txt_password').value).toBe('mala');
     expect(h.ctx.loading.visible).toBe(false);
     expect(h.ctx.state.session.usuario_global).toBe('');
@@ -73,7 +73,9 @@ describe('login', () => {
     expect(new Set(h.badges())).toEqual(new Set(['OP45']));
     expect(h.el<HTMLInputElement>('txt_password').value).toBe('');
     expect(h.ctx.state.session.password_global).toBe('demo45');
-    expect(h.store.getItem('lstFormularioAutorizadoTCLS')).toBe('[{"idFormulario":1}]');
+    expect(h.store.getItem('lstFormularioAutorizadoTCLS')).toBe(
+      '[{"idFormulario":3,"nomFormulario":"Recojos"},{"idFormulario":4,"nomFormulario":"Cotizador"}]',
+    );
     expect(h.http.ofPath('motivosGet')).toHaveLength(1);
     expect(h.platform.position.running).toHaveLength(1);
     expect(h.platform.logs).toEqual([expect.stringMatching(/^could not store passwordLS/)]);

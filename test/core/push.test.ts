@@ -12,16 +12,20 @@ describe('push registration', () => {
     expect(h.platform.push.registrations).toEqual([
       { senderId: '104215366298', handlerName: 'app.onNotificationGCM' },
     ]);
-    h.platform.push.accept('reg/α 1');
+    // A registration id of the push service's alphabet; the ':' travels percent-encoded.
+    h.platform.push.accept('APA91b:reg_1.x');
     await h.settle();
     const [req] = h.http.ofPath(REG);
     expect(req!.url).toBe(
-      `${REST}TarselERP-Maestro-web/webresources/Recojo/106/reg%2F%CE%B1%201/dRegCredNotif`,
+      `${REST}TarselERP-Maestro-web/webresources/Recojo/106/APA91b%3Areg_1.x/dRegCredNotif`,
     );
-    expect(req!.cookie).toMatch(/SIMSESSION=/);
+    expect(h.company.sim.state.registrationReports).toMatchObject([
+      { idUsuario: 106, regid: 'APA91b:reg_1.x' },
+    ]);
+    expect(req!.cookie).toMatch(/^JSESSIONID=[A-Za-z0-9_-]+$/);
     expect(h.store.snapshot()).toMatchObject({
       ultimoIdUserNotifLS: '106',
-      idRegGCMNotifLS: 'reg/α 1',
+      idRegGCMNotifLS: 'APA91b:reg_1.x',
       fecCaduciNotifLS: 'fechaPrueba',
     });
     expect(h.dialogs.texts).toEqual([]);

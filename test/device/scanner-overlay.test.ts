@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FullscreenGate } from '../../src/device/browser/fullscreen';
 import { createBrowserScanner, SCANNER_TEXTS, type FrameReader } from '../../src/device/browser/scanner';
 import type { ScanResult } from '../../src/device/ports';
@@ -132,6 +132,9 @@ describe('browser scanner overlay', () => {
   });
 
   it('reports the first code read, mapped to the app format, and stops reading', async () => {
+    // The frames are read on the window's timers: virtual ones show that no read follows the code.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const stream = new FakeStream();
     const frames = [
       null,
@@ -143,12 +146,14 @@ describe('browser scanner overlay', () => {
     const reader: FrameReader = async () => frames[reads++] ?? null;
     const s = setup({ getUserMedia: async () => stream, loadReader: async () => reader });
 
-    await vi.waitFor(() => expect(s.calls()).toBe(1), { timeout: 2000 });
+    await vi.advanceTimersByTimeAsync(199);
+    expect([reads, s.calls()]).toEqual([2, 0]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(s.results).toEqual([{ text: '0180000456', format: 'CODE_128', cancelled: false }]);
     expect(stream.track.stopped).toBe(true);
     expect(s.gate.isOpen).toBe(false);
     expect(s.overlay()).toBeNull();
-    await new Promise((r) => setTimeout(r, 250));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(reads).toBe(3);
     expect(s.calls()).toBe(1);
   });

@@ -17,7 +17,7 @@ test('first start, login, a restored session, the back key and log out', async (
   });
 
   await login(page, 'otro', 'mala');
-  await expect(page.locator('#lbl_msgLogin')).not.toBeEmpty();
+  await expect(page.locator('#lbl_msgLogin')).toHaveText('Usuario o contraseña incorrectos');
   await expect(page.locator('#txt_password')).toHaveValue('mala');
 
   await login(page, 'otro', 'demo99');
@@ -39,13 +39,17 @@ test('first start, login, a restored session, the back key and log out', async (
       companyCalls.push(url);
     }
   });
+  // On a paused clock: the first two minutes after the restore, timers included, call nobody.
+  await page.clock.install();
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
   const badges = await page.locator('.txt_codOperador').allTextContents();
   expect(badges).toHaveLength(12);
   expect(new Set(badges)).toEqual(new Set(['OTRO']));
-  await page.waitForTimeout(300);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.clock.runFor(2 * 60_000);
   expect(companyCalls).toEqual([]);
+  await page.clock.resume();
 
   // The back key stays on the menu, and leads back from a section.
   await page.goBack();

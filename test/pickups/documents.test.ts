@@ -64,7 +64,7 @@ describe('document screen', () => {
       ['radio-choice-2', '2', 'O/S'],
     ]);
     expect(h.el('btn_addOrden').getAttribute('aria-label')).toBe('Agregar');
-    expect(h.el('btn_scanDocConfRec').getAttribute('aria-label')).toBeTruthy();
+    expect(h.el('btn_scanDocConfRec').getAttribute('aria-label')).toBe('Escanear documento');
     for (const id of ['txt_emiOrden', 'txt_numOrden']) {
       expect(h.el(id).getAttribute('inputmode')).toBe('numeric');
     }
@@ -283,9 +283,9 @@ describe('confirming', () => {
       '{"emision":18,"numero":456,"tipo":2}#{"emision":18,"numero":45,"tipo":1}',
     ]);
 
-    h.http.release({ json: { respuesta: 1, msjResult: 'Recojo confirmado' } });
+    h.http.release();
     await h.settle();
-    expect(h.dialogs.texts).toEqual(['Recojo confirmado']);
+    expect(h.dialogs.texts).toEqual(['Recojo Nro 500 confirmado correctamente']);
     expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets + 1);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.ctx.loading.visible).toBe(false);

@@ -189,7 +189,7 @@ describe('refresh', () => {
 
   it('the 15-minute timer fetches when online and does nothing offline', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
-    h.company.pickups[REST_USER] = [pickupRow({ id: 2 })];
+    h.company.setPickups(REST_USER, [pickupRow({ id: 2 })]);
     h.platform.network.type = 'none';
     await h.advance(15 * 60000);
     expect(listGets(h)).toBe(1);
@@ -244,9 +244,9 @@ describe('list screen', () => {
 
   it('every line and control has an accessible name', async () => {
     const h = await onPickupList({ rows: [pickupRow({ flgReprogramado: 1 })] });
-    for (const el of h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')) {
-      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-      expect(name, el.outerHTML).not.toBe('');
-    }
+    const names = [...h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')].map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+    );
+    expect(names).toEqual(['Refresh', 'Cotizador', 'E - 500    ,  ACME']);
   });
 });

@@ -44,7 +44,11 @@ describe('pickup requests queued offline', () => {
       ['2', 7002],
     ]);
     expect(queued(h)).toEqual([]);
-    expect(h.dialogs.texts).toEqual(['Operacion realizada con exito', 'Operacion realizada con exito']);
+    expect(h.dialogs.texts).toEqual([
+      'Recojo Nro 500 confirmado correctamente',
+      'Recojo Nro 501 motivado correctamente',
+    ]);
+    expect(h.company.pickups('OPREC45')).toEqual([]);
     expect(h.showing).toBe('pageRecojosMain');
   });
 
@@ -84,7 +88,7 @@ describe('pickup requests queued offline', () => {
     expect(actionBodies(h)).toHaveLength(1);
     expect(queued(h)).toEqual([]);
     await queueOffline(h, 'confirm', 7002);
-    h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+    h.http.release();
     await h.settle();
     expect(queued(h).map((r) => r.idRecojoTC)).toEqual([7002]);
   });
@@ -145,7 +149,7 @@ describe('pickup requests queued offline', () => {
       expect(button.disabled).toBe(true);
       h.type('txt_notaVisita', '77');
       h.type('txt_obsMotivar', 'escrito despues');
-      h.http.release({ json: { respuesta: 1, msjResult: 'Operacion realizada con exito' } });
+      h.http.release();
       await h.settle();
       const emptied = kind === 'report';
       expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EventThread } from '../../src/core/thread';
 import { BackendClient, unwrapCallback } from '../../src/services/backend';
 import type { RequestFailure } from '../../src/services/request';
 import { RestClient, restPath } from '../../src/services/rest';
 import { Dom } from '../../src/ui/dom';
 import { Loading } from '../../src/ui/loading';
-import { FakeHttp, type Reply } from '../support/fakePlatform';
+import { FakeHttp, type Answer } from '../support/fakePlatform';
+import { BACKEND, installCompany } from '../support/servers';
 
 const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
 
@@ -55,6 +56,35 @@ describe('operations backend', () => {
     expect(a!.withCookies).toBe(false);
   });
 
+  it("the simulator's backend takes the client's calls, and a second call is not mixed up with the first", async () => {
+    const http = new FakeHttp();
+    const company = installCompany(http, () => 1_700_000_000_000);
+    onTestFinished(() => company.close());
+    const thread = new EventThread(() => undefined);
+    const backend = new BackendClient(http, thread, BACKEND, () => 1_700_000_000_000);
+    const outcomes: unknown[] = [];
+    const lookup = (text: string) =>
+      backend.call(
+        'cn/nOpeRecojos.php',
+        [
+          ['format', 'json'],
+          ['funcion', 'dDestinosGet'],
+          ['vs_var1', text],
+        ],
+        {
+          answer: (answer) => void outcomes.push(answer),
+          failure: (failure) => void outcomes.push(failure),
+        },
+      );
+    lookup('AREQ');
+    lookup('zz');
+    await vi.waitFor(() => expect(outcomes).toHaveLength(2));
+    expect(outcomes).toEqual([
+      [{ resultado: 1, codigo: 'AQP', descripcion: 'AREQUIPA' }],
+      [{ resultado: 3, respuesta: 'No se encontraron destinos con ese nombre' }],
+    ]);
+  });
+
   it('keeps the callback name and _ whole, unique and increasing under a clock with fractions', () => {
     let now = 1_700_000_000_000.5;
     const { http, backend, handlers } = setup(() => (now += 0.375));
@@ -74,7 +104,7 @@ describe('operations backend', () => {
     expect([...http.requests[0]!.query.keys()][0]).toBe('callbackGestion');
   });
 
-  it.each<[string, (name: string) => Reply, 'answer' | 'failure', unknown]>([
+  it.each<[string, (name: string) => Answer, 'answer' | 'failure', unknown]>([
     [
       'a wrapped list',
       (n) => ({ text: `${n}([{"resultado":"1","respuesta":"ok (1)"}]);` }),
@@ -125,7 +155,7 @@ describe('REST service', () => {
     expect(outcomes).toEqual([{ answer: { ok: 1 } }, { answer: [1] }]);
   });
 
-  it.each<[string, Reply, RequestFailure]>([
+  it.each<[string, Answer, RequestFailure]>([
     ['status 500 with a JSON body', { status: 500, json: { result: 1 } }, { kind: 'status', status: 500 }],
     ['status 302', { status: 302, json: {} }, { kind: 'status', status: 302 }],
     ['an unreadable body', { text: 'Internal error' }, { kind: 'unreadable', status: 200 }],

@@ -135,10 +135,16 @@ describe('delivery lists and reasons', () => {
     expect(rows[0]).toMatchObject({ emision: '005', remito: '00012301' });
     expect(rows.some((r) => r.fec_coordinacion === '')).toBe(true);
     const dist = await callBackend(sim.current, 'gestion', list('dEntregasListDistGet', 'op46', 'demo46'));
-    expect(dist.length).toBeGreaterThan(5);
-    expect(dist.every((r) => typeof r.consignado === 'string' && (r.consignado as string).length > 0)).toBe(
-      true,
-    );
+    expect(dist.map((r) => r.consignado)).toEqual([
+      'MENDOZA RAMOS, LUCIA',
+      'CCAHUANA PUMA, EDWIN',
+      'SALAZAR DEL AGUILA, PATRICIA',
+      'CHAVEZ LEON, MARCO ANTONIO',
+      'ESPINOZA CARDENAS, GLORIA',
+      'PAREDES SOTO, RICARDO',
+      'HUARCAYA LAZO, MILAGROS',
+      'VALDIVIA PINTO, OSCAR',
+    ]);
   });
 
   it('answers resultado 2 to wrong credentials and 3 when nothing is pending', async () => {

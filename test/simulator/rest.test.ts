@@ -232,10 +232,23 @@ describe('pickup reasons', () => {
       codigo: string;
       descripcion: string;
     }[];
-    expect(rows.every((r) => r.resultado === 1 && r.descripcion.length > 0)).toBe(true);
-    expect(rows.map((r) => r.codigo)).toEqual(
-      expect.arrayContaining(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']),
-    );
+    expect(rows.map((r) => r.codigo)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
+    expect(rows.every((r) => r.resultado === 1)).toBe(true);
+    expect(rows[0]).toEqual({ resultado: 1, codigo: '1', descripcion: 'Cliente ausente' });
+    expect(rows[11]).toEqual({ resultado: 1, codigo: '12', descripcion: 'Recojo duplicado' });
   });
 });
 

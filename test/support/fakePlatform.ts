@@ -5,9 +5,6 @@ import type {
   CredentialStore,
   DeviceEvents,
   Dialogs,
-  Http,
-  HttpRequest,
-  HttpResponse,
   LocalStore,
   NetworkStatus,
   Platform,
@@ -19,6 +16,9 @@ import type {
   Scanner,
   WatchOptions,
 } from '../../src/device/ports';
+import { FakeHttp } from './fakeHttp';
+
+export { FakeHttp, type Answer, type Reply, type Route, type SeenRequest } from './fakeHttp';
 
 export class FakeStore implements LocalStore {
   readonly map = new Map<string, string>();
@@ -102,101 +102,6 @@ export class FakeClock implements Clock {
   }
   get pending(): number {
     return this.timers.size;
-  }
-}
-
-export interface SeenRequest extends HttpRequest {
-  cookie: string | null;
-  /** Parsed JSON body, when there is one. */
-  json?: unknown;
-  path: string;
-  query: URLSearchParams;
-}
-
-export type Reply =
-  { status?: number; json?: unknown; text?: string; setCookie?: string } | 'no-answer' | 'hold';
-
-export type Route = (req: SeenRequest) => Reply | undefined;
-
-/** An in-memory server: routes answer requests; cookies are kept like a browser's jar. */
-export class FakeHttp implements Http {
-  readonly requests: SeenRequest[] = [];
-  private readonly routes: Route[] = [];
-  private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: Reply }> = [];
-  readonly cookies = new Map<string, string>();
-  inFlight = 0;
-  private held: Array<(reply: Exclude<Reply, 'hold'>) => void> = [];
-
-  /** A standing route, asked after the one-shot answers. */
-  route(route: Route): void {
-    this.routes.unshift(route);
-  }
-
-  /** Answers the next request that matches with `reply`. */
-  next(match: string | RegExp | ((r: SeenRequest) => boolean), reply: Reply): void {
-    const test =
-      typeof match === 'function'
-        ? match
-        : (r: SeenRequest) => (typeof match === 'string' ? r.url.includes(match) : match.test(r.url));
-    this.once.push({ match: test, reply });
-  }
-
-  /** Lets every held request answer now, with `reply`. */
-  release(reply: Exclude<Reply, 'hold'> = { json: null }): void {
-    const held = this.held;
-    this.held = [];
-    for (const go of held) go(reply);
-  }
-
-  get heldCount(): number {
-    return this.held.length;
-  }
-
-  request(req: HttpRequest): Promise<HttpResponse> {
-    const url = new URL(req.url);
-    const cookie =
-      req.withCookies && this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : null;
-    const seen: SeenRequest = { ...req, cookie, path: url.pathname, query: url.searchParams };
-    if (req.body !== undefined) {
-      try {
-        seen.json = JSON.parse(req.body);
-      } catch {
-        /* not JSON */
-      }
-    }
-    this.requests.push(seen);
-    const idx = this.once.findIndex((o) => o.match(seen));
-    let reply: Reply | undefined;
-    if (idx >= 0) reply = this.once.splice(idx, 1)[0]!.reply;
-    else for (const r of this.routes) if ((reply = r(seen)) !== undefined) break;
-    reply ??= { status: 404, text: 'not found' };
-    this.inFlight += 1;
-    const settle = (
-      resolve: (r: HttpResponse) => void,
-      reject: (e: Error) => void,
-      r: Exclude<Reply, 'hold'>,
-    ) => {
-      this.inFlight -= 1;
-      if (r === 'no-answer') return reject(new TypeError('Failed to fetch'));
-      if (r.setCookie && req.withCookies) {
-        const [pair] = r.setCookie.split(';');
-        const [k, v] = pair!.split('=');
-        this.cookies.set(k!.trim(), (v ?? '').trim());
-      }
-      resolve({ status: r.status ?? 200, text: r.text ?? JSON.stringify(r.json ?? null) });
-    };
-    return new Promise((resolve, reject) => {
-      if (reply === 'hold') {
-        this.held.push((r) => settle(resolve, reject, r));
-        return;
-      }
-      const r = reply!;
-      queueMicrotask(() => settle(resolve, reject, r));
-    });
-  }
-
-  ofPath(fragment: string): SeenRequest[] {
-    return this.requests.filter((r) => r.url.includes(fragment));
   }
 }
 

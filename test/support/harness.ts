@@ -1,8 +1,9 @@
 // Boots the whole app in the emulated DOM on the fake platform and walks the operator's roads.
+import { onTestFinished } from 'vitest';
 import { createApp, type App } from '../../src/app';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
-import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData } from './servers';
+import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
 export interface BootOptions {
   /** Local time of the start; default 2026-03-07 09:30. */
@@ -10,7 +11,8 @@ export interface BootOptions {
   /** Store contents before the start (text values). */
   store?: Record<string, string>;
   password?: string;
-  company?: Partial<CompanyData>;
+  /** The company's data, or the company of an earlier boot (the servers kept running meanwhile). */
+  company?: Partial<CompanyData> | TestCompany;
   /** Length of screen transitions (default 0: instant). */
   transitionMs?: number;
   /** Fire device ready and settle (default true). */
@@ -24,7 +26,7 @@ export class Harness {
     readonly app: App,
     readonly platform: FakePlatform,
     readonly root: HTMLElement,
-    readonly company: CompanyData,
+    readonly company: TestCompany,
   ) {}
 
   get ctx() {
@@ -145,7 +147,12 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   platform.transitionMs = options.transitionMs ?? 0;
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
-  const company = installCompany(platform.http, options.company);
+  const company = installCompany(platform.http, () => platform.clock.now(), options.company);
+  onTestFinished(() => {
+    company.close();
+    // A fault is the simulator breaking (it answered 500), never something a test asked for.
+    if (company.sim.faults.length) throw new Error(`the simulator failed: ${company.sim.faults.join('; ')}`);
+  });
   const app = createApp(platform, root, TEST_SETTINGS);
   const harness = new Harness(app, platform, root, company);
   if (options.ready !== false) {
