@@ -17,6 +17,7 @@ import { AppStore } from './core/store';
 import { ponerCeros } from './core/text';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
+import { watchForUpdates } from './core/updates';
 import type { Platform } from './device/ports';
 import { checkConnection, createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
@@ -87,6 +88,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     cargaListadoMotivos: pickups.cargaListadoMotivos,
   } satisfies ProfileWork);
   const menu = createMenu(ctx, session, () => queue.pendingCount());
+  watchForUpdates(ctx);
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, dom.doc);
   nav.mount('pageMenuPrincipal');
 
