@@ -17,7 +17,7 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
-      // A new version waits until the app asks the operator (src/core/updates.ts); main.ts registers
+      // A new version waits until the app asks the operator (src/device/updates.ts); main.ts registers
       // the worker itself, after the first screen is usable.
       registerType: 'prompt',
       injectRegister: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UPDATE_QUESTION, UPDATE_RETRY_MS } from '../../src/core/updates';
+import { UPDATE_QUESTION, UPDATE_RETRY_MS } from '../../src/device/updates';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
 

@@ -3,7 +3,7 @@
 // dialog open (a dialog holds the event thread, so a task never runs while one is open). The update
 // touches neither the store nor the queues: the restart restores them like any other start.
 import type { ScreenId } from '../ui/catalogue';
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 
 export const UPDATE_QUESTION = 'Hay una nueva version. Actualizar ahora?';
 
