@@ -1,5 +1,9 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appDefines } from './scripts/settings';
+
+/** The header's red: the manifest's theme colour and the icons' ground. */
+const HEADER_COLOUR = '#752D2D';
 
 export default defineConfig({
   base: './',
@@ -11,6 +15,46 @@ export default defineConfig({
     assetsInlineLimit: 4096,
     reportCompressedSize: true,
   },
+  plugins: [
+    VitePWA({
+      // A new version waits until the app asks the operator (src/device/updates.ts); main.ts registers
+      // the worker itself, after the first screen is usable.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      // The precache glob below already takes every icon and image.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Operador',
+        short_name: 'Operador',
+        description: 'Recojos, entregas y cotizador para el operador de campo',
+        lang: 'es',
+        dir: 'ltr',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: HEADER_COLOUR,
+        background_color: '#F4F2F1',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole built app, the decoder's wasm included, so the scanner works offline too.
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // No runtime caching: the REST service, the backend and the upload always go to the network.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
 });

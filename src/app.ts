@@ -18,6 +18,7 @@ import { createWiring } from './core/wiring';
 import type { Platform, PushEvent } from './device/ports';
 import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
+import { watchForUpdates } from './device/updates';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -92,6 +93,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
+  watchForUpdates(ctx);
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
 
   // Then connected, all at once.

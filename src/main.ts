@@ -15,10 +15,13 @@ import { FullscreenGate } from './device/browser/fullscreen';
 import { createBrowserPush } from './device/browser/push';
 import { createBrowserScanner } from './device/browser/scanner';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
+import { createBrowserUpdates } from './device/browser/updates';
 
 const root = document.getElementById('app')!;
 const gate = new FullscreenGate();
 const config = makeConfig(BUILT_SETTINGS);
+const log = (message: string, error?: unknown): void => console.error(message, error ?? '');
+const updates = createBrowserUpdates(window, log);
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
@@ -32,13 +35,20 @@ const platform: Platform = {
   device: createDeviceEvents(window),
   scanner: createBrowserScanner({ document, gate }),
   push: createBrowserPush(window, config.PUSH_CHANNEL_URL, EventSource),
+  updates,
   transitionMs: reducedMotion ? 0 : 200,
-  log: (message, error) => console.error(message, error ?? ''),
+  log,
 };
 
 const app = createApp(platform, root);
-// Marks the moment the first screen is usable (the run operation has finished), for the benchmark.
-platform.device.onReady(() => app.ctx.thread.post(() => void performance.mark('operador-ready')));
+// The first screen is usable once the run operation has finished: mark it for the benchmark, and only
+// then register the service worker, so the start never waits for it.
+platform.device.onReady(() =>
+  app.ctx.thread.post(() => {
+    performance.mark('operador-ready');
+    updates.register();
+  }),
+);
 // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
 // build drops this line, so no script on the page can read the session from it.
 if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;

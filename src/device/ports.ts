@@ -114,6 +114,14 @@ export interface Push {
   listen(listener: (handlerName: string, event: PushEvent) => void): void;
 }
 
+/** A new version of the app, installed beside the running one and waiting to take over. */
+export interface AppUpdates {
+  /** Called when a new version is installed and waits; at most once per version. */
+  onUpdateReady(listener: () => void): void;
+  /** Lets the waiting version take over; the app then starts again with it. */
+  applyUpdate(): void;
+}
+
 export interface Platform {
   store: LocalStore;
   credentials: CredentialStore;
@@ -125,6 +133,7 @@ export interface Platform {
   device: DeviceEvents;
   scanner: Scanner;
   push: Push;
+  updates: AppUpdates;
   /** Transition length in ms; 0 when the phone asks for reduced motion. */
   transitionMs: number;
   /** Called with failures of tasks; never with secrets. */

@@ -1,6 +1,7 @@
 // The fake platform: every port in memory, scripted by the test. The fakes copy the real adapters'
 // failures where the field meets them (a full store, no answer, a refused camera).
 import type {
+  AppUpdates,
   Clock,
   CredentialStore,
   DeviceEvents,
@@ -266,6 +267,22 @@ export class FakePush implements Push {
   }
 }
 
+/** A new version is made ready by the test; `applied` counts the times the app let it take over. */
+export class FakeUpdates implements AppUpdates {
+  private listeners: Array<() => void> = [];
+  applied = 0;
+  onUpdateReady(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  applyUpdate(): void {
+    this.applied += 1;
+  }
+  /** A new version has installed and waits. */
+  ready(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   credentials: FakeCredentials;
@@ -277,6 +294,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   scanner: FakeScanner;
   push: FakePush;
+  updates: FakeUpdates;
   logs: string[];
 }
 
@@ -293,6 +311,7 @@ export function createFakePlatform(startTime: number): FakePlatform {
     device: new FakeDevice(),
     scanner: new FakeScanner(),
     push: new FakePush(),
+    updates: new FakeUpdates(),
     transitionMs: 0,
     log: (message: string, error?: unknown) => logs.push(error ? `${message}: ${String(error)}` : message),
     logs,
