@@ -45,7 +45,9 @@ function withoutCameraApi<T>(fn: () => T): T {
   }
 }
 
-function setup(options: { getUserMedia?: GetUserMedia; encoder?: PictureEncoder; quality?: number } = {}) {
+type FakeEncoder = ReturnType<typeof fakeEncoder>;
+
+function setup(options: { getUserMedia?: GetUserMedia; encoder?: FakeEncoder; quality?: number } = {}) {
   document.body.innerHTML = '';
   const gate = new FullscreenGate();
   const stream = new FakeStream();
