@@ -40,15 +40,17 @@ export const CAMERA_VIEW_TEXTS = {
 } as const;
 
 const STYLES = `
+/* The whole frame shows: the picture holds what the operator saw, nothing cut off. */
+.camera-overlay .fullscreen-video { object-fit: contain; }
 .camera-hint {
   position: absolute; left: 24px; right: 24px; top: 40%; transform: translateY(-50%);
   margin: 0; text-align: center; font-size: 1.1rem; line-height: 1.45; font-weight: 500;
 }
 .camera-bar {
   position: absolute; left: 0; right: 0; bottom: 0;
-  padding: 28px 16px max(20px, env(safe-area-inset-bottom));
+  padding: 16px 16px max(16px, env(safe-area-inset-bottom));
   display: grid; grid-template-columns: 1fr auto 1fr; align-items: center;
-  background: linear-gradient(to top, rgba(0, 0, 0, 0.8), rgba(0, 0, 0, 0));
+  background: rgba(0, 0, 0, 0.75);
 }
 .camera-cancel {
   justify-self: start; min-height: 48px; min-width: 96px; padding: 0 18px;
@@ -57,7 +59,7 @@ const STYLES = `
 }
 .camera-shutter {
   grid-column: 2; display: flex; flex-direction: column; align-items: center; gap: 8px;
-  min-width: 80px; padding: 0; border: 0; background: none; color: #fff;
+  min-width: 80px; padding: 4px; border: 0; border-radius: 16px; background: none; color: #fff;
   font: inherit; font-size: 0.9rem; font-weight: 600; text-shadow: 0 1px 2px #000;
 }
 .camera-shutter-ring {
