@@ -6,23 +6,7 @@ import { createDialogs } from '../../src/device/browser/dialogs';
 import { FullscreenGate } from '../../src/device/browser/fullscreen';
 import { createBrowserScanner } from '../../src/device/browser/scanner';
 import type { Photo, ScanResult } from '../../src/device/ports';
-
-class FakeTrack extends EventTarget {
-  stopped = false;
-  stop(): void {
-    this.stopped = true;
-  }
-}
-
-class FakeStream extends MediaStream {
-  readonly track = new FakeTrack();
-  override getTracks(): MediaStreamTrack[] {
-    return [this.track as unknown as MediaStreamTrack];
-  }
-  override getVideoTracks(): MediaStreamTrack[] {
-    return this.getTracks();
-  }
-}
+import { FakeStream, withoutCameraApi } from './media';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
@@ -32,17 +16,6 @@ function fakeEncoder(result: () => Promise<Blob> = () => Promise.resolve(JPEG)) 
     fromFile: vi.fn((_file: Blob, _q: number) => result()),
   } satisfies PictureEncoder;
   return encoder;
-}
-
-function withoutCameraApi<T>(fn: () => T): T {
-  const own = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
-  Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
-  try {
-    return fn();
-  } finally {
-    if (own) Object.defineProperty(navigator, 'mediaDevices', own);
-    else delete (navigator as { mediaDevices?: unknown }).mediaDevices;
-  }
 }
 
 type FakeEncoder = ReturnType<typeof fakeEncoder>;
