@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserUpload, UPLOAD_TEXTS } from '../../src/device/browser/upload';
 import type { UploadFailure, UploadRequest } from '../../src/device/ports';
-import { FakeClock } from '../support/fakePlatform';
+import { FakeClock, FakeUpload } from '../support/fakePlatform';
 
 const URL_ = 'http://127.0.0.1:8081/fotos/acuse.php';
 
@@ -178,5 +178,49 @@ describe('browser upload', () => {
     expect(quick.clock.pending).toBe(0);
     quick.advance(10_000);
     expect(quick.failures).toEqual([]);
+  });
+});
+
+describe('the fake upload', () => {
+  const cases: Array<[string, FetchFn, (fake: FakeUpload) => void]> = [
+    [
+      'an answer',
+      async () => new Response('Imagen recibida', { status: 201 }),
+      (f) => f.status(201, 'Imagen recibida'),
+    ],
+    [
+      'a refusal',
+      async () => new Response('Error al recibir la imagen', { status: 400 }),
+      (f) => f.status(400, 'Error al recibir la imagen'),
+    ],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), (f) => f.noNetwork()],
+    ['no answer', hangingFetch, (f) => f.hang()],
+  ];
+
+  it.each(cases)('reports %s as the browser adapter does', async (_case, fetchImpl, script) => {
+    const real = setup(fetchImpl);
+    real.send();
+    await vi.waitFor(() => expect(real.fetch).toHaveBeenCalled());
+    real.advance(60_000);
+    await vi.waitFor(() => expect(real.calls()).toBe(1));
+
+    const clock = new FakeClock(0);
+    const fake = new FakeUpload(clock);
+    script(fake);
+    const seen: Array<{ answer: string } | { failure: UploadFailure }> = [];
+    const sent = request();
+    fake.send(
+      sent,
+      (answer) => seen.push({ answer }),
+      (failure) => seen.push({ failure }),
+    );
+    for (let due = clock.nextDue(60_000); due; due = clock.nextDue(60_000)) clock.fire(due);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+
+    expect(seen).toEqual([
+      ...real.answers.map((answer) => ({ answer })),
+      ...real.failures.map((failure) => ({ failure })),
+    ]);
+    expect(fake.requests).toEqual([sent]);
   });
 });

@@ -88,9 +88,9 @@ export class CameraFeed {
     this.stream = stream;
     for (const track of stream.getVideoTracks()) track.addEventListener('ended', onLost);
     this.video.srcObject = stream;
-    const playing = this.video.play();
     // Autoplay of a muted inline video is allowed; a refusal shows as frames that never come.
-    if (playing) playing.catch(() => undefined);
+    // Some engines answer play() with nothing rather than a promise.
+    void Promise.resolve(this.video.play() as Promise<void> | undefined).catch(() => undefined);
     return stream;
   }
 

@@ -198,33 +198,33 @@ function windowOf(doc: Document): Window {
   return view;
 }
 
+// Reads frames until a code is in sight; each outcome ends the scan through `finish`.
+function readLoop(view: Window, video: HTMLVideoElement, read: FrameReader, state: ScanState): void {
+  const tick = (): void => {
+    state.timer = undefined;
+    if (state.finished) return;
+    read(video).then(
+      (code) => {
+        if (state.finished) return;
+        if (!code) {
+          state.timer = view.setTimeout(tick, FRAME_INTERVAL_MS);
+          return;
+        }
+        state.finish({
+          kind: 'result',
+          result: { text: code.text, format: toAppFormat(code.format), cancelled: false },
+        });
+      },
+      () => state.finish({ kind: 'failure', message: SCANNER_TEXTS.readError }),
+    );
+  };
+  tick();
+}
+
 export function createBrowserScanner(deps: BrowserScannerDeps): Scanner {
   const doc = deps.document;
   // The camera, timers and the dialog all belong to the document's window.
   const view = windowOf(doc);
-
-  // Reads frames until a code is in sight; each outcome ends the scan through `finish`.
-  function readLoop(video: HTMLVideoElement, read: FrameReader, state: ScanState): void {
-    const tick = (): void => {
-      state.timer = undefined;
-      if (state.finished) return;
-      read(video).then(
-        (code) => {
-          if (state.finished) return;
-          if (!code) {
-            state.timer = view.setTimeout(tick, FRAME_INTERVAL_MS);
-            return;
-          }
-          state.finish({
-            kind: 'result',
-            result: { text: code.text, format: toAppFormat(code.format), cancelled: false },
-          });
-        },
-        () => state.finish({ kind: 'failure', message: SCANNER_TEXTS.readError }),
-      );
-    };
-    tick();
-  }
 
   function scan(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void {
     const getUserMedia = deps.getUserMedia ?? browserGetUserMedia(view);
@@ -275,7 +275,7 @@ export function createBrowserScanner(deps: BrowserScannerDeps): Scanner {
 
     void Promise.all([camera, reader]).then(([stream, read]) => {
       if (state.finished || !stream || !read) return;
-      readLoop(screen.video, read, state);
+      readLoop(view, screen.video, read, state);
     });
   }
 
