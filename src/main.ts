@@ -10,30 +10,35 @@ import {
   createNetworkStatus,
   createPositionWatch,
 } from './device/browser/basics';
+import { createBrowserCamera } from './device/browser/camera';
 import { createDialogs } from './device/browser/dialogs';
 import { FullscreenGate } from './device/browser/fullscreen';
 import { createBrowserPush } from './device/browser/push';
 import { createBrowserScanner } from './device/browser/scanner';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
+import { createBrowserUpload } from './device/browser/upload';
 
 const root = document.getElementById('app')!;
 const gate = new FullscreenGate();
 const config = makeConfig(BUILT_SETTINGS);
 const log = (message: string, error?: unknown): void => console.error(message, error ?? '');
 const updates = createBrowserUpdates(window, log);
+const clock = createClock(window);
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
   store: createLocalStore(window.localStorage),
   credentials: createCredentialStore(window.indexedDB, window.crypto),
   http: createHttp(window.fetch.bind(window)),
-  clock: createClock(window),
+  clock,
   network: createNetworkStatus(navigator),
   position: createPositionWatch(navigator.geolocation),
   dialogs: createDialogs(document, gate),
-  device: createDeviceEvents(window),
+  device: createDeviceEvents(window, gate),
   scanner: createBrowserScanner({ document, gate }),
+  camera: createBrowserCamera({ document, gate }),
+  upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
   push: createBrowserPush(window, config.PUSH_CHANNEL_URL, EventSource),
   updates,
   transitionMs: reducedMotion ? 0 : 200,

@@ -93,6 +93,53 @@ export interface Scanner {
   scan(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void;
 }
 
+/**
+ * One picture. `url` shows it (`<img src>`); `data` is the JPEG to upload. The url holds the picture in
+ * memory until `release()`: call it once the picture is no longer shown. Releasing twice is harmless.
+ */
+export interface Photo {
+  url: string;
+  data: Blob;
+  release(): void;
+}
+
+export interface Camera {
+  /**
+   * Takes one JPEG picture at `quality` (0 to 100), with no editing step. Exactly one of the two
+   * callbacks is called later, never inside the call; a picture the operator cancels is a failure.
+   */
+  takePicture(quality: number, onPicture: (photo: Photo) => void, onFailure: (message: string) => void): void;
+}
+
+/** A multipart form POST of one file and some text fields, the fields first. */
+export interface UploadRequest {
+  url: string;
+  fileField: string;
+  fileName: string;
+  contentType: string;
+  file: Blob;
+  fields: Array<[string, string]>;
+  /** Asks for a chunked body; an adapter that cannot stream sends the body whole. */
+  chunked: boolean;
+}
+
+/** Why an upload failed, as named fields in order: the HTTP status, the address, the body or the error. */
+export interface UploadFailure {
+  fields: Array<[name: string, value: string]>;
+}
+
+export interface Upload {
+  /**
+   * Any 2xx status is an answer, its body given as text; other statuses, network errors and the
+   * adapter's time-out are failures. Exactly one callback is called later, never inside the call.
+   */
+  send(
+    request: UploadRequest,
+    onAnswer: (body: string) => void,
+    onFailure: (report: UploadFailure) => void,
+  ): void;
+}
+
 export interface PushEvent {
   event: string;
   regid?: string;
@@ -132,6 +179,8 @@ export interface Platform {
   dialogs: Dialogs;
   device: DeviceEvents;
   scanner: Scanner;
+  camera: Camera;
+  upload: Upload;
   push: Push;
   updates: AppUpdates;
   /** Transition length in ms; 0 when the phone asks for reduced motion. */

@@ -2,23 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FullscreenGate } from '../../src/device/browser/fullscreen';
 import { createBrowserScanner, SCANNER_TEXTS, type FrameReader } from '../../src/device/browser/scanner';
 import type { ScanResult } from '../../src/device/ports';
-
-class FakeTrack extends EventTarget {
-  stopped = false;
-  stop(): void {
-    this.stopped = true;
-  }
-}
-
-class FakeStream extends MediaStream {
-  readonly track = new FakeTrack();
-  override getTracks(): MediaStreamTrack[] {
-    return [this.track as unknown as MediaStreamTrack];
-  }
-  override getVideoTracks(): MediaStreamTrack[] {
-    return this.getTracks();
-  }
-}
+import { FakeStream, withoutCameraApi } from './media';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
   let resolve!: (v: T) => void;
@@ -105,11 +89,7 @@ describe('browser scanner overlay', () => {
   });
 
   it('fails when the browser offers no camera API, after scan() has returned', async () => {
-    const own = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
-    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
-    const s = setup({ loadReader: idleReader });
-    if (own) Object.defineProperty(navigator, 'mediaDevices', own);
-    else delete (navigator as { mediaDevices?: unknown }).mediaDevices;
+    const s = withoutCameraApi(() => setup({ loadReader: idleReader }));
     expect(s.calls()).toBe(0);
     await vi.waitFor(() => expect(s.calls()).toBe(1));
     expect(s.failures).toEqual([SCANNER_TEXTS.noCamera]);

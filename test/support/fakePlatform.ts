@@ -20,6 +20,9 @@ import type {
 import { FakeHttp } from './fakeHttp';
 
 export { FakeHttp, type Answer, type Reply, type Route, type SeenRequest } from './fakeHttp';
+import { FakeCamera, FakeUpload } from './fakePhoto';
+
+export { FakeCamera, FakePhoto, FakeUpload, type PictureOutcome, type UploadOutcome } from './fakePhoto';
 
 export class FakeStore implements LocalStore {
   readonly map = new Map<string, string>();
@@ -293,6 +296,8 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   device: FakeDevice;
   scanner: FakeScanner;
+  camera: FakeCamera;
+  upload: FakeUpload;
   push: FakePush;
   updates: FakeUpdates;
   logs: string[];
@@ -300,16 +305,19 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(startTime: number): FakePlatform {
   const logs: string[] = [];
+  const clock = new FakeClock(startTime);
   return {
     store: new FakeStore(),
     credentials: new FakeCredentials(),
     http: new FakeHttp(),
-    clock: new FakeClock(startTime),
+    clock,
     network: new FakeNetwork(),
     position: new FakePosition(),
     dialogs: new FakeDialogs(),
     device: new FakeDevice(),
     scanner: new FakeScanner(),
+    camera: new FakeCamera(),
+    upload: new FakeUpload(clock),
     push: new FakePush(),
     updates: new FakeUpdates(),
     transitionMs: 0,

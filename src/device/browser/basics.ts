@@ -1,4 +1,5 @@
 import type { Clock, DeviceEvents, Http, NetworkStatus, PositionWatch } from '../ports';
+import type { FullscreenGate } from './fullscreen';
 
 export function createHttp(fetchFn: typeof fetch): Http {
   return {
@@ -66,9 +67,10 @@ export function createPositionWatch(geo: Geolocation | undefined): PositionWatch
 
 /**
  * Ready is the parsed page. The back key is the browser's back: one entry of our own is kept on the
- * history, so back stays inside the app and reaches us as popstate.
+ * history, so back stays inside the app and reaches us as popstate. While the scanner or the camera
+ * covers the screen, back cancels that view and the app does not hear it.
  */
-export function createDeviceEvents(win: Window): DeviceEvents {
+export function createDeviceEvents(win: Window, gate: FullscreenGate): DeviceEvents {
   const guard = { operador: 'back-guard' };
   let leaving = false;
   return {
@@ -83,6 +85,7 @@ export function createDeviceEvents(win: Window): DeviceEvents {
       win.addEventListener('popstate', () => {
         if (leaving) return;
         win.history.pushState(guard, '');
+        if (gate.back()) return;
         listener();
       });
     },

@@ -3,6 +3,15 @@
 import type { ReaderOptions, ReadInputBarcodeFormat, ReadResult } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Scanner, ScanResult } from '../ports';
+import {
+  attempt,
+  browserGetUserMedia,
+  CAMERA_TEXTS,
+  CameraFeed,
+  cameraFailure,
+  type GetUserMedia,
+} from './camera-stream';
+import { openFullscreenView, viewButton } from './camera-view';
 import type { FullscreenGate } from './fullscreen';
 
 /** One code read from an image, with the decoder's own format name. */
@@ -17,7 +26,7 @@ export type FrameReader = (video: HTMLVideoElement) => Promise<DecodedCode | nul
 export interface BrowserScannerDeps {
   document: Document;
   gate: FullscreenGate;
-  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  getUserMedia?: GetUserMedia;
   /** Loads the decoder; the default loads zxing-wasm. A rejection is a scanner failure. */
   loadReader?: () => Promise<FrameReader>;
 }
@@ -26,11 +35,7 @@ export const SCANNER_TEXTS = {
   hint: 'Apunte al codigo de barras',
   cancel: 'Cancelar',
   label: 'Escaner de codigos de barras',
-  noCamera: 'No hay camara disponible en este dispositivo',
-  denied: 'No se dio permiso para usar la camara',
-  busy: 'La camara esta siendo usada por otra aplicacion',
-  cameraError: 'No se pudo abrir la camara',
-  cameraLost: 'Se perdio la imagen de la camara',
+  ...CAMERA_TEXTS,
   decoderError: 'No se pudo cargar el lector de codigos',
   readError: 'No se pudo leer la imagen de la camara',
 } as const;
@@ -146,35 +151,9 @@ async function loadZxingReader(): Promise<FrameReader> {
   };
 }
 
-function cameraFailure(error: unknown): string {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
-  switch (name) {
-    case 'NotAllowedError':
-    case 'SecurityError':
-      return SCANNER_TEXTS.denied;
-    case 'NotFoundError':
-    case 'OverconstrainedError':
-      return SCANNER_TEXTS.noCamera;
-    case 'NotReadableError':
-    case 'AbortError':
-      return SCANNER_TEXTS.busy;
-    default:
-      return SCANNER_TEXTS.cameraError;
-  }
-}
-
 const FRAME_INTERVAL_MS = 100;
 
 const STYLES = `
-.scanner-overlay {
-  position: fixed; inset: 0; z-index: 2147483000;
-  width: 100%; height: 100%; max-width: none; max-height: none;
-  margin: 0; padding: 0; border: 0; overflow: hidden;
-  background: #000; color: #fff;
-  font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-}
-.scanner-overlay::backdrop { background: #000; }
-.scanner-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .scanner-frame {
   position: absolute; left: 50%; top: 45%; transform: translate(-50%, -50%);
   width: min(80vw, 480px); height: min(40vw, 240px);
@@ -195,68 +174,23 @@ const STYLES = `
 .scanner-cancel:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
 `;
 
-interface Overlay {
-  root: HTMLDialogElement;
-  video: HTMLVideoElement;
-  cancel: HTMLButtonElement;
-}
-
-function buildOverlay(doc: Document): Overlay {
-  const root = doc.createElement('dialog');
-  root.className = 'scanner-overlay';
-  root.setAttribute('aria-label', SCANNER_TEXTS.label);
-
-  const style = doc.createElement('style');
-  style.textContent = STYLES;
-
-  const video = doc.createElement('video');
-  video.className = 'scanner-video';
-  video.muted = true;
-  video.autoplay = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
-  video.setAttribute('aria-hidden', 'true');
-
+function scannerControls(doc: Document): { content: Node[]; cancel: HTMLButtonElement } {
   const frame = doc.createElement('div');
   frame.className = 'scanner-frame';
-
   const hint = doc.createElement('p');
   hint.className = 'scanner-hint';
   hint.textContent = SCANNER_TEXTS.hint;
-
-  const cancel = doc.createElement('button');
-  cancel.type = 'button';
-  cancel.className = 'scanner-cancel';
-  cancel.textContent = SCANNER_TEXTS.cancel;
-
-  root.append(style, video, frame, hint, cancel);
-  return { root, video, cancel };
-}
-
-function showOverlay(doc: Document, root: HTMLDialogElement): void {
-  doc.body.append(root);
-  // A modal dialog sits in the top layer, above any dialog of the app, and makes the page behind inert.
-  if (typeof root.showModal === 'function') {
-    try {
-      root.showModal();
-      return;
-    } catch {
-      // Not connected or not supported: the fixed, topmost element still covers the screen.
-    }
-  }
-  root.setAttribute('open', '');
-}
-
-// Runs fn, turning a synchronous throw into a rejection so that every failure takes the same road.
-function attempt<A, T>(fn: (arg: A) => Promise<T>, arg: A): Promise<T> {
-  try {
-    return fn(arg);
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  const cancel = viewButton(doc, 'scanner-cancel', SCANNER_TEXTS.cancel);
+  return { content: [frame, hint, cancel], cancel };
 }
 
 type Outcome = { kind: 'result'; result: ScanResult } | { kind: 'failure'; message: string };
+
+interface ScanState {
+  finished: boolean;
+  timer: number | undefined;
+  finish(outcome: Outcome): void;
+}
 
 function windowOf(doc: Document): Window {
   const view = doc.defaultView;
@@ -264,120 +198,84 @@ function windowOf(doc: Document): Window {
   return view;
 }
 
+// Reads frames until a code is in sight; each outcome ends the scan through `finish`.
+function readLoop(view: Window, video: HTMLVideoElement, read: FrameReader, state: ScanState): void {
+  const tick = (): void => {
+    state.timer = undefined;
+    if (state.finished) return;
+    read(video).then(
+      (code) => {
+        if (state.finished) return;
+        if (!code) {
+          state.timer = view.setTimeout(tick, FRAME_INTERVAL_MS);
+          return;
+        }
+        state.finish({
+          kind: 'result',
+          result: { text: code.text, format: toAppFormat(code.format), cancelled: false },
+        });
+      },
+      () => state.finish({ kind: 'failure', message: SCANNER_TEXTS.readError }),
+    );
+  };
+  tick();
+}
+
 export function createBrowserScanner(deps: BrowserScannerDeps): Scanner {
   const doc = deps.document;
   // The camera, timers and the dialog all belong to the document's window.
   const view = windowOf(doc);
 
-  function defaultGetUserMedia(): ((c: MediaStreamConstraints) => Promise<MediaStream>) | undefined {
-    const devices = view.navigator.mediaDevices;
-    if (!devices || typeof devices.getUserMedia !== 'function') return undefined;
-    return (c) => devices.getUserMedia(c);
-  }
-
   function scan(onResult: (result: ScanResult) => void, onFailure: (message: string) => void): void {
-    const getUserMedia = deps.getUserMedia ?? defaultGetUserMedia();
+    const getUserMedia = deps.getUserMedia ?? browserGetUserMedia(view);
     const loadReader = deps.loadReader ?? loadZxingReader;
-    const overlay = buildOverlay(doc);
-    let finished = false;
-    let stream: MediaStream | null = null;
-    let timer: number | undefined;
-
-    function stopStream(s: MediaStream): void {
-      for (const track of s.getTracks()) track.stop();
-    }
+    const controls = scannerControls(doc);
+    const state: ScanState = { finished: false, timer: undefined, finish };
+    const cancel = (): void => finish({ kind: 'result', result: { text: '', format: '', cancelled: true } });
+    const screen = openFullscreenView({
+      document: doc,
+      gate: deps.gate,
+      className: 'scanner-overlay',
+      label: SCANNER_TEXTS.label,
+      styles: STYLES,
+      content: controls.content,
+      onCancel: cancel,
+    });
+    const feed = getUserMedia ? new CameraFeed(screen.video, getUserMedia) : null;
 
     function finish(outcome: Outcome): void {
-      if (finished) return;
-      finished = true;
-      if (timer !== undefined) view.clearTimeout(timer);
-      if (stream) stopStream(stream);
-      overlay.video.pause();
-      overlay.video.srcObject = null;
-      if (overlay.root.open && typeof overlay.root.close === 'function') overlay.root.close();
-      overlay.root.remove();
-      deps.gate.close();
+      if (state.finished) return;
+      state.finished = true;
+      if (state.timer !== undefined) view.clearTimeout(state.timer);
+      feed?.stop();
+      screen.close();
       if (outcome.kind === 'result') onResult(outcome.result);
       else onFailure(outcome.message);
     }
 
-    function cancel(): void {
-      finish({ kind: 'result', result: { text: '', format: '', cancelled: true } });
-    }
+    controls.cancel.addEventListener('click', cancel);
+    controls.cancel.focus();
 
-    overlay.cancel.addEventListener('click', cancel);
-    // Escape (or a dialog's own cancel request) counts as the cancel button.
-    overlay.root.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      cancel();
-    });
-
-    deps.gate.open();
-    showOverlay(doc, overlay.root);
-    overlay.cancel.focus();
-
-    if (!getUserMedia) {
+    if (!feed) {
       // Answer later, as a camera refusal would: callers never get a callback inside scan().
       void Promise.resolve().then(() => finish({ kind: 'failure', message: SCANNER_TEXTS.noCamera }));
       return;
     }
 
-    const camera = attempt(getUserMedia, {
-      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-      audio: false,
-    }).then(
-      (s) => {
-        // The operator may have cancelled while the camera was starting: let it go at once.
-        if (finished) {
-          stopStream(s);
-          return null;
-        }
-        stream = s;
-        for (const track of s.getVideoTracks()) {
-          track.addEventListener('ended', () =>
-            finish({ kind: 'failure', message: SCANNER_TEXTS.cameraLost }),
-          );
-        }
-        overlay.video.srcObject = s;
-        // Autoplay of a muted inline video is allowed; a refusal shows as frames that never come.
-        // Some engines answer play() with nothing rather than a promise.
-        void Promise.resolve(overlay.video.play() as Promise<void> | undefined).catch(() => undefined);
-        return s;
-      },
-      (error: unknown) => {
+    const camera = feed
+      .start(() => finish({ kind: 'failure', message: SCANNER_TEXTS.cameraLost }))
+      .catch((error: unknown) => {
         finish({ kind: 'failure', message: cameraFailure(error) });
         return null;
-      },
-    );
-    const reader = attempt(loadReader, undefined).then(
-      (r) => r,
-      () => {
-        finish({ kind: 'failure', message: SCANNER_TEXTS.decoderError });
-        return null;
-      },
-    );
+      });
+    const reader = attempt(loadReader, undefined).catch(() => {
+      finish({ kind: 'failure', message: SCANNER_TEXTS.decoderError });
+      return null;
+    });
 
-    void Promise.all([camera, reader]).then(([s, read]) => {
-      if (finished || !s || !read) return;
-      const tick = (): void => {
-        timer = undefined;
-        if (finished) return;
-        read(overlay.video).then(
-          (code) => {
-            if (finished) return;
-            if (code) {
-              finish({
-                kind: 'result',
-                result: { text: code.text, format: toAppFormat(code.format), cancelled: false },
-              });
-            } else {
-              timer = view.setTimeout(tick, FRAME_INTERVAL_MS);
-            }
-          },
-          () => finish({ kind: 'failure', message: SCANNER_TEXTS.readError }),
-        );
-      };
-      tick();
+    void Promise.all([camera, reader]).then(([stream, read]) => {
+      if (state.finished || !stream || !read) return;
+      readLoop(view, screen.video, read, state);
     });
   }
 
