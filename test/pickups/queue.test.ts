@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../support/fakePlatform';
+import { backAlert } from '../../src/queue/texts';
 import { boot, type Harness } from '../support/harness';
 import {
   ACTION_URL,
@@ -95,20 +96,14 @@ describe('pickup requests queued offline', () => {
         ? 'Lo sentimos, ocurrio un error en el servidor1859.'
         : 'Lo sentimos, ocurrio un error en el servidor1568.';
 
-    it.each<[string, Reply, string]>([
-      ['fails to reach the service', 'no-answer', failureAlert],
-      ['fails with HTTP 503', { status: 503, text: 'busy' }, failureAlert],
-      [
-        'is answered with nothing',
-        { json: null },
-        'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      ],
-      [
-        'is answered with neither status nor message',
-        { json: {} },
-        'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      ],
-    ])('and %s waits again, stored, for the next pass', async (_name, reply, alert) => {
+    // The sender's own alert gives way to the pass's one alert naming how many went back.
+    it.each<[string, Reply]>([
+      ['fails to reach the service', 'no-answer'],
+      ['fails with HTTP 503', { status: 503, text: 'busy' }],
+      ['is answered with nothing', { json: null }],
+      ['is answered with neither status nor message', { json: {} }],
+    ])('and %s waits again, stored, for the next pass', async (_name, reply) => {
+      const alert = backAlert(1);
       const h = await onPickupList();
       await queueOffline(h, kind);
       const [record] = queued(h);
@@ -176,7 +171,10 @@ describe('pickup requests queued offline', () => {
       h.http.next(ACTION_URL, 'hold');
       await h.advance(PASS_MS);
       await h.back();
+      // The record in flight is still the operator's work: the log out asks before discarding it.
+      h.dialogs.answerConfirms(true);
       await h.tap('btn_logOut');
+      expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitudes pendientes de envio/);
       expect(h.showing).toBe('pageLogin');
       h.http.release('no-answer');
       await h.settle();

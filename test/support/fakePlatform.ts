@@ -24,12 +24,21 @@ export class FakeStore implements LocalStore {
   readonly map = new Map<string, string>();
   /** When set, every write throws like a full localStorage. */
   full = false;
+  /** Characters of keys and values the store holds at most, like a browser's quota. */
+  quota = Infinity;
   getItem(key: string): string | null {
     return this.map.has(key) ? this.map.get(key)! : null;
   }
   setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const size = this.used() - (this.map.has(key) ? key.length + this.map.get(key)!.length : 0);
+    if (this.full || size + key.length + String(value).length > this.quota)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.map.set(key, String(value));
+  }
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.map) n += k.length + v.length;
+    return n;
   }
   removeItem(key: string): void {
     this.map.delete(key);
@@ -126,6 +135,8 @@ export class FakeHttp implements Http {
   readonly cookies = new Map<string, string>();
   inFlight = 0;
   private held: Array<(reply: Exclude<Reply, 'hold'>) => void> = [];
+  /** With a clock, a held request that carries a time-out rejects when the clock passes it. */
+  clock: Clock | null = null;
 
   /** A standing route, asked after the one-shot answers. */
   route(route: Route): void {
@@ -187,7 +198,16 @@ export class FakeHttp implements Http {
     };
     return new Promise((resolve, reject) => {
       if (reply === 'hold') {
-        this.held.push((r) => settle(resolve, reject, r));
+        const go = (r: Exclude<Reply, 'hold'>): void => settle(resolve, reject, r);
+        this.held.push(go);
+        if (this.clock && req.timeoutMs !== undefined)
+          this.clock.setTimeout(() => {
+            const i = this.held.indexOf(go);
+            if (i < 0) return;
+            this.held.splice(i, 1);
+            this.inFlight -= 1;
+            reject(new DOMException('The request timed out.', 'TimeoutError'));
+          }, req.timeoutMs);
         return;
       }
       const r = reply!;
@@ -377,11 +397,14 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(startTime: number): FakePlatform {
   const logs: string[] = [];
+  const http = new FakeHttp();
+  const clock = new FakeClock(startTime);
+  http.clock = clock;
   return {
     store: new FakeStore(),
     credentials: new FakeCredentials(),
-    http: new FakeHttp(),
-    clock: new FakeClock(startTime),
+    http,
+    clock,
     network: new FakeNetwork(),
     position: new FakePosition(),
     dialogs: new FakeDialogs(),
