@@ -178,8 +178,10 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     kept(stored);
     setList(queue, []);
     // Stored empty before anything is sent, so a record queued meanwhile is never sent twice. When
-    // the in-flight list could not be stored, the queue's stored copy is what a restart still has.
+    // the in-flight list could not be stored, the queue's stored copy is what a restart still has,
+    // until an answer lets the queue be stored as memory holds it.
     if (stored) kept(save(queue));
+    let stale = !stored;
     const send = senders[queue] as ActionSender<QueueRecords[Q]>;
     const logOuts = state.logOuts;
     for (const placed of out) {
@@ -193,6 +195,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
           const where = settle(placed, outcome);
           current().take(placed.id);
           kept(saveInFlight());
+          if (stale) stale = !save(queue);
           if (where === 'back') {
             tally.back += 1;
             if (outcome.kind === 'lost' && outcome.failure.kind === 'expired') tally.expired += 1;
