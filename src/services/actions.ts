@@ -103,8 +103,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     const transport = action.transport;
     if (transport.kind === 'rest')
       deps.rest.post(transport.path, transport.body(record), handlers(record, options));
-    else
-      deps.backend.call(transport.script, transport.params(record), handlers(record, options), 'action');
+    else deps.backend.call(transport.script, transport.params(record), handlers(record, options), 'action');
   };
 }
 

@@ -23,7 +23,8 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
       { username, password },
       {
         answer: (value) => {
-          const result = typeof value === 'object' && value !== null ? (value as { result?: unknown }).result : null;
+          const result =
+            typeof value === 'object' && value !== null ? (value as { result?: unknown }).result : null;
           finish(isStatus(result, 1));
         },
         failure: () => finish(false),

@@ -91,11 +91,6 @@ describe('pickup requests queued offline', () => {
   });
 
   describe.each<Kind>(['confirm', 'report'])('a %s sent by the pass', (kind) => {
-    const failureAlert =
-      kind === 'confirm'
-        ? 'Lo sentimos, ocurrio un error en el servidor1859.'
-        : 'Lo sentimos, ocurrio un error en el servidor1568.';
-
     // The sender's own alert gives way to the pass's one alert naming how many went back.
     it.each<[string, Reply]>([
       ['fails to reach the service', 'no-answer'],

@@ -43,7 +43,10 @@ function pickupKind(name: string, action: 'confirm' | 'report'): Kind {
   };
 }
 
-const KINDS: Kind[] = [pickupKind('pickup confirmation', 'confirm'), pickupKind('pickup failure report', 'report')];
+const KINDS: Kind[] = [
+  pickupKind('pickup confirmation', 'confirm'),
+  pickupKind('pickup failure report', 'report'),
+];
 
 type Place = 'accepted' | 'queued' | 'held';
 
@@ -165,7 +168,7 @@ describe('a queued record under every fault', () => {
     }
   });
 
-  it('a held record keeps the status and text of its answer, waits, and goes back on the operator\'s word', async () => {
+  it("a held record keeps the status and text of its answer, waits, and goes back on the operator's word", async () => {
     const h = await KINDS[0]!.queueOne();
     h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
     await h.advance(PASS_MS);
@@ -181,7 +184,9 @@ describe('a queued record under every fault', () => {
   });
 
   it('a pass whose sends all go back shows one alert naming how many', async () => {
-    const h = await onPickupList({ rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })] });
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
     h.platform.network.type = 'none';
     for (const id of [7001, 7002]) {
       await openPickup(h, id);
@@ -197,7 +202,9 @@ describe('a queued record under every fault', () => {
   });
 
   it('queued offline into a full store: the refetchable lists make room; with no room, the operator is told', async () => {
-    const h = await onPickupList({ rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })] });
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
     h.platform.network.type = 'none';
     // No room for a record until the stored pickup list is given up.
     h.store.quota = h.store.used() + 50;

@@ -164,9 +164,9 @@ describe('pickup list', () => {
     expect(await (await restGet(sim.current, listPath('OPREC45'), cookie)).json()).toEqual([
       { respuesta: 2 },
     ]);
-    expect((await restGet(sim.current, listPath('OPREC45'), 'JSESSIONID=forgedforgedforgedforged')).status).toBe(
-      401,
-    );
+    expect(
+      (await restGet(sim.current, listPath('OPREC45'), 'JSESSIONID=forgedforgedforgedforged')).status,
+    ).toBe(401);
   });
 
   it("lists the operator's pickups with windows placed against the clock", async () => {
