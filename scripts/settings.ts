@@ -4,6 +4,8 @@ export const DEFAULT_SETTINGS = {
   BACKEND_HOST: '127.0.0.1:8081',
   UPLOAD_URL: 'http://127.0.0.1:8081/fotos/acuse.php',
   PUSH_SENDER_ID: '104215366298',
+  ACTION_TIMEOUT_MS: '30000',
+  FETCH_TIMEOUT_MS: '20000',
 } as const;
 
 export type SettingName = keyof typeof DEFAULT_SETTINGS;

@@ -5,8 +5,10 @@ import {
   QUEUE_TIMER_MS,
   REDRAW_TIMER_MS,
   REFRESH_TIMER_MS,
+  requestTimeouts,
   takeToday,
   type Settings,
+  type TimeoutSettings,
 } from './core/config';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
@@ -25,6 +27,7 @@ import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
+import { createRenewal } from './session/renew';
 import type { ProfileWork } from './session/profiles';
 import { createSession } from './session/session';
 import { Actions } from './ui/actions';
@@ -43,10 +46,15 @@ interface Hooks {
   pendingCount(): number;
 }
 
-function createContext(platform: Platform, root: HTMLElement, settings: Settings): AppContext {
+function createContext(
+  platform: Platform,
+  root: HTMLElement,
+  settings: Settings & TimeoutSettings,
+): AppContext {
   const dom = new Dom(root.ownerDocument);
   const thread = new EventThread(platform.log);
   const config = makeConfig(settings);
+  const timeouts = requestTimeouts(settings);
   const state = createState();
   const screens = new Catalogue(dom);
   const loading = new Loading(dom);
@@ -65,9 +73,13 @@ function createContext(platform: Platform, root: HTMLElement, settings: Settings
     loading,
     dialogs: platform.dialogs,
     actions: new Actions(thread),
-    rest: new RestClient(platform.http, thread, config.url_server),
-    backend: new BackendClient(platform.http, thread, config.url_server_tarseldesa, () =>
-      platform.clock.now(),
+    rest: new RestClient(platform.http, thread, config.url_server, timeouts),
+    backend: new BackendClient(
+      platform.http,
+      thread,
+      config.url_server_tarseldesa,
+      () => platform.clock.now(),
+      timeouts,
     ),
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
@@ -78,7 +90,11 @@ function createContext(platform: Platform, root: HTMLElement, settings: Settings
  * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
  * device events and starts the position watch. Everything else waits for the device to be ready.
  */
-export function createApp(platform: Platform, root: HTMLElement, settings: Settings = BUILT_SETTINGS) {
+export function createApp(
+  platform: Platform,
+  root: HTMLElement,
+  settings: Settings & TimeoutSettings = BUILT_SETTINGS,
+) {
   const ctx = createContext(platform, root, settings);
   const { thread, nav, state } = ctx;
 
@@ -113,6 +129,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
   });
+  ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');
 
   let started = false;
@@ -140,6 +157,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
       started = true;
       try {
         await session.verificarSesion();
+        queue.restore();
       } finally {
         // Whatever the session step meets, the controls and the timers must live.
         ctx.actions.activate();

@@ -51,6 +51,8 @@ export const CALL_STYLES: Record<CallName, CallStyle> = {
   upload: { transport: 'upload', defaultStatus: 400, statusBody: () => 'Error al recibir la imagen' },
 };
 
+const HANG_MS = 10 * 60000;
+
 const GARBAGE_HTML =
   '<html><head><title>502 Proxy Error</title></head><body><h1>Proxy Error</h1></body></html>';
 const GARBAGE_SCRIPT =
@@ -81,6 +83,13 @@ export function answerInjection(
     case 'status500':
       sendJson(res, 500, { error: 'Error interno del servidor' });
       return;
+    case 'hang': {
+      // Never answers; the connection is let go only after long, or when the client gives up.
+      const timer = setTimeout(() => res.destroy(), HANG_MS);
+      timer.unref();
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
     case 'garbage':
       if (style.transport === 'backend') sendBody(res, 200, 'text/html; charset=utf-8', GARBAGE_SCRIPT);
       else sendBody(res, 200, 'text/html; charset=utf-8', GARBAGE_HTML);

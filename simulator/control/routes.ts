@@ -31,7 +31,8 @@ async function fail(ex: Exchange, ctx: ControlContext): Promise<void> {
   if (!bytes) return;
   const body = requireObject(parseJson(bytes), 'fail request');
   const call = callOf(body);
-  if (!isFailMode(body.mode)) throw new InputError('mode must be noanswer, status500, garbage or status');
+  if (!isFailMode(body.mode))
+    throw new InputError('mode must be noanswer, status500, garbage, status or hang');
   const upload = CALL_STYLES[call].transport === 'upload';
   const status = upload ? integerIn(body, 'status', 400, 599) : integerIn(body, 'status', -1000, 1000);
   const times = timesOf(body);
@@ -62,6 +63,14 @@ const ROUTES: Record<
   '/__sim/fail': { method: 'POST', run: fail },
   '/__sim/answer': { method: 'POST', run: answer },
   '/__sim/reset': { method: 'POST', run: reset },
+  // Every session ends now, as if each cookie had outlived its 8 hours.
+  '/__sim/expire-sessions': {
+    method: 'POST',
+    run: (ex, ctx) => {
+      ctx.state.sessions.clear();
+      sendJson(ex.res, 200, { ok: true });
+    },
+  },
   '/__sim/state': {
     method: 'GET',
     run: (ex, ctx) => sendJson(ex.res, 200, stateSummary(ctx.state, ctx.push)),

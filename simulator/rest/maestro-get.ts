@@ -1,10 +1,10 @@
 // The GET calls under the pickup prefix: the pickup list, the pickup reasons and the push registration.
-// Without a session each answers its own refusal, the way the app reads "not accepted".
+// Without a live session each answers 401; a session of another operator gets the call's own refusal.
 import { answerInjection } from '../control/failures';
 import { sendError, sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
 import type { SimState } from '../state/sim-state';
-import { sessionOperator } from './session-of';
+import { refuseWithoutSession, sessionOperator } from './session-of';
 
 export const ASSIGNED_STATUS = '105';
 
@@ -29,7 +29,8 @@ export function handlePickupList(ex: Exchange, state: SimState, segments: string
     return;
   }
   const operator = sessionOperator(ex, state);
-  if (!operator || operator.usuario !== user) {
+  if (!operator) return refuseWithoutSession(ex);
+  if (operator.usuario !== user) {
     sendJson(ex.res, 200, [{ respuesta: 2 }]);
     return;
   }
@@ -52,10 +53,7 @@ export function handlePickupReasons(ex: Exchange, state: SimState): void {
     answerInjection(ex.res, 'pickupReasons', injection);
     return;
   }
-  if (!sessionOperator(ex, state)) {
-    sendJson(ex.res, 200, [{ resultado: 2 }]);
-    return;
-  }
+  if (!sessionOperator(ex, state)) return refuseWithoutSession(ex);
   sendJson(
     ex.res,
     200,
@@ -76,7 +74,8 @@ export function handlePushRegistration(ex: Exchange, state: SimState, segments: 
   }
   const operator = sessionOperator(ex, state);
   const idUsuario = Number(idText);
-  if (!operator || operator.idUsuario !== idUsuario) {
+  if (!operator) return refuseWithoutSession(ex);
+  if (operator.idUsuario !== idUsuario) {
     sendJson(ex.res, 200, { respuesta: 0 });
     return;
   }

@@ -7,7 +7,7 @@ import type { Exchange } from '../http/server';
 import { fitsText, isPositionValue, readNumericId, requireObject, type JsonObject } from '../http/validate';
 import { NOTE_REQUIRED_CODES } from '../state/reasons';
 import type { SimState } from '../state/sim-state';
-import { sessionOperator } from './session-of';
+import { refuseWithoutSession, sessionOperator } from './session-of';
 
 /** One document of the confirmation text: {"emision":18,"numero":456,"tipo":2}, documents joined by "#". */
 const DOCUMENT = /^\{"emision":\d{1,4},"numero":\d{1,10},"tipo":[123]\}$/;
@@ -108,7 +108,10 @@ export async function handlePickupAction(ex: Exchange, state: SimState): Promise
   const { funcion, idRecojo } = shape;
 
   const operator = sessionOperator(ex, state);
-  if (!operator) return answer(0, 'Su sesion ha expirado, inicie sesion nuevamente');
+  if (!operator) {
+    state.recordAction('pickupAction', body, 'refused: no session (401)');
+    return refuseWithoutSession(ex);
+  }
   const list = state.pickups.get(operator.usuario) ?? [];
   const index = list.findIndex((p) => p.id === idRecojo);
   const pickup = list[index];

@@ -20,7 +20,7 @@ export const CALL_NAMES = [
 
 export type CallName = (typeof CALL_NAMES)[number];
 
-export const FAIL_MODES = ['noanswer', 'status500', 'garbage', 'status'] as const;
+export const FAIL_MODES = ['noanswer', 'status500', 'garbage', 'status', 'hang'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export type Injection =

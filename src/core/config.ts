@@ -45,6 +45,33 @@ export const QUEUE_TIMER_MS = 5 * 60000;
 export const REFRESH_TIMER_MS = 15 * 60000;
 export const REDRAW_TIMER_MS = 3 * 60000;
 
+// Request time-outs: settings with sound defaults, so every request ends even in a build without them.
+export interface TimeoutSettings {
+  ACTION_TIMEOUT_MS?: string;
+  FETCH_TIMEOUT_MS?: string;
+}
+
+export interface RequestTimeouts {
+  /** Actions that change something on a server: confirmations, failure reports, the login. */
+  actionMs: number;
+  /** Lists and lookups. */
+  fetchMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { actionMs: 30000, fetchMs: 20000 };
+
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export function requestTimeouts(settings: TimeoutSettings): RequestTimeouts {
+  return {
+    actionMs: millis(settings.ACTION_TIMEOUT_MS, DEFAULT_TIMEOUTS.actionMs),
+    fetchMs: millis(settings.FETCH_TIMEOUT_MS, DEFAULT_TIMEOUTS.fetchMs),
+  };
+}
+
 /** A host setting may carry its own port; without one the fixed port holds. */
 export function withPort(host: string, port: number | null): string {
   const trimmed = host.trim().replace(/\/+$/, '');

@@ -19,6 +19,8 @@ export const KEYS = {
   listSolicPendientesLS: 'listSolicPendientesLS',
   listSolicPendientesBcoLS: 'listSolicPendientesBcoLS',
   listSolicPendientesDistLS: 'listSolicPendientesDistLS',
+  listSolicEnVueloLS: 'listSolicEnVueloLS',
+  listSolicRetenidasLS: 'listSolicRetenidasLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
   altitudePosLS: 'altitudePosLS',
@@ -29,6 +31,16 @@ export const KEYS = {
 } as const;
 
 export type StoreKey = keyof typeof KEYS;
+
+/** Stored copies the app can fetch again: given up first when queued work needs the room. */
+const REFETCHABLE: readonly StoreKey[] = [
+  'listRecojoLS',
+  'listEntregaLS',
+  'listEntregasDistLS',
+  'listMotivoLS',
+  'listMotivoBcoLS',
+  'listMotivoDistLS',
+];
 
 /**
  * The app's view of the local store: numbers as decimal text, an absent value as "null", lists as
@@ -53,6 +65,32 @@ export class AppStore {
 
   setJson(key: StoreKey, value: unknown): void {
     this.write(key, JSON.stringify(value));
+  }
+
+  /**
+   * A write of the operator's queued work: when the store is full, the lists that can be fetched
+   * again make room and the write is tried once more. false when it still could not be stored.
+   */
+  setJsonFirst(key: StoreKey, value: unknown): boolean {
+    const textValue = JSON.stringify(value);
+    try {
+      this.local.setItem(key, textValue);
+      return true;
+    } catch (error) {
+      this.log(`could not store ${key}; dropping the lists that can be fetched again`, error);
+    }
+    for (const dropped of REFETCHABLE) this.local.removeItem(dropped);
+    try {
+      this.local.setItem(key, textValue);
+      return true;
+    } catch (error) {
+      this.log(`could not store ${key}`, error);
+      return false;
+    }
+  }
+
+  remove(key: StoreKey): void {
+    this.local.removeItem(key);
   }
 
   /** A stored list; absent, unreadable or not a list gives an empty list. */

@@ -24,6 +24,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Send and keep cookies (the REST service); the backend needs none. */
   withCookies: boolean;
+  /** Without an answer by then the request is abandoned and rejects with a "TimeoutError". */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -31,7 +33,7 @@ export interface HttpResponse {
   text: string;
 }
 
-/** Resolves with any answer, whatever its status; rejects when no answer arrives. */
+/** Resolves with any answer, whatever its status; rejects when no answer arrives in time. */
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
 }

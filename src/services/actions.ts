@@ -13,13 +13,19 @@ import type { RestClient } from './rest';
 /** Whether a send comes from the operator's action or from the pending pass. */
 export type SendOrigin = 'operator' | 'queue';
 
-/** What became of one send: a server answered for the record, or it must be sent again later. */
-export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure?: RequestFailure };
+/**
+ * What became of one send: a server answered for the record, or no answer ended it and the failure
+ * says why (an answer that says nothing about the request counts as unreadable).
+ */
+export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure: RequestFailure };
 
 export interface SendOptions {
   origin: SendOrigin;
-  /** Told before any alert of the answer, which may stay open long. */
-  settled?: (outcome: SendOutcome) => void;
+  /**
+   * Told before any alert of the answer, which may stay open long. Answers true when the caller
+   * tells the operator about this failure itself, so the sender's own alert gives way.
+   */
+  settled?: (outcome: SendOutcome) => boolean | void;
 }
 
 export type ActionSender<R> = (record: R, options: SendOptions) => void;
@@ -71,11 +77,12 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       action.settle?.();
       loading.hide();
       const step = action.read(value, record);
-      options.settled?.(step === null ? { kind: 'lost' } : { kind: 'answered' });
       if (step === null) {
-        await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
+        const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } });
+        if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
         return;
       }
+      options.settled?.({ kind: 'answered' });
       if ('handled' in step) return;
       await dialogs.alert(step.show);
       action.refresh();
@@ -83,8 +90,8 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     },
     failure: async (failure) => {
       action.settle?.();
-      options.settled?.({ kind: 'lost', failure });
-      await dialogs.alert(action.failureText);
+      const told = options.settled?.({ kind: 'lost', failure });
+      if (told !== true) await dialogs.alert(action.failureText);
       loading.hide();
       nav.go(action.screen, 'slidedown');
     },
@@ -96,7 +103,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     const transport = action.transport;
     if (transport.kind === 'rest')
       deps.rest.post(transport.path, transport.body(record), handlers(record, options));
-    else deps.backend.call(transport.script, transport.params(record), handlers(record, options));
+    else deps.backend.call(transport.script, transport.params(record), handlers(record, options), 'action');
   };
 }
 

@@ -1,6 +1,7 @@
+import type { RequestTimeouts } from '../core/config';
 import type { EventThread } from '../core/thread';
 import type { Http, HttpResponse } from '../device/ports';
-import { deliver, RequestFailed, type Handlers } from './request';
+import { deliver, RequestFailed, statusFailure, type Handlers } from './request';
 
 export type BackendScript = 'cn/nOpeGestion.php' | 'cn/nOpeRecojos.php';
 
@@ -31,6 +32,7 @@ export class BackendClient {
     private readonly thread: EventThread,
     private readonly base: string,
     private readonly now: () => number,
+    private readonly timeouts: RequestTimeouts,
   ) {}
 
   private buildQuery(script: BackendScript, name: string, params: Array<[string, string]>): string {
@@ -41,18 +43,24 @@ export class BackendClient {
     return query.toString();
   }
 
-  call(script: BackendScript, params: Array<[string, string]>, handlers: Handlers): void {
+  /** `purpose` picks the time-out: an action may take longer than a list or a lookup. */
+  call(
+    script: BackendScript,
+    params: Array<[string, string]>,
+    handlers: Handlers,
+    purpose: 'fetch' | 'action' = 'fetch',
+  ): void {
     this.sequence += 1;
     // Unique among calls under way: the sequence never repeats within a run. The clock is read whole,
     // so a clock with fractions cannot put a "." into the name.
     const name = `cb${this.wholeNow().toString(36)}_${this.sequence}`;
     const url = `${this.base}${script}?${this.buildQuery(script, name, params)}`;
-    const sent = this.http.request({ method: 'GET', url, withCookies: false });
+    const timeoutMs = purpose === 'action' ? this.timeouts.actionMs : this.timeouts.fetchMs;
+    const sent = this.http.request({ method: 'GET', url, withCookies: false, timeoutMs });
     deliver(
       this.thread,
       sent.then((res: HttpResponse) => {
-        if (res.status < 200 || res.status > 299)
-          throw new RequestFailed({ kind: 'status', status: res.status });
+        if (res.status < 200 || res.status > 299) throw statusFailure(res.status, res.text);
         return unwrapCallback(res.text, name);
       }),
       handlers,

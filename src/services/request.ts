@@ -1,10 +1,17 @@
 import type { EventThread } from '../core/thread';
 
-export type FailureKind = 'no-answer' | 'status' | 'unreadable';
+/**
+ * Why a request failed. "timeout": no answer within its time; "refused-path": a path that would
+ * leave its own resource, never sent; "expired": the server refused the session and a silent
+ * login could not renew it.
+ */
+export type FailureKind = 'no-answer' | 'timeout' | 'status' | 'unreadable' | 'refused-path' | 'expired';
 
 export interface RequestFailure {
   kind: FailureKind;
   status?: number;
+  /** The body of an HTTP error answer, for the operator to read later. */
+  text?: string;
 }
 
 export interface Handlers {
@@ -18,13 +25,43 @@ export class RequestFailed extends Error {
   }
 }
 
+/**
+ * Whether sending the same request again later may succeed: no answer, a time-out, a server in
+ * trouble (5xx, 408, 429), an unreadable answer or an expired session. Any other HTTP error will
+ * answer the same again.
+ */
+export function isTransient(failure: RequestFailure): boolean {
+  switch (failure.kind) {
+    case 'status': {
+      const status = failure.status ?? 0;
+      return status >= 500 || status === 408 || status === 429;
+    }
+    case 'refused-path':
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** The longest part of an error answer kept with a held record. */
+const KEPT_TEXT = 500;
+
+/** A failure for an answer whose HTTP status is not a success, with the start of its body. */
+export function statusFailure(status: number, body: string): RequestFailed {
+  return new RequestFailed({ kind: 'status', status, text: body.slice(0, KEPT_TEXT) });
+}
+
+function failureOf(error: unknown): RequestFailure {
+  if (error instanceof RequestFailed) return error.failure;
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+    return { kind: 'timeout' };
+  return { kind: 'no-answer' };
+}
+
 /** Sends without waiting; the outcome comes back later as a task on the event thread. */
 export function deliver(thread: EventThread, outcome: Promise<unknown>, handlers: Handlers): void {
   outcome.then(
     (value) => thread.post(() => handlers.answer(value)),
-    (error: unknown) =>
-      thread.post(() =>
-        handlers.failure(error instanceof RequestFailed ? error.failure : { kind: 'no-answer' }),
-      ),
+    (error: unknown) => thread.post(() => handlers.failure(failureOf(error))),
   );
 }

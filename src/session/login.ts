@@ -11,7 +11,7 @@ export interface LoginDevices {
   getGeolocation(): void;
 }
 
-const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
+export const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
 
 export interface LoginScreen {
   lbl_msgLogin: HTMLElement;
@@ -136,6 +136,7 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
           loading.hide();
         },
       },
+      false,
     );
     return undefined;
   }

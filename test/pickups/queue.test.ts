@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../support/fakePlatform';
+import { backAlert } from '../../src/queue/texts';
 import { boot, type Harness } from '../support/harness';
 import {
   ACTION_URL,
@@ -94,25 +95,14 @@ describe('pickup requests queued offline', () => {
   });
 
   describe.each<Kind>(['confirm', 'report'])('a %s sent by the pass', (kind) => {
-    const failureAlert =
-      kind === 'confirm'
-        ? 'Lo sentimos, ocurrio un error en el servidor1859.'
-        : 'Lo sentimos, ocurrio un error en el servidor1568.';
-
-    it.each<[string, Reply, string]>([
-      ['fails to reach the service', 'no-answer', failureAlert],
-      ['fails with HTTP 503', { status: 503, text: 'busy' }, failureAlert],
-      [
-        'is answered with nothing',
-        { json: null },
-        'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      ],
-      [
-        'is answered with neither status nor message',
-        { json: {} },
-        'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      ],
-    ])('and %s waits again, stored, for the next pass', async (_name, reply, alert) => {
+    // The sender's own alert gives way to the pass's one alert naming how many went back.
+    it.each<[string, Reply]>([
+      ['fails to reach the service', 'no-answer'],
+      ['fails with HTTP 503', { status: 503, text: 'busy' }],
+      ['is answered with nothing', { json: null }],
+      ['is answered with neither status nor message', { json: {} }],
+    ])('and %s waits again, stored, for the next pass', async (_name, reply) => {
+      const alert = backAlert(1);
       const h = await onPickupList();
       await queueOffline(h, kind);
       const [record] = queued(h);
@@ -180,7 +170,10 @@ describe('pickup requests queued offline', () => {
       h.http.next(ACTION_URL, 'hold');
       await h.advance(PASS_MS);
       await h.back();
+      // The record in flight is still the operator's work: the log out asks before discarding it.
+      h.dialogs.answerConfirms(true);
       await h.tap('btn_logOut');
+      expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitudes pendientes de envio/);
       expect(h.showing).toBe('pageLogin');
       h.http.release('no-answer');
       await h.settle();
@@ -215,6 +208,9 @@ describe('pickup requests queued offline', () => {
       company: h.company,
     });
     await later.advance(PASS_MS);
-    expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8']);
+    // The new start has no session cookie yet: the first send is refused, a silent login renews it and
+    // the same body goes again.
+    expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8', '2026-3-8']);
+    expect(later.company.actions.map((a) => a.outcome)).toEqual(['refused: no session (401)', 'accepted']);
   });
 });

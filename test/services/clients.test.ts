@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DEFAULT_TIMEOUTS } from '../../src/core/config';
 import { EventThread } from '../../src/core/thread';
 import { BackendClient, unwrapCallback } from '../../src/services/backend';
 import type { RequestFailure } from '../../src/services/request';
@@ -13,8 +14,8 @@ const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
 function setup(now: () => number = () => 1_700_000_000_000) {
   const http = new FakeHttp();
   const thread = new EventThread(() => undefined);
-  const backend = new BackendClient(http, thread, BASE, now);
-  const rest = new RestClient(http, thread, 'http://rest.test:8080/');
+  const backend = new BackendClient(http, thread, BASE, now, DEFAULT_TIMEOUTS);
+  const rest = new RestClient(http, thread, 'http://rest.test:8080/', DEFAULT_TIMEOUTS);
   const outcomes: Array<{ answer?: unknown; failure?: RequestFailure }> = [];
   const handlers = {
     answer: (answer: unknown) => void outcomes.push({ answer }),
@@ -61,7 +62,7 @@ describe('operations backend', () => {
     const company = installCompany(http, () => 1_700_000_000_000);
     onTestFinished(() => company.close());
     const thread = new EventThread(() => undefined);
-    const backend = new BackendClient(http, thread, BACKEND, () => 1_700_000_000_000);
+    const backend = new BackendClient(http, thread, BACKEND, () => 1_700_000_000_000, DEFAULT_TIMEOUTS);
     const outcomes: unknown[] = [];
     const lookup = (text: string) =>
       backend.call(
@@ -115,7 +116,12 @@ describe('operations backend', () => {
     ['a bare list', () => ({ text: '[{"resultado":1}]' }), 'failure', { kind: 'unreadable' }],
     ['another callback name', () => ({ text: 'otro([{"resultado":1}])' }), 'failure', { kind: 'unreadable' }],
     ['unreadable JSON', (n) => ({ text: `${n}([{resultado:1}])` }), 'failure', { kind: 'unreadable' }],
-    ['status 500', (n) => ({ status: 500, text: `${n}([])` }), 'failure', { kind: 'status', status: 500 }],
+    [
+      'status 500',
+      () => ({ status: 500, text: 'Error interno' }),
+      'failure',
+      { kind: 'status', status: 500, text: 'Error interno' },
+    ],
     ['no answer', () => 'no-answer', 'failure', { kind: 'no-answer' }],
   ])('%s', async (_name, reply, kind, expected) => {
     const { http, backend, handlers, outcomes, settle } = setup();
@@ -156,8 +162,12 @@ describe('REST service', () => {
   });
 
   it.each<[string, Answer, RequestFailure]>([
-    ['status 500 with a JSON body', { status: 500, json: { result: 1 } }, { kind: 'status', status: 500 }],
-    ['status 302', { status: 302, json: {} }, { kind: 'status', status: 302 }],
+    [
+      'status 500 with a JSON body',
+      { status: 500, json: { result: 1 } },
+      { kind: 'status', status: 500, text: '{"result":1}' },
+    ],
+    ['status 302', { status: 302, json: {} }, { kind: 'status', status: 302, text: '{}' }],
     ['an unreadable body', { text: 'Internal error' }, { kind: 'unreadable', status: 200 }],
     ['no answer', 'no-answer', { kind: 'no-answer' }],
   ])('fails on %s', async (_n, reply, failure) => {
@@ -166,6 +176,18 @@ describe('REST service', () => {
     rest.get('x', handlers);
     await settle();
     expect(outcomes).toEqual([{ failure }]);
+  });
+
+  // Encoding leaves "." and ".." as they are, and a URL reads them (and their %2e forms) as moves.
+  it.each(['.', '..', '%2e', '%2E%2e'])('never sends a path with the segment %s', async (segment) => {
+    const { http, rest, handlers, settle, outcomes } = setup();
+    http.route(() => ({ json: [1] }));
+    const path = segment.startsWith('%') ? `P/${segment}/x` : restPath('P/', 'user', segment, 'x');
+    rest.get(path, handlers);
+    rest.post(path, {}, handlers);
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(outcomes).toEqual([{ failure: { kind: 'refused-path' } }, { failure: { kind: 'refused-path' } }]);
   });
 
   it('JSON null is an answer, not a failure', async () => {

@@ -158,6 +158,18 @@ describe('failure injection', () => {
   });
 });
 
+describe('expiring sessions', () => {
+  it('ends every session at once: the next REST call answers 401 until a new login', async () => {
+    const cookie = await login(sim.current, 'recojo', 'demo45');
+    expect((await restGet(sim.current, listPath, cookie)).status).toBe(200);
+    expect((await postJson(`${sim.current.backendUrl}/__sim/expire-sessions`, {})).status).toBe(200);
+    expect((await restGet(sim.current, listPath, cookie)).status).toBe(401);
+    expect((await restGet(sim.current, listPath, await login(sim.current, 'recojo', 'demo45'))).status).toBe(
+      200,
+    );
+  });
+});
+
 describe('reset and state', () => {
   it('reset re-seeds the work, drops sessions and clears injections', async () => {
     const cookie = await login(sim.current, 'recojo', 'demo45');
@@ -167,7 +179,7 @@ describe('reset and state', () => {
     const state = await simState(sim.current);
     expect(state.pickups.OPREC45).toHaveLength(7);
     expect(state.actions).toEqual([]);
-    expect(await (await restGet(sim.current, listPath, cookie)).json()).toEqual([{ respuesta: 2 }]);
+    expect((await restGet(sim.current, listPath, cookie)).status).toBe(401);
     expect((await callBackend(sim.current, 'gestion', reasonsQuery))[0]?.resultado).toBe(1);
   });
 

@@ -136,12 +136,12 @@ describe('request bounds and unknown input', () => {
     expect(await rawRequest(sim.current.restUrl, PATHS.login, { Host: 'attacker.example:8080' })).toBe(421);
     expect(
       await rawRequest(sim.current.restUrl, `${PATHS.maestro}motivosGet`, { Host: 'localhost:8080' }),
-    ).toBe(200);
+    ).toBe(401);
   });
 
   it('survives a malformed request and keeps answering', async () => {
     const answer = await rawSocket(sim.current.restUrl, 'GARBAGE \x00\x01 NOT HTTP\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
-    expect((await fetch(`${sim.current.restUrl}${PATHS.maestro}motivosGet`)).status).toBe(200);
+    expect((await fetch(`${sim.current.restUrl}${PATHS.maestro}motivosGet`)).status).toBe(401);
   });
 });

@@ -158,15 +158,15 @@ describe('login', () => {
 });
 
 describe('pickup list', () => {
-  it('answers status 2 without a session, or for another operator than the session', async () => {
-    expect(await (await restGet(sim.current, listPath('OPREC45'))).json()).toEqual([{ respuesta: 2 }]);
+  it('answers 401 without a live session, status 2 for another operator than the session', async () => {
+    expect((await restGet(sim.current, listPath('OPREC45'))).status).toBe(401);
     const cookie = await login(sim.current, 'admin', 'demo48');
     expect(await (await restGet(sim.current, listPath('OPREC45'), cookie)).json()).toEqual([
       { respuesta: 2 },
     ]);
     expect(
-      await (await restGet(sim.current, listPath('OPREC45'), 'JSESSIONID=forgedforgedforgedforged')).json(),
-    ).toEqual([{ respuesta: 2 }]);
+      (await restGet(sim.current, listPath('OPREC45'), 'JSESSIONID=forgedforgedforgedforged')).status,
+    ).toBe(401);
   });
 
   it("lists the operator's pickups with windows placed against the clock", async () => {
@@ -280,8 +280,13 @@ describe('pickup actions', () => {
     expect(pickups.OPREC45?.map((p) => p.id)).toEqual([7001, 7004, 7005, 7006, 7007]);
   });
 
+  it('answers 401 to an action without a live session, and does nothing', async () => {
+    const { status } = await act(confirmation(7001), undefined);
+    expect(status).toBe(401);
+    expect((await simState(sim.current)).pickups.OPREC45).toHaveLength(7);
+  });
+
   it.each([
-    ['no session', confirmation(7001), false],
     ['an unknown pickup', confirmation(9999), true],
     ["another operator's pickup", confirmation(7101), true],
     ['no documents', confirmation(7001, ''), true],
@@ -359,9 +364,7 @@ describe('push registration report', () => {
     expect(
       await (await restGet(sim.current, `${PATHS.maestro}102/sim-abc/dRegCredNotif`, cookie)).json(),
     ).toEqual({ respuesta: 0 });
-    expect(await (await restGet(sim.current, `${PATHS.maestro}101/sim-abc/dRegCredNotif`)).json()).toEqual({
-      respuesta: 0,
-    });
+    expect((await restGet(sim.current, `${PATHS.maestro}101/sim-abc/dRegCredNotif`)).status).toBe(401);
     expect((await restGet(sim.current, `${PATHS.maestro}abc/sim-abc/dRegCredNotif`, cookie)).status).toBe(
       400,
     );

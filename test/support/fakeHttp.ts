@@ -1,6 +1,6 @@
 // The fake network of the fake platform: requests are recorded, answered by the test's one-shot
 // answers or by standing routes (the company), held until the test releases them, or never answered.
-import type { Http, HttpRequest, HttpResponse } from '../../src/device/ports';
+import type { Clock, Http, HttpRequest, HttpResponse } from '../../src/device/ports';
 
 export interface SeenRequest extends HttpRequest {
   cookie: string | null;
@@ -28,6 +28,8 @@ export class FakeHttp implements Http {
   readonly cookies = new Map<string, string>();
   inFlight = 0;
   private held: Array<{ seen: SeenRequest; answer: (a: Answer | Promise<Answer>) => void }> = [];
+  /** With a clock, a held request that carries a time-out rejects when the clock passes it. */
+  clock: Clock | null = null;
 
   /** A standing route, asked after the one-shot answers. */
   route(route: Route): void {
@@ -67,8 +69,17 @@ export class FakeHttp implements Http {
           if (a.setCookie && req.withCookies) this.keepCookie(a.setCookie);
           resolve({ status: a.status ?? 200, text: a.text ?? JSON.stringify(a.json ?? null) });
         });
-      if (reply === 'hold') this.held.push({ seen, answer });
-      else answer(reply);
+      if (reply !== 'hold') return answer(reply);
+      const entry = { seen, answer };
+      this.held.push(entry);
+      if (this.clock && req.timeoutMs !== undefined)
+        this.clock.setTimeout(() => {
+          const i = this.held.indexOf(entry);
+          if (i < 0) return;
+          this.held.splice(i, 1);
+          this.inFlight -= 1;
+          reject(new DOMException('The request timed out.', 'TimeoutError'));
+        }, req.timeoutMs);
     });
   }
 

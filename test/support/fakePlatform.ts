@@ -28,12 +28,21 @@ export class FakeStore implements LocalStore {
   readonly map = new Map<string, string>();
   /** When set, every write throws like a full localStorage. */
   full = false;
+  /** Characters of keys and values the store holds at most, like a browser's quota. */
+  quota = Infinity;
   getItem(key: string): string | null {
     return this.map.has(key) ? this.map.get(key)! : null;
   }
   setItem(key: string, value: string): void {
-    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const size = this.used() - (this.map.has(key) ? key.length + this.map.get(key)!.length : 0);
+    if (this.full || size + key.length + String(value).length > this.quota)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.map.set(key, String(value));
+  }
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.map) n += k.length + v.length;
+    return n;
   }
   removeItem(key: string): void {
     this.map.delete(key);
@@ -306,10 +315,12 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(startTime: number): FakePlatform {
   const logs: string[] = [];
   const clock = new FakeClock(startTime);
+  const http = new FakeHttp();
+  http.clock = clock;
   return {
     store: new FakeStore(),
     credentials: new FakeCredentials(),
-    http: new FakeHttp(),
+    http,
     clock,
     network: new FakeNetwork(),
     position: new FakePosition(),

@@ -4,14 +4,28 @@ import type { FullscreenGate } from './fullscreen';
 export function createHttp(fetchFn: typeof fetch): Http {
   return {
     async request(req) {
-      const res = await fetchFn(req.url, {
-        method: req.method,
-        body: req.body,
-        headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
-        credentials: req.withCookies ? 'include' : 'omit',
-        cache: 'no-store',
-      });
-      return { status: res.status, text: await res.text() };
+      // The time-out covers the body too: a server that sends headers and then stalls must end as well.
+      const abort = new AbortController();
+      const timer =
+        req.timeoutMs === undefined
+          ? undefined
+          : setTimeout(
+              () => abort.abort(new DOMException('The request timed out.', 'TimeoutError')),
+              req.timeoutMs,
+            );
+      try {
+        const res = await fetchFn(req.url, {
+          method: req.method,
+          body: req.body,
+          headers: req.contentType ? { 'Content-Type': req.contentType } : undefined,
+          credentials: req.withCookies ? 'include' : 'omit',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+        return { status: res.status, text: await res.text() };
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }
