@@ -18,6 +18,7 @@ import { createWiring } from './core/wiring';
 import type { Platform, PushEvent } from './device/ports';
 import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
+import { createCalculator } from './calculator';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -40,6 +41,7 @@ interface Hooks {
   senders: QueueSenders;
   fetchPickups(): void;
   pendingCount(): number;
+  openRecojos(): Promise<void>;
 }
 
 function createContext(platform: Platform, root: HTMLElement, settings: Settings): AppContext {
@@ -92,6 +94,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
+  const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
 
   // Then connected, all at once.
@@ -110,6 +113,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
+    openRecojos: menu.openRecojos,
   });
   nav.mount('pageMenuPrincipal');
 
@@ -152,6 +156,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     clearWatch: position.clearWatch,
     ...push,
     ...pickups,
+    ...calculator,
     ponerCeros,
     verificarSesion: session.verificarSesion,
     recuperarSesion: session.recuperarSesion,
