@@ -66,10 +66,43 @@ function pair(dom: Dom, name: string, className: string, labels: [string, string
 const row = (dom: Dom, label: string, ...controls: HTMLElement[]): HTMLElement =>
   dom.h('div', { class: 'calc-row' }, dom.h('span', { class: 'calc-label', text: label }), ...controls);
 
-function measureRow(dom: Dom, label: string, id: string, placeholder: string, unitId: string) {
-  const field = numberField(dom, id, placeholder);
-  const unit = select(dom, unitId, `Unidad de ${placeholder}`, [['cms', 'Cms.']]);
-  return { field, unit, element: row(dom, label, field, unit) };
+const unitSelect = (dom: Dom, id: string, of: string): HTMLSelectElement =>
+  select(dom, id, `Unidad de ${of}`, [['cms', 'Cms.']]);
+
+/** "No" at the left, "Si" at the right of the track. */
+function toggle(dom: Dom, input: HTMLInputElement): HTMLElement {
+  return dom.h(
+    'label',
+    { class: 'switch' },
+    dom.h('span', { text: 'No' }),
+    input,
+    dom.h('span', { class: 'switch-track', 'aria-hidden': 'true' }),
+    dom.h('span', { text: 'Si' }),
+  );
+}
+
+function layout(dom: Dom, s: FormScreen, envio: HTMLElement, cargo: HTMLElement): HTMLElement {
+  s.div_costo_envio.append(row(dom, 'Costo Prod.:', s.txt_costo_producto));
+  s.medidas_calc.append(
+    row(dom, 'Largo: ', s.txt_largo, s.cbo_medLargo),
+    row(dom, 'Ancho: ', s.txt_ancho, s.cbo_medAncho),
+    row(dom, 'Alto: ', s.txt_alto, s.cbo_medAlto),
+  );
+  return dom.h(
+    'div',
+    { class: 'calc-form' },
+    envio,
+    dom.h('div', { class: 'calc-search' }, s.searchField, s.suggestions),
+    row(dom, 'Servicio:', s.cbo_servicioEnvio),
+    s.div_costo_envio,
+    row(dom, 'Peso:', s.txt_pesoEnvio, s.cbo_uniMedida),
+    s.medidas_calc,
+    row(dom, 'C. Adjunto:', toggle(dom, s.slider_cadj)),
+    // Always hidden: the request carries its reset value.
+    dom.h('div', { class: 'calc-return', hidden: true }, row(dom, 'Retorna a:', cargo)),
+    s.lbl_msgCalc,
+    s.btn_calcular,
+  );
 }
 
 export function buildFormScreen(ctx: AppContext): FormScreen {
@@ -77,100 +110,53 @@ export function buildFormScreen(ctx: AppContext): FormScreen {
   const envio = pair(dom, 'radio-envio', 'rbtTipEnv', ['Sobre', 'Paquete']);
   envio.group.setAttribute('aria-label', 'Tipo de envio');
   const cargo = pair(dom, 'radio-cargo', 'rbtTipCargo', ['Prov.', 'Lima']);
-  const searchField = dom.h('input', {
-    id: 'searchField',
-    type: 'search',
-    class: 'field',
-    placeholder: 'Destino',
-    'aria-label': 'Destino',
-    autocomplete: 'off',
-  });
-  const suggestions = dom.h('ul', { id: 'suggestions', class: 'list suggestions', 'aria-label': 'Destinos' });
-  const cbo_servicioEnvio = select(dom, 'cbo_servicioEnvio', 'Servicio', [
-    ['Recojo', 'Recojo'],
-    ['Valorado', 'Valorado'],
-  ]);
-  const txt_costo_producto = numberField(dom, 'txt_costo_producto', 'Costo Prod.');
-  const div_costo_envio = dom.h(
-    'div',
-    { id: 'div_costo_envio', hidden: true },
-    row(dom, 'Costo Prod.:', txt_costo_producto),
-  );
-  const txt_pesoEnvio = numberField(dom, 'txt_pesoEnvio', 'Peso');
-  const cbo_uniMedida = select(dom, 'cbo_uniMedida', 'Unidad de peso', [
-    ['1', 'Kilos'],
-    ['2', 'Gramos'],
-  ]);
-  const largo = measureRow(dom, 'Largo: ', 'txt_largo', 'Largo', 'cbo_medLargo');
-  const ancho = measureRow(dom, 'Ancho: ', 'txt_ancho', 'Ancho', 'cbo_medAncho');
-  const alto = measureRow(dom, 'Alto: ', 'txt_alto', 'Alto', 'cbo_medAlto');
-  const medidas_calc = dom.h(
-    'div',
-    { id: 'medidas_calc', class: 'calc-measures', hidden: true },
-    largo.element,
-    ancho.element,
-    alto.element,
-  );
-  const slider_cadj = dom.h('input', {
-    id: 'slider_cadj',
-    type: 'checkbox',
-    role: 'switch',
-    value: '1',
-    'aria-label': 'C. Adjunto',
-  });
-  const toggle = dom.h(
-    'label',
-    { class: 'switch' },
-    dom.h('span', { text: 'No' }),
-    slider_cadj,
-    dom.h('span', { class: 'switch-track', 'aria-hidden': 'true' }),
-    dom.h('span', { text: 'Si' }),
-  );
-  const lbl_msgCalc = messageLine(dom, 'lbl_msgCalc');
-  const btn_calcular = dom.h(
-    'button',
-    { id: 'btn_calcular', type: 'button', class: 'btn primary' },
-    dom.icon(ICONS.calculator),
-    'Calcular S/.',
-  );
-  ctx.screens.get('pageCalc').body.append(
-    dom.h(
-      'div',
-      { class: 'calc-form' },
-      envio.group,
-      dom.h('div', { class: 'calc-search' }, searchField, suggestions),
-      row(dom, 'Servicio:', cbo_servicioEnvio),
-      div_costo_envio,
-      row(dom, 'Peso:', txt_pesoEnvio, cbo_uniMedida),
-      medidas_calc,
-      row(dom, 'C. Adjunto:', toggle),
-      // Always hidden: the request carries its reset value.
-      dom.h('div', { class: 'calc-return', hidden: true }, row(dom, 'Retorna a:', cargo.group)),
-      lbl_msgCalc,
-      btn_calcular,
-    ),
-  );
-  return {
+  const s: FormScreen = {
     envio: envio.inputs,
     cargo: cargo.inputs,
-    searchField,
-    suggestions,
-    cbo_servicioEnvio,
-    div_costo_envio,
-    txt_costo_producto,
-    txt_pesoEnvio,
-    cbo_uniMedida,
-    medidas_calc,
-    txt_largo: largo.field,
-    txt_ancho: ancho.field,
-    txt_alto: alto.field,
-    cbo_medLargo: largo.unit,
-    cbo_medAncho: ancho.unit,
-    cbo_medAlto: alto.unit,
-    slider_cadj,
-    lbl_msgCalc,
-    btn_calcular,
+    searchField: dom.h('input', {
+      id: 'searchField',
+      type: 'search',
+      class: 'field',
+      placeholder: 'Destino',
+      'aria-label': 'Destino',
+      autocomplete: 'off',
+    }),
+    suggestions: dom.h('ul', { id: 'suggestions', class: 'list suggestions', 'aria-label': 'Destinos' }),
+    cbo_servicioEnvio: select(dom, 'cbo_servicioEnvio', 'Servicio', [
+      ['Recojo', 'Recojo'],
+      ['Valorado', 'Valorado'],
+    ]),
+    div_costo_envio: dom.h('div', { id: 'div_costo_envio', hidden: true }),
+    txt_costo_producto: numberField(dom, 'txt_costo_producto', 'Costo Prod.'),
+    txt_pesoEnvio: numberField(dom, 'txt_pesoEnvio', 'Peso'),
+    cbo_uniMedida: select(dom, 'cbo_uniMedida', 'Unidad de peso', [
+      ['1', 'Kilos'],
+      ['2', 'Gramos'],
+    ]),
+    medidas_calc: dom.h('div', { id: 'medidas_calc', class: 'calc-measures', hidden: true }),
+    txt_largo: numberField(dom, 'txt_largo', 'Largo'),
+    txt_ancho: numberField(dom, 'txt_ancho', 'Ancho'),
+    txt_alto: numberField(dom, 'txt_alto', 'Alto'),
+    cbo_medLargo: unitSelect(dom, 'cbo_medLargo', 'Largo'),
+    cbo_medAncho: unitSelect(dom, 'cbo_medAncho', 'Ancho'),
+    cbo_medAlto: unitSelect(dom, 'cbo_medAlto', 'Alto'),
+    slider_cadj: dom.h('input', {
+      id: 'slider_cadj',
+      type: 'checkbox',
+      role: 'switch',
+      value: '1',
+      'aria-label': 'C. Adjunto',
+    }),
+    lbl_msgCalc: messageLine(dom, 'lbl_msgCalc'),
+    btn_calcular: dom.h(
+      'button',
+      { id: 'btn_calcular', type: 'button', class: 'btn primary' },
+      dom.icon(ICONS.calculator),
+      'Calcular S/.',
+    ),
   };
+  ctx.screens.get('pageCalc').body.append(layout(dom, s, envio.group, cargo.group));
+  return s;
 }
 
 const checked = (inputs: readonly HTMLInputElement[]): string | null =>

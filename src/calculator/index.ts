@@ -2,12 +2,13 @@
 import type { AppContext } from '../context';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
+import type { Handlers } from '../services/request';
 import { restButton } from '../ui/resting';
 import './calculator.css';
 import { firstFailedCheck, tariffParams } from './checks';
 import { buildFormScreen, readForm, resetForm, showGroups } from './form';
 import { CALC_SCRIPT, createLookup } from './lookup';
-import { buildResultScreen, showTariff } from './result';
+import { buildResultScreen, showTariff, type ResultScreen } from './result';
 
 export interface CalculatorDeps {
   /** The main menu's "Recojos": its profile and session checks, then the pickup list. */
@@ -20,16 +21,9 @@ export interface CalculatorRoom {
   dDestinosGet(): void;
 }
 
-export function createCalculator(ctx: AppContext, deps: CalculatorDeps): CalculatorRoom {
-  const { dialogs, nav, actions, loading, backend } = ctx;
-  const form = buildFormScreen(ctx);
-  const result = buildResultScreen(ctx);
-  const lookup = createLookup(ctx, form);
-
-  function cleanCalc(): void {
-    resetForm(form);
-  }
-
+/** The tariff answer and failure: the result on success, the backend's text on a refusal. */
+function tariffHandlers(ctx: AppContext, result: ResultScreen): Handlers {
+  const { dialogs, nav, loading } = ctx;
   async function tariffAnswer(value: unknown): Promise<void> {
     loading.hide();
     if (!Array.isArray(value) || value.length === 0) {
@@ -52,6 +46,20 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
     nav.go('pageMenuPrincipal', 'slidedown');
   }
 
+  return { answer: tariffAnswer, failure: tariffFailure };
+}
+
+export function createCalculator(ctx: AppContext, deps: CalculatorDeps): CalculatorRoom {
+  const { dialogs, nav, actions, loading, backend } = ctx;
+  const form = buildFormScreen(ctx);
+  const result = buildResultScreen(ctx);
+  const lookup = createLookup(ctx, form);
+  const tariff = tariffHandlers(ctx, result);
+
+  function cleanCalc(): void {
+    resetForm(form);
+  }
+
   async function validarDatosCalc(): Promise<boolean> {
     form.lbl_msgCalc.textContent = '';
     const values = readForm(form);
@@ -65,7 +73,7 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
     // The rest is the only guard against asking twice; it runs its 10 seconds whatever the answer.
     restButton(ctx.timers, form.btn_calcular);
     loading.show('Calculando Tarifa');
-    backend.call(CALC_SCRIPT, tariffParams(values), { answer: tariffAnswer, failure: tariffFailure });
+    backend.call(CALC_SCRIPT, tariffParams(values), tariff);
     return true;
   }
 

@@ -91,37 +91,31 @@ describe('destination lookup', () => {
     if (screen === 'pageCalc') expect(suggested(h)).toEqual(before);
   });
 
-  it('a late answer for an older text fills nothing; the answer for the text in the field does', async () => {
+  // "pu" is held while "puc" is answered; then the answer for "pu" arrives.
+  async function lateAnswerFor(rows: unknown[]) {
     const { h, calc } = await onCalc();
     calc.next('dDestinosGet', 'hold');
-    h.type('searchField', 'pu');
-    await h.settle();
-    h.type('searchField', 'puc');
-    await h.settle();
+    for (const typed of ['pu', 'puc']) {
+      h.type('searchField', typed);
+      await h.settle();
+    }
     expect(suggested(h)).toEqual([['PUCALLPA', 'PUCALLPA']]);
-    const late = calc.sent('dDestinosGet')[0]!;
-    h.http.release({
-      text: wrap(late, [
-        { resultado: 1, descripcion: 'PUNO' },
-        { resultado: 1, descripcion: 'PUERTO MALDONADO' },
-      ]),
-    });
+    h.http.release({ text: wrap(calc.sent('dDestinosGet')[0]!, rows) });
     await h.settle();
+    return h;
+  }
+
+  it('a late answer for an older text fills nothing', async () => {
+    const h = await lateAnswerFor([
+      { resultado: 1, descripcion: 'PUNO' },
+      { resultado: 1, descripcion: 'PUERTO MALDONADO' },
+    ]);
     expect(suggested(h)).toEqual([['PUCALLPA', 'PUCALLPA']]);
     expect(h.dialogs.texts).toEqual([]);
   });
 
   it('a late refusal for an older text still leaves the calculator', async () => {
-    const { h, calc } = await onCalc();
-    calc.next('dDestinosGet', 'hold');
-    h.type('searchField', 'pu');
-    await h.settle();
-    h.type('searchField', 'puc');
-    await h.settle();
-    h.http.release({
-      text: wrap(calc.sent('dDestinosGet')[0]!, [{ resultado: 0, respuesta: 'Sesion caducada' }]),
-    });
-    await h.settle();
+    const h = await lateAnswerFor([{ resultado: 0, respuesta: 'Sesion caducada' }]);
     expect(h.dialogs.texts).toEqual(['Sesion caducada']);
     expect(h.showing).toBe('pageMenuPrincipal');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APPLIES_CLASS, PLAIN_CLASS } from '../../src/calculator/result';
+import type { CalcBackend } from '../support/calculator-backend';
 import type { Harness } from '../support/harness';
 import { fill, onCalc } from './fixtures';
 
@@ -28,6 +29,14 @@ const look = (h: Harness) =>
     const c = h.el(id).classList;
     return c.contains(APPLIES_CLASS) ? 'applies' : c.contains(PLAIN_CLASS) ? 'plain' : 'ordinary';
   });
+
+/** "Nuevo", the button's rest, and a price asked again with the given answer. */
+async function priceAgain(h: Harness, calc: CalcBackend, rows: unknown[]): Promise<void> {
+  await h.tap('btn_toCalc');
+  calc.next('dCalcularTarifa', rows);
+  await h.advance(10000);
+  await price(h);
+}
 
 async function price(h: Harness): Promise<void> {
   await fill(h, { destino: 'LIMA', peso: '0.5' });
@@ -64,24 +73,18 @@ describe('tariff result', () => {
     });
     expect(h.el<HTMLInputElement>('txt_totalPago').readOnly).toBe(true);
 
-    await h.tap('btn_toCalc');
-    calc.next('dCalcularTarifa', [
+    await priceAgain(h, calc, [
       row({ peso_maestro: 0, monto_igv: '2.00', precio_venta: '11.11' }),
       row({ monto_igv: '9' }),
     ]);
-    await h.advance(10000);
-    await price(h);
     expect(look(h)).toEqual(['applies', 'plain']);
     expect(screenValues(h)).toMatchObject({ venta: '11.11', igv: '2.00' });
 
     // Neither 0 nor 1: totals and weights follow, the rest stays as the last answer left it.
-    await h.tap('btn_toCalc');
-    calc.next('dCalcularTarifa', [
+    await priceAgain(h, calc, [
       row({ peso_maestro: 2, monto_total: '5', peso_evaluado: '3', monto_igv: 'x' }),
       row({ monto_total: '6', peso_evaluado: 4, precio_venta: 'y' }),
     ]);
-    await h.advance(10000);
-    await price(h);
     expect(look(h)).toEqual(['applies', 'plain']);
     expect(screenValues(h)).toEqual({
       venta: '11.11',
@@ -136,12 +139,7 @@ describe('tariff result', () => {
       peso1: '1 Kg.',
       peso2: '',
     });
-    await h.tap('btn_toCalc');
-    expect(h.showing).toBe('pageCalc');
-
-    calc.next('dCalcularTarifa', []);
-    await h.advance(10000);
-    await price(h);
+    await priceAgain(h, calc, []);
     expect(h.dialogs.texts).toEqual(['Lo sentimos, Sin respuesta en el servidor.']);
     expect(h.showing).toBe('pageMenuPrincipal');
   });
