@@ -2,6 +2,8 @@
 import type { AppContext } from '../context';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
+import type { Handlers } from '../services/request';
+import type { Dom } from '../ui/dom';
 import type { FormScreen } from './form';
 
 export const CALC_SCRIPT = 'cn/nOpeRecojos.php';
@@ -11,17 +13,44 @@ export interface LookupOps {
   dDestinosGet(): void;
 }
 
-export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
-  const { dom, dialogs, nav, actions, backend } = ctx;
-  const { searchField, suggestions } = screen;
+function fill(dom: Dom, suggestions: HTMLElement, rows: unknown[]): void {
+  const items = rows.map((row) => {
+    const name = text((row as Record<string, unknown> | null)?.descripcion);
+    return dom.h('li', {}, dom.h('button', { type: 'button', class: 'suggestion', name, text: name }));
+  });
+  suggestions.replaceChildren(...items);
+}
 
-  function fill(rows: unknown[]): void {
-    const items = rows.map((row) => {
-      const name = text((row as Record<string, unknown> | null)?.descripcion);
-      return dom.h('li', {}, dom.h('button', { type: 'button', class: 'suggestion', name, text: name }));
-    });
-    suggestions.replaceChildren(...items);
-  }
+/** What one lookup's answer does; only the text it was asked for may fill the list. */
+function lookupHandlers(ctx: AppContext, screen: FormScreen, typed: string): Handlers {
+  const { dom, dialogs, nav } = ctx;
+  const { searchField, suggestions } = screen;
+  return {
+    answer: async (value) => {
+      if (value === null || value === undefined) return;
+      if (Array.isArray(value) && value.length === 0) {
+        // No destination matches: nothing to suggest for this text.
+        if (searchField.value === typed) suggestions.replaceChildren();
+        return;
+      }
+      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+        await dialogs.alert(text(firstRowStatus(value, 'respuesta')));
+        nav.go('pageMenuPrincipal', 'slidedown');
+        return;
+      }
+      // A late answer for an older text would suggest destinations the field no longer asks for.
+      if (searchField.value === typed) fill(dom, suggestions, value as unknown[]);
+    },
+    failure: async () => {
+      await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.1009');
+      nav.go('pageRecojosMain', 'slidedown');
+    },
+  };
+}
+
+export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
+  const { actions, backend } = ctx;
+  const { searchField, suggestions } = screen;
 
   function dDestinosGet(): void {
     const typed = searchField.value;
@@ -36,27 +65,7 @@ export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
         ['funcion', 'dDestinosGet'],
         ['vs_var1', typed],
       ],
-      {
-        answer: async (value) => {
-          if (value === null || value === undefined) return;
-          if (Array.isArray(value) && value.length === 0) {
-            // No destination matches: nothing to suggest for this text.
-            if (searchField.value === typed) suggestions.replaceChildren();
-            return;
-          }
-          if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
-            await dialogs.alert(text(firstRowStatus(value, 'respuesta')));
-            nav.go('pageMenuPrincipal', 'slidedown');
-            return;
-          }
-          // A late answer for an older text would suggest destinations the field no longer asks for.
-          if (searchField.value === typed) fill(value as unknown[]);
-        },
-        failure: async () => {
-          await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.1009');
-          nav.go('pageRecojosMain', 'slidedown');
-        },
-      },
+      lookupHandlers(ctx, screen, typed),
     );
   }
 
