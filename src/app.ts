@@ -21,6 +21,7 @@ import type { Platform, PushEvent } from './device/ports';
 import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
+import { createCalculator } from './calculator';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -44,6 +45,7 @@ interface Hooks {
   senders: QueueSenders;
   fetchPickups(): void;
   pendingCount(): number;
+  openRecojos(): Promise<void>;
 }
 
 function createContext(
@@ -110,6 +112,7 @@ export function createApp(
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   watchForUpdates(ctx);
+  const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
 
   // Then connected, all at once.
@@ -128,6 +131,7 @@ export function createApp(
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
+    openRecojos: menu.openRecojos,
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');
@@ -172,6 +176,7 @@ export function createApp(
     clearWatch: position.clearWatch,
     ...push,
     ...pickups,
+    ...calculator,
     ponerCeros,
     verificarSesion: session.verificarSesion,
     recuperarSesion: session.recuperarSesion,

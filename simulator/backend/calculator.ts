@@ -9,10 +9,9 @@ function refused(respuesta: string): Rows {
 
 export function destinationLookup(params: Map<string, string>): Rows {
   const typed = params.get('vs_var1') ?? '';
-  if (typed.trim().length < 2 || typed.length > 60)
-    return refused('Ingrese al menos 2 caracteres del destino');
+  // The app asks from 2 characters, blanks included; a text that matches nothing has no rows at all.
+  if (typed.length < 2 || typed.length > 60) return refused('Ingrese al menos 2 caracteres del destino');
   const found = findDestinations(typed);
-  if (found.length === 0) return [{ resultado: 3, respuesta: 'No se encontraron destinos con ese nombre' }];
   return found.map((d) => ({ resultado: 1, codigo: d.codigo, descripcion: d.descripcion }));
 }
 

@@ -82,7 +82,7 @@ describe('operations backend', () => {
     await vi.waitFor(() => expect(outcomes).toHaveLength(2));
     expect(outcomes).toEqual([
       [{ resultado: 1, codigo: 'AQP', descripcion: 'AREQUIPA' }],
-      [{ resultado: 3, respuesta: 'No se encontraron destinos con ese nombre' }],
+      [],
     ]);
   });
 
