@@ -43,7 +43,7 @@ import { createSelection } from './ui/selection';
 interface Hooks {
   work: ProfileWork;
   senders: QueueSenders;
-  fetchPickups(): void;
+  fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
 }
@@ -106,7 +106,7 @@ export function createApp(
   const session = createSession(ctx, position, hooks.work);
   // The Gestion list screen has the session check of every guarded screen, here where those checks live.
   session.guardScreen('entregasGestion');
-  const push = createPush(ctx, () => hooks.fetchPickups());
+  const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });

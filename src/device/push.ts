@@ -16,8 +16,25 @@ export interface PushOps {
 }
 
 /** Push registration: asked at login when this operator's registration is not known to the server. */
-export function createPush(ctx: AppContext, fetchPickups: () => void): PushOps {
+export function createPush(ctx: AppContext, fetchPickups: (settled: () => void) => void): PushOps {
   const { store, dialogs, rest, state, platform, thread, config } = ctx;
+
+  // Messages that come while the fetch they caused is under way ask for one more fetch after it, not one each.
+  let fetching = false;
+  let again = false;
+  function fetchForMessage(): void {
+    if (fetching) {
+      again = true;
+      return;
+    }
+    fetching = true;
+    fetchPickups(() => {
+      fetching = false;
+      if (!again) return;
+      again = false;
+      fetchForMessage();
+    });
+  }
 
   function validaCredencialesNotif(idUsuario: unknown): boolean {
     const last = store.get('ultimoIdUserNotifLS');
@@ -48,7 +65,7 @@ export function createPush(ctx: AppContext, fetchPickups: () => void): PushOps {
         return;
       }
       case 'message':
-        fetchPickups();
+        fetchForMessage();
         return;
       case 'error':
         await dialogs.alert(

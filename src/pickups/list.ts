@@ -17,7 +17,7 @@ import { buildRecojo, isRescheduled, lineText, urgencyColour, type Recojo } from
 export const RESCHEDULED_IMG = 'img/alert-black.png';
 
 export interface ListOps {
-  dRecojosListGet(): void;
+  dRecojosListGet(settled?: () => void): void;
   cargaListadoRecojos(): void;
   listRecojoRefreshStyle(): void;
   refreshTimerTick(): void;
@@ -148,7 +148,8 @@ export function createList(
     loading.hide();
   }
 
-  function dRecojosListGet(): void {
+  /** `settled` is told once the answer or the failure has been handled. */
+  function dRecojosListGet(settled?: () => void): void {
     loading.show('Actualizando');
     const month = (toInt(today.mm) ?? 1) - 1;
     const path = restPath(
@@ -160,12 +161,16 @@ export function createList(
       today.dd,
     );
     rest.get(path, {
-      answer: handleAnswer,
+      answer: async (value) => {
+        await handleAnswer(value);
+        settled?.();
+      },
       failure: async () => {
         // The list held, and its key, keep the previous pickups.
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
         loading.hide();
         nav.go('pageRecojosMain', 'slidedown');
+        settled?.();
       },
     });
   }

@@ -160,6 +160,25 @@ describe('push events', () => {
     },
   );
 
+  it('messages during the fetch they caused lead to one more fetch after it, not one each', async () => {
+    const h = await boot({ store: sessionStore('recojo'), password: 'x' });
+    const fetches = () => h.http.ofPath('/105/').length;
+    const before = fetches();
+    h.http.next('/105/', 'hold');
+    h.platform.push.emit({ event: 'message', payload: { message: 'uno' } });
+    await h.settle();
+    h.platform.push.emit({ event: 'message', payload: { message: 'dos' } });
+    h.platform.push.emit({ event: 'message', payload: { message: 'tres' } });
+    await h.settle();
+    expect(fetches() - before).toBe(1);
+    h.http.release({ json: [{ respuesta: 1, ...pickupRow() }] });
+    await h.settle();
+    expect(fetches() - before).toBe(2);
+    h.platform.push.emit({ event: 'message', payload: { message: 'cuatro' } });
+    await h.settle();
+    expect(fetches() - before).toBe(3);
+  });
+
   it('registered while the store has no registration id: the alert and nothing sent', async () => {
     const h = await boot({ store: sessionStore('otro', { idRegGCMNotifLS: '' }), password: 'x' });
     h.platform.push.emit({ event: 'registered', regid: 'r1' });

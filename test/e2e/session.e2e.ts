@@ -46,7 +46,8 @@ test('first start, login, a restored session, the back key and log out', async (
   const badges = await page.locator('.txt_codOperador').allTextContents();
   expect(badges).toHaveLength(12);
   expect(new Set(badges)).toEqual(new Set(['OTRO']));
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // A little ahead of the page's now: the clock may not be moved into its own past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(2 * 60_000);
   expect(companyCalls).toEqual([]);
   await page.clock.resume();

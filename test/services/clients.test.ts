@@ -80,10 +80,7 @@ describe('operations backend', () => {
     lookup('AREQ');
     lookup('zz');
     await vi.waitFor(() => expect(outcomes).toHaveLength(2));
-    expect(outcomes).toEqual([
-      [{ resultado: 1, codigo: 'AQP', descripcion: 'AREQUIPA' }],
-      [],
-    ]);
+    expect(outcomes).toEqual([[{ resultado: 1, codigo: 'AQP', descripcion: 'AREQUIPA' }], []]);
   });
 
   it('keeps the callback name and _ whole, unique and increasing under a clock with fractions', () => {
