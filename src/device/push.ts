@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
-import type { PushEvent } from './ports';
 import { restPath } from '../services/rest';
+import type { PushEvent } from './ports';
 
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
@@ -15,14 +15,13 @@ export interface PushOps {
   sendCredenNotifToServer(regid: string): void;
 }
 
-/** Push registration: asked at login when this operator's registration is not known to the server. */
-export function createPush(ctx: AppContext, fetchPickups: (settled: () => void) => void): PushOps {
-  const { store, dialogs, rest, state, platform, thread, config } = ctx;
+type Fetch = (settled: () => void) => void;
 
-  // Messages that come while the fetch they caused is under way ask for one more fetch after it, not one each.
+/** Messages that come while the fetch they caused is under way ask for one more fetch after it, not one each. */
+function coalesced(fetchPickups: Fetch): () => void {
   let fetching = false;
   let again = false;
-  function fetchForMessage(): void {
+  const fetchForMessage = (): void => {
     if (fetching) {
       again = true;
       return;
@@ -34,52 +33,14 @@ export function createPush(ctx: AppContext, fetchPickups: (settled: () => void) 
       again = false;
       fetchForMessage();
     });
-  }
+  };
+  return fetchForMessage;
+}
 
-  function validaCredencialesNotif(idUsuario: unknown): boolean {
-    const last = store.get('ultimoIdUserNotifLS');
-    if (last === null || last === '') return false;
-    return last === text(idUsuario);
-  }
-
-  function solicitarCredencialesCGM(): void {
-    platform.push.register(
-      config.PUSH_SENDER_ID,
-      PUSH_HANDLER_NAME,
-      (result) => thread.post(() => ops.successHandler(result)),
-      (error) => thread.post(() => ops.errorHandler(error)),
-    );
-  }
-
-  async function onNotificationGCM(e: PushEvent): Promise<void> {
-    switch (e.event) {
-      case 'registered': {
-        const regid = text(e.regid);
-        if (regid === '') return;
-        const known = store.get('idRegGCMNotifLS');
-        if (known !== null && known !== '') sendCredenNotifToServer(regid);
-        else
-          await dialogs.alert(
-            'No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.',
-          );
-        return;
-      }
-      case 'message':
-        fetchForMessage();
-        return;
-      case 'error':
-        await dialogs.alert(
-          `Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.${text(e.msg)}`,
-        );
-        return;
-      default:
-        await dialogs.alert(
-          'Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.',
-        );
-    }
-  }
-
-  function sendCredenNotifToServer(regid: string): void {
+/** Tells the REST service which registration reaches this operator. */
+function registrationSender(ctx: AppContext): (regid: string) => void {
+  const { store, dialogs, rest, state } = ctx;
+  return function sendCredenNotifToServer(regid: string): void {
     // The answer stores the user id this request carried, not the session's at answer time.
     const userId = text(state.session.idUsuarioTC_global);
     rest.get(restPath(PROYECTO_MAESTRO, userId, regid, 'dRegCredNotif'), {
@@ -102,16 +63,67 @@ export function createPush(ctx: AppContext, fetchPickups: (settled: () => void) 
         );
       },
     });
-  }
+  };
+}
 
+function eventHandler(
+  ctx: AppContext,
+  send: (regid: string) => void,
+  onMessage: () => void,
+): (e: PushEvent) => Promise<void> {
+  const { store, dialogs } = ctx;
+  return async function onNotificationGCM(e: PushEvent): Promise<void> {
+    switch (e.event) {
+      case 'registered': {
+        const regid = text(e.regid);
+        if (regid === '') return;
+        const known = store.get('idRegGCMNotifLS');
+        if (known !== null && known !== '') send(regid);
+        else
+          await dialogs.alert(
+            'No se pudo registrar su dispositivo para recibir notificaciones, Se intentara luego.',
+          );
+        return;
+      }
+      case 'message':
+        onMessage();
+        return;
+      case 'error':
+        await dialogs.alert(
+          `Ocurrio un error al intentar registrar su dispositivo. Se configurará luego.${text(e.msg)}`,
+        );
+        return;
+      default:
+        await dialogs.alert(
+          'Ocurrio un evento desconocido al intentar registrar su dispositivo. Se configurará luego.',
+        );
+    }
+  };
+}
+
+/** Push registration: asked at login when this operator's registration is not known to the server. */
+export function createPush(ctx: AppContext, fetchPickups: Fetch): PushOps {
+  const { store, dialogs, platform, thread, config } = ctx;
+  const sendCredenNotifToServer = registrationSender(ctx);
   const ops: PushOps = {
-    validaCredencialesNotif,
-    solicitarCredencialesCGM,
+    validaCredencialesNotif(idUsuario: unknown): boolean {
+      const last = store.get('ultimoIdUserNotifLS');
+      if (last === null || last === '') return false;
+      return last === text(idUsuario);
+    },
+    solicitarCredencialesCGM(): void {
+      platform.push.register(
+        config.PUSH_SENDER_ID,
+        PUSH_HANDLER_NAME,
+        (result) => thread.post(() => ops.successHandler(result)),
+        (error) => thread.post(() => ops.errorHandler(error)),
+      );
+    },
     successHandler: () => undefined,
     errorHandler: async () => {
       await dialogs.alert('error function register notification');
     },
-    onNotificationGCM,
+    onNotificationGCM: eventHandler(ctx, sendCredenNotifToServer, coalesced(fetchPickups)),
     sendCredenNotifToServer,
   };
   return ops;
