@@ -18,54 +18,41 @@ export interface SessionOps extends SessionAccess {
   logOut(): Promise<false>;
 }
 
-export function createSession(ctx: AppContext, position: WatchControl, work: ProfileWork): SessionOps {
-  const { store, state, screens, nav, dialogs } = ctx;
-
-  /** The stored password; a credential store that cannot be read holds none. */
-  async function readPassword(): Promise<string | null> {
-    try {
-      return await store.credentials.get('passwordLS');
-    } catch (error) {
-      ctx.platform.log('could not read passwordLS; taking it as absent', error);
-      return null;
-    }
+/** The stored password; a credential store that cannot be read holds none. */
+async function readPassword(ctx: AppContext): Promise<string | null> {
+  try {
+    return await ctx.store.credentials.get('passwordLS');
+  } catch (error) {
+    ctx.platform.log('could not read passwordLS; taking it as absent', error);
+    return null;
   }
+}
 
-  async function verificarSesion(): Promise<void> {
-    const username = store.get('usernameLS');
-    // Without a user name there is no session whatever the password: spare the credential read.
-    const password = username === null || username === '' ? null : await readPassword();
-    screens.setBadge('');
-    if (username === null || username === '' || password === null || password === '') await logOut();
-    else await recuperarSesion(username, password);
-  }
+/** The lists, the session values and the position, as the last run left them in the store. */
+function readBack(ctx: AppContext, user: string, pass: string): void {
+  const { store, state } = ctx;
+  const lists = state.lists as Record<ListName, unknown[]>;
+  for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
+  const s = state.session;
+  s.usuario_global = user;
+  s.password_global = pass;
+  s.usuarioTC_global = store.get('usuarioTCLS');
+  s.idUsuarioTC_global = store.get('idUsuarioTCLS');
+  s.codOperadorTC_global = store.get('codOperadorTCLS');
+  s.idPlantillaTC_global = store.get('idPlantillaTCLS');
+  s.nomPlantillaTC_global = store.get('nomPlantillaTCLS');
+  const pos = state.position;
+  pos.latitudePos = store.get('latitudePosLS');
+  pos.longitudePos = store.get('longitudePosLS');
+  pos.altitudePos = store.get('altitudePosLS');
+  // The watch started at this load is the live one; a handle stored by an earlier run must not
+  // replace it, or the live watch could never be cleared at log out.
+  if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+}
 
-  async function recuperarSesion(username?: string, password?: string): Promise<void> {
-    const user = username ?? store.get('usernameLS') ?? '';
-    const pass = password ?? (await readPassword()) ?? '';
-    const lists = state.lists as Record<ListName, unknown[]>;
-    for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
-    const s = state.session;
-    s.usuario_global = user;
-    s.password_global = pass;
-    s.usuarioTC_global = store.get('usuarioTCLS');
-    s.idUsuarioTC_global = store.get('idUsuarioTCLS');
-    s.codOperadorTC_global = store.get('codOperadorTCLS');
-    s.idPlantillaTC_global = store.get('idPlantillaTCLS');
-    s.nomPlantillaTC_global = store.get('nomPlantillaTCLS');
-    const pos = state.position;
-    pos.latitudePos = store.get('latitudePosLS');
-    pos.longitudePos = store.get('longitudePosLS');
-    pos.altitudePos = store.get('altitudePosLS');
-    // The watch started at this load is the live one; a handle stored by an earlier run must not
-    // replace it, or the live watch could never be cleared at log out.
-    if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
-    screens.setBadge(user.toUpperCase());
-    nav.go('pageMenuPrincipal', 'slidedown');
-    dispatchAtRestore(work, s.idPlantillaTC_global as Scalar);
-  }
-
-  async function logOut(): Promise<false> {
+function logOutOf(ctx: AppContext, position: WatchControl): () => Promise<false> {
+  const { store, state, screens, nav } = ctx;
+  return async function logOut(): Promise<false> {
     state.logOuts += 1;
     Object.assign(state.lists, emptyLists());
     state.session.usuario_global = '';
@@ -85,8 +72,11 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
     return false;
-  }
+  };
+}
 
+function guards(ctx: AppContext): SessionAccess {
+  const { store, state, nav, dialogs } = ctx;
   async function checkSession(): Promise<boolean> {
     if (state.session.usuario_global === '') {
       await dialogs.alert('No inicio ninguna sesion');
@@ -94,27 +84,44 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
     }
     return true;
   }
-
-  function guardScreen(id: ScreenId, whenLoggedIn?: Step): void {
-    nav.onBeforeShow(id, async () => {
-      if (!(await checkSession())) {
-        nav.go('pageLogin', 'slidedown');
-        return;
-      }
-      await whenLoggedIn?.();
-    });
-  }
-
-  function storeList(name: ListName): void {
-    store.setJson(LIST_KEYS[name], state.lists[name]);
-  }
-
   return {
-    verificarSesion,
-    recuperarSesion: () => recuperarSesion(),
-    logOut,
     checkSession,
-    guardScreen,
-    storeList,
+    guardScreen(id: ScreenId, whenLoggedIn?: Step): void {
+      nav.onBeforeShow(id, async () => {
+        if (!(await checkSession())) {
+          nav.go('pageLogin', 'slidedown');
+          return;
+        }
+        await whenLoggedIn?.();
+      });
+    },
+    storeList(name: ListName): void {
+      store.setJson(LIST_KEYS[name], state.lists[name]);
+    },
   };
+}
+
+export function createSession(ctx: AppContext, position: WatchControl, work: ProfileWork): SessionOps {
+  const { store, state, screens, nav } = ctx;
+  const logOut = logOutOf(ctx, position);
+
+  async function recuperarSesion(username?: string, password?: string): Promise<void> {
+    const user = username ?? store.get('usernameLS') ?? '';
+    const pass = password ?? (await readPassword(ctx)) ?? '';
+    readBack(ctx, user, pass);
+    screens.setBadge(user.toUpperCase());
+    nav.go('pageMenuPrincipal', 'slidedown');
+    dispatchAtRestore(work, state.session.idPlantillaTC_global as Scalar);
+  }
+
+  async function verificarSesion(): Promise<void> {
+    const username = store.get('usernameLS');
+    // Without a user name there is no session whatever the password: spare the credential read.
+    const password = username === null || username === '' ? null : await readPassword(ctx);
+    screens.setBadge('');
+    if (username === null || username === '' || password === null || password === '') await logOut();
+    else await recuperarSesion(username, password);
+  }
+
+  return { ...guards(ctx), verificarSesion, recuperarSesion: () => recuperarSesion(), logOut };
 }
