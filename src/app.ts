@@ -18,6 +18,7 @@ import { createWiring } from './core/wiring';
 import type { Platform, PushEvent } from './device/ports';
 import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
+import { createDeliveries } from './deliveries';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -85,12 +86,14 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const { hooks, connect } = createWiring<Hooks>();
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work);
-  // The Gestion list screen has the session check of every guarded screen, here where those checks live.
-  session.guardScreen('entregasGestion');
   const push = createPush(ctx, () => hooks.fetchPickups());
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
+  const deliveries = createDeliveries(ctx, {
+    session,
+    enqueue: (name, record) => queue.enqueue(name, record),
+  });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
 
@@ -101,12 +104,17 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
       getMotivosWebService: pickups.getMotivosWebService,
       cargaListadoRecojos: pickups.cargaListadoRecojos,
       cargaListadoMotivos: pickups.cargaListadoMotivos,
+      dEntregasListGet: deliveries.dEntregasListGet,
+      dEntregasListDistGet: deliveries.dEntregasListDistGet,
+      getMotivosBco: deliveries.getMotivosBco,
+      getMotivosDist: deliveries.getMotivosDist,
+      cargaListadoEntregas: deliveries.cargaListadoEntregas,
+      cargaListadoMotivosBco: deliveries.cargaListadoMotivosBco,
     },
     senders: {
       pickup: pickups.sendQueued,
-      // The delivery queues fill only once the delivery rooms exist; until then they stay empty.
-      gestion: () => undefined,
-      dist: () => undefined,
+      gestion: deliveries.ejecutarConsultaEntregaBco,
+      dist: deliveries.ejecutarConsultaEntregaDist,
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
@@ -152,6 +160,7 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
     clearWatch: position.clearWatch,
     ...push,
     ...pickups,
+    ...deliveries,
     ponerCeros,
     verificarSesion: session.verificarSesion,
     recuperarSesion: session.recuperarSesion,
