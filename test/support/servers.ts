@@ -1,5 +1,6 @@
 // The company's servers as the app's integration tests see them: a few operators, their pickups and
 // reasons, answering on the fake HTTP. Tests replace single answers with `http.next(...)`.
+import { defaultDeliveryData, installDeliveries, type DeliveryData } from './backend-deliveries';
 import type { FakeHttp, SeenRequest } from './fakePlatform';
 
 export const REST = 'http://rest.test:8080/';
@@ -85,6 +86,8 @@ export interface CompanyData {
   reasons: Array<{ codigo: string | number; descripcion: string }>;
   /** Bodies of the pickup action POSTs, in arrival order. */
   actions: unknown[];
+  /** The operations backend's deliveries. */
+  deliveries: DeliveryData;
 }
 
 export function defaultReasons(): CompanyData['reasons'] {
@@ -104,7 +107,9 @@ export function installCompany(http: FakeHttp, data: Partial<CompanyData> = {}):
     pickups: data.pickups ?? {},
     reasons: data.reasons ?? defaultReasons(),
     actions: [],
+    deliveries: { ...defaultDeliveryData(), ...data.deliveries },
   };
+  installDeliveries(http, BACKEND, company.deliveries);
   const sessions = new Map<string, Operator>();
   const operatorOf = (r: SeenRequest): Operator | undefined => {
     const token = /SIMSESSION=([^;]+)/.exec(r.cookie ?? '')?.[1];
