@@ -122,7 +122,7 @@ describe('script-callback answers', () => {
 describe('delivery lists and reasons', () => {
   it("lists the operator's deliveries by operator code and password", async () => {
     const rows = await callBackend(sim.current, 'gestion', list('dEntregasListGet', 'op47', 'demo47'));
-    expect(rows).toHaveLength(12);
+    expect(rows).toHaveLength(13);
     expect(
       rows.every(
         (r) =>
@@ -225,7 +225,7 @@ describe('delivery actions', () => {
     expect(answer?.resultado).toBe(0);
     expect(String(answer?.respuesta).length).toBeGreaterThan(10);
     const { deliveries } = await simState(sim.current);
-    expect(deliveries.distribucion.op46).toHaveLength(8);
+    expect(deliveries.distribucion.op46).toHaveLength(9);
     expect(deliveries.distribucion.op56).toHaveLength(6);
   });
 });
