@@ -211,6 +211,25 @@ describe('delivery requests queued offline', () => {
     expect(h.showing).toBe('entregasDistribucion');
   });
 
+  it('log out asks before discarding waiting delivery requests', async () => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(1)] });
+    h.platform.network.type = 'none';
+    await openDist(h);
+    await h.tap('btn_confirmaEntDist');
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+    h.dialogs.answerConfirms(false, true);
+    await h.tap('btn_logOut');
+    const question =
+      'Hay 1 solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?';
+    expect(h.dialogs.texts.at(-1)).toBe(question);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(storedJson(h, 'listSolicPendientesDistLS')).toHaveLength(1);
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    expect(h.app.queue.pendingCount()).toBe(0);
+  });
+
   it('a send lost during the pass goes back to its queue', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     h.platform.network.type = 'none';

@@ -120,6 +120,15 @@ describe('script-callback answers', () => {
 });
 
 describe('delivery lists and reasons', () => {
+  it('seeds every case of the lists: a repeated waybill, a long consignee, an operator with none', async () => {
+    const gestion = await callBackend(sim.current, 'gestion', list('dEntregasListGet', 'op47', 'demo47'));
+    const waybills = gestion.map((r) => `${String(r.emision)}-${String(r.remito)}`);
+    expect(new Set(waybills).size).toBe(waybills.length - 1);
+    expect(gestion.some((r) => String(r.consignado).length > 60)).toBe(true);
+    const none = await callBackend(sim.current, 'gestion', list('dEntregasListDistGet', 'op46b', 'demo46'));
+    expect(none).toEqual([{ resultado: 3, respuesta: 'No tiene entregas pendientes' }]);
+  });
+
   it("lists the operator's deliveries by operator code and password", async () => {
     const rows = await callBackend(sim.current, 'gestion', list('dEntregasListGet', 'op47', 'demo47'));
     expect(rows).toHaveLength(13);
