@@ -34,9 +34,10 @@ function deliveryLines(variant: Variant): LineRenderer<Entrega> {
     key: (entrega) => `${text(entrega.emision)}-${text(entrega.remito)}`,
     build(doc, entrega, index) {
       const li = doc.createElement('li');
+      li.className = 'tap-item';
       const line = doc.createElement('button');
       line.setAttribute('type', 'button');
-      line.className = 'delivery-line';
+      line.className = 'delivery-line tap-line';
       const words = doc.createElement('span');
       words.className = 'delivery-words';
       words.appendChild(doc.createTextNode(''));
