@@ -110,23 +110,9 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   return { list, filter, scanButton, counts };
 }
 
-export function createDeliveryList(
-  ctx: AppContext,
-  session: SessionAccess,
-  variant: Variant,
-  openDetail: (emision: string, remito: string) => Promise<void>,
-): DeliveryList {
+/** The list fetch: every answer replaces the list whole; `draw` shows it. */
+function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
   const { state, loading, dialogs, nav, backend } = ctx;
-  const screen = buildScreen(ctx, variant);
-  const renderer = deliveryLines(variant);
-
-  function draw(): void {
-    const list = state.lists[variant.list];
-    drawLines(screen.list, list, renderer);
-    for (const count of screen.counts) count.textContent = String(list.length);
-    // Lines drawn anew obey the text already standing in the box.
-    applyFilter(screen.list, screen.filter.value);
-  }
 
   async function handleAnswer(value: unknown): Promise<void> {
     state.lists[variant.list] = [];
@@ -144,7 +130,7 @@ export function createDeliveryList(
     loading.hide();
   }
 
-  function fetch(): void {
+  return function fetch(): void {
     loading.show('Actualizando');
     const s = state.session;
     backend.call(
@@ -164,11 +150,32 @@ export function createDeliveryList(
         },
       },
     );
+  };
+}
+
+export function createDeliveryList(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  openDetail: (emision: string, remito: string) => Promise<void>,
+): DeliveryList {
+  const { state } = ctx;
+  const screen = buildScreen(ctx, variant);
+  const renderer = deliveryLines(variant);
+
+  function draw(): void {
+    const list = state.lists[variant.list];
+    drawLines(screen.list, list, renderer);
+    for (const count of screen.counts) count.textContent = String(list.length);
+    // Lines drawn anew obey the text already standing in the box.
+    applyFilter(screen.list, screen.filter.value);
   }
+
+  const fetch = listFetch(ctx, session, variant, draw);
 
   bindListScreen({
     actions: ctx.actions,
-    dialogs,
+    dialogs: ctx.dialogs,
     list: screen.list,
     lineSelector: '.delivery-line',
     onTap: (line) => openDetail(line.dataset.emision ?? '', line.dataset.remito ?? ''),
