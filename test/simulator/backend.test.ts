@@ -200,6 +200,15 @@ describe('delivery actions', () => {
     ]);
   });
 
+  it('takes the operator by the typed user name too, as a restored session sends it', async () => {
+    const [answer] = await callBackend(
+      sim.current,
+      'gestion',
+      action('dMotivarEntregaBco', ['5', '12302', '458712', '', '01', 'gestion']),
+    );
+    expect(answer).toMatchObject({ resultado: 1 });
+  });
+
   it('reports a Distribucion delivery with one of its own reasons', async () => {
     const [answer] = await callBackend(
       sim.current,
