@@ -1,5 +1,6 @@
 // A benchmark, not a test: cold start of a usable login screen in Chromium with the CPU slowed 4×
-// (a cheap phone), and the pickup list redraw of 500 lines with the store write of that list.
+// (a cheap phone), the pickup list redraw of 500 lines with the store write of that list, and the
+// Distribucion list: 1000 lines drawn, and one filter keystroke over them.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -95,6 +96,76 @@ async function redraw(
   return result;
 }
 
+function deliveryRow(i: number): Record<string, unknown> {
+  return {
+    resultado: '1',
+    salida: '458741',
+    emision: '003',
+    remito: String(87000 + i).padStart(8, '0'),
+    tipo_tarjeta: ['PAQUETE', 'SOBRE', 'CAJA'][i % 3],
+    consignado: `CONSIGNADO NUMERO ${i} DE LA LISTA, ATT. RECEPCION`,
+  };
+}
+
+// Times, with the Distribucion list showing: 1000 lines drawn into an empty list and drawn again as
+// the same list comes back; then one keystroke in the filter box, up to the layout it causes.
+const DELIVERIES_IN_PAGE = `async function (answerRows) {
+  const app = window.app;
+  const lists = app.ctx.state.lists;
+  const listEl = document.getElementById('entregasListaDist');
+  const filter = document.getElementById('filtBscarRemDst');
+  const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];
+  const fresh = [], same = [], keys = [];
+  for (let i = 0; i < 15; i++) {
+    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    listEl.replaceChildren();
+    let t0 = performance.now();
+    app.cargaListadoEntregasDist();
+    void listEl.offsetHeight;
+    fresh.push(performance.now() - t0);
+    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    t0 = performance.now();
+    app.cargaListadoEntregasDist();
+    void listEl.offsetHeight;
+    same.push(performance.now() - t0);
+  }
+  const typed = ['8', '87', '871', '8712', '871', '87', '8', ''];
+  for (let i = 0; i < 40; i++) {
+    const t0 = performance.now();
+    filter.value = typed[i % typed.length];
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    await app.ctx.thread.idle();
+    void listEl.offsetHeight;
+    keys.push(performance.now() - t0);
+  }
+  return { fresh: med(fresh), same: med(same), keystroke: med(keys) };
+}`;
+
+interface DeliveryMeasures {
+  fresh: number;
+  same: number;
+  keystroke: number;
+}
+
+async function deliveryMeasures(browser: Browser, url: string): Promise<DeliveryMeasures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+  // The list screen needs no session to show; its lines then take their real layout.
+  await page.evaluate(`window.app.ctx.nav.go('entregasDistribucion', 'slide')`);
+  await page.waitForSelector('#entregasDistribucion:not([hidden])');
+  await page.waitForTimeout(400);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const rows = Array.from({ length: 1000 }, (_, i) => deliveryRow(i));
+  const result = (await page.evaluate(
+    `(${DELIVERIES_IN_PAGE})(${JSON.stringify(rows)})`,
+  )) as DeliveryMeasures;
+  await context.close();
+  return result;
+}
+
 async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
   if (run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0) process.exit(1);
@@ -115,6 +186,12 @@ async function main(): Promise<void> {
     console.log(
       `pickup list redraw of 500 lines, median: ${same.toFixed(2)} ms as the clock moves, ` +
         `${changed.toFixed(2)} ms for a changed list; store write of the list: ${store.toFixed(2)} ms`,
+    );
+    const deliveries = await deliveryMeasures(browser, base);
+    console.log(
+      `Distribucion list of 1000 lines, CPU 4× slower, median: drawn ${deliveries.fresh.toFixed(1)} ms, ` +
+        `drawn again unchanged ${deliveries.same.toFixed(1)} ms; one filter keystroke ` +
+        `${deliveries.keystroke.toFixed(1)} ms (aim: under 16 ms)`,
     );
   } finally {
     await browser.close();

@@ -22,6 +22,7 @@ import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
 import { createCalculator } from './calculator';
+import { createDeliveries } from './deliveries';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -104,12 +105,14 @@ export function createApp(
   const { hooks, connect } = createWiring<Hooks>();
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work);
-  // The Gestion list screen has the session check of every guarded screen, here where those checks live.
-  session.guardScreen('entregasGestion');
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
+  const deliveries = createDeliveries(ctx, {
+    session,
+    enqueue: (name, record) => queue.enqueue(name, record),
+  });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
@@ -122,12 +125,17 @@ export function createApp(
       getMotivosWebService: pickups.getMotivosWebService,
       cargaListadoRecojos: pickups.cargaListadoRecojos,
       cargaListadoMotivos: pickups.cargaListadoMotivos,
+      dEntregasListGet: deliveries.dEntregasListGet,
+      dEntregasListDistGet: deliveries.dEntregasListDistGet,
+      getMotivosBco: deliveries.getMotivosBco,
+      getMotivosDist: deliveries.getMotivosDist,
+      cargaListadoEntregas: deliveries.cargaListadoEntregas,
+      cargaListadoMotivosBco: deliveries.cargaListadoMotivosBco,
     },
     senders: {
       pickup: pickups.sendQueued,
-      // The delivery queues fill only once the delivery rooms exist; until then they stay empty.
-      gestion: () => undefined,
-      dist: () => undefined,
+      gestion: deliveries.ejecutarConsultaEntregaBco,
+      dist: deliveries.ejecutarConsultaEntregaDist,
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
@@ -177,6 +185,7 @@ export function createApp(
     ...push,
     ...pickups,
     ...calculator,
+    ...deliveries,
     ponerCeros,
     verificarSesion: session.verificarSesion,
     recuperarSesion: session.recuperarSesion,
