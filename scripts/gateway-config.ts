@@ -126,7 +126,9 @@ export async function startGateway(nginx: string, vars: GatewayVariables): Promi
   const conf = path.join(dir, 'nginx.conf');
   writeFileSync(conf, harnessConfig(dir, site));
   const errorLog = path.join(dir, 'error.log');
-  const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', errorLog], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', errorLog], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const url = `http://${vars.GATEWAY_LISTEN.includes(':') ? vars.GATEWAY_LISTEN : `127.0.0.1:${vars.GATEWAY_LISTEN}`}/`;
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> =>

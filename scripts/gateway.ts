@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const nginx = findNginx();
   if (!nginx) {
     console.error(
-      'serve:gateway needs nginx, which is not installed. Install Debian\'s package (apt-get install nginx) ' +
+      "serve:gateway needs nginx, which is not installed. Install Debian's package (apt-get install nginx) " +
         'or set NGINX_PATH to an nginx executable.',
     );
     process.exit(2);
@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     backendPort: port('SIM_BACKEND_PORT', 8081),
     simulator: { log: (line) => console.log(line) },
   });
-  console.log(`Simulator (CORS off): REST ${stack.simulator.restUrl}/, backend ${stack.simulator.backendUrl}/`);
+  console.log(
+    `Simulator (CORS off): REST ${stack.simulator.restUrl}/, backend ${stack.simulator.backendUrl}/`,
+  );
   console.log(`Gateway: nginx in ${stack.gateway.dir}`);
   printLogins(stack.gateway.url);
   const stop = (): void => {

@@ -13,12 +13,19 @@ export const DEFAULT_SETTINGS = {
 export type SettingName = keyof typeof DEFAULT_SETTINGS;
 
 /** Settings that name an address: a path on the app's own origin ("/rest/") or a full http(s) address. */
-const ADDRESS_SETTINGS: readonly SettingName[] = ['REST_BASE', 'BACKEND_BASE', 'UPLOAD_URL', 'PUSH_CHANNEL_URL'];
+const ADDRESS_SETTINGS: readonly SettingName[] = [
+  'REST_BASE',
+  'BACKEND_BASE',
+  'UPLOAD_URL',
+  'PUSH_CHANNEL_URL',
+];
 
 function checkAddress(name: SettingName, value: string): void {
   if (value.startsWith('/') && !value.startsWith('//')) return;
   if (/^https?:\/\/[^/?#\s]+(\/\S*)?$/i.test(value)) return;
-  throw new Error(`${name} must be a path starting with / or an http(s) address, not "${value.slice(0, 80)}"`);
+  throw new Error(
+    `${name} must be a path starting with / or an http(s) address, not "${value.slice(0, 80)}"`,
+  );
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Record<SettingName, string> {
