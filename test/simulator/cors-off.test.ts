@@ -30,9 +30,9 @@ describe('CORS off', () => {
     [{ cors: true }, 'off', 2],
     [{ cors: false }, '', 0],
   ])('options %j with SIM_CORS=%j allow %i origins', (options, SIM_CORS, count) => {
-    expect(resolveOptions(options, { SIM_CORS, SIM_ALLOWED_ORIGINS: 'http://a.example' }).allowedOrigins.size).toBe(
-      count,
-    );
+    expect(
+      resolveOptions(options, { SIM_CORS, SIM_ALLOWED_ORIGINS: 'http://a.example' }).allowedOrigins.size,
+    ).toBe(count);
   });
 
   it('refuses a SIM_CORS that is neither on nor off', () => {
