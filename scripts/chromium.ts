@@ -30,7 +30,7 @@ export function findChromium(): string | null {
 /** nginx lives in /usr/sbin, which a non-root PATH often lacks. */
 export function findNginx(): string | null {
   const configured = process.env.NGINX_PATH;
-  if (configured) return configured;
+  if (configured) return executable(configured);
   return onPath('nginx') ?? executable('/usr/sbin/nginx');
 }
 

@@ -3,7 +3,7 @@
 // `npm run serve:gateway` and the browser tests. Run directly (`npm run gateway:config`), it prints the
 // configuration rendered from the environment.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -72,8 +72,9 @@ function mimeTypes(): string {
 /** A whole nginx.conf around the site: everything nginx writes stays inside `dir`. */
 export function harnessConfig(dir: string, site: string): string {
   const temp = (name: string): string => `${name}_temp_path ${path.join(dir, 'temp', name)};`;
-  // As root nginx hands requests to an unprivileged user; Debian has no group named "nobody".
-  const user = process.getuid?.() === 0 ? 'user nobody nogroup;\n' : '';
+  // Started as root, nginx would hand requests to "nobody", who may not reach a checkout in a private
+  // folder. This gateway serves only the loopback for a developer or a test run, so its workers stay root.
+  const user = process.getuid?.() === 0 ? 'user root root;\n' : '';
   return `${user}daemon off;
 worker_processes 1;
 pid ${path.join(dir, 'nginx.pid')};
@@ -95,40 +96,41 @@ export interface RunningGateway {
   stop(): Promise<void>;
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
+/** Settles when the process has ended, or never started (an executable that cannot run gives no exit). */
+function ended(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', () => resolve());
+  });
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, errorLog: string): Promise<void> {
+/** nginx writes its pid file once it holds its port; a server already on that port cannot pass for it. */
+async function waitUntilServing(pidFile: string, gone: () => boolean, errorLog: string): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) break;
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(1000) });
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+  while (Date.now() < deadline && !gone()) {
+    if (existsSync(pidFile)) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
   const log = existsSync(errorLog) ? readFileSync(errorLog, 'utf8').trim() : '';
-  throw new Error(`nginx did not start serving ${url}${log ? `:\n${log}` : ''}`);
+  throw new Error(`nginx did not start${log ? `:\n${log}` : ''}`);
 }
 
 /** Starts nginx in the foreground with the rendered site; `stop` ends it and removes its folder. */
 export async function startGateway(nginx: string, vars: GatewayVariables): Promise<RunningGateway> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'operador-gateway-'));
-  // Its workers run unprivileged when started as root, and must reach the temp folders.
-  chmodSync(dir, 0o755);
   mkdirSync(path.join(dir, 'temp'));
   const site = path.join(dir, 'operador.conf');
   writeFileSync(site, renderGatewayConfig(readFileSync(TEMPLATE_PATH, 'utf8'), vars));
   const conf = path.join(dir, 'nginx.conf');
   writeFileSync(conf, harnessConfig(dir, site));
   const errorLog = path.join(dir, 'error.log');
+  let failedToRun: Error | undefined;
+  let gone = false;
   const child = spawn(nginx, ['-p', dir, '-c', conf, '-e', errorLog], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  child.once('error', (error) => (failedToRun = error));
+  const end = ended(child).then(() => void (gone = true));
   const url = `http://${vars.GATEWAY_LISTEN.includes(':') ? vars.GATEWAY_LISTEN : `127.0.0.1:${vars.GATEWAY_LISTEN}`}/`;
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> =>
@@ -136,15 +138,15 @@ export async function startGateway(nginx: string, vars: GatewayVariables): Promi
       // TERM is nginx's fast shutdown: the master ends its workers, then itself.
       child.kill('SIGTERM');
       const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited(child);
+      await end;
       clearTimeout(killer);
       rmSync(dir, { recursive: true, force: true });
     })());
   try {
-    await waitUntilServing(url, child, errorLog);
+    await waitUntilServing(path.join(dir, 'nginx.pid'), () => gone, errorLog);
   } catch (error) {
     await stop();
-    throw error;
+    throw failedToRun ? new Error(`nginx could not run: ${failedToRun.message}`) : error;
   }
   return { url, dir, stop };
 }
