@@ -60,6 +60,24 @@ async function simState(): Promise<{ actions: { call: string; body: Record<strin
   return (await res.json()) as { actions: { call: string; body: Record<string, unknown> }[] };
 }
 
+/** Sends a push once the app listens, and waits for the app's fetch of its pickup list that follows. */
+async function pushAndSeeListFetched(page: Page): Promise<void> {
+  const fetched = page.waitForRequest((req) =>
+    req.url().includes('/rest/TarselERP-Maestro-web/webresources/Recojo/OP'),
+  );
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${stack.simulator.backendUrl}/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      return ((await res.json()) as { delivered: number }).delivered;
+    })
+    .toBeGreaterThan(0);
+  await fetched;
+}
+
 test('login, pickup list, a scanned confirmation and a push, all through the gateway', async ({
   page,
   context,
@@ -88,19 +106,7 @@ test('login, pickup list, a scanned confirmation and a push, all through the gat
   expect(confirmation?.body).toMatchObject({ funcion: '1', idRecojo: 7001 });
 
   // A push message reaches the app over the event stream through the gateway: it fetches the list again.
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${stack.simulator.backendUrl}/push/send`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      return ((await res.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThan(0);
-  await page.waitForRequest((req) =>
-    req.url().includes('/rest/TarselERP-Maestro-web/webresources/Recojo/OP'),
-  );
+  await pushAndSeeListFetched(page);
 
   // Nothing left the gateway's origin, and the policy refused nothing the app needed.
   const foreign = watched.requests.filter(
