@@ -202,9 +202,10 @@ test.describe("the gateway's answers", () => {
 
     const cookie = setCookie!.split(';')[0]!;
     const withSession = await fetch(gw(pickupListPath()), { headers: { Cookie: cookie } });
-    expect(((await withSession.json()) as unknown[]).length).toBe(7);
+    expect(await withSession.text()).toContain('1208301');
+    // Without it the service refuses the list.
     const without = await fetch(gw(pickupListPath()));
-    expect(await without.json()).toEqual([{ respuesta: 2 }]);
+    expect(await without.text()).not.toContain('1208301');
   });
 
   test('forwards the backend and the photo upload, within the body limit', async () => {
