@@ -32,6 +32,7 @@ import { Catalogue } from './ui/catalogue';
 import { Dom } from './ui/dom';
 import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
+import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
 
 /** What the rooms call in each other, connected once every room is built. */
@@ -63,7 +64,7 @@ function createContext(platform: Platform, root: HTMLElement, settings: Settings
     nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
     loading,
     dialogs: platform.dialogs,
-    actions: new Actions(thread),
+    actions: new Actions(thread, createPacer(thread, platform.clock)),
     rest: new RestClient(platform.http, thread, config.url_server),
     backend: new BackendClient(platform.http, thread, config.url_server_tarseldesa, () =>
       platform.clock.now(),
