@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { prerenderScreens } from './scripts/prerender';
 import { appDefines } from './scripts/settings';
 
 export default defineConfig({
   base: './',
   define: appDefines(),
+  plugins: [prerenderScreens()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -29,7 +29,7 @@ import { createSession } from './session/session';
 import { Actions } from './ui/actions';
 import { createBackKey } from './ui/backkey';
 import { Catalogue } from './ui/catalogue';
-import { Dom } from './ui/dom';
+import { Dom, type BuildMode } from './ui/dom';
 import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
@@ -43,8 +43,13 @@ interface Hooks {
   pendingCount(): number;
 }
 
-function createContext(platform: Platform, root: HTMLElement, settings: Settings): AppContext {
-  const dom = new Dom(root.ownerDocument);
+function createContext(
+  platform: Platform,
+  root: HTMLElement,
+  settings: Settings,
+  build: BuildMode,
+): AppContext {
+  const dom = new Dom(root.ownerDocument, build, root);
   const thread = new EventThread(platform.log);
   const config = makeConfig(settings);
   const state = createState();
@@ -75,11 +80,16 @@ function createContext(platform: Platform, root: HTMLElement, settings: Settings
 }
 
 /**
- * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
+ * Builds the app into `root` as the logic loads (or binds to the screens `root` holds, `adopt`): screens, state, services and rooms; subscribes the
  * device events and starts the position watch. Everything else waits for the device to be ready.
  */
-export function createApp(platform: Platform, root: HTMLElement, settings: Settings = BUILT_SETTINGS) {
-  const ctx = createContext(platform, root, settings);
+export function createApp(
+  platform: Platform,
+  root: HTMLElement,
+  settings: Settings = BUILT_SETTINGS,
+  build: BuildMode = 'fresh',
+) {
+  const ctx = createContext(platform, root, settings, build);
   const { thread, nav, state } = ctx;
 
   // Built first: each room gets the hooks it calls in others, read only when they run.

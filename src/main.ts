@@ -3,6 +3,7 @@ import './ui/styles.css';
 import { createApp } from './app';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
+import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
   createDeviceEvents,
@@ -36,7 +37,21 @@ const platform: Platform = {
   log: (message, error) => console.error(message, error ?? ''),
 };
 
-const app = createApp(platform, root);
+/** Binds to the screens the page carries; screens of another build are replaced by fresh ones. */
+function start(): ReturnType<typeof createApp> {
+  if (root.hasAttribute('data-screens')) {
+    try {
+      return createApp(platform, root, undefined, 'adopt');
+    } catch (error) {
+      if (!(error instanceof MarkupMismatch)) throw error;
+      platform.log('the page carries screens of another build; building them afresh', error);
+      root.replaceChildren();
+    }
+  }
+  return createApp(platform, root);
+}
+
+const app = start();
 // Marks the moment the first screen is usable (the run operation has finished), for the benchmark.
 platform.device.onReady(() => app.ctx.thread.post(() => void performance.mark('operador-ready')));
 // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
