@@ -13,6 +13,8 @@ export interface BootOptions {
   company?: Partial<CompanyData>;
   /** Length of screen transitions (default 0: instant). */
   transitionMs?: number;
+  /** Start on screens written into the page by a build, as a browser start does (default false). */
+  prerendered?: boolean;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
 }
@@ -146,7 +148,12 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(platform.http, options.company);
-  const app = createApp(platform, root, TEST_SETTINGS);
+  if (options.prerendered) {
+    const built = document.createElement('div');
+    createApp(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
+    root.innerHTML = built.innerHTML;
+  }
+  const app = createApp(platform, root, TEST_SETTINGS, options.prerendered ? 'adopt' : 'fresh');
   const harness = new Harness(app, platform, root, company);
   if (options.ready !== false) {
     platform.device.fireReady();
