@@ -123,7 +123,10 @@ async function onPickupList(browser: Browser, answer: () => unknown[]): Promise<
     route.fulfill({
       status: 200,
       contentType: 'application/json',
-      headers: { 'access-control-allow-origin': `http://127.0.0.1:${PORT}`, 'access-control-allow-credentials': 'true' },
+      headers: {
+        'access-control-allow-origin': `http://127.0.0.1:${PORT}`,
+        'access-control-allow-credentials': 'true',
+      },
       body: JSON.stringify(answer()),
     }),
   );

@@ -123,6 +123,7 @@ export function createApp(
     pendingCount: queue.pendingCount,
   });
   nav.mount('pageMenuPrincipal');
+  ctx.dom.built();
 
   let started = false;
 

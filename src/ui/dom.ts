@@ -18,31 +18,43 @@ export class MarkupMismatch extends Error {}
 
 export class Dom {
   private made = 0;
+  private building: BuildMode;
   private readonly written: Element[] = [];
   private readonly adopted = new WeakSet<Node>();
 
   constructor(
     readonly doc: Document,
-    private readonly mode: BuildMode = 'fresh',
+    mode: BuildMode = 'fresh',
     written?: ParentNode,
   ) {
+    this.building = mode;
     if (mode === 'adopt' && written) {
       for (const el of Array.from(written.querySelectorAll(`[${STAMP}]`)))
         this.written[Number(el.getAttribute(STAMP))] = el;
     }
   }
 
+  /**
+   * The screens are built: from now on every element is made here (a line, a document row). Adopted
+   * markup that the build did not ask for means a page of another build.
+   */
+  built(): void {
+    if (this.building === 'adopt' && this.made !== this.written.length)
+      throw new MarkupMismatch(`the page holds ${this.written.length} elements, the build made ${this.made}`);
+    this.building = 'fresh';
+  }
+
   /** The next element in the order of building: taken from the page, or made with its stamp. */
   private make<K extends keyof HTMLElementTagNameMap>(tag: K): [HTMLElementTagNameMap[K], boolean] {
     const n = this.made++;
-    if (this.mode === 'adopt') {
+    if (this.building === 'adopt') {
       const el = this.written[n];
       if (!el || el.localName !== tag) throw new MarkupMismatch(`element ${n} is not a ${tag}`);
       this.adopted.add(el);
       return [el as HTMLElementTagNameMap[K], true];
     }
     const el = this.doc.createElement(tag);
-    if (this.mode === 'stamp') el.setAttribute(STAMP, String(n));
+    if (this.building === 'stamp') el.setAttribute(STAMP, String(n));
     return [el, false];
   }
 

@@ -4,6 +4,7 @@ import { Dom, MarkupMismatch } from '../../src/ui/dom';
 import { createFakePlatform } from '../support/fakePlatform';
 import { boot } from '../support/harness';
 import { TEST_SETTINGS } from '../support/servers';
+import { onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 
 const written = (): string => {
   const root = document.createElement('div');
@@ -42,6 +43,18 @@ describe('screens written into the page', () => {
     expect(h.badges().every((b) => b === h.badges()[0] && b !== '')).toBe(true);
   });
 
+  it('elements made after the start are new ones: a typed document line on the confirmation', async () => {
+    const h = await onPickupList({ prerendered: true, rows: [pickupRow({ id: 7001 })] });
+    await openPickup(h, 7001);
+    await h.tap('btn_confirmaRec');
+    await h.tap('radio-choice-1');
+    h.type('txt_emiOrden', '18');
+    h.type('txt_numOrden', '45');
+    await h.tap('btn_addOrden');
+    const docs = [...h.root.querySelectorAll('#ordenesListChk2 .doc-line')].map((li) => li.textContent);
+    expect(docs).toEqual(['Factura 18 - 45']);
+  });
+
   it.each([
     ['another element where one is expected', '<p data-b="0"></p>'],
     ['no element at all', ''],
@@ -50,6 +63,14 @@ describe('screens written into the page', () => {
     root.innerHTML = html;
     const dom = new Dom(document, 'adopt', root);
     expect(() => dom.h('div', { id: 'screens' })).toThrow(MarkupMismatch);
+  });
+
+  it('a page holding more than the build makes is refused', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div data-b="0"></div><p data-b="1"></p>';
+    const dom = new Dom(document, 'adopt', root);
+    dom.h('div');
+    expect(() => dom.built()).toThrow(MarkupMismatch);
   });
 
   it('a child that the page does not hold is refused, not silently dropped', () => {
