@@ -35,9 +35,10 @@ import { createSession } from './session/session';
 import { Actions } from './ui/actions';
 import { createBackKey } from './ui/backkey';
 import { Catalogue } from './ui/catalogue';
-import { Dom } from './ui/dom';
+import { Dom, type BuildMode } from './ui/dom';
 import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
+import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
 
 /** What the rooms call in each other, connected once every room is built. */
@@ -53,8 +54,9 @@ function createContext(
   platform: Platform,
   root: HTMLElement,
   settings: Settings & TimeoutSettings,
+  build: BuildMode,
 ): AppContext {
-  const dom = new Dom(root.ownerDocument);
+  const dom = new Dom(root.ownerDocument, build, root);
   const thread = new EventThread(platform.log);
   const config = makeConfig(settings);
   const timeouts = requestTimeouts(settings);
@@ -75,7 +77,7 @@ function createContext(
     nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
     loading,
     dialogs: platform.dialogs,
-    actions: new Actions(thread),
+    actions: new Actions(thread, createPacer(thread, platform.clock)),
     rest: new RestClient(platform.http, thread, config.url_server, timeouts),
     backend: new BackendClient(
       platform.http,
@@ -90,15 +92,16 @@ function createContext(
 }
 
 /**
- * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
+ * Builds the app into `root` as the logic loads (or binds to the screens `root` holds, `adopt`): screens, state, services and rooms; subscribes the
  * device events and starts the position watch. Everything else waits for the device to be ready.
  */
 export function createApp(
   platform: Platform,
   root: HTMLElement,
   settings: Settings & TimeoutSettings = BUILT_SETTINGS,
+  build: BuildMode = 'fresh',
 ) {
-  const ctx = createContext(platform, root, settings);
+  const ctx = createContext(platform, root, settings, build);
   const { thread, nav, state } = ctx;
 
   // Built first: each room gets the hooks it calls in others, read only when they run.
@@ -143,6 +146,7 @@ export function createApp(
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');
+  ctx.dom.built();
 
   let started = false;
 
