@@ -92,7 +92,12 @@ export function createApp(platform: Platform, root: HTMLElement, settings: Setti
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
-  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+  const onBackKeyDown = createBackKey({
+    ...ctx,
+    selection: state.selection,
+    device: platform.device,
+    doc: ctx.dom.doc,
+  });
 
   // Then connected, all at once.
   connect({

@@ -1,8 +1,8 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
 import type { AppContext } from '../context';
-import { toInt } from '../core/text';
+import { text, toInt } from '../core/text';
 import { ICONS } from '../ui/icons';
-import { detailValues, getDatosRecojo } from './records';
+import { detailValues, getDatosRecojo, mapHref, phoneHref, type Recojo } from './records';
 
 export interface DetailOps {
   linkrecojo(nro: number | null, id: number | null): void;
@@ -54,7 +54,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
   const btn_motivaRec = dom.h(
     'button',
     { id: 'btn_motivaRec', type: 'button', class: 'btn' },
-    dom.icon(ICONS.trash),
+    dom.icon(ICONS.report),
     'MOTIVAR',
   );
   const details = dom.h('dl', { class: 'details' });
@@ -77,11 +77,28 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     if (el) el.textContent = value;
   }
 
+  /** Turns the last `length` characters of a row's value into a link; the row's text stays as it was. */
+  function link(id: string, length: number, href: string | null, icon: string): void {
+    const el = values.get(id);
+    const whole = el?.textContent ?? '';
+    if (!el || !href || length <= 0 || length > whole.length) return;
+    const cut = whole.length - length;
+    const anchor = dom.h('a', { href, class: 'detail-link' }, dom.icon(icon), whole.substring(cut));
+    el.replaceChildren(whole.substring(0, cut), anchor);
+  }
+
+  /** The telephone opens a call and the address a map search. */
+  function linkRows(found: Recojo): void {
+    link('contacto_det', text(found.telefono).length, phoneHref(found), ICONS.phone);
+    link('dirrec_det', values.get('dirrec_det')?.textContent?.length ?? 0, mapHref(found), ICONS.pin);
+  }
+
   function linkrecojo(_nro: number | null, id: number | null): void {
     for (const name of FIRST_EMPTIED) write(name, '');
     const found = getDatosRecojo(state.lists.obj_listado, id);
     if (found) {
       for (const [name, value] of Object.entries(detailValues(found))) write(name, value);
+      linkRows(found);
       state.selection.hid_idRecojo = String(toInt(id));
     } else {
       // Nothing of an earlier pickup may stay on screen or selected: the actions would act on it.

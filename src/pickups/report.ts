@@ -6,7 +6,7 @@ import { firstRowStatus, splitChoice } from '../core/rules';
 import type { JsonRecord } from '../core/state';
 import { isStatus, text, toInt } from '../core/text';
 import type { Enqueue, SendOptions } from '../services/actions';
-import { acceptButton, messageLine } from '../ui/controls';
+import { acceptButton, labelled, messageLine } from '../ui/controls';
 import { getDatosRecojo, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
@@ -37,7 +37,6 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
     inputmode: 'numeric',
     class: 'field',
     placeholder: 'Nota de Visita',
-    'aria-label': 'Nota de Visita',
     autocomplete: 'off',
   });
   const txt_obsMotivar = dom.h('textarea', {
@@ -45,7 +44,6 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
     class: 'field',
     rows: 3,
     placeholder: 'Observaciones',
-    'aria-label': 'Observaciones',
   });
   const motivos_opcion = dom.h('fieldset', {
     id: 'motivos_opcion',
@@ -57,7 +55,13 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
   const btn_aceptaMotivar = acceptButton(dom, 'btn_aceptaMotivar');
   ctx.screens
     .get('pageMotivar')
-    .body.append(txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar);
+    .body.append(
+      labelled(dom, 'Nota de Visita', txt_notaVisita),
+      labelled(dom, 'Observaciones', txt_obsMotivar),
+      motivos_opcion,
+      lbl_msgMotivar,
+      btn_aceptaMotivar,
+    );
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }
 

@@ -11,3 +11,8 @@ export function messageLine(dom: Dom, id: string): HTMLParagraphElement {
 export function acceptButton(dom: Dom, id: string): HTMLButtonElement {
   return dom.h('button', { id, type: 'button', class: 'btn primary' }, dom.icon(ICONS.check), 'ACEPTAR');
 }
+
+/** An input with its purpose written above it, in sight while it is filled in. */
+export function labelled(dom: Dom, text: string, input: HTMLElement): HTMLLabelElement {
+  return dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'labelled-text', text }), input);
+}
