@@ -71,6 +71,29 @@ function typeChoice(dom: AppContext['dom'], radios: Map<number, HTMLInputElement
   return choice;
 }
 
+const HINT = 'Elija el tipo, escriba la emision y el numero y pulse Agregar; o escanee el codigo.';
+
+/** The caption of the type choice, which says that a type must be picked. */
+function typeCaption(dom: AppContext['dom']): HTMLElement {
+  return dom.h(
+    'span',
+    { id: 'lbl_tipDoc', class: 'labelled-text' },
+    'Tipo de documento ',
+    dom.h('span', { class: 'required-mark', text: '(obligatorio)' }),
+  );
+}
+
+function numericField(dom: AppContext['dom'], id: string, placeholder: string): HTMLInputElement {
+  return dom.h('input', {
+    id,
+    type: 'text',
+    inputmode: 'numeric',
+    class: 'field',
+    placeholder,
+    autocomplete: 'off',
+  });
+}
+
 function buildDocumentScreen(ctx: AppContext): DocumentScreen {
   const { dom } = ctx;
   const radios = new Map<number, HTMLInputElement>();
@@ -86,17 +109,8 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
     dom.icon(ICONS.camera),
   );
   const lbl_msgAddOrden = messageLine(dom, 'lbl_msgAddOrden');
-  const numeric = (id: string, placeholder: string): HTMLInputElement =>
-    dom.h('input', {
-      id,
-      type: 'text',
-      inputmode: 'numeric',
-      class: 'field',
-      placeholder,
-      autocomplete: 'off',
-    });
-  const txt_emiOrden = numeric('txt_emiOrden', 'Emision');
-  const txt_numOrden = numeric('txt_numOrden', 'Numero');
+  const txt_emiOrden = numericField(dom, 'txt_emiOrden', 'Emision');
+  const txt_numOrden = numericField(dom, 'txt_numOrden', 'Numero');
   const btn_addOrden = dom.h(
     'button',
     { id: 'btn_addOrden', type: 'button', class: 'btn small secondary doc-add', 'aria-label': 'Agregar' },
@@ -112,20 +126,11 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
   ctx.screens
     .get('pageIngresarOrden')
     .body.append(
-      dom.h(
-        'p',
-        { class: 'hint' },
-        'Elija el tipo, escriba la emision y el numero y pulse Agregar; o escanee el codigo.',
-      ),
+      dom.h('p', { class: 'hint', text: HINT }),
       dom.h(
         'div',
         { class: 'labelled' },
-        dom.h(
-          'span',
-          { id: 'lbl_tipDoc', class: 'labelled-text' },
-          'Tipo de documento ',
-          dom.h('span', { class: 'required-mark', text: '(obligatorio)' }),
-        ),
+        typeCaption(dom),
         dom.h('div', { class: 'doc-type-row' }, choice, btn_scanDocConfRec),
       ),
       lbl_msgAddOrden,
