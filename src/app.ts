@@ -119,7 +119,12 @@ export function createApp(
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
-  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+  const onBackKeyDown = createBackKey({
+    ...ctx,
+    selection: state.selection,
+    device: platform.device,
+    doc: ctx.dom.doc,
+  });
 
   // Then connected, all at once.
   connect({
