@@ -5,6 +5,8 @@ import { expectScreen, login, resetSimulator } from './support/app';
 
 const SHOTS = 'test-results/screens';
 const firstPickup = '#recojosLista .pickup-line >> nth=0';
+const firstGestion = '#entregasListaGes .delivery-line >> nth=0';
+const menuRecojos = '#pageMenuPrincipal .btn_opcionReco';
 
 interface ScreenCase {
   id: string;
@@ -17,15 +19,21 @@ interface ScreenCase {
 // A screen added later is one line here.
 const SCREENS: ScreenCase[] = [
   { id: 'pageMenuPrincipal', path: [] },
-  { id: 'pageRecojosMain', path: ['.btn_opcionReco'], back: 'pageMenuPrincipal' },
-  { id: 'pageRecojosDetalle', path: ['.btn_opcionReco', firstPickup], back: 'pageRecojosMain' },
+  { id: 'pageRecojosMain', path: [menuRecojos], back: 'pageMenuPrincipal' },
+  { id: 'pageRecojosDetalle', path: [menuRecojos, firstPickup], back: 'pageRecojosMain' },
   {
     id: 'pageIngresarOrden',
-    path: ['.btn_opcionReco', firstPickup, '#btn_confirmaRec'],
+    path: [menuRecojos, firstPickup, '#btn_confirmaRec'],
     back: 'pageRecojosDetalle',
   },
-  { id: 'pageMotivar', path: ['.btn_opcionReco', firstPickup, '#btn_motivaRec'], back: 'pageRecojosDetalle' },
+  { id: 'pageMotivar', path: [menuRecojos, firstPickup, '#btn_motivaRec'], back: 'pageRecojosDetalle' },
   { id: 'entregasGestion', path: ['#btn_opcionGestion'], back: 'pageMenuPrincipal' },
+  { id: 'pageEntregasDetalle', path: ['#btn_opcionGestion', firstGestion], back: 'entregasGestion' },
+  {
+    id: 'pageMotivarEnt',
+    path: ['#btn_opcionGestion', firstGestion, '#btn_motivaEnt'],
+    back: 'pageEntregasDetalle',
+  },
   { id: 'entregasDistribucion', path: ['#btn_opcionDist'], back: 'pageMenuPrincipal' },
   { id: 'pageCalc', path: ['#btn_opcionCalc'], back: 'pageMenuPrincipal' },
   { id: 'pageLogin', path: ['#btn_logOut'] },
@@ -39,7 +47,9 @@ const VIEWPORTS = [
 ];
 
 const CONTROLS =
-  'button, a[href], textarea, select, input:not([type=hidden]):not([type=radio]), label:has(> input[type=radio])';
+  'button, a[href], textarea, select, input:not([type=hidden]):not([type=radio]):not([type=checkbox]), ' +
+  // A choice or a switch is touched through its label; the input itself may be drawn by the label.
+  'label:has(> input[type=radio]), label:has(> input[type=checkbox])';
 
 async function open(page: Page, screen: ScreenCase): Promise<void> {
   await page.goto('/');
