@@ -22,6 +22,7 @@ import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
 import { createCalculator } from './calculator';
+import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -46,6 +47,8 @@ interface Hooks {
   fetchPickups(): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
+  /** Proof photos kept on the phone until their upload answers. */
+  photosWaiting(): number;
 }
 
 function createContext(
@@ -109,11 +112,21 @@ export function createApp(
   const push = createPush(ctx, () => hooks.fetchPickups());
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
-  const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
+  const outbox = createOutbox(ctx, { queue, photosWaiting: () => hooks.photosWaiting() });
+  const pickups = createPickups(ctx, {
+    session,
+    enqueue: (record) => queue.enqueue('pickup', record),
+    pending: () => outbox.pending('pickup'),
+  });
+  queue.onChange(() => pickups.markQueued());
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
-  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+  const backKey = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+  // An open outbox sheet takes the back key before the screen's table.
+  const onBackKeyDown = (): void => {
+    if (!outbox.closeSheet()) backKey();
+  };
 
   // Then connected, all at once.
   connect({
@@ -132,6 +145,8 @@ export function createApp(
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
     openRecojos: menu.openRecojos,
+    // No photo is kept on the phone for a later upload yet: none waits.
+    photosWaiting: () => 0,
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');

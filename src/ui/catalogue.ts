@@ -64,6 +64,8 @@ export interface Screen {
   body: HTMLElement;
   /** The control at the left of the header, when the screen has one. */
   headerButton: HTMLButtonElement | null;
+  /** An empty place in the header, before the badge, that a room may fill. */
+  slot: HTMLElement;
 }
 
 /** The fourteen screens, each a section with its fixed header, in their order. */
@@ -119,6 +121,7 @@ export class Catalogue {
         dom.icon(ICONS.calculator),
       );
     }
+    const slot = dom.h('div', { class: 'bar-slot' });
     const header = dom.h(
       'header',
       { class: 'bar' },
@@ -127,6 +130,7 @@ export class Catalogue {
       dom.h(
         'div',
         { class: 'bar-right' },
+        slot,
         layout.badge
           ? dom.h(
               'div',
@@ -144,6 +148,6 @@ export class Catalogue {
       header,
       body,
     );
-    return { id, section, header, body, headerButton };
+    return { id, section, header, body, headerButton, slot };
   }
 }
