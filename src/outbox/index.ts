@@ -59,7 +59,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   const counts = SCREEN_IDS.map((id) => {
     const button = dom.h(
       'button',
-      { type: 'button', class: 'outbox-count', hidden: true },
+      { type: 'button', class: 'outbox-count', hidden: true, 'aria-label': countName(0, 0) },
       dom.icon(OUTBOX_ICON),
       dom.h('span'),
     );

@@ -24,7 +24,7 @@ export function countName(records: number, photos: number): string {
     records > 0 ? counted(records, 'solicitud pendiente', 'solicitudes pendientes') : '',
     photos > 0 ? counted(photos, 'foto pendiente', 'fotos pendientes') : '',
   ];
-  return parts.filter(Boolean).join(' y ');
+  return parts.filter(Boolean).join(' y ') || '0 solicitudes pendientes';
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -247,6 +247,6 @@ describe('list screen', () => {
     const names = [...h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')].map(
       (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
     );
-    expect(names).toEqual(['Refresh', 'Cotizador', 'E - 500    ,  ACME']);
+    expect(names).toEqual(['Refresh', '0 solicitudes pendientes', 'Cotizador', 'E - 500    ,  ACME']);
   });
 });
