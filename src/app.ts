@@ -23,6 +23,7 @@ import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
+import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
 import { createQueue, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
@@ -48,6 +49,8 @@ interface Hooks {
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
+  /** Proof photos kept on the phone until their upload answers. */
+  photosWaiting(): number;
 }
 
 function createContext(
@@ -111,7 +114,13 @@ export function createApp(
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
-  const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
+  const outbox = createOutbox(ctx, { queue, photosWaiting: () => hooks.photosWaiting() });
+  const pickups = createPickups(ctx, {
+    session,
+    enqueue: (record) => queue.enqueue('pickup', record),
+    pending: () => outbox.pending('pickup'),
+  });
+  queue.onChange(() => pickups.markQueued());
   const deliveries = createDeliveries(ctx, {
     session,
     enqueue: (name, record) => queue.enqueue(name, record),
@@ -119,12 +128,16 @@ export function createApp(
   const menu = createMenu(ctx, session, () => hooks.pendingCount());
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
-  const onBackKeyDown = createBackKey({
+  const backKey = createBackKey({
     ...ctx,
     selection: state.selection,
     device: platform.device,
     doc: ctx.dom.doc,
   });
+  // An open outbox sheet takes the back key before the screen's table.
+  const onBackKeyDown = (): void => {
+    if (!outbox.closeSheet()) backKey();
+  };
 
   // Then connected, all at once.
   connect({
@@ -148,6 +161,8 @@ export function createApp(
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
     openRecojos: menu.openRecojos,
+    // No photo is kept on the phone for a later upload yet: none waits.
+    photosWaiting: () => 0,
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');

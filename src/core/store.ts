@@ -21,6 +21,7 @@ export const KEYS = {
   listSolicPendientesDistLS: 'listSolicPendientesDistLS',
   listSolicEnVueloLS: 'listSolicEnVueloLS',
   listSolicRetenidasLS: 'listSolicRetenidasLS',
+  listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
   altitudePosLS: 'altitudePosLS',

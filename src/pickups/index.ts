@@ -5,7 +5,7 @@ import type { Recojo, SolicitudRecojo } from '../core/records';
 import type { ActionSender, Enqueue } from '../services/actions';
 import { createDetail } from './detail';
 import { createDocuments, type DocumentOps } from './documents';
-import { createList, type ListOps } from './list';
+import { createList, pickupKey, type ListOps } from './list';
 import './pickups.css';
 import { buildRecojo, getDatosRecojo } from './records';
 import { createReport, type ReportOps } from './report';
@@ -14,6 +14,8 @@ export interface PickupDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the pickup queue. */
   enqueue: Enqueue<SolicitudRecojo>;
+  /** The requests of the pickup queue not yet answered for, wherever they wait. */
+  pending(): readonly SolicitudRecojo[];
 }
 
 export interface PickupsRoom extends ListOps, DocumentOps, Omit<ReportOps, 'prepareReport'> {
@@ -26,7 +28,12 @@ export interface PickupsRoom extends ListOps, DocumentOps, Omit<ReportOps, 'prep
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
-  const list = createList(ctx, deps.session, (nro, id) => detail.linkrecojo(nro, id));
+  const list = createList(
+    ctx,
+    deps.session,
+    (nro, id) => detail.linkrecojo(nro, id),
+    () => new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC))),
+  );
   const report = createReport(ctx, deps.session, deps.enqueue, list);
   const documents = createDocuments(ctx, deps.session, deps.enqueue, list);
   const detail = createDetail(ctx, { prepareReport: report.prepareReport });
@@ -43,6 +50,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     listRecojoRefreshStyle: list.listRecojoRefreshStyle,
     refreshTimerTick: list.refreshTimerTick,
     actualizarIdentificacionXColores: list.actualizarIdentificacionXColores,
+    markQueued: list.markQueued,
     getDatosRecojo,
     toRecojo: buildRecojo,
     linkrecojo: detail.linkrecojo,

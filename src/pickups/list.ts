@@ -8,9 +8,11 @@ import { ICONS } from '../ui/icons';
 import {
   bindListScreen,
   drawLines as drawListLines,
+  markLines,
   put,
   putText,
   type LineRenderer,
+  withQueuedMarks,
 } from '../ui/list-screen';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
@@ -22,6 +24,8 @@ export interface ListOps {
   listRecojoRefreshStyle(): void;
   refreshTimerTick(): void;
   actualizarIdentificacionXColores(): void;
+  /** Marks again the lines of pickups with a request waiting, after the waiting work changed. */
+  markQueued(): void;
 }
 
 export interface ListScreen {
@@ -74,13 +78,16 @@ function rescheduledMark(doc: Document): HTMLImageElement {
   return img;
 }
 
+/** The key of a pickup's line, and of the requests that wait for it. */
+export const pickupKey = (id: unknown): string => text(id);
+
 /**
  * Pickup lines: their data, their colour at the clock's time, the rescheduled mark, the urgency shape
  * and their words. The shape tells the urgency apart from the colour, and carries its name.
  */
 function pickupLines(now: () => number): LineRenderer<Recojo> {
   return {
-    key: (recojo) => text(recojo.idRecojoTC),
+    key: (recojo) => pickupKey(recojo.idRecojoTC),
     build(doc, recojo) {
       const li = doc.createElement('li');
       li.className = 'tap-item';
@@ -118,14 +125,21 @@ function pickupLines(now: () => number): LineRenderer<Recojo> {
 }
 
 /** Draws the pickups into the list element; the clock is asked per line, so colours follow the drawing. */
-export function drawLines(listEl: HTMLElement, list: readonly Recojo[], now: () => number): void {
-  drawListLines(listEl, list, pickupLines(now));
+export function drawLines(
+  listEl: HTMLElement,
+  list: readonly Recojo[],
+  now: () => number,
+  queued: ReadonlySet<string> = new Set(),
+): void {
+  drawListLines(listEl, list, withQueuedMarks(pickupLines(now), queued));
 }
 
 export function createList(
   ctx: AppContext,
   session: SessionAccess,
   linkrecojo: (nro: number | null, id: number | null) => void,
+  /** Line keys of the pickups with a request not yet answered for. */
+  queued: () => ReadonlySet<string>,
 ): ListOps {
   const { state, loading, dialogs, nav, actions, rest, today } = ctx;
   const screen = buildListScreen(ctx);
@@ -141,7 +155,7 @@ export function createList(
 
   function cargaListadoRecojos(): void {
     const list = state.lists.obj_listado;
-    drawLines(screen.recojosLista, list, () => ctx.platform.clock.now());
+    drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), queued());
     screen.txt_total_pendientes.textContent = String(list.length);
     listRecojoRefreshStyle();
   }
@@ -217,5 +231,6 @@ export function createList(
     listRecojoRefreshStyle,
     refreshTimerTick,
     actualizarIdentificacionXColores: cargaListadoRecojos,
+    markQueued: () => markLines(screen.recojosLista, queued()),
   };
 }

@@ -77,6 +77,8 @@ export interface QueueRoom {
   /** A held record back to the end of its queue; false when it is not held or the same request waits. */
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
+  /** Called after every change of what waits: queued, taken by a pass, answered, held, retried, discarded. */
+  onChange(listener: () => void): void;
 }
 
 /** The answers of one pass, told to the operator together once the last has come. */
@@ -113,6 +115,10 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     return null;
   };
   const alertLater = (message: string): void => thread.post(() => dialogs.alert(message));
+  const listeners: Array<() => void> = [];
+  const changed = (): void => {
+    for (const listener of listeners) listener();
+  };
   let notSavedTold = false;
   /** Writes outside an operator's step: a refused one is told in a task of its own, once a turn. */
   const kept = (stored: boolean): void => {
@@ -134,6 +140,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     } else {
       list(queue).push(record);
       // The promise to send it later must not be the only word when the phone could not keep it.
+      changed();
       if (!save(queue)) await dialogs.alert(NOT_SAVED_TEXT);
     }
     nav.go(QUEUES[queue].screen, 'slidedown');
@@ -181,6 +188,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     // the in-flight list could not be stored, the queue's stored copy is what a restart still has,
     // until an answer lets the queue be stored as memory holds it.
     if (stored) kept(save(queue));
+    changed();
     let stale = !stored;
     const send = senders[queue] as ActionSender<QueueRecords[Q]>;
     const logOuts = state.logOuts;
@@ -196,6 +204,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
           current().take(placed.id);
           kept(saveInFlight());
           if (stale) stale = !save(queue);
+          changed();
           if (where === 'back') {
             tally.back += 1;
             if (outcome.kind === 'lost' && outcome.failure.kind === 'expired') tally.expired += 1;
@@ -217,7 +226,10 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     places = new Places(state.logOuts);
     places.held = readPlaced<HeldRecord>(store, HELD_KEY, QUEUE_NAMES);
     const left = readPlaced<Placed>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
-    if (left.length === 0) return;
+    if (left.length === 0) {
+      changed();
+      return;
+    }
     // Sent at least once more: a send cut off by the end of the run may or may not have arrived.
     for (const placed of [...left].reverse()) putBack(placed, 'front');
     const queues = new Set(left.map((p) => p.queue));
@@ -226,6 +238,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     // Only once the queues hold them again may the in-flight list let them go.
     if (stored) stored = saveInFlight();
     kept(stored);
+    changed();
   }
 
   function view(): OutboxView {
@@ -242,12 +255,14 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     if (!held || !putBack(held, 'end')) return false;
     places.takeHeld(id);
     kept(save(held.queue) && saveHeld());
+    changed();
     return true;
   }
 
   function discardHeld(id: string): boolean {
     if (!current().takeHeld(id)) return false;
     kept(saveHeld());
+    changed();
     return true;
   }
 
@@ -257,5 +272,16 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     return waiting + places.inFlight.length + places.held.length;
   }
 
-  return { enqueue, pass, restore, pendingCount, view, retryHeld, discardHeld };
+  return {
+    enqueue,
+    pass,
+    restore,
+    pendingCount,
+    view,
+    retryHeld,
+    discardHeld,
+    onChange(listener) {
+      listeners.push(listener);
+    },
+  };
 }

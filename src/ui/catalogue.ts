@@ -67,6 +67,8 @@ export interface Screen {
   headerButton: HTMLButtonElement | null;
   /** The header's way back ("Atras"), on every screen whose back key leads to another screen. */
   backButton: HTMLButtonElement | null;
+  /** An empty place in the header, before the badge, that a room may fill. */
+  slot: HTMLElement;
 }
 
 /** The fourteen screens, each a section with its fixed header, in their order. */
@@ -129,6 +131,7 @@ export class Catalogue {
           dom.icon(ICONS.back),
         )
       : null;
+    const slot = dom.h('div', { class: 'bar-slot' });
     const header = dom.h(
       'header',
       { class: 'bar' },
@@ -137,6 +140,7 @@ export class Catalogue {
       dom.h(
         'div',
         { class: 'bar-right' },
+        slot,
         layout.badge
           ? dom.h(
               'div',
@@ -154,6 +158,6 @@ export class Catalogue {
       header,
       body,
     );
-    return { id, section, header, body, headerButton, backButton };
+    return { id, section, header, body, headerButton, backButton, slot };
   }
 }

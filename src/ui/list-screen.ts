@@ -105,10 +105,57 @@ export interface ListScreenBinding {
   filter?: HTMLInputElement;
 }
 
-/** Shows only the lines whose whole text contains the filter's text; an empty box shows all. */
+const QUEUED_MARK_CLASS = 'queued-mark';
+
+/** A line's own words, without the marks laid on it. */
+function ownText(li: HTMLElement): string {
+  let words = '';
+  for (const node of Array.from(li.childNodes)) {
+    if (node.nodeType === Node.ELEMENT_NODE && (node as Element).classList.contains(QUEUED_MARK_CLASS))
+      continue;
+    words += node.textContent ?? '';
+  }
+  return words;
+}
+
+/** Puts the "En cola" mark on a line or takes it off; the line's own words stay as they are. */
+export function markLine(li: HTMLElement, queued: boolean): void {
+  const mark = li.querySelector(`:scope > .${QUEUED_MARK_CLASS}`);
+  if (queued && !mark) {
+    const added = li.ownerDocument.createElement('span');
+    added.className = QUEUED_MARK_CLASS;
+    added.textContent = 'En cola';
+    li.appendChild(added);
+  } else if (!queued && mark) {
+    mark.remove();
+  }
+}
+
+/** Marks the lines whose key is in `keys`, and only those. */
+export function markLines(list: HTMLElement, keys: ReadonlySet<string>): void {
+  for (const li of Array.from(list.children) as HTMLElement[]) markLine(li, keys.has(li.dataset.key ?? ''));
+}
+
+/** A renderer whose every built or reused line carries the mark when its key is in `queued`. */
+export function withQueuedMarks<T>(renderer: LineRenderer<T>, queued: ReadonlySet<string>): LineRenderer<T> {
+  return {
+    key: (item, index) => renderer.key(item, index),
+    build(doc, item, index) {
+      const li = renderer.build(doc, item, index);
+      markLine(li, queued.has(renderer.key(item, index)));
+      return li;
+    },
+    fill(li, item, index) {
+      renderer.fill(li, item, index);
+      markLine(li, queued.has(renderer.key(item, index)));
+    },
+  };
+}
+
+/** Shows only the lines whose own text contains the filter's text; an empty box shows all. */
 export function applyFilter(list: HTMLElement, wanted: string): void {
   for (const li of Array.from(list.children) as HTMLElement[]) {
-    const hide = wanted !== '' && !(li.textContent ?? '').includes(wanted);
+    const hide = wanted !== '' && !ownText(li).includes(wanted);
     if (li.hidden !== hide) li.hidden = hide;
   }
 }

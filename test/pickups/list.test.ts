@@ -253,6 +253,12 @@ describe('list screen', () => {
     const names = [...h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')].map(
       (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
     );
-    expect(names).toEqual(['Atras', 'Refresh', 'Cotizador', 'E - 500    ,  ACME']);
+    expect(names).toEqual([
+      'Atras',
+      'Refresh',
+      '0 solicitudes pendientes',
+      'Cotizador',
+      'E - 500    ,  ACME',
+    ]);
   });
 });

@@ -1,0 +1,43 @@
+// When each waiting record was queued. The queues keep their records exactly as the actions built
+// them, so the times live beside them, under a key of their own, by the record's stored form.
+import type { AppStore, StoreKey } from '../core/store';
+import type { Work } from './texts';
+
+export const STAMPS_KEY: StoreKey = 'listSolicEnColaDesdeLS';
+
+type Stamp = [key: string, time: number | null];
+
+const isStamp = (value: unknown): value is Stamp =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  typeof value[0] === 'string' &&
+  (value[1] === null || typeof value[1] === 'number');
+
+export const workKey = (work: Work): string => `${work.queue}:${JSON.stringify(work.record)}`;
+
+export class QueuedTimes {
+  private times: Map<string, number | null>;
+
+  constructor(private readonly store: AppStore) {
+    this.times = new Map(store.getList<unknown>(STAMPS_KEY).filter(isStamp));
+  }
+
+  /**
+   * Keeps a time for each record not yet answered for, and no others. A record first seen gets
+   * `now`; null when the first look is at the start, for records a run without times left behind.
+   */
+  sync(works: readonly Work[], now: number | null): void {
+    const next = new Map<string, number | null>();
+    for (const work of works) {
+      const key = workKey(work);
+      next.set(key, this.times.has(key) ? this.times.get(key)! : now);
+    }
+    const same = next.size === this.times.size && [...next].every(([k, t]) => this.times.get(k) === t);
+    this.times = next;
+    if (!same) this.store.setJson(STAMPS_KEY, [...next]);
+  }
+
+  get(work: Work): number | null {
+    return this.times.get(workKey(work)) ?? null;
+  }
+}

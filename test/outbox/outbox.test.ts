@@ -1,0 +1,194 @@
+// The outbox: the count in the headers, the sheet with each waiting record, sending now, retrying
+// and discarding held records, the back key, and the "En cola" mark on pickup lines.
+import { describe, expect, it } from 'vitest';
+import { TEXTS } from '../../src/outbox/texts';
+import { applyFilter } from '../../src/ui/list-screen';
+import { boot, type Harness } from '../support/harness';
+import {
+  ACTION_URL,
+  actOnOpenPickup,
+  lineFor,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  storedJson,
+} from '../pickups/fixtures';
+
+const PASS_MS = 5 * 60000;
+
+/** Logged in on the pickup list; pickups 7001 (confirmed) and 7002 (reported) queued offline. */
+async function twoQueued(): Promise<Harness> {
+  const h = await onPickupList({
+    rows: [
+      pickupRow({ id: 7001 }),
+      pickupRow({ id: 7002, nroRecojo: 501 }),
+      pickupRow({ id: 7003, nroRecojo: 502 }),
+    ],
+  });
+  h.platform.network.type = 'none';
+  await openPickup(h, 7001);
+  await actOnOpenPickup(h, 'confirm');
+  await h.advance(60000);
+  await openPickup(h, 7002);
+  await actOnOpenPickup(h, 'report');
+  h.dialogs.shown.length = 0;
+  return h;
+}
+
+/** The count of the showing screen's header. */
+function count(h: Harness): HTMLButtonElement {
+  return h.el<HTMLButtonElement>(`#${h.showing!} .outbox-count`);
+}
+
+function sheetLines(h: Harness): string[][] {
+  return [...h.root.querySelectorAll('#outboxLista li')].map((li) =>
+    [...li.querySelectorAll('p, button')].map((el) => el.textContent ?? ''),
+  );
+}
+
+const sheetOpen = (h: Harness): boolean => !h.el('#outbox').hidden;
+
+describe('the count and the marks', () => {
+  it('shows on every screen while work waits, marks the lines without touching their words, and goes when it is sent', async () => {
+    const h = await twoQueued();
+    const words = lineFor(h, 7003).textContent;
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(count(h).hidden).toBe(false);
+    expect(count(h).textContent).toBe('2');
+    expect(count(h).getAttribute('aria-label')).toBe('2 solicitudes pendientes');
+    const marked = (id: number) =>
+      lineFor(h, id).parentElement!.querySelector('.queued-mark')?.textContent ?? null;
+    expect([7001, 7002, 7003].map(marked)).toEqual(['En cola', 'En cola', null]);
+    // The line's own words are one text node, unchanged by the mark beside them.
+    expect(lineFor(h, 7001).textContent).toBe(words!.replace('7003', '7001').replace('502', '500'));
+    await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(count(h).getAttribute('aria-label')).toBe('2 solicitudes pendientes');
+
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(2);
+    for (const button of h.root.querySelectorAll<HTMLElement>('.outbox-count'))
+      expect(button.hidden).toBe(true);
+    expect(h.root.querySelectorAll('.queued-mark')).toHaveLength(0);
+    expect(storedJson(h, 'listSolicEnColaDesdeLS')).toEqual([]);
+  });
+
+  it('the filter reads a line by its own words, not by its mark', () => {
+    const list = document.createElement('ul');
+    list.innerHTML =
+      '<li><button>Recojo 500</button><span class="queued-mark">En cola</span></li><li><button>Recojo 501</button></li>';
+    applyFilter(list, 'En cola');
+    expect([...list.children].map((li) => (li as HTMLElement).hidden)).toEqual([true, true]);
+    applyFilter(list, '500');
+    expect([...list.children].map((li) => (li as HTMLElement).hidden)).toEqual([false, true]);
+  });
+});
+
+describe('the sheet', () => {
+  it('lists each record with what it is, when it was queued and its state; sends now only online', async () => {
+    const h = await twoQueued();
+    await h.tap(count(h));
+    expect(sheetOpen(h)).toBe(true);
+    expect(sheetLines(h)).toEqual([
+      ['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera'],
+      ['Motivo del recojo Nro. 501', 'Guardada 09:31', 'En espera'],
+    ]);
+
+    await h.tap('btn_outboxEnviar');
+    expect(h.dialogs.texts).toEqual([TEXTS.offline]);
+    expect(sheetOpen(h)).toBe(true);
+    expect(h.company.actions).toHaveLength(0);
+
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'hold');
+    await h.tap('btn_outboxEnviar');
+    expect(sheetOpen(h)).toBe(false);
+    // One send hangs: reopened, the sheet says it is being sent; the other has been answered.
+    await h.tap(count(h));
+    expect(sheetLines(h)).toEqual([['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'Enviando']]);
+    expect(h.el<HTMLButtonElement>('#btn_outboxEnviar').disabled).toBe(true);
+    h.http.release();
+    await h.settle();
+    // Still open over the same screen, it follows the answer.
+    expect(sheetLines(h)).toEqual([]);
+    expect(h.el('#outbox .outbox-note').textContent).toBe(TEXTS.empty);
+    expect(count(h).hidden).toBe(true);
+  });
+
+  it('the back key closes it and leaves the screen as it was; the next one acts by the screen', async () => {
+    const h = await twoQueued();
+    await h.tap(count(h));
+    await h.back();
+    expect(sheetOpen(h)).toBe(false);
+    expect(h.showing).toBe('pageRecojosMain');
+    await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
+  });
+
+  it('a held record shows the server text; "Reintentar" queues it again, "Descartar" asks first', async () => {
+    const h = await twoQueued();
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
+    h.http.next(ACTION_URL, { status: 422, text: '' });
+    await h.advance(PASS_MS);
+    await h.tap(count(h));
+    expect(sheetLines(h)).toEqual([
+      [
+        'Confirmacion del recojo Nro. 500',
+        'Guardada 09:30',
+        'Retenida: Solicitud invalida',
+        'Reintentar',
+        'Descartar',
+      ],
+      [
+        'Motivo del recojo Nro. 501',
+        'Guardada 09:31',
+        'Retenida por el servidor (codigo 422)',
+        'Reintentar',
+        'Descartar',
+      ],
+    ]);
+
+    await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
+    expect(sheetLines(h)[1]).toEqual(['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera']);
+    expect(storedJson(h, 'listSolicPendientesLS')).toHaveLength(1);
+
+    h.dialogs.answerConfirms(false, true);
+    await h.tap(h.el('#outboxLista [data-act="discard"]'));
+    expect(h.dialogs.shown.at(-1)).toEqual({
+      kind: 'confirm',
+      text: TEXTS.discardQuestion('Motivo del recojo Nro. 501'),
+    });
+    expect(sheetLines(h)).toHaveLength(2);
+    await h.tap(h.el('#outboxLista [data-act="discard"]'));
+    expect(sheetLines(h)).toEqual([['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera']]);
+    expect(storedJson(h, 'listSolicRetenidasLS')).toEqual([]);
+    expect(count(h).getAttribute('aria-label')).toBe('1 solicitud pendiente');
+
+    await h.tap('btn_outboxEnviar');
+    expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(1);
+    expect(count(h).hidden).toBe(true);
+  });
+
+  it('a restart keeps when each record was queued; one stored without a time says so', async () => {
+    const h = await twoQueued();
+    const store = h.store.snapshot();
+    const later = await boot({
+      store,
+      password: 'demo45',
+      company: h.company,
+      now: new Date(2026, 2, 8, 8, 0),
+    });
+    await later.tap(count(later));
+    expect(sheetLines(later).map((l) => l[1])).toEqual(['Guardada 07/03 09:30', 'Guardada 07/03 09:31']);
+
+    delete store.listSolicEnColaDesdeLS;
+    const older = await boot({ store, password: 'demo45', company: h.company });
+    await older.tap(count(older));
+    expect(sheetLines(older).map((l) => l[1])).toEqual([
+      'Hora de guardado desconocida',
+      'Hora de guardado desconocida',
+    ]);
+  });
+});
