@@ -1,9 +1,12 @@
 // Deliveries as the backend lists them, and the roads to a list and a detail.
-import type { DeliveryRowData } from '../support/backend-deliveries';
 import { boot, type BootOptions, type Harness } from '../support/harness';
+import { scriptCalls } from '../support/script-calls';
+import type { Row } from '../support/servers';
 
-export function entregaRow(remito: number | string, over: DeliveryRowData = {}): DeliveryRowData {
+/** A pending delivery of emission 005, dispatch 458712; tests may give odd values on purpose. */
+export function entregaRow(remito: number | string, over: Row = {}): Row {
   return {
+    resultado: '1',
     fec_salida: '2026-03-07',
     salida: '458712',
     emision: '005',
@@ -31,16 +34,19 @@ export function entregaRow(remito: number | string, over: DeliveryRowData = {}):
 }
 
 export interface DeliveryBoot extends BootOptions {
-  gestion?: DeliveryRowData[];
-  dist?: DeliveryRowData[];
+  gestion?: Row[];
+  dist?: Row[];
 }
 
-/** Logs `operator` in with these deliveries listed for the user values of the test operators. */
+/** Logs `operator` in with these deliveries pending for every operator of their profiles. */
 export async function loggedIn(operator: string, options: DeliveryBoot = {}): Promise<Harness> {
   const h = await boot(options);
-  const d = h.company.deliveries;
-  if (options.gestion) for (const user of ['op47', 'op48']) d.gestion[user] = options.gestion;
-  if (options.dist) for (const user of ['op46', 'op56', 'op48']) d.dist[user] = options.dist;
+  // Each operator gets a list of its own: the company takes a delivery off the list it acted on.
+  if (options.gestion)
+    for (const code of ['op47', 'op48']) h.company.setDeliveries('gestion', code, [...options.gestion]);
+  if (options.dist)
+    for (const code of ['op46', 'op56', 'op48'])
+      h.company.setDeliveries('distribucion', code, [...options.dist]);
   await h.login(operator);
   return h;
 }
@@ -61,10 +67,14 @@ export const counts = (h: Harness, className: string): string[] =>
 
 /** The delivery calls of one `funcion`, each as its parameters without callback and stamp. */
 export function calls(h: Harness, funcion: string): Array<Array<[string, string]>> {
-  return h.http.requests
-    .filter((r) => r.url.includes('nOpeGestion.php') && r.query.get('funcion') === funcion)
+  return scriptCalls(h.http)
+    .sent(funcion)
     .map((r) => [...r.query].filter(([k]) => k !== 'callbackGestion' && k !== '_'));
 }
+
+/** What the company did with each delivery action it received, as function and outcome. */
+export const received = (h: Harness): Array<[unknown, string]> =>
+  h.company.actions.map((a) => [a.body.funcion, a.outcome]);
 
 export const storedJson = (h: Harness, key: string): unknown => JSON.parse(h.store.map.get(key) ?? 'null');
 
