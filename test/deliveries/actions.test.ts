@@ -3,19 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { DIST_REASONS, GESTION_REASONS } from '../../simulator/state/reasons';
 import type { Harness } from '../support/harness';
 import { scriptCalls, type ScriptReply } from '../support/script-calls';
-import { calls, entregaRow, loggedIn, OFFLINE_ALERT, received, storedJson } from './fixtures';
+import {
+  calls,
+  entregaRow,
+  loggedIn,
+  OFFLINE_ALERT,
+  openDist,
+  openGestion,
+  received,
+  storedJson,
+} from './fixtures';
 
 const PASS_MS = 5 * 60000;
-
-async function openGestion(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntrega('5', remito);
-  await h.settle();
-}
-
-async function openDist(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntregaDist('5', remito);
-  await h.advance(1000);
-}
 
 const params = (h: Harness, funcion: string) => calls(h, funcion).map((c) => c.map(([, v]) => v));
 

@@ -51,6 +51,34 @@ export async function loggedIn(operator: string, options: DeliveryBoot = {}): Pr
   return h;
 }
 
+/** Opens the Gestion detail of a delivery of emission 5. */
+export async function openGestion(h: Harness, remito = '1'): Promise<void> {
+  await h.app.linkDetalleEntrega('5', remito);
+  await h.settle();
+}
+
+/** Opens the Distribucion detail of a delivery of emission 5, past its wait. */
+export async function openDist(h: Harness, remito = '1'): Promise<void> {
+  await h.app.linkDetalleEntregaDist('5', remito);
+  await h.advance(1000);
+}
+
+/** On an open detail: confirms (declining the Gestion scan), or reports with the first reason. */
+export async function actOnOpenDelivery(
+  h: Harness,
+  kind: 'gestion' | 'dist',
+  action: 'confirm' | 'report',
+): Promise<void> {
+  const suffix = kind === 'gestion' ? '' : 'Dist';
+  if (action === 'confirm') {
+    if (kind === 'gestion') h.dialogs.answerConfirms(false);
+    await h.tap(`btn_confirmaEnt${suffix}`);
+  } else {
+    await h.tap(`btn_motivaEnt${suffix}`);
+    await h.tap(`btn_aceptaMotivarEnt${suffix}`);
+  }
+}
+
 export async function onList(h: Harness, menuButton: 'btn_opcionGestion' | 'btn_opcionDist'): Promise<void> {
   await h.tap(menuButton);
 }
