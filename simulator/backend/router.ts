@@ -6,7 +6,8 @@ import type { SimState } from '../state/sim-state';
 import { backendFunction, type Script } from './functions';
 import { parseBackendQuery, sameOrder } from './query';
 
-const SCRIPTS: Record<string, { script: Script; callbackParam: string }> = {
+/** The scripts by path, with the query parameter that names each answer's callback. */
+export const SCRIPTS: Readonly<Record<string, { script: Script; callbackParam: string }>> = {
   '/BACKEND_TARSEL_OPERACIONES/cn/nOpeGestion.php': { script: 'gestion', callbackParam: 'callbackGestion' },
   '/BACKEND_TARSEL_OPERACIONES/cn/nOpeRecojos.php': { script: 'recojos', callbackParam: 'callbackRecojos' },
 };

@@ -1,17 +1,18 @@
 // Steps shared by the calculator's tests: an operator on the form, and a form filled in.
-import { installCalculatorBackend, type CalcBackend } from '../support/calculator-backend';
 import { boot, sessionStore, type Harness } from '../support/harness';
+import { scriptCalls, type ScriptCalls } from '../support/script-calls';
 import type { OPERATORS } from '../support/servers';
 
 export interface OnCalc {
   h: Harness;
-  calc: CalcBackend;
+  /** The calculator's calls: the company answers them unless a test gives a one-shot answer. */
+  calc: ScriptCalls;
 }
 
 /** A logged-in operator who opened the calculator from the main menu. */
 export async function onCalc(operator: keyof typeof OPERATORS = 'otro'): Promise<OnCalc> {
   const h = await boot({ store: sessionStore(operator), password: 'x' });
-  const calc = installCalculatorBackend(h.http);
+  const calc = scriptCalls(h.http);
   await h.tap('btn_opcionCalc');
   if (h.showing !== 'pageCalc') throw new Error(`not on the calculator: ${h.showing}`);
   return { h, calc };

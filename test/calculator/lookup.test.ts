@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wrap } from '../support/calculator-backend';
+import { wrap } from '../support/script-calls';
 import type { Harness } from '../support/harness';
 import { onCalc, params } from './fixtures';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APPLIES_CLASS, PLAIN_CLASS } from '../../src/calculator/result';
-import type { CalcBackend } from '../support/calculator-backend';
+import type { ScriptCalls } from '../support/script-calls';
 import type { Harness } from '../support/harness';
 import { fill, onCalc } from './fixtures';
 
@@ -31,7 +31,7 @@ const look = (h: Harness) =>
   });
 
 /** "Nuevo", the button's rest, and a price asked again with the given answer. */
-async function priceAgain(h: Harness, calc: CalcBackend, rows: unknown[]): Promise<void> {
+async function priceAgain(h: Harness, calc: ScriptCalls, rows: unknown[]): Promise<void> {
   await h.tap('btn_toCalc');
   calc.next('dCalcularTarifa', rows);
   await h.advance(10000);

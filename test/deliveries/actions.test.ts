@@ -1,19 +1,20 @@
 import { backAlert } from '../../src/queue/texts';
 import { describe, expect, it } from 'vitest';
+import { DIST_REASONS, GESTION_REASONS } from '../../simulator/state/reasons';
 import type { Harness } from '../support/harness';
-import { calls, entregaRow, loggedIn, OFFLINE_ALERT, storedJson } from './fixtures';
+import { scriptCalls, type ScriptReply } from '../support/script-calls';
+import {
+  calls,
+  entregaRow,
+  loggedIn,
+  OFFLINE_ALERT,
+  openDist,
+  openGestion,
+  received,
+  storedJson,
+} from './fixtures';
 
 const PASS_MS = 5 * 60000;
-
-async function openGestion(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntrega('5', remito);
-  await h.settle();
-}
-
-async function openDist(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntregaDist('5', remito);
-  await h.advance(1000);
-}
 
 const params = (h: Harness, funcion: string) => calls(h, funcion).map((c) => c.map(([, v]) => v));
 
@@ -34,19 +35,28 @@ describe('delivery confirmation', () => {
     expect(params(h, 'dConfirmarEntregaBco')).toEqual([
       ['json', 'dConfirmarEntregaBco', '005', '0001', '4587', 'dejado en porteria', '88', 'op47'],
     ]);
-    expect(h.dialogs.texts[1]).toBe('Operacion dConfirmarEntregaBco registrada');
+    expect(h.dialogs.texts[1]).toBe('Entrega del remito 005-0001 registrada correctamente');
+    expect(received(h)).toEqual([['dConfirmarEntregaBco', 'accepted']]);
+    expect(h.company.deliveries('gestion', 'op47')).toEqual([]);
     expect(calls(h, 'dEntregasListGet').length).toBe(fetches + 1);
     expect(h.el<HTMLTextAreaElement>('txt_obsMotivarEnt').value).toBe('');
     expect(h.showing).toBe('entregasGestion');
   });
 
-  it.each([
-    ['status 1', [{ resultado: 1, respuesta: 'ok del servidor' }], 'Remito Confirmado Correctamente. '],
-    ['status 0', [{ resultado: '0', respuesta: 'Remito ya entregado' }], 'Remito ya entregado'],
-  ])('Distribucion answered with %s', async (_n, json, shown) => {
+  it.each<[string, ScriptReply | 'gone', string]>([
+    // The app's own text, not the company's.
+    ['accepted by the company', null, 'Remito Confirmado Correctamente. '],
+    ['refused: no longer pending', 'gone', 'El remito 005-1 no se encuentra entre sus entregas pendientes'],
+    [
+      'refused with a text status',
+      [{ resultado: '0', respuesta: 'Remito ya entregado' }],
+      'Remito ya entregado',
+    ],
+  ])('Distribucion confirmation %s', async (_n, reply, shown) => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1)] });
     await openDist(h);
-    h.company.deliveries.next.push({ funcion: 'dConfirmarEntregaDist', json });
+    if (reply === 'gone') h.company.setDeliveries('distribucion', 'op46', []);
+    else if (reply !== null) scriptCalls(h.http).next('dConfirmarEntregaDist', reply);
     await h.tap('btn_confirmaEntDist');
     expect(params(h, 'dConfirmarEntregaDist')[0]!.slice(5)).toEqual(['', '88', 'op46']);
     expect(h.dialogs.texts).toEqual([shown]);
@@ -86,12 +96,13 @@ describe('delivery failure report', () => {
     await h.tap('btn_motivaEntDist');
     expect(h.showing).toBe('pageMotivarEntDist');
     const select = h.el<HTMLSelectElement>('cbo_motivosBcoDist');
-    expect([...select.options].map((o) => o.text)).toEqual(['Consignado ausente', 'Rechazado']);
+    expect([...select.options].map((o) => o.text)).toEqual(DIST_REASONS.map((r) => r.descripcion));
     select.value = '22';
     h.type('txt_obsMotivarEntDist', 'no quiso');
     await h.tap('btn_aceptaMotivarEntDist');
     expect(params(h, 'dMotivarEntregaDist')[0]!.slice(5)).toEqual(['no quiso', '22', 'op46']);
-    expect(h.dialogs.texts).toEqual(['Operacion dMotivarEntregaDist registrada']);
+    expect(h.dialogs.texts).toEqual(['Motivo registrado para el remito 005-1']);
+    expect(received(h)).toEqual([['dMotivarEntregaDist', 'accepted']]);
 
     const admin = await loggedIn('admin', { dist: [entregaRow(1)] });
     expect(calls(admin, 'dMotivosDistGet')).toEqual([]);
@@ -101,16 +112,19 @@ describe('delivery failure report', () => {
     await admin.tap('btn_motivaEntDist');
     await admin.tap('btn_aceptaMotivarEntDist');
     expect(params(admin, 'dMotivarEntregaDist')[0]!.slice(5)).toEqual(['', '', 'op48']);
+    // Without a reason the company refuses the report, and the operator reads why.
+    expect(admin.dialogs.texts).toEqual(['Debe seleccionar un motivo valido']);
+    expect(admin.company.deliveries('distribucion', 'op48')).toHaveLength(1);
   });
 
   it('reasons: a status other than 1 alerts; a failed request alerts 543 and goes to the pickup list', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
-    h.company.deliveries.next.push({ funcion: 'dMotivosGetBco', json: [{ resultado: 0 }] });
+    scriptCalls(h.http).next('dMotivosGetBco', [{ resultado: 0 }]);
     h.app.getMotivosBco();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, no se pudo traer los motivos para el banco.']);
     expect(h.ctx.state.lists.obj_motivosBco).toEqual([]);
-    expect(storedJson(h, 'listMotivoBcoLS')).toHaveLength(2);
+    expect(storedJson(h, 'listMotivoBcoLS')).toHaveLength(GESTION_REASONS.length);
     h.http.next('dMotivosGetBco', 'no-answer');
     h.app.getMotivosBco();
     await h.settle();
@@ -154,7 +168,7 @@ describe('delivery failure report', () => {
         await h.settle();
       }
       expect(h.dialogs.texts).toEqual([text, text, text]);
-      expect(h.company.deliveries.actions).toEqual([]);
+      expect(h.company.actions).toEqual([]);
       expect(h.app.queue.pendingCount()).toBe(0);
     },
   );
@@ -203,9 +217,9 @@ describe('delivery requests queued offline', () => {
     h.platform.network.type = 'wifi';
     h.dialogs.shown.length = 0;
     await h.advance(PASS_MS);
-    expect(h.company.deliveries.actions.map((a) => a[1]![1])).toEqual([
-      'dConfirmarEntregaBco',
-      'dMotivarEntregaDist',
+    expect(received(h)).toEqual([
+      ['dConfirmarEntregaBco', 'accepted'],
+      ['dMotivarEntregaDist', 'accepted'],
     ]);
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toEqual([]);
     expect(storedJson(h, 'listSolicPendientesDistLS')).toEqual([]);
@@ -244,7 +258,7 @@ describe('delivery requests queued offline', () => {
     expect(h.dialogs.texts.at(-1)).toBe(backAlert(1));
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toHaveLength(1);
     await h.advance(PASS_MS);
-    expect(h.company.deliveries.actions).toHaveLength(1);
+    expect(received(h)).toEqual([['dConfirmarEntregaBco', 'accepted']]);
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toEqual([]);
   });
 });

@@ -1,9 +1,12 @@
 // Deliveries as the backend lists them, and the roads to a list and a detail.
-import type { DeliveryRowData } from '../support/backend-deliveries';
 import { boot, type BootOptions, type Harness } from '../support/harness';
+import { scriptCalls } from '../support/script-calls';
+import type { Row } from '../support/servers';
 
-export function entregaRow(remito: number | string, over: DeliveryRowData = {}): DeliveryRowData {
+/** A pending delivery of emission 005, dispatch 458712; tests may give odd values on purpose. */
+export function entregaRow(remito: number | string, over: Row = {}): Row {
   return {
+    resultado: '1',
     fec_salida: '2026-03-07',
     salida: '458712',
     emision: '005',
@@ -31,18 +34,49 @@ export function entregaRow(remito: number | string, over: DeliveryRowData = {}):
 }
 
 export interface DeliveryBoot extends BootOptions {
-  gestion?: DeliveryRowData[];
-  dist?: DeliveryRowData[];
+  gestion?: Row[];
+  dist?: Row[];
 }
 
-/** Logs `operator` in with these deliveries listed for the user values of the test operators. */
+/** Logs `operator` in with these deliveries pending for every operator of their profiles. */
 export async function loggedIn(operator: string, options: DeliveryBoot = {}): Promise<Harness> {
   const h = await boot(options);
-  const d = h.company.deliveries;
-  if (options.gestion) for (const user of ['op47', 'op48']) d.gestion[user] = options.gestion;
-  if (options.dist) for (const user of ['op46', 'op56', 'op48']) d.dist[user] = options.dist;
+  // Each operator gets a list of its own: the company takes a delivery off the list it acted on.
+  if (options.gestion)
+    for (const code of ['op47', 'op48']) h.company.setDeliveries('gestion', code, [...options.gestion]);
+  if (options.dist)
+    for (const code of ['op46', 'op56', 'op48'])
+      h.company.setDeliveries('distribucion', code, [...options.dist]);
   await h.login(operator);
   return h;
+}
+
+/** Opens the Gestion detail of a delivery of emission 5. */
+export async function openGestion(h: Harness, remito = '1'): Promise<void> {
+  await h.app.linkDetalleEntrega('5', remito);
+  await h.settle();
+}
+
+/** Opens the Distribucion detail of a delivery of emission 5, past its wait. */
+export async function openDist(h: Harness, remito = '1'): Promise<void> {
+  await h.app.linkDetalleEntregaDist('5', remito);
+  await h.advance(1000);
+}
+
+/** On an open detail: confirms (declining the Gestion scan), or reports with the first reason. */
+export async function actOnOpenDelivery(
+  h: Harness,
+  kind: 'gestion' | 'dist',
+  action: 'confirm' | 'report',
+): Promise<void> {
+  const suffix = kind === 'gestion' ? '' : 'Dist';
+  if (action === 'confirm') {
+    if (kind === 'gestion') h.dialogs.answerConfirms(false);
+    await h.tap(`btn_confirmaEnt${suffix}`);
+  } else {
+    await h.tap(`btn_motivaEnt${suffix}`);
+    await h.tap(`btn_aceptaMotivarEnt${suffix}`);
+  }
 }
 
 export async function onList(h: Harness, menuButton: 'btn_opcionGestion' | 'btn_opcionDist'): Promise<void> {
@@ -61,10 +95,14 @@ export const counts = (h: Harness, className: string): string[] =>
 
 /** The delivery calls of one `funcion`, each as its parameters without callback and stamp. */
 export function calls(h: Harness, funcion: string): Array<Array<[string, string]>> {
-  return h.http.requests
-    .filter((r) => r.url.includes('nOpeGestion.php') && r.query.get('funcion') === funcion)
+  return scriptCalls(h.http)
+    .sent(funcion)
     .map((r) => [...r.query].filter(([k]) => k !== 'callbackGestion' && k !== '_'));
 }
+
+/** What the company did with each delivery action it received, as function and outcome. */
+export const received = (h: Harness): Array<[unknown, string]> =>
+  h.company.actions.map((a) => [a.body.funcion, a.outcome]);
 
 export const storedJson = (h: Harness, key: string): unknown => JSON.parse(h.store.map.get(key) ?? 'null');
 

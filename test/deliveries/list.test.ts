@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENTREGA_FIELDS } from '../../src/core/records';
 import { boot, sessionStore } from '../support/harness';
+import { scriptCalls } from '../support/script-calls';
 import { calls, counts, entregaRow, lines, lineTexts, loggedIn, storedJson } from './fixtures';
 
 const GES_COUNT = 'txt_total_pendientesEntregar';
@@ -58,7 +59,7 @@ describe('delivery lists', () => {
 
   it('status 3 draws nothing pending; status 2 alerts and keeps the lines on screen, not in memory', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
-    h.company.deliveries.next.push({ funcion: 'dEntregasListGet', json: [{ resultado: '2' }] });
+    scriptCalls(h.http).next('dEntregasListGet', [{ resultado: '2' }]);
     await h.tap('btn_opcionGestion');
     await h.tap('btn_actualDatosGest');
     expect(h.dialogs.texts).toEqual(['Error al Traer el listado de entregas']);
@@ -66,7 +67,7 @@ describe('delivery lists', () => {
     expect(lineTexts(h, 'entregasListaGes')).toEqual([]);
     expect(counts(h, GES_COUNT)).toEqual(['2', '2']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);
-    h.company.deliveries.gestion.op47 = [];
+    h.company.setDeliveries('gestion', 'op47', []);
     await h.tap('btn_actualDatosGest');
     expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);

@@ -1,10 +1,13 @@
 // Every queued action kind against every fault of a pass: each record ends accepted by the server,
-// back in its queue, or held for the operator. None is lost. Delivery kinds join as rows of KINDS.
+// back in its queue, or held for the operator. None is lost. The pickup actions go to the REST
+// service with the session's cookie; the delivery actions to the operations backend, without one.
 import { describe, expect, it } from 'vitest';
 import { backAlert, EXPIRED_TEXT, NOT_SAVED_TEXT } from '../../src/queue/texts';
-import type { Reply } from '../support/fakePlatform';
+import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from '../deliveries/fixtures';
+import type { Reply, SeenRequest } from '../support/fakePlatform';
 import { boot, type Harness } from '../support/harness';
-import { REST } from '../support/servers';
+import { wrap } from '../support/script-calls';
+import { OPERATORS, REST } from '../support/servers';
 import {
   ACTION_URL,
   actOnOpenPickup,
@@ -16,36 +19,68 @@ import {
 
 const PASS_MS = 5 * 60000;
 const LOGIN_URL = `${REST}TarselERP-web/webresourcesRecojo/Usuario`;
+const LOGIN_PATH = 'webresourcesRecojo/Usuario';
+
+type Transport = 'rest' | 'backend';
 
 interface Kind {
   name: string;
+  transport: Transport;
   queueKey: string;
+  /** The operator's password, for a start again from the store. */
+  password: string;
+  /** The request that sends this kind's record. */
+  isSend(r: SeenRequest): boolean;
   /** Logs in, opens the list and queues one record offline. */
   queueOne(): Promise<Harness>;
-  /** Counts the records the server accepted. */
-  accepted(h: Harness): number;
 }
 
 function pickupKind(name: string, action: 'confirm' | 'report'): Kind {
   return {
     name,
+    transport: 'rest',
     queueKey: 'listSolicPendientesLS',
+    password: OPERATORS.recojo!.password,
+    isSend: (r) => r.url === ACTION_URL,
     async queueOne() {
       const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
       h.platform.network.type = 'none';
       await openPickup(h, 7001);
       await actOnOpenPickup(h, action);
-      h.platform.network.type = 'wifi';
-      h.dialogs.shown.length = 0;
       return h;
     },
-    accepted: (h) => h.company.actions.filter((a) => a.outcome.startsWith('accepted')).length,
+  };
+}
+
+function deliveryKind(name: string, kind: 'gestion' | 'dist', action: 'confirm' | 'report'): Kind {
+  const operator = kind === 'gestion' ? 'gestion' : 'distrib';
+  const funcion = {
+    gestion: { confirm: 'dConfirmarEntregaBco', report: 'dMotivarEntregaBco' },
+    dist: { confirm: 'dConfirmarEntregaDist', report: 'dMotivarEntregaDist' },
+  }[kind][action];
+  return {
+    name,
+    transport: 'backend',
+    queueKey: kind === 'gestion' ? 'listSolicPendientesBcoLS' : 'listSolicPendientesDistLS',
+    password: OPERATORS[operator]!.password,
+    isSend: (r) => r.query.get('funcion') === funcion,
+    async queueOne() {
+      const h = await loggedIn(operator, { [kind]: [entregaRow(1)] });
+      h.platform.network.type = 'none';
+      await (kind === 'gestion' ? openGestion(h) : openDist(h));
+      await actOnOpenDelivery(h, kind, action);
+      return h;
+    },
   };
 }
 
 const KINDS: Kind[] = [
   pickupKind('pickup confirmation', 'confirm'),
   pickupKind('pickup failure report', 'report'),
+  deliveryKind('Gestion confirmation', 'gestion', 'confirm'),
+  deliveryKind('Gestion failure report', 'gestion', 'report'),
+  deliveryKind('Distribucion confirmation', 'dist', 'confirm'),
+  deliveryKind('Distribucion failure report', 'dist', 'report'),
 ];
 
 type Place = 'accepted' | 'queued' | 'held';
@@ -53,24 +88,29 @@ type Place = 'accepted' | 'queued' | 'held';
 interface Fault {
   name: string;
   /** Runs the pass under the fault; gives the harness that holds the records afterwards. */
-  run(h: Harness): Promise<Harness>;
-  place: Place;
+  run(h: Harness, kind: Kind): Promise<Harness>;
+  /** Where the record ends, per transport; a fault without an entry for one does not apply to it. */
+  place: Partial<Record<Transport, Place>>;
   /** Alerts the pass leaves, when they matter to the fault. */
   alerts?: string[];
 }
 
-const failOnce = (reply: Reply) => async (h: Harness) => {
-  h.http.next(ACTION_URL, reply);
-  await h.advance(PASS_MS);
-  return h;
-};
+const both = (place: Place): Record<Transport, Place> => ({ rest: place, backend: place });
+
+/** The send of the pass answered once with `reply`, or with one made from the request. */
+const failOnce =
+  (reply: Reply | ((r: SeenRequest, kind: Kind) => Reply)) => async (h: Harness, kind: Kind) => {
+    h.http.next(kind.isSend, typeof reply === 'function' ? (r) => reply(r, kind) : reply);
+    await h.advance(PASS_MS);
+    return h;
+  };
 
 const FAULTS: Fault[] = [
-  { name: 'no network', run: failOnce('no-answer'), place: 'queued', alerts: [backAlert(1)] },
+  { name: 'no network', run: failOnce('no-answer'), place: both('queued'), alerts: [backAlert(1)] },
   {
     name: 'hang until the time-out',
-    async run(h) {
-      h.http.next(ACTION_URL, 'hold');
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
       expect(h.ctx.loading.element.hidden).toBe(false);
       await h.advance(30000);
@@ -78,57 +118,80 @@ const FAULTS: Fault[] = [
       expect(h.ctx.loading.element.hidden).toBe(true);
       return h;
     },
-    place: 'queued',
+    place: both('queued'),
     alerts: [backAlert(1)],
   },
-  { name: 'HTTP 500', run: failOnce({ status: 500, text: 'down' }), place: 'queued', alerts: [backAlert(1)] },
   {
-    name: '401, then a silent login that succeeds',
-    async run(h) {
-      const logins = h.http.ofPath('webresourcesRecojo/Usuario').length;
+    name: 'HTTP 500',
+    run: failOnce({ status: 500, text: 'down' }),
+    place: both('queued'),
+    alerts: [backAlert(1)],
+  },
+  {
+    // A backend call carries no session: no login can mend its 401, which answers the same again.
+    name: '401, then a silent login where there is a session',
+    async run(h, kind) {
+      const logins = h.http.ofPath(LOGIN_PATH).length;
       const fetches = h.http.requests.length;
-      h.http.next(ACTION_URL, { status: 401, text: '' });
+      h.http.next(kind.isSend, { status: 401, text: '' });
       await h.advance(PASS_MS);
-      // One login, then the same POST again, then the list the answer fetches: no login steps.
-      expect(h.http.ofPath('webresourcesRecojo/Usuario')).toHaveLength(logins + 1);
-      expect(h.http.requests.slice(fetches).map((r) => r.method)).toEqual(['POST', 'POST', 'POST', 'GET']);
+      const after = h.http.requests.slice(fetches);
+      if (kind.transport === 'rest') {
+        // One login, then the same POST again, then the list the answer fetches: no login steps.
+        expect(h.http.ofPath(LOGIN_PATH)).toHaveLength(logins + 1);
+        expect(after.map((r) => r.method)).toEqual(['POST', 'POST', 'POST', 'GET']);
+      } else {
+        expect(h.http.ofPath(LOGIN_PATH)).toHaveLength(logins);
+        expect(after.filter(kind.isSend)).toHaveLength(1);
+        expect(after.every((r) => r.cookie === null)).toBe(true);
+      }
       return h;
     },
-    place: 'accepted',
+    place: { rest: 'accepted', backend: 'held' },
   },
   {
     name: '401, then a silent login that is refused',
-    async run(h) {
-      h.http.next(ACTION_URL, { status: 401, text: '' });
+    async run(h, kind) {
+      h.http.next(kind.isSend, { status: 401, text: '' });
       h.http.next(LOGIN_URL, { json: { result: 0, msjResult: 'Usuario o clave incorrectos' } });
       await h.advance(PASS_MS);
       return h;
     },
-    place: 'queued',
+    place: { rest: 'queued' },
     alerts: [EXPIRED_TEXT],
   },
-  { name: 'HTTP 400', run: failOnce({ status: 400, text: 'Solicitud invalida' }), place: 'held' },
-  { name: 'an unreadable body', run: failOnce({ text: '<html>Proxy Error</html>' }), place: 'queued' },
-  { name: 'an empty body', run: failOnce({ text: '' }), place: 'queued', alerts: [backAlert(1)] },
+  { name: 'HTTP 400', run: failOnce({ status: 400, text: 'Solicitud invalida' }), place: both('held') },
+  {
+    name: 'an unreadable body',
+    run: failOnce({ text: '<html>Proxy Error</html>' }),
+    place: both('queued'),
+  },
+  { name: 'an empty body', run: failOnce({ text: '' }), place: both('queued'), alerts: [backAlert(1)] },
+  {
+    name: 'an answer that says nothing about the request',
+    run: failOnce((r, kind) => (kind.transport === 'rest' ? { json: {} } : { text: wrap(r, []) })),
+    place: both('queued'),
+    alerts: [backAlert(1)],
+  },
   {
     name: 'a reload while the send is in flight',
-    async run(h) {
-      h.http.next(ACTION_URL, 'hold');
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
-      expect(storedJson(h, 'listSolicPendientesLS')).toEqual([]);
+      expect(storedJson(h, kind.queueKey)).toEqual([]);
       expect(storedJson(h, 'listSolicEnVueloLS')).toHaveLength(1);
-      const later = await boot({ store: h.store.snapshot(), password: 'demo45', company: h.company });
+      const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
       expect(storedJson(later, 'listSolicEnVueloLS')).toEqual([]);
       await later.advance(PASS_MS);
       return later;
     },
-    place: 'accepted',
+    place: both('accepted'),
   },
   {
     name: 'a full store while the pass starts',
-    async run(h) {
+    async run(h, kind) {
       h.store.full = true;
-      h.http.next(ACTION_URL, 'hold');
+      h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
       expect(h.dialogs.texts).toContain(NOT_SAVED_TEXT);
       h.store.full = false;
@@ -137,30 +200,48 @@ const FAULTS: Fault[] = [
       await h.settle();
       return h;
     },
-    place: 'accepted',
+    place: both('accepted'),
   },
 ];
 
+/** One record of the kind waiting in its queue, the network back, no alert left. */
+async function queuedOne(kind: Kind): Promise<Harness> {
+  const h = await kind.queueOne();
+  expect(storedJson(h, kind.queueKey)).toHaveLength(1);
+  h.platform.network.type = 'wifi';
+  h.dialogs.shown.length = 0;
+  return h;
+}
+
+/** Accepted: the company took the record off its pending work. */
+const accepted = (h: Harness): number =>
+  h.company.actions.filter((a) => a.outcome.startsWith('accepted')).length;
+
 function places(h: Harness, kind: Kind): Record<Place, number> {
   return {
-    accepted: kind.accepted(h),
+    accepted: accepted(h),
     queued: (storedJson(h, kind.queueKey) as unknown[]).length,
     held: (storedJson(h, 'listSolicRetenidasLS') as unknown[] | null)?.length ?? 0,
   };
 }
 
 describe('a queued record under every fault', () => {
-  const rows = KINDS.flatMap((kind) => FAULTS.map((fault) => [kind.name, fault.name, kind, fault] as const));
-  it.each(rows)('%s, %s: none lost', async (_k, _f, kind, fault) => {
-    const h = await kind.queueOne();
-    const after = await fault.run(h);
+  const rows = KINDS.flatMap((kind) =>
+    FAULTS.flatMap((fault) => {
+      const place = fault.place[kind.transport];
+      return place ? [[kind.name, fault.name, kind, fault, place] as const] : [];
+    }),
+  );
+  it.each(rows)('%s, %s: none lost', async (_k, _f, kind, fault, place) => {
+    const h = await queuedOne(kind);
+    const after = await fault.run(h, kind);
     const found = places(after, kind);
     const lost = 1 - found.accepted - found.queued - found.held;
     expect(lost).toBe(0);
-    expect(found[fault.place]).toBe(1);
+    expect(found[place]).toBe(1);
     expect(storedJson(after, 'listSolicEnVueloLS')).toEqual([]);
     if (fault.alerts) for (const alert of fault.alerts) expect(after.dialogs.texts).toContain(alert);
-    if (fault.place === 'queued') {
+    if (place === 'queued') {
       // It waits for the next pass, and that one sends it.
       await after.advance(PASS_MS);
       expect(places(after, kind)).toEqual({ accepted: 1, queued: 0, held: 0 });
@@ -168,7 +249,7 @@ describe('a queued record under every fault', () => {
   });
 
   it("a held record keeps the status and text of its answer, waits, and goes back on the operator's word", async () => {
-    const h = await KINDS[0]!.queueOne();
+    const h = await queuedOne(KINDS[0]!);
     h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
     await h.advance(PASS_MS);
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor1859.']);

@@ -14,6 +14,9 @@ export type Answer = { status?: number; json?: unknown; text?: string; setCookie
 
 export type Reply = Answer | 'hold';
 
+/** A one-shot reply, or one made from the request it answers (to echo its callback name, say). */
+export type OnceReply = Reply | ((req: SeenRequest) => Reply);
+
 /** A standing route: an answer (now or later), or undefined when the request is not its own. */
 export type Route = (req: SeenRequest) => Answer | Promise<Answer> | undefined;
 
@@ -24,7 +27,7 @@ export type Route = (req: SeenRequest) => Answer | Promise<Answer> | undefined;
 export class FakeHttp implements Http {
   readonly requests: SeenRequest[] = [];
   private readonly routes: Route[] = [];
-  private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: Reply }> = [];
+  private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: OnceReply }> = [];
   readonly cookies = new Map<string, string>();
   inFlight = 0;
   private held: Array<{ seen: SeenRequest; answer: (a: Answer | Promise<Answer>) => void }> = [];
@@ -37,7 +40,7 @@ export class FakeHttp implements Http {
   }
 
   /** Answers the next request that matches with `reply`. */
-  next(match: string | RegExp | ((r: SeenRequest) => boolean), reply: Reply): void {
+  next(match: string | RegExp | ((r: SeenRequest) => boolean), reply: OnceReply): void {
     const test =
       typeof match === 'function'
         ? match
@@ -59,7 +62,8 @@ export class FakeHttp implements Http {
   request(req: HttpRequest): Promise<HttpResponse> {
     const seen = this.see(req);
     const idx = this.once.findIndex((o) => o.match(seen));
-    const reply = idx >= 0 ? this.once.splice(idx, 1)[0]!.reply : this.routeAnswer(seen);
+    const once = idx >= 0 ? this.once.splice(idx, 1)[0]!.reply : null;
+    const reply = once === null ? this.routeAnswer(seen) : typeof once === 'function' ? once(seen) : once;
     this.inFlight += 1;
     return new Promise((resolve, reject) => {
       const answer = (pending: Answer | Promise<Answer>): void =>

@@ -1,12 +1,12 @@
 // The company's servers as the app's integration tests see them: the simulator's own REST and backend
 // handlers, called in process on the fake HTTP, on the fake platform's clock. A test gives the company
-// its data (pickups, reasons, operators) and replaces single answers with `http.next(...)`.
+// its data (pickups, deliveries, reasons, operators) and replaces single answers with `http.next(...)`.
 import { inProcessSimulator, type InProcessSimulator, type PlainAnswer } from '../../simulator/in-process';
+import type { DeliveryKind, DeliveryRow } from '../../simulator/state/deliveries-seed';
 import { DEMO_OPERATORS, type Operator } from '../../simulator/state/operators';
 import type { PickupRow } from '../../simulator/state/pickups-seed';
 import { PICKUP_REASONS, type ReasonRow } from '../../simulator/state/reasons';
 import type { ReceivedAction } from '../../simulator/state/sim-state';
-import { defaultDeliveryData, installDeliveries, type DeliveryData } from './backend-deliveries';
 import type { Answer, FakeHttp, SeenRequest } from './fakePlatform';
 
 export const REST = 'http://rest.test:8080/';
@@ -34,8 +34,8 @@ export interface CompanyData {
   /** The pickup reasons; a real service may send a code as a number. */
   reasons: ReadonlyArray<{ codigo: string | number; descripcion: string }>;
   operators: readonly Readonly<Operator>[];
-  /** The operations backend's deliveries. */
-  deliveries: Partial<DeliveryData>;
+  /** Delivery rows per kind and operator code; they replace the simulator's demo deliveries. */
+  deliveries: Partial<Record<DeliveryKind, Record<string, Row[]>>>;
 }
 
 function toReply(answer: PlainAnswer): Answer {
@@ -51,15 +51,16 @@ function toReply(answer: PlainAnswer): Answer {
 /** The simulator behind the fake HTTP, with its clock set by the test's platform. */
 export class TestCompany {
   readonly sim: InProcessSimulator;
-  readonly deliveries: DeliveryData;
   private clock: () => number;
 
   constructor(data: Partial<CompanyData>, clock: () => number) {
     this.clock = clock;
     this.sim = inProcessSimulator({ now: () => new Date(this.clock()), operators: data.operators });
-    this.deliveries = { ...defaultDeliveryData(), ...data.deliveries };
     this.sim.state.pickups = new Map();
     for (const [user, rows] of Object.entries(data.pickups ?? {})) this.setPickups(user, rows);
+    this.sim.state.deliveries = { gestion: new Map(), distribucion: new Map() };
+    for (const [kind, byCode] of Object.entries(data.deliveries ?? {}))
+      for (const [code, rows] of Object.entries(byCode)) this.setDeliveries(kind as DeliveryKind, code, rows);
     // The simulator's own codes are texts; a number stays one in its answer, as the test wants.
     this.sim.state.pickupReasons = (data.reasons ?? PICKUP_REASONS) as readonly ReasonRow[];
   }
@@ -77,6 +78,16 @@ export class TestCompany {
   /** The pickups still pending for a REST user. */
   pickups(user: string): Row[] {
     return (this.sim.state.pickups.get(user) ?? []) as unknown as Row[];
+  }
+
+  setDeliveries(kind: DeliveryKind, operatorCode: string, rows: Row[]): void {
+    // As for pickups: the simulator reads only a row's emission, number and dispatch.
+    this.sim.state.deliveries[kind].set(operatorCode, rows as unknown as DeliveryRow[]);
+  }
+
+  /** The deliveries of one kind still pending for an operator code. */
+  deliveries(kind: DeliveryKind, operatorCode: string): Row[] {
+    return (this.sim.state.deliveries[kind].get(operatorCode) ?? []) as unknown as Row[];
   }
 
   /** The actions the company received, with what it did with each. */
@@ -112,6 +123,5 @@ export function installCompany(
   const company = data instanceof TestCompany ? data : new TestCompany(data, clock);
   company.useClock(clock);
   http.route(company.route);
-  installDeliveries(http, BACKEND, company.deliveries);
   return company;
 }
