@@ -11,7 +11,17 @@ const zone = (files, regex, message) => ({
 const ROOMS = ['pickups', 'queue', 'session', 'deliveries', 'calculator', 'outbox', 'photo'];
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      '.e2e/',
+      '.gateway/',
+      '.bench/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
-import { CAMERA_CLIP_PATH } from './test/e2e/support/camera-clip';
+import { DOCUMENT_CLIP, fakeCameraArgs } from './test/e2e/support/camera-clip';
 import { E2E } from './test/e2e/support/ports';
 
 const executablePath = findChromium() ?? undefined;
@@ -26,19 +26,14 @@ export default defineConfig({
   projects: [
     { name: 'app', testIgnore: '**/*.camera.e2e.ts', use: { launchOptions: base } },
     {
-      // The fake camera plays a CODE_128 clip of a document barcode.
+      // The fake camera plays a CODE_128 clip of a document barcode; a file may choose another clip.
       name: 'camera',
       testMatch: '**/*.camera.e2e.ts',
       use: {
         permissions: ['camera'],
         launchOptions: {
           ...base,
-          args: [
-            ...CHROMIUM_ARGS,
-            '--use-fake-ui-for-media-stream',
-            '--use-fake-device-for-media-stream',
-            `--use-file-for-fake-video-capture=${CAMERA_CLIP_PATH}`,
-          ],
+          args: [...CHROMIUM_ARGS, ...fakeCameraArgs(DOCUMENT_CLIP)],
         },
       },
     },

@@ -1,46 +1,90 @@
-// A benchmark, not a test: cold start of a usable login screen in Chromium with the CPU slowed 4×
-// (a cheap phone), and the pickup list redraw of 500 lines with the store write of that list.
-import { writeFileSync } from 'node:fs';
+// A benchmark, not a test: every measure runs in Chromium with the CPU slowed 4× (a cheap phone), in one
+// run, and prints its figure beside its aim. One function per measure.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { run } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const PORT = 14173;
+const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const DIST = path.resolve('dist');
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
 <button>Log In</button></form><script>performance.mark('operador-ready')</script></body></html>`;
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
-    const t = await page.waitForFunction(
-      () => performance.getEntriesByName('operador-ready')[0]?.startTime,
-      null,
-      {
-        polling: 20,
-      },
-    );
-    times.push(Number(await t.jsonValue()));
-    await context.close();
-  }
-  return median(times);
+// Usable: the app has run (its mark) and the login screen shows with no transition under way.
+const USABLE_WATCH = `(() => {
+  const check = () => {
+    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
+    const login = document.getElementById('pageLogin');
+    if (login && (login.hidden || /enter-/.test(login.className))) return;
+    window.__usable = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
+  new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
+})();`;
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
 }
 
-function pickupRow(i: number): Record<string, unknown> {
+function report(measure: string, value: string, aim: string): void {
+  console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);
+}
+
+/** Median time to a usable login, and the scripts fetched by then. */
+async function coldStart(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
+  const times: number[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await slowPage(browser);
+    await page.addInitScript(USABLE_WATCH);
+    await page.goto(url, { waitUntil: 'load' });
+    const t = await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
+      polling: 20,
+    });
+    const usable = Number(await t.jsonValue());
+    times.push(usable);
+    scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime <= until)
+          .map((e) => new URL(e.name).pathname),
+      usable,
+    );
+    await page.context().close();
+  }
+  return { ms: median(times), scripts };
+}
+
+async function measureStart(browser: Browser): Promise<void> {
+  const app = await coldStart(browser, BASE);
+  const bare = await coldStart(browser, `${BASE}bench-bare.html`);
+  report(
+    'cold start to a usable login ÷ a bare page',
+    `${(app.ms / bare.ms).toFixed(2)} (${app.ms.toFixed(0)}/${bare.ms.toFixed(0)} ms)`,
+    '≤ 1.3',
+  );
+  const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
+  report('JS loaded before the first screen', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
+}
+
+function pickupRow(i: number, salt: number): Record<string, unknown> {
   const end = `${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`;
   return {
     respuesta: 1,
-    id: 1000 + i,
+    id: salt * 100000 + i,
     nroRecojo: 50000 + i,
     tipCliente: i % 2 ? 'Empresa' : 'Persona',
     nomPaternoCli: 'Quispe',
@@ -56,41 +100,218 @@ function pickupRow(i: number): Record<string, unknown> {
     condPago: (i % 3) + 1,
   };
 }
+const rows = (n: number, salt: number) => Array.from({ length: n }, (_, i) => pickupRow(i, salt));
 
-// Times the redraw of the same 500 lines (the 3-minute timer) and of a changed list of 500 (after a fetch).
-const REDRAW_IN_PAGE = `function (answerRows) {
-  const app = window.app;
-  const build = app.toRecojo || ((row) => row);
-  const listA = answerRows.map((r) => build(r));
-  const listB = answerRows.map((r, i) => build({ ...r, nroRecojo: 90000 + i, flgReprogramado: i % 7 === 0 ? 1 : 0 }));
-  const lists = app.ctx.state.lists;
-  const time = (fn) => { const t0 = performance.now(); fn(); return performance.now() - t0; };
-  const same = [], changed = [], stores = [];
-  for (let i = 0; i < 40; i++) {
-    lists.obj_listado = i % 2 ? listA : listB;
-    changed.push(time(() => app.cargaListadoRecojos()));
-    same.push(time(() => app.cargaListadoRecojos()));
-    stores.push(time(() => app.ctx.store.setJson('listRecojoLS', lists.obj_listado)));
+// In-page helpers, sent as text: the page must not depend on helpers the Node-side compiler adds.
+const PAGE_HELPERS = `
+window.bench = {
+  app: window.app,
+  list: () => document.getElementById('recojosLista'),
+  // Resolves after the next frame has been painted.
+  painted: () => new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
+  })),
+  until: (test) => new Promise((resolve) => { const poll = () => test() ? resolve(performance.now()) : setTimeout(poll, 1); poll(); }),
+  post: (task) => window.app.ctx.thread.post(task),
+  setList: (rows, salt) => { window.app.ctx.state.lists.obj_listado = rows.map((r) => window.app.toRecojo(r)); },
+};`;
+
+/** The app on the pickup list, logged in, its list answers served by the page's route. */
+async function onPickupList(browser: Browser, answer: () => unknown[]): Promise<Page> {
+  const page = await slowPage(browser);
+  await page.route('**/webresources/Recojo/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: {
+        'access-control-allow-origin': `http://127.0.0.1:${PORT}`,
+        'access-control-allow-credentials': 'true',
+      },
+      body: JSON.stringify(answer()),
+    }),
+  );
+  await page.goto(BASE, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+  await page.evaluate(PAGE_HELPERS);
+  await page.evaluate(`(async () => {
+    const s = bench.app.ctx.state.session; s.usuario_global = 'OPER1'; s.usuarioTC_global = 'OPER1';
+    bench.post(() => bench.app.ctx.nav.go('pageRecojosMain', 'slide'));
+    await bench.until(() => bench.app.ctx.nav.showing === 'pageRecojosMain' && !bench.app.ctx.nav.inTransition);
+  })()`);
+  return page;
+}
+
+async function measureAnswer(browser: Browser): Promise<void> {
+  let salt = 0;
+  const page = await onPickupList(browser, () => rows(2000, ++salt));
+  const painted: number[] = [];
+  const whole: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const r = (await page.evaluate(`(async () => {
+      const total = document.getElementById('txt_total_pendientes');
+      const seen = performance.getEntriesByType('resource').length;
+      total.textContent = '';
+      bench.post(() => { bench.list().replaceChildren(); bench.app.dRecojosListGet(); });
+      await bench.until(() => total.textContent === '2000');
+      const shown = await bench.painted();
+      await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
+      const all = await bench.painted();
+      const answer = performance.getEntriesByType('resource').slice(seen).find((e) => e.name.includes('/Recojo/'));
+      return { shown: shown - answer.responseEnd, all: all - answer.responseEnd };
+    })()`)) as { shown: number; all: number };
+    painted.push(r.shown);
+    whole.push(r.all);
   }
-  const med = (xs) => xs.slice(5).sort((a, b) => a - b)[Math.floor((xs.length - 5) / 2)];
-  return { same: med(same), changed: med(changed), store: med(stores) };
+  await page.context().close();
+  report('2000-pickup answer to painted list', `${median(painted).toFixed(0)} ms`, '≤ 150 ms');
+  report('  (to all 2000 lines drawn and painted)', `${median(whole).toFixed(0)} ms`, '-');
+}
+
+async function measureBack(browser: Browser): Promise<void> {
+  const page = await onPickupList(browser, () => rows(2000, 1));
+  await page.evaluate(`(async () => {
+    bench.post(() => bench.app.dRecojosListGet());
+    await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
+  })()`);
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.locator('#recojosLista .pickup-line').first().click();
+    const ms = (await page.evaluate(`(async () => {
+      const nav = bench.app.ctx.nav;
+      await bench.until(() => nav.showing === 'pageRecojosDetalle' && !nav.inTransition);
+      await bench.painted();
+      const t0 = performance.now();
+      bench.post(() => bench.app.onBackKeyDown());
+      await bench.until(() => nav.showing === 'pageRecojosMain');
+      return (await bench.painted()) - t0;
+    })()`)) as number;
+    times.push(ms);
+    await page.waitForFunction(`!bench.app.ctx.nav.inTransition`);
+  }
+  await page.context().close();
+  report('back from a detail to a 2000-line list', `${median(times).toFixed(0)} ms`, '≤ 50 ms');
+}
+
+async function measureTap(browser: Browser): Promise<void> {
+  const page = await onPickupList(browser, () => rows(2000, 1));
+  await page.evaluate(`(() => {
+    const probe = document.createElement('button');
+    probe.id = 'benchProbe';
+    probe.style.cssText = 'position:fixed;left:0;bottom:0;width:80px;height:60px;z-index:99';
+    document.body.append(probe);
+    bench.app.ctx.actions.on(probe, 'click', (event) => {
+      window.__tap = { wait: performance.now() - event.timeStamp, at: event.timeStamp };
+    });
+  })()`);
+  const waits: number[] = [];
+  await page.mouse.move(40, 844 - 30);
+  for (let i = 0; i < 5; i++) {
+    // The redraw starts a moment after the finger is down; the finger lifts (the tap) during it.
+    await page.evaluate(
+      `(() => { window.__tap = undefined; bench.setList(${JSON.stringify(rows(2000, 10 + i))});
+        setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.cargaListadoRecojos()); }, 20); })()`,
+    );
+    await page.mouse.down();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await page.mouse.up();
+    const tap = await page.waitForFunction(() => (window as { __tap?: unknown }).__tap);
+    const { wait, at } = (await tap.jsonValue()) as { wait: number; at: number };
+    const start = (await page.evaluate('window.__drawStart')) as number;
+    if (at < start) console.log(`  (a tap came before its redraw began: ${(start - at).toFixed(0)} ms)`);
+    waits.push(wait);
+    await page.waitForFunction(`bench.list().children.length === 2000 && !bench.app.ctx.thread.busy`);
+    await page.waitForTimeout(100);
+  }
+  await page.context().close();
+  report('a tap during a 2000-line redraw, to its handler', `${median(waits).toFixed(0)} ms`, '≤ 100 ms');
+}
+
+async function measureTimerRedraw(browser: Browser): Promise<void> {
+  const page = await onPickupList(browser, () => rows(500, 1));
+  const ms = (await page.evaluate(`(async () => {
+    bench.post(() => bench.app.dRecojosListGet());
+    await bench.until(() => bench.list().children.length === 500 && !bench.app.ctx.thread.busy);
+    const times = [];
+    for (let i = 0; i < 25; i++) {
+      await bench.painted();
+      // The timer's redraw of the same list, with the style and layout it leaves for its frame.
+      const t0 = performance.now();
+      bench.app.actualizarIdentificacionXColores();
+      void bench.list().offsetHeight;
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[12];
+  })()`)) as number;
+  await page.context().close();
+  report('500-line redraw by the 3-minute timer', `${ms.toFixed(1)} ms`, 'under a frame (16.7 ms)');
+}
+
+function deliveryRow(i: number): Record<string, unknown> {
+  return {
+    resultado: '1',
+    salida: '458741',
+    emision: '003',
+    remito: String(87000 + i).padStart(8, '0'),
+    tipo_tarjeta: ['PAQUETE', 'SOBRE', 'CAJA'][i % 3],
+    consignado: `CONSIGNADO NUMERO ${i} DE LA LISTA, ATT. RECEPCION`,
+  };
+}
+
+// Times, with the Distribucion list showing: 1000 lines drawn into an empty list and drawn again as
+// the same list comes back; then one keystroke in the filter box, up to the layout it causes.
+const DELIVERIES_IN_PAGE = `async function (answerRows) {
+  const app = window.app;
+  const lists = app.ctx.state.lists;
+  const listEl = document.getElementById('entregasListaDist');
+  const filter = document.getElementById('filtBscarRemDst');
+  const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];
+  const fresh = [], same = [], keys = [];
+  for (let i = 0; i < 15; i++) {
+    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    listEl.replaceChildren();
+    let t0 = performance.now();
+    app.cargaListadoEntregasDist();
+    void listEl.offsetHeight;
+    fresh.push(performance.now() - t0);
+    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    t0 = performance.now();
+    app.cargaListadoEntregasDist();
+    void listEl.offsetHeight;
+    same.push(performance.now() - t0);
+  }
+  const typed = ['8', '87', '871', '8712', '871', '87', '8', ''];
+  for (let i = 0; i < 40; i++) {
+    const t0 = performance.now();
+    filter.value = typed[i % typed.length];
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    await app.ctx.thread.idle();
+    void listEl.offsetHeight;
+    keys.push(performance.now() - t0);
+  }
+  return { fresh: med(fresh), same: med(same), keystroke: med(keys) };
 }`;
 
-async function redraw(
-  browser: Browser,
-  url: string,
-): Promise<{ same: number; changed: number; store: number }> {
+interface DeliveryMeasures {
+  fresh: number;
+  same: number;
+  keystroke: number;
+}
+
+async function deliveryMeasures(browser: Browser, url: string): Promise<DeliveryMeasures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
-  const rows = Array.from({ length: 500 }, (_, i) => pickupRow(i));
-  // Sent as text: the page must not depend on helpers the Node-side compiler adds to functions.
-  const result = (await page.evaluate(`(${REDRAW_IN_PAGE})(${JSON.stringify(rows)})`)) as {
-    same: number;
-    changed: number;
-    store: number;
-  };
+  // The list screen needs no session to show; its lines then take their real layout.
+  await page.evaluate(`window.app.ctx.nav.go('entregasDistribucion', 'slide')`);
+  await page.waitForSelector('#entregasDistribucion:not([hidden])');
+  await page.waitForTimeout(400);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const rows = Array.from({ length: 1000 }, (_, i) => deliveryRow(i));
+  const result = (await page.evaluate(
+    `(${DELIVERIES_IN_PAGE})(${JSON.stringify(rows)})`,
+  )) as DeliveryMeasures;
   await context.close();
   return result;
 }
@@ -98,24 +319,26 @@ async function redraw(
 async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
   if (run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0) process.exit(1);
-  writeFileSync(path.join(path.resolve('dist'), 'bench-bare.html'), BARE);
+  writeFileSync(path.join(DIST, 'bench-bare.html'), BARE);
   const server = await preview({
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },
     logLevel: 'warn',
   });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const base = `http://127.0.0.1:${PORT}/`;
-    const app = await coldStart(browser, base);
-    const bare = await coldStart(browser, `${base}bench-bare.html`);
-    console.log(
-      `cold start to a usable login, CPU 4× slower, median of ${RUNS}: app ${app.toFixed(0)} ms, bare page ${bare.toFixed(0)} ms`,
+    console.log(`Chromium, CPU 4× slower; medians (start: of ${RUNS} runs)`);
+    await measureStart(browser);
+    await measureAnswer(browser);
+    await measureBack(browser);
+    await measureTap(browser);
+    await measureTimerRedraw(browser);
+    const deliveries = await deliveryMeasures(browser, BASE);
+    report(
+      'Distribucion list of 1000 lines: drawn / drawn again unchanged',
+      `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
+      '-',
     );
-    const { same, changed, store } = await redraw(browser, base);
-    console.log(
-      `pickup list redraw of 500 lines, median: ${same.toFixed(2)} ms as the clock moves, ` +
-        `${changed.toFixed(2)} ms for a changed list; store write of the list: ${store.toFixed(2)} ms`,
-    );
+    report('one filter keystroke over 1000 delivery lines', `${deliveries.keystroke.toFixed(1)} ms`, '≤ 16 ms');
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

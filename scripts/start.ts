@@ -2,7 +2,8 @@
 // address and the demo log-ins. Ctrl-C or SIGTERM stops everything.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { preview, type PreviewServer } from 'vite';
-import { DEMO_OPERATORS, startSimulator, type RunningSimulator } from '../simulator/index';
+import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { printLogins } from './logins';
 
 const APP_HOST = '127.0.0.1';
 const APP_PORT = 5173;
@@ -29,18 +30,6 @@ function runBuild(running: Running): Promise<void> {
         );
     });
   });
-}
-
-function printLogins(appUrl: string): void {
-  const rows = DEMO_OPERATORS.map((o) => [o.username, o.password, `${o.idPlantilla} ${o.nomPlantilla}`]);
-  const header = ['Usuario', 'Password', 'Perfil'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join('   ');
-  console.log(`\n  App:  ${appUrl}\n`);
-  console.log(`  ${line(header)}`);
-  console.log(`  ${widths.map((w) => '-'.repeat(w)).join('   ')}`);
-  for (const row of rows) console.log(`  ${line(row)}`);
-  console.log('\n  Push a message to the app: npm run push    Stop: Ctrl-C\n');
 }
 
 async function stop(running: Running, code: number): Promise<void> {

@@ -14,6 +14,11 @@ export interface SimulatorOptions {
   backendPort?: number;
   /** Extra origins allowed by CORS, added to the defaults and to env SIM_ALLOWED_ORIGINS. */
   allowedOrigins?: readonly string[];
+  /**
+   * False: no CORS headers for any origin, as the company's own servers, which a same-origin gateway
+   * fronts. Default: env SIM_CORS ("off" turns it off), else on.
+   */
+  cors?: boolean;
   /** The clock the seed data is placed against (time windows, dates) and sessions age by. */
   now?: () => Date;
   /** Interval of the keep-alive comment on push event streams. */
@@ -25,6 +30,7 @@ export interface SimulatorOptions {
 export interface ResolvedOptions {
   restPort: number;
   backendPort: number;
+  /** Empty when CORS is off. */
   allowedOrigins: ReadonlySet<string>;
   now: () => Date;
   pushKeepAliveMs: number;
@@ -51,10 +57,15 @@ export function normaliseOrigin(text: string): string | null {
   }
 }
 
-export function resolveOptions(
-  options: SimulatorOptions = {},
-  env: NodeJS.ProcessEnv = process.env,
-): ResolvedOptions {
+function corsOn(option: boolean | undefined, env: NodeJS.ProcessEnv): boolean {
+  if (option !== undefined) return option;
+  const text = (env.SIM_CORS ?? '').trim().toLowerCase();
+  if (text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error('SIM_CORS must be on or off');
+}
+
+function allowedOrigins(options: SimulatorOptions, env: NodeJS.ProcessEnv): Set<string> {
   const origins = new Set<string>(DEFAULT_ALLOWED_ORIGINS);
   const extra = [...(env.SIM_ALLOWED_ORIGINS ?? '').split(','), ...(options.allowedOrigins ?? [])];
   for (const candidate of extra) {
@@ -63,6 +74,14 @@ export function resolveOptions(
     if (!origin) throw new Error(`not an origin: ${candidate.trim().slice(0, 80)}`);
     origins.add(origin);
   }
+  return corsOn(options.cors, env) ? origins : new Set();
+}
+
+export function resolveOptions(
+  options: SimulatorOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): ResolvedOptions {
+  const origins = allowedOrigins(options, env);
   const keepAlive = options.pushKeepAliveMs ?? 20_000;
   if (!Number.isFinite(keepAlive) || keepAlive < 10) throw new Error('pushKeepAliveMs is too small');
   return {

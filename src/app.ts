@@ -2,18 +2,20 @@ import type { AppContext } from './context';
 import {
   BUILT_SETTINGS,
   makeConfig,
+  proofPhotoSetting,
   QUEUE_TIMER_MS,
   REDRAW_TIMER_MS,
   REFRESH_TIMER_MS,
   requestTimeouts,
   takeToday,
   type Settings,
+  type PhotoSettings,
   type TimeoutSettings,
 } from './core/config';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
-import { ponerCeros } from './core/text';
+import { ponerCeros, sameInt } from './core/text';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { createWiring } from './core/wiring';
@@ -22,8 +24,10 @@ import { createPosition } from './device/position';
 import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
 import { createCalculator } from './calculator';
+import { createDeliveries } from './deliveries';
 import { createPickups } from './pickups';
-import { createQueue, type QueueSenders } from './queue';
+import { createPhoto, type PhotoRoom } from './photo';
+import { createQueue, type QueueRoom, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -34,9 +38,10 @@ import { createSession } from './session/session';
 import { Actions } from './ui/actions';
 import { createBackKey } from './ui/backkey';
 import { Catalogue } from './ui/catalogue';
-import { Dom } from './ui/dom';
+import { Dom, type BuildMode } from './ui/dom';
 import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
+import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
 
 /** What the rooms call in each other, connected once every room is built. */
@@ -46,14 +51,24 @@ interface Hooks {
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
+  photo: Pick<PhotoRoom, 'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'>;
+}
+
+/** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
+function distStillQueued(queue: QueueRoom, waybill: { emision: string; remito: string }): boolean {
+  const { waiting, inFlight, held } = queue.view();
+  return [...waiting, ...inFlight, ...held].some(
+    (p) => p.queue === 'dist' && sameInt(p.record.emision, waybill.emision) && sameInt(p.record.remito, waybill.remito),
+  );
 }
 
 function createContext(
   platform: Platform,
   root: HTMLElement,
   settings: Settings & TimeoutSettings,
+  build: BuildMode,
 ): AppContext {
-  const dom = new Dom(root.ownerDocument);
+  const dom = new Dom(root.ownerDocument, build, root);
   const thread = new EventThread(platform.log);
   const config = makeConfig(settings);
   const timeouts = requestTimeouts(settings);
@@ -74,7 +89,7 @@ function createContext(
     nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
     loading,
     dialogs: platform.dialogs,
-    actions: new Actions(thread),
+    actions: new Actions(thread, createPacer(thread, platform.clock)),
     rest: new RestClient(platform.http, thread, config.url_server, timeouts),
     backend: new BackendClient(
       platform.http,
@@ -89,28 +104,48 @@ function createContext(
 }
 
 /**
- * Builds the app into `root` as the logic loads: screens, state, services and rooms; subscribes the
+ * Builds the app into `root` as the logic loads (or binds to the screens `root` holds, `adopt`): screens, state, services and rooms; subscribes the
  * device events and starts the position watch. Everything else waits for the device to be ready.
  */
 export function createApp(
   platform: Platform,
   root: HTMLElement,
-  settings: Settings & TimeoutSettings = BUILT_SETTINGS,
+  settings: Settings & TimeoutSettings & PhotoSettings = BUILT_SETTINGS,
+  build: BuildMode = 'fresh',
 ) {
-  const ctx = createContext(platform, root, settings);
+  const ctx = createContext(platform, root, settings, build);
   const { thread, nav, state } = ctx;
 
   // Built first: each room gets the hooks it calls in others, read only when they run.
   const { hooks, connect } = createWiring<Hooks>();
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work);
-  // The Gestion list screen has the session check of every guarded screen, here where those checks live.
-  session.guardScreen('entregasGestion');
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
   const pickups = createPickups(ctx, { session, enqueue: (record) => queue.enqueue('pickup', record) });
-  const menu = createMenu(ctx, session, () => hooks.pendingCount());
+  const flgScannerConfirmDist = proofPhotoSetting(settings);
+  const deliveries = createDeliveries(ctx, {
+    session,
+    // A Distribucion confirmation queued offline takes its photo then, at the door.
+    enqueue: (name, record) =>
+      name === 'dist' && record.funcion === 'dConfirmarEntregaDist'
+        ? hooks.photo.queueConfirmation(record, () => queue.enqueue(name, record))
+        : queue.enqueue(name, record),
+    proofPhoto: flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
+    cargoPhoto: (confirm) => hooks.photo.cargoPhoto(confirm),
+  });
+  const photo = createPhoto(ctx, {
+    setting: flgScannerConfirmDist,
+    picture: () => deliveries.distPicture,
+    endDist: deliveries.endDistPhoto,
+    stillQueued: (waybill) => distStillQueued(queue, waybill),
+  });
+  const menu = createMenu(ctx, session, {
+    pendingCount: () => hooks.pendingCount(),
+    photosWaiting: () => hooks.photo.waitingCount(),
+    discardPhotos: () => hooks.photo.discardWaiting(),
+  });
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
   const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
@@ -122,19 +157,26 @@ export function createApp(
       getMotivosWebService: pickups.getMotivosWebService,
       cargaListadoRecojos: pickups.cargaListadoRecojos,
       cargaListadoMotivos: pickups.cargaListadoMotivos,
+      dEntregasListGet: deliveries.dEntregasListGet,
+      dEntregasListDistGet: deliveries.dEntregasListDistGet,
+      getMotivosBco: deliveries.getMotivosBco,
+      getMotivosDist: deliveries.getMotivosDist,
+      cargaListadoEntregas: deliveries.cargaListadoEntregas,
+      cargaListadoMotivosBco: deliveries.cargaListadoMotivosBco,
     },
     senders: {
       pickup: pickups.sendQueued,
-      // The delivery queues fill only once the delivery rooms exist; until then they stay empty.
-      gestion: () => undefined,
-      dist: () => undefined,
+      gestion: deliveries.ejecutarConsultaEntregaBco,
+      dist: deliveries.ejecutarConsultaEntregaDist,
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
+    photo,
     openRecojos: menu.openRecojos,
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');
+  ctx.dom.built();
 
   let started = false;
 
@@ -162,10 +204,15 @@ export function createApp(
       try {
         await session.verificarSesion();
         queue.restore();
+        photo.restore();
       } finally {
         // Whatever the session step meets, the controls and the timers must live.
         ctx.actions.activate();
-        ctx.timers.every(QUEUE_TIMER_MS, () => queue.pass());
+        ctx.timers.every(QUEUE_TIMER_MS, () => {
+          queue.pass();
+          // Kept photos go after the records: one waiting for its record goes once that is answered.
+          photo.uploadWaiting();
+        });
         ctx.timers.every(REFRESH_TIMER_MS, () => pickups.refreshTimerTick());
         ctx.timers.every(REDRAW_TIMER_MS, () => pickups.actualizarIdentificacionXColores());
       }
@@ -177,6 +224,7 @@ export function createApp(
     ...push,
     ...pickups,
     ...calculator,
+    ...deliveries,
     ponerCeros,
     verificarSesion: session.verificarSesion,
     recuperarSesion: session.recuperarSesion,

@@ -3,6 +3,7 @@ import './ui/styles.css';
 import { createApp } from './app';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
+import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
   createDeviceEvents,
@@ -47,7 +48,21 @@ const platform: Platform = {
   log,
 };
 
-const app = createApp(platform, root);
+/** Binds to the screens the page carries; screens of another build are replaced by fresh ones. */
+function start(): ReturnType<typeof createApp> {
+  if (root.hasAttribute('data-screens')) {
+    try {
+      return createApp(platform, root, undefined, 'adopt');
+    } catch (error) {
+      if (!(error instanceof MarkupMismatch)) throw error;
+      platform.log('the page carries screens of another build; building them afresh', error);
+      root.replaceChildren();
+    }
+  }
+  return createApp(platform, root);
+}
+
+const app = start();
 // The first screen is usable once the run operation has finished: mark it for the benchmark, and only
 // then register the service worker, so the start never waits for it.
 platform.device.onReady(() =>

@@ -53,7 +53,9 @@ export function deliveryAction(
   const salida = params.get('vs_var3') ?? '';
   const observacion = params.get('vs_var4') ?? '';
   const code = params.get('vs_var5') ?? '';
-  const operator = state.operatorByCode(params.get('vs_var6') ?? '');
+  // As for the lists: a session restored on the phone names its operator by the typed user name.
+  const named = params.get('vs_var6') ?? '';
+  const operator = state.operatorByCode(named) ?? state.operatorByUsername(named);
   if (!operator) return refuse('Operador no reconocido');
   if (!/^\d{1,10}$/.test(emision) || !/^\d{1,12}$/.test(remito))
     return refuse('No se indico un remito valido');

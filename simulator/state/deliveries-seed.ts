@@ -106,6 +106,14 @@ const CONSIGNEES: readonly Consignee[] = [
     referencia: 'Cerca de la plaza Grau',
   },
   {
+    // Long enough to wrap on a phone's line and detail.
+    nombre:
+      'ASOCIACION DE VIVIENDA LOS JARDINES DE SANTA ROSA - ATT. SRA. MARIA DEL CARMEN RODRIGUEZ DE LA CRUZ',
+    direccion: 'Mz. B Lt. 7 Asoc. Los Jardines de Santa Rosa, 2do piso, puerta lateral',
+    distrito: 'SAN JUAN DE LURIGANCHO',
+    referencia: 'Frente al colegio, preguntar en la bodega',
+  },
+  {
     nombre: 'LOAYZA FERNANDEZ, HUGO',
     direccion: 'Av. Separadora Industrial 1780',
     distrito: 'ATE',
@@ -143,6 +151,8 @@ export interface DeliveryPlan {
   firstRemito: number;
   consigneeOffset: number;
   salida: string;
+  /** Index of a delivery whose waybill one more delivery at the end of the list repeats. */
+  repeatWaybillOf?: number;
 }
 
 export function seedDeliveries(plan: DeliveryPlan, now: Date): DeliveryRow[] {
@@ -181,5 +191,9 @@ export function seedDeliveries(plan: DeliveryPlan, now: Date): DeliveryRow[] {
       distrito_consignado: consignee.distrito,
     });
   }
+  const repeated = plan.repeatWaybillOf === undefined ? undefined : rows[plan.repeatWaybillOf];
+  // The backend does list one waybill twice at times; the later entry is the one that counts.
+  if (repeated)
+    rows.push({ ...repeated, consignado: repeated.consignado + ' (REENVIO)', fec_coordinacion: '' });
   return rows;
 }

@@ -77,6 +77,19 @@ export const DEMO_OPERATORS: readonly Readonly<Operator>[] = [
     apellidoMaterno: 'Huertas',
   },
   {
+    // A Distribucion operator with nothing pending: the list answer says so.
+    username: 'libre',
+    password: 'demo46',
+    idPlantilla: '46',
+    nomPlantilla: 'Distribucion',
+    codOperador: 'op46b',
+    usuario: 'OPDIS46B',
+    idUsuario: 107,
+    nombre: 'Rosa',
+    apellidoPaterno: 'Campos',
+    apellidoMaterno: 'Villar',
+  },
+  {
     username: 'otro',
     password: 'demo99',
     idPlantilla: '99',

@@ -55,6 +55,7 @@ const DELIVERY_PLANS: readonly (DeliveryPlan & { operator: string })[] = [
     firstRemito: 12301,
     consigneeOffset: 0,
     salida: '458712',
+    repeatWaybillOf: 1,
   },
   {
     operator: 'admin',
@@ -73,6 +74,7 @@ const DELIVERY_PLANS: readonly (DeliveryPlan & { operator: string })[] = [
     firstRemito: 87601,
     consigneeOffset: 2,
     salida: '458741',
+    repeatWaybillOf: 3,
   },
   {
     operator: 'admin',

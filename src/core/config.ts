@@ -1,20 +1,20 @@
-// Constants of the installation. Host names, the upload address and the push sender ID are settings
-// put in at build time; everything else is fixed.
-
-declare const __APP_SETTINGS__: {
-  REST_HOST: string;
-  BACKEND_HOST: string;
-  UPLOAD_URL: string;
-  PUSH_SENDER_ID: string;
-  PROOF_PHOTO?: string;
-};
+// Constants of the installation. Host names, server bases, the upload and push channel addresses and
+// the push sender ID are settings put in at build time; everything else is fixed.
 
 export interface Settings {
   REST_HOST: string;
   BACKEND_HOST: string;
   UPLOAD_URL: string;
   PUSH_SENDER_ID: string;
+  /** Base of the REST calls, a path on the app's own origin or a full address; empty: from REST_HOST. */
+  REST_BASE?: string;
+  /** Base of the operations backend calls, like REST_BASE; empty: from BACKEND_HOST. */
+  BACKEND_BASE?: string;
+  /** The push channel's address; empty: "/push/" on BACKEND_HOST. */
+  PUSH_CHANNEL_URL?: string;
 }
+
+declare const __APP_SETTINGS__: Settings & PhotoSettings;
 
 export const BUILT_SETTINGS: Settings & PhotoSettings = __APP_SETTINGS__;
 
@@ -91,10 +91,18 @@ export function withPort(host: string, port: number | null): string {
   return `${trimmed}:${port}`;
 }
 
+/** A base setting as given, ending in "/" so that call paths append to it; null when unset. */
+function base(setting: string | undefined): string | null {
+  const value = setting?.trim();
+  if (!value) return null;
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
 export function makeConfig(settings: Settings): Config {
-  const URL_CORP_PROD = `http://${withPort(settings.REST_HOST, 8080)}/`;
+  const URL_CORP_PROD = base(settings.REST_BASE) ?? `http://${withPort(settings.REST_HOST, 8080)}/`;
   const backendHost = withPort(settings.BACKEND_HOST, null);
-  const PATH_FILE_BACKEND_TARSELDESA_PRUEBA = `http://${backendHost}/BACKEND_TARSEL_OPERACIONES/`;
+  const PATH_FILE_BACKEND_TARSELDESA_PRUEBA =
+    base(settings.BACKEND_BASE) ?? `http://${backendHost}/BACKEND_TARSEL_OPERACIONES/`;
   return {
     URL_CORP_PROD,
     url_server: URL_CORP_PROD,
@@ -102,7 +110,7 @@ export function makeConfig(settings: Settings): Config {
     url_server_tarseldesa: PATH_FILE_BACKEND_TARSELDESA_PRUEBA,
     UPLOAD_URL: settings.UPLOAD_URL,
     PUSH_SENDER_ID: settings.PUSH_SENDER_ID,
-    PUSH_CHANNEL_URL: `http://${backendHost}/push/`,
+    PUSH_CHANNEL_URL: base(settings.PUSH_CHANNEL_URL) ?? `http://${backendHost}/push/`,
   };
 }
 

@@ -87,6 +87,12 @@ export interface Motivo {
   mot_descripcion: unknown;
 }
 
+/** A reason from one row of a reason answer, which names its fields `codigo` and `descripcion`. */
+export function motivoOf(row: unknown): Motivo {
+  const r = (row !== null && typeof row === 'object' ? row : {}) as Record<string, unknown>;
+  return { mot_codigo: r.codigo, mot_descripcion: r.descripcion };
+}
+
 /** One document of a pickup confirmation, as its pieces were read. */
 export interface DocumentPieces {
   emision: string;

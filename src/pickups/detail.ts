@@ -1,6 +1,7 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
 import type { AppContext } from '../context';
 import { toInt } from '../core/text';
+import { detailRows } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import { detailValues, getDatosRecojo } from './records';
 
@@ -57,12 +58,9 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     dom.icon(ICONS.trash),
     'MOTIVAR',
   );
-  const details = dom.h('dl', { class: 'details' });
-  for (const [id, label] of ROWS) {
-    const value = dom.h('dd', { id });
-    values.set(id, value);
-    details.appendChild(dom.h('div', { class: 'details-row' }, dom.h('dt', { text: label }), value));
-  }
+  const rows = detailRows(dom, ROWS);
+  const details = rows.element;
+  for (const [id, value] of rows.values) values.set(id, value);
   ctx.screens
     .get('pageRecojosDetalle')
     .body.append(

@@ -80,9 +80,10 @@ function pickupLines(now: () => number): LineRenderer<Recojo> {
     key: (recojo) => text(recojo.idRecojoTC),
     build(doc, recojo) {
       const li = doc.createElement('li');
+      li.className = 'tap-item';
       const line = doc.createElement('button');
       line.setAttribute('type', 'button');
-      line.className = 'pickup-line';
+      line.className = 'pickup-line tap-line';
       line.appendChild(doc.createTextNode(''));
       li.appendChild(line);
       this.fill(li, recojo, 0);

@@ -1,9 +1,8 @@
 // The failure report screen: a reason from the service's list, a visit note and observations.
 import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
-import type { MotivoRecojo, SolicitudRecojo } from '../core/records';
+import { motivoOf, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
-import type { JsonRecord } from '../core/state';
 import { isStatus, text, toInt } from '../core/text';
 import type { Enqueue, SendOptions } from '../services/actions';
 import { acceptButton, messageLine } from '../ui/controls';
@@ -100,10 +99,7 @@ export function createReport(
       answer: (value) => {
         state.lists.obj_motivos = [];
         if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
-        state.lists.obj_motivos = (value as unknown[]).map((row) => {
-          const r = (row !== null && typeof row === 'object' ? row : {}) as JsonRecord;
-          return { mot_codigo: r.codigo, mot_descripcion: r.descripcion };
-        });
+        state.lists.obj_motivos = (value as unknown[]).map(motivoOf);
         cargaListadoMotivos();
         session.storeList('obj_motivos');
       },

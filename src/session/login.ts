@@ -71,44 +71,51 @@ export interface LoginOps {
   screen: LoginScreen;
 }
 
+/** The accepted operator's values, in memory and in the store; the password only in the credential store. */
+function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, password: string): Scalar {
+  const { state, store } = ctx;
+  const {
+    usuario = null,
+    idUsuario = null,
+    codOperador = null,
+    idPlantilla = null,
+    nomPlantilla = null,
+  } = answer;
+  const s = state.session;
+  s.usuario_global = codOperador === null ? '' : String(codOperador);
+  s.usuarioTC_global = usuario;
+  s.idPlantillaTC_global = idPlantilla;
+  s.idUsuarioTC_global = idUsuario;
+  s.codOperadorTC_global = codOperador;
+  s.nomPlantillaTC_global = nomPlantilla;
+  s.password_global = password;
+  store.set('usuarioTCLS', usuario);
+  store.set('idUsuarioTCLS', idUsuario);
+  store.set('codOperadorTCLS', codOperador);
+  store.set('idPlantillaTCLS', idPlantilla);
+  store.set('nomPlantillaTCLS', nomPlantilla);
+  store.set('usernameLS', username);
+  // Not awaited: a credential store that refuses the write must not hold the login up. This run keeps
+  // the password in memory; the store keeps the order of its own operations.
+  store.credentials
+    .set('passwordLS', password)
+    .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
+  store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
+  return idUsuario;
+}
+
 export function createLogin(ctx: AppContext, devices: LoginDevices, work: ProfileWork): LoginOps {
-  const { state, store, loading, dialogs, rest, screens, nav, actions } = ctx;
+  const { state, loading, dialogs, rest, screens, nav, actions } = ctx;
   const screen = buildLoginScreen(ctx);
 
   function accepted(answer: LoginAnswer, username: string, password: string): void {
-    const {
-      usuario = null,
-      idUsuario = null,
-      codOperador = null,
-      idPlantilla = null,
-      nomPlantilla = null,
-    } = answer;
-    const s = state.session;
-    s.usuario_global = codOperador === null ? '' : String(codOperador);
-    s.usuarioTC_global = usuario;
-    s.idPlantillaTC_global = idPlantilla;
-    s.idUsuarioTC_global = idUsuario;
-    s.codOperadorTC_global = codOperador;
-    s.nomPlantillaTC_global = nomPlantilla;
-    s.password_global = password;
-    store.set('usuarioTCLS', usuario);
-    store.set('idUsuarioTCLS', idUsuario);
-    store.set('codOperadorTCLS', codOperador);
-    store.set('idPlantillaTCLS', idPlantilla);
-    store.set('nomPlantillaTCLS', nomPlantilla);
-    store.set('usernameLS', username);
-    // Not awaited: a credential store that refuses the write must not hold the login up. This run keeps
-    // the password in memory; the store keeps the order of its own operations.
-    store.credentials
-      .set('passwordLS', password)
-      .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
-    store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
+    const idUsuario = keepSession(ctx, answer, username, password);
     if (!devices.validaCredencialesNotif(idUsuario)) devices.solicitarCredencialesCGM();
-    dispatchAtLogin(work, idPlantilla);
+    dispatchAtLogin(work, state.session.idPlantillaTC_global);
     devices.getGeolocation();
     screen.txt_username.value = '';
     screen.txt_password.value = '';
-    screens.setBadge(s.usuario_global.toUpperCase());
+    screens.setBadge(state.session.usuario_global.toUpperCase());
     nav.go('pageMenuPrincipal', 'slide');
   }
 

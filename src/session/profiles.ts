@@ -15,14 +15,14 @@ export interface PickupWork {
   cargaListadoMotivos(): void;
 }
 
-/** The delivery rooms' list work. Until those rooms are built the menu opens their screens empty. */
+/** The deliveries room's list work. */
 export interface DeliveryWork {
-  dEntregasListGet?(): void;
-  dEntregasListDistGet?(): void;
-  getMotivosBco?(): void;
-  getMotivosDist?(): void;
-  cargaListadoEntregas?(): void;
-  cargaListadoMotivosBco?(): void;
+  dEntregasListGet(): void;
+  dEntregasListDistGet(): void;
+  getMotivosBco(): void;
+  getMotivosDist(): void;
+  cargaListadoEntregas(): void;
+  cargaListadoMotivosBco(): void;
 }
 
 export type ProfileWork = PickupWork & DeliveryWork;
@@ -67,7 +67,7 @@ const AT_RESTORE: Record<string, WorkName[]> = {
 };
 
 function run(work: ProfileWork, names: WorkName[] | undefined): void {
-  for (const name of names ?? []) work[name]?.();
+  for (const name of names ?? []) work[name]();
 }
 
 export function dispatchAtLogin(work: ProfileWork, code: Scalar): void {

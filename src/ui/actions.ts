@@ -1,4 +1,5 @@
 import type { EventThread } from '../core/thread';
+import type { Pacer } from './pacer';
 
 type Handler = (event: Event) => void | Promise<void>;
 
@@ -26,7 +27,11 @@ export class Actions {
   private readonly pending: Array<{ target: EventTarget; type: string; handler: Handler }> = [];
   private active = false;
 
-  constructor(private readonly thread: EventThread) {}
+  /** `pacer` cuts long redraws of the list screens into pieces; without one they run whole. */
+  constructor(
+    private readonly thread: EventThread,
+    readonly pacer?: Pacer,
+  ) {}
 
   on(target: EventTarget, type: string, handler: Handler): void {
     if (this.active) this.attach(target, type, handler);

@@ -11,3 +11,18 @@ export function messageLine(dom: Dom, id: string): HTMLParagraphElement {
 export function acceptButton(dom: Dom, id: string): HTMLButtonElement {
   return dom.h('button', { id, type: 'button', class: 'btn primary' }, dom.icon(ICONS.check), 'ACEPTAR');
 }
+
+/** A detail screen's labelled rows, in their order; each value element found by its id. */
+export function detailRows(
+  dom: Dom,
+  rows: ReadonlyArray<readonly [id: string, label: string]>,
+): { element: HTMLDListElement; values: Map<string, HTMLElement> } {
+  const element = dom.h('dl', { class: 'details' });
+  const values = new Map<string, HTMLElement>();
+  for (const [id, label] of rows) {
+    const value = dom.h('dd', { id });
+    values.set(id, value);
+    element.appendChild(dom.h('div', { class: 'details-row' }, dom.h('dt', { text: label }), value));
+  }
+  return { element, values };
+}

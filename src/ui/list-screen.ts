@@ -2,6 +2,7 @@
 // header's refresh button and an optional filter box.
 import type { Dialogs } from '../device/ports';
 import type { Actions } from './actions';
+import type { Pacer } from './pacer';
 
 /** How one kind of list turns its items into lines. */
 export interface LineRenderer<T> {
@@ -13,20 +14,22 @@ export interface LineRenderer<T> {
   fill(line: HTMLLIElement, item: T, index: number): void;
 }
 
+const PACING = Symbol('list pacing');
+
+/** What a list element carries once its screen is bound: how to pace its redraws, and its filter. */
+interface ListHost {
+  [PACING]?: { pacer: Pacer; filter?: HTMLInputElement; draw?: object };
+}
+
 /**
  * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
- * are built, the rest removed. Nothing here reads layout.
+ * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
+ * into pieces, each a task of its own, so taps are handled between them; the first piece runs now and
+ * a later draw of the same list replaces the rest of an earlier one.
  */
 export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
+  const pacing = (listEl as ListHost)[PACING];
   const doc = listEl.ownerDocument;
-  if (listEl.firstElementChild === null) {
-    const fragment = doc.createDocumentFragment();
-    items.forEach((item, i) =>
-      fragment.appendChild(keyed(renderer.build(doc, item, i), renderer.key(item, i))),
-    );
-    listEl.appendChild(fragment);
-    return;
-  }
   const spare = new Map<string, HTMLLIElement[]>();
   for (const li of Array.from(listEl.children) as HTMLLIElement[]) {
     const key = li.dataset.key ?? '';
@@ -35,15 +38,40 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     else spare.set(key, [li]);
   }
   let cursor: Element | null = listEl.firstElementChild;
-  items.forEach((item, i) => {
+  let placed: Element | null = null;
+  let next = 0;
+  const place = (i: number): void => {
+    const item = items[i]!;
     const key = renderer.key(item, i);
     let li = spare.get(key)?.shift();
     if (li) renderer.fill(li, item, i);
     else li = keyed(renderer.build(doc, item, i), key);
     if (li === cursor) cursor = li.nextElementSibling;
     else listEl.insertBefore(li, cursor);
-  });
-  for (const left of spare.values()) for (const li of left) li.remove();
+    placed = li;
+  };
+  const finish = (): void => {
+    for (const left of spare.values()) for (const li of left) li.remove();
+    if (pacing?.filter && pacing.filter.value !== '') applyFilter(listEl, pacing.filter.value);
+  };
+  if (!pacing) {
+    for (; next < items.length; next++) place(next);
+    finish();
+    return;
+  }
+  const draw = {};
+  pacing.draw = draw;
+  const piece = (): void => {
+    // A later draw took over, or the lines were removed from outside: this one has nothing left to do.
+    if (pacing.draw !== draw || (placed !== null && placed.parentNode !== listEl)) return;
+    const until = pacing.pacer.now() + pacing.pacer.budgetMs;
+    do place(next++);
+    while (next < items.length && (next % 16 !== 0 || pacing.pacer.now() < until));
+    if (next < items.length) pacing.pacer.later(piece);
+    else finish();
+  };
+  if (items.length === 0) finish();
+  else piece();
 }
 
 function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
@@ -86,6 +114,7 @@ export function applyFilter(list: HTMLElement, wanted: string): void {
 }
 
 export function bindListScreen(b: ListScreenBinding): void {
+  if (b.actions.pacer) (b.list as ListHost)[PACING] = { pacer: b.actions.pacer, filter: b.filter };
   if (b.refreshButton) {
     b.actions.on(b.refreshButton, 'click', async () => {
       if (b.online() === false) {

@@ -26,6 +26,8 @@ const TRANSITION_CLASSES = [
 export class Navigator {
   private current: ScreenId | null = null;
   private changing = false;
+  /** The first change after a start (the session's verdict) shows at once: nothing to wait for. */
+  private animate = false;
   private readonly waiting: Change[] = [];
   private readonly beforeShow = new Map<ScreenId, Step[]>();
   private readonly afterShow = new Map<ScreenId, Step[]>();
@@ -73,6 +75,7 @@ export class Navigator {
 
   private start(change: Change): void {
     if (change.to === this.current) {
+      this.animate = true;
       this.next();
       return;
     }
@@ -108,7 +111,9 @@ export class Navigator {
       for (const step of this.afterShow.get(change.to) ?? []) this.thread.post(step);
       this.next();
     };
-    if (this.transitionMs <= 0) {
+    const animate = this.animate;
+    this.animate = true;
+    if (this.transitionMs <= 0 || !animate) {
       finish();
       return;
     }

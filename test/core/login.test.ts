@@ -148,16 +148,19 @@ describe('login', () => {
 });
 
 describe('profile dispatch at login', () => {
-  // Only the pickup fetches exist as requests so far; the delivery fetches are hooks not yet given.
   const kind = (url: string): string =>
-    url.endsWith('/motivosGet') ? 'pickup reasons' : /\/105\/\d+\/\d+\/\d+$/.test(url) ? 'pickup list' : url;
+    url.endsWith('/motivosGet')
+      ? 'pickup reasons'
+      : /\/105\/\d+\/\d+\/\d+$/.test(url)
+        ? 'pickup list'
+        : (new URL(url).searchParams.get('funcion') ?? url);
 
   it.each([
     ['45', 'recojo', ['pickup list', 'pickup reasons']],
-    ['46', 'distrib', []],
-    ['47', 'gestion', []],
-    ['48', 'admin', ['pickup list', 'pickup reasons']],
-    ['56', 'mixto', ['pickup list', 'pickup reasons']],
+    ['46', 'distrib', ['dEntregasListDistGet', 'dMotivosDistGet']],
+    ['47', 'gestion', ['dEntregasListGet', 'dMotivosGetBco']],
+    ['48', 'admin', ['pickup list', 'dEntregasListGet', 'pickup reasons', 'dMotivosGetBco']],
+    ['56', 'mixto', ['pickup list', 'pickup reasons', 'dEntregasListDistGet', 'dMotivosDistGet']],
     ['99', 'otro', []],
   ])('profile %s (%s) fetches %j after the login', async (_code, operator, fetches) => {
     const h = await boot();

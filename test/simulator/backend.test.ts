@@ -120,9 +120,18 @@ describe('script-callback answers', () => {
 });
 
 describe('delivery lists and reasons', () => {
+  it('seeds every case of the lists: a repeated waybill, a long consignee, an operator with none', async () => {
+    const gestion = await callBackend(sim.current, 'gestion', list('dEntregasListGet', 'op47', 'demo47'));
+    const waybills = gestion.map((r) => `${String(r.emision)}-${String(r.remito)}`);
+    expect(new Set(waybills).size).toBe(waybills.length - 1);
+    expect(gestion.some((r) => String(r.consignado).length > 60)).toBe(true);
+    const none = await callBackend(sim.current, 'gestion', list('dEntregasListDistGet', 'op46b', 'demo46'));
+    expect(none).toEqual([{ resultado: 3, respuesta: 'No tiene entregas pendientes' }]);
+  });
+
   it("lists the operator's deliveries by operator code and password", async () => {
     const rows = await callBackend(sim.current, 'gestion', list('dEntregasListGet', 'op47', 'demo47'));
-    expect(rows).toHaveLength(12);
+    expect(rows).toHaveLength(13);
     expect(
       rows.every(
         (r) =>
@@ -144,6 +153,7 @@ describe('delivery lists and reasons', () => {
       'PAREDES SOTO, RICARDO',
       'HUARCAYA LAZO, MILAGROS',
       'VALDIVIA PINTO, OSCAR',
+      'CHAVEZ LEON, MARCO ANTONIO (REENVIO)',
     ]);
   });
 
@@ -197,6 +207,15 @@ describe('delivery actions', () => {
     ]);
   });
 
+  it('takes the operator by the typed user name too, as a restored session sends it', async () => {
+    const [answer] = await callBackend(
+      sim.current,
+      'gestion',
+      action('dMotivarEntregaBco', ['5', '12302', '458712', '', '01', 'gestion']),
+    );
+    expect(answer).toMatchObject({ resultado: 1 });
+  });
+
   it('reports a Distribucion delivery with one of its own reasons', async () => {
     const [answer] = await callBackend(
       sim.current,
@@ -231,7 +250,7 @@ describe('delivery actions', () => {
     expect(answer?.resultado).toBe(0);
     expect(String(answer?.respuesta).length).toBeGreaterThan(10);
     const { deliveries } = await simState(sim.current);
-    expect(deliveries.distribucion.op46).toHaveLength(8);
+    expect(deliveries.distribucion.op46).toHaveLength(9);
     expect(deliveries.distribucion.op56).toHaveLength(6);
   });
 });

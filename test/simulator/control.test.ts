@@ -207,7 +207,7 @@ describe('reset and state', () => {
     const state = JSON.parse(text) as Awaited<ReturnType<typeof simState>>;
     expect(Object.keys(state.pickups).sort()).toEqual(['OPADM48', 'OPMIX56', 'OPREC45']);
     expect(state.pickups.OPADM48?.map((p) => p.id)).toEqual([7101, 7102, 7103, 7104, 7105, 7106, 7107]);
-    expect(state.deliveries.gestion.op47).toHaveLength(11);
+    expect(state.deliveries.gestion.op47).toHaveLength(12);
     expect(state.actions.map((a) => a.call)).toEqual(['gestionAction']);
   });
 });

@@ -15,6 +15,8 @@ export interface BootOptions {
   company?: Partial<CompanyData> | TestCompany;
   /** Length of screen transitions (default 0: instant). */
   transitionMs?: number;
+  /** Start on screens written into the page by a build, as a browser start does (default false). */
+  prerendered?: boolean;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
 }
@@ -153,7 +155,12 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     // A fault is the simulator breaking (it answered 500), never something a test asked for.
     if (company.sim.faults.length) throw new Error(`the simulator failed: ${company.sim.faults.join('; ')}`);
   });
-  const app = createApp(platform, root, TEST_SETTINGS);
+  if (options.prerendered) {
+    const built = document.createElement('div');
+    createApp(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
+    root.innerHTML = built.innerHTML;
+  }
+  const app = createApp(platform, root, TEST_SETTINGS, options.prerendered ? 'adopt' : 'fresh');
   const harness = new Harness(app, platform, root, company);
   if (options.ready !== false) {
     platform.device.fireReady();

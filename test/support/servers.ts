@@ -6,6 +6,7 @@ import { DEMO_OPERATORS, type Operator } from '../../simulator/state/operators';
 import type { PickupRow } from '../../simulator/state/pickups-seed';
 import { PICKUP_REASONS, type ReasonRow } from '../../simulator/state/reasons';
 import type { ReceivedAction } from '../../simulator/state/sim-state';
+import { defaultDeliveryData, installDeliveries, type DeliveryData } from './backend-deliveries';
 import type { Answer, FakeHttp, SeenRequest } from './fakePlatform';
 
 export const REST = 'http://rest.test:8080/';
@@ -33,6 +34,8 @@ export interface CompanyData {
   /** The pickup reasons; a real service may send a code as a number. */
   reasons: ReadonlyArray<{ codigo: string | number; descripcion: string }>;
   operators: readonly Readonly<Operator>[];
+  /** The operations backend's deliveries. */
+  deliveries: Partial<DeliveryData>;
 }
 
 function toReply(answer: PlainAnswer): Answer {
@@ -48,11 +51,13 @@ function toReply(answer: PlainAnswer): Answer {
 /** The simulator behind the fake HTTP, with its clock set by the test's platform. */
 export class TestCompany {
   readonly sim: InProcessSimulator;
+  readonly deliveries: DeliveryData;
   private clock: () => number;
 
   constructor(data: Partial<CompanyData>, clock: () => number) {
     this.clock = clock;
     this.sim = inProcessSimulator({ now: () => new Date(this.clock()), operators: data.operators });
+    this.deliveries = { ...defaultDeliveryData(), ...data.deliveries };
     this.sim.state.pickups = new Map();
     for (const [user, rows] of Object.entries(data.pickups ?? {})) this.setPickups(user, rows);
     // The simulator's own codes are texts; a number stays one in its answer, as the test wants.
@@ -107,5 +112,6 @@ export function installCompany(
   const company = data instanceof TestCompany ? data : new TestCompany(data, clock);
   company.useClock(clock);
   http.route(company.route);
+  installDeliveries(http, BACKEND, company.deliveries);
   return company;
 }

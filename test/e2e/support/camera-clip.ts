@@ -1,5 +1,6 @@
-// The fake camera's video for end-to-end scans: a CODE_128 label centred on white, as a .y4m clip that
-// Chromium plays in a loop as its camera. About 14 MB, so it is made in a temp folder, never committed.
+// The fake camera's videos for end-to-end scans: one barcode label centred on white, as a .y4m clip that
+// Chromium plays in a loop as its camera. About 14 MB each, so they are made in a temp folder, never
+// committed.
 import { execFile } from 'node:child_process';
 import { access, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -7,8 +8,29 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import bwipjs from 'bwip-js/node';
 
-export const CAMERA_CLIP_TEXT = '0180000456';
-export const CAMERA_CLIP_PATH = path.join(os.tmpdir(), 'operador-e2e', `code128-${CAMERA_CLIP_TEXT}.y4m`);
+export interface CameraClip {
+  /** The barcode kind, as the label writer names it. */
+  bcid: 'code128' | 'code39';
+  text: string;
+}
+
+/** A pickup document: emission 018, number 456. */
+export const DOCUMENT_CLIP: CameraClip = { bcid: 'code128', text: '0180000456' };
+/** A Distribucion waybill: emission 03, number 00087601 (the first of the `distrib` operator). */
+export const WAYBILL_CLIP: CameraClip = { bcid: 'code39', text: 'D0300087601' };
+
+export function clipPath(clip: CameraClip): string {
+  return path.join(os.tmpdir(), 'operador-e2e', `${clip.bcid}-${clip.text}.y4m`);
+}
+
+/** Chromium's switches that make a clip its camera. */
+export function fakeCameraArgs(clip: CameraClip): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${clipPath(clip)}`,
+  ];
+}
 
 const run = promisify(execFile);
 
@@ -22,14 +44,15 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /** Makes the clip when it is missing; returns its path. */
-export async function ensureCameraClip(): Promise<string> {
-  if (await exists(CAMERA_CLIP_PATH)) return CAMERA_CLIP_PATH;
-  const dir = path.dirname(CAMERA_CLIP_PATH);
+export async function ensureCameraClip(clip: CameraClip = DOCUMENT_CLIP): Promise<string> {
+  const target = clipPath(clip);
+  if (await exists(target)) return target;
+  const dir = path.dirname(target);
   await mkdir(dir, { recursive: true });
 
   const png = await bwipjs.toBuffer({
-    bcid: 'code128',
-    text: CAMERA_CLIP_TEXT,
+    bcid: clip.bcid,
+    text: clip.text,
     scale: 4,
     height: 15,
     includetext: true,
@@ -65,10 +88,10 @@ export async function ensureCameraClip(): Promise<string> {
       'yuv4mpegpipe',
       partPath,
     ]);
-    await rename(partPath, CAMERA_CLIP_PATH);
+    await rename(partPath, target);
   } finally {
     await rm(pngPath, { force: true });
     await rm(partPath, { force: true });
   }
-  return CAMERA_CLIP_PATH;
+  return target;
 }

@@ -1,6 +1,7 @@
-// Runs once before the browser journeys: the fake camera needs its clip on disk before Chromium starts.
-import { ensureCameraClip } from './camera-clip';
+// Runs once before the browser journeys: the fake camera needs its clips on disk before Chromium starts.
+import { DOCUMENT_CLIP, ensureCameraClip, WAYBILL_CLIP } from './camera-clip';
 
 export default async function globalSetup(): Promise<void> {
-  await ensureCameraClip();
+  await ensureCameraClip(DOCUMENT_CLIP);
+  await ensureCameraClip(WAYBILL_CLIP);
 }

@@ -1,0 +1,149 @@
+// The delivery detail screens: opened from a list line, or on Distribucion from a scanned waybill.
+import type { AppContext } from '../context';
+import type { Entrega, EntregaField } from '../core/records';
+import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
+import { text } from '../core/text';
+import type { ScanResult } from '../device/ports';
+import { detailRows } from '../ui/controls';
+import { ICONS } from '../ui/icons';
+import { getDatosEntrega, plainNumber } from './records';
+import type { Variant } from './variants';
+
+/** The rows, in screen order: id prefix, label, and the value shown. */
+const ROWS: ReadonlyArray<readonly [prefix: string, label: string, value: (e: Entrega) => string]> = [
+  ['nomconsig', 'Consignado:', shown('consignado')],
+  ['direccion', 'Direccion:', shown('direccion_entrega')],
+  ['distrito', 'Distrito:', shown('distrito_consignado')],
+  ['tipproc', 'Proceso:', shown('tipo_proceso')],
+  ['tiptarj', 'Tarjeta:', shown('tipo_tarjeta')],
+  // Without a date there was no coordination, whatever its kind says.
+  [
+    'fecCoord',
+    'Ultima Coord.:',
+    (e) =>
+      text(e.fec_coordinacion) === '' ? '--' : `${text(e.fec_coordinacion)} / ${text(e.tipo_coordinacion)}`,
+  ],
+  ['direcCoord', 'Direccion:', shown('direccion')],
+  ['distCoord', 'Distrito:', shown('distrito')],
+  ['refCoord', 'Referencia:', shown('referencia')],
+  ['diaCoord', 'Dia Pactado:', shown('dia')],
+  ['userCoord', 'Usuario:', shown('nom_usuario')],
+];
+
+function shown(field: EntregaField): (e: Entrega) => string {
+  return (e) => (text(e[field]) === '' ? '--' : text(e[field]));
+}
+
+export interface DeliveryDetail {
+  /** Opens the delivery named by emission and number (as texts) in this variant's detail. */
+  open(emision: string, remito: string): Promise<void>;
+  confirmButton: HTMLButtonElement;
+  reportButton: HTMLButtonElement;
+  /** The proof photo's area; Distribucion only. */
+  picture: HTMLElement | null;
+}
+
+interface DetailScreen {
+  title: HTMLElement;
+  rows: HTMLElement[];
+  confirmButton: HTMLButtonElement;
+  reportButton: HTMLButtonElement;
+  picture: HTMLElement | null;
+}
+
+function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
+  const { dom } = ctx;
+  const title = dom.h('p', { id: variant.ids.title, class: 'emph detail-title' });
+  const confirmButton = dom.h(
+    'button',
+    { id: variant.ids.confirm, type: 'button', class: 'btn primary' },
+    dom.icon(ICONS.check),
+    'CONFIRMAR',
+  );
+  const reportButton = dom.h(
+    'button',
+    { id: variant.ids.report, type: 'button', class: 'btn' },
+    dom.icon(ICONS.trash),
+    'MOTIVAR',
+  );
+  const picture =
+    variant.name === 'dist' ? dom.h('div', { id: 'imgCamara', class: 'delivery-picture' }) : null;
+  const details = detailRows(
+    dom,
+    ROWS.map(([prefix, label]) => [prefix + variant.ids.rowSuffix, label] as const),
+  );
+  ctx.screens
+    .get(variant.screens.detail)
+    .body.append(
+      title,
+      dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
+      ...(picture ? [picture] : []),
+      details.element,
+    );
+  return { title, rows: [...details.values.values()], confirmButton, reportButton, picture };
+}
+
+export function createDeliveryDetail(ctx: AppContext, variant: Variant): DeliveryDetail {
+  const { state, nav, dialogs, loading, timers } = ctx;
+  const screen = buildScreen(ctx, variant);
+
+  function fill(entrega: Entrega, emision: string, remito: string): void {
+    ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
+    select(plainNumber(emision), plainNumber(remito));
+    screen.title.textContent = `Remito: ${emision}-${remito}`;
+  }
+
+  function select(emision: string, remito: string): void {
+    state.selection[variant.selection.emision] = emision;
+    state.selection[variant.selection.remito] = remito;
+  }
+
+  async function open(emision: string, remito: string): Promise<void> {
+    for (const row of screen.rows) row.textContent = '';
+    // Copied now: a list answer during the wait below does not change what is shown.
+    const found = getDatosEntrega(state.lists[variant.list], emision, remito);
+    if (variant.name === 'gestion') {
+      if (found) fill(found, emision, remito);
+      else {
+        // Nothing of the delivery opened before may stay selected: the actions would act on it.
+        select('', '');
+        screen.title.textContent = '';
+      }
+      nav.go(variant.screens.detail, 'slide');
+      return;
+    }
+    if (!found) {
+      await dialogs.alert('Lo sentimos, no se encontraron datos del remito.');
+      return;
+    }
+    loading.show('Actualizando');
+    timers.after(1000, () => {
+      loading.hide();
+      fill(found, emision, remito);
+      nav.go(variant.screens.detail, 'slide');
+    });
+  }
+
+  return { open, ...screen };
+}
+
+/** The waybill scan: characters 2–3 are the emission, 4–11 the number. */
+export function createWaybillScan(ctx: AppContext, open: (emision: string, remito: string) => Promise<void>) {
+  const { dialogs, thread } = ctx;
+
+  async function handle(result: ScanResult): Promise<void> {
+    // A cancelled scan reports no symbology, so it lands here too.
+    if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
+      await dialogs.alert('El codigo escaneado no tiene el formato requerido');
+      return;
+    }
+    await open(result.text.substring(1, 3), result.text.substring(3, 11));
+  }
+
+  return function scanWaybill(): void {
+    ctx.platform.scanner.scan(
+      (result) => thread.post(() => handle(result)),
+      (message) => thread.post(() => dialogs.alert('Scanning failed: ' + message)),
+    );
+  };
+}

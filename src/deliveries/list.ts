@@ -1,0 +1,189 @@
+// The two delivery list screens: fetched from the operations backend, held, stored and drawn with a
+// count, a refresh button and a filter box for the waybill number.
+import type { AppContext, SessionAccess } from '../context';
+import type { Entrega } from '../core/records';
+import { firstRowStatus } from '../core/rules';
+import { isStatus, text } from '../core/text';
+import { ICONS } from '../ui/icons';
+import { applyFilter, bindListScreen, drawLines, put, putText, type LineRenderer } from '../ui/list-screen';
+import { plainNumber, toEntrega } from './records';
+import { SCRIPT, type Variant } from './variants';
+
+export interface DeliveryList {
+  /** Fetches the list; the answer replaces it whole and draws it. */
+  fetch(): void;
+  /** Draws the list held in memory. */
+  draw(): void;
+  /** The "Scanner" button beside the filter box. */
+  scanButton: HTMLButtonElement;
+}
+
+const BLUE = '#0547A9';
+const BLACK = '#000000';
+
+/** The line's words: the Gestion lines carry their position, the Distribucion lines the consignee. */
+export function lineWords(variant: Variant, entrega: Entrega, index: number): string {
+  const waybill = `${text(entrega.emision)} - ${text(entrega.remito)}`;
+  if (variant.name === 'dist') return `${waybill} / ${text(entrega.consignado)}`;
+  const position = index + 1;
+  return `${position < 10 ? '0' + String(position) : String(position)}  ${waybill}`;
+}
+
+function deliveryLines(variant: Variant): LineRenderer<Entrega> {
+  return {
+    key: (entrega) => `${text(entrega.emision)}-${text(entrega.remito)}`,
+    build(doc, entrega, index) {
+      const li = doc.createElement('li');
+      li.className = 'tap-item';
+      const line = doc.createElement('button');
+      line.setAttribute('type', 'button');
+      line.className = 'delivery-line tap-line';
+      const words = doc.createElement('span');
+      words.className = 'delivery-words';
+      words.appendChild(doc.createTextNode(''));
+      const card = doc.createElement('span');
+      card.className = 'delivery-card';
+      card.appendChild(doc.createTextNode(''));
+      line.append(words, card);
+      li.appendChild(line);
+      this.fill(li, entrega, index);
+      return li;
+    },
+    fill(li, entrega, index) {
+      const line = li.firstElementChild!;
+      // The detail is opened with the numbers as integers, leading zeros dropped.
+      put(line, 'data-emision', plainNumber(entrega.emision));
+      put(line, 'data-remito', plainNumber(entrega.remito));
+      put(line, 'style', `color: ${index % 2 === 0 ? BLUE : BLACK}`);
+      putText(line.firstElementChild!.firstChild as Text, lineWords(variant, entrega, index));
+      putText(line.lastElementChild!.firstChild as Text, text(entrega.tipo_tarjeta));
+    },
+  };
+}
+
+interface ListScreen {
+  list: HTMLUListElement;
+  filter: HTMLInputElement;
+  scanButton: HTMLButtonElement;
+  counts: HTMLElement[];
+}
+
+function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
+  const { dom } = ctx;
+  const count = (): HTMLElement => dom.h('span', { class: `emph ${variant.ids.count}` });
+  const counts = [count(), count()];
+  const filter = dom.h('input', {
+    id: variant.ids.filter,
+    type: 'text',
+    inputmode: 'numeric',
+    pattern: '[0-9]*',
+    class: 'field',
+    placeholder: 'Nro Remito...',
+    'aria-label': 'Nro Remito',
+    autocomplete: 'off',
+  });
+  const scanButton =
+    variant.name === 'dist'
+      ? dom.h(
+          'button',
+          { id: variant.ids.scan, type: 'button', class: 'btn small' },
+          dom.icon(ICONS.camera),
+          'Scanner',
+        )
+      : dom.h('button', {
+          id: variant.ids.scan,
+          type: 'button',
+          class: 'btn small',
+          'aria-hidden': 'true',
+          tabindex: -1,
+        });
+  const list = dom.h('ul', { id: variant.ids.list, class: 'list delivery-list', 'aria-label': 'Entregas' });
+  const screen = ctx.screens.get(variant.screens.list);
+  screen.body.append(
+    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
+    dom.h('div', { class: 'delivery-filter' }, filter, scanButton),
+    list,
+  );
+  screen.section.appendChild(
+    dom.h('div', { class: 'total-bar' }, dom.h('span', { class: 'emph', text: 'Total: ' }), counts[1]),
+  );
+  return { list, filter, scanButton, counts };
+}
+
+/** The list fetch: every answer replaces the list whole; `draw` shows it. */
+function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
+  const { state, loading, dialogs, nav, backend } = ctx;
+
+  async function handleAnswer(value: unknown): Promise<void> {
+    state.lists[variant.list] = [];
+    const status = firstRowStatus(value, 'resultado');
+    if (isStatus(status, 1)) {
+      state.lists[variant.list] = (value as unknown[]).map(toEntrega);
+      draw();
+    } else if (isStatus(status, 2)) {
+      // The lines on screen stay: only the list held is empty.
+      await dialogs.alert('Error al Traer el listado de entregas');
+    } else if (isStatus(status, 3)) {
+      draw();
+    }
+    session.storeList(variant.list);
+    loading.hide();
+  }
+
+  return function fetch(): void {
+    loading.show('Actualizando');
+    const s = state.session;
+    backend.call(
+      SCRIPT,
+      [
+        ['format', 'json'],
+        ['username', text(variant.user(s))],
+        ['password', s.password_global],
+        ['funcion', variant.listFuncion],
+      ],
+      {
+        answer: handleAnswer,
+        failure: async () => {
+          await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.2193');
+          loading.hide();
+          nav.go('pageRecojosMain', 'slidedown');
+        },
+      },
+    );
+  };
+}
+
+export function createDeliveryList(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  openDetail: (emision: string, remito: string) => Promise<void>,
+): DeliveryList {
+  const { state } = ctx;
+  const screen = buildScreen(ctx, variant);
+  const renderer = deliveryLines(variant);
+
+  function draw(): void {
+    const list = state.lists[variant.list];
+    drawLines(screen.list, list, renderer);
+    for (const count of screen.counts) count.textContent = String(list.length);
+    // Lines drawn anew obey the text already standing in the box.
+    applyFilter(screen.list, screen.filter.value);
+  }
+
+  const fetch = listFetch(ctx, session, variant, draw);
+
+  bindListScreen({
+    actions: ctx.actions,
+    dialogs: ctx.dialogs,
+    list: screen.list,
+    lineSelector: '.delivery-line',
+    onTap: (line) => openDetail(line.dataset.emision ?? '', line.dataset.remito ?? ''),
+    refreshButton: ctx.screens.get(variant.screens.list).headerButton ?? undefined,
+    online: ctx.online,
+    fetch,
+    filter: screen.filter,
+  });
+
+  return { fetch, draw, scanButton: screen.scanButton };
+}

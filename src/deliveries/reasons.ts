@@ -1,0 +1,77 @@
+// The failure screens of both variants and their reason lists, fetched from the operations backend.
+import type { AppContext, SessionAccess } from '../context';
+import { firstRowStatus } from '../core/rules';
+import { motivoOf } from '../core/records';
+import { isStatus, text } from '../core/text';
+import { acceptButton, messageLine } from '../ui/controls';
+import { SCRIPT, type Variant } from './variants';
+
+export interface ReportScreen {
+  reasons: HTMLSelectElement;
+  glosa: HTMLTextAreaElement;
+  accept: HTMLButtonElement;
+  /** Fetches the reasons; the answer draws and stores them. */
+  fetch(): void;
+  /** Draws the reasons held in memory; the first is then selected. */
+  draw(): void;
+  /** The selected reason's code; undefined when there is none to choose. */
+  chosen(): string | undefined;
+}
+
+export function createReportScreen(ctx: AppContext, session: SessionAccess, variant: Variant): ReportScreen {
+  const { dom, state, dialogs, nav, backend } = ctx;
+  const reasons = dom.h('select', { id: variant.ids.reasons, class: 'field', 'aria-label': 'Motivo' });
+  const glosa = dom.h('textarea', {
+    id: variant.ids.glosa,
+    class: 'field delivery-glosa',
+    rows: 3,
+    placeholder: 'Glosa',
+    'aria-label': 'Glosa',
+  });
+  const accept = acceptButton(dom, variant.ids.accept);
+  ctx.screens
+    .get(variant.screens.report)
+    .body.append(messageLine(dom, variant.ids.message), reasons, glosa, accept);
+
+  function draw(): void {
+    const fragment = dom.doc.createDocumentFragment();
+    for (const motivo of state.lists[variant.reasons])
+      fragment.appendChild(
+        dom.h('option', { value: text(motivo.mot_codigo), text: text(motivo.mot_descripcion) }),
+      );
+    reasons.replaceChildren(fragment);
+    reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
+  }
+
+  function fetch(): void {
+    backend.call(
+      SCRIPT,
+      [
+        ['format', 'json'],
+        ['funcion', variant.reasonsFuncion],
+      ],
+      {
+        answer: async (value) => {
+          state.lists[variant.reasons] = [];
+          if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+            await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
+            return;
+          }
+          state.lists[variant.reasons] = (value as unknown[]).map(motivoOf);
+          draw();
+          session.storeList(variant.reasons);
+        },
+        failure: async () => {
+          await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');
+          nav.go('pageRecojosMain', 'slidedown');
+        },
+      },
+    );
+  }
+
+  function chosen(): string | undefined {
+    return reasons.selectedIndex < 0 ? undefined : reasons.value;
+  }
+
+  return { reasons, glosa, accept, fetch, draw, chosen };
+}

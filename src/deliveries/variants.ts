@@ -1,0 +1,107 @@
+// Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
+// written down here once, and every screen and action of the room reads it.
+import type { ListName, Selection, Session, Scalar } from '../core/state';
+import type { FuncionEntrega } from '../core/records';
+import type { QueueName } from '../services/actions';
+import type { ScreenId } from '../ui/catalogue';
+
+export type VariantName = 'gestion' | 'dist';
+
+type SelectionKey = keyof Selection;
+
+export interface Variant {
+  name: VariantName;
+  queue: QueueName & VariantName;
+  list: ListName & ('obj_listadoEntregas' | 'obj_listadoEntregasDist');
+  reasons: ListName & ('obj_motivosBco' | 'obj_motivosDist');
+  listFuncion: 'dEntregasListGet' | 'dEntregasListDistGet';
+  reasonsFuncion: 'dMotivosGetBco' | 'dMotivosDistGet';
+  confirmFuncion: FuncionEntrega;
+  reportFuncion: FuncionEntrega;
+  /** The user value sent with the list fetch and as the operator of every action. */
+  user(session: Session): Scalar;
+  selection: { emision: SelectionKey; remito: SelectionKey };
+  screens: { list: ScreenId; detail: ScreenId; report: ScreenId };
+  /** Element ids, each variant's own. */
+  ids: {
+    list: string;
+    filter: string;
+    scan: string;
+    count: string;
+    title: string;
+    confirm: string;
+    report: string;
+    message: string;
+    reasons: string;
+    glosa: string;
+    accept: string;
+    /** Suffix of the detail rows' value ids. */
+    rowSuffix: string;
+  };
+  /** Where a confirmation with nothing selected ends. */
+  nothingConfirmScreen: ScreenId;
+  failureText: string;
+}
+
+export const GESTION: Variant = {
+  name: 'gestion',
+  queue: 'gestion',
+  list: 'obj_listadoEntregas',
+  reasons: 'obj_motivosBco',
+  listFuncion: 'dEntregasListGet',
+  reasonsFuncion: 'dMotivosGetBco',
+  confirmFuncion: 'dConfirmarEntregaBco',
+  reportFuncion: 'dMotivarEntregaBco',
+  user: (s) => s.usuario_global,
+  selection: { emision: 'hid_nroEmisionEnt', remito: 'hid_nroRemitoEnt' },
+  screens: { list: 'entregasGestion', detail: 'pageEntregasDetalle', report: 'pageMotivarEnt' },
+  ids: {
+    list: 'entregasListaGes',
+    filter: 'filtBscarRemGst',
+    scan: 'btn_scanRemListGest',
+    count: 'txt_total_pendientesEntregar',
+    title: 'txt_nro_remito',
+    confirm: 'btn_confirmaEnt',
+    report: 'btn_motivaEnt',
+    message: 'lbl_msgMotivarEnt',
+    reasons: 'cbo_motivosBco',
+    glosa: 'txt_obsMotivarEnt',
+    accept: 'btn_aceptaMotivarEnt',
+    rowSuffix: '_det',
+  },
+  nothingConfirmScreen: 'pageRecojosMain',
+  failureText: 'Lo sentimos, ocurrio un error en el servidor1607.',
+};
+
+export const DIST: Variant = {
+  name: 'dist',
+  queue: 'dist',
+  list: 'obj_listadoEntregasDist',
+  reasons: 'obj_motivosDist',
+  listFuncion: 'dEntregasListDistGet',
+  reasonsFuncion: 'dMotivosDistGet',
+  confirmFuncion: 'dConfirmarEntregaDist',
+  reportFuncion: 'dMotivarEntregaDist',
+  user: (s) => s.codOperadorTC_global,
+  selection: { emision: 'hid_nroEmisionEntDist', remito: 'hid_nroRemitoEntDist' },
+  screens: { list: 'entregasDistribucion', detail: 'pageEntregasDistDetalle', report: 'pageMotivarEntDist' },
+  ids: {
+    list: 'entregasListaDist',
+    filter: 'filtBscarRemDst',
+    scan: 'btn_scanRemListDist',
+    count: 'txt_total_pendientesEntregarDist',
+    title: 'txt_nro_remitoDist',
+    confirm: 'btn_confirmaEntDist',
+    report: 'btn_motivaEntDist',
+    message: 'lbl_msgMotivarEntDist',
+    reasons: 'cbo_motivosBcoDist',
+    glosa: 'txt_obsMotivarEntDist',
+    accept: 'btn_aceptaMotivarEntDist',
+    rowSuffix: '_detDist',
+  },
+  nothingConfirmScreen: 'entregasDistribucion',
+  failureText: 'Lo sentimos, ocurrio un error en el servidor.',
+};
+
+/** The script and callback every delivery call goes to. */
+export const SCRIPT = 'cn/nOpeGestion.php';

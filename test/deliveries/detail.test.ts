@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { entregaRow, loggedIn } from './fixtures';
+
+const NOT_FOUND = 'Lo sentimos, no se encontraron datos del remito.';
+
+describe('delivery detail', () => {
+  it('Gestion: the later of two same waybills, "--" for empty texts, title as passed, selection plain', async () => {
+    const h = await loggedIn('gestion', {
+      gestion: [
+        entregaRow('00012301', { consignado: 'PRIMERO' }),
+        entregaRow('12301', { consignado: 'SEGUNDO', referencia: '', fec_coordinacion: '' }),
+      ],
+    });
+    await h.app.linkDetalleEntrega('05', '12301');
+    await h.settle();
+    expect(h.showing).toBe('pageEntregasDetalle');
+    expect(h.el('txt_nro_remito').textContent).toBe('Remito: 05-12301');
+    expect(h.el('nomconsig_det').textContent).toBe('SEGUNDO');
+    expect(h.el('refCoord_det').textContent).toBe('--');
+    // No date: no coordination, whatever its kind says.
+    expect(h.el('fecCoord_det').textContent).toBe('--');
+    expect([h.ctx.state.selection.hid_nroEmisionEnt, h.ctx.state.selection.hid_nroRemitoEnt]).toEqual([
+      '5',
+      '12301',
+    ]);
+    expect(h.el('pageEntregasDetalle').querySelectorAll('dd')).toHaveLength(11);
+  });
+
+  it('Gestion: a line whose delivery has left the list opens with no title and no selection', async () => {
+    const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
+    await h.tap('btn_opcionGestion');
+    await h.tap(h.el('#entregasListaGes .delivery-line'));
+    expect(h.el('fecCoord_det').textContent).toBe('2026-03-06 / TELEFONICA');
+    h.ctx.state.lists.obj_listadoEntregas = [];
+    await h.app.linkDetalleEntrega('5', '2');
+    await h.settle();
+    expect(h.showing).toBe('pageEntregasDetalle');
+    expect(h.el('txt_nro_remito').textContent).toBe('');
+    expect(h.el('nomconsig_det').textContent).toBe('');
+    expect(h.ctx.state.selection.hid_nroRemitoEnt).toBe('');
+  });
+
+  it('Distribucion: one wait of 1000 ms per call behind "Actualizando"; not found alerts and stays', async () => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(1), entregaRow(2)] });
+    await h.tap('btn_opcionDist');
+    const [first, second] = h.root.querySelectorAll<HTMLElement>('#entregasListaDist .delivery-line');
+    first!.click();
+    await h.advance(500);
+    second!.click();
+    await h.settle();
+    expect(h.ctx.loading.text).toBe('Actualizando');
+    expect(h.showing).toBe('entregasDistribucion');
+    await h.advance(500);
+    expect(h.showing).toBe('pageEntregasDistDetalle');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-1');
+    await h.advance(500);
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('2');
+    expect(h.ctx.loading.visible).toBe(false);
+
+    await h.app.linkDetalleEntregaDist('5', '99');
+    await h.settle();
+    expect(h.dialogs.texts).toEqual([NOT_FOUND]);
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('2');
+  });
+
+  it.each([
+    ['a CODE_39 waybill', { text: 'A0500012301Z', format: 'CODE_39', cancelled: false }, null],
+    ['a CODE_128 waybill', { text: 'B0500012301', format: 'CODE_128', cancelled: false }, null],
+    ['a QR code', { text: 'A0500012301', format: 'QR_CODE', cancelled: false }, 'format'],
+    ['a cancelled scan', { text: '', format: '', cancelled: true }, 'format'],
+    ['a CODE_128 text too short', { text: 'A05', format: 'CODE_128', cancelled: false }, 'missing'],
+    ['a scanner failure', { failure: 'camara ocupada' }, 'failure'],
+  ] as const)('scanning %s', async (_name, outcome, refusal) => {
+    const h = await loggedIn('distrib', { dist: [entregaRow('00012301')] });
+    await h.tap('btn_opcionDist');
+    h.platform.scanner.outcomes.push(outcome);
+    await h.tap('btn_scanRemListDist');
+    await h.advance(1000);
+    const alerts = {
+      format: ['El codigo escaneado no tiene el formato requerido'],
+      missing: [NOT_FOUND],
+      failure: ['Scanning failed: camara ocupada'],
+    };
+    if (refusal === null) {
+      expect(h.showing).toBe('pageEntregasDistDetalle');
+      // The title shows the characters as scanned; the selection holds them as integers.
+      expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 05-00012301');
+      expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('12301');
+      expect(h.dialogs.texts).toEqual([]);
+    } else {
+      expect(h.dialogs.texts).toEqual(alerts[refusal]);
+      expect(h.showing).toBe('entregasDistribucion');
+    }
+  });
+});

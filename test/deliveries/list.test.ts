@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { ENTREGA_FIELDS } from '../../src/core/records';
+import { boot, sessionStore } from '../support/harness';
+import { calls, counts, entregaRow, lines, lineTexts, loggedIn, storedJson } from './fixtures';
+
+const GES_COUNT = 'txt_total_pendientesEntregar';
+const DIST_COUNT = 'txt_total_pendientesEntregarDist';
+
+describe('delivery lists', () => {
+  it('Gestion: fetched at login with its parameters, numbered, coloured, counted and stored', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => entregaRow(String(12301 + i).padStart(8, '0')));
+    const h = await loggedIn('gestion', { gestion: rows });
+    expect(calls(h, 'dEntregasListGet')).toEqual([
+      [
+        ['format', 'json'],
+        ['username', 'op47'],
+        ['password', 'demo47'],
+        ['funcion', 'dEntregasListGet'],
+      ],
+    ]);
+    const texts = lineTexts(h, 'entregasListaGes');
+    expect(texts.map((t) => t.slice(0, 2))).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
+    expect(texts[0]).toBe('01  005 - 00012301VISA CLASICA');
+    const colours = lines(h, 'entregasListaGes').map((l) => l.getAttribute('style'));
+    expect(colours.slice(0, 3)).toEqual(['color: #0547A9', 'color: #000000', 'color: #0547A9']);
+    expect(counts(h, GES_COUNT)).toEqual(['12', '12']);
+    // Lookup values go to the detail without leading zeros.
+    expect(lines(h, 'entregasListaGes')[0]!.dataset).toMatchObject({ emision: '5', remito: '12301' });
+    const stored = storedJson(h, 'listEntregaLS') as Array<Record<string, unknown>>;
+    expect(stored).toHaveLength(12);
+    expect(Object.keys(stored[0]!)).toEqual([...ENTREGA_FIELDS]);
+  });
+
+  it('Distribucion: sends the operator code and shows waybill, consignee and card type', async () => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(77, { emision: '3', tipo_tarjeta: 'CAJA' })] });
+    expect(calls(h, 'dEntregasListDistGet')[0]).toEqual([
+      ['format', 'json'],
+      ['username', 'op46'],
+      ['password', 'demo46'],
+      ['funcion', 'dEntregasListDistGet'],
+    ]);
+    expect(lineTexts(h, 'entregasListaDist')).toEqual(['3 - 77 / CONSIGNADO 77CAJA']);
+    expect(counts(h, DIST_COUNT)).toEqual(['1', '1']);
+  });
+
+  it('status 3 draws nothing pending; status 2 alerts and keeps the lines on screen, not in memory', async () => {
+    const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
+    h.company.deliveries.next.push({ funcion: 'dEntregasListGet', json: [{ resultado: '2' }] });
+    await h.tap('btn_opcionGestion');
+    await h.tap('btn_actualDatosGest');
+    expect(h.dialogs.texts).toEqual(['Error al Traer el listado de entregas']);
+    // The refresh took the lines away; the count keeps its value.
+    expect(lineTexts(h, 'entregasListaGes')).toEqual([]);
+    expect(counts(h, GES_COUNT)).toEqual(['2', '2']);
+    expect(storedJson(h, 'listEntregaLS')).toEqual([]);
+    h.company.deliveries.gestion.op47 = [];
+    await h.tap('btn_actualDatosGest');
+    expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
+    expect(storedJson(h, 'listEntregaLS')).toEqual([]);
+  });
+
+  it('a failed fetch alerts 2193 and goes to the pickup list, keeping list and store', async () => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(1)] });
+    const before = h.store.map.get('listEntregasDistLS');
+    await h.tap('btn_opcionDist');
+    h.http.next('dEntregasListDistGet', 'no-answer');
+    await h.tap('btn_actualDatosDist');
+    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.2193']);
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.ctx.loading.visible).toBe(false);
+    expect(h.store.map.get('listEntregasDistLS')).toBe(before);
+    expect(h.ctx.state.lists.obj_listadoEntregasDist).toHaveLength(1);
+  });
+
+  it('the filter keeps the lines whose whole text holds the typed text, the position included', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => entregaRow(500 + i));
+    const h = await loggedIn('gestion', { gestion: rows });
+    h.type('filtBscarRemGst', '12');
+    await h.settle();
+    const shown = lines(h, 'entregasListaGes').filter((l) => !l.parentElement!.hidden);
+    expect(shown.map((l) => l.textContent)).toEqual(['12  005 - 511VISA CLASICA']);
+    h.type('filtBscarRemGst', '');
+    await h.settle();
+    expect(lines(h, 'entregasListaGes').every((l) => !l.parentElement!.hidden)).toBe(true);
+  });
+
+  it('Refresh offline alerts and sends nothing, leaving the lines', async () => {
+    const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
+    await h.tap('btn_opcionGestion');
+    h.platform.network.type = 'none';
+    const sent = h.http.requests.length;
+    await h.tap('btn_actualDatosGest');
+    expect(h.dialogs.texts).toEqual(['No se detecto una red valida, verifique sus conexiones']);
+    expect(h.http.requests).toHaveLength(sent);
+    expect(lineTexts(h, 'entregasListaGes')).toHaveLength(1);
+  });
+
+  it('at restore Gestion is drawn from its key, Distribucion fetched', async () => {
+    const stored = JSON.stringify([entregaRow(9)]);
+    const ges = await boot({
+      store: sessionStore('gestion', { listEntregaLS: stored }),
+      password: 'demo47',
+    });
+    expect(calls(ges, 'dEntregasListGet')).toEqual([]);
+    expect(lineTexts(ges, 'entregasListaGes')).toEqual(['01  005 - 9VISA CLASICA']);
+    const dist = await boot({
+      store: sessionStore('distrib', { listEntregasDistLS: stored }),
+      password: 'demo46',
+    });
+    expect(calls(dist, 'dEntregasListDistGet')).toHaveLength(1);
+    expect(calls(dist, 'dMotivosDistGet')).toHaveLength(1);
+  });
+
+  it('Gestion checks the session before it shows; Distribucion does not', async () => {
+    const h = await boot();
+    h.ctx.nav.go('entregasDistribucion', 'slide');
+    await h.settle();
+    expect(h.showing).toBe('entregasDistribucion');
+    h.ctx.nav.go('entregasGestion', 'slide');
+    await h.settle();
+    expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
+    expect(h.showing).toBe('pageLogin');
+  });
+});

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { gatewayVariables, renderGatewayConfig, TEMPLATE_PATH } from '../../scripts/gateway-config';
+
+const REQUIRED = {
+  APP_ROOT: '/srv/operador/dist',
+  REST_UPSTREAM: 'rest.internal:8080',
+  BACKEND_UPSTREAM: '10.1.2.3',
+};
+
+describe('gateway settings', () => {
+  it('fills the defaults; the upload and the push channel follow the backend', () => {
+    expect(gatewayVariables(REQUIRED)).toEqual({
+      ...REQUIRED,
+      GATEWAY_LISTEN: '80',
+      GATEWAY_SERVER_NAME: '_',
+      UPLOAD_UPSTREAM: '10.1.2.3',
+      PUSH_UPSTREAM: '10.1.2.3',
+      GATEWAY_TIMEOUT: '35s',
+    });
+    expect(gatewayVariables({ ...REQUIRED, UPLOAD_UPSTREAM: '[fd00::7]:81' }).UPLOAD_UPSTREAM).toBe(
+      '[fd00::7]:81',
+    );
+  });
+
+  it('names every missing setting at once', () => {
+    expect(() => gatewayVariables({ APP_ROOT: '/srv/x' })).toThrow(
+      /REST_UPSTREAM is not set; BACKEND_UPSTREAM is not set; UPLOAD_UPSTREAM is not set/,
+    );
+  });
+
+  it.each([
+    ['REST_UPSTREAM', 'rest.internal; } server { listen 81'],
+    ['BACKEND_UPSTREAM', 'http://ops.internal'],
+    ['APP_ROOT', 'srv/dist'],
+    ['APP_ROOT', '/srv/dist; include /etc/shadow'],
+    ['GATEWAY_LISTEN', '80 default_server'],
+    ['GATEWAY_TIMEOUT', '35s;'],
+  ])('refuses %s=%j: a value cannot end a directive or add one', (name, value) => {
+    expect(() => gatewayVariables({ ...REQUIRED, [name]: value })).toThrow(name);
+  });
+});
+
+describe('the template', () => {
+  const template = readFileSync(TEMPLATE_PATH, 'utf8');
+  const rendered = renderGatewayConfig(template, gatewayVariables(REQUIRED));
+
+  it("fills every variable and leaves nginx's own untouched", () => {
+    expect(rendered).not.toContain('${');
+    expect(rendered).toContain('proxy_pass http://rest.internal:8080/;');
+    expect(rendered).toContain('proxy_cookie_path ~^/(.*)$ /rest/$1;');
+    expect(rendered).toContain('root /srv/operador/dist;');
+  });
+
+  it("waits longer than the app's own 30 s for an answer", () => {
+    const waits = [...rendered.matchAll(/proxy_read_timeout (\d+)s;/g)].map((m) => Number(m[1]));
+    expect(waits.length).toBeGreaterThan(0);
+    expect(Math.min(...waits)).toBeGreaterThan(30);
+  });
+
+  it('refuses a template that names a variable it does not know', () => {
+    expect(() => renderGatewayConfig('root ${DIST};', gatewayVariables(REQUIRED))).toThrow(/DIST/);
+  });
+});

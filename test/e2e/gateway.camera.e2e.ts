@@ -1,0 +1,266 @@
+// The whole road through nginx, with the simulator's CORS off: if anything the app does still crossed
+// origins, the browser would refuse it here. It runs with the fake camera, so the barcode decoder's wasm
+// also has to pass the gateway's Content-Security-Policy.
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { gatewayVariables, startGateway } from '../../scripts/gateway-config';
+import type { GatewayStack } from '../../scripts/gateway-stack';
+import { answerDialog, expectScreen, openPickupList } from './support/app';
+import { GATEWAY_E2E, nginxPath, startGatewayE2E } from './support/gateway';
+
+let stack: GatewayStack;
+
+test.use({
+  baseURL: GATEWAY_E2E.url,
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: -12.0931, longitude: -77.0465 },
+});
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  stack = await startGatewayE2E();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  const res = await fetch(`${stack.simulator.backendUrl}/__sim/reset`, { method: 'POST' });
+  expect(res.ok).toBe(true);
+});
+
+interface Watched {
+  /** Every address the page asked for. */
+  requests: string[];
+  /** The Content-Security-Policy refusals the page saw. */
+  violations(): Promise<string[]>;
+}
+
+async function watch(page: Page): Promise<Watched> {
+  const requests: string[] = [];
+  page.on('request', (req) => requests.push(req.url()));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return {
+    requests,
+    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  };
+}
+
+async function simState(): Promise<{ actions: { call: string; body: Record<string, unknown> }[] }> {
+  const res = await fetch(`${stack.simulator.backendUrl}/__sim/state`);
+  return (await res.json()) as { actions: { call: string; body: Record<string, unknown> }[] };
+}
+
+/** Sends a push once the app listens, and waits for the app's fetch of its pickup list that follows. */
+async function pushAndSeeListFetched(page: Page): Promise<void> {
+  const fetched = page.waitForRequest((req) =>
+    req.url().includes('/rest/TarselERP-Maestro-web/webresources/Recojo/OP'),
+  );
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${stack.simulator.backendUrl}/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      return ((await res.json()) as { delivered: number }).delivered;
+    })
+    .toBeGreaterThan(0);
+  await fetched;
+}
+
+test('login, pickup list, a scanned confirmation and a push, all through the gateway', async ({
+  page,
+  context,
+}) => {
+  const watched = await watch(page);
+  const rows = await openPickupList(page);
+
+  // The REST service set its cookie for its own root; the gateway moved it under the prefix, and the
+  // list above was fetched with it.
+  const session = (await context.cookies(`${GATEWAY_E2E.url}rest/`)).find((c) => c.name === 'JSESSIONID');
+  expect(session).toMatchObject({ domain: '127.0.0.1', path: '/rest/', httpOnly: true });
+  expect((await context.cookies(GATEWAY_E2E.url)).map((c) => c.name)).not.toContain('JSESSIONID');
+
+  await rows.filter({ hasText: '1208301' }).click();
+  await expectScreen(page, 'pageRecojosDetalle');
+  await page.click('#btn_confirmaRec');
+  await expectScreen(page, 'pageIngresarOrden');
+  await page.click('#btn_scanDocConfRec');
+  expect(await answerDialog(page, 'Cancelar')).toBe('Desea escanear otro documento?');
+  await expect(page.locator('#ordenesListChk2 li')).toHaveText([/O\/S 18 - 456/]);
+  await page.click('#btn_aceptaConfirmar');
+  expect(await answerDialog(page)).toBe('Recojo Nro 1208301 confirmado correctamente');
+  await expectScreen(page, 'pageRecojosMain');
+  await expect(rows).toHaveCount(6);
+  const confirmation = (await simState()).actions.find((a) => a.call === 'pickupAction');
+  expect(confirmation?.body).toMatchObject({ funcion: '1', idRecojo: 7001 });
+
+  // A push message reaches the app over the event stream through the gateway: it fetches the list again.
+  await pushAndSeeListFetched(page);
+
+  // Nothing left the gateway's origin, and the policy refused nothing the app needed.
+  const foreign = watched.requests.filter(
+    (url) => !url.startsWith(GATEWAY_E2E.url) && !/^(data|blob):/.test(url),
+  );
+  expect(foreign).toEqual([]);
+  expect(watched.requests.some((url) => url.endsWith('.wasm'))).toBe(true);
+  expect(await watched.violations()).toEqual([]);
+});
+
+const gw = (p: string): string => `${GATEWAY_E2E.url}${p}`;
+
+/** Today's pickup list of the pickup operator, as the app asks for it (months counted from 0). */
+function pickupListPath(): string {
+  const d = new Date();
+  return `rest/TarselERP-Maestro-web/webresources/Recojo/OPREC45/105/${d.getFullYear()}/${d.getMonth()}/${d.getDate()}`;
+}
+
+async function gatewayLogin(): Promise<Response> {
+  return fetch(gw('rest/TarselERP-web/webresourcesRecojo/Usuario'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'recojo', password: 'demo45' }),
+  });
+}
+
+function photoForm(bytes: number): FormData {
+  const jpeg = new Uint8Array(bytes);
+  jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+  const form = new FormData();
+  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), '18_00000456.jpg');
+  return form;
+}
+
+test.describe("the gateway's answers", () => {
+  test('security headers on everything; long caching only for hashed assets', async () => {
+    // The service worker and the manifest come with the offline build; until then, stand-ins with
+    // their names show the rule for them.
+    for (const [file, body] of [
+      ['sw.js', '// stand-in\n'],
+      ['manifest.webmanifest', '{"name":"Operador"}'],
+    ] as const) {
+      const target = path.join(GATEWAY_E2E.appRoot, file);
+      if (!existsSync(target)) writeFileSync(target, body);
+    }
+    const assets = readdirSync(path.join(GATEWAY_E2E.appRoot, 'assets'));
+    const script = assets.find((f) => /^index-[\w-]+\.js$/.test(f));
+    const wasm = assets.find((f) => f.endsWith('.wasm'));
+    expect([script, wasm]).not.toContain(undefined);
+
+    const cases: [string, RegExp, string][] = [
+      ['', /^text\/html/, 'no-cache'],
+      ['index.html', /^text\/html/, 'no-cache'],
+      ['sw.js', /javascript/, 'no-cache'],
+      ['manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+      [`assets/${script}`, /javascript/, 'public, max-age=31536000, immutable'],
+      [`assets/${wasm}`, /^application\/wasm$/, 'public, max-age=31536000, immutable'],
+    ];
+    for (const [file, type, cache] of cases) {
+      const res = await fetch(gw(file));
+      expect(res.status, file).toBe(200);
+      expect(res.headers.get('content-type'), file).toMatch(type);
+      expect(res.headers.get('cache-control'), file).toBe(cache);
+      expect(res.headers.get('x-content-type-options'), file).toBe('nosniff');
+      expect(res.headers.get('referrer-policy'), file).toBe('no-referrer');
+    }
+
+    // Every source the policy names is the app's own: no host, no scheme that reaches another origin.
+    const csp = (await fetch(gw(''))).headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v]),
+    );
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    const sources = [...directives.values()].flat();
+    expect(
+      sources.filter((s) => !/^('self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|data:|blob:)$/.test(s)),
+    ).toEqual([]);
+  });
+
+  test('the session cookie is kept through the prefix, and forwarded answers keep their own caching', async () => {
+    const login = await gatewayLogin();
+    expect(login.status).toBe(200);
+    const [setCookie] = login.headers.getSetCookie();
+    expect(setCookie).toMatch(/^JSESSIONID=[^;]+; Path=\/rest\/;/);
+    expect(login.headers.get('access-control-allow-origin')).toBeNull();
+    expect(login.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(login.headers.get('cache-control')).not.toMatch(/max-age=31536000/);
+
+    const cookie = setCookie!.split(';')[0]!;
+    const withSession = await fetch(gw(pickupListPath()), { headers: { Cookie: cookie } });
+    expect(await withSession.text()).toContain('1208301');
+    // Without it the service refuses the list.
+    const without = await fetch(gw(pickupListPath()));
+    expect(await without.text()).not.toContain('1208301');
+  });
+
+  test('forwards the backend and the photo upload, within the body limit', async () => {
+    const query = new URLSearchParams([
+      ['callbackGestion', 'cb_1'],
+      ['format', 'json'],
+      ['funcion', 'dMotivosGetBco'],
+      ['_', String(Date.now())],
+    ]);
+    const backend = await fetch(gw(`backend/cn/nOpeGestion.php?${query.toString()}`));
+    expect(backend.status).toBe(200);
+    expect(await backend.text()).toMatch(/^cb_1\(/);
+
+    const upload = await fetch(gw('fotos/acuse.php'), { method: 'POST', body: photoForm(2 * 1024 * 1024) });
+    expect([upload.status, await upload.text()]).toEqual([200, 'Imagen 18_00000456.jpg recibida']);
+    const tooLarge = await fetch(gw('fotos/acuse.php'), { method: 'POST', body: photoForm(7 * 1024 * 1024) });
+    expect(tooLarge.status).toBe(413);
+
+    // Only the app's own calls pass: not the simulator's control endpoints, nor the push sender.
+    for (const p of ['__sim/state', 'push/send']) {
+      expect((await fetch(gw(p))).status, p).toBe(404);
+    }
+  });
+
+  test('gives up on an upstream that does not answer after its time-out', async () => {
+    // A server that takes the connection and never answers, behind a gateway with a short wait.
+    const sockets: import('node:net').Socket[] = [];
+    const silent: Server = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(GATEWAY_E2E.silentPort, '127.0.0.1', resolve));
+    const upstream = `127.0.0.1:${GATEWAY_E2E.silentPort}`;
+    const slow = await startGateway(
+      nginxPath(),
+      gatewayVariables({
+        GATEWAY_LISTEN: `127.0.0.1:${GATEWAY_E2E.slowGatewayPort}`,
+        APP_ROOT: GATEWAY_E2E.appRoot,
+        REST_UPSTREAM: upstream,
+        BACKEND_UPSTREAM: upstream,
+        GATEWAY_TIMEOUT: '1s',
+      }),
+    );
+    try {
+      const started = Date.now();
+      const res = await fetch(`${slow.url}rest/TarselERP-web/webresourcesRecojo/Usuario`);
+      const waited = Date.now() - started;
+      expect(res.status).toBe(504);
+      expect(waited).toBeGreaterThanOrEqual(900);
+      expect(waited).toBeLessThan(10_000);
+    } finally {
+      await slow.stop();
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
+
+// Later roads go here, each from openPickupList-like steps with its own operator: a delivery action
+// once the deliveries have landed (log in as distrib or gestion), and a photo upload once the photo has
+// landed. The checks at the end of the test above (foreign requests, violations) apply to them as well.

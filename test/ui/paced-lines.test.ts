@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { EventThread } from '../../src/core/thread';
+import { Actions } from '../../src/ui/actions';
+import { bindListScreen, drawLines, type LineRenderer } from '../../src/ui/list-screen';
+import type { Pacer } from '../../src/ui/pacer';
+
+/** Each built or filled line costs 1 ms; pieces wait in `queue` until the test runs them. */
+function setup(budgetMs = 10) {
+  let time = 0;
+  const queue: Array<() => void> = [];
+  const pacer: Pacer = { now: () => time, budgetMs, later: (piece) => void queue.push(piece) };
+  const renderer: LineRenderer<string> = {
+    key: (item) => item,
+    build(doc, item) {
+      time += 1;
+      const li = doc.createElement('li');
+      li.textContent = item;
+      return li;
+    },
+    fill(li, item) {
+      time += 1;
+      li.textContent = item;
+    },
+  };
+  const list = document.createElement('ul');
+  const filter = document.createElement('input');
+  const thread = new EventThread(() => undefined);
+  bindListScreen({
+    actions: new Actions(thread, pacer),
+    dialogs: { alert: async () => undefined, confirm: async () => true },
+    list,
+    lineSelector: 'li',
+    onTap: () => undefined,
+    online: () => 'wifi',
+    fetch: () => undefined,
+    filter,
+  });
+  const texts = () => [...list.children].map((li) => li.textContent);
+  const runAll = () => {
+    for (let piece = queue.shift(); piece; piece = queue.shift()) piece();
+  };
+  return { list, filter, queue, texts, runAll, draw: (items: string[]) => drawLines(list, items, renderer) };
+}
+
+const items = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
+
+describe('a long redraw in pieces', () => {
+  it('draws a part at once, the rest in later pieces, and ends in the whole list', () => {
+    const t = setup();
+    t.draw(items(100));
+    // The first piece checks its budget every 16 lines: 16 lines at 1 ms reach the 10 ms budget.
+    expect(t.list.children).toHaveLength(16);
+    expect(t.queue).toHaveLength(1);
+    t.runAll();
+    expect(t.texts()).toEqual(items(100));
+  });
+
+  it('over lines already shown, keeps the old ones below until their turn and removes the rest at the end', () => {
+    const t = setup();
+    t.draw(items(40, 'old'));
+    t.runAll();
+    t.draw(items(20, 'new'));
+    expect(t.texts().slice(0, 16)).toEqual(items(16, 'new'));
+    expect(t.list.children).toHaveLength(56);
+    t.runAll();
+    expect(t.texts()).toEqual(items(20, 'new'));
+  });
+
+  it('a later draw replaces what is left of an earlier one', () => {
+    const t = setup();
+    t.draw(items(100, 'a'));
+    t.draw(items(3, 'b'));
+    t.runAll();
+    expect(t.texts()).toEqual(items(3, 'b'));
+  });
+
+  it('lines removed from outside (a refresh) stay removed', () => {
+    const t = setup();
+    t.draw(items(100));
+    t.list.replaceChildren();
+    t.runAll();
+    expect(t.list.children).toHaveLength(0);
+  });
+
+  it('a filter typed during the draw holds for the lines drawn after it', () => {
+    const t = setup();
+    t.draw(['x1', ...items(60), 'x2']);
+    t.filter.value = 'x';
+    t.filter.dispatchEvent(new Event('input'));
+    t.runAll();
+    const shown = [...t.list.children].filter((li) => !(li as HTMLElement).hidden);
+    expect(shown.map((li) => li.textContent)).toEqual(['x1', 'x2']);
+  });
+
+  it('without a paced screen, a draw is whole at once', () => {
+    const list = document.createElement('ul');
+    drawLines(list, items(100), {
+      key: (s) => s,
+      build: (doc, s) => Object.assign(doc.createElement('li'), { textContent: s }),
+      fill: () => undefined,
+    });
+    expect(list.children).toHaveLength(100);
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../../src/app';
+import { Dom, MarkupMismatch } from '../../src/ui/dom';
+import { createFakePlatform } from '../support/fakePlatform';
+import { boot } from '../support/harness';
+import { TEST_SETTINGS } from '../support/servers';
+import { onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
+
+const written = (): string => {
+  const root = document.createElement('div');
+  createApp(createFakePlatform(0), root, TEST_SETTINGS, 'stamp');
+  return root.innerHTML;
+};
+
+describe('screens written into the page', () => {
+  it('a start binds to the written screens: same elements, same markup, nothing added', () => {
+    const html = written();
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    const username = root.querySelector('#txt_username');
+    const list = root.querySelector('#recojosLista');
+    createApp(createFakePlatform(0), root, TEST_SETTINGS, 'adopt');
+    expect(root.querySelector('#txt_username')).toBe(username);
+    expect(root.querySelector('#recojosLista')).toBe(list);
+    expect(root.innerHTML).toBe(html);
+  });
+
+  it('the written screens are what a fresh start builds, but for their numbers', () => {
+    const fresh = document.createElement('div');
+    createApp(createFakePlatform(0), fresh, TEST_SETTINGS);
+    expect(written().replace(/ data-b="\d+"/g, '')).toBe(fresh.innerHTML);
+  });
+
+  it('the operator works on adopted screens as on built ones: login, menu, pickup list', async () => {
+    const h = await boot({ prerendered: true, transitionMs: 200 });
+    // The start's verdict shows at once, with no animation to wait for.
+    expect(h.showing).toBe('pageLogin');
+    expect(h.visibleScreens()).toEqual(['pageLogin']);
+    expect(h.el('pageLogin').className).toBe('screen');
+    await h.login('recojo');
+    await h.advance(300);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.badges().every((b) => b === h.badges()[0] && b !== '')).toBe(true);
+  });
+
+  it('elements made after the start are new ones: a typed document line on the confirmation', async () => {
+    const h = await onPickupList({ prerendered: true, rows: [pickupRow({ id: 7001 })] });
+    await openPickup(h, 7001);
+    await h.tap('btn_confirmaRec');
+    await h.tap('radio-choice-1');
+    h.type('txt_emiOrden', '18');
+    h.type('txt_numOrden', '45');
+    await h.tap('btn_addOrden');
+    const docs = [...h.root.querySelectorAll('#ordenesListChk2 .doc-line')].map((li) => li.textContent);
+    expect(docs).toEqual(['Factura 18 - 45']);
+  });
+
+  it.each([
+    ['another element where one is expected', '<p data-b="0"></p>'],
+    ['no element at all', ''],
+  ])('markup of another build is refused: %s', (_name, html) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    const dom = new Dom(document, 'adopt', root);
+    expect(() => dom.h('div', { id: 'screens' })).toThrow(MarkupMismatch);
+  });
+
+  it('a page holding more than the build makes is refused', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div data-b="0"></div><p data-b="1"></p>';
+    const dom = new Dom(document, 'adopt', root);
+    dom.h('div');
+    expect(() => dom.built()).toThrow(MarkupMismatch);
+  });
+
+  it('a child that the page does not hold is refused, not silently dropped', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div data-b="0"></div>';
+    const dom = new Dom(document, 'adopt', root);
+    expect(() => dom.h('div', {}, document.createElement('span'))).toThrow(MarkupMismatch);
+  });
+});
