@@ -51,14 +51,20 @@ interface Hooks {
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
-  photo: Pick<PhotoRoom, 'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'>;
+  photo: Pick<
+    PhotoRoom,
+    'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'
+  >;
 }
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(queue: QueueRoom, waybill: { emision: string; remito: string }): boolean {
   const { waiting, inFlight, held } = queue.view();
   return [...waiting, ...inFlight, ...held].some(
-    (p) => p.queue === 'dist' && sameInt(p.record.emision, waybill.emision) && sameInt(p.record.remito, waybill.remito),
+    (p) =>
+      p.queue === 'dist' &&
+      sameInt(p.record.emision, waybill.emision) &&
+      sameInt(p.record.remito, waybill.remito),
   );
 }
 
@@ -132,7 +138,8 @@ export function createApp(
       name === 'dist' && record.funcion === 'dConfirmarEntregaDist'
         ? hooks.photo.queueConfirmation(record, () => queue.enqueue(name, record))
         : queue.enqueue(name, record),
-    proofPhoto: flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
+    proofPhoto:
+      flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
     cargoPhoto: (confirm) => hooks.photo.cargoPhoto(confirm),
   });
   const photo = createPhoto(ctx, {
@@ -233,6 +240,7 @@ export function createApp(
     loginValidar: login.loginValidar,
     openRecojos: menu.openRecojos,
     queue,
+    photo,
     ctx,
   };
 

@@ -60,7 +60,10 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps) {
   }
 
   /** One camera request; the outcome comes back as a task. */
-  function takePicture(onPicture: (photo: Photo) => Promise<void> | void, onNone: () => Promise<void> | void) {
+  function takePicture(
+    onPicture: (photo: Photo) => Promise<void> | void,
+    onNone: () => Promise<void> | void,
+  ) {
     platform.camera.takePicture(
       PHOTO_QUALITY,
       (photo) => thread.post(() => onPicture(photo)),
@@ -119,7 +122,10 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps) {
       takeProof();
       return;
     }
-    const waiting = kept.boundTo({ emision: String(record.emision ?? ''), remito: String(record.remito ?? '') });
+    const waiting = kept.boundTo({
+      emision: String(record.emision ?? ''),
+      remito: String(record.remito ?? ''),
+    });
     if (!waiting) {
       thread.post(() => endWithAlert(PHOTO_TEXTS.none));
       return;

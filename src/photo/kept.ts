@@ -28,7 +28,8 @@ export class KeptPhotos {
 
   boundTo(waybill: Waybill): KeptPhoto | undefined {
     return this.all().find(
-      (p) => p.waybill && sameInt(p.waybill.emision, waybill.emision) && sameInt(p.waybill.remito, waybill.remito),
+      (p) =>
+        p.waybill && sameInt(p.waybill.emision, waybill.emision) && sameInt(p.waybill.remito, waybill.remito),
     );
   }
 
@@ -41,7 +42,9 @@ export class KeptPhotos {
   forget(photo: KeptPhoto): void {
     if (this.photos.get(photo.fileName) !== photo) return;
     this.photos.delete(photo.fileName);
-    this.store.remove(photo.fileName).catch((error: unknown) => this.log(`photo ${photo.fileName} not removed`, error));
+    this.store
+      .remove(photo.fileName)
+      .catch((error: unknown) => this.log(`photo ${photo.fileName} not removed`, error));
   }
 
   /** At start: what an earlier run left waiting. */
@@ -51,7 +54,8 @@ export class KeptPhotos {
       (stored) =>
         this.thread.post(() => {
           if (generation !== this.generation) return;
-          for (const photo of stored) if (!this.photos.has(photo.fileName)) this.photos.set(photo.fileName, photo);
+          for (const photo of stored)
+            if (!this.photos.has(photo.fileName)) this.photos.set(photo.fileName, photo);
         }),
       (error: unknown) => this.log('kept photos not read', error),
     );
