@@ -338,7 +338,11 @@ async function main(): Promise<void> {
       `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
       '-',
     );
-    report('one filter keystroke over 1000 delivery lines', `${deliveries.keystroke.toFixed(1)} ms`, '≤ 16 ms');
+    report(
+      'one filter keystroke over 1000 delivery lines',
+      `${deliveries.keystroke.toFixed(1)} ms`,
+      '≤ 16 ms',
+    );
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -3,9 +3,11 @@ import { createServer, type Plugin } from 'vite';
 
 /**
  * Which of the two start screens to show before the script runs: with no stored user name the start
- * ends on the login, so it shows at once; otherwise the main menu (as built) stays.
+ * ends on the login, so it shows at once; otherwise the main menu (as built) stays. The gateway's
+ * Content-Security-Policy allows this one inline script by its hash: change it and the hash changes.
  */
-const PICK_START = `<script>try{if(!localStorage.getItem('usernameLS')){var s=document.getElementById('pageLogin'),m=document.getElementById('pageMenuPrincipal');s&&m&&(s.hidden=!1,m.hidden=!0)}}catch(e){}</script>`;
+export const PICK_START_CODE = `try{if(!localStorage.getItem('usernameLS')){var s=document.getElementById('pageLogin'),m=document.getElementById('pageMenuPrincipal');s&&m&&(s.hidden=!1,m.hidden=!0)}}catch(e){}`;
+const PICK_START = `<script>${PICK_START_CODE}</script>`;
 
 export function prerenderScreens(): Plugin {
   return {

@@ -155,7 +155,12 @@ export function createApp(
   });
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
-  const onBackKeyDown = createBackKey(nav, state.selection, platform.device, ctx.dom.doc);
+  const onBackKeyDown = createBackKey({
+    ...ctx,
+    selection: state.selection,
+    device: platform.device,
+    doc: ctx.dom.doc,
+  });
 
   // Then connected, all at once.
   connect({

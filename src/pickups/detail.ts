@@ -1,9 +1,10 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
 import type { AppContext } from '../context';
-import { toInt } from '../core/text';
+import { text, toInt } from '../core/text';
 import { detailRows } from '../ui/controls';
+import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
-import { detailValues, getDatosRecojo } from './records';
+import { detailValues, getDatosRecojo, mapHref, phoneHref, type Recojo } from './records';
 
 export interface DetailOps {
   linkrecojo(nro: number | null, id: number | null): void;
@@ -38,6 +39,41 @@ export interface DetailActions {
   prepareReport(): void;
 }
 
+/** Turns the last `length` characters of a row's value into a link; the row's text stays as it was. */
+function link(
+  dom: Dom,
+  el: HTMLElement | undefined,
+  length: number,
+  href: string | null,
+  icon: string,
+): void {
+  const whole = el?.textContent ?? '';
+  if (!el || !href || length <= 0 || length > whole.length) return;
+  const cut = whole.length - length;
+  const anchor = dom.h('a', { href, class: 'detail-link' }, dom.icon(icon), whole.substring(cut));
+  el.replaceChildren(whole.substring(0, cut), anchor);
+}
+
+/** The telephone opens a call and the address a map search. */
+function linkRows(dom: Dom, values: Map<string, HTMLElement>, found: Recojo): void {
+  const address = values.get('dirrec_det');
+  link(dom, values.get('contacto_det'), text(found.telefono).length, phoneHref(found), ICONS.phone);
+  link(dom, address, address?.textContent?.length ?? 0, mapHref(found), ICONS.pin);
+}
+
+/** "CONFIRMAR" and "MOTIVAR", each with an icon that says what it does. */
+function actionButtons(dom: Dom): [HTMLButtonElement, HTMLButtonElement] {
+  return [
+    dom.h(
+      'button',
+      { id: 'btn_confirmaRec', type: 'button', class: 'btn primary' },
+      dom.icon(ICONS.check),
+      'CONFIRMAR',
+    ),
+    dom.h('button', { id: 'btn_motivaRec', type: 'button', class: 'btn' }, dom.icon(ICONS.report), 'MOTIVAR'),
+  ];
+}
+
 export function createDetail(ctx: AppContext, detailActions: DetailActions): DetailOps {
   const { dom, state, nav, actions } = ctx;
   const values = new Map<string, HTMLElement>();
@@ -46,18 +82,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
   const collect = dom.h('p', { id: 'collect_det', class: 'emph' });
   values.set('txt_nro_recojo', title);
   values.set('collect_det', collect);
-  const btn_confirmaRec = dom.h(
-    'button',
-    { id: 'btn_confirmaRec', type: 'button', class: 'btn primary' },
-    dom.icon(ICONS.check),
-    'CONFIRMAR',
-  );
-  const btn_motivaRec = dom.h(
-    'button',
-    { id: 'btn_motivaRec', type: 'button', class: 'btn' },
-    dom.icon(ICONS.trash),
-    'MOTIVAR',
-  );
+  const [btn_confirmaRec, btn_motivaRec] = actionButtons(dom);
   const rows = detailRows(dom, ROWS);
   const details = rows.element;
   for (const [id, value] of rows.values) values.set(id, value);
@@ -80,6 +105,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     const found = getDatosRecojo(state.lists.obj_listado, id);
     if (found) {
       for (const [name, value] of Object.entries(detailValues(found))) write(name, value);
+      linkRows(dom, values, found);
       state.selection.hid_idRecojo = String(toInt(id));
     } else {
       // Nothing of an earlier pickup may stay on screen or selected: the actions would act on it.

@@ -6,7 +6,7 @@ import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { toInt, trim } from '../core/text';
 import type { ScanResult } from '../device/ports';
 import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
-import { acceptButton, messageLine } from '../ui/controls';
+import { acceptButton, labelled, messageLine } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
   confirmBody,
@@ -48,20 +48,56 @@ interface DocumentScreen {
   btn_aceptaConfirmar: HTMLButtonElement;
 }
 
-function buildDocumentScreen(ctx: AppContext): DocumentScreen {
-  const { dom } = ctx;
-  const radios = new Map<number, HTMLInputElement>();
+/** The required choice of the document type, one radio per type in screen order. */
+function typeChoice(dom: AppContext['dom'], radios: Map<number, HTMLInputElement>): HTMLElement {
   const choice = dom.h('fieldset', {
     id: 'rbtTipDoc',
     class: 'choice-group',
     role: 'radiogroup',
-    'aria-label': 'Tipo de documento',
+    'aria-labelledby': 'lbl_tipDoc',
+    'aria-required': 'true',
   });
   for (const type of DOC_TYPES) {
-    const radio = dom.h('input', { type: 'radio', name: 'rbtTipDoc', id: type.id, value: String(type.code) });
+    const radio = dom.h('input', {
+      type: 'radio',
+      name: 'rbtTipDoc',
+      id: type.id,
+      value: String(type.code),
+      required: true,
+    });
     radios.set(type.code, radio);
     choice.appendChild(dom.h('label', { for: type.id }, radio, dom.h('span', { text: type.name })));
   }
+  return choice;
+}
+
+const HINT = 'Elija el tipo, escriba la emision y el numero y pulse Agregar; o escanee el codigo.';
+
+/** The caption of the type choice, which says that a type must be picked. */
+function typeCaption(dom: AppContext['dom']): HTMLElement {
+  return dom.h(
+    'span',
+    { id: 'lbl_tipDoc', class: 'labelled-text' },
+    'Tipo de documento ',
+    dom.h('span', { class: 'required-mark', text: '(obligatorio)' }),
+  );
+}
+
+function numericField(dom: AppContext['dom'], id: string, placeholder: string): HTMLInputElement {
+  return dom.h('input', {
+    id,
+    type: 'text',
+    inputmode: 'numeric',
+    class: 'field',
+    placeholder,
+    autocomplete: 'off',
+  });
+}
+
+function buildDocumentScreen(ctx: AppContext): DocumentScreen {
+  const { dom } = ctx;
+  const radios = new Map<number, HTMLInputElement>();
+  const choice = typeChoice(dom, radios);
   const btn_scanDocConfRec = dom.h(
     'button',
     {
@@ -73,22 +109,13 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
     dom.icon(ICONS.camera),
   );
   const lbl_msgAddOrden = messageLine(dom, 'lbl_msgAddOrden');
-  const numeric = (id: string, placeholder: string): HTMLInputElement =>
-    dom.h('input', {
-      id,
-      type: 'text',
-      inputmode: 'numeric',
-      class: 'field',
-      placeholder,
-      'aria-label': placeholder,
-      autocomplete: 'off',
-    });
-  const txt_emiOrden = numeric('txt_emiOrden', 'Emision');
-  const txt_numOrden = numeric('txt_numOrden', 'Numero');
+  const txt_emiOrden = numericField(dom, 'txt_emiOrden', 'Emision');
+  const txt_numOrden = numericField(dom, 'txt_numOrden', 'Numero');
   const btn_addOrden = dom.h(
     'button',
-    { id: 'btn_addOrden', type: 'button', class: 'btn small pickups-icon-btn', 'aria-label': 'Agregar' },
+    { id: 'btn_addOrden', type: 'button', class: 'btn small secondary doc-add', 'aria-label': 'Agregar' },
     dom.icon(ICONS.plus),
+    'Agregar',
   );
   const ordenesListChk2 = dom.h('ul', {
     id: 'ordenesListChk2',
@@ -99,9 +126,21 @@ function buildDocumentScreen(ctx: AppContext): DocumentScreen {
   ctx.screens
     .get('pageIngresarOrden')
     .body.append(
-      dom.h('div', { class: 'doc-type-row' }, choice, btn_scanDocConfRec),
+      dom.h('p', { class: 'hint', text: HINT }),
+      dom.h(
+        'div',
+        { class: 'labelled' },
+        typeCaption(dom),
+        dom.h('div', { class: 'doc-type-row' }, choice, btn_scanDocConfRec),
+      ),
       lbl_msgAddOrden,
-      dom.h('div', { class: 'doc-entry' }, txt_emiOrden, txt_numOrden, btn_addOrden),
+      dom.h(
+        'div',
+        { class: 'doc-entry' },
+        labelled(dom, 'Emision', txt_emiOrden),
+        labelled(dom, 'Numero', txt_numOrden),
+        btn_addOrden,
+      ),
       ordenesListChk2,
       btn_aceptaConfirmar,
     );

@@ -12,7 +12,7 @@ import {
   putText,
   type LineRenderer,
 } from '../ui/list-screen';
-import { buildRecojo, isRescheduled, lineText, urgencyColour, type Recojo } from './records';
+import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
 
@@ -35,7 +35,7 @@ function buildListScreen(ctx: AppContext): ListScreen {
   const btn_opcCalc = dom.h(
     'button',
     { id: 'btn_opcCalc', type: 'button', class: 'btn small' },
-    dom.icon(ICONS.check),
+    dom.icon(ICONS.calculator),
     'Cotizador',
   );
   const recojosLista = dom.h('ul', {
@@ -74,7 +74,10 @@ function rescheduledMark(doc: Document): HTMLImageElement {
   return img;
 }
 
-/** Pickup lines: their data, their colour at the clock's time, the rescheduled mark and their words. */
+/**
+ * Pickup lines: their data, their colour at the clock's time, the rescheduled mark, the urgency shape
+ * and their words. The shape tells the urgency apart from the colour, and carries its name.
+ */
 function pickupLines(now: () => number): LineRenderer<Recojo> {
   return {
     key: (recojo) => text(recojo.idRecojoTC),
@@ -84,7 +87,9 @@ function pickupLines(now: () => number): LineRenderer<Recojo> {
       const line = doc.createElement('button');
       line.setAttribute('type', 'button');
       line.className = 'pickup-line tap-line';
-      line.appendChild(doc.createTextNode(''));
+      const shape = doc.createElement('span');
+      shape.setAttribute('role', 'img');
+      line.append(shape, doc.createTextNode(''));
       li.appendChild(line);
       this.fill(li, recojo, 0);
       return li;
@@ -92,14 +97,19 @@ function pickupLines(now: () => number): LineRenderer<Recojo> {
     fill(li, recojo) {
       const doc = li.ownerDocument;
       const line = li.firstElementChild!;
+      const colour = urgencyColour(recojo, new Date(now()));
       put(line, 'data-nro', text(recojo.nro_recojo));
       put(line, 'data-id', text(recojo.idRecojoTC));
-      put(line, 'style', 'color: ' + urgencyColour(recojo, new Date(now())));
+      put(line, 'style', 'color: ' + colour);
       const words = line.lastChild as Text;
+      const shape = words.previousSibling as HTMLElement;
+      const name = urgencyName(colour);
+      put(shape, 'class', `urgency urgency-${name.kind}`);
+      put(shape, 'aria-label', name.label);
       putText(words, lineText(recojo));
-      const mark = line.firstChild === words ? null : line.firstChild;
+      const mark = line.firstChild === shape ? null : line.firstChild;
       if (isRescheduled(recojo)) {
-        if (!mark) line.insertBefore(rescheduledMark(doc), words);
+        if (!mark) line.insertBefore(rescheduledMark(doc), shape);
       } else if (mark) {
         mark.remove();
       }

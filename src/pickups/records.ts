@@ -74,6 +74,13 @@ export function urgencyColour(recojo: Recojo, now: Date): string {
   return GREEN;
 }
 
+/** The urgency a line's colour stands for, said in words and drawn as a shape of its own. */
+export function urgencyName(colour: string): { kind: 'late' | 'soon' | 'ok'; label: string } {
+  if (colour === RED) return { kind: 'late', label: 'Vencido' };
+  if (colour === AMBER) return { kind: 'soon', label: 'Por vencer' };
+  return { kind: 'ok', label: 'A tiempo' };
+}
+
 /** The words of a list line, after the rescheduled mark. */
 export function lineText(recojo: Recojo): string {
   return `${text(recojo.tip_cliente).charAt(0)} - ${text(recojo.nro_recojo)}   ${text(recojo.nom_cli)}`;
@@ -107,6 +114,21 @@ export function detailValues(r: Recojo): Record<string, string> {
     _horarec_det: text(r.hora_recojo),
     horafin_det: text(r.hora_recojo_fin),
   };
+}
+
+/** A call to the first number in the pickup's telephone; null when it holds nothing to dial. */
+export function phoneHref(r: Recojo): string | null {
+  const found = /\+?\d(?:[\d\s().-]*\d)?/.exec(text(r.telefono));
+  return found ? 'tel:' + found[0].replace(/[^\d+]/g, '') : null;
+}
+
+/** A search of the pickup's address in the phone's map; null without an address. */
+export function mapHref(r: Recojo): string | null {
+  const place = [text(r.dir_cliente), text(r.nombreOrigen)]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+  return place === '' ? null : 'geo:0,0?q=' + encodeURIComponent(place);
 }
 
 /** Last match wins; a value without digits matches nothing. An independent copy, or false. */

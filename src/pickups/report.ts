@@ -5,7 +5,7 @@ import { motivoOf, type MotivoRecojo, type SolicitudRecojo } from '../core/recor
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
 import type { Enqueue, SendOptions } from '../services/actions';
-import { acceptButton, messageLine } from '../ui/controls';
+import { acceptButton, labelled, messageLine } from '../ui/controls';
 import { getDatosRecojo, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
@@ -36,7 +36,6 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
     inputmode: 'numeric',
     class: 'field',
     placeholder: 'Nota de Visita',
-    'aria-label': 'Nota de Visita',
     autocomplete: 'off',
   });
   const txt_obsMotivar = dom.h('textarea', {
@@ -44,7 +43,6 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
     class: 'field',
     rows: 3,
     placeholder: 'Observaciones',
-    'aria-label': 'Observaciones',
   });
   const motivos_opcion = dom.h('fieldset', {
     id: 'motivos_opcion',
@@ -56,7 +54,13 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
   const btn_aceptaMotivar = acceptButton(dom, 'btn_aceptaMotivar');
   ctx.screens
     .get('pageMotivar')
-    .body.append(txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar);
+    .body.append(
+      labelled(dom, 'Nota de Visita', txt_notaVisita),
+      labelled(dom, 'Observaciones', txt_obsMotivar),
+      motivos_opcion,
+      lbl_msgMotivar,
+      btn_aceptaMotivar,
+    );
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }
 

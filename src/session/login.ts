@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Scalar } from '../core/state';
 import { isStatus, text } from '../core/text';
+import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
 
@@ -27,7 +28,6 @@ function buildLoginScreen(ctx: AppContext): LoginScreen {
     id: 'txt_username',
     type: 'text',
     placeholder: 'Username',
-    'aria-label': 'Username',
     autocomplete: 'username',
     autocapitalize: 'none',
     spellcheck: 'false',
@@ -36,7 +36,6 @@ function buildLoginScreen(ctx: AppContext): LoginScreen {
     id: 'txt_password',
     type: 'password',
     placeholder: 'Password',
-    'aria-label': 'Password',
     autocomplete: 'current-password',
   });
   const btnLogin = dom.h('button', { id: 'btnLogin', type: 'submit', class: 'btn primary', text: 'Log In' });
@@ -45,8 +44,8 @@ function buildLoginScreen(ctx: AppContext): LoginScreen {
     { class: 'login', novalidate: true },
     dom.icon(ICONS.logo, 'logo'),
     lbl_msgLogin,
-    txt_username,
-    txt_password,
+    labelled(dom, 'Username', txt_username),
+    labelled(dom, 'Password', txt_password),
     btnLogin,
   );
   // The form never submits itself: the button's action does the work once the app runs.

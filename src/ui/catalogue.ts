@@ -1,3 +1,4 @@
+import { leadsBack } from './backkey';
 import type { Dom } from './dom';
 import { ICONS } from './icons';
 
@@ -64,6 +65,8 @@ export interface Screen {
   body: HTMLElement;
   /** The control at the left of the header, when the screen has one. */
   headerButton: HTMLButtonElement | null;
+  /** The header's way back ("Atras"), on every screen whose back key leads to another screen. */
+  backButton: HTMLButtonElement | null;
 }
 
 /** The fourteen screens, each a section with its fixed header, in their order. */
@@ -119,10 +122,17 @@ export class Catalogue {
         dom.icon(ICONS.calculator),
       );
     }
+    const backButton = leadsBack(id)
+      ? dom.h(
+          'button',
+          { type: 'button', class: 'bar-btn bar-back', 'aria-label': 'Atras' },
+          dom.icon(ICONS.back),
+        )
+      : null;
     const header = dom.h(
       'header',
       { class: 'bar' },
-      dom.h('div', { class: 'bar-left' }, left),
+      dom.h('div', { class: 'bar-left' }, backButton, left),
       dom.h('h1', { class: 'bar-title', text: layout.title ?? '' }),
       dom.h(
         'div',
@@ -144,6 +154,6 @@ export class Catalogue {
       header,
       body,
     );
-    return { id, section, header, body, headerButton };
+    return { id, section, header, body, headerButton, backButton };
   }
 }

@@ -26,3 +26,8 @@ export function detailRows(
   }
   return { element, values };
 }
+
+/** An input with its purpose written above it, in sight while it is filled in. */
+export function labelled(dom: Dom, text: string, input: HTMLElement): HTMLLabelElement {
+  return dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'labelled-text', text }), input);
+}

@@ -19,6 +19,14 @@ export const ICONS = {
   scan: svg('<path d="M4 8V5h3M17 5h3v3M20 16v3h-3M7 19H4v-3"/><path d="M8 9v6M11 9v6M14 9v6M17 9v6"/>'),
   parcel: svg('<path d="M3 7l9-4 9 4v10l-9 4-9-4z"/><path d="M3 7l9 4 9-4M12 11v10"/>'),
   bank: svg('<path d="M3 10l9-6 9 6"/><path d="M5 10v8M9 10v8M15 10v8M19 10v8M3 20h18"/>'),
+  /** A flag raised on a visit that could not be made: the failure report. */
+  report: svg('<path d="M5 21V4"/><path d="M5 4h12l-2.5 4L17 12H5"/>'),
+  phone: svg(
+    '<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z"/>',
+  ),
+  pin: svg(
+    '<path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>',
+  ),
   trash: svg('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/>'),
   logo: `<svg viewBox="0 0 96 96" width="96" height="96" role="img" aria-label="Logo"><rect x="4" y="4" width="88" height="88" rx="22" fill="#752D2D"/><path d="M22 38l26-13 26 13v24L48 75 22 62z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M22 38l26 13 26-13M48 51v24" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M60 20l12 6" stroke="#f3c9c9" stroke-width="5" stroke-linecap="round"/></svg>`,
 } as const;

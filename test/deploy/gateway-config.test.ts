@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { gatewayVariables, renderGatewayConfig, TEMPLATE_PATH } from '../../scripts/gateway-config';
+import { PICK_START_CODE } from '../../scripts/prerender';
 
 const REQUIRED = {
   APP_ROOT: '/srv/operador/dist',
@@ -51,6 +53,13 @@ describe('the template', () => {
     expect(rendered).toContain('proxy_pass http://rest.internal:8080/;');
     expect(rendered).toContain('proxy_cookie_path ~^/(.*)$ /rest/$1;');
     expect(rendered).toContain('root /srv/operador/dist;');
+  });
+
+  it('lets the one inline script of the built page run, by its hash, and no other', () => {
+    const hash = createHash('sha256').update(PICK_START_CODE).digest('base64');
+    const csp = /Content-Security-Policy "([^"]+)"/.exec(rendered)?.[1] ?? '';
+    expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
+    expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
   });
 
   it("waits longer than the app's own 30 s for an answer", () => {

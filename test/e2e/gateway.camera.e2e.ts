@@ -184,10 +184,18 @@ test.describe("the gateway's answers", () => {
     );
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Besides the app's own files and the decoder, only the page's one inline script, by its hash.
+    const [own, decoder, inline, ...more] = directives.get('script-src') ?? [];
+    expect([own, decoder, more]).toEqual(["'self'", "'wasm-unsafe-eval'", []]);
+    expect(inline).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     const sources = [...directives.values()].flat();
     expect(
-      sources.filter((s) => !/^('self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|data:|blob:)$/.test(s)),
+      sources.filter(
+        (s) =>
+          !/^('self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|'sha256-[A-Za-z0-9+/]{43}='|data:|blob:)$/.test(
+            s,
+          ),
+      ),
     ).toEqual([]);
   });
 

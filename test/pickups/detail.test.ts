@@ -80,6 +80,39 @@ describe('pickup detail', () => {
     });
   });
 
+  it('the telephone opens a call and the address a map search; the texts stay as they were', async () => {
+    const links = (h: Harness) =>
+      [...h.root.querySelectorAll<HTMLAnchorElement>('#pageRecojosDetalle dd a')].map((a) => [
+        a.closest('dd')!.id,
+        a.getAttribute('href'),
+        a.textContent,
+      ]);
+    const h = await onPickupList({
+      rows: [
+        pickupRow({ id: 1, telefono: '(01) 456-7890 / 987654321' }),
+        pickupRow({ id: 2, telefono: 'no tiene', dirCliente: null, nombreOrigen: null }),
+      ],
+    });
+    await openPickup(h, 1);
+    expect(links(h)).toEqual([
+      ['contacto_det', 'tel:014567890', '(01) 456-7890 / 987654321'],
+      [
+        'dirrec_det',
+        'geo:0,0?q=Av.%20Argentina%202450%2C%20Callao',
+        'Av. Argentina 2450, Frente al parque - Callao',
+      ],
+    ]);
+    expect(h.el('contacto_det').textContent).toBe('Rosa Quispe / (01) 456-7890 / 987654321');
+    // Nothing to dial and no address: no links, and nothing of the earlier pickup's links stays.
+    await h.back();
+    await openPickup(h, 2);
+    expect(links(h)).toEqual([]);
+    expect(shown(h)).toMatchObject({
+      contacto_det: 'Rosa Quispe / no tiene',
+      dirrec_det: ', Frente al parque - ',
+    });
+  });
+
   it('two entries with the same identifier: the later one shows', async () => {
     const h = await onPickupList({
       rows: [pickupRow({ id: '007', nroRecojo: 1 }), pickupRow({ id: 7, nroRecojo: 2 })],

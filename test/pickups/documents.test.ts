@@ -326,19 +326,26 @@ describe('confirming', () => {
     expect([body.lati, body.longi, body.alti]).toEqual(expected);
   });
 
-  it('rests "ACEPTAR" for 10 seconds after a send, answered or not', async () => {
+  it('rests "ACEPTAR" for 10 seconds after a send, answered or not, and says so', async () => {
     const h = await onDocuments();
     await addTyped(h, 'radio-choice-1', '1', '1');
     h.http.next(ACTION_URL, 'hold');
     await h.tap('btn_aceptaConfirmar');
     const accept = h.el<HTMLButtonElement>('btn_aceptaConfirmar');
-    expect(accept.disabled).toBe(true);
+    const rest = () => [
+      accept.disabled,
+      accept.getAttribute('aria-busy'),
+      accept.classList.contains('resting'),
+    ];
+    expect(rest()).toEqual([true, 'true', true]);
+    expect(accept.style.getPropertyValue('--rest-ms')).toBe('10000ms');
+    expect(accept.textContent).toBe('ACEPTAR');
     await h.tap(accept);
     expect(actionBodies(h)).toHaveLength(1);
     await h.advance(9999);
-    expect(accept.disabled).toBe(true);
+    expect(rest()).toEqual([true, 'true', true]);
     await h.advance(1);
-    expect(accept.disabled).toBe(false);
+    expect(rest()).toEqual([false, null, false]);
     h.http.next(ACTION_URL, 'hold');
     await h.tap(accept);
     expect(actionBodies(h)).toHaveLength(2);

@@ -200,15 +200,21 @@ describe('refresh', () => {
     expect(lines(h).map((l) => l.dataset.id)).toEqual(['2']);
   });
 
-  it('the 3-minute redraw moves a colour on with the clock, without fetching', async () => {
+  it('the 3-minute redraw moves a colour, and its named shape, on with the clock, without fetching', async () => {
     // Boot at 09:30: 62 minutes left, then 59, then 29.
     const h = await onPickupList({ rows: [pickupRow({ id: 1, horaRecojoFin: '10:32' })] });
-    expect(lineFor(h, 1).style.color).toBe(GREEN);
+    const words = lineFor(h, 1).textContent;
+    const look = () => {
+      const shape = lineFor(h, 1).querySelector('.urgency')!;
+      return [lineFor(h, 1).style.color, shape.getAttribute('role'), shape.getAttribute('aria-label')];
+    };
+    expect(look()).toEqual([GREEN, 'img', 'A tiempo']);
     await h.advance(3 * 60000);
-    expect(lineFor(h, 1).style.color).toBe(AMBER);
+    expect(look()).toEqual([AMBER, 'img', 'Por vencer']);
     h.platform.network.type = 'none';
     await h.advance(30 * 60000);
-    expect(lineFor(h, 1).style.color).toBe(RED);
+    expect(look()).toEqual([RED, 'img', 'Vencido']);
+    expect(lineFor(h, 1).textContent).toBe(words);
     expect(listGets(h)).toBe(1);
   });
 });
@@ -247,6 +253,6 @@ describe('list screen', () => {
     const names = [...h.root.querySelectorAll<HTMLElement>('#pageRecojosMain button')].map(
       (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
     );
-    expect(names).toEqual(['Refresh', 'Cotizador', 'E - 500    ,  ACME']);
+    expect(names).toEqual(['Atras', 'Refresh', 'Cotizador', 'E - 500    ,  ACME']);
   });
 });

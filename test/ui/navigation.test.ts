@@ -49,15 +49,40 @@ describe('back key', () => {
     ['pageCalcResult', 'pageCalc', ''],
   ];
 
-  it.each(table)('on %s goes to %s (origin %j)', async (from, to, origin) => {
+  // The header's back control ("Atras") must lead exactly where the key does.
+  it.each(table.flatMap((row) => (['key', 'control'] as const).map((way) => [...row, way] as const)))(
+    'on %s goes to %s (origin %j) by the %s',
+    async (from, to, origin, way) => {
+      const h = await boot({ store: sessionStore('admin'), password: 'x' });
+      h.ctx.state.selection.hid_pagOrigCalc = origin;
+      h.ctx.nav.go(from as never, 'slide');
+      await h.settle();
+      expect(h.showing).toBe(from);
+      if (way === 'key') await h.back();
+      else await h.tap(h.el(`#${from} .bar [aria-label="Atras"]`));
+      expect(h.showing).toBe(to);
+      expect(h.ctx.nav.history.at(-1)).toMatchObject({ from, to, transition: 'slide-reverse' });
+    },
+  );
+
+  it('no back control where the key leads nowhere: the menu keeps its "Log Out", the login none', async () => {
     const h = await boot({ store: sessionStore('admin'), password: 'x' });
-    h.ctx.state.selection.hid_pagOrigCalc = origin;
-    h.ctx.nav.go(from as never, 'slide');
+    const withBack = SCREEN_IDS.filter((id) => h.root.querySelector(`#${id} .bar-back`) !== null);
+    expect(withBack).toEqual(SCREEN_IDS.filter((id) => id !== 'pageMenuPrincipal' && id !== 'pageLogin'));
+    expect(h.el('#pageMenuPrincipal .bar-left').textContent).toBe('Log Out');
+  });
+
+  it('a tap on the back control of a screen on its way out does nothing', async () => {
+    const h = await boot({ store: sessionStore('admin'), password: 'x', transitionMs: 200 });
+    h.ctx.nav.go('pageRecojosDetalle', 'slide');
+    await h.advance(300);
+    h.ctx.nav.go('pageMotivar', 'slidedown');
     await h.settle();
-    expect(h.showing).toBe(from);
-    await h.back();
-    expect(h.showing).toBe(to);
-    expect(h.ctx.nav.history.at(-1)).toMatchObject({ from, to, transition: 'slide-reverse' });
+    // Mid-change both show; the detail's arrow is still on screen under the incoming report.
+    expect(h.visibleScreens()).toEqual(['pageRecojosDetalle', 'pageMotivar']);
+    await h.tap(h.el('#pageRecojosDetalle .bar-back'));
+    await h.advance(300);
+    expect(h.showing).toBe('pageMotivar');
   });
 
   it('on the main menu stays; on the login leaves the app', async () => {
