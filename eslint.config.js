@@ -8,7 +8,7 @@ const zone = (files, regex, message) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }] },
 });
-const ROOMS = ['pickups', 'queue', 'session', 'deliveries', 'calculator', 'outbox'];
+const ROOMS = ['pickups', 'queue', 'session', 'deliveries', 'calculator', 'outbox', 'photo'];
 
 export default tseslint.config(
   {

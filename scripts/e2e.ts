@@ -13,6 +13,10 @@ const env = {
   UPLOAD_URL: `http://127.0.0.1:${E2E.backendPort}/fotos/acuse.php`,
 };
 const outDir = path.resolve(E2E.distDir);
-if (run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env }) !== 0)
-  process.exit(1);
+const build = (dir: string, extra: Record<string, string> = {}): boolean =>
+  run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...env, ...extra },
+  }) === 0;
+// The proof photo is a setting of the build: a second build with it on, served beside the first.
+if (!build(outDir) || !build(path.join(outDir, E2E.photoDir), { PROOF_PHOTO: '1' })) process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

@@ -6,12 +6,17 @@ import { sendError } from './http/reply';
 import type { Handler } from './http/server';
 import { handlePush } from './push/routes';
 import { handleUpload, UPLOAD_PATH } from './upload/acuse';
+import { handleGallery, isGalleryPath } from './upload/gallery';
 
 export function backendPortHandler(ctx: ControlContext): Handler {
   return async (ex) => {
     if (ex.url.pathname === UPLOAD_PATH) {
       if (ex.method !== 'POST') sendError(ex.res, 405, 'method not allowed', { Allow: 'POST' });
       else await handleUpload(ex, ctx.state);
+      return true;
+    }
+    if (isGalleryPath(ex.url.pathname)) {
+      handleGallery(ex, ctx.state);
       return true;
     }
     if (ex.url.pathname.startsWith('/__sim/')) return handleControl(ex, ctx);

@@ -2,18 +2,20 @@ import type { AppContext } from './context';
 import {
   BUILT_SETTINGS,
   makeConfig,
+  proofPhotoSetting,
   QUEUE_TIMER_MS,
   REDRAW_TIMER_MS,
   REFRESH_TIMER_MS,
   requestTimeouts,
   takeToday,
   type Settings,
+  type PhotoSettings,
   type TimeoutSettings,
 } from './core/config';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
-import { ponerCeros } from './core/text';
+import { ponerCeros, sameInt } from './core/text';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { createWiring } from './core/wiring';
@@ -25,7 +27,8 @@ import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
 import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
-import { createQueue, type QueueSenders } from './queue';
+import { createPhoto, type PhotoRoom } from './photo';
+import { createQueue, type QueueRoom, type QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -49,8 +52,21 @@ interface Hooks {
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   openRecojos(): Promise<void>;
-  /** Proof photos kept on the phone until their upload answers. */
-  photosWaiting(): number;
+  photo: Pick<
+    PhotoRoom,
+    'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'
+  >;
+}
+
+/** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
+function distStillQueued(queue: QueueRoom, waybill: { emision: string; remito: string }): boolean {
+  const { waiting, inFlight, held } = queue.view();
+  return [...waiting, ...inFlight, ...held].some(
+    (p) =>
+      p.queue === 'dist' &&
+      sameInt(p.record.emision, waybill.emision) &&
+      sameInt(p.record.remito, waybill.remito),
+  );
 }
 
 function createContext(
@@ -101,7 +117,7 @@ function createContext(
 export function createApp(
   platform: Platform,
   root: HTMLElement,
-  settings: Settings & TimeoutSettings = BUILT_SETTINGS,
+  settings: Settings & TimeoutSettings & PhotoSettings = BUILT_SETTINGS,
   build: BuildMode = 'fresh',
 ) {
   const ctx = createContext(platform, root, settings, build);
@@ -114,18 +130,36 @@ export function createApp(
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
   const queue = createQueue(ctx, hooks.senders);
-  const outbox = createOutbox(ctx, { queue, photosWaiting: () => hooks.photosWaiting() });
+  const outbox = createOutbox(ctx, { queue, photosWaiting: () => hooks.photo.waitingCount() });
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
     pending: () => outbox.pending('pickup'),
   });
   queue.onChange(() => pickups.markQueued());
+  const flgScannerConfirmDist = proofPhotoSetting(settings);
   const deliveries = createDeliveries(ctx, {
     session,
-    enqueue: (name, record) => queue.enqueue(name, record),
+    // A Distribucion confirmation queued offline takes its photo then, at the door.
+    enqueue: (name, record) =>
+      name === 'dist' && record.funcion === 'dConfirmarEntregaDist'
+        ? hooks.photo.queueConfirmation(record, () => queue.enqueue(name, record))
+        : queue.enqueue(name, record),
+    proofPhoto:
+      flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
+    cargoPhoto: (confirm) => hooks.photo.cargoPhoto(confirm),
   });
-  const menu = createMenu(ctx, session, () => hooks.pendingCount());
+  const photo = createPhoto(ctx, {
+    setting: flgScannerConfirmDist,
+    picture: () => deliveries.distPicture,
+    endDist: deliveries.endDistPhoto,
+    stillQueued: (waybill) => distStillQueued(queue, waybill),
+  });
+  const menu = createMenu(ctx, session, {
+    pendingCount: () => hooks.pendingCount(),
+    photosWaiting: () => hooks.photo.waitingCount(),
+    discardPhotos: () => hooks.photo.discardWaiting(),
+  });
   watchForUpdates(ctx);
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
   const backKey = createBackKey({
@@ -160,9 +194,8 @@ export function createApp(
     },
     fetchPickups: pickups.dRecojosListGet,
     pendingCount: queue.pendingCount,
+    photo,
     openRecojos: menu.openRecojos,
-    // No photo is kept on the phone for a later upload yet: none waits.
-    photosWaiting: () => 0,
   });
   ctx.rest.renewWith(createRenewal(ctx));
   nav.mount('pageMenuPrincipal');
@@ -194,10 +227,15 @@ export function createApp(
       try {
         await session.verificarSesion();
         queue.restore();
+        photo.restore();
       } finally {
         // Whatever the session step meets, the controls and the timers must live.
         ctx.actions.activate();
-        ctx.timers.every(QUEUE_TIMER_MS, () => queue.pass());
+        ctx.timers.every(QUEUE_TIMER_MS, () => {
+          queue.pass();
+          // Kept photos go after the records: one waiting for its record goes once that is answered.
+          photo.uploadWaiting();
+        });
         ctx.timers.every(REFRESH_TIMER_MS, () => pickups.refreshTimerTick());
         ctx.timers.every(REDRAW_TIMER_MS, () => pickups.actualizarIdentificacionXColores());
       }
@@ -218,6 +256,7 @@ export function createApp(
     loginValidar: login.loginValidar,
     openRecojos: menu.openRecojos,
     queue,
+    photo,
     ctx,
   };
 

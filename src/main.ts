@@ -14,6 +14,7 @@ import {
 import { createBrowserCamera } from './device/browser/camera';
 import { createDialogs } from './device/browser/dialogs';
 import { FullscreenGate } from './device/browser/fullscreen';
+import { createPhotoStore } from './device/browser/photo-store';
 import { createBrowserPush } from './device/browser/push';
 import { createBrowserScanner } from './device/browser/scanner';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
@@ -40,6 +41,7 @@ const platform: Platform = {
   scanner: createBrowserScanner({ document, gate }),
   camera: createBrowserCamera({ document, gate }),
   upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
+  photos: createPhotoStore(window.indexedDB),
   push: createBrowserPush(window, config.PUSH_CHANNEL_URL, EventSource),
   updates,
   transitionMs: reducedMotion ? 0 : 200,

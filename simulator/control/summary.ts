@@ -44,7 +44,7 @@ export function stateSummary(state: SimState, push: PushChannel): Record<string,
     pushChannel: push.summary(),
     uploads: {
       count: state.uploadCount,
-      files: state.uploads.map((u) => ({ name: u.name, bytes: u.bytes, at: u.at })),
+      files: state.uploads.map((u) => ({ name: u.name, bytes: u.bytes, at: u.at, parts: u.parts })),
     },
     sessions: state.sessions.size,
     injections: state.injections.summary(),

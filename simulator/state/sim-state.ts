@@ -27,6 +27,8 @@ export interface StoredUpload {
   bytes: number;
   at: string;
   data: Buffer | null;
+  /** The form as it came: each part's field name, and its text, or the file's name and type. */
+  parts: Array<{ name: string; value?: string; filename?: string; contentType?: string }>;
 }
 
 const MAX_ACTIONS = 500;
@@ -179,9 +181,9 @@ export class SimState {
     if (this.registrationReports.length > MAX_REGISTRATION_REPORTS) this.registrationReports.shift();
   }
 
-  storeUpload(name: string, data: Buffer): void {
+  storeUpload(name: string, data: Buffer, parts: StoredUpload['parts'] = []): void {
     this.uploadCount += 1;
-    this.uploads.push({ name, bytes: data.length, at: this.now().toISOString(), data });
+    this.uploads.push({ name, bytes: data.length, at: this.now().toISOString(), data, parts });
     // Only the latest photos keep their bytes; older ones keep their name and size.
     const keptFrom = this.uploads.length - MAX_UPLOADS_KEPT;
     this.uploads.forEach((u, i) => {

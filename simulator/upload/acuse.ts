@@ -52,6 +52,11 @@ export async function handleUpload(ex: Exchange, state: SimState): Promise<void>
     sendText(ex.res, 400, 'El archivo no es una imagen JPEG');
     return;
   }
-  state.storeUpload(file.filename, Buffer.from(file.data));
+  const received = parts.map((p) =>
+    p.filename === undefined
+      ? { name: p.name, value: p.data.toString('utf8') }
+      : { name: p.name, filename: p.filename, contentType: p.contentType },
+  );
+  state.storeUpload(file.filename, Buffer.from(file.data), received);
   sendText(ex.res, 200, `Imagen ${file.filename} recibida`);
 }

@@ -14,9 +14,9 @@ export interface Settings {
   PUSH_CHANNEL_URL?: string;
 }
 
-declare const __APP_SETTINGS__: Settings;
+declare const __APP_SETTINGS__: Settings & PhotoSettings;
 
-export const BUILT_SETTINGS: Settings = __APP_SETTINGS__;
+export const BUILT_SETTINGS: Settings & PhotoSettings = __APP_SETTINGS__;
 
 export interface Config {
   URL_CORP_PROD: string;
@@ -40,13 +40,22 @@ export const COND_PAGO_CREDITO = 1;
 export const COND_PAGO_CONTADO = 2;
 export const COND_PAGO_COLLECT = 3;
 export const CODIGO_CONFIRMACION_GESTION = '88';
-export const flgScannerConfirmDist = '0';
 
 export const QUEUE_TIMER_MS = 5 * 60000;
 export const REFRESH_TIMER_MS = 15 * 60000;
 export const REDRAW_TIMER_MS = 3 * 60000;
 
 // Request time-outs: settings with sound defaults, so every request ends even in a build without them.
+/** `PROOF_PHOTO` at build time: "1" lets an accepted Distribucion confirmation take a proof photo. */
+export interface PhotoSettings {
+  PROOF_PHOTO?: string;
+}
+
+/** The setting `flgScannerConfirmDist`: "0" unless the build asked for the photo. */
+export function proofPhotoSetting(settings: PhotoSettings): string {
+  return settings.PROOF_PHOTO?.trim() || '0';
+}
+
 export interface TimeoutSettings {
   ACTION_TIMEOUT_MS?: string;
   FETCH_TIMEOUT_MS?: string;

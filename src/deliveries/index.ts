@@ -2,7 +2,7 @@
 // confirmation and the failure report of a delivery, and the two reason lists.
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { ActionSender, Enqueue, QueueName } from '../services/actions';
+import type { ActionSender, Enqueue, QueueName, SendOrigin } from '../services/actions';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList } from './list';
@@ -15,25 +15,22 @@ export interface DeliveryDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the variant's queue. */
   enqueue(queue: QueueName & ('gestion' | 'dist'), record: SolicitudEntrega): Promise<void>;
-  /** The proof photo after a confirmed Distribucion delivery, once there is one. */
-  proofPhoto?: (record: SolicitudEntrega) => void;
-  /** OK on "Desea escanear el cargo de entrega?"; until the cargo photo exists, the confirmation. */
-  cargoPhoto?: () => Promise<unknown>;
+  /** The proof photo after a confirmed Distribucion delivery; absent when the setting is off. */
+  proofPhoto?: (record: SolicitudEntrega, origin: SendOrigin) => void;
+  /** OK on "Desea escanear el cargo de entrega?": the receipt's photo, then `confirm`; without it, `confirm`. */
+  cargoPhoto?: (confirm: () => Promise<unknown>) => Promise<unknown>;
 }
 
 function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   const detail = createDeliveryDetail(ctx, variant);
   const list = createDeliveryList(ctx, deps.session, variant, (e, r) => detail.open(e, r));
   const report = createReportScreen(ctx, deps.session, variant);
-  const send = deliverySender(ctx, variant, {
-    report,
-    refresh: () => {
-      list.fetch();
-      list.draw();
-      if (detail.picture) detail.picture.replaceChildren();
-    },
-    proofPhoto: deps.proofPhoto ?? null,
-  });
+  const refresh = (): void => {
+    list.fetch();
+    list.draw();
+    if (detail.picture) detail.picture.replaceChildren();
+  };
+  const send = deliverySender(ctx, variant, { report, refresh, proofPhoto: deps.proofPhoto ?? null });
   const enqueue: Enqueue<SolicitudEntrega> = (record) => deps.enqueue(variant.queue, record);
   const actions = deliveryActions(ctx, variant, { report, enqueue, send });
 
@@ -44,7 +41,7 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   ctx.actions.on(report.accept, 'click', async () => {
     await actions.report();
   });
-  return { detail, list, report, send, actions };
+  return { detail, list, report, send, actions, refresh };
 }
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
@@ -52,7 +49,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
   const dist = createVariant(ctx, deps, DIST);
 
   const confirmaEntregaBco = gestion.actions.confirm;
-  const onCargoOk = deps.cargoPhoto ?? confirmaEntregaBco;
+  const cargoPhoto = deps.cargoPhoto;
+  const onCargoOk = cargoPhoto ? () => cargoPhoto(confirmaEntregaBco) : confirmaEntregaBco;
   ctx.actions.on(gestion.detail.confirmButton, 'click', async () => {
     const scan = await ctx.dialogs.confirm('Desea escanear el cargo de entrega?');
     await (scan ? onCargoOk() : confirmaEntregaBco());
@@ -67,6 +65,13 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
 
   const ejecutarConsultaEntregaBco: ActionSender<SolicitudEntrega> = gestion.send;
   const ejecutarConsultaEntregaDist: ActionSender<SolicitudEntrega> = dist.send;
+
+  /** The end of a proof photo, as the Distribucion sender ends: list, picture, Glosa, list screen. */
+  function endDistPhoto(): void {
+    dist.refresh();
+    dist.report.glosa.value = '';
+    ctx.nav.go(DIST.screens.list, 'slidedown');
+  }
 
   return {
     dEntregasListGet: gestion.list.fetch,
@@ -89,6 +94,9 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
     motivarEntregaDist: dist.actions.report,
     ejecutarConsultaEntregaBco,
     ejecutarConsultaEntregaDist,
+    endDistPhoto,
+    /** The picture area `imgCamara` of the Distribucion detail. */
+    distPicture: dist.detail.picture,
   };
 }
 

@@ -1,7 +1,7 @@
 // The four actions on a delivery and the two senders that take their records, online or from the
 // pending queues.
 import type { AppContext } from '../context';
-import { CODIGO_CONFIRMACION_GESTION, flgScannerConfirmDist } from '../core/config';
+import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import type { SolicitudEntrega } from '../core/records';
 import { isStatus, text } from '../core/text';
 import {
@@ -10,20 +10,18 @@ import {
   type ActionSender,
   type AnswerStep,
   type Enqueue,
+  type SendOrigin,
 } from '../services/actions';
 import { actionParams, actionRecord, firstElement, getDatosEntrega } from './records';
 import type { ReportScreen } from './reasons';
 import { SCRIPT, type Variant } from './variants';
 
-/** Whether a confirmed Distribucion delivery goes on to its proof photo; a setting of the build. */
-const PHOTO_AFTER_CONFIRM: string = flgScannerConfirmDist;
-
 export interface SenderParts {
   report: ReportScreen;
   /** Fetches the list again and draws it at once from the list still held. */
   refresh(): void;
-  /** Distribucion: the proof photo that may follow a confirmed delivery; null while there is none. */
-  proofPhoto: ((record: SolicitudEntrega) => void) | null;
+  /** Distribucion: the proof photo that follows a confirmed delivery; null when the setting is off. */
+  proofPhoto: ((record: SolicitudEntrega, origin: SendOrigin) => void) | null;
 }
 
 /** What an answer to a delivery action shows; an answer with no element says nothing. */
@@ -32,13 +30,14 @@ export function readAnswer(
   value: unknown,
   record: SolicitudEntrega,
   proofPhoto: SenderParts['proofPhoto'],
+  origin: SendOrigin = 'operator',
 ): AnswerStep {
   const first = firstElement(value);
   if (first === null) return null;
   if (variant.name === 'dist' && record.funcion === 'dConfirmarEntregaDist' && isStatus(first.resultado, 1)) {
     // The photo takes the ending over: it fetches the list and changes the screen itself.
-    if (PHOTO_AFTER_CONFIRM === '1' && proofPhoto) {
-      proofPhoto(record);
+    if (proofPhoto) {
+      proofPhoto(record, origin);
       return { handled: true };
     }
     return { show: 'Remito Confirmado Correctamente. ' };
@@ -53,7 +52,7 @@ export function deliverySender(
 ): ActionSender<SolicitudEntrega> {
   return createActionSender<SolicitudEntrega>(ctx, {
     transport: { kind: 'backend', script: SCRIPT, params: actionParams },
-    read: (value, record) => readAnswer(variant, value, record, parts.proofPhoto),
+    read: (value, record, origin) => readAnswer(variant, value, record, parts.proofPhoto, origin),
     refresh: parts.refresh,
     screen: variant.screens.list,
     failureText: variant.failureText,

@@ -142,6 +142,24 @@ export interface Upload {
   ): void;
 }
 
+/** A proof photo waiting on the phone for an upload that answers. */
+export interface KeptPhoto {
+  /** The upload's file name; one photo a name, the newer replacing the older. */
+  fileName: string;
+  data: Blob;
+  /** When it was kept (ms), so they go out oldest first. */
+  kept: number;
+  /** The waybill of a queued confirmation it belongs to: it waits until that record has been answered. */
+  waybill: { emision: string; remito: string } | null;
+}
+
+/** Photos kept outside the text store (IndexedDB in the browser). Every call may fail (a full disk). */
+export interface PhotoStore {
+  list(): Promise<KeptPhoto[]>;
+  put(photo: KeptPhoto): Promise<void>;
+  remove(fileName: string): Promise<void>;
+}
+
 export interface PushEvent {
   event: string;
   regid?: string;
@@ -183,6 +201,7 @@ export interface Platform {
   scanner: Scanner;
   camera: Camera;
   upload: Upload;
+  photos: PhotoStore;
   push: Push;
   updates: AppUpdates;
   /** Transition length in ms; 0 when the phone asks for reduced motion. */

@@ -45,7 +45,8 @@ export type AnswerStep =
 
 export interface ActionDescription<R> {
   transport: Transport<R>;
-  read(value: unknown, record: R): AnswerStep;
+  /** `origin` tells a confirmation the pass sent from one the operator just made. */
+  read(value: unknown, record: R, origin: SendOrigin): AnswerStep;
   /** Fetches the list again and draws it at once from the list still held. */
   refresh(): void;
   screen: ScreenId;
@@ -76,7 +77,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     answer: async (value) => {
       action.settle?.();
       loading.hide();
-      const step = action.read(value, record);
+      const step = action.read(value, record, options.origin);
       if (step === null) {
         const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } });
         if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);

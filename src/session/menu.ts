@@ -64,7 +64,26 @@ export interface MenuOps {
 }
 
 /** The main menu: four sections, each checked against the profile and the session when tapped. */
-export function createMenu(ctx: AppContext, session: SessionOps, pendingCount: () => number): MenuOps {
+/** What log out counts before it wipes the phone. */
+export interface WaitingWork {
+  pendingCount(): number;
+  /** Proof photos waiting for an upload. */
+  photosWaiting(): number;
+  discardPhotos(): void;
+}
+
+export function logOutQuestion(records: number, photos: number): string | null {
+  if (records === 0 && photos === 0) return null;
+  const what =
+    photos === 0
+      ? `${records} solicitudes pendientes de envio`
+      : records === 0
+        ? `${photos} fotos pendientes de envio`
+        : `${records} solicitudes y ${photos} fotos pendientes de envio`;
+  return `Hay ${what}. Si cierra la sesion se perderan. Desea cerrar la sesion?`;
+}
+
+export function createMenu(ctx: AppContext, session: SessionOps, waiting: WaitingWork): MenuOps {
   const { dom, state, dialogs, nav, actions, screens } = ctx;
   const body = screens.get('pageMenuPrincipal').body;
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
@@ -96,15 +115,11 @@ export function createMenu(ctx: AppContext, session: SessionOps, pendingCount: (
 
   const logOutButton = screens.get('pageMenuPrincipal').headerButton!;
   actions.on(logOutButton, 'click', async () => {
-    // Queued work would be wiped with the store: ask before throwing it away.
-    const pending = pendingCount();
-    if (pending > 0) {
-      const ok = await dialogs.confirm(
-        `Hay ${pending} solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?`,
-      );
-      if (!ok) return;
-    }
+    // Queued work and kept photos would be wiped: ask before throwing them away.
+    const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());
+    if (question !== null && !(await dialogs.confirm(question))) return;
     await session.logOut();
+    waiting.discardPhotos();
   });
 
   return {

@@ -29,6 +29,8 @@ describe('delivery confirmation', () => {
     h.type('txt_obsMotivarEnt', 'dejado en porteria');
     await h.back();
     h.dialogs.answerConfirms(ok);
+    // OK takes the receipt's photo first; once it is uploaded the confirmation goes as Cancel sends it.
+    if (ok) h.platform.camera.picture();
     const fetches = calls(h, 'dEntregasListGet').length;
     await h.tap('btn_confirmaEnt');
     expect(h.dialogs.shown[0]).toEqual({ kind: 'confirm', text: 'Desea escanear el cargo de entrega?' });

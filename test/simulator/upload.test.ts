@@ -34,8 +34,32 @@ describe('proof photo upload', () => {
     expect(await res.text()).toBe('Imagen 5_00000987.jpg recibida');
     expect((await simState(sim.current)).uploads).toEqual({
       count: 1,
-      files: [{ name: '5_00000987.jpg', bytes: 2048, at: expect.any(String) }],
+      files: [
+        {
+          name: '5_00000987.jpg',
+          bytes: 2048,
+          at: expect.any(String),
+          parts: [
+            { name: 'file', filename: '5_00000987.jpg', contentType: 'image/jpeg' },
+            { name: 'descripcion', value: '' },
+          ],
+        },
+      ],
     });
+  });
+
+  it('lists the photos received on a page of their own, each with its thumbnail', async () => {
+    const empty = await fetch(`${sim.current.backendUrl}/fotos/`);
+    expect(await empty.text()).toContain('Ninguna foto todavia.');
+    await upload(jpeg(300), '5_00000987.jpg');
+    await upload(jpeg(400), '7_123456789.jpg');
+    const page = await (await fetch(`${sim.current.backendUrl}/fotos/`)).text();
+    expect(page.indexOf('7_123456789.jpg')).toBeLessThan(page.indexOf('5_00000987.jpg'));
+    expect(page).toContain('<img src="archivo/5_00000987.jpg"');
+    const thumb = await fetch(`${sim.current.backendUrl}/fotos/archivo/7_123456789.jpg`);
+    expect(thumb.headers.get('content-type')).toBe('image/jpeg');
+    expect((await thumb.arrayBuffer()).byteLength).toBe(400);
+    expect((await fetch(`${sim.current.backendUrl}/fotos/archivo/9_00000001.jpg`)).status).toBe(404);
   });
 
   it('takes a chunked upload, as the phone sends it', async () => {

@@ -7,7 +7,16 @@ import {
   UPLOAD_TEXTS,
   UPLOAD_TIMEOUT_MS,
 } from '../../src/device/browser/upload';
-import type { Camera, Clock, Photo, Upload, UploadFailure, UploadRequest } from '../../src/device/ports';
+import type {
+  Camera,
+  Clock,
+  KeptPhoto,
+  Photo,
+  PhotoStore,
+  Upload,
+  UploadFailure,
+  UploadRequest,
+} from '../../src/device/ports';
 
 /** A picture handle that counts its release instead of holding memory. */
 export class FakePhoto implements Photo {
@@ -116,5 +125,21 @@ export class FakeUpload implements Upload {
   }
   hang(): void {
     this.outcomes.push('hang');
+  }
+}
+
+/** Kept photos in memory; `full` makes every write fail as a full disk does. */
+export class FakePhotoStore implements PhotoStore {
+  readonly map = new Map<string, KeptPhoto>();
+  full = false;
+  async list(): Promise<KeptPhoto[]> {
+    return [...this.map.values()];
+  }
+  async put(photo: KeptPhoto): Promise<void> {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.map.set(photo.fileName, photo);
+  }
+  async remove(fileName: string): Promise<void> {
+    this.map.delete(fileName);
   }
 }

@@ -20,9 +20,16 @@ import type {
 import { FakeHttp } from './fakeHttp';
 
 export { FakeHttp, type Answer, type Reply, type Route, type SeenRequest } from './fakeHttp';
-import { FakeCamera, FakeUpload } from './fakePhoto';
+import { FakeCamera, FakePhotoStore, FakeUpload } from './fakePhoto';
 
-export { FakeCamera, FakePhoto, FakeUpload, type PictureOutcome, type UploadOutcome } from './fakePhoto';
+export {
+  FakeCamera,
+  FakePhoto,
+  FakePhotoStore,
+  FakeUpload,
+  type PictureOutcome,
+  type UploadOutcome,
+} from './fakePhoto';
 
 export class FakeStore implements LocalStore {
   readonly map = new Map<string, string>();
@@ -307,6 +314,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   camera: FakeCamera;
   upload: FakeUpload;
+  photos: FakePhotoStore;
   push: FakePush;
   updates: FakeUpdates;
   logs: string[];
@@ -329,6 +337,7 @@ export function createFakePlatform(startTime: number): FakePlatform {
     scanner: new FakeScanner(),
     camera: new FakeCamera(),
     upload: new FakeUpload(clock),
+    photos: new FakePhotoStore(),
     push: new FakePush(),
     updates: new FakeUpdates(),
     transitionMs: 0,

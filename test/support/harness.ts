@@ -1,6 +1,7 @@
 // Boots the whole app in the emulated DOM on the fake platform and walks the operator's roads.
 import { onTestFinished } from 'vitest';
 import { createApp, type App } from '../../src/app';
+import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
@@ -17,6 +18,8 @@ export interface BootOptions {
   transitionMs?: number;
   /** Start on screens written into the page by a build, as a browser start does (default false). */
   prerendered?: boolean;
+  /** Settings of the build besides the test company's addresses, e.g. `PROOF_PHOTO`. */
+  settings?: PhotoSettings;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
 }
@@ -160,7 +163,12 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     createApp(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
     root.innerHTML = built.innerHTML;
   }
-  const app = createApp(platform, root, TEST_SETTINGS, options.prerendered ? 'adopt' : 'fresh');
+  const app = createApp(
+    platform,
+    root,
+    { ...TEST_SETTINGS, ...options.settings },
+    options.prerendered ? 'adopt' : 'fresh',
+  );
   const harness = new Harness(app, platform, root, company);
   if (options.ready !== false) {
     platform.device.fireReady();

@@ -11,6 +11,7 @@ export interface KeyValue {
   get<T>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  values<T>(): Promise<T[]>;
 }
 
 export function openKeyValue(factory: IDBFactory, dbName: string, storeName: string): KeyValue {
@@ -35,6 +36,9 @@ export function openKeyValue(factory: IDBFactory, dbName: string, storeName: str
     },
     async delete(key) {
       await promised((await store('readwrite')).delete(key));
+    },
+    async values<T>() {
+      return promised<T[]>((await store('readonly')).getAll() as IDBRequest<T[]>);
     },
   };
 }

@@ -7,6 +7,8 @@ export const E2E = {
   backendPort: 18081 + offset,
   appPort: 15173 + offset,
   distDir: '.e2e/dist',
+  /** The build with the proof photo on, in a folder of the served build. */
+  photoDir: 'photo',
   get appUrl(): string {
     return `http://127.0.0.1:${this.appPort}/`;
   },

@@ -1,0 +1,16 @@
+// What the operator reads about a proof photo.
+
+export const PHOTO_TEXTS = {
+  sending: 'Enviando Foto',
+  /** Followed at once by the upload's answer. */
+  sent: 'Remito Confirmado Correctamente. ',
+  notSent: 'Remito confirmado correctamente. Sin embargo la imagen no pudo enviarse',
+  none: 'Remito Confirmado Correctamente. Sin embargo No se capturo ninguna Imagen',
+  /** The Gestion receipt: told before the confirmation goes, which it does not stop. */
+  cargoNone: 'No se capturo ninguna Imagen del cargo. Se enviara la confirmacion de la entrega.',
+  cargoNotSent:
+    'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara cuando haya conexion.',
+  alt: 'Foto del cargo de entrega',
+} as const;
+
+export const PHOTO_QUALITY = 30;
