@@ -99,31 +99,7 @@ export class Catalogue {
 
   private build(id: ScreenId, layout: HeaderLayout): Screen {
     const { dom } = this;
-    let headerButton: HTMLButtonElement | null = null;
-    let left: HTMLElement | null = null;
-    if (layout.left === 'logOut') {
-      headerButton = dom.h(
-        'button',
-        { id: 'btn_logOut', type: 'button', class: 'bar-btn' },
-        dom.icon(ICONS.back),
-        'Log Out',
-      );
-      left = headerButton;
-    } else if (layout.left === 'refresh') {
-      headerButton = dom.h(
-        'button',
-        { id: layout.refreshId, type: 'button', class: 'bar-btn' },
-        dom.icon(ICONS.refresh),
-        'Refresh',
-      );
-      left = headerButton;
-    } else if (layout.left === 'calculator') {
-      left = dom.h(
-        'span',
-        { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' },
-        dom.icon(ICONS.calculator),
-      );
-    }
+    const { headerButton, left } = leftControl(dom, layout);
     const backButton = leadsBack(id)
       ? dom.h(
           'button',
@@ -160,4 +136,38 @@ export class Catalogue {
     );
     return { id, section, header, body, headerButton, backButton, slot };
   }
+}
+
+/** The control at the left of a header: its button (Log Out, Refresh) or the calculator's sign. */
+function leftControl(
+  dom: Dom,
+  layout: HeaderLayout,
+): { headerButton: HTMLButtonElement | null; left: HTMLElement | null } {
+  if (layout.left === 'logOut') {
+    const button = dom.h(
+      'button',
+      { id: 'btn_logOut', type: 'button', class: 'bar-btn' },
+      dom.icon(ICONS.back),
+      'Log Out',
+    );
+    return { headerButton: button, left: button };
+  }
+  if (layout.left === 'refresh') {
+    const button = dom.h(
+      'button',
+      { id: layout.refreshId, type: 'button', class: 'bar-btn' },
+      dom.icon(ICONS.refresh),
+      'Refresh',
+    );
+    return { headerButton: button, left: button };
+  }
+  if (layout.left === 'calculator') {
+    const sign = dom.h(
+      'span',
+      { class: 'bar-icon', role: 'img', 'aria-label': 'Cotizador' },
+      dom.icon(ICONS.calculator),
+    );
+    return { headerButton: null, left: sign };
+  }
+  return { headerButton: null, left: null };
 }
