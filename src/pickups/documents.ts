@@ -6,8 +6,8 @@ import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { toInt, trim } from '../core/text';
 import type { ScanResult } from '../device/ports';
 import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
-import { acceptButton, labelled, messageLine } from '../ui/controls';
 import { ICONS } from '../ui/icons';
+import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
   confirmBody,
   confirmRecord,
@@ -37,123 +37,179 @@ interface DocLine {
   element: HTMLLIElement;
 }
 
-interface DocumentScreen {
-  radios: Map<number, HTMLInputElement>;
-  btn_scanDocConfRec: HTMLButtonElement;
-  lbl_msgAddOrden: HTMLElement;
-  txt_emiOrden: HTMLInputElement;
-  txt_numOrden: HTMLInputElement;
-  btn_addOrden: HTMLButtonElement;
-  ordenesListChk2: HTMLUListElement;
-  btn_aceptaConfirmar: HTMLButtonElement;
+/** What the screen's operations share: its controls and the documents entered so far. */
+interface Docs {
+  ctx: AppContext;
+  screen: DocumentScreen;
+  lines: DocLine[];
 }
 
-/** The required choice of the document type, one radio per type in screen order. */
-function typeChoice(dom: AppContext['dom'], radios: Map<number, HTMLInputElement>): HTMLElement {
-  const choice = dom.h('fieldset', {
-    id: 'rbtTipDoc',
-    class: 'choice-group',
-    role: 'radiogroup',
-    'aria-labelledby': 'lbl_tipDoc',
-    'aria-required': 'true',
-  });
-  for (const type of DOC_TYPES) {
-    const radio = dom.h('input', {
-      type: 'radio',
-      name: 'rbtTipDoc',
-      id: type.id,
-      value: String(type.code),
-      required: true,
-    });
-    radios.set(type.code, radio);
-    choice.appendChild(dom.h('label', { for: type.id }, radio, dom.h('span', { text: type.name })));
-  }
-  return choice;
+function message(docs: Docs, value: string): void {
+  docs.screen.lbl_msgAddOrden.textContent = value;
 }
 
-const HINT = 'Elija el tipo, escriba la emision y el numero y pulse Agregar; o escanee el codigo.';
+function selectedType(screen: DocumentScreen): DocType | null {
+  for (const type of DOC_TYPES) if (screen.radios.get(type.code)?.checked) return type;
+  return null;
+}
 
-/** The caption of the type choice, which says that a type must be picked. */
-function typeCaption(dom: AppContext['dom']): HTMLElement {
+/** A document's line, with the button that takes it off the list. */
+function lineElement(docs: Docs, sequence: number, value: string, shown: string): HTMLLIElement {
+  const { dom } = docs.ctx;
+  const remove = dom.h(
+    'button',
+    { type: 'button', class: 'doc-remove', 'data-seq': sequence, 'aria-label': `Eliminar ${shown}` },
+    dom.icon(ICONS.trash),
+  );
   return dom.h(
-    'span',
-    { id: 'lbl_tipDoc', class: 'labelled-text' },
-    'Tipo de documento ',
-    dom.h('span', { class: 'required-mark', text: '(obligatorio)' }),
+    'li',
+    { class: 'doc-line', 'data-seq': sequence, 'data-value': value },
+    dom.h('span', { class: 'doc-text', text: shown }),
+    remove,
   );
 }
 
-function numericField(dom: AppContext['dom'], id: string, placeholder: string): HTMLInputElement {
-  return dom.h('input', {
-    id,
-    type: 'text',
-    inputmode: 'numeric',
-    class: 'field',
-    placeholder,
-    autocomplete: 'off',
+function addLine(docs: Docs, type: DocType, emision: number, numero: number): void {
+  const sequence = nextSequence(docs.lines.map((l) => l.sequence));
+  const value = docHiddenValue(type, emision, numero);
+  const element = lineElement(docs, sequence, value, docLineText(type, emision, numero));
+  docs.screen.ordenesListChk2.appendChild(element);
+  docs.lines.push({ sequence, value, element });
+}
+
+function readyForNext(docs: Docs): void {
+  docs.screen.txt_emiOrden.value = docs.ctx.today.yy;
+  docs.screen.txt_numOrden.value = '';
+}
+
+function removeDoc(docs: Docs, sequence: number): void {
+  const kept: DocLine[] = [];
+  for (const line of docs.lines) {
+    if (line.sequence === sequence) line.element.remove();
+    else kept.push(line);
+  }
+  docs.lines = kept;
+}
+
+function removeAllLines(docs: Docs): void {
+  docs.screen.ordenesListChk2.replaceChildren();
+  docs.lines = [];
+}
+
+/** A document's emission and number as entered: both given, both whole numbers. */
+function readNumbers(
+  emiText: string,
+  numText: string,
+): { emision: number; numero: number } | 'empty' | 'invalid' {
+  if (emiText === '' || numText === '') return 'empty';
+  const emision = toInt(emiText);
+  const numero = toInt(numText);
+  if (emision === null || numero === null) return 'invalid';
+  return { emision, numero };
+}
+
+function addTyped(docs: Docs): false | undefined {
+  message(docs, '');
+  const { screen } = docs;
+  const numbers = readNumbers(trim(screen.txt_emiOrden.value), trim(screen.txt_numOrden.value));
+  const type = selectedType(screen);
+  if (!type) {
+    message(docs, 'Indique el tipo de documento!!');
+    return false;
+  }
+  if (numbers === 'empty' || numbers === 'invalid') {
+    message(docs, numbers === 'empty' ? 'Ingrese la emision y el Numero!!' : 'Ingrese Numeros validos!!');
+    return false;
+  }
+  addLine(docs, type, numbers.emision, numbers.numero);
+  readyForNext(docs);
+  return undefined;
+}
+
+function procesaEscaneo(docs: Docs, emiText: string, numText: string): false | undefined {
+  for (const [code, radio] of docs.screen.radios) radio.checked = code === OS_TYPE.code;
+  message(docs, '');
+  const numbers = readNumbers(emiText, numText);
+  if (numbers === 'empty' || numbers === 'invalid') {
+    message(docs, 'Se escaneo valores invalidos!!');
+    return false;
+  }
+  addLine(docs, OS_TYPE, numbers.emision, numbers.numero);
+  readyForNext(docs);
+  return undefined;
+}
+
+async function handleScan(docs: Docs, result: ScanResult): Promise<void> {
+  if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
+    await docs.ctx.dialogs.alert('El codigo escaneado no tiene el formato requerido');
+    return;
+  }
+  // Emission in the first 3 characters, the number in the next 7; anything after is ignored.
+  procesaEscaneo(docs, result.text.substring(0, 3), result.text.substring(3, 10));
+}
+
+function escanearDocumento(docs: Docs): void {
+  const { platform, thread, dialogs } = docs.ctx;
+  platform.scanner.scan(
+    (result) => thread.post(() => handleScan(docs, result)),
+    () => thread.post(() => dialogs.alert('Lo sentimos no se pudo capturar el codigo.')),
+  );
+}
+
+function confirmationSender(docs: Docs, list: ListRefresh): ActionSender<ConfirmacionRecojo> {
+  const { ctx } = docs;
+  return pickupSender(ctx, list, {
+    body: (record) => confirmBody(record, ctx.state.session.usuarioTC_global, ctx.today),
+    button: docs.screen.btn_aceptaConfirmar,
+    failureText: 'Lo sentimos, ocurrio un error en el servidor1859.',
   });
 }
 
-function buildDocumentScreen(ctx: AppContext): DocumentScreen {
-  const { dom } = ctx;
-  const radios = new Map<number, HTMLInputElement>();
-  const choice = typeChoice(dom, radios);
-  const btn_scanDocConfRec = dom.h(
-    'button',
-    {
-      id: 'btn_scanDocConfRec',
-      type: 'button',
-      class: 'btn small pickups-icon-btn',
-      'aria-label': 'Escanear documento',
-    },
-    dom.icon(ICONS.camera),
-  );
-  const lbl_msgAddOrden = messageLine(dom, 'lbl_msgAddOrden');
-  const txt_emiOrden = numericField(dom, 'txt_emiOrden', 'Emision');
-  const txt_numOrden = numericField(dom, 'txt_numOrden', 'Numero');
-  const btn_addOrden = dom.h(
-    'button',
-    { id: 'btn_addOrden', type: 'button', class: 'btn small secondary doc-add', 'aria-label': 'Agregar' },
-    dom.icon(ICONS.plus),
-    'Agregar',
-  );
-  const ordenesListChk2 = dom.h('ul', {
-    id: 'ordenesListChk2',
-    class: 'list doc-list',
-    'aria-label': 'Documentos',
+async function guardaRecojoConfirmado(
+  docs: Docs,
+  enqueue: Enqueue<SolicitudRecojo>,
+  send: ActionSender<ConfirmacionRecojo>,
+): Promise<false | undefined> {
+  message(docs, '');
+  if (docs.lines.length === 0) {
+    message(docs, 'Debe ingresar al menos un documento!!');
+    return false;
+  }
+  const { ctx } = docs;
+  const { state } = ctx;
+  const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
+  const pieces = docs.lines.map((l) => docPieces(l.value));
+  const record = pickup ? confirmRecord(pickup, pieces, { ...state.position }, state.session) : null;
+  return handOverPickup(ctx, record, enqueue, send);
+}
+
+/** A tap on the list: a line's remove button takes that line off. */
+function removeTapped(docs: Docs, event: Event): void {
+  const target = event.target as Element | null;
+  const button = typeof target?.closest === 'function' ? target.closest<HTMLElement>('.doc-remove') : null;
+  const sequence = toInt(button?.dataset.seq);
+  if (sequence !== null) removeDoc(docs, sequence);
+}
+
+function bindControls(docs: Docs, confirm: () => Promise<false | undefined>): void {
+  const { actions, dialogs } = docs.ctx;
+  const { screen } = docs;
+  actions.on(screen.btn_addOrden, 'click', () => {
+    addTyped(docs);
   });
-  const btn_aceptaConfirmar = acceptButton(dom, 'btn_aceptaConfirmar');
-  ctx.screens
-    .get('pageIngresarOrden')
-    .body.append(
-      dom.h('p', { class: 'hint', text: HINT }),
-      dom.h(
-        'div',
-        { class: 'labelled' },
-        typeCaption(dom),
-        dom.h('div', { class: 'doc-type-row' }, choice, btn_scanDocConfRec),
-      ),
-      lbl_msgAddOrden,
-      dom.h(
-        'div',
-        { class: 'doc-entry' },
-        labelled(dom, 'Emision', txt_emiOrden),
-        labelled(dom, 'Numero', txt_numOrden),
-        btn_addOrden,
-      ),
-      ordenesListChk2,
-      btn_aceptaConfirmar,
-    );
-  return {
-    radios,
-    btn_scanDocConfRec,
-    lbl_msgAddOrden,
-    txt_emiOrden,
-    txt_numOrden,
-    btn_addOrden,
-    ordenesListChk2,
-    btn_aceptaConfirmar,
-  };
+  actions.on(screen.ordenesListChk2, 'click', (event) => removeTapped(docs, event));
+  actions.on(screen.btn_scanDocConfRec, 'click', async () => {
+    // The question holds the thread, so each scan's outcome is handled after the loop has ended.
+    let again = true;
+    while (again) {
+      escanearDocumento(docs);
+      again = await dialogs.confirm('Desea escanear otro documento?');
+    }
+  });
+  actions.on(screen.btn_aceptaConfirmar, 'click', async () => {
+    if (screen.btn_aceptaConfirmar.disabled) return;
+    await confirm();
+  });
 }
 
 export function createDocuments(
@@ -162,178 +218,19 @@ export function createDocuments(
   enqueue: Enqueue<SolicitudRecojo>,
   list: ListRefresh,
 ): DocumentOps {
-  const { dom, state, dialogs, actions, today, thread } = ctx;
-  const screen = buildDocumentScreen(ctx);
-  let lines: DocLine[] = [];
-
-  const message = (value: string): void => {
-    screen.lbl_msgAddOrden.textContent = value;
-  };
-
-  function selectedType(): DocType | null {
-    for (const type of DOC_TYPES) if (screen.radios.get(type.code)?.checked) return type;
-    return null;
-  }
-
-  function addLine(type: DocType, emision: number, numero: number): void {
-    const sequence = nextSequence(lines.map((l) => l.sequence));
-    const value = docHiddenValue(type, emision, numero);
-    const shown = docLineText(type, emision, numero);
-    const remove = dom.h(
-      'button',
-      { type: 'button', class: 'doc-remove', 'data-seq': sequence, 'aria-label': `Eliminar ${shown}` },
-      dom.icon(ICONS.trash),
-    );
-    const element = dom.h(
-      'li',
-      { class: 'doc-line', 'data-seq': sequence, 'data-value': value },
-      dom.h('span', { class: 'doc-text', text: shown }),
-      remove,
-    );
-    screen.ordenesListChk2.appendChild(element);
-    lines.push({ sequence, value, element });
-  }
-
-  function readyForNext(): void {
-    screen.txt_emiOrden.value = today.yy;
-    screen.txt_numOrden.value = '';
-  }
-
-  function removeDoc(sequence: number): void {
-    const kept: DocLine[] = [];
-    for (const line of lines) {
-      if (line.sequence === sequence) line.element.remove();
-      else kept.push(line);
-    }
-    lines = kept;
-  }
-
-  function removeAllLines(): void {
-    screen.ordenesListChk2.replaceChildren();
-    lines = [];
-  }
-
-  function addTyped(): false | undefined {
-    message('');
-    const emiText = trim(screen.txt_emiOrden.value);
-    const numText = trim(screen.txt_numOrden.value);
-    const type = selectedType();
-    if (!type) {
-      message('Indique el tipo de documento!!');
-      return false;
-    }
-    if (emiText === '' || numText === '') {
-      message('Ingrese la emision y el Numero!!');
-      return false;
-    }
-    const emision = toInt(emiText);
-    const numero = toInt(numText);
-    if (emision === null || numero === null) {
-      message('Ingrese Numeros validos!!');
-      return false;
-    }
-    addLine(type, emision, numero);
-    readyForNext();
-    return undefined;
-  }
-
-  function procesaEscaneo(emiText: string, numText: string): false | undefined {
-    for (const [code, radio] of screen.radios) radio.checked = code === OS_TYPE.code;
-    message('');
-    if (emiText === '' || numText === '') {
-      message('Se escaneo valores invalidos!!');
-      return false;
-    }
-    const emision = toInt(emiText);
-    const numero = toInt(numText);
-    if (emision === null || numero === null) {
-      message('Se escaneo valores invalidos!!');
-      return false;
-    }
-    addLine(OS_TYPE, emision, numero);
-    readyForNext();
-    return undefined;
-  }
-
-  async function handleScan(result: ScanResult): Promise<void> {
-    if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
-      await dialogs.alert('El codigo escaneado no tiene el formato requerido');
-      return;
-    }
-    // Emission in the first 3 characters, the number in the next 7; anything after is ignored.
-    procesaEscaneo(result.text.substring(0, 3), result.text.substring(3, 10));
-  }
-
-  function escanearDocumento(): void {
-    ctx.platform.scanner.scan(
-      (result) => thread.post(() => handleScan(result)),
-      () => thread.post(() => dialogs.alert('Lo sentimos no se pudo capturar el codigo.')),
-    );
-  }
-
-  const sendConfirmation: ActionSender<ConfirmacionRecojo> = pickupSender(ctx, list, {
-    body: (record) => confirmBody(record, state.session.usuarioTC_global, today),
-    button: screen.btn_aceptaConfirmar,
-    failureText: 'Lo sentimos, ocurrio un error en el servidor1859.',
-  });
-
-  function ejecutarConsultaConfirmarRecojo(
-    record: ConfirmacionRecojo,
-    options: SendOptions = { origin: 'operator' },
-  ): void {
-    sendConfirmation(record, options);
-  }
-
-  async function guardaRecojoConfirmado(): Promise<false | undefined> {
-    message('');
-    if (lines.length === 0) {
-      message('Debe ingresar al menos un documento!!');
-      return false;
-    }
-    const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
-    const record = pickup
-      ? confirmRecord(
-          pickup,
-          lines.map((l) => docPieces(l.value)),
-          { ...state.position },
-          state.session,
-        )
-      : null;
-    return handOverPickup(ctx, record, enqueue, sendConfirmation);
-  }
-
-  actions.on(screen.btn_addOrden, 'click', () => {
-    addTyped();
-  });
-  actions.on(screen.ordenesListChk2, 'click', (event) => {
-    const target = event.target as Element | null;
-    const button = typeof target?.closest === 'function' ? target.closest<HTMLElement>('.doc-remove') : null;
-    const sequence = toInt(button?.dataset.seq);
-    if (sequence !== null) removeDoc(sequence);
-  });
-  actions.on(screen.btn_scanDocConfRec, 'click', async () => {
-    // The question holds the thread, so each scan's outcome is handled after the loop has ended.
-    let again = true;
-    while (again) {
-      escanearDocumento();
-      again = await dialogs.confirm('Desea escanear otro documento?');
-    }
-  });
-  actions.on(screen.btn_aceptaConfirmar, 'click', async () => {
-    if (screen.btn_aceptaConfirmar.disabled) return;
-    await guardaRecojoConfirmado();
-  });
-
+  const docs: Docs = { ctx, screen: buildDocumentScreen(ctx), lines: [] };
+  const send = confirmationSender(docs, list);
+  const confirm = (): Promise<false | undefined> => guardaRecojoConfirmado(docs, enqueue, send);
+  bindControls(docs, confirm);
   session.guardScreen('pageIngresarOrden', () => {
-    screen.txt_emiOrden.value = today.yy;
-    removeAllLines();
+    docs.screen.txt_emiOrden.value = ctx.today.yy;
+    removeAllLines(docs);
   });
-
   return {
-    removeDoc,
-    escanearDocumento,
-    procesaEscaneo,
-    guardaRecojoConfirmado,
-    ejecutarConsultaConfirmarRecojo,
+    removeDoc: (sequence) => removeDoc(docs, sequence),
+    escanearDocumento: () => escanearDocumento(docs),
+    procesaEscaneo: (emision, numero) => procesaEscaneo(docs, emision, numero),
+    guardaRecojoConfirmado: confirm,
+    ejecutarConsultaConfirmarRecojo: (record, options = { origin: 'operator' }) => send(record, options),
   };
 }

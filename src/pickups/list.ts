@@ -134,78 +134,84 @@ export function drawLines(
   drawListLines(listEl, list, withQueuedMarks(pickupLines(now), queued));
 }
 
-export function createList(
-  ctx: AppContext,
-  session: SessionAccess,
-  linkrecojo: (nro: number | null, id: number | null) => void,
+/** What the list's operations share. */
+interface PickupList {
+  ctx: AppContext;
+  session: SessionAccess;
+  screen: ListScreen;
   /** Line keys of the pickups with a request not yet answered for. */
-  queued: () => ReadonlySet<string>,
-): ListOps {
-  const { state, loading, dialogs, nav, actions, rest, today } = ctx;
-  const screen = buildListScreen(ctx);
+  queued: () => ReadonlySet<string>;
+}
 
-  function removeLines(): void {
-    screen.recojosLista.replaceChildren();
+function listRecojoRefreshStyle(screen: ListScreen): void {
+  // Lines are not rebuilt; only the look that depends on whether there are any.
+  screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
+}
+
+function cargaListadoRecojos(pickups: PickupList): void {
+  const { ctx, screen } = pickups;
+  const list = ctx.state.lists.obj_listado;
+  drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
+  screen.txt_total_pendientes.textContent = String(list.length);
+  listRecojoRefreshStyle(screen);
+}
+
+async function handleAnswer(pickups: PickupList, value: unknown): Promise<void> {
+  const { state, dialogs, loading } = pickups.ctx;
+  state.lists.obj_listado = [];
+  const status = firstRowStatus(value, 'respuesta');
+  if (isStatus(status, 1)) {
+    state.lists.obj_listado = (value as unknown[]).map(buildRecojo);
+  } else if (isStatus(status, 2)) {
+    await dialogs.alert('Error al actualizar la lista de recojos');
   }
+  cargaListadoRecojos(pickups);
+  pickups.session.storeList('obj_listado');
+  loading.hide();
+}
 
-  function listRecojoRefreshStyle(): void {
-    // Lines are not rebuilt; only the look that depends on whether there are any.
-    screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
-  }
+/** The path of the operator's pickups assigned for today. */
+function todaysPath(ctx: AppContext): string {
+  const { today } = ctx;
+  const month = (toInt(today.mm) ?? 1) - 1;
+  return restPath(
+    PROYECTO_MAESTRO,
+    text(ctx.state.session.usuarioTC_global),
+    COD_EST_REC_ASIGNADO,
+    '20' + today.yy,
+    month,
+    today.dd,
+  );
+}
 
-  function cargaListadoRecojos(): void {
-    const list = state.lists.obj_listado;
-    drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), queued());
-    screen.txt_total_pendientes.textContent = String(list.length);
-    listRecojoRefreshStyle();
-  }
+/** `settled` is told once the answer or the failure has been handled. */
+function dRecojosListGet(pickups: PickupList, settled?: () => void): void {
+  const { loading, rest, dialogs, nav } = pickups.ctx;
+  loading.show('Actualizando');
+  rest.get(todaysPath(pickups.ctx), {
+    answer: async (value) => {
+      await handleAnswer(pickups, value);
+      settled?.();
+    },
+    failure: async () => {
+      // The list held, and its key, keep the previous pickups.
+      await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
+      loading.hide();
+      nav.go('pageRecojosMain', 'slidedown');
+      settled?.();
+    },
+  });
+}
 
-  async function handleAnswer(value: unknown): Promise<void> {
-    state.lists.obj_listado = [];
-    const status = firstRowStatus(value, 'respuesta');
-    if (isStatus(status, 1)) {
-      state.lists.obj_listado = (value as unknown[]).map(buildRecojo);
-    } else if (isStatus(status, 2)) {
-      await dialogs.alert('Error al actualizar la lista de recojos');
-    }
-    cargaListadoRecojos();
-    session.storeList('obj_listado');
-    loading.hide();
-  }
+function refreshTimerTick(pickups: PickupList): void {
+  if (pickups.ctx.online() === false) return;
+  pickups.screen.recojosLista.replaceChildren();
+  dRecojosListGet(pickups);
+}
 
-  /** `settled` is told once the answer or the failure has been handled. */
-  function dRecojosListGet(settled?: () => void): void {
-    loading.show('Actualizando');
-    const month = (toInt(today.mm) ?? 1) - 1;
-    const path = restPath(
-      PROYECTO_MAESTRO,
-      text(state.session.usuarioTC_global),
-      COD_EST_REC_ASIGNADO,
-      '20' + today.yy,
-      month,
-      today.dd,
-    );
-    rest.get(path, {
-      answer: async (value) => {
-        await handleAnswer(value);
-        settled?.();
-      },
-      failure: async () => {
-        // The list held, and its key, keep the previous pickups.
-        await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
-        loading.hide();
-        nav.go('pageRecojosMain', 'slidedown');
-        settled?.();
-      },
-    });
-  }
-
-  function refreshTimerTick(): void {
-    if (ctx.online() === false) return;
-    removeLines();
-    dRecojosListGet();
-  }
-
+function bindList(pickups: PickupList, linkrecojo: (nro: number | null, id: number | null) => void): void {
+  const { ctx, screen } = pickups;
+  const { actions, dialogs, nav, state } = ctx;
   bindListScreen({
     actions,
     dialogs,
@@ -214,23 +220,32 @@ export function createList(
     onTap: (line) => linkrecojo(toInt(line.dataset.nro), toInt(line.dataset.id)),
     refreshButton: ctx.screens.get('pageRecojosMain').headerButton ?? undefined,
     online: ctx.online,
-    fetch: dRecojosListGet,
+    fetch: () => dRecojosListGet(pickups),
   });
-
   actions.on(screen.btn_opcCalc, 'click', () => {
     state.selection.hid_pagOrigCalc = '1';
     nav.go('pageCalc', 'slide');
   });
+  pickups.session.guardScreen('pageRecojosMain', () => listRecojoRefreshStyle(screen));
+  nav.onAfterShow('pageRecojosMain', () => listRecojoRefreshStyle(screen));
+}
 
-  session.guardScreen('pageRecojosMain', () => listRecojoRefreshStyle());
-  nav.onAfterShow('pageRecojosMain', () => listRecojoRefreshStyle());
-
+export function createList(
+  ctx: AppContext,
+  session: SessionAccess,
+  linkrecojo: (nro: number | null, id: number | null) => void,
+  /** Line keys of the pickups with a request not yet answered for. */
+  queued: () => ReadonlySet<string>,
+): ListOps {
+  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx), queued };
+  bindList(pickups, linkrecojo);
+  const carga = (): void => cargaListadoRecojos(pickups);
   return {
-    dRecojosListGet,
-    cargaListadoRecojos,
-    listRecojoRefreshStyle,
-    refreshTimerTick,
-    actualizarIdentificacionXColores: cargaListadoRecojos,
-    markQueued: () => markLines(screen.recojosLista, queued()),
+    dRecojosListGet: (settled) => dRecojosListGet(pickups, settled),
+    cargaListadoRecojos: carga,
+    listRecojoRefreshStyle: () => listRecojoRefreshStyle(pickups.screen),
+    refreshTimerTick: () => refreshTimerTick(pickups),
+    actualizarIdentificacionXColores: carga,
+    markQueued: () => markLines(pickups.screen.recojosLista, queued()),
   };
 }

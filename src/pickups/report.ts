@@ -1,11 +1,12 @@
 // The failure report screen: a reason from the service's list, a visit note and observations.
 import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
-import { motivoOf, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
+import { motivoOf, type Motivo, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
-import type { Enqueue, SendOptions } from '../services/actions';
+import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
+import type { Dom } from '../ui/dom';
 import { getDatosRecojo, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
@@ -64,126 +65,141 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }
 
+/** What the screen's operations share. */
+interface Report {
+  ctx: AppContext;
+  session: SessionAccess;
+  screen: ReportScreen;
+}
+
+function message(report: Report, value: string): void {
+  report.screen.lbl_msgMotivar.textContent = value;
+}
+
+function clearFields(screen: ReportScreen): void {
+  screen.txt_notaVisita.value = '';
+  screen.txt_obsMotivar.value = '';
+}
+
+function reasonOption(dom: Dom, motivo: Motivo, i: number): HTMLLabelElement {
+  const id = `motivo_${i}`;
+  return dom.h(
+    'label',
+    { for: id },
+    dom.h('input', { type: 'radio', name: 'motivos_opcion', id, value: reasonChoiceValue(motivo) }),
+    dom.h('span', { text: text(motivo.mot_descripcion) }),
+  );
+}
+
+function cargaListadoMotivos(report: Report): void {
+  const { dom, state } = report.ctx;
+  const fragment = dom.doc.createDocumentFragment();
+  state.lists.obj_motivos.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
+  report.screen.motivos_opcion.replaceChildren(fragment);
+}
+
+function getMotivosWebService(report: Report): void {
+  const { state, rest, dialogs, nav } = report.ctx;
+  rest.get(PROYECTO_MAESTRO + 'motivosGet', {
+    answer: (value) => {
+      state.lists.obj_motivos = [];
+      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
+      state.lists.obj_motivos = (value as unknown[]).map(motivoOf);
+      cargaListadoMotivos(report);
+      report.session.storeList('obj_motivos');
+    },
+    failure: async () => {
+      await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
+      nav.go('pageRecojosMain', 'slidedown');
+    },
+  });
+}
+
+function validarMotivosSeleccionado(report: Report): string | false {
+  const chosen = report.screen.motivos_opcion.querySelector<HTMLInputElement>(
+    'input[name="motivos_opcion"]:checked',
+  );
+  if (!chosen) {
+    message(report, 'Seleccione un motivo');
+    return false;
+  }
+  return chosen.value;
+}
+
+function validarNotaVisitaNumVal(report: Report): boolean {
+  const note = report.screen.txt_notaVisita.value;
+  if (note === '') {
+    message(report, 'Ingrese una nota de visita');
+    return false;
+  }
+  if (toInt(note) === null) {
+    message(report, 'Ingrese un numero valido');
+    return false;
+  }
+  return true;
+}
+
+function reportSender(report: Report, list: ListRefresh): ActionSender<MotivoRecojo> {
+  const { ctx, screen } = report;
+  return pickupSender<MotivoRecojo>(ctx, list, {
+    body: (record) => reportBody(record, ctx.state.session.usuarioTC_global),
+    button: screen.btn_aceptaMotivar,
+    failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
+    settle: () => clearFields(screen),
+  });
+}
+
+async function motivarRecojo(
+  report: Report,
+  enqueue: Enqueue<SolicitudRecojo>,
+  send: ActionSender<MotivoRecojo>,
+): Promise<false | undefined> {
+  message(report, '');
+  const choice = validarMotivosSeleccionado(report);
+  if (choice === false) return false;
+  if (noteMandatory(splitChoice(choice).code) && !validarNotaVisitaNumVal(report)) return false;
+  const { ctx, screen } = report;
+  const { state } = ctx;
+  const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
+  const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
+  const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
+  return handOverPickup(ctx, record, enqueue, send);
+}
+
+function bindReport(report: Report, motivar: () => Promise<false | undefined>): void {
+  const { actions, nav } = report.ctx;
+  const { screen } = report;
+  actions.on(screen.btn_aceptaMotivar, 'click', async () => {
+    if (screen.btn_aceptaMotivar.disabled) return;
+    await motivar();
+  });
+  nav.onBeforeShow('pageMotivar', async () => {
+    const loggedIn = await report.session.checkSession();
+    clearFields(screen);
+    if (!loggedIn) nav.go('pageLogin', 'slidedown');
+  });
+}
+
 export function createReport(
   ctx: AppContext,
   session: SessionAccess,
   enqueue: Enqueue<SolicitudRecojo>,
   list: ListRefresh,
 ): ReportOps {
-  const { dom, state, dialogs, nav, actions, rest } = ctx;
-  const screen = buildReportScreen(ctx);
-
-  const message = (value: string): void => {
-    screen.lbl_msgMotivar.textContent = value;
-  };
-
-  const clearFields = (): void => {
-    screen.txt_notaVisita.value = '';
-    screen.txt_obsMotivar.value = '';
-  };
-
-  function cargaListadoMotivos(): void {
-    const fragment = dom.doc.createDocumentFragment();
-    state.lists.obj_motivos.forEach((motivo, i) => {
-      const id = `motivo_${i}`;
-      fragment.appendChild(
-        dom.h(
-          'label',
-          { for: id },
-          dom.h('input', { type: 'radio', name: 'motivos_opcion', id, value: reasonChoiceValue(motivo) }),
-          dom.h('span', { text: text(motivo.mot_descripcion) }),
-        ),
-      );
-    });
-    screen.motivos_opcion.replaceChildren(fragment);
-  }
-
-  function getMotivosWebService(): void {
-    rest.get(PROYECTO_MAESTRO + 'motivosGet', {
-      answer: (value) => {
-        state.lists.obj_motivos = [];
-        if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
-        state.lists.obj_motivos = (value as unknown[]).map(motivoOf);
-        cargaListadoMotivos();
-        session.storeList('obj_motivos');
-      },
-      failure: async () => {
-        await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
-        nav.go('pageRecojosMain', 'slidedown');
-      },
-    });
-  }
-
-  function validarMotivosSeleccionado(): string | false {
-    const chosen = screen.motivos_opcion.querySelector<HTMLInputElement>(
-      'input[name="motivos_opcion"]:checked',
-    );
-    if (!chosen) {
-      message('Seleccione un motivo');
-      return false;
-    }
-    return chosen.value;
-  }
-
-  function validarNotaVisitaNumVal(): boolean {
-    const note = screen.txt_notaVisita.value;
-    if (note === '') {
-      message('Ingrese una nota de visita');
-      return false;
-    }
-    if (toInt(note) === null) {
-      message('Ingrese un numero valido');
-      return false;
-    }
-    return true;
-  }
-
-  const sendReport = pickupSender<MotivoRecojo>(ctx, list, {
-    body: (record) => reportBody(record, state.session.usuarioTC_global),
-    button: screen.btn_aceptaMotivar,
-    failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
-    settle: clearFields,
-  });
-
-  function ejecutarConsultaMotivarRecojo(
-    record: MotivoRecojo,
-    options: SendOptions = { origin: 'operator' },
-  ): void {
-    sendReport(record, options);
-  }
-
-  async function motivarRecojo(): Promise<false | undefined> {
-    message('');
-    const choice = validarMotivosSeleccionado();
-    if (choice === false) return false;
-    if (noteMandatory(splitChoice(choice).code) && !validarNotaVisitaNumVal()) return false;
-    const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
-    const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
-    const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
-    return handOverPickup(ctx, record, enqueue, sendReport);
-  }
-
-  actions.on(screen.btn_aceptaMotivar, 'click', async () => {
-    if (screen.btn_aceptaMotivar.disabled) return;
-    await motivarRecojo();
-  });
-
-  nav.onBeforeShow('pageMotivar', async () => {
-    const loggedIn = await session.checkSession();
-    clearFields();
-    if (!loggedIn) nav.go('pageLogin', 'slidedown');
-  });
-
+  const report: Report = { ctx, session, screen: buildReportScreen(ctx) };
+  const send = reportSender(report, list);
+  const motivar = (): Promise<false | undefined> => motivarRecojo(report, enqueue, send);
+  bindReport(report, motivar);
   return {
-    getMotivosWebService,
-    cargaListadoMotivos,
-    validarMotivosSeleccionado,
-    validarNotaVisitaNumVal,
-    motivarRecojo,
-    ejecutarConsultaMotivarRecojo,
+    getMotivosWebService: () => getMotivosWebService(report),
+    cargaListadoMotivos: () => cargaListadoMotivos(report),
+    validarMotivosSeleccionado: () => validarMotivosSeleccionado(report),
+    validarNotaVisitaNumVal: () => validarNotaVisitaNumVal(report),
+    motivarRecojo: motivar,
+    ejecutarConsultaMotivarRecojo: (record, options = { origin: 'operator' }) => send(record, options),
     prepareReport: () => {
-      cargaListadoMotivos();
-      message('');
+      cargaListadoMotivos(report);
+      message(report, '');
     },
   };
 }
