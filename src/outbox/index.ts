@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { QueueName } from '../services/actions';
-import { SCREEN_IDS } from '../ui/catalogue';
+import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import './outbox.css';
 import { OutboxSheet, type SheetEntry } from './sheet';
 import { QueuedTimes } from './stamps';
@@ -46,126 +46,149 @@ export interface OutboxRoom {
   pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
 }
 
+/** What every step of the outbox shares. */
+interface OutboxState {
+  ctx: AppContext;
+  deps: OutboxDeps;
+  times: QueuedTimes;
+  sheet: OutboxSheet;
+  /** The count button of every screen's header. */
+  counts: HTMLButtonElement[];
+  /** Whether the queues have been looked at once, at the start. */
+  started: boolean;
+  /** The count button that opened the sheet, to take the focus back. */
+  opener: HTMLElement | null;
+}
+
 export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
-  const { dom, screens, actions, dialogs, nav } = ctx;
-  const { queue } = deps;
-  const now = (): number => ctx.platform.clock.now();
   const times = new QueuedTimes(ctx.store);
-  const sheet = new OutboxSheet(dom);
-  screens.root.after(sheet.element);
-  let started = false;
-  let opener: HTMLElement | null = null;
-
-  const counts = SCREEN_IDS.map((id) => {
-    const button = dom.h(
-      'button',
-      { type: 'button', class: 'outbox-count', hidden: true, 'aria-label': countName(0, 0) },
-      dom.icon(OUTBOX_ICON),
-      dom.h('span'),
-    );
-    screens.get(id).slot.appendChild(button);
-    actions.on(button, 'click', () => openSheet(button));
-    return button;
-  });
-
-  const allWork = (): Work[] => {
-    const { waiting, inFlight, held } = queue.view();
-    return [...waiting, ...inFlight, ...held];
-  };
-
-  function entries(): SheetEntry[] {
-    const { waiting, inFlight, held } = queue.view();
-    const at = (work: Work): number | null => times.get(work);
-    return [
-      ...held.map((h) => ({
-        work: h,
-        queuedAt: at(h),
-        state: { kind: 'held' as const, id: h.id, status: h.status, text: h.text },
-      })),
-      ...inFlight.map((p) => ({ work: p, queuedAt: at(p), state: { kind: 'sending' as const } })),
-      ...waiting.map((w) => ({ work: w, queuedAt: at(w), state: { kind: 'waiting' as const } })),
-    ];
-  }
-
-  function refresh(): void {
-    const records = queue.pendingCount();
-    const photos = deps.photosWaiting();
-    const total = records + photos;
-    const name = countName(records, photos);
-    for (const button of counts) {
-      if (button.hidden !== (total === 0)) button.hidden = total === 0;
-      button.lastElementChild!.textContent = String(total);
-      if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);
-    }
-    if (sheet.isOpen) sheet.render(entries(), photos, now());
-  }
-
-  function changed(): void {
-    // The first look is the start: records found then were queued by a run that kept no times.
-    times.sync(allWork(), started ? now() : null);
-    started = true;
-    refresh();
-  }
-
-  function openSheet(from: HTMLElement): void {
-    opener = from;
-    sheet.render(entries(), deps.photosWaiting(), now());
-    sheet.open();
-  }
-
-  function closeSheet(): boolean {
-    if (!sheet.isOpen) return false;
-    sheet.close();
-    if (opener?.isConnected && !opener.hidden) opener.focus();
-    opener = null;
-    return true;
-  }
-
-  queue.onChange(changed);
+  const sheet = new OutboxSheet(ctx.dom);
+  ctx.screens.root.after(sheet.element);
+  const o: OutboxState = { ctx, deps, times, sheet, counts: [], started: false, opener: null };
+  o.counts = SCREEN_IDS.map((id) => countButton(o, id));
+  deps.queue.onChange(() => changed(o));
   for (const id of SCREEN_IDS) {
-    nav.onBeforeShow(id, () => {
-      closeSheet();
-      refresh();
+    ctx.nav.onBeforeShow(id, () => {
+      closeSheet(o);
+      refresh(o);
     });
   }
-  actions.on(sheet.closeButton, 'click', () => {
-    closeSheet();
-  });
+  bindSheet(o);
+  return {
+    refresh: () => refresh(o),
+    closeSheet: () => closeSheet(o),
+    pending: (name) => pending(o, name),
+  };
+}
 
+/** The count in one screen's header; a tap opens the sheet. */
+function countButton(o: OutboxState, id: ScreenId): HTMLButtonElement {
+  const { dom, screens, actions } = o.ctx;
+  const button = dom.h(
+    'button',
+    { type: 'button', class: 'outbox-count', hidden: true, 'aria-label': countName(0, 0) },
+    dom.icon(OUTBOX_ICON),
+    dom.h('span'),
+  );
+  screens.get(id).slot.appendChild(button);
+  actions.on(button, 'click', () => openSheet(o, button));
+  return button;
+}
+
+function allWork(o: OutboxState): Work[] {
+  const { waiting, inFlight, held } = o.deps.queue.view();
+  return [...waiting, ...inFlight, ...held];
+}
+
+function pending<Q extends QueueName>(o: OutboxState, name: Q): QueueRecords[Q][] {
+  return allWork(o)
+    .filter((work) => work.queue === name)
+    .map((work) => work.record as QueueRecords[Q]);
+}
+
+function entries(o: OutboxState): SheetEntry[] {
+  const { waiting, inFlight, held } = o.deps.queue.view();
+  const at = (work: Work): number | null => o.times.get(work);
+  return [
+    ...held.map((h) => ({
+      work: h,
+      queuedAt: at(h),
+      state: { kind: 'held' as const, id: h.id, status: h.status, text: h.text },
+    })),
+    ...inFlight.map((p) => ({ work: p, queuedAt: at(p), state: { kind: 'sending' as const } })),
+    ...waiting.map((w) => ({ work: w, queuedAt: at(w), state: { kind: 'waiting' as const } })),
+  ];
+}
+
+const now = (o: OutboxState): number => o.ctx.platform.clock.now();
+
+function refresh(o: OutboxState): void {
+  const records = o.deps.queue.pendingCount();
+  const photos = o.deps.photosWaiting();
+  const total = records + photos;
+  const name = countName(records, photos);
+  for (const button of o.counts) {
+    if (button.hidden !== (total === 0)) button.hidden = total === 0;
+    button.lastElementChild!.textContent = String(total);
+    if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);
+  }
+  if (o.sheet.isOpen) o.sheet.render(entries(o), photos, now(o));
+}
+
+function changed(o: OutboxState): void {
+  // The first look is the start: records found then were queued by a run that kept no times.
+  o.times.sync(allWork(o), o.started ? now(o) : null);
+  o.started = true;
+  refresh(o);
+}
+
+function openSheet(o: OutboxState, from: HTMLElement): void {
+  o.opener = from;
+  o.sheet.render(entries(o), o.deps.photosWaiting(), now(o));
+  o.sheet.open();
+}
+
+function closeSheet(o: OutboxState): boolean {
+  if (!o.sheet.isOpen) return false;
+  o.sheet.close();
+  if (o.opener?.isConnected && !o.opener.hidden) o.opener.focus();
+  o.opener = null;
+  return true;
+}
+
+/** The sheet's own controls: close, send now, and retry or discard on a held line. */
+function bindSheet(o: OutboxState): void {
+  const { actions, dialogs } = o.ctx;
+  const { sheet } = o;
+  actions.on(sheet.closeButton, 'click', () => {
+    closeSheet(o);
+  });
   actions.on(sheet.sendButton, 'click', async () => {
-    if (ctx.online() === false) {
+    if (o.ctx.online() === false) {
       await dialogs.alert(TEXTS.offline);
       return;
     }
     // The senders show their own answers and screens; the sheet would only hide them.
-    closeSheet();
-    queue.pass();
+    closeSheet(o);
+    o.deps.queue.pass();
   });
+  actions.on(sheet.list, 'click', (event) => onLineControl(o, event));
+}
 
-  actions.on(sheet.list, 'click', async (event) => {
-    const target = event.target as Element | null;
-    const button =
-      typeof target?.closest === 'function' ? target.closest<HTMLElement>('button[data-act]') : null;
-    const id = button?.dataset.id;
-    if (!button || id === undefined) return;
-    if (button.dataset.act === 'retry') {
-      if (!queue.retryHeld(id)) await dialogs.alert(TEXTS.sameWaits);
-      return;
-    }
-    const held = queue.view().held.find((h) => h.id === id);
-    if (!held) return;
-    if (await dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
-  });
-
-  return {
-    refresh,
-    closeSheet,
-    pending<Q extends QueueName>(name: Q): QueueRecords[Q][] {
-      return allWork()
-        .filter((work) => work.queue === name)
-        .map((work) => work.record as QueueRecords[Q]);
-    },
-  };
+async function onLineControl(o: OutboxState, event: Event): Promise<void> {
+  const { queue } = o.deps;
+  const target = event.target as Element | null;
+  const button =
+    typeof target?.closest === 'function' ? target.closest<HTMLElement>('button[data-act]') : null;
+  const id = button?.dataset.id;
+  if (!button || id === undefined) return;
+  if (button.dataset.act === 'retry') {
+    if (!queue.retryHeld(id)) await o.ctx.dialogs.alert(TEXTS.sameWaits);
+    return;
+  }
+  const held = queue.view().held.find((h) => h.id === id);
+  if (!held) return;
+  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
 }
 
 /** A tray with a paper in it, of our own drawing. */

@@ -1,0 +1,40 @@
+// The three queues: the list each keeps its records in, the screen an offline action ends on, and
+// which queued record counts as the same request.
+import type { SolicitudEntrega } from '../core/records';
+import type { Lists } from '../core/state';
+import { sameInt, text } from '../core/text';
+import type { QueueName } from '../services/actions';
+import type { ScreenId } from '../ui/catalogue';
+import type { QueueRecords } from './places';
+
+export interface QueueEntry<Q extends QueueName> {
+  list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];
+  screen: ScreenId;
+  /** The alert naming a queued record that counts as the same request, or null. */
+  duplicate(record: QueueRecords[Q], queued: QueueRecords[Q]): string | null;
+}
+
+const SAME = 'Ya existe una solicitud en cola para el ';
+
+function sameWaybill(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
+  const same = sameInt(record.emision, queued.emision) && sameInt(record.remito, queued.remito);
+  return same ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}` : null;
+}
+
+export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
+  pickup: {
+    list: 'obj_solicPendientes',
+    screen: 'pageRecojosMain',
+    duplicate(record, queued) {
+      const same =
+        record.funcion === 'dConfirmarRecojo'
+          ? sameInt(record.idRecojoTC, queued.idRecojoTC)
+          : sameInt(record.nro_recojo, queued.nro_recojo);
+      return same ? `${SAME}recojo Nro.: ${text(record.nro_recojo)}` : null;
+    },
+  },
+  gestion: { list: 'obj_solicPendientesBco', screen: 'entregasGestion', duplicate: sameWaybill },
+  dist: { list: 'obj_solicPendientesDist', screen: 'entregasDistribucion', duplicate: sameWaybill },
+};
+
+export const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];
