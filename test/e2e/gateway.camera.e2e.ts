@@ -7,8 +7,16 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { gatewayVariables, startGateway } from '../../scripts/gateway-config';
 import type { GatewayStack } from '../../scripts/gateway-stack';
-import { answerDialog, expectScreen, openPickupList } from './support/app';
-import { GATEWAY_E2E, nginxPath, startGatewayE2E } from './support/gateway';
+import { answerDialog, expectScreen, login, openPickupList } from './support/app';
+import { openDeliveryList } from './support/deliveries';
+import {
+  expectStayedOnOrigin,
+  GATEWAY_E2E,
+  nginxPath,
+  simState,
+  startGatewayE2E,
+  watch,
+} from './support/gateway';
 
 let stack: GatewayStack;
 
@@ -31,34 +39,6 @@ test.beforeEach(async () => {
   const res = await fetch(`${stack.simulator.backendUrl}/__sim/reset`, { method: 'POST' });
   expect(res.ok).toBe(true);
 });
-
-interface Watched {
-  /** Every address the page asked for. */
-  requests: string[];
-  /** The Content-Security-Policy refusals the page saw. */
-  violations(): Promise<string[]>;
-}
-
-async function watch(page: Page): Promise<Watched> {
-  const requests: string[] = [];
-  page.on('request', (req) => requests.push(req.url()));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-  });
-  return {
-    requests,
-    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
-  };
-}
-
-async function simState(): Promise<{ actions: { call: string; body: Record<string, unknown> }[] }> {
-  const res = await fetch(`${stack.simulator.backendUrl}/__sim/state`);
-  return (await res.json()) as { actions: { call: string; body: Record<string, unknown> }[] };
-}
 
 /** Sends a push once the app listens, and waits for the app's fetch of its pickup list that follows. */
 async function pushAndSeeListFetched(page: Page): Promise<void> {
@@ -102,19 +82,65 @@ test('login, pickup list, a scanned confirmation and a push, all through the gat
   expect(await answerDialog(page)).toBe('Recojo Nro 1208301 confirmado correctamente');
   await expectScreen(page, 'pageRecojosMain');
   await expect(rows).toHaveCount(6);
-  const confirmation = (await simState()).actions.find((a) => a.call === 'pickupAction');
+  const confirmation = (await simState(stack)).actions.find((a) => a.call === 'pickupAction');
   expect(confirmation?.body).toMatchObject({ funcion: '1', idRecojo: 7001 });
 
   // A push message reaches the app over the event stream through the gateway: it fetches the list again.
   await pushAndSeeListFetched(page);
 
-  // Nothing left the gateway's origin, and the policy refused nothing the app needed.
-  const foreign = watched.requests.filter(
-    (url) => !url.startsWith(GATEWAY_E2E.url) && !/^(data|blob):/.test(url),
-  );
-  expect(foreign).toEqual([]);
   expect(watched.requests.some((url) => url.endsWith('.wasm'))).toBe(true);
-  expect(await watched.violations()).toEqual([]);
+  await expectStayedOnOrigin(watched);
+});
+
+test('a Gestion delivery confirmed through the gateway reaches the backend', async ({ page }) => {
+  const watched = await watch(page);
+  const rows = await openDeliveryList(page, 'gestion', 13);
+  await rows.first().locator('.delivery-line').click();
+  await expectScreen(page, 'pageEntregasDetalle');
+  await page.click('#btn_confirmaEnt');
+  expect(await answerDialog(page, 'Cancelar')).toBe('Desea escanear el cargo de entrega?');
+  expect(await answerDialog(page)).toBe('Entrega del remito 005-00012301 registrada correctamente');
+  await expectScreen(page, 'entregasGestion');
+  await expect(rows).toHaveCount(12);
+
+  const sent = (await simState(stack)).actions.filter((a) => a.call === 'gestionAction');
+  expect(sent.map((a) => [a.body.funcion, a.body.vs_var2, a.outcome])).toEqual([
+    ['dConfirmarEntregaBco', '00012301', 'accepted'],
+  ]);
+  await expectStayedOnOrigin(watched);
+});
+
+test("a Distribucion confirmation's proof photo is uploaded through the gateway", async ({ page }) => {
+  const watched = await watch(page);
+  await page.goto(`${GATEWAY_E2E.photoDir}/`);
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'distrib', 'demo46');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await page.click('#btn_opcionDist');
+  await expectScreen(page, 'entregasDistribucion');
+  await page.locator('#entregasListaDist li .delivery-line').first().click();
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 3-87601');
+
+  await page.click('#btn_confirmaEntDist');
+  const shutter = page.getByRole('button', { name: 'Tomar foto' });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+  // The picture shows on the detail from a local address the policy allows.
+  await expect(page.locator('#imgCamara img')).toBeVisible();
+  expect(await answerDialog(page)).toBe('Remito Confirmado Correctamente. Imagen 3_00087601.jpg recibida');
+  await expectScreen(page, 'entregasDistribucion');
+
+  const state = await simState(stack);
+  const confirmed = state.actions.filter((a) => a.call === 'distAction');
+  expect(confirmed.map((a) => a.outcome)).toEqual(['accepted']);
+  expect(state.uploads.files.map((f) => [f.name, f.parts.map((p) => p.name)])).toEqual([
+    ['3_00087601.jpg', ['descripcion', 'file']],
+  ]);
+  expect(state.uploads.files[0]!.bytes).toBeGreaterThan(1000);
+  // The upload went to the gateway's own /fotos/, from the page's folder.
+  expect(watched.requests).toContain(`${GATEWAY_E2E.url}fotos/acuse.php`);
+  await expectStayedOnOrigin(watched);
 });
 
 const gw = (p: string): string => `${GATEWAY_E2E.url}${p}`;
@@ -268,7 +294,3 @@ test.describe("the gateway's answers", () => {
     }
   });
 });
-
-// Later roads go here, each from openPickupList-like steps with its own operator: a delivery action
-// once the deliveries have landed (log in as distrib or gestion), and a photo upload once the photo has
-// landed. The checks at the end of the test above (foreign requests, violations) apply to them as well.
