@@ -1,7 +1,8 @@
 // The whole road through nginx, with the simulator's CORS off: if anything the app does still crossed
 // origins, the browser would refuse it here. It runs with the fake camera, so the barcode decoder's wasm
-// also has to pass the gateway's Content-Security-Policy.
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+// also has to pass the gateway's Content-Security-Policy. The proof photo runs on the second build,
+// served from a folder of the first, so its camera, its picture and its upload pass the policy too.
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -169,15 +170,6 @@ function photoForm(bytes: number): FormData {
 
 test.describe("the gateway's answers", () => {
   test('security headers on everything; long caching only for hashed assets', async () => {
-    // The service worker and the manifest come with the offline build; until then, stand-ins with
-    // their names show the rule for them.
-    for (const [file, body] of [
-      ['sw.js', '// stand-in\n'],
-      ['manifest.webmanifest', '{"name":"Operador"}'],
-    ] as const) {
-      const target = path.join(GATEWAY_E2E.appRoot, file);
-      if (!existsSync(target)) writeFileSync(target, body);
-    }
     const assets = readdirSync(path.join(GATEWAY_E2E.appRoot, 'assets'));
     const script = assets.find((f) => /^index-[\w-]+\.js$/.test(f));
     const wasm = assets.find((f) => f.endsWith('.wasm'));
