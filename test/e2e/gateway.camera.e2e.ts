@@ -8,7 +8,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { gatewayVariables, startGateway } from '../../scripts/gateway-config';
 import type { GatewayStack } from '../../scripts/gateway-stack';
-import { answerDialog, expectScreen, login, openPickupList } from './support/app';
+import { answerDialog, expectScreen, openPickupList } from './support/app';
 import { openDeliveryList } from './support/deliveries';
 import {
   expectStayedOnOrigin,
@@ -113,13 +113,8 @@ test('a Gestion delivery confirmed through the gateway reaches the backend', asy
 
 test("a Distribucion confirmation's proof photo is uploaded through the gateway", async ({ page }) => {
   const watched = await watch(page);
-  await page.goto(`${GATEWAY_E2E.photoDir}/`);
-  await expectScreen(page, 'pageLogin');
-  await login(page, 'distrib', 'demo46');
-  await expectScreen(page, 'pageMenuPrincipal');
-  await page.click('#btn_opcionDist');
-  await expectScreen(page, 'entregasDistribucion');
-  await page.locator('#entregasListaDist li .delivery-line').first().click();
+  const rows = await openDeliveryList(page, 'distrib', 9, `${GATEWAY_E2E.photoDir}/`);
+  await rows.first().locator('.delivery-line').click();
   await expectScreen(page, 'pageEntregasDistDetalle');
   await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 3-87601');
 
