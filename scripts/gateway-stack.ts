@@ -12,8 +12,9 @@ export const SAME_ORIGIN_SETTINGS = {
   PUSH_CHANNEL_URL: '/push/',
 } as const;
 
-export function buildSameOrigin(outDir: string): void {
-  const env = { ...process.env, ...SAME_ORIGIN_SETTINGS };
+/** Builds the app with same-origin bases; `extra` adds build settings (say `PROOF_PHOTO`). */
+export function buildSameOrigin(outDir: string, extra: Record<string, string> = {}): void {
+  const env = { ...process.env, ...SAME_ORIGIN_SETTINGS, ...extra };
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
   if (run('npx', args, { env }) !== 0) throw new Error('the build failed');
 }

@@ -1,14 +1,23 @@
 // The whole road through nginx, with the simulator's CORS off: if anything the app does still crossed
 // origins, the browser would refuse it here. It runs with the fake camera, so the barcode decoder's wasm
-// also has to pass the gateway's Content-Security-Policy.
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+// also has to pass the gateway's Content-Security-Policy. The proof photo runs on the second build,
+// served from a folder of the first, so its camera, its picture and its upload pass the policy too.
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { gatewayVariables, startGateway } from '../../scripts/gateway-config';
 import type { GatewayStack } from '../../scripts/gateway-stack';
 import { answerDialog, expectScreen, openPickupList } from './support/app';
-import { GATEWAY_E2E, nginxPath, startGatewayE2E } from './support/gateway';
+import { openDeliveryList } from './support/deliveries';
+import {
+  expectStayedOnOrigin,
+  GATEWAY_E2E,
+  nginxPath,
+  simState,
+  startGatewayE2E,
+  watch,
+} from './support/gateway';
 
 let stack: GatewayStack;
 
@@ -31,34 +40,6 @@ test.beforeEach(async () => {
   const res = await fetch(`${stack.simulator.backendUrl}/__sim/reset`, { method: 'POST' });
   expect(res.ok).toBe(true);
 });
-
-interface Watched {
-  /** Every address the page asked for. */
-  requests: string[];
-  /** The Content-Security-Policy refusals the page saw. */
-  violations(): Promise<string[]>;
-}
-
-async function watch(page: Page): Promise<Watched> {
-  const requests: string[] = [];
-  page.on('request', (req) => requests.push(req.url()));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-  });
-  return {
-    requests,
-    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
-  };
-}
-
-async function simState(): Promise<{ actions: { call: string; body: Record<string, unknown> }[] }> {
-  const res = await fetch(`${stack.simulator.backendUrl}/__sim/state`);
-  return (await res.json()) as { actions: { call: string; body: Record<string, unknown> }[] };
-}
 
 /** Sends a push once the app listens, and waits for the app's fetch of its pickup list that follows. */
 async function pushAndSeeListFetched(page: Page): Promise<void> {
@@ -102,19 +83,60 @@ test('login, pickup list, a scanned confirmation and a push, all through the gat
   expect(await answerDialog(page)).toBe('Recojo Nro 1208301 confirmado correctamente');
   await expectScreen(page, 'pageRecojosMain');
   await expect(rows).toHaveCount(6);
-  const confirmation = (await simState()).actions.find((a) => a.call === 'pickupAction');
+  const confirmation = (await simState(stack)).actions.find((a) => a.call === 'pickupAction');
   expect(confirmation?.body).toMatchObject({ funcion: '1', idRecojo: 7001 });
 
   // A push message reaches the app over the event stream through the gateway: it fetches the list again.
   await pushAndSeeListFetched(page);
 
-  // Nothing left the gateway's origin, and the policy refused nothing the app needed.
-  const foreign = watched.requests.filter(
-    (url) => !url.startsWith(GATEWAY_E2E.url) && !/^(data|blob):/.test(url),
-  );
-  expect(foreign).toEqual([]);
   expect(watched.requests.some((url) => url.endsWith('.wasm'))).toBe(true);
-  expect(await watched.violations()).toEqual([]);
+  await expectStayedOnOrigin(watched);
+});
+
+test('a Gestion delivery confirmed through the gateway reaches the backend', async ({ page }) => {
+  const watched = await watch(page);
+  const rows = await openDeliveryList(page, 'gestion', 13);
+  await rows.first().locator('.delivery-line').click();
+  await expectScreen(page, 'pageEntregasDetalle');
+  await page.click('#btn_confirmaEnt');
+  expect(await answerDialog(page, 'Cancelar')).toBe('Desea escanear el cargo de entrega?');
+  expect(await answerDialog(page)).toBe('Entrega del remito 005-00012301 registrada correctamente');
+  await expectScreen(page, 'entregasGestion');
+  await expect(rows).toHaveCount(12);
+
+  const sent = (await simState(stack)).actions.filter((a) => a.call === 'gestionAction');
+  expect(sent.map((a) => [a.body.funcion, a.body.vs_var2, a.outcome])).toEqual([
+    ['dConfirmarEntregaBco', '00012301', 'accepted'],
+  ]);
+  await expectStayedOnOrigin(watched);
+});
+
+test("a Distribucion confirmation's proof photo is uploaded through the gateway", async ({ page }) => {
+  const watched = await watch(page);
+  const rows = await openDeliveryList(page, 'distrib', 9, `${GATEWAY_E2E.photoDir}/`);
+  await rows.first().locator('.delivery-line').click();
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 3-87601');
+
+  await page.click('#btn_confirmaEntDist');
+  const shutter = page.getByRole('button', { name: 'Tomar foto' });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+  // The picture shows on the detail from a local address the policy allows.
+  await expect(page.locator('#imgCamara img')).toBeVisible();
+  expect(await answerDialog(page)).toBe('Remito Confirmado Correctamente. Imagen 3_00087601.jpg recibida');
+  await expectScreen(page, 'entregasDistribucion');
+
+  const state = await simState(stack);
+  const confirmed = state.actions.filter((a) => a.call === 'distAction');
+  expect(confirmed.map((a) => a.outcome)).toEqual(['accepted']);
+  expect(state.uploads.files.map((f) => [f.name, f.parts.map((p) => p.name)])).toEqual([
+    ['3_00087601.jpg', ['descripcion', 'file']],
+  ]);
+  expect(state.uploads.files[0]!.bytes).toBeGreaterThan(1000);
+  // The upload went to the gateway's own /fotos/, from the page's folder.
+  expect(watched.requests).toContain(`${GATEWAY_E2E.url}fotos/acuse.php`);
+  await expectStayedOnOrigin(watched);
 });
 
 const gw = (p: string): string => `${GATEWAY_E2E.url}${p}`;
@@ -143,15 +165,6 @@ function photoForm(bytes: number): FormData {
 
 test.describe("the gateway's answers", () => {
   test('security headers on everything; long caching only for hashed assets', async () => {
-    // The service worker and the manifest come with the offline build; until then, stand-ins with
-    // their names show the rule for them.
-    for (const [file, body] of [
-      ['sw.js', '// stand-in\n'],
-      ['manifest.webmanifest', '{"name":"Operador"}'],
-    ] as const) {
-      const target = path.join(GATEWAY_E2E.appRoot, file);
-      if (!existsSync(target)) writeFileSync(target, body);
-    }
     const assets = readdirSync(path.join(GATEWAY_E2E.appRoot, 'assets'));
     const script = assets.find((f) => /^index-[\w-]+\.js$/.test(f));
     const wasm = assets.find((f) => f.endsWith('.wasm'));
@@ -268,7 +281,3 @@ test.describe("the gateway's answers", () => {
     }
   });
 });
-
-// Later roads go here, each from openPickupList-like steps with its own operator: a delivery action
-// once the deliveries have landed (log in as distrib or gestion), and a photo upload once the photo has
-// landed. The checks at the end of the test above (foreign requests, violations) apply to them as well.

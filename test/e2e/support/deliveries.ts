@@ -8,13 +8,17 @@ export interface SimAction {
   outcome: string;
 }
 
-/** From a fresh page: logs in and opens the Gestion or Distribucion list with its `count` lines. */
+/**
+ * From a fresh page: logs in and opens the Gestion or Distribucion list with its `count` lines; `start`
+ * is the address of the build to open.
+ */
 export async function openDeliveryList(
   page: Page,
   user: 'gestion' | 'distrib',
   count: number,
+  start = '/',
 ): Promise<Locator> {
-  await page.goto('/');
+  await page.goto(start);
   await expectScreen(page, 'pageLogin');
   await login(page, user, user === 'gestion' ? 'demo47' : 'demo46');
   await expectScreen(page, 'pageMenuPrincipal');
