@@ -4,6 +4,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Entrega } from '../core/records';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
+import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
   applyFilter,
@@ -122,7 +123,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
-    dom.h('div', { class: 'delivery-filter' }, filter, scanButton),
+    dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     list,
   );
   screen.section.appendChild(
