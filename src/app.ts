@@ -136,7 +136,6 @@ export function createApp(
     enqueue: (record) => queue.enqueue('pickup', record),
     pending: () => outbox.pending('pickup'),
   });
-  queue.onChange(() => pickups.markQueued());
   const flgScannerConfirmDist = proofPhotoSetting(settings);
   const deliveries = createDeliveries(ctx, {
     session,
@@ -148,6 +147,11 @@ export function createApp(
     proofPhoto:
       flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
     cargoPhoto: (confirm) => hooks.photo.cargoPhoto(confirm),
+    pending: (name) => outbox.pending(name),
+  });
+  queue.onChange(() => {
+    pickups.markQueued();
+    deliveries.markQueued();
   });
   const photo = createPhoto(ctx, {
     setting: flgScannerConfirmDist,

@@ -1,7 +1,7 @@
 // The calculator form on pageCalc: its controls, their reset and the visibility of the two groups.
 import type { AppContext } from '../context';
 import type { Dom } from '../ui/dom';
-import { messageLine } from '../ui/controls';
+import { labelled, messageLine } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import type { CalcForm } from './checks';
 
@@ -63,8 +63,15 @@ function pair(dom: Dom, name: string, className: string, labels: [string, string
   return { inputs, group };
 }
 
-const row = (dom: Dom, label: string, ...controls: HTMLElement[]): HTMLElement =>
-  dom.h('div', { class: 'calc-row' }, dom.h('span', { class: 'calc-label', text: label }), ...controls);
+/** A row's label names its first control when that is a field: a tap on the words goes to the field. */
+function row(dom: Dom, label: string, ...controls: HTMLElement[]): HTMLElement {
+  const first = controls[0];
+  const field = first && (first.tagName === 'INPUT' || first.tagName === 'SELECT') ? first.id : '';
+  const caption = field
+    ? dom.h('label', { class: 'calc-label', for: field, text: label })
+    : dom.h('span', { class: 'calc-label', text: label });
+  return dom.h('div', { class: 'calc-row' }, caption, ...controls);
+}
 
 const unitSelect = (dom: Dom, id: string, of: string): HTMLSelectElement =>
   select(dom, id, `Unidad de ${of}`, [['cms', 'Cms.']]);
@@ -92,7 +99,7 @@ function layout(dom: Dom, s: FormScreen, envio: HTMLElement, cargo: HTMLElement)
     'div',
     { class: 'calc-form' },
     envio,
-    dom.h('div', { class: 'calc-search' }, s.searchField, s.suggestions),
+    dom.h('div', { class: 'calc-search' }, labelled(dom, 'Destino', s.searchField), s.suggestions),
     row(dom, 'Servicio:', s.cbo_servicioEnvio),
     s.div_costo_envio,
     row(dom, 'Peso:', s.txt_pesoEnvio, s.cbo_uniMedida),

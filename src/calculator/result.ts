@@ -48,7 +48,8 @@ export function buildResultScreen(ctx: AppContext): ResultScreen {
     txt_totalPago2: box('txt_totalPago2', 'Total (P. Volumen)'),
     lbl_peso1: dom.h('span', { id: 'lbl_peso1', class: 'result-weight-value' }),
     lbl_peso2: dom.h('span', { id: 'lbl_peso2', class: 'result-weight-value' }),
-    btn_toMain: button({ id: 'btn_toMain' }, ICONS.back, 'Menu'),
+    // Not the back arrow: the header's back leads to the form, this button to the main menu.
+    btn_toMain: button({ id: 'btn_toMain' }, MENU_ICON, 'Menu'),
     btn_toCalc: button({ id: 'btn_toCalc' }, ICONS.calculator, 'Nuevo'),
     btn_opcionReco: button({ class: 'btn_opcionReco' }, ICONS.truck, 'Recojos'),
   };
@@ -75,6 +76,10 @@ export function buildResultScreen(ctx: AppContext): ResultScreen {
     );
   return screen;
 }
+
+/** A house, of our own drawing: the main menu. */
+const MENU_ICON =
+  '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 11l9-7 9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/></svg>';
 
 type Row = Record<string, unknown>;
 

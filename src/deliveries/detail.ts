@@ -63,7 +63,8 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
   const reportButton = dom.h(
     'button',
     { id: variant.ids.report, type: 'button', class: 'btn' },
-    dom.icon(ICONS.trash),
+    // A failure report, not a removal: the flag the pickup detail's MOTIVAR carries.
+    dom.icon(ICONS.report),
     'MOTIVAR',
   );
   const picture =
@@ -72,6 +73,7 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
     dom,
     ROWS.map(([prefix, label]) => [prefix + variant.ids.rowSuffix, label] as const),
   );
+  details.element.classList.add('delivery-details');
   ctx.screens
     .get(variant.screens.detail)
     .body.append(

@@ -5,7 +5,7 @@ import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { ActionSender, Enqueue, QueueName, SendOrigin } from '../services/actions';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
-import { createDeliveryList } from './list';
+import { createDeliveryList, waybillKey } from './list';
 import { createReportScreen } from './reasons';
 import { getDatosEntrega, toEntrega } from './records';
 import { deliveryActions, deliverySender } from './send';
@@ -15,6 +15,8 @@ export interface DeliveryDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the variant's queue. */
   enqueue(queue: QueueName & ('gestion' | 'dist'), record: SolicitudEntrega): Promise<void>;
+  /** The requests of the queue not yet answered for, wherever they wait. */
+  pending(queue: QueueName & ('gestion' | 'dist')): readonly SolicitudEntrega[];
   /** The proof photo after a confirmed Distribucion delivery; absent when the setting is off. */
   proofPhoto?: (record: SolicitudEntrega, origin: SendOrigin) => void;
   /** OK on "Desea escanear el cargo de entrega?": the receipt's photo, then `confirm`; without it, `confirm`. */
@@ -23,7 +25,15 @@ export interface DeliveryDeps {
 
 function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   const detail = createDeliveryDetail(ctx, variant);
-  const list = createDeliveryList(ctx, deps.session, variant, (e, r) => detail.open(e, r));
+  const queued = (): ReadonlySet<string> => {
+    const keys = new Set<string>();
+    for (const record of deps.pending(variant.queue)) {
+      const key = waybillKey(record.emision, record.remito);
+      if (key !== null) keys.add(key);
+    }
+    return keys;
+  };
+  const list = createDeliveryList(ctx, deps.session, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, deps.session, variant);
   const refresh = (): void => {
     list.fetch();
@@ -95,6 +105,11 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
     ejecutarConsultaEntregaBco,
     ejecutarConsultaEntregaDist,
     endDistPhoto,
+    /** Marks the lines of both lists by the requests waiting now. */
+    markQueued(): void {
+      gestion.list.markQueued();
+      dist.list.markQueued();
+    },
     /** The picture area `imgCamara` of the Distribucion detail. */
     distPicture: dist.detail.picture,
   };

@@ -4,8 +4,18 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Entrega } from '../core/records';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
+import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
-import { applyFilter, bindListScreen, drawLines, put, putText, type LineRenderer } from '../ui/list-screen';
+import {
+  applyFilter,
+  bindListScreen,
+  drawLines,
+  markLines,
+  put,
+  putText,
+  withQueuedMarks,
+  type LineRenderer,
+} from '../ui/list-screen';
 import { plainNumber, toEntrega } from './records';
 import { SCRIPT, type Variant } from './variants';
 
@@ -14,8 +24,20 @@ export interface DeliveryList {
   fetch(): void;
   /** Draws the list held in memory. */
   draw(): void;
+  /** Puts the "En cola" mark on the lines drawn, by the requests waiting now. */
+  markQueued(): void;
   /** The "Scanner" button beside the filter box. */
   scanButton: HTMLButtonElement;
+}
+
+/**
+ * A waybill as lines and requests are matched: emission and number read as integers, so "005-00012301"
+ * and "5-12301" are one. Null when either holds no digits: such a request names no line.
+ */
+export function waybillKey(emision: unknown, remito: unknown): string | null {
+  const e = plainNumber(emision);
+  const r = plainNumber(remito);
+  return e === '' || r === '' ? null : `${e}-${r}`;
 }
 
 const BLUE = '#0547A9';
@@ -31,7 +53,7 @@ export function lineWords(variant: Variant, entrega: Entrega, index: number): st
 
 function deliveryLines(variant: Variant): LineRenderer<Entrega> {
   return {
-    key: (entrega) => `${text(entrega.emision)}-${text(entrega.remito)}`,
+    key: (entrega) => waybillKey(entrega.emision, entrega.remito) ?? '',
     build(doc, entrega, index) {
       const li = doc.createElement('li');
       li.className = 'tap-item';
@@ -101,7 +123,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
-    dom.h('div', { class: 'delivery-filter' }, filter, scanButton),
+    dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     list,
   );
   screen.section.appendChild(
@@ -158,6 +180,8 @@ export function createDeliveryList(
   session: SessionAccess,
   variant: Variant,
   openDetail: (emision: string, remito: string) => Promise<void>,
+  /** Line keys of the deliveries with a request not yet answered for. */
+  queued: () => ReadonlySet<string>,
 ): DeliveryList {
   const { state } = ctx;
   const screen = buildScreen(ctx, variant);
@@ -165,7 +189,7 @@ export function createDeliveryList(
 
   function draw(): void {
     const list = state.lists[variant.list];
-    drawLines(screen.list, list, renderer);
+    drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
     for (const count of screen.counts) count.textContent = String(list.length);
     // Lines drawn anew obey the text already standing in the box.
     applyFilter(screen.list, screen.filter.value);
@@ -185,5 +209,10 @@ export function createDeliveryList(
     filter: screen.filter,
   });
 
-  return { fetch, draw, scanButton: screen.scanButton };
+  return {
+    fetch,
+    draw,
+    markQueued: () => markLines(screen.list, queued()),
+    scanButton: screen.scanButton,
+  };
 }

@@ -3,7 +3,7 @@ import type { AppContext, SessionAccess } from '../context';
 import { firstRowStatus } from '../core/rules';
 import { motivoOf } from '../core/records';
 import { isStatus, text } from '../core/text';
-import { acceptButton, messageLine } from '../ui/controls';
+import { acceptButton, labelled, messageLine } from '../ui/controls';
 import { SCRIPT, type Variant } from './variants';
 
 export interface ReportScreen {
@@ -31,7 +31,12 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
   const accept = acceptButton(dom, variant.ids.accept);
   ctx.screens
     .get(variant.screens.report)
-    .body.append(messageLine(dom, variant.ids.message), reasons, glosa, accept);
+    .body.append(
+      messageLine(dom, variant.ids.message),
+      labelled(dom, 'Motivo', reasons),
+      labelled(dom, 'Glosa', glosa),
+      accept,
+    );
 
   function draw(): void {
     const fragment = dom.doc.createDocumentFragment();

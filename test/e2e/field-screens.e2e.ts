@@ -6,14 +6,38 @@ import { expectScreen, login, resetSimulator } from './support/app';
 const SHOTS = 'test-results/screens';
 const firstPickup = '#recojosLista .pickup-line >> nth=0';
 const firstGestion = '#entregasListaGes .delivery-line >> nth=0';
+const firstDist = '#entregasListaDist .delivery-line >> nth=0';
 const menuRecojos = '#pageMenuPrincipal .btn_opcionReco';
+
+/** A tap on a selector, or a step that does more than tap. */
+type Step = string | ((page: Page) => Promise<void>);
+
+const OPERATORS = {
+  admin: { username: 'admin', password: 'demo48' },
+  // The administrator never fetches a Distribucion list: its screens are seen with this one's.
+  mixto: { username: 'mixto', password: 'demo56' },
+};
 
 interface ScreenCase {
   id: string;
-  /** Taps from the main menu, a session being restored, to the screen. */
-  path: string[];
+  /** Steps from the main menu, a session being restored, to the screen. */
+  path: Step[];
   /** Where the way back leads; absent on the screens that have no back control. */
   back?: string;
+  /** Who is logged in (default admin); the rows of one operator stand together, to log in once. */
+  operator?: keyof typeof OPERATORS;
+}
+
+/** A parcel to Cusco with its measures, priced: the calculator's result. */
+async function pricedParcel(page: Page): Promise<void> {
+  await page.locator('#pageCalc label:has(#radio-envio-2)').tap();
+  await page.locator('#searchField').pressSequentially('cus');
+  await page.locator('#suggestions button', { hasText: 'CUSCO' }).tap();
+  await page.fill('#txt_pesoEnvio', '2');
+  await page.fill('#txt_largo', '50');
+  await page.fill('#txt_ancho', '40');
+  await page.fill('#txt_alto', '30');
+  await page.locator('#btn_calcular').tap();
 }
 
 // A screen added later is one line here.
@@ -34,9 +58,22 @@ const SCREENS: ScreenCase[] = [
     path: ['#btn_opcionGestion', firstGestion, '#btn_motivaEnt'],
     back: 'pageEntregasDetalle',
   },
-  { id: 'entregasDistribucion', path: ['#btn_opcionDist'], back: 'pageMenuPrincipal' },
   { id: 'pageCalc', path: ['#btn_opcionCalc'], back: 'pageMenuPrincipal' },
-  { id: 'pageLogin', path: ['#btn_logOut'] },
+  { id: 'pageCalcResult', path: ['#btn_opcionCalc', pricedParcel], back: 'pageCalc' },
+  { id: 'entregasDistribucion', path: ['#btn_opcionDist'], back: 'pageMenuPrincipal', operator: 'mixto' },
+  {
+    id: 'pageEntregasDistDetalle',
+    path: ['#btn_opcionDist', firstDist],
+    back: 'entregasDistribucion',
+    operator: 'mixto',
+  },
+  {
+    id: 'pageMotivarEntDist',
+    path: ['#btn_opcionDist', firstDist, '#btn_motivaEntDist'],
+    back: 'pageEntregasDistDetalle',
+    operator: 'mixto',
+  },
+  { id: 'pageLogin', path: ['#btn_logOut'], operator: 'mixto' },
 ];
 
 const VIEWPORTS = [
@@ -54,8 +91,23 @@ const CONTROLS =
 async function open(page: Page, screen: ScreenCase): Promise<void> {
   await page.goto('/');
   await expectScreen(page, 'pageMenuPrincipal');
-  for (const step of screen.path) await page.locator(step).tap();
+  for (const step of screen.path) {
+    if (typeof step === 'string') await page.locator(step).tap();
+    else await step(page);
+  }
   await expectScreen(page, screen.id);
+}
+
+/** From wherever the page is, logged in as `operator` on the main menu. */
+async function logInAs(page: Page, operator: keyof typeof OPERATORS): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#pageMenuPrincipal:not([hidden]), #pageLogin:not([hidden])')).toHaveCount(1);
+  if (await page.locator('#pageMenuPrincipal').isVisible()) {
+    await page.locator('#btn_logOut').tap();
+    await expectScreen(page, 'pageLogin');
+  }
+  await login(page, OPERATORS[operator].username, OPERATORS[operator].password);
+  await expectScreen(page, 'pageMenuPrincipal');
 }
 
 /** Whether the control's centre is on screen and a tap there lands on it, not on a bar above it. */
@@ -111,12 +163,13 @@ for (const viewport of VIEWPORTS) {
     await resetSimulator();
     await page.setViewportSize(viewport);
     const cdp = await page.context().newCDPSession(page);
-    await page.goto('/');
-    await expectScreen(page, 'pageLogin');
-    await login(page, 'admin', 'demo48');
-    await expectScreen(page, 'pageMenuPrincipal');
+    let operator: keyof typeof OPERATORS | null = null;
 
     for (const screen of SCREENS) {
+      if (operator !== (screen.operator ?? 'admin')) {
+        operator = screen.operator ?? 'admin';
+        await logInAs(page, operator);
+      }
       await open(page, screen);
       const section = page.locator(`section#${screen.id}`);
       const body = section.locator('.body');
@@ -146,11 +199,17 @@ for (const viewport of VIEWPORTS) {
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       await back.tap();
       await expectScreen(page, screen.back);
-      await open(page, screen);
+      // Back where the screen was entered from, its last step enters it again without a reload.
+      const last = screen.path.at(-1);
+      if (typeof last === 'string') await page.locator(last).tap();
+      else await open(page, screen);
+      await expectScreen(page, screen.id);
       await page.goBack();
       await expectScreen(page, screen.back);
     }
     // The main menu keeps its "Log Out" where the others have their way back.
     await expect(page.locator('#pageMenuPrincipal #btn_logOut')).toHaveText('Log Out');
+    const all = await page.locator('section.screen').evaluateAll((els) => els.map((e) => e.id).sort());
+    expect([...SCREENS.map((s) => s.id)].sort(), 'every screen of the app has its row').toEqual(all);
   });
 }
