@@ -1,0 +1,67 @@
+// A diagnostic: cold start to the usable login of two builds (each a `vite build --mode bench` output
+// directory), alternated run by run, so a busy machine weighs on both alike.
+//   npx tsx scripts/ab-start.ts <dist-a> <dist-b>     (BENCH_RUNS, TRACE_USER as in trace-start.ts)
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
+
+const dirs = process.argv.slice(2);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const USABLE_WATCH = `(() => {
+  const check = () => {
+    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
+    const login = document.getElementById('pageLogin');
+    if (login && (login.hidden || /enter-/.test(login.className))) return;
+    window.__usable = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
+  new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
+})();`;
+const executablePath = ensureBrowserTools();
+const servers = await Promise.all(
+  dirs.map((dir, i) =>
+    preview({
+      build: { outDir: dir },
+      preview: {
+        host: '127.0.0.1',
+        port: 14180 + i + Number(process.env.E2E_PORT_OFFSET ?? 0),
+        strictPort: true,
+      },
+      logLevel: 'warn',
+    }),
+  ),
+);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const times: number[][] = dirs.map(() => []);
+const ready: number[][] = dirs.map(() => []);
+for (let r = 0; r < RUNS; r++)
+  for (let i = 0; i < dirs.length; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (process.env.TRACE_USER)
+      await page.addInitScript(
+        `localStorage.setItem('usernameLS', ${JSON.stringify(process.env.TRACE_USER)})`,
+      );
+    await page.addInitScript(USABLE_WATCH);
+    await page.goto(`http://127.0.0.1:${14180 + i + Number(process.env.E2E_PORT_OFFSET ?? 0)}/`, {
+      waitUntil: 'load',
+    });
+    const t = await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
+      polling: 20,
+    });
+    times[i]!.push(Number(await t.jsonValue()));
+    ready[i]!.push(
+      Number(await page.evaluate(() => performance.getEntriesByName('operador-ready')[0]!.startTime)),
+    );
+    await context.close();
+  }
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+dirs.forEach((d, i) =>
+  console.log(
+    `${d}: usable ${median(times[i]!).toFixed(0)} ms, ready mark ${median(ready[i]!).toFixed(0)} ms  [${times[i]!.map((t) => t.toFixed(0)).join(' ')}]`,
+  ),
+);
+await browser.close();
+for (const s of servers) s.httpServer.close();
