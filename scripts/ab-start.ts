@@ -3,20 +3,11 @@
 //   npx tsx scripts/ab-start.ts <dist-a> <dist-b>     (BENCH_RUNS, TRACE_USER as in trace-start.ts)
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { slowPage, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 
 const dirs = process.argv.slice(2);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const USABLE_WATCH = `(() => {
-  const check = () => {
-    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
-    const login = document.getElementById('pageLogin');
-    if (login && (login.hidden || /enter-/.test(login.className))) return;
-    window.__usable = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
-  new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
-})();`;
 const executablePath = ensureBrowserTools();
 const servers = await Promise.all(
   dirs.map((dir, i) =>
@@ -36,14 +27,7 @@ const times: number[][] = dirs.map(() => []);
 const ready: number[][] = dirs.map(() => []);
 for (let r = 0; r < RUNS; r++)
   for (let i = 0; i < dirs.length; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (process.env.TRACE_USER)
-      await page.addInitScript(
-        `localStorage.setItem('usernameLS', ${JSON.stringify(process.env.TRACE_USER)})`,
-      );
+    const page = await slowPage(browser, process.env.TRACE_USER);
     await page.addInitScript(USABLE_WATCH);
     await page.goto(`http://127.0.0.1:${14180 + i + Number(process.env.E2E_PORT_OFFSET ?? 0)}/`, {
       waitUntil: 'load',
@@ -55,7 +39,7 @@ for (let r = 0; r < RUNS; r++)
     ready[i]!.push(
       Number(await page.evaluate(() => performance.getEntriesByName('operador-ready')[0]!.startTime)),
     );
-    await context.close();
+    await page.context().close();
   }
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 dirs.forEach((d, i) =>

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
+import { slowPage, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { run } from './run';
 
@@ -21,26 +22,6 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
 <button>Log In</button></form><script>performance.mark('operador-ready')</script></body></html>`;
-
-// Usable: the app has run (its mark) and the login screen shows with no transition under way.
-const USABLE_WATCH = `(() => {
-  const check = () => {
-    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
-    const login = document.getElementById('pageLogin');
-    if (login && (login.hidden || /enter-/.test(login.className))) return;
-    window.__usable = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
-  new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
-})();`;
-
-async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
 
 function report(measure: string, value: string, aim: string): void {
   console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { slowPage } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 
 const PORT = 14174 + Number(process.env.E2E_PORT_OFFSET ?? 0);
@@ -28,14 +29,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (process.env.TRACE_USER)
-      await page.addInitScript(
-        `localStorage.setItem('usernameLS', ${JSON.stringify(process.env.TRACE_USER)})`,
-      );
+    const page = await slowPage(browser, process.env.TRACE_USER);
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
