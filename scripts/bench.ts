@@ -5,38 +5,23 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
+import { slowPage, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { run } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
-const DIST = path.resolve('dist');
+// BENCH_DIST: measure a build made before (`vite build --mode bench --outDir …`) instead of building.
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
+// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
 <button>Log In</button></form><script>performance.mark('operador-ready')</script></body></html>`;
-
-// Usable: the app has run (its mark) and the login screen shows with no transition under way.
-const USABLE_WATCH = `(() => {
-  const check = () => {
-    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
-    const login = document.getElementById('pageLogin');
-    if (login && (login.hidden || /enter-/.test(login.className))) return;
-    window.__usable = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
-  new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
-})();`;
-
-async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
 
 function report(measure: string, value: string, aim: string): void {
   console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);
@@ -55,14 +40,15 @@ async function coldStart(browser: Browser, url: string): Promise<{ ms: number; s
     });
     const usable = Number(await t.jsonValue());
     times.push(usable);
-    scripts = await page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js') && e.startTime <= until)
-          .map((e) => new URL(e.name).pathname),
-      usable,
-    );
+    // The scripts asked for before the app marked its first screen usable; what it loads from then on
+    // (the camera, the scanner, the worker) comes after the first screen, as in the browser tests.
+    scripts = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('operador-ready')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < ready)
+        .map((e) => new URL(e.name).pathname);
+    });
     await page.context().close();
   }
   return { ms: median(times), scripts };
@@ -318,35 +304,37 @@ async function deliveryMeasures(browser: Browser, url: string): Promise<Delivery
 
 async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
-  if (run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0) process.exit(1);
+  if (!process.env.BENCH_DIST && run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0)
+    process.exit(1);
   writeFileSync(path.join(DIST, 'bench-bare.html'), BARE);
   const server = await preview({
+    build: { outDir: DIST },
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },
     logLevel: 'warn',
   });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log(`Chromium, CPU 4× slower; medians (start: of ${RUNS} runs)`);
-    await measureStart(browser);
-    await measureAnswer(browser);
-    await measureBack(browser);
-    await measureTap(browser);
-    await measureTimerRedraw(browser);
-    const deliveries = await deliveryMeasures(browser, BASE);
-    report(
-      'Distribucion list of 1000 lines: drawn / drawn again unchanged',
-      `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
-      '-',
-    );
-    report(
-      'one filter keystroke over 1000 delivery lines',
-      `${deliveries.keystroke.toFixed(1)} ms`,
-      '≤ 16 ms',
-    );
+    if (wanted('start')) await measureStart(browser);
+    if (wanted('answer')) await measureAnswer(browser);
+    if (wanted('back')) await measureBack(browser);
+    if (wanted('tap')) await measureTap(browser);
+    if (wanted('timer')) await measureTimerRedraw(browser);
+    if (wanted('deliveries')) await measureDeliveries(browser);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
+}
+
+async function measureDeliveries(browser: Browser): Promise<void> {
+  const deliveries = await deliveryMeasures(browser, BASE);
+  report(
+    'Distribucion list of 1000 lines: drawn / drawn again unchanged',
+    `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
+    '-',
+  );
+  report('one filter keystroke over 1000 delivery lines', `${deliveries.keystroke.toFixed(1)} ms`, '≤ 16 ms');
 }
 
 await main();

@@ -3,10 +3,12 @@ import { createServer, type Plugin } from 'vite';
 
 /**
  * Which of the two start screens to show before the script runs: with no stored user name the start
- * ends on the login, so it shows at once; otherwise the main menu (as built) stays. The gateway's
- * Content-Security-Policy allows this one inline script by its hash: change it and the hash changes.
+ * ends on the login, so it shows at once; otherwise the main menu (as built) stays. It runs in the
+ * head and only marks the page (the styles show the login by the mark), so the screens are laid out
+ * once, already right; the script then takes the mark over. The gateway's Content-Security-Policy
+ * allows this one inline script by its hash: change it and the hash changes.
  */
-export const PICK_START_CODE = `try{if(!localStorage.getItem('usernameLS')){var s=document.getElementById('pageLogin'),m=document.getElementById('pageMenuPrincipal');s&&m&&(s.hidden=!1,m.hidden=!0)}}catch(e){}`;
+export const PICK_START_CODE = `try{localStorage.getItem('usernameLS')||document.documentElement.setAttribute('data-start','login')}catch(e){}`;
 const PICK_START = `<script>${PICK_START_CODE}</script>`;
 
 export function prerenderScreens(): Plugin {
@@ -27,11 +29,11 @@ export function prerenderScreens(): Plugin {
             renderScreens(): Promise<string>;
           };
           const screens = await renderScreens();
-          const out = html.replace(
-            '<div id="app"></div>',
-            `<div id="app" data-screens>${screens}</div>${PICK_START}`,
-          );
-          if (out === html) throw new Error('index.html has no <div id="app"></div> to fill');
+          const out = html
+            .replace('</head>', `${PICK_START}</head>`)
+            .replace('<div id="app"></div>', `<div id="app" data-screens>${screens}</div>`);
+          if (!out.includes(PICK_START) || !out.includes('data-screens'))
+            throw new Error('index.html has no head or no <div id="app"></div> to fill');
           return out;
         } finally {
           await server.close();

@@ -11,12 +11,11 @@ import {
   createNetworkStatus,
   createPositionWatch,
 } from './device/browser/basics';
-import { createBrowserCamera } from './device/browser/camera';
 import { createDialogs } from './device/browser/dialogs';
 import { FullscreenGate } from './device/browser/fullscreen';
+import { lazyCamera, lazyScanner } from './device/browser/lazy';
 import { createPhotoStore } from './device/browser/photo-store';
 import { createBrowserPush } from './device/browser/push';
-import { createBrowserScanner } from './device/browser/scanner';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
 import { createBrowserUpload } from './device/browser/upload';
@@ -27,6 +26,8 @@ const config = makeConfig(BUILT_SETTINGS);
 const log = (message: string, error?: unknown): void => console.error(message, error ?? '');
 const updates = createBrowserUpdates(window, log);
 const clock = createClock(window);
+const scanner = lazyScanner({ document, gate });
+const camera = lazyCamera({ document, gate });
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
@@ -38,8 +39,8 @@ const platform: Platform = {
   position: createPositionWatch(navigator.geolocation),
   dialogs: createDialogs(document, gate),
   device: createDeviceEvents(window, gate),
-  scanner: createBrowserScanner({ document, gate }),
-  camera: createBrowserCamera({ document, gate }),
+  scanner: scanner.port,
+  camera: camera.port,
   upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
   photos: createPhotoStore(window.indexedDB),
   push: createBrowserPush(window, config.PUSH_CHANNEL_URL, EventSource),
@@ -63,11 +64,18 @@ function start(): ReturnType<typeof createApp> {
 }
 
 const app = start();
+// The page's head marked a start with no stored user: its login already shows, so mount it, with no
+// screen change (and no layout) for the session's verdict to make.
+const page = document.documentElement;
+if (page.getAttribute('data-start') === 'login') app.ctx.nav.mount('pageLogin');
+page.removeAttribute('data-start');
 // The first screen is usable once the run operation has finished: mark it for the benchmark, and only
-// then register the service worker, so the start never waits for it.
+// then load what the start did not need and register the service worker, so the start waits for neither.
 platform.device.onReady(() =>
   app.ctx.thread.post(() => {
     performance.mark('operador-ready');
+    scanner.preload();
+    camera.preload();
     updates.register();
   }),
 );

@@ -105,22 +105,41 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
   const { store, state, screens, nav } = ctx;
   const logOut = logOutOf(ctx, position);
 
-  async function recuperarSesion(username?: string, password?: string): Promise<void> {
-    const user = username ?? store.get('usernameLS') ?? '';
-    const pass = password ?? (await readPassword(ctx)) ?? '';
+  /** The restored session as the last run left it, on the main menu. */
+  function showRestored(user: string, pass: string): void {
     readBack(ctx, user, pass);
     screens.setBadge(user.toUpperCase());
     nav.go('pageMenuPrincipal', 'slidedown');
+  }
+
+  async function recuperarSesion(username?: string, password?: string): Promise<void> {
+    const user = username ?? store.get('usernameLS') ?? '';
+    const pass = password ?? (await readPassword(ctx)) ?? '';
+    showRestored(user, pass);
     dispatchAtRestore(work, state.session.idPlantillaTC_global as Scalar);
   }
 
   async function verificarSesion(): Promise<void> {
     const username = store.get('usernameLS');
-    // Without a user name there is no session whatever the password: spare the credential read.
-    const password = username === null || username === '' ? null : await readPassword(ctx);
     screens.setBadge('');
-    if (username === null || username === '' || password === null || password === '') await logOut();
-    else await recuperarSesion(username, password);
+    // Without a user name there is no session whatever the password: spare the credential read.
+    if (username === null || username === '') {
+      await logOut();
+      return;
+    }
+    // The menu shows at once: only the restore's work (a list fetch sends the password) and a silent
+    // re-login need the password, and the credential store may be slow to answer. Its read is a task
+    // of its own, so every tap waits behind it and nothing runs without the password.
+    showRestored(username, '');
+    ctx.thread.post(async () => {
+      const password = await readPassword(ctx);
+      if (password === null || password === '') {
+        await logOut();
+        return;
+      }
+      state.session.password_global = password;
+      dispatchAtRestore(work, state.session.idPlantillaTC_global as Scalar);
+    });
   }
 
   return { ...guards(ctx), verificarSesion, recuperarSesion: () => recuperarSesion(), logOut };

@@ -51,8 +51,9 @@ export class Navigator {
     return this.changing;
   }
 
-  /** Shows the first screen with no transition. */
+  /** Shows the first screen with no transition, in place of the one mounted before, if any. */
   mount(first: ScreenId): void {
+    if (this.current && this.current !== first) this.catalogue.get(this.current).section.hidden = true;
     this.catalogue.get(first).section.hidden = false;
     this.current = first;
   }
@@ -105,7 +106,12 @@ export class Navigator {
     this.history.push({ ...change, from });
     const finish = (): void => {
       incoming.classList.remove(...TRANSITION_CLASSES);
-      if (from && from !== change.to) this.catalogue.get(from).section.hidden = true;
+      if (from && from !== change.to) {
+        // Shown once, it keeps its rendering while hidden (see the styles).
+        const outgoing = this.catalogue.get(from).section;
+        outgoing.setAttribute('data-kept', '');
+        outgoing.hidden = true;
+      }
       this.changing = false;
       // Each after-show step is a task of its own, so one that fails is logged by the thread alone.
       for (const step of this.afterShow.get(change.to) ?? []) this.thread.post(step);

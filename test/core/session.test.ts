@@ -88,6 +88,45 @@ describe('session at start', () => {
   });
 });
 
+describe('restored session while the credential store is slow', () => {
+  const turns = async (n = 20): Promise<void> => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  async function slowStart(password: string) {
+    const h = await boot({ store: sessionStore('distrib'), password, ready: false });
+    let answer: (value: string | null) => void = () => undefined;
+    h.platform.credentials.get = () => new Promise((resolve) => (answer = resolve));
+    h.platform.device.fireReady();
+    await turns();
+    return { h, answer: (value: string | null) => answer(value) };
+  }
+
+  it('shows the menu at once; the restore fetch and a tap wait for the password, then carry it', async () => {
+    const { h, answer } = await slowStart('demo46');
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.badges()[0]).toBe('DISTRIB');
+    expect(h.http.requests).toEqual([]);
+    h.el('btn_opcionCalc').click();
+    await turns();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    answer('demo46');
+    await h.settle();
+    const lists = h.http.requests.filter((r) => r.query.get('funcion') === 'dEntregasListDistGet');
+    expect(lists.map((r) => r.query.get('password'))).toEqual(['demo46']);
+    expect(h.showing).toBe('pageCalc');
+  });
+
+  it('a password that turns out absent ends on the login, having sent nothing', async () => {
+    const { h, answer } = await slowStart('demo46');
+    answer(null);
+    await h.settle();
+    expect(h.showing).toBe('pageLogin');
+    expect(Object.keys(h.store.snapshot()).sort()).toEqual(Object.keys(PUSH_ONLY).sort());
+    expect(h.http.requests).toEqual([]);
+  });
+});
+
 describe('restored session by profile', () => {
   const REST_BASE = `http://${TEST_SETTINGS.REST_HOST}:8080/`;
 

@@ -1,15 +1,11 @@
 // The rear camera as a live stream, shared by the scanner and the camera: asking for it, telling
 // why it cannot be had, and letting it go.
 
-export type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+import { CAMERA_TEXTS } from './camera-texts';
 
-export const CAMERA_TEXTS = {
-  noCamera: 'No hay camara disponible en este dispositivo',
-  denied: 'No se dio permiso para usar la camara',
-  busy: 'La camara esta siendo usada por otra aplicacion',
-  cameraError: 'No se pudo abrir la camara',
-  cameraLost: 'Se perdio la imagen de la camara',
-} as const;
+export { CAMERA_TEXTS };
+
+export type GetUserMedia = (constraints: MediaStreamConstraints) => Promise<MediaStream>;
 
 /** The rear camera at up to 720p: enough for a label or a signed sheet, light on a phone. */
 export const REAR_CAMERA: MediaStreamConstraints = Object.freeze({

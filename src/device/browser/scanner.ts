@@ -11,6 +11,7 @@ import {
   cameraFailure,
   type GetUserMedia,
 } from './camera-stream';
+import { DECODER_ERROR } from './camera-texts';
 import { openFullscreenView, viewButton } from './camera-view';
 import type { FullscreenGate } from './fullscreen';
 
@@ -36,7 +37,7 @@ export const SCANNER_TEXTS = {
   cancel: 'Cancelar',
   label: 'Escaner de codigos de barras',
   ...CAMERA_TEXTS,
-  decoderError: 'No se pudo cargar el lector de codigos',
+  decoderError: DECODER_ERROR,
   readError: 'No se pudo leer la imagen de la camara',
 } as const;
 

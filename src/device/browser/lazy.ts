@@ -1,0 +1,66 @@
+// The camera and the scanner, loaded apart from the start: their code is not needed for the first
+// screen, so it follows as soon as the start has run (`preload`), or at the first use if that is
+// sooner. Both ports call back later, never inside the call, so waiting for the code changes nothing.
+import type { Camera, Scanner } from '../ports';
+import type { BrowserCameraDeps } from './camera';
+import { CAMERA_TEXTS, DECODER_ERROR } from './camera-texts';
+import type { BrowserScannerDeps } from './scanner';
+
+export interface Lazy<T> {
+  port: T;
+  /** Starts loading the code now; a failure waits for a use to be reported. */
+  preload(): void;
+}
+
+/** One load, shared by every caller; a failed load is tried again at the next call. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+function lazy<T>(load: () => Promise<T>, port: (get: () => Promise<T>) => T): Lazy<T> {
+  const get = once(load);
+  return { port: port(get), preload: () => void get().catch(() => undefined) };
+}
+
+type Module<T> = () => Promise<T>;
+
+export function lazyScanner(
+  deps: BrowserScannerDeps,
+  load: Module<typeof import('./scanner')> = () => import('./scanner'),
+): Lazy<Scanner> {
+  return lazy(
+    () => load().then((m) => m.createBrowserScanner(deps)),
+    (get) => ({
+      scan(onResult, onFailure) {
+        get().then(
+          (scanner) => scanner.scan(onResult, onFailure),
+          () => onFailure(DECODER_ERROR),
+        );
+      },
+    }),
+  );
+}
+
+export function lazyCamera(
+  deps: BrowserCameraDeps,
+  load: Module<typeof import('./camera')> = () => import('./camera'),
+): Lazy<Camera> {
+  return lazy(
+    () => load().then((m) => m.createBrowserCamera(deps)),
+    (get) => ({
+      takePicture(quality, onPicture, onFailure) {
+        get().then(
+          (camera) => camera.takePicture(quality, onPicture, onFailure),
+          () => onFailure(CAMERA_TEXTS.cameraError),
+        );
+      },
+    }),
+  );
+}
