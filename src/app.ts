@@ -25,7 +25,7 @@ import { createPush, PUSH_HANDLER_NAME } from './device/push';
 import { watchForUpdates } from './device/updates';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
-import { createOutbox } from './outbox';
+import { createOutbox, type OutboxRoom } from './outbox';
 import { createPickups } from './pickups';
 import { createPhoto, type PhotoRoom } from './photo';
 import { createQueue, type QueueRoom, type QueueSenders } from './queue';
@@ -35,7 +35,7 @@ import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import { createRenewal } from './session/renew';
 import type { ProfileWork } from './session/profiles';
-import { createSession } from './session/session';
+import { createSession, type SessionOps } from './session/session';
 import { Actions } from './ui/actions';
 import { createBackKey } from './ui/backkey';
 import { Catalogue } from './ui/catalogue';
@@ -110,25 +110,19 @@ function createContext(
   };
 }
 
-/**
- * Builds the app into `root` as the logic loads (or binds to the screens `root` holds, `adopt`): screens, state, services and rooms; subscribes the
- * device events and starts the position watch. Everything else waits for the device to be ready.
- */
-export function createApp(
-  platform: Platform,
-  root: HTMLElement,
-  settings: Settings & TimeoutSettings & PhotoSettings = BUILT_SETTINGS,
-  build: BuildMode = 'fresh',
-) {
-  const ctx = createContext(platform, root, settings, build);
-  const { thread, nav, state } = ctx;
+type AllSettings = Settings & TimeoutSettings & PhotoSettings;
 
-  // Built first: each room gets the hooks it calls in others, read only when they run.
-  const { hooks, connect } = createWiring<Hooks>();
+/** The login side: the session, the push registration and the position watch. */
+function sessionRooms(ctx: AppContext, hooks: Hooks) {
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work);
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
+  return { position, session, push, login };
+}
+
+/** The work: the queues and what shows them, the pickups, the deliveries and their photo. */
+function workRooms(ctx: AppContext, settings: AllSettings, hooks: Hooks, session: SessionOps) {
   const queue = createQueue(ctx, hooks.senders);
   const outbox = createOutbox(ctx, { queue, photosWaiting: () => hooks.photo.waitingCount() });
   const pickups = createPickups(ctx, {
@@ -159,6 +153,11 @@ export function createApp(
     endDist: deliveries.endDistPhoto,
     stillQueued: (waybill) => distStillQueued(queue, waybill),
   });
+  return { queue, outbox, pickups, deliveries, photo };
+}
+
+/** The menu, the calculator and the back key (an open outbox sheet takes it before the screen's table). */
+function frontRooms(ctx: AppContext, hooks: Hooks, session: SessionOps, outbox: OutboxRoom) {
   const menu = createMenu(ctx, session, {
     pendingCount: () => hooks.pendingCount(),
     photosWaiting: () => hooks.photo.waitingCount(),
@@ -168,17 +167,22 @@ export function createApp(
   const calculator = createCalculator(ctx, { openRecojos: () => hooks.openRecojos() });
   const backKey = createBackKey({
     ...ctx,
-    selection: state.selection,
-    device: platform.device,
+    selection: ctx.state.selection,
+    device: ctx.platform.device,
     doc: ctx.dom.doc,
   });
-  // An open outbox sheet takes the back key before the screen's table.
   const onBackKeyDown = (): void => {
     if (!outbox.closeSheet()) backKey();
   };
+  return { menu, calculator, onBackKeyDown };
+}
 
-  // Then connected, all at once.
-  connect({
+type Rooms = ReturnType<typeof sessionRooms> & ReturnType<typeof workRooms> & ReturnType<typeof frontRooms>;
+
+/** Every hook the rooms call in each other, from the rooms built. */
+function hooksOf(r: Rooms): Hooks {
+  const { pickups, deliveries } = r;
+  return {
     work: {
       dRecojosListGet: pickups.dRecojosListGet,
       getMotivosWebService: pickups.getMotivosWebService,
@@ -197,16 +201,39 @@ export function createApp(
       dist: deliveries.ejecutarConsultaEntregaDist,
     },
     fetchPickups: pickups.dRecojosListGet,
-    pendingCount: queue.pendingCount,
-    photo,
-    openRecojos: menu.openRecojos,
-  });
-  ctx.rest.renewWith(createRenewal(ctx));
-  nav.mount('pageMenuPrincipal');
-  ctx.dom.built();
+    pendingCount: r.queue.pendingCount,
+    photo: r.photo,
+    openRecojos: r.menu.openRecojos,
+  };
+}
 
+/** The run operation: session, then the controls' actions, then the three timers. Runs once. */
+function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
   let started = false;
+  return async function ejecutarAplicacion(): Promise<void> {
+    if (started) return;
+    started = true;
+    try {
+      await r.session.verificarSesion();
+      r.queue.restore();
+      r.photo.restore();
+    } finally {
+      // Whatever the session step meets, the controls and the timers must live.
+      ctx.actions.activate();
+      ctx.timers.every(QUEUE_TIMER_MS, () => {
+        r.queue.pass();
+        // Kept photos go after the records: one waiting for its record goes once that is answered.
+        r.photo.uploadWaiting();
+      });
+      ctx.timers.every(REFRESH_TIMER_MS, () => r.pickups.refreshTimerTick());
+      ctx.timers.every(REDRAW_TIMER_MS, () => r.pickups.actualizarIdentificacionXColores());
+    }
+  };
+}
 
+/** The application object: the device events it subscribes and the operations it offers by name. */
+function appObject(ctx: AppContext, r: Rooms) {
+  const { platform, thread } = ctx;
   const app = {
     initialize(): void {
       app.bindEvents();
@@ -224,46 +251,53 @@ export function createApp(
     receivedEvent(_name: string): Promise<void> {
       return app.ejecutarAplicacion();
     },
-    /** The run operation: session, then the controls' actions, then the three timers. */
-    async ejecutarAplicacion(): Promise<void> {
-      if (started) return;
-      started = true;
-      try {
-        await session.verificarSesion();
-        queue.restore();
-        photo.restore();
-      } finally {
-        // Whatever the session step meets, the controls and the timers must live.
-        ctx.actions.activate();
-        ctx.timers.every(QUEUE_TIMER_MS, () => {
-          queue.pass();
-          // Kept photos go after the records: one waiting for its record goes once that is answered.
-          photo.uploadWaiting();
-        });
-        ctx.timers.every(REFRESH_TIMER_MS, () => pickups.refreshTimerTick());
-        ctx.timers.every(REDRAW_TIMER_MS, () => pickups.actualizarIdentificacionXColores());
-      }
-    },
-    onBackKeyDown,
+    ejecutarAplicacion: runOperation(ctx, r),
+    onBackKeyDown: r.onBackKeyDown,
     checkConnection: ctx.online,
-    getGeolocation: position.getGeolocation,
-    clearWatch: position.clearWatch,
-    ...push,
-    ...pickups,
-    ...calculator,
-    ...deliveries,
+    getGeolocation: r.position.getGeolocation,
+    clearWatch: r.position.clearWatch,
+    ...r.push,
+    ...r.pickups,
+    ...r.calculator,
+    ...r.deliveries,
     ponerCeros,
-    verificarSesion: session.verificarSesion,
-    recuperarSesion: session.recuperarSesion,
-    logOut: session.logOut,
-    checkSession: session.checkSession,
-    loginValidar: login.loginValidar,
-    openRecojos: menu.openRecojos,
-    queue,
-    photo,
+    verificarSesion: r.session.verificarSesion,
+    recuperarSesion: r.session.recuperarSesion,
+    logOut: r.session.logOut,
+    checkSession: r.session.checkSession,
+    loginValidar: r.login.loginValidar,
+    openRecojos: r.menu.openRecojos,
+    queue: r.queue,
+    photo: r.photo,
     ctx,
   };
+  return app;
+}
 
+/**
+ * Builds the app into `root` as the logic loads (or binds to the screens `root` holds, `adopt`):
+ * screens, state, services and rooms; subscribes the device events and starts the position watch.
+ * Everything else waits for the device to be ready.
+ */
+export function createApp(
+  platform: Platform,
+  root: HTMLElement,
+  settings: AllSettings = BUILT_SETTINGS,
+  build: BuildMode = 'fresh',
+) {
+  const ctx = createContext(platform, root, settings, build);
+  // Built first, in the order their screens are laid out: each room gets the hooks it calls in others,
+  // read only when they run. Then connected, all at once.
+  const { hooks, connect } = createWiring<Hooks>();
+  const login = sessionRooms(ctx, hooks);
+  const work = workRooms(ctx, settings, hooks, login.session);
+  const rooms: Rooms = { ...login, ...work, ...frontRooms(ctx, hooks, login.session, work.outbox) };
+  connect(hooksOf(rooms));
+  ctx.rest.renewWith(createRenewal(ctx));
+  ctx.nav.mount('pageMenuPrincipal');
+  ctx.dom.built();
+
+  const app = appObject(ctx, rooms);
   app.initialize();
   app.getGeolocation();
   return app;
