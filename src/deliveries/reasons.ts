@@ -19,7 +19,7 @@ export interface ReportScreen {
 }
 
 export function createReportScreen(ctx: AppContext, session: SessionAccess, variant: Variant): ReportScreen {
-  const { dom, state, dialogs, nav, backend } = ctx;
+  const { dom, state } = ctx;
   const reasons = dom.h('select', { id: variant.ids.reasons, class: 'field', 'aria-label': 'Motivo' });
   const glosa = dom.h('textarea', {
     id: variant.ids.glosa,
@@ -48,35 +48,39 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
   }
 
-  function fetch(): void {
-    backend.call(
-      SCRIPT,
-      [
-        ['format', 'json'],
-        ['funcion', variant.reasonsFuncion],
-      ],
-      {
-        answer: async (value) => {
-          state.lists[variant.reasons] = [];
-          if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
-            await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
-            return;
-          }
-          state.lists[variant.reasons] = (value as unknown[]).map(motivoOf);
-          draw();
-          session.storeList(variant.reasons);
-        },
-        failure: async () => {
-          await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');
-          nav.go('pageRecojosMain', 'slidedown');
-        },
-      },
-    );
-  }
+  const fetch = (): void => fetchReasons(ctx, session, variant, draw);
 
   function chosen(): string | undefined {
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
   }
 
   return { reasons, glosa, accept, fetch, draw, chosen };
+}
+
+/** The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure. */
+function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): void {
+  const { state, dialogs, nav, backend } = ctx;
+  backend.call(
+    SCRIPT,
+    [
+      ['format', 'json'],
+      ['funcion', variant.reasonsFuncion],
+    ],
+    {
+      answer: async (value) => {
+        state.lists[variant.reasons] = [];
+        if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+          await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
+          return;
+        }
+        state.lists[variant.reasons] = (value as unknown[]).map(motivoOf);
+        draw();
+        session.storeList(variant.reasons);
+      },
+      failure: async () => {
+        await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');
+        nav.go('pageRecojosMain', 'slidedown');
+      },
+    },
+  );
 }
