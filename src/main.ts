@@ -1,5 +1,7 @@
 // Browser entry: builds the browser platform, mounts the screens and starts the app.
 import './ui/styles.css';
+import './ui/controls.css';
+import './ui/widgets.css';
 import { createApp } from './app';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
