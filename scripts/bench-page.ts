@@ -1,4 +1,5 @@
 // What the benchmark and its diagnostics share: a slowed page and the watch for a usable login.
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
 // Usable: the app has run (its mark) and the login screen shows with no transition under way.
@@ -21,4 +22,36 @@ export async function slowPage(browser: Browser, user?: string): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (user) await page.addInitScript(`localStorage.setItem('usernameLS', ${JSON.stringify(user)})`);
   return page;
+}
+
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-devtools.timeline',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; type?: string } };
+}
+
+/** Prints the main thread's work in a trace, summed by kind, and writes the trace for the browser's panel. */
+export function printTrace(buffer: Buffer, file = '/tmp/operador-bench-trace.json'): void {
+  writeFileSync(file, buffer);
+  const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.name === 'ParseHTML' || e.name === 'EventDispatch' || e.name === 'FunctionCall');
+  const sums = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (e.ph !== 'X' || (main && e.tid !== main.tid) || !e.dur) continue;
+    const what = e.args?.data?.functionName ?? e.args?.data?.type ?? '';
+    const name = what ? `${e.name} ${what}` : e.name;
+    sums.set(name, (sums.get(name) ?? 0) + e.dur);
+  }
+  for (const [name, us] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+  console.log(`  (trace in ${file})`);
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { slowPage, USABLE_WATCH } from './bench-page';
+import { printTrace, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { run } from './run';
 
@@ -161,10 +161,17 @@ async function measureBack(browser: Browser): Promise<void> {
   })()`);
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
+    // BENCH_TRACE: the last change back is traced, its main-thread work printed by time spent.
+    const tracing = process.env.BENCH_TRACE && i === 4;
     await page.locator('#recojosLista .pickup-line').first().click();
-    const ms = (await page.evaluate(`(async () => {
+    await page.evaluate(`(async () => {
       const nav = bench.app.ctx.nav;
       await bench.until(() => nav.showing === 'pageRecojosDetalle' && !nav.inTransition);
+      await bench.painted();
+    })()`);
+    if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
+    const ms = (await page.evaluate(`(async () => {
+      const nav = bench.app.ctx.nav;
       await bench.painted();
       const t0 = performance.now();
       bench.post(() => bench.app.onBackKeyDown());
@@ -172,6 +179,7 @@ async function measureBack(browser: Browser): Promise<void> {
       return (await bench.painted()) - t0;
     })()`)) as number;
     times.push(ms);
+    if (tracing) printTrace(await page.context().browser()!.stopTracing());
     await page.waitForFunction(`!bench.app.ctx.nav.inTransition`);
   }
   await page.context().close();

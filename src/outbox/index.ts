@@ -129,7 +129,9 @@ function refresh(o: OutboxState): void {
   const name = countName(records, photos);
   for (const button of o.counts) {
     if (button.hidden !== (total === 0)) button.hidden = total === 0;
-    button.lastElementChild!.textContent = String(total);
+    // Written only when it changes: a write would dirty every kept screen's layout on each change.
+    const count = button.lastElementChild!;
+    if (count.textContent !== String(total)) count.textContent = String(total);
     if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);
   }
   if (o.sheet.isOpen) o.sheet.render(entries(o), photos, now(o));

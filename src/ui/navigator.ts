@@ -101,7 +101,8 @@ export class Navigator {
     const incoming = this.catalogue.get(change.to).section;
     incoming.classList.remove(...TRANSITION_CLASSES);
     incoming.hidden = false;
-    incoming.scrollTop = 0;
+    // The section itself never scrolls (its body does), so nothing here touches its scroll: writing
+    // scrollTop would force a style and layout of the whole screen before its frame.
     this.current = change.to;
     this.history.push({ ...change, from });
     const finish = (): void => {
