@@ -60,13 +60,9 @@ interface Hooks {
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(queue: QueueRoom, waybill: { emision: string; remito: string }): boolean {
-  const { waiting, inFlight, held } = queue.view();
-  return [...waiting, ...inFlight, ...held].some(
-    (p) =>
-      p.queue === 'dist' &&
-      sameInt(p.record.emision, waybill.emision) &&
-      sameInt(p.record.remito, waybill.remito),
-  );
+  return queue
+    .pending('dist')
+    .some((record) => sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito));
 }
 
 function createContext(
@@ -128,7 +124,7 @@ function workRooms(ctx: AppContext, settings: AllSettings, hooks: Hooks, session
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
-    pending: () => outbox.pending('pickup'),
+    pending: () => queue.pending('pickup'),
   });
   const flgScannerConfirmDist = proofPhotoSetting(settings);
   const deliveries = createDeliveries(ctx, {
@@ -141,7 +137,7 @@ function workRooms(ctx: AppContext, settings: AllSettings, hooks: Hooks, session
     proofPhoto:
       flgScannerConfirmDist === '1' ? (record, origin) => hooks.photo.proofPhoto(record, origin) : undefined,
     cargoPhoto: (confirm) => hooks.photo.cargoPhoto(confirm),
-    pending: (name) => outbox.pending(name),
+    pending: (name) => queue.pending(name),
   });
   queue.onChange(() => {
     pickups.markQueued();

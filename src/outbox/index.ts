@@ -1,8 +1,6 @@
 // The outbox room: the count of waiting work in every header, and the sheet that lists it, sends it
 // now, and lets the operator retry or discard what the server held.
 import type { AppContext } from '../context';
-import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
-import type { QueueName } from '../services/actions';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import './outbox.css';
 import { OutboxSheet, type SheetEntry } from './sheet';
@@ -31,19 +29,11 @@ export interface OutboxDeps {
   photosWaiting(): number;
 }
 
-interface QueueRecords {
-  pickup: SolicitudRecojo;
-  gestion: SolicitudEntrega;
-  dist: SolicitudEntrega;
-}
-
 export interface OutboxRoom {
   /** Counts again, for waiting work the queues do not tell of (the photos). */
   refresh(): void;
   /** The back key: closes the sheet when it is open; false when it was not. */
   closeSheet(): boolean;
-  /** The records of one queue not yet answered for, wherever they wait. */
-  pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
 }
 
 /** What every step of the outbox shares. */
@@ -77,7 +67,6 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   return {
     refresh: () => refresh(o),
     closeSheet: () => closeSheet(o),
-    pending: (name) => pending(o, name),
   };
 }
 
@@ -98,12 +87,6 @@ function countButton(o: OutboxState, id: ScreenId): HTMLButtonElement {
 function allWork(o: OutboxState): Work[] {
   const { waiting, inFlight, held } = o.deps.queue.view();
   return [...waiting, ...inFlight, ...held];
-}
-
-function pending<Q extends QueueName>(o: OutboxState, name: Q): QueueRecords[Q][] {
-  return allWork(o)
-    .filter((work) => work.queue === name)
-    .map((work) => work.record as QueueRecords[Q]);
 }
 
 function entries(o: OutboxState): SheetEntry[] {

@@ -36,6 +36,8 @@ export interface QueueRoom {
   restore(): void;
   pendingCount(): number;
   view(): OutboxView;
+  /** The records of one queue not yet answered for, wherever they wait. */
+  pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
   /** A held record back to the end of its queue; false when it is not held or the same request waits. */
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
@@ -51,6 +53,7 @@ export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
     restore: () => restore(q),
     pendingCount: () => pendingCount(q),
     view: () => view(q),
+    pending: (queue) => pending(q, queue),
     retryHeld: (id) => retryHeld(q, id),
     discardHeld: (id) => discardHeld(q, id),
     onChange: (listener) => q.onChange(listener),
@@ -100,6 +103,13 @@ function view(q: QueueState): OutboxView {
     q.list(queue).map((record) => ({ queue, record }) as OutboxView['waiting'][number]),
   );
   return { waiting, inFlight: [...places.inFlight], held: [...places.held] };
+}
+
+function pending<Q extends QueueName>(q: QueueState, queue: Q): QueueRecords[Q][] {
+  const { waiting, inFlight, held } = view(q);
+  return [...waiting, ...inFlight, ...held]
+    .filter((work) => work.queue === queue)
+    .map((work) => work.record as QueueRecords[Q]);
 }
 
 function retryHeld(q: QueueState, id: string): boolean {
