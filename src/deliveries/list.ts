@@ -13,6 +13,7 @@ import {
   markLines,
   put,
   putText,
+  tapLine,
   withQueuedMarks,
   type LineRenderer,
 } from '../ui/list-screen';
@@ -55,19 +56,13 @@ function deliveryLines(variant: Variant): LineRenderer<Entrega> {
   return {
     key: (entrega) => waybillKey(entrega.emision, entrega.remito) ?? '',
     build(doc, entrega, index) {
-      const li = doc.createElement('li');
-      li.className = 'tap-item';
-      const line = doc.createElement('button');
-      line.setAttribute('type', 'button');
-      line.className = 'delivery-line tap-line';
       const words = doc.createElement('span');
       words.className = 'delivery-words';
       words.appendChild(doc.createTextNode(''));
       const card = doc.createElement('span');
       card.className = 'delivery-card';
       card.appendChild(doc.createTextNode(''));
-      line.append(words, card);
-      li.appendChild(line);
+      const li = tapLine(doc, 'delivery-line', words, card);
       this.fill(li, entrega, index);
       return li;
     },

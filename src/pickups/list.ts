@@ -11,6 +11,7 @@ import {
   markLines,
   put,
   putText,
+  tapLine,
   type LineRenderer,
   withQueuedMarks,
 } from '../ui/list-screen';
@@ -89,15 +90,9 @@ function pickupLines(now: () => number): LineRenderer<Recojo> {
   return {
     key: (recojo) => pickupKey(recojo.idRecojoTC),
     build(doc, recojo) {
-      const li = doc.createElement('li');
-      li.className = 'tap-item';
-      const line = doc.createElement('button');
-      line.setAttribute('type', 'button');
-      line.className = 'pickup-line tap-line';
       const shape = doc.createElement('span');
       shape.setAttribute('role', 'img');
-      line.append(shape, doc.createTextNode(''));
-      li.appendChild(line);
+      const li = tapLine(doc, 'pickup-line', shape, doc.createTextNode(''));
       this.fill(li, recojo, 0);
       return li;
     },

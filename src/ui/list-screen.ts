@@ -79,6 +79,18 @@ function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
   return li;
 }
 
+/** A list line that is one tappable button (`li.tap-item` holding `button.tap-line`) with its parts. */
+export function tapLine(doc: Document, className: string, ...parts: Node[]): HTMLLIElement {
+  const li = doc.createElement('li');
+  li.className = 'tap-item';
+  const line = doc.createElement('button');
+  line.setAttribute('type', 'button');
+  line.className = `${className} tap-line`;
+  line.append(...parts);
+  li.appendChild(line);
+  return li;
+}
+
 /** Writes an attribute only when it changes. */
 export function put(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
