@@ -145,7 +145,7 @@ function workRooms(ctx: AppContext, settings: AllSettings, hooks: Hooks, session
   });
   const photo = createPhoto(ctx, {
     setting: flgScannerConfirmDist,
-    picture: () => deliveries.distPicture,
+    showPicture: deliveries.showDistPicture,
     endDist: deliveries.endDistPhoto,
     stillQueued: (waybill) => distStillQueued(queue, waybill),
   });

@@ -111,7 +111,10 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
       dist.list.markQueued();
     },
     /** The picture area `imgCamara` of the Distribucion detail. */
-    distPicture: dist.detail.picture,
+    /** Shows a proof photo in the Distribucion detail's picture area. */
+    showDistPicture: (url: string, alt: string): void => {
+      dist.detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt }));
+    },
   };
 }
 

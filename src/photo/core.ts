@@ -8,8 +8,8 @@ import { PHOTO_QUALITY } from './texts';
 export interface PhotoDeps {
   /** `flgScannerConfirmDist`: "1" lets a confirmed Distribucion delivery go on to its photo. */
   setting: string;
-  /** The picture area `imgCamara` of the Distribucion detail. */
-  picture(): HTMLElement | null;
+  /** Shows the picture in the Distribucion detail's picture area, `imgCamara`. */
+  showPicture(url: string, alt: string): void;
   /** The Distribucion ending: list fetched and drawn, picture and Glosa emptied, list screen. */
   endDist(): void;
   /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */

@@ -46,8 +46,7 @@ function takeProof(p: PhotoCore): void {
   takePicture(
     p,
     (photo) => {
-      const area = p.deps.picture();
-      area?.replaceChildren(p.ctx.dom.h('img', { src: photo.url, alt: PHOTO_TEXTS.alt }));
+      p.deps.showPicture(photo.url, PHOTO_TEXTS.alt);
       const { hid_nroEmisionEntDist, hid_nroRemitoEntDist } = p.ctx.state.selection;
       enviarDatos(p, photoFileName(hid_nroEmisionEntDist, hid_nroRemitoEntDist), photo.data, () =>
         photo.release(),
