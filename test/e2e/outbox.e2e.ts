@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { answerDialog, expectScreen, localStore, openPickupList, resetSimulator } from './support/app';
+import {
+  answerDialog,
+  expectScreen,
+  localStore,
+  openPickupList,
+  reportOffline,
+  resetSimulator,
+} from './support/app';
 
 test.beforeEach(async () => {
   await resetSimulator();
@@ -16,13 +23,7 @@ test('a request queued offline shows in the count and the outbox; back online "E
   await expect(count).toBeHidden();
 
   await context.setOffline(true);
-  await rows.filter({ hasText: '1208302' }).click();
-  await expectScreen(page, 'pageRecojosDetalle');
-  await page.click('#btn_motivaRec');
-  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
-  await page.fill('#txt_notaVisita', '123456');
-  await page.click('#btn_aceptaMotivar');
-  expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
+  await reportOffline(page, rows, '1208302');
   await expectScreen(page, 'pageRecojosMain');
 
   await expect(page.getByRole('button', { name: '1 solicitud pendiente' })).toBeVisible();

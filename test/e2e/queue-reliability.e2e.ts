@@ -4,6 +4,7 @@ import {
   expectScreen,
   localStore,
   openPickupList,
+  reportOffline,
   resetSimulator,
   simulator,
 } from './support/app';
@@ -25,13 +26,7 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
   const rows = await openPickupList(page);
 
   await context.setOffline(true);
-  await rows.filter({ hasText: '1208302' }).click();
-  await expectScreen(page, 'pageRecojosDetalle');
-  await page.click('#btn_motivaRec');
-  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
-  await page.fill('#txt_notaVisita', '123456');
-  await page.click('#btn_aceptaMotivar');
-  expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
+  await reportOffline(page, rows, '1208302');
   await context.setOffline(false);
 
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'hang' });

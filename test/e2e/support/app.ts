@@ -60,3 +60,14 @@ export async function answerDialog(page: Page, button: 'Aceptar' | 'Cancelar' = 
   await handle!.waitForElementState('hidden');
   return text;
 }
+
+/** Reports pickup `nro` failed offline (reason 4, a visit note) and takes the offline alert. */
+export async function reportOffline(page: Page, rows: Locator, nro: string): Promise<void> {
+  await rows.filter({ hasText: nro }).click();
+  await expectScreen(page, 'pageRecojosDetalle');
+  await page.click('#btn_motivaRec');
+  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
+  await page.fill('#txt_notaVisita', '123456');
+  await page.click('#btn_aceptaMotivar');
+  expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
+}
