@@ -15,6 +15,8 @@ export default defineConfig({
     // Inline nothing large: the decoder's wasm stays a file loaded only when the scanner opens.
     assetsInlineLimit: 4096,
     reportCompressedSize: true,
+    // Every browser the app runs in preloads modules itself: no polyfill on the road to the first screen.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     prerenderScreens(),

@@ -37,7 +37,7 @@ for (let r = 0; r < RUNS; r++)
     });
     times[i]!.push(Number(await t.jsonValue()));
     ready[i]!.push(
-      Number(await page.evaluate(() => performance.getEntriesByName('operador-ready')[0]!.startTime)),
+      Number(await page.evaluate(() => performance.getEntriesByName('operador-usable')[0]!.startTime)),
     );
     await page.context().close();
   }

@@ -2,13 +2,18 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
-// Usable: the app has run (its mark) and the login screen shows with no transition under way.
+// Usable: the page marked where its start screen takes input, and the login shows with no transition
+// under way. The time is the mark's own, or the moment the login came to show if that was later.
 export const USABLE_WATCH = `(() => {
   const check = () => {
-    if (window.__usable !== undefined || !performance.getEntriesByName('operador-ready').length) return;
+    const mark = performance.getEntriesByName('operador-usable')[0];
+    if (window.__usable !== undefined || !mark) return;
     const login = document.getElementById('pageLogin');
-    if (login && (login.hidden || /enter-/.test(login.className))) return;
-    window.__usable = performance.now();
+    if (login && (!login.checkVisibility() || /enter-/.test(login.className))) {
+      window.__loginLate = true;
+      return;
+    }
+    window.__usable = window.__loginLate ? performance.now() : mark.startTime;
   };
   new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
   new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
@@ -43,7 +48,9 @@ interface TraceEvent {
 export function printTrace(buffer: Buffer, file = '/tmp/operador-bench-trace.json'): void {
   writeFileSync(file, buffer);
   const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((e) => e.name === 'ParseHTML' || e.name === 'EventDispatch' || e.name === 'FunctionCall');
+  const main = traceEvents.find(
+    (e) => e.name === 'ParseHTML' || e.name === 'EventDispatch' || e.name === 'FunctionCall',
+  );
   const sums = new Map<string, number>();
   for (const e of traceEvents) {
     if (e.ph !== 'X' || (main && e.tid !== main.tid) || !e.dur) continue;

@@ -21,15 +21,25 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 
 const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
-<button>Log In</button></form><script>performance.mark('operador-ready')</script></body></html>`;
+<button>Log In</button></form><script>performance.mark('operador-usable')</script></body></html>`;
 
 function report(measure: string, value: string, aim: string): void {
   console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);
 }
 
-/** Median time to a usable login, and the scripts fetched by then. */
-async function coldStart(browser: Browser, url: string): Promise<{ ms: number; scripts: string[] }> {
+interface Start {
+  /** To a usable login. */
+  ms: number;
+  /** From a usable login to the app running, when the taps held meanwhile are handled. */
+  running: number;
+  /** The scripts fetched before the login was usable. */
+  scripts: string[];
+}
+
+/** Medians over cold starts of `url`. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
   const times: number[] = [];
+  const running: number[] = [];
   let scripts: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await slowPage(browser);
@@ -40,18 +50,27 @@ async function coldStart(browser: Browser, url: string): Promise<{ ms: number; s
     });
     const usable = Number(await t.jsonValue());
     times.push(usable);
-    // The scripts asked for before the app marked its first screen usable; what it loads from then on
-    // (the camera, the scanner, the worker) comes after the first screen, as in the browser tests.
-    scripts = await page.evaluate(() => {
-      const ready = performance.getEntriesByName('operador-ready')[0]?.startTime ?? Infinity;
+    // Sent as text: the page must not depend on helpers the Node-side compiler adds.
+    const ran = (await page.evaluate(`new Promise((resolve) => {
+      const look = () => {
+        const mark = performance.getEntriesByName('operador-running')[0];
+        if (mark || !document.getElementById('app')) resolve(mark ? mark.startTime : NaN);
+        else setTimeout(look, 20);
+      };
+      look();
+    })`)) as number;
+    running.push(ran - usable);
+    // The scripts asked for before the login was usable; what the app loads from then on (the work
+    // rooms, the camera, the scanner, the worker) comes after the first screen.
+    scripts = await page.evaluate((at) => {
       return performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < ready)
+        .filter((e) => e.name.endsWith('.js') && e.startTime < at)
         .map((e) => new URL(e.name).pathname);
-    });
+    }, usable);
     await page.context().close();
   }
-  return { ms: median(times), scripts };
+  return { ms: median(times), running: median(running), scripts };
 }
 
 async function measureStart(browser: Browser): Promise<void> {
@@ -62,6 +81,7 @@ async function measureStart(browser: Browser): Promise<void> {
     `${(app.ms / bare.ms).toFixed(2)} (${app.ms.toFixed(0)}/${bare.ms.toFixed(0)} ms)`,
     '≤ 1.3',
   );
+  report('  (usable login to the app running: a held tap handled)', `${app.running.toFixed(0)} ms`, '-');
   const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
   report('JS loaded before the first screen', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
 }
@@ -117,7 +137,7 @@ async function onPickupList(browser: Browser, answer: () => unknown[]): Promise<
     }),
   );
   await page.goto(BASE, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('operador-running').length > 0);
   await page.evaluate(PAGE_HELPERS);
   await page.evaluate(`(async () => {
     const s = bench.app.ctx.state.session; s.usuario_global = 'OPER1'; s.usuarioTC_global = 'OPER1';
@@ -295,7 +315,7 @@ async function deliveryMeasures(browser: Browser, url: string): Promise<Delivery
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+  await page.waitForFunction(() => performance.getEntriesByName('operador-running').length > 0);
   // The list screen needs no session to show; its lines then take their real layout.
   await page.evaluate(`window.app.ctx.nav.go('entregasDistribucion', 'slide')`);
   await page.waitForSelector('#entregasDistribucion:not([hidden])');

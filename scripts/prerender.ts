@@ -2,13 +2,23 @@
 import { createServer, type Plugin } from 'vite';
 
 /**
- * Which of the two start screens to show before the script runs: with no stored user name the start
- * ends on the login, so it shows at once; otherwise the main menu (as built) stays. It runs in the
- * head and only marks the page (the styles show the login by the mark), so the screens are laid out
- * once, already right; the script then takes the mark over. The gateway's Content-Security-Policy
- * allows this one inline script by its hash: change it and the hash changes.
+ * The page's own start, before any script has loaded. It picks which of the two start screens to
+ * show: with no stored user name the start ends on the login, so it shows at once; otherwise the
+ * main menu (as built) stays. It only marks the page (the styles show the login by the mark), so
+ * the screens are laid out once, already right; the script then takes the mark over. It holds the
+ * taps on the page's buttons (a form's submission stopped) until the script takes them over, and
+ * marks the end of the page's parsing, where the start screen takes input. The gateway's
+ * Content-Security-Policy allows this one inline script by its hash: change it and the hash changes.
  */
-export const PICK_START_CODE = `try{localStorage.getItem('usernameLS')||document.documentElement.setAttribute('data-start','login')}catch(e){}`;
+export const PICK_START_CODE = [
+  `try{localStorage.getItem('usernameLS')||document.documentElement.setAttribute('data-start','login')}catch(e){}`,
+  `(function(d){var held=[];function hold(e){var b=e.target.closest&&e.target.closest('button');`,
+  `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
+  `d.addEventListener('click',hold,true);`,
+  `window.__operadorHeld={taps:held,stop:function(){d.removeEventListener('click',hold,true)}};`,
+  `d.addEventListener('readystatechange',function(){d.readyState==='interactive'&&performance.mark('operador-usable')},{once:true})`,
+  `})(document)`,
+].join('');
 const PICK_START = `<script>${PICK_START_CODE}</script>`;
 
 export function prerenderScreens(): Plugin {

@@ -40,13 +40,15 @@ async function main(): Promise<void> {
       ],
     });
     await page.goto(`http://127.0.0.1:${PORT}/${URL_PATH}`, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('operador-ready').length > 0);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('operador-running').length > 0 || !document.getElementById('app'),
+    );
     await page.waitForTimeout(300);
     const buffer = await browser.stopTracing();
     writeFileSync('/tmp/operador-start-trace.json', buffer);
     const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
     const nav = traceEvents.find((e) => e.name === 'navigationStart' || e.name === 'markAsMainFrame');
-    const ready = traceEvents.find((e) => e.name === 'operador-ready');
+    const ready = traceEvents.find((e) => e.name === (process.env.TRACE_MARK ?? 'operador-usable'));
     const main = traceEvents.filter((e) => e.name === 'ParseHTML' || e.name === 'EvaluateScript')[0];
     const t0 = nav?.ts ?? main!.ts;
     console.log(`ready at ${ready ? ((ready.ts - t0) / 1000).toFixed(0) : '?'} ms`);

@@ -2,9 +2,9 @@
 import './ui/styles.css';
 import './ui/controls.css';
 import './ui/widgets.css';
-import { createApp } from './app';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
+import { createStart, type Start } from './start';
 import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
@@ -14,6 +14,7 @@ import {
   createPositionWatch,
 } from './device/browser/basics';
 import { createDialogs } from './device/browser/dialogs';
+import { takeOverHeldTaps } from './device/browser/held-taps';
 import { FullscreenGate } from './device/browser/fullscreen';
 import { lazyCamera, lazyScanner } from './device/browser/lazy';
 import { createPhotoStore } from './device/browser/photo-store';
@@ -52,35 +53,70 @@ const platform: Platform = {
 };
 
 /** Binds to the screens the page carries; screens of another build are replaced by fresh ones. */
-function start(): ReturnType<typeof createApp> {
+function start(): Start {
   if (root.hasAttribute('data-screens')) {
     try {
-      return createApp(platform, root, undefined, 'adopt');
+      return createStart(platform, root, undefined, 'adopt');
     } catch (error) {
       if (!(error instanceof MarkupMismatch)) throw error;
       platform.log('the page carries screens of another build; building them afresh', error);
       root.replaceChildren();
     }
   }
-  return createApp(platform, root);
+  return createStart(platform, root);
 }
 
-const app = start();
+const begun = start();
 // The page's head marked a start with no stored user: its login already shows, so mount it, with no
 // screen change (and no layout) for the session's verdict to make.
 const page = document.documentElement;
-if (page.getAttribute('data-start') === 'login') app.ctx.nav.mount('pageLogin');
+if (page.getAttribute('data-start') === 'login') begun.ctx.nav.mount('pageLogin');
 page.removeAttribute('data-start');
-// The first screen is usable once the run operation has finished: mark it for the benchmark, and only
-// then load what the start did not need and register the service worker, so the start waits for neither.
-platform.device.onReady(() =>
-  app.ctx.thread.post(() => {
-    performance.mark('operador-ready');
-    scanner.preload();
-    camera.preload();
-    updates.register();
+// The start's controls are bound: they take over the taps the page held, and hold them (and every
+// later one) until the work rooms have loaded and the app runs.
+takeOverHeldTaps(window, document);
+performance.mark('operador-ready');
+
+/** The work rooms' code, fetched now; a failed fetch (a flaky network on a first start) is tried again. */
+async function loadWork(): Promise<typeof import('./work')> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await import('./work');
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * attempt));
+    }
+  }
+}
+
+// The first task on the thread: every tap, answer and device event waits behind it, so none meets
+// a room that is not built yet. It starts once the first screen has painted, so the work rooms'
+// code does not hold that paint back.
+const afterPaint = (then: () => void): void => void requestAnimationFrame(() => setTimeout(then, 0));
+afterPaint(() =>
+  begun.ctx.thread.post(async () => {
+    let work: typeof import('./work');
+    try {
+      work = await loadWork();
+    } catch (error) {
+      platform.log('the app could not load', error);
+      await platform.dialogs.alert(
+        'No se pudo cargar la aplicacion. Cierrela y vuelva a abrirla con conexion.',
+      );
+      return;
+    }
+    const app = work.completeApp(begun);
+    // Once the app runs, load what the start did not need and register the service worker.
+    platform.device.onReady(() =>
+      app.ctx.thread.post(() => {
+        performance.mark('operador-running');
+        scanner.preload();
+        camera.preload();
+        updates.register();
+      }),
+    );
+    // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
+    // build drops this line, so no script on the page can read the session from it.
+    if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;
   }),
 );
-// Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
-// build drops this line, so no script on the page can read the session from it.
-if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;

@@ -20,12 +20,13 @@ function leavesPage(event: Event): boolean {
 }
 
 /**
- * Control actions, recorded while the screens are built and attached only when the app runs, so that
- * no control reacts before the device is ready. Each event becomes a task on the event thread.
+ * Control actions. Each event becomes a task on the event thread. Until the app runs, no control
+ * reacts: an event that comes before is held (a form's submission stopped at once) and handled, in
+ * its order, once the app runs, so a tap on a screen that shows before the script has loaded is not
+ * lost.
  */
 export class Actions {
-  private readonly pending: Array<{ target: EventTarget; type: string; handler: Handler }> = [];
-  private active = false;
+  private held: Array<{ handler: Handler; event: Event }> | null = [];
 
   /** `pacer` cuts long redraws of the list screens into pieces; without one they run whole. */
   constructor(
@@ -34,19 +35,17 @@ export class Actions {
   ) {}
 
   on(target: EventTarget, type: string, handler: Handler): void {
-    if (this.active) this.attach(target, type, handler);
-    else this.pending.push({ target, type, handler });
-  }
-
-  activate(): void {
-    this.active = true;
-    for (const { target, type, handler } of this.pending.splice(0)) this.attach(target, type, handler);
-  }
-
-  private attach(target: EventTarget, type: string, handler: Handler): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
-      this.thread.post(() => handler(event));
+      if (this.held) this.held.push({ handler, event });
+      else this.thread.post(() => handler(event));
     });
+  }
+
+  /** From now on every event is handled; the held ones first. */
+  activate(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const { handler, event } of held) this.thread.post(() => handler(event));
   }
 }

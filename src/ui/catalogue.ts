@@ -71,29 +71,44 @@ export interface Screen {
   slot: HTMLElement;
 }
 
-/** The fourteen screens, each a section with its fixed header, in their order. */
+/**
+ * The fourteen screens, each a section with its fixed header, in their order. A screen is built when
+ * it is first asked for, so a start builds (and its page carries) only the screens it can show.
+ */
 export class Catalogue {
-  readonly screens: Record<ScreenId, Screen>;
   readonly root: HTMLElement;
   readonly hidden: HTMLElement;
+  private readonly built = new Map<ScreenId, Screen>();
+  private badge = '';
 
   constructor(private readonly dom: Dom) {
     this.root = dom.h('div', { id: 'screens', class: 'screens' });
     this.hidden = dom.h('div', { id: 'hiddenFields', hidden: true });
-    const screens = {} as Record<ScreenId, Screen>;
-    for (const id of SCREEN_IDS) {
-      screens[id] = this.build(id, HEADERS[id]);
-      this.root.appendChild(screens[id].section);
-    }
-    this.screens = screens;
+  }
+
+  /** Every screen, each built now if it was not yet. */
+  get screens(): Record<ScreenId, Screen> {
+    return Object.fromEntries(SCREEN_IDS.map((id) => [id, this.get(id)])) as Record<ScreenId, Screen>;
   }
 
   get(id: ScreenId): Screen {
-    return this.screens[id];
+    const known = this.built.get(id);
+    if (known) return known;
+    const screen = this.build(id, HEADERS[id]);
+    this.built.set(id, screen);
+    // In the catalogue's order, whatever was built before it; an adopted section is in place already.
+    if (screen.section.parentNode !== this.root) {
+      const later = SCREEN_IDS.slice(SCREEN_IDS.indexOf(id) + 1).find((other) => this.built.has(other));
+      this.root.insertBefore(screen.section, later ? this.built.get(later)!.section : null);
+    }
+    if (this.badge)
+      for (const el of screen.header.querySelectorAll('.txt_codOperador')) el.textContent = this.badge;
+    return screen;
   }
 
-  /** Writes the same text on all twelve operator badges. */
+  /** Writes the same text on all twelve operator badges, and on those of screens built later. */
   setBadge(value: string): void {
+    this.badge = value;
     for (const el of this.root.querySelectorAll('.txt_codOperador')) el.textContent = value;
   }
 

@@ -145,6 +145,23 @@ describe('login', () => {
     expect(h.dialogs.texts).toEqual([]);
     expect(h.showing).toBe('pageMenuPrincipal');
   });
+
+  it('a tap made before the app runs is held, not lost: the login goes out once it runs', async () => {
+    const h = await boot({ ready: false });
+    h.type('txt_username', 'otro');
+    h.type('txt_password', 'demo99');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    h.el('btnLogin').dispatchEvent(tap);
+    await h.settle();
+    // The form's own submission would reload the page with the typed password in its address.
+    expect(tap.defaultPrevented).toBe(true);
+    expect(h.http.requests).toEqual([]);
+    h.platform.device.fireReady();
+    await h.settle();
+    expect(h.http.requests.map((r) => r.url)).toEqual([REST + LOGIN]);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.badges()[0]).not.toBe('');
+  });
 });
 
 describe('profile dispatch at login', () => {

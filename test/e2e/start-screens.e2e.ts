@@ -38,3 +38,22 @@ test('the app takes the start screen over; a screen left after showing keeps its
   expect(await laidOut(page)).toEqual(['pageMenuPrincipal', 'pageLogin']);
   await expect(page.locator('#pageLogin')).toBeHidden();
 });
+
+test('a log-in typed and tapped before the script has arrived is not lost: it goes out once the app runs', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#pageLogin')).toBeVisible();
+  await login(page, 'recojo', 'demo45');
+  // The page's own start stopped the form: still the same page, the password in no address.
+  expect(new URL(page.url()).search).toBe('');
+  await expect(page.locator('#txt_password')).toHaveValue('demo45');
+  release();
+  await expectScreen(page, 'pageMenuPrincipal');
+});

@@ -1,6 +1,7 @@
 // Boots the whole app in the emulated DOM on the fake platform and walks the operator's roads.
 import { onTestFinished } from 'vitest';
 import { createApp, type App } from '../../src/app';
+import { createStart } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -160,7 +161,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   });
   if (options.prerendered) {
     const built = document.createElement('div');
-    createApp(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
+    createStart(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
     root.innerHTML = built.innerHTML;
   }
   const app = createApp(

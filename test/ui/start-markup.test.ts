@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../../src/app';
+import { createStart } from '../../src/start';
+import { completeApp } from '../../src/work';
 import { Dom, MarkupMismatch } from '../../src/ui/dom';
 import { createFakePlatform } from '../support/fakePlatform';
 import { boot } from '../support/harness';
@@ -8,27 +10,36 @@ import { onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 
 const written = (): string => {
   const root = document.createElement('div');
-  createApp(createFakePlatform(0), root, TEST_SETTINGS, 'stamp');
+  createStart(createFakePlatform(0), root, TEST_SETTINGS, 'stamp');
   return root.innerHTML;
 };
 
 describe('screens written into the page', () => {
-  it('a start binds to the written screens: same elements, same markup, nothing added', () => {
+  it('a start binds to the written screens; the work rooms build theirs after, as a fresh start does', () => {
     const html = written();
     const root = document.createElement('div');
     root.innerHTML = html;
     const username = root.querySelector('#txt_username');
-    const list = root.querySelector('#recojosLista');
-    createApp(createFakePlatform(0), root, TEST_SETTINGS, 'adopt');
+    const menu = root.querySelector('.btn_opcionReco');
+    const start = createStart(createFakePlatform(0), root, TEST_SETTINGS, 'adopt');
     expect(root.querySelector('#txt_username')).toBe(username);
-    expect(root.querySelector('#recojosLista')).toBe(list);
+    expect(root.querySelector('.btn_opcionReco')).toBe(menu);
     expect(root.innerHTML).toBe(html);
-  });
-
-  it('the written screens are what a fresh start builds, but for their numbers', () => {
+    completeApp(start);
     const fresh = document.createElement('div');
     createApp(createFakePlatform(0), fresh, TEST_SETTINGS);
-    expect(written().replace(/ data-b="\d+"/g, '')).toBe(fresh.innerHTML);
+    expect(root.innerHTML.replace(/ data-b="\d+"/g, '')).toBe(fresh.innerHTML);
+  });
+
+  it('the page carries only what a start can show: the login and the menu, not the work screens', () => {
+    const root = document.createElement('div');
+    root.innerHTML = written();
+    expect([...root.querySelectorAll('section')].map((s) => s.id)).toEqual([
+      'pageMenuPrincipal',
+      'pageLogin',
+    ]);
+    expect(root.querySelector('#btnLogin')).not.toBeNull();
+    expect(root.querySelector('#btn_logOut')).not.toBeNull();
   });
 
   it('the operator works on adopted screens as on built ones: login, menu, pickup list', async () => {

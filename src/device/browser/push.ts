@@ -40,11 +40,6 @@ export function createBrowserPush(
     });
   }
 
-  void saved
-    .get<Registration>('current')
-    .then((reg) => reg && connect(reg))
-    .catch(() => undefined);
-
   return {
     register(senderId, handlerName, success, error) {
       win
@@ -68,6 +63,13 @@ export function createBrowserPush(
         .catch((e: unknown) => error(e instanceof Error ? e.message : String(e)));
     },
     listen(listener) {
+      // The channel of an earlier registration opens with the first listener, once the app runs,
+      // not while the first screen is being shown.
+      if (listeners.length === 0)
+        void saved
+          .get<Registration>('current')
+          .then((reg) => reg && !source && connect(reg))
+          .catch(() => undefined);
       listeners.push(listener);
     },
   };

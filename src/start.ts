@@ -1,0 +1,131 @@
+// The part of the app a start can show: the screens' frame, the login and the main menu, with the
+// session behind them. It binds to the screens the page carries; the work rooms load after it.
+import type { AppContext } from './context';
+import {
+  BUILT_SETTINGS,
+  makeConfig,
+  requestTimeouts,
+  takeToday,
+  type PhotoSettings,
+  type Settings,
+  type TimeoutSettings,
+} from './core/config';
+import { checkConnection } from './core/rules';
+import { createState } from './core/state';
+import { AppStore } from './core/store';
+import { EventThread } from './core/thread';
+import { Timers } from './core/timers';
+import { createWiring, type Wiring } from './core/wiring';
+import type { Platform } from './device/ports';
+import { createPosition } from './device/position';
+import { createPush } from './device/push';
+import { watchForUpdates } from './device/updates';
+import type { PhotoRoom } from './photo';
+import type { QueueSenders } from './queue';
+import { BackendClient } from './services/backend';
+import { RestClient } from './services/rest';
+import { createLogin } from './session/login';
+import { createMenu } from './session/menu';
+import type { ProfileWork } from './session/profiles';
+import { createRenewal } from './session/renew';
+import { createSession } from './session/session';
+import { Actions } from './ui/actions';
+import { Catalogue } from './ui/catalogue';
+import { Dom, type BuildMode } from './ui/dom';
+import { Loading } from './ui/loading';
+import { Navigator } from './ui/navigator';
+import { createPacer } from './ui/pacer';
+import { createSelection } from './ui/selection';
+
+/** What the rooms call in each other, connected once every room is built. */
+export interface Hooks {
+  work: ProfileWork;
+  senders: QueueSenders;
+  fetchPickups(settled?: () => void): void;
+  pendingCount(): number;
+  photo: Pick<
+    PhotoRoom,
+    'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'
+  >;
+}
+
+export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
+
+function createContext(
+  platform: Platform,
+  root: HTMLElement,
+  settings: Settings & TimeoutSettings,
+  build: BuildMode,
+): AppContext {
+  const dom = new Dom(root.ownerDocument, build, root);
+  const thread = new EventThread(platform.log);
+  const config = makeConfig(settings);
+  const timeouts = requestTimeouts(settings);
+  const state = createState();
+  const screens = new Catalogue(dom);
+  const loading = new Loading(dom);
+  root.append(screens.root, screens.hidden, loading.element);
+  state.selection = createSelection(dom, screens.hidden);
+  return {
+    platform,
+    dom,
+    thread,
+    store: new AppStore(platform.store, platform.credentials, platform.log),
+    state,
+    config,
+    today: takeToday(platform.clock.now()),
+    screens,
+    nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
+    loading,
+    dialogs: platform.dialogs,
+    actions: new Actions(thread, createPacer(thread, platform.clock)),
+    rest: new RestClient(platform.http, thread, config.url_server, timeouts),
+    backend: new BackendClient(
+      platform.http,
+      thread,
+      config.url_server_tarseldesa,
+      () => platform.clock.now(),
+      timeouts,
+    ),
+    timers: new Timers(platform.clock, thread),
+    online: () => checkConnection(platform.network),
+  };
+}
+
+/** The login side and the menu: the session, the push registration, the position watch. */
+function startRooms(ctx: AppContext, hooks: Hooks) {
+  const position = createPosition(ctx);
+  const session = createSession(ctx, position, hooks.work);
+  const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
+  const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
+  const menu = createMenu(ctx, session, {
+    pendingCount: () => hooks.pendingCount(),
+    photosWaiting: () => hooks.photo.waitingCount(),
+    discardPhotos: () => hooks.photo.discardWaiting(),
+  });
+  watchForUpdates(ctx);
+  ctx.rest.renewWith(createRenewal(ctx));
+  return { position, session, push, login, menu };
+}
+
+/**
+ * Builds the start into `root` (or binds to the screens `root` holds, `adopt`). The hooks into the
+ * work rooms are connected by `completeApp` once those are built; until the app runs, no control
+ * reacts (a tap is held, see `Actions`).
+ */
+export function createStart(
+  platform: Platform,
+  root: HTMLElement,
+  settings: AllSettings = BUILT_SETTINGS,
+  build: BuildMode = 'fresh',
+) {
+  const ctx = createContext(platform, root, settings, build);
+  const wiring: Wiring<Hooks> = createWiring<Hooks>();
+  const rooms = startRooms(ctx, wiring.hooks);
+  ctx.nav.mount('pageMenuPrincipal');
+  // What the page carries ends here; the work rooms build their screens' bodies afresh.
+  ctx.dom.built();
+  return { ctx, settings, connect: wiring.connect, hooks: wiring.hooks, ...rooms };
+}
+
+export type Start = ReturnType<typeof createStart>;
