@@ -152,7 +152,12 @@ async function measureAnswer(browser: Browser): Promise<void> {
   const page = await onPickupList(browser, () => rows(2000, ++salt));
   const painted: number[] = [];
   const whole: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  // Nine answers: one answer's figure moves by tens of ms with what else the machine does.
+  const samples = 9;
+  for (let i = 0; i < samples; i++) {
+    // BENCH_TRACE: the last answer is traced, its main-thread work printed by time spent.
+    const tracing = process.env.BENCH_TRACE && i === samples - 1;
+    if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
     const r = (await page.evaluate(`(async () => {
       const total = document.getElementById('txt_total_pendientes');
       const seen = performance.getEntriesByType('resource').length;
@@ -165,6 +170,7 @@ async function measureAnswer(browser: Browser): Promise<void> {
       const answer = performance.getEntriesByType('resource').slice(seen).find((e) => e.name.includes('/Recojo/'));
       return { shown: shown - answer.responseEnd, all: all - answer.responseEnd };
     })()`)) as { shown: number; all: number };
+    if (tracing) printTrace(await page.context().browser()!.stopTracing(), '/tmp/operador-bench-answer.json');
     painted.push(r.shown);
     whole.push(r.all);
   }
@@ -180,9 +186,10 @@ async function measureBack(browser: Browser): Promise<void> {
     await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
   })()`);
   const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  const samples = 9;
+  for (let i = 0; i < samples; i++) {
     // BENCH_TRACE: the last change back is traced, its main-thread work printed by time spent.
-    const tracing = process.env.BENCH_TRACE && i === 4;
+    const tracing = process.env.BENCH_TRACE && i === samples - 1;
     await page.locator('#recojosLista .pickup-line').first().click();
     await page.evaluate(`(async () => {
       const nav = bench.app.ctx.nav;

@@ -7,6 +7,7 @@ import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
+  afterFirstPiece,
   applyFilter,
   bindListScreen,
   drawLines,
@@ -143,7 +144,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
     } else if (isStatus(status, 3)) {
       draw();
     }
-    session.storeList(variant.list);
+    afterFirstPiece(ctx.actions, () => session.storeList(variant.list));
     loading.hide();
   }
 

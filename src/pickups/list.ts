@@ -6,6 +6,7 @@ import { isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
 import { ICONS } from '../ui/icons';
 import {
+  afterFirstPiece,
   bindListScreen,
   drawLines as drawListLines,
   markLines,
@@ -161,7 +162,8 @@ async function handleAnswer(pickups: PickupList, value: unknown): Promise<void> 
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
   cargaListadoRecojos(pickups);
-  pickups.session.storeList('obj_listado');
+  // Writing 2000 pickups to the store takes longer than drawing the first of them.
+  afterFirstPiece(pickups.ctx.actions, () => pickups.session.storeList('obj_listado'));
   loading.hide();
 }
 

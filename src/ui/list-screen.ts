@@ -74,6 +74,15 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
   else piece();
 }
 
+/**
+ * Runs `work` once the first piece of a paced draw has had its turn to paint; at once on an unpaced
+ * list. For what the operator does not see, such as keeping a long answer in the store.
+ */
+export function afterFirstPiece(actions: Actions, work: () => void): void {
+  if (actions.pacer) actions.pacer.later(work);
+  else work();
+}
+
 function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
   li.dataset.key = key;
   return li;

@@ -19,6 +19,24 @@ const TRANSITION_CLASSES = [
   'enter-slidedown-reverse',
 ];
 
+function showSection(section: HTMLElement): void {
+  section.hidden = false;
+  section.removeAttribute('aria-hidden');
+}
+
+/**
+ * Hides a screen that has shown, keeping its rendering (see the styles): it stays laid out, shrunk to
+ * nothing, so it is taken out of the accessibility tree here, and the focus leaves it, or a key would
+ * still reach a control the operator no longer sees.
+ */
+function keepHidden(section: HTMLElement): void {
+  const focused = section.ownerDocument.activeElement as HTMLElement | null;
+  if (focused && section.contains(focused)) focused.blur();
+  section.setAttribute('data-kept', '');
+  section.setAttribute('aria-hidden', 'true');
+  section.hidden = true;
+}
+
 /**
  * The only way to change screens. No history; a change to the showing screen does nothing; a change
  * asked for during another waits its turn; before-show steps run as a task on the event thread.
@@ -53,8 +71,12 @@ export class Navigator {
 
   /** Shows the first screen with no transition, in place of the one mounted before, if any. */
   mount(first: ScreenId): void {
-    if (this.current && this.current !== first) this.catalogue.get(this.current).section.hidden = true;
-    this.catalogue.get(first).section.hidden = false;
+    if (this.current && this.current !== first) {
+      const section = this.catalogue.get(this.current).section;
+      if (section.hasAttribute('data-kept')) keepHidden(section);
+      else section.hidden = true;
+    }
+    showSection(this.catalogue.get(first).section);
     this.current = first;
   }
 
@@ -100,7 +122,7 @@ export class Navigator {
     const from = this.current;
     const incoming = this.catalogue.get(change.to).section;
     incoming.classList.remove(...TRANSITION_CLASSES);
-    incoming.hidden = false;
+    showSection(incoming);
     // The section itself never scrolls (its body does), so nothing here touches its scroll: writing
     // scrollTop would force a style and layout of the whole screen before its frame.
     this.current = change.to;
@@ -109,9 +131,7 @@ export class Navigator {
       incoming.classList.remove(...TRANSITION_CLASSES);
       if (from && from !== change.to) {
         // Shown once, it keeps its rendering while hidden (see the styles).
-        const outgoing = this.catalogue.get(from).section;
-        outgoing.setAttribute('data-kept', '');
-        outgoing.hidden = true;
+        keepHidden(this.catalogue.get(from).section);
       }
       this.changing = false;
       // Each after-show step is a task of its own, so one that fails is logged by the thread alone.

@@ -132,6 +132,26 @@ describe('navigator', () => {
     expect(h.visibleScreens()).toEqual(['pageCalcResult']);
   });
 
+  it('a screen left stays rendered but leaves the accessibility tree and the focus; back, it returns to both', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'x' });
+    const menu = h.el('#pageMenuPrincipal');
+    const button = menu.querySelector<HTMLButtonElement>('button')!;
+    button.focus();
+    expect(h.root.ownerDocument.activeElement).toBe(button);
+    h.ctx.nav.go('pageCalc', 'slide');
+    await h.settle();
+    expect([menu.hidden, menu.hasAttribute('data-kept'), menu.getAttribute('aria-hidden')]).toEqual([
+      true,
+      true,
+      'true',
+    ]);
+    expect(menu.contains(h.root.ownerDocument.activeElement)).toBe(false);
+    h.ctx.nav.go('pageMenuPrincipal', 'slide-reverse');
+    await h.settle();
+    expect([menu.hidden, menu.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    expect(h.el('#pageCalc').getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('a before-show step that redirects: the screen shows, then the redirect runs', async () => {
     const h = await boot({ store: sessionStore('otro'), password: 'x' });
     const order: string[] = [];
