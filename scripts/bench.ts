@@ -232,14 +232,19 @@ async function measureTap(browser: Browser): Promise<void> {
       `(() => { window.__tap = undefined; bench.setList(${JSON.stringify(rows(2000, 10 + i))});
         setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.cargaListadoRecojos()); }, 20); })()`,
     );
+    const tracing = process.env.BENCH_TRACE && i === 4;
+    if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.mouse.down();
     await new Promise((resolve) => setTimeout(resolve, 60));
     await page.mouse.up();
     const tap = await page.waitForFunction(() => (window as { __tap?: unknown }).__tap);
+    if (tracing) printTrace(await page.context().browser()!.stopTracing(), '/tmp/operador-bench-tap.json');
     const { wait, at } = (await tap.jsonValue()) as { wait: number; at: number };
     const start = (await page.evaluate('window.__drawStart')) as number;
     if (at < start) console.log(`  (a tap came before its redraw began: ${(start - at).toFixed(0)} ms)`);
     waits.push(wait);
+    if (process.env.BENCH_TRACE)
+      console.log(`  tap ${(at - start).toFixed(0)} ms into the redraw waited ${wait.toFixed(0)} ms`);
     await page.waitForFunction(`bench.list().children.length === 2000 && !bench.app.ctx.thread.busy`);
     await page.waitForTimeout(100);
   }

@@ -18,7 +18,7 @@ const PACING = Symbol('list pacing');
 
 /** What a list element carries once its screen is bound: how to pace its redraws, and its filter. */
 interface ListHost {
-  [PACING]?: { pacer: Pacer; filter?: HTMLInputElement; draw?: object };
+  [PACING]?: { pacer: Pacer; filter?: HTMLInputElement; draw?: object; tail?: DocumentFragment };
 }
 
 /**
@@ -30,15 +30,32 @@ interface ListHost {
 export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
   const pacing = (listEl as ListHost)[PACING];
   const doc = listEl.ownerDocument;
+  const wanted = new Set(items.map((item, i) => renderer.key(item, i)));
   const spare = new Map<string, HTMLLIElement[]>();
+  const unwanted: HTMLLIElement[] = [];
   for (const li of Array.from(listEl.children) as HTMLLIElement[]) {
-    const key = li.dataset.key ?? '';
+    const key = lineKey(li);
+    if (!wanted.has(key)) {
+      unwanted.push(li);
+      continue;
+    }
     const same = spare.get(key);
     if (same) same.push(li);
     else spare.set(key, [li]);
   }
+  // Lines no item asks for go at once: new lines drawn before them would move every one of them.
+  if (spare.size === 0) listEl.replaceChildren();
+  else for (const li of unwanted) li.remove();
   let cursor: Element | null = listEl.firstElementChild;
-  let placed: Element | null = null;
+  // The last line put into the list itself: gone from it means the lines were removed from outside.
+  let anchor: Element | null = null;
+  // Past the first piece, the lines for the place before `cursor` gather here and go in together
+  // when a line already in place comes next, or at the end: the frames between pieces then lay out
+  // and paint nothing new, so a tap meanwhile waits for little.
+  let tail: DocumentFragment | null = null;
+  const flush = (): void => {
+    if (tail?.firstChild) listEl.insertBefore(tail, cursor);
+  };
   let next = 0;
   const place = (i: number): void => {
     const item = items[i]!;
@@ -46,11 +63,18 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     let li = spare.get(key)?.shift();
     if (li) renderer.fill(li, item, i);
     else li = keyed(renderer.build(doc, item, i), key);
-    if (li === cursor) cursor = li.nextElementSibling;
-    else listEl.insertBefore(li, cursor);
-    placed = li;
+    if (li === cursor) {
+      flush();
+      cursor = li.nextElementSibling;
+      anchor = li;
+    } else if (tail) tail.appendChild(li);
+    else {
+      listEl.insertBefore(li, cursor);
+      anchor = li;
+    }
   };
   const finish = (): void => {
+    flush();
     for (const left of spare.values()) for (const li of left) li.remove();
     if (pacing?.filter && pacing.filter.value !== '') applyFilter(listEl, pacing.filter.value);
   };
@@ -61,14 +85,17 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
   }
   const draw = {};
   pacing.draw = draw;
+  pacing.tail = undefined;
   const piece = (): void => {
     // A later draw took over, or the lines were removed from outside: this one has nothing left to do.
-    if (pacing.draw !== draw || (placed !== null && placed.parentNode !== listEl)) return;
+    if (pacing.draw !== draw || (anchor !== null && anchor.parentNode !== listEl)) return;
     const until = pacing.pacer.now() + pacing.pacer.budgetMs;
     do place(next++);
     while (next < items.length && (next % 16 !== 0 || pacing.pacer.now() < until));
-    if (next < items.length) pacing.pacer.later(piece);
-    else finish();
+    if (next < items.length) {
+      tail ??= pacing.tail = doc.createDocumentFragment();
+      pacing.pacer.later(piece);
+    } else finish();
   };
   if (items.length === 0) finish();
   else piece();
@@ -83,9 +110,17 @@ export function afterFirstPiece(actions: Actions, work: () => void): void {
   else work();
 }
 
+const KEY = Symbol('line key');
+
 function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
   li.dataset.key = key;
+  (li as HTMLLIElement & { [KEY]?: string })[KEY] = key;
   return li;
+}
+
+/** A line's key, read from the line itself where this module made it (faster than its attribute). */
+function lineKey(li: HTMLElement): string {
+  return (li as HTMLElement & { [KEY]?: string })[KEY] ?? li.dataset.key ?? '';
 }
 
 /** A list line that is one tappable button (`li.tap-item` holding `button.tap-line`) with its parts. */
@@ -154,7 +189,10 @@ export function markLine(li: HTMLElement, queued: boolean): void {
 
 /** Marks the lines whose key is in `keys`, and only those. */
 export function markLines(list: HTMLElement, keys: ReadonlySet<string>): void {
-  for (const li of Array.from(list.children) as HTMLElement[]) markLine(li, keys.has(li.dataset.key ?? ''));
+  // Lines of a draw under way that have yet to go into the list are marked too.
+  const tail = (list as ListHost)[PACING]?.tail;
+  const lines = [...list.children, ...(tail ? tail.children : [])] as HTMLElement[];
+  for (const li of lines) markLine(li, keys.has(lineKey(li)));
 }
 
 /** A renderer whose every built or reused line carries the mark when its key is in `queued`. */

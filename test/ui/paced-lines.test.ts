@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventThread } from '../../src/core/thread';
 import { Actions } from '../../src/ui/actions';
-import { bindListScreen, drawLines, type LineRenderer } from '../../src/ui/list-screen';
+import { bindListScreen, drawLines, markLines, type LineRenderer } from '../../src/ui/list-screen';
 import type { Pacer } from '../../src/ui/pacer';
 
 /** Each built or filled line costs 1 ms; pieces wait in `queue` until the test runs them. */
@@ -55,15 +55,30 @@ describe('a long redraw in pieces', () => {
     expect(t.texts()).toEqual(items(100));
   });
 
-  it('over lines already shown, keeps the old ones below until their turn and removes the rest at the end', () => {
+  it('over lines already shown: those no item asks for go at once, one still asked for keeps its place', () => {
     const t = setup();
     t.draw(items(40, 'old'));
     t.runAll();
-    t.draw(items(20, 'new'));
-    expect(t.texts().slice(0, 16)).toEqual(items(16, 'new'));
-    expect(t.list.children).toHaveLength(56);
+    const wanted = [...items(18, 'new'), 'old3', 'new18'];
+    t.draw(wanted);
+    // The first piece: sixteen new lines, drawn before the one old line that stays.
+    expect(t.texts()).toEqual([...items(16, 'new'), 'old3']);
     t.runAll();
-    expect(t.texts()).toEqual(items(20, 'new'));
+    expect(t.texts()).toEqual(wanted);
+  });
+
+  it('lines of later pieces go in together at the end, and a mark put meanwhile reaches them', () => {
+    const t = setup();
+    t.draw(items(100));
+    expect(t.list.children).toHaveLength(16);
+    t.queue.shift()!();
+    // Drawn, not yet in the list: the frame after this piece lays out nothing new.
+    expect(t.list.children).toHaveLength(16);
+    markLines(t.list, new Set(['a20']));
+    t.runAll();
+    expect(t.list.children).toHaveLength(100);
+    const marked = [...t.list.querySelectorAll('.queued-mark')].map((m) => m.parentElement!.dataset.key);
+    expect(marked).toEqual(['a20']);
   });
 
   it('a later draw replaces what is left of an earlier one', () => {
