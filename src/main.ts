@@ -92,7 +92,17 @@ async function loadWork(): Promise<typeof import('./work')> {
 // The first task on the thread: every tap, answer and device event waits behind it, so none meets
 // a room that is not built yet. It starts once the first screen has painted, so the work rooms'
 // code does not hold that paint back.
-const afterPaint = (then: () => void): void => void requestAnimationFrame(() => setTimeout(then, 0));
+// A page that starts hidden (the phone's screen off) paints no frame: then the work rooms load anyway
+// a moment later, so the queued work is sent.
+function afterPaint(then: () => void): void {
+  let started = false;
+  const once = (): void => {
+    if (!started) then();
+    started = true;
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 300);
+}
 afterPaint(() =>
   begun.ctx.thread.post(async () => {
     let work: typeof import('./work');
