@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The most JavaScript, gzip, that may load before the first screen is usable. */
-export const START_JS_BUDGET = 40 * 1024;
+export const START_JS_BUDGET = 25 * 1024;
 
 /** Files that never belong to the start: the worker, its runtime and the registration, the manifest. */
 export const AFTER_START =

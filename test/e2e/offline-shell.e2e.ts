@@ -45,7 +45,7 @@ test('logged in online, offline a reload still starts the app with the restored 
   expect(answered).toBe(false);
 });
 
-test('the start loads at most 40 KB of JavaScript gzip, and the worker and the manifest come after it', async ({
+test('the start loads at most 25 KB of JavaScript gzip; the work rooms, the worker and the manifest come after it', async ({
   page,
 }) => {
   await page.goto('/');
@@ -64,6 +64,8 @@ test('the start loads at most 40 KB of JavaScript gzip, and the worker and the m
   expect(startJs.filter((file) => AFTER_START.test(file))).toEqual([]);
   const bytes = startJs.reduce((sum, file) => sum + gzipBytes(path.join(E2E.distDir, file)), 0);
   expect(bytes).toBeLessThanOrEqual(START_JS_BUDGET);
-  // The registration code was loaded, after the first screen was usable.
+  // The work rooms' code and the registration code were loaded, after the first screen was usable.
+  expect(startJs.filter((file) => /(^|\/)work-[^/]*\.js$/.test(file))).toEqual([]);
+  expect(later.some((file) => /(^|\/)work-[^/]*\.js$/.test(file))).toBe(true);
   expect(later.some((file) => AFTER_START.test(file))).toBe(true);
 });
