@@ -9,7 +9,7 @@ import { printTrace, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-pa
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { run } from './run';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 // BENCH_DIST: measure a build made before (`vite build --mode bench --outDir …`) instead of building.
@@ -36,46 +36,55 @@ interface Start {
   scripts: string[];
 }
 
-/** Medians over cold starts of `url`. */
-async function coldStart(browser: Browser, url: string): Promise<Start> {
-  const times: number[] = [];
-  const running: number[] = [];
-  let scripts: string[] = [];
+/** One cold start of `url`. */
+async function oneStart(browser: Browser, url: string): Promise<{ usable: number; running: number; scripts: string[] }> {
+  const page = await slowPage(browser);
+  await page.addInitScript(USABLE_WATCH);
+  await page.goto(url, { waitUntil: 'load' });
+  const t = await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
+    polling: 20,
+  });
+  const usable = Number(await t.jsonValue());
+  // Sent as text: the page must not depend on helpers the Node-side compiler adds.
+  const ran = (await page.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const mark = performance.getEntriesByName('operador-running')[0];
+      if (mark || !document.getElementById('app')) resolve(mark ? mark.startTime : NaN);
+      else setTimeout(look, 20);
+    };
+    look();
+  })`)) as number;
+  // The scripts asked for before the login was usable; what the app loads from then on (the work
+  // rooms, the camera, the scanner, the worker) comes after the first screen.
+  const scripts = await page.evaluate((at) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < at)
+      .map((e) => new URL(e.name).pathname);
+  }, usable);
+  await page.context().close();
+  return { usable, running: ran - usable, scripts };
+}
+
+/** Medians over cold starts of the app and of the bare page, taken in turn so both meet the same machine. */
+async function coldStarts(browser: Browser): Promise<{ app: Start; bare: Start }> {
+  const app = { usable: [] as number[], running: [] as number[], scripts: [] as string[] };
+  const bare = { usable: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
-    const page = await slowPage(browser);
-    await page.addInitScript(USABLE_WATCH);
-    await page.goto(url, { waitUntil: 'load' });
-    const t = await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
-      polling: 20,
-    });
-    const usable = Number(await t.jsonValue());
-    times.push(usable);
-    // Sent as text: the page must not depend on helpers the Node-side compiler adds.
-    const ran = (await page.evaluate(`new Promise((resolve) => {
-      const look = () => {
-        const mark = performance.getEntriesByName('operador-running')[0];
-        if (mark || !document.getElementById('app')) resolve(mark ? mark.startTime : NaN);
-        else setTimeout(look, 20);
-      };
-      look();
-    })`)) as number;
-    running.push(ran - usable);
-    // The scripts asked for before the login was usable; what the app loads from then on (the work
-    // rooms, the camera, the scanner, the worker) comes after the first screen.
-    scripts = await page.evaluate((at) => {
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < at)
-        .map((e) => new URL(e.name).pathname);
-    }, usable);
-    await page.context().close();
+    const a = await oneStart(browser, BASE);
+    app.usable.push(a.usable);
+    app.running.push(a.running);
+    app.scripts = a.scripts;
+    bare.usable.push((await oneStart(browser, `${BASE}bench-bare.html`)).usable);
   }
-  return { ms: median(times), running: median(running), scripts };
+  return {
+    app: { ms: median(app.usable), running: median(app.running), scripts: app.scripts },
+    bare: { ms: median(bare.usable), running: NaN, scripts: [] },
+  };
 }
 
 async function measureStart(browser: Browser): Promise<void> {
-  const app = await coldStart(browser, BASE);
-  const bare = await coldStart(browser, `${BASE}bench-bare.html`);
+  const { app, bare } = await coldStarts(browser);
   report(
     'cold start to a usable login ÷ a bare page',
     `${(app.ms / bare.ms).toFixed(2)} (${app.ms.toFixed(0)}/${bare.ms.toFixed(0)} ms)`,
