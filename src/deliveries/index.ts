@@ -54,10 +54,15 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   return { detail, list, report, send, actions, refresh };
 }
 
-export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
-  const gestion = createVariant(ctx, deps, GESTION);
-  const dist = createVariant(ctx, deps, DIST);
+type VariantRoom = ReturnType<typeof createVariant>;
 
+/** The CONFIRMAR buttons of both details; Gestion asks first whether to photograph the receipt. */
+function bindConfirmations(
+  ctx: AppContext,
+  deps: DeliveryDeps,
+  gestion: VariantRoom,
+  dist: VariantRoom,
+): void {
   const confirmaEntregaBco = gestion.actions.confirm;
   const cargoPhoto = deps.cargoPhoto;
   const onCargoOk = cargoPhoto ? () => cargoPhoto(confirmaEntregaBco) : confirmaEntregaBco;
@@ -68,6 +73,13 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
   ctx.actions.on(dist.detail.confirmButton, 'click', async () => {
     await dist.actions.confirm();
   });
+}
+
+export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
+  const gestion = createVariant(ctx, deps, GESTION);
+  const dist = createVariant(ctx, deps, DIST);
+  bindConfirmations(ctx, deps, gestion, dist);
+  const confirmaEntregaBco = gestion.actions.confirm;
   const escanearRemito = createWaybillScan(ctx, dist.detail.open);
   ctx.actions.on(dist.list.scanButton, 'click', escanearRemito);
 
@@ -110,7 +122,6 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
       gestion.list.markQueued();
       dist.list.markQueued();
     },
-    /** The picture area `imgCamara` of the Distribucion detail. */
     /** Shows a proof photo in the Distribucion detail's picture area. */
     showDistPicture: (url: string, alt: string): void => {
       dist.detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt }));

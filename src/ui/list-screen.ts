@@ -22,14 +22,14 @@ interface ListHost {
 }
 
 /**
- * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
- * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
- * into pieces, each a task of its own, so taps are handled between them; the first piece runs now and
- * a later draw of the same list replaces the rest of an earlier one.
+ * The lines of the list that an item asks for, by key. The others go at once: new lines drawn before
+ * them would move every one of them.
  */
-export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
-  const pacing = (listEl as ListHost)[PACING];
-  const doc = listEl.ownerDocument;
+function sparesFor<T>(
+  listEl: HTMLElement,
+  items: readonly T[],
+  renderer: LineRenderer<T>,
+): Map<string, HTMLLIElement[]> {
   const wanted = new Set(items.map((item, i) => renderer.key(item, i)));
   const spare = new Map<string, HTMLLIElement[]>();
   const unwanted: HTMLLIElement[] = [];
@@ -43,9 +43,21 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     if (same) same.push(li);
     else spare.set(key, [li]);
   }
-  // Lines no item asks for go at once: new lines drawn before them would move every one of them.
   if (spare.size === 0) listEl.replaceChildren();
   else for (const li of unwanted) li.remove();
+  return spare;
+}
+
+/**
+ * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
+ * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
+ * into pieces, each a task of its own, so taps are handled between them; the first piece runs now and
+ * a later draw of the same list replaces the rest of an earlier one.
+ */
+export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
+  const pacing = (listEl as ListHost)[PACING];
+  const doc = listEl.ownerDocument;
+  const spare = sparesFor(listEl, items, renderer);
   let cursor: Element | null = listEl.firstElementChild;
   // The last line put into the list itself: gone from it means the lines were removed from outside.
   let anchor: Element | null = null;

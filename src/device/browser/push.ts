@@ -8,6 +8,15 @@ interface Registration {
   handlerName: string;
 }
 
+/** A message's data: JSON where it is, the text otherwise. */
+function payloadOf(data: string): unknown {
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
 /**
  * Push over the simulator's channel: registering yields an id and a "registered" event; messages
  * arrive as server-sent events. Like a phone's push service, the registration outlives the page.
@@ -29,15 +38,9 @@ export function createBrowserPush(
     source?.close();
     const stream = new EventSourceImpl(`${channelUrl}events?regid=${encodeURIComponent(reg.regid)}`);
     source = stream;
-    stream.addEventListener('message', (e: MessageEvent<string>) => {
-      let payload: unknown = null;
-      try {
-        payload = JSON.parse(e.data);
-      } catch {
-        payload = e.data;
-      }
-      emit(reg.handlerName, { event: 'message', payload });
-    });
+    stream.addEventListener('message', (e: MessageEvent<string>) =>
+      emit(reg.handlerName, { event: 'message', payload: payloadOf(e.data) }),
+    );
   }
 
   return {
