@@ -153,7 +153,7 @@ describe('login', () => {
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     h.el('btnLogin').dispatchEvent(tap);
     await h.settle();
-    // The form's own submission would reload the page with the typed password in its address.
+    // The click's own default, the form's submission, is stopped at once.
     expect(tap.defaultPrevented).toBe(true);
     expect(h.http.requests).toEqual([]);
     h.platform.device.fireReady();

@@ -51,7 +51,7 @@ test('a log-in typed and tapped before the script has arrived is not lost: it go
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#pageLogin')).toBeVisible();
   await login(page, 'recojo', 'demo45');
-  // The page's own start stopped the form: still the same page, the password in no address.
+  // The page's own start stopped the form's own submission: the page was not reloaded, what was typed stays.
   expect(new URL(page.url()).search).toBe('');
   await expect(page.locator('#txt_password')).toHaveValue('demo45');
   release();
