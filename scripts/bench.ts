@@ -37,7 +37,10 @@ interface Start {
 }
 
 /** One cold start of `url`. */
-async function oneStart(browser: Browser, url: string): Promise<{ usable: number; running: number; scripts: string[] }> {
+async function oneStart(
+  browser: Browser,
+  url: string,
+): Promise<{ usable: number; running: number; scripts: string[] }> {
   const page = await slowPage(browser);
   await page.addInitScript(USABLE_WATCH);
   await page.goto(url, { waitUntil: 'load' });

@@ -1,7 +1,7 @@
 // Run at build time in a DOM of its own: the same code that builds the screens at a start builds them
 // here, each element numbered, so the page can carry them and a start binds to them instead.
 import { Window } from 'happy-dom';
-import { createStart } from '../src/start';
+import { createStart, PAGE_SCREEN } from '../src/start';
 import { createFakePlatform } from '../test/support/fakePlatform';
 
 export async function renderScreens(): Promise<string> {
@@ -10,7 +10,7 @@ export async function renderScreens(): Promise<string> {
   const root = doc.createElement('div');
   doc.body.appendChild(root);
   // The device never gets ready here: nothing runs, no request leaves, only the screens are built.
-  createStart(createFakePlatform(Date.now()), root, undefined, 'stamp');
+  createStart(createFakePlatform(Date.now()), root, undefined, 'stamp', PAGE_SCREEN);
   const html = root.innerHTML;
   await window.happyDOM.abort();
   await window.happyDOM.close();

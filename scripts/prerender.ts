@@ -3,15 +3,15 @@ import { createServer, type Plugin } from 'vite';
 
 /**
  * The page's own start, before any script has loaded. It picks which of the two start screens to
- * show: with no stored user name the start ends on the login, so it shows at once; otherwise the
- * main menu (as built) stays. It only marks the page (the styles show the login by the mark), so
- * the screens are laid out once, already right; the script then takes the mark over. It holds the
- * taps on the page's buttons (a form's submission stopped) until the script takes them over, and
- * marks the end of the page's parsing, where the start screen takes input. The gateway's
- * Content-Security-Policy allows this one inline script by its hash: change it and the hash changes.
+ * show: the page shows the login (a start with no stored user ends there); with a stored user name
+ * it marks the page so the styles show the main menu instead. So the screens are laid out once,
+ * already right, and the script then takes the mark over. It holds the taps on the page's buttons
+ * (a form's submission stopped) until the script takes them over, and marks the end of the page's
+ * parsing, where the start screen takes input. The gateway's Content-Security-Policy allows this
+ * one inline script by its hash: change it and the hash changes.
  */
 export const PICK_START_CODE = [
-  `try{localStorage.getItem('usernameLS')||document.documentElement.setAttribute('data-start','login')}catch(e){}`,
+  `try{localStorage.getItem('usernameLS')&&document.documentElement.setAttribute('data-start','menu')}catch(e){}`,
   `(function(d){var held=[];function hold(e){var b=e.target.closest&&e.target.closest('button');`,
   `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
   `d.addEventListener('click',hold,true);`,

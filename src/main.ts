@@ -52,26 +52,28 @@ const platform: Platform = {
   log,
 };
 
+// The page's head marked a start with a stored user: the menu shows, else the login (see the styles).
+const page = document.documentElement;
+const first = page.getAttribute('data-start') === 'menu' ? 'pageMenuPrincipal' : 'pageLogin';
+
 /** Binds to the screens the page carries; screens of another build are replaced by fresh ones. */
 function start(): Start {
   if (root.hasAttribute('data-screens')) {
     try {
-      return createStart(platform, root, undefined, 'adopt');
+      return createStart(platform, root, undefined, 'adopt', first);
     } catch (error) {
       if (!(error instanceof MarkupMismatch)) throw error;
       platform.log('the page carries screens of another build; building them afresh', error);
       root.replaceChildren();
     }
   }
-  return createStart(platform, root);
+  return createStart(platform, root, undefined, 'fresh', first);
 }
 
 const begun = start();
-// The page's head marked a start with no stored user: its login already shows, so mount it, with no
-// screen change (and no layout) for the session's verdict to make.
-const page = document.documentElement;
-if (page.getAttribute('data-start') === 'login') begun.ctx.nav.mount('pageLogin');
+// The screens' own state shows the same screen now, with no screen change for the session's verdict.
 page.removeAttribute('data-start');
+
 // The start's controls are bound: they take over the taps the page held, and hold them (and every
 // later one) until the work rooms have loaded and the app runs.
 takeOverHeldTaps(window, document);

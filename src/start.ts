@@ -51,6 +51,9 @@ export interface Hooks {
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
 
+/** The screen the page's written screens show: a start with no stored user ends on it. */
+export const PAGE_SCREEN = 'pageLogin';
+
 function createContext(
   platform: Platform,
   root: HTMLElement,
@@ -109,7 +112,8 @@ function startRooms(ctx: AppContext, hooks: Hooks) {
 }
 
 /**
- * Builds the start into `root` (or binds to the screens `root` holds, `adopt`). The hooks into the
+ * Builds the start into `root` (or binds to the screens `root` holds, `adopt`), showing `first`
+ * until the session's verdict. The hooks into the
  * work rooms are connected by `completeApp` once those are built; until the app runs, no control
  * reacts (a tap is held, see `Actions`).
  */
@@ -118,11 +122,14 @@ export function createStart(
   root: HTMLElement,
   settings: AllSettings = BUILT_SETTINGS,
   build: BuildMode = 'fresh',
+  first: 'pageMenuPrincipal' | 'pageLogin' = 'pageMenuPrincipal',
 ) {
   const ctx = createContext(platform, root, settings, build);
   const wiring: Wiring<Hooks> = createWiring<Hooks>();
   const rooms = startRooms(ctx, wiring.hooks);
-  ctx.nav.mount('pageMenuPrincipal');
+  // The page's written screens show the login (`PAGE_SCREEN`); the screen asked for takes its place.
+  if (build === 'adopt') ctx.nav.mount(PAGE_SCREEN);
+  ctx.nav.mount(first);
   // What the page carries ends here; the work rooms build their screens' bodies afresh.
   ctx.dom.built();
   return { ctx, settings, connect: wiring.connect, hooks: wiring.hooks, ...rooms };

@@ -1,7 +1,7 @@
 // Boots the whole app in the emulated DOM on the fake platform and walks the operator's roads.
 import { onTestFinished } from 'vitest';
 import { createApp, type App } from '../../src/app';
-import { createStart } from '../../src/start';
+import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
@@ -161,7 +161,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   });
   if (options.prerendered) {
     const built = document.createElement('div');
-    createStart(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp');
+    createStart(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp', PAGE_SCREEN);
     root.innerHTML = built.innerHTML;
   }
   const app = createApp(

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../../src/app';
-import { createStart } from '../../src/start';
+import { createStart, PAGE_SCREEN } from '../../src/start';
 import { completeApp } from '../../src/work';
 import { Dom, MarkupMismatch } from '../../src/ui/dom';
 import { createFakePlatform } from '../support/fakePlatform';
@@ -10,7 +9,7 @@ import { onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 
 const written = (): string => {
   const root = document.createElement('div');
-  createStart(createFakePlatform(0), root, TEST_SETTINGS, 'stamp');
+  createStart(createFakePlatform(0), root, TEST_SETTINGS, 'stamp', PAGE_SCREEN);
   return root.innerHTML;
 };
 
@@ -21,13 +20,13 @@ describe('screens written into the page', () => {
     root.innerHTML = html;
     const username = root.querySelector('#txt_username');
     const menu = root.querySelector('.btn_opcionReco');
-    const start = createStart(createFakePlatform(0), root, TEST_SETTINGS, 'adopt');
+    const start = createStart(createFakePlatform(0), root, TEST_SETTINGS, 'adopt', PAGE_SCREEN);
     expect(root.querySelector('#txt_username')).toBe(username);
     expect(root.querySelector('.btn_opcionReco')).toBe(menu);
     expect(root.innerHTML).toBe(html);
     completeApp(start);
     const fresh = document.createElement('div');
-    createApp(createFakePlatform(0), fresh, TEST_SETTINGS);
+    completeApp(createStart(createFakePlatform(0), fresh, TEST_SETTINGS, 'fresh', PAGE_SCREEN));
     expect(root.innerHTML.replace(/ data-b="\d+"/g, '')).toBe(fresh.innerHTML);
   });
 
