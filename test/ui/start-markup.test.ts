@@ -20,6 +20,7 @@ describe('screens written into the page', () => {
     root.innerHTML = html;
     const username = root.querySelector('#txt_username');
     const menu = root.querySelector('.btn_opcionReco');
+    expect(menu).not.toBeNull();
     const start = createStart(createFakePlatform(0), root, TEST_SETTINGS, 'adopt', PAGE_SCREEN);
     expect(root.querySelector('#txt_username')).toBe(username);
     expect(root.querySelector('.btn_opcionReco')).toBe(menu);
