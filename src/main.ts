@@ -4,7 +4,7 @@ import './ui/controls.css';
 import './ui/widgets.css';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
 import type { Platform } from './device/ports';
-import { createStart, type Start } from './start';
+import { createStart, PAGE_SCREEN, type Start } from './start';
 import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
@@ -54,7 +54,7 @@ const platform: Platform = {
 
 // The page's head marked a start with a stored user: the menu shows, else the login (see the styles).
 const page = document.documentElement;
-const first = page.getAttribute('data-start') === 'menu' ? 'pageMenuPrincipal' : 'pageLogin';
+const first = page.getAttribute('data-start') === 'menu' ? 'pageMenuPrincipal' : PAGE_SCREEN;
 
 /** Binds to the screens the page carries; screens of another build are replaced by fresh ones. */
 function start(): Start {
@@ -91,20 +91,24 @@ async function loadWork(): Promise<typeof import('./work')> {
   }
 }
 
-// The first task on the thread: every tap, answer and device event waits behind it, so none meets
-// a room that is not built yet. It starts once the first screen has painted, so the work rooms'
-// code does not hold that paint back.
-// A page that starts hidden (the phone's screen off) paints no frame: then the work rooms load anyway
-// a moment later, so the queued work is sent.
+/**
+ * Runs `then` once the first screen has painted. A page that starts hidden (the phone's screen off)
+ * paints no frame: then it runs a moment later anyway, so the queued work is still sent.
+ */
 function afterPaint(then: () => void): void {
   let started = false;
   const once = (): void => {
-    if (!started) then();
+    if (started) return;
     started = true;
+    then();
   };
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 300);
 }
+
+// The first task on the thread: every tap, answer and device event waits behind it, so none meets
+// a room that is not built yet. It starts after the first paint, so the work rooms' code does not
+// hold that paint back.
 afterPaint(() =>
   begun.ctx.thread.post(async () => {
     let work: typeof import('./work');
