@@ -91,48 +91,35 @@ async function loadWork(): Promise<typeof import('./work')> {
   }
 }
 
-/**
- * Runs `then` once the first screen has painted. A page that starts hidden (the phone's screen off)
- * paints no frame: then it runs a moment later anyway, so the queued work is still sent.
- */
-function afterPaint(then: () => void): void {
-  let started = false;
-  const once = (): void => {
-    if (started) return;
-    started = true;
-    then();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 300);
-}
-
 // The first task on the thread: every tap, answer and device event waits behind it, so none meets
 // a room that is not built yet. It starts after the first paint, so the work rooms' code does not
-// hold that paint back.
-afterPaint(() =>
-  begun.ctx.thread.post(async () => {
-    let work: typeof import('./work');
-    try {
-      work = await loadWork();
-    } catch (error) {
-      platform.log('the app could not load', error);
-      await platform.dialogs.alert(
-        'No se pudo cargar la aplicacion. Cierrela y vuelva a abrirla con conexion.',
+// hold that paint back; a page that starts hidden (the phone's screen off) starts it a moment later.
+platform.clock.afterPaint(
+  () =>
+    begun.ctx.thread.post(async () => {
+      let work: typeof import('./work');
+      try {
+        work = await loadWork();
+      } catch (error) {
+        platform.log('the app could not load', error);
+        await platform.dialogs.alert(
+          'No se pudo cargar la aplicacion. Cierrela y vuelva a abrirla con conexion.',
+        );
+        return;
+      }
+      const app = work.completeApp(begun);
+      // Once the app runs, load what the start did not need and register the service worker.
+      platform.device.onReady(() =>
+        app.ctx.thread.post(() => {
+          performance.mark('operador-running');
+          scanner.preload();
+          camera.preload();
+          updates.register();
+        }),
       );
-      return;
-    }
-    const app = work.completeApp(begun);
-    // Once the app runs, load what the start did not need and register the service worker.
-    platform.device.onReady(() =>
-      app.ctx.thread.post(() => {
-        performance.mark('operador-running');
-        scanner.preload();
-        camera.preload();
-        updates.register();
-      }),
-    );
-    // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
-    // build drops this line, so no script on the page can read the session from it.
-    if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;
-  }),
+      // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
+      // build drops this line, so no script on the page can read the session from it.
+      if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;
+    }),
+  300,
 );

@@ -46,6 +46,11 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /**
+   * Calls `fn` once the next frame has painted. A page that paints no frame (the phone's screen off)
+   * gets the call after `withinMs` anyway, so work waiting on it still goes on.
+   */
+  afterPaint(fn: () => void, withinMs?: number): void;
 }
 
 /** "none" when the phone has no network; "unknown", "wifi", "4g", … otherwise. */

@@ -48,11 +48,14 @@ function sparesFor<T>(
   return spare;
 }
 
+/** The first piece of a long draw is what shows: about two screens of lines, so it paints soon. */
+const FIRST_PIECE_LINES = 32;
+
 /**
  * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
  * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
  * into pieces, each a task of its own, so taps are handled between them; the first piece runs now and
- * a later draw of the same list replaces the rest of an earlier one.
+ * the rest follow once it has painted. A later draw of the same list replaces the rest of an earlier one.
  */
 export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
   const pacing = (listEl as ListHost)[PACING];
@@ -101,13 +104,18 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
   const piece = (): void => {
     // A later draw took over, or the lines were removed from outside: this one has nothing left to do.
     if (pacing.draw !== draw || (anchor !== null && anchor.parentNode !== listEl)) return;
+    const first = tail === null;
     const until = pacing.pacer.now() + pacing.pacer.budgetMs;
     do place(next++);
-    while (next < items.length && (next % 16 !== 0 || pacing.pacer.now() < until));
-    if (next < items.length) {
-      tail ??= pacing.tail = doc.createDocumentFragment();
-      pacing.pacer.later(piece);
-    } else finish();
+    while (
+      next < items.length &&
+      (next % 16 !== 0 || (pacing.pacer.now() < until && (!first || next < FIRST_PIECE_LINES)))
+    );
+    if (next >= items.length) finish();
+    else if (first) {
+      tail = pacing.tail = doc.createDocumentFragment();
+      pacing.pacer.afterPaint(piece);
+    } else pacing.pacer.later(piece);
   };
   if (items.length === 0) finish();
   else piece();
@@ -118,7 +126,7 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
  * list. For what the operator does not see, such as keeping a long answer in the store.
  */
 export function afterFirstPiece(actions: Actions, work: () => void): void {
-  if (actions.pacer) actions.pacer.later(work);
+  if (actions.pacer) actions.pacer.afterPaint(work);
   else work();
 }
 

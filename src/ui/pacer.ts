@@ -10,6 +10,8 @@ export interface Pacer {
   readonly budgetMs: number;
   /** Runs `piece` as a task, after whatever the browser has waiting (input first). */
   later(piece: () => void): void;
+  /** Runs `piece` as a task once what is drawn so far has painted. */
+  afterPaint(piece: () => void): void;
 }
 
 /** A piece of 8 ms leaves a tap made during a long redraw well inside its 100 ms. */
@@ -20,5 +22,6 @@ export function createPacer(thread: EventThread, clock: Clock, budgetMs = PIECE_
     now: () => clock.now(),
     budgetMs,
     later: (piece) => void clock.setTimeout(() => thread.post(piece), 0),
+    afterPaint: (piece) => clock.afterPaint(() => thread.post(piece)),
   };
 }

@@ -106,6 +106,10 @@ export class FakeClock implements Clock {
   clearInterval(handle: number): void {
     this.timers.delete(handle);
   }
+  /** Virtual time paints no frames: the next timer turn stands for the next frame. */
+  afterPaint(fn: () => void): void {
+    this.setTimeout(fn, 0);
+  }
   /** The next timer due at or before `limit`, earliest first, in the order they were set. */
   nextDue(limit: number): Timer | undefined {
     let best: Timer | undefined;

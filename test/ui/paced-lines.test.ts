@@ -4,11 +4,23 @@ import { Actions } from '../../src/ui/actions';
 import { bindListScreen, drawLines, markLines, type LineRenderer } from '../../src/ui/list-screen';
 import type { Pacer } from '../../src/ui/pacer';
 
-/** Each built or filled line costs 1 ms; pieces wait in `queue` until the test runs them. */
+/**
+ * Each built or filled line costs 1 ms; pieces wait in `queue` until the test runs them, and
+ * `paintWaits` counts those that asked to wait for a paint.
+ */
 function setup(budgetMs = 10) {
   let time = 0;
   const queue: Array<() => void> = [];
-  const pacer: Pacer = { now: () => time, budgetMs, later: (piece) => void queue.push(piece) };
+  const counts = { paintWaits: 0 };
+  const pacer: Pacer = {
+    now: () => time,
+    budgetMs,
+    later: (piece) => void queue.push(piece),
+    afterPaint: (piece) => {
+      counts.paintWaits++;
+      queue.push(piece);
+    },
+  };
   const renderer: LineRenderer<string> = {
     key: (item) => item,
     build(doc, item) {
@@ -39,7 +51,15 @@ function setup(budgetMs = 10) {
   const runAll = () => {
     for (let piece = queue.shift(); piece; piece = queue.shift()) piece();
   };
-  return { list, filter, queue, texts, runAll, draw: (items: string[]) => drawLines(list, items, renderer) };
+  return {
+    list,
+    filter,
+    queue,
+    counts,
+    texts,
+    runAll,
+    draw: (items: string[]) => drawLines(list, items, renderer),
+  };
 }
 
 const items = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => `${tag}${i}`);
@@ -53,6 +73,19 @@ describe('a long redraw in pieces', () => {
     expect(t.queue).toHaveLength(1);
     t.runAll();
     expect(t.texts()).toEqual(items(100));
+  });
+
+  it('a first piece of two screens of lines goes in and paints before the next; later ones do not wait', () => {
+    const t = setup(40);
+    t.draw(items(200));
+    // A budget that would allow 48 lines still stops the first piece at 32.
+    expect(t.list.children).toHaveLength(32);
+    expect(t.counts.paintWaits).toBe(1);
+    t.queue.shift()!();
+    expect(t.queue).toHaveLength(1);
+    expect(t.counts.paintWaits).toBe(1);
+    t.runAll();
+    expect(t.texts()).toEqual(items(200));
   });
 
   it('over lines already shown: those no item asks for go at once, one still asked for keeps its place', () => {

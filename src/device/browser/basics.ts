@@ -37,6 +37,17 @@ export function createClock(win: Window): Clock {
     clearTimeout: (h) => win.clearTimeout(h),
     setInterval: (fn, ms) => win.setInterval(fn, ms),
     clearInterval: (h) => win.clearInterval(h),
+    afterPaint(fn, withinMs = 100) {
+      let called = false;
+      const once = (): void => {
+        if (called) return;
+        called = true;
+        fn();
+      };
+      // A frame's callbacks run before it paints; a task set from there runs after.
+      win.requestAnimationFrame(() => win.setTimeout(once, 0));
+      win.setTimeout(once, withinMs);
+    },
   };
 }
 
