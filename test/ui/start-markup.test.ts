@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createStart, PAGE_SCREEN } from '../../src/start';
 import { completeApp } from '../../src/work';
@@ -40,6 +41,15 @@ describe('screens written into the page', () => {
     ]);
     expect(root.querySelector('#btnLogin')).not.toBeNull();
     expect(root.querySelector('#btn_logOut')).not.toBeNull();
+  });
+
+  it('the page paints no frame until the element that ends its screens is in', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const awaited = /<link rel="expect" href="#([\w-]+)" blocking="render"/.exec(page)?.[1];
+    const root = document.createElement('div');
+    root.innerHTML = written();
+    expect(awaited).toBeDefined();
+    expect(root.lastElementChild?.id).toBe(awaited);
   });
 
   it('the operator works on adopted screens as on built ones: login, menu, pickup list', async () => {
