@@ -6,9 +6,7 @@ import { createServer, type Plugin } from 'vite';
  * show: the page shows the login (a start with no stored user ends there); with a stored user name
  * it marks the page so the styles show the main menu instead. So the screens are laid out once,
  * already right, and the script then takes the mark over. It holds the taps on the page's buttons
- * (a form's submission stopped) until the script takes them over, and marks the end of the page's
- * parsing, where the start screen takes input. The gateway's Content-Security-Policy allows this
- * one inline script by its hash: change it and the hash changes.
+ * (a form's submission stopped) until the script takes them over.
  */
 export const PICK_START_CODE = [
   `try{localStorage.getItem('usernameLS')&&document.documentElement.setAttribute('data-start','menu')}catch(e){}`,
@@ -16,10 +14,20 @@ export const PICK_START_CODE = [
   `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
   `d.addEventListener('click',hold,true);`,
   `window.__operadorHeld={taps:held,stop:function(){d.removeEventListener('click',hold,true)}};`,
-  `d.addEventListener('readystatechange',function(){d.readyState==='interactive'&&performance.mark('operador-usable')},{once:true})`,
   `})(document)`,
 ].join('');
+
+/** Marks the moment the start screens are in the page, where the start screen takes input. */
+export const MARK_USABLE_CODE = `performance.mark('operador-usable')`;
+
+/**
+ * The page's inline scripts. The gateway's Content-Security-Policy allows these, and only these, by
+ * their hashes: change one and its hash changes.
+ */
+export const PAGE_SCRIPTS = [PICK_START_CODE, MARK_USABLE_CODE];
+
 const PICK_START = `<script>${PICK_START_CODE}</script>`;
+const MARK_USABLE = `<script>${MARK_USABLE_CODE}</script>`;
 
 export function prerenderScreens(): Plugin {
   return {
@@ -41,8 +49,8 @@ export function prerenderScreens(): Plugin {
           const screens = await renderScreens();
           const out = html
             .replace('</head>', `${PICK_START}</head>`)
-            .replace('<div id="app"></div>', `<div id="app" data-screens>${screens}</div>`);
-          if (!out.includes(PICK_START) || !out.includes('data-screens'))
+            .replace('<div id="app"></div>', `<div id="app" data-screens>${screens}</div>${MARK_USABLE}`);
+          if (!out.includes(PICK_START) || !out.includes(MARK_USABLE))
             throw new Error('index.html has no head or no <div id="app"></div> to fill');
           return out;
         } finally {

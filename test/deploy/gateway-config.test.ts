@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { gatewayVariables, renderGatewayConfig, TEMPLATE_PATH } from '../../scripts/gateway-config';
-import { PICK_START_CODE } from '../../scripts/prerender';
+import { PAGE_SCRIPTS } from '../../scripts/prerender';
 
 const REQUIRED = {
   APP_ROOT: '/srv/operador/dist',
@@ -55,10 +55,12 @@ describe('the template', () => {
     expect(rendered).toContain('root /srv/operador/dist;');
   });
 
-  it('lets the one inline script of the built page run, by its hash, and no other', () => {
-    const hash = createHash('sha256').update(PICK_START_CODE).digest('base64');
+  it('lets the inline scripts of the built page run, by their hashes, and no other', () => {
+    const hashes = PAGE_SCRIPTS.map(
+      (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
     const csp = /Content-Security-Policy "([^"]+)"/.exec(rendered)?.[1] ?? '';
-    expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
+    expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')};`);
     expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
   });
 

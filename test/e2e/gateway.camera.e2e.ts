@@ -2,6 +2,7 @@
 // origins, the browser would refuse it here. It runs with the fake camera, so the barcode decoder's wasm
 // also has to pass the gateway's Content-Security-Policy. The proof photo runs on the second build,
 // served from a folder of the first, so its camera, its picture and its upload pass the policy too.
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
@@ -197,10 +198,13 @@ test.describe("the gateway's answers", () => {
     );
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual(["'self'"]);
-    // Besides the app's own files and the decoder, only the page's one inline script, by its hash.
-    const [own, decoder, inline, ...more] = directives.get('script-src') ?? [];
-    expect([own, decoder, more]).toEqual(["'self'", "'wasm-unsafe-eval'", []]);
-    expect(inline).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    // Besides the app's own files and the decoder, only the served page's inline scripts, by their hashes.
+    const page = await (await fetch(gw(''))).text();
+    const inline = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
+    );
+    expect(inline.length).toBeGreaterThan(0);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", ...inline]);
     const sources = [...directives.values()].flat();
     expect(
       sources.filter(
