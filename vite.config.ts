@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { prerenderScreens } from './scripts/prerender';
+import { inlineStartStyles, prerenderScreens } from './scripts/prerender';
 import { appDefines } from './scripts/settings';
 
 /** The header's red: the manifest's theme colour and the icons' ground. */
@@ -20,6 +20,7 @@ export default defineConfig({
   },
   plugins: [
     prerenderScreens(),
+    inlineStartStyles(),
     VitePWA({
       // A new version waits until the app asks the operator (src/device/updates.ts); main.ts registers
       // the worker itself, after the first screen is usable.

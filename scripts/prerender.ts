@@ -60,3 +60,29 @@ export function prerenderScreens(): Plugin {
     },
   };
 }
+
+/**
+ * Puts the start's style sheet into index.html. The first screen cannot paint without it: in the page,
+ * it costs no request of its own to wait for, and the page's parsing no response to handle first. The
+ * work rooms' styles stay files of their own, loaded with their code.
+ */
+export function inlineStartStyles(): Plugin {
+  return {
+    name: 'operador-inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+\.css)">/g)];
+        if (links.length !== 1) throw new Error(`index.html names ${links.length} style sheets, not one`);
+        const [link, file] = links[0]! as unknown as [string, string];
+        const asset = bundle?.[file];
+        if (asset?.type !== 'asset') throw new Error(`${file} is not in the build`);
+        const css = String(asset.source);
+        if (/<\/style/i.test(css)) throw new Error(`${file} would end its <style> early`);
+        delete bundle![file];
+        return html.replace(link, `<style>${css}</style>`);
+      },
+    },
+  };
+}

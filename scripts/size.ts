@@ -1,5 +1,5 @@
-// Prints the size of what the app loads at start, the scripts and styles index.html names, and fails
-// when its JavaScript passes the budget. The service worker, its helpers and the manifest come after
+// Prints the size of what the app loads at start, the page (its styles inside) and the scripts and
+// styles it names, and fails when its JavaScript passes the budget. The service worker, its helpers and the manifest come after
 // the first screen, so they are not counted (and must not be named by index.html as scripts).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,7 +25,8 @@ export function startAssets(dist: string): string[] {
 
 function report(dist: string): number {
   let js = 0;
-  let total = 0;
+  let total = gzipBytes(path.join(dist, 'index.html'));
+  console.log(`  index.html: ${(total / 1024).toFixed(1)} KB gzip`);
   for (const asset of startAssets(dist)) {
     if (AFTER_START.test(asset)) {
       console.log(`  ${asset}: named by index.html, but it must load after the start`);
@@ -37,7 +38,7 @@ function report(dist: string): number {
     console.log(`  ${asset}: ${(bytes / 1024).toFixed(1)} KB gzip`);
   }
   console.log(
-    `Loaded at start: ${(js / 1024).toFixed(1)} KB of JavaScript gzip (${(total / 1024).toFixed(1)} KB with styles); ` +
+    `Loaded at start: ${(js / 1024).toFixed(1)} KB of JavaScript gzip (${(total / 1024).toFixed(1)} KB with the page and its styles); ` +
       `budget ${START_JS_BUDGET / 1024} KB. The service worker and the manifest come later.`,
   );
   return js > START_JS_BUDGET ? 1 : 0;
