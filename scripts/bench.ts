@@ -19,9 +19,23 @@ const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-const BARE = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>bare</title></head><body><h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
-<button>Log In</button></form><script>performance.mark('operador-usable')</script></body></html>`;
+const bare = (body: string): string =>
+  `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title></head><body>${body}<script>performance.mark('operador-usable')</script></body></html>`;
+
+/** The bare page: the built page's own login, its title bar and form, with no styles and no script. */
+function sameFormPage(dist: string): string {
+  const login = /<section[^>]* id="pageLogin"[\s\S]*?<\/section>/.exec(
+    readFileSync(path.join(dist, 'index.html'), 'utf8'),
+  )?.[0];
+  if (!login) throw new Error('the built page carries no login');
+  return bare(login);
+}
+
+/** A smaller form than the app's (no title bar, logo, labels or message line), as measured at first. */
+const MINIMAL =
+  bare(`<h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
+<button>Log In</button></form>`);
 
 function report(measure: string, value: string, aim: string): void {
   console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);
@@ -69,29 +83,37 @@ async function oneStart(
   return { usable, running: ran - usable, scripts };
 }
 
-/** Medians over cold starts of the app and of the bare page, taken in turn so both meet the same machine. */
-async function coldStarts(browser: Browser): Promise<{ app: Start; bare: Start }> {
+/** Medians over cold starts of the app and of the bare pages, taken in turn so all meet the same machine. */
+async function coldStarts(browser: Browser): Promise<{ app: Start; bare: number; minimal: number }> {
   const app = { usable: [] as number[], running: [] as number[], scripts: [] as string[] };
-  const bare = { usable: [] as number[] };
+  const bare: number[] = [];
+  const minimal: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const a = await oneStart(browser, BASE);
     app.usable.push(a.usable);
     app.running.push(a.running);
     app.scripts = a.scripts;
-    bare.usable.push((await oneStart(browser, `${BASE}bench-bare.html`)).usable);
+    bare.push((await oneStart(browser, `${BASE}bench-bare.html`)).usable);
+    minimal.push((await oneStart(browser, `${BASE}bench-minimal.html`)).usable);
   }
   return {
     app: { ms: median(app.usable), running: median(app.running), scripts: app.scripts },
-    bare: { ms: median(bare.usable), running: NaN, scripts: [] },
+    bare: median(bare),
+    minimal: median(minimal),
   };
 }
 
 async function measureStart(browser: Browser): Promise<void> {
-  const { app, bare } = await coldStarts(browser);
+  const { app, bare, minimal } = await coldStarts(browser);
   report(
-    'cold start to a usable login ÷ a bare page',
-    `${(app.ms / bare.ms).toFixed(2)} (${app.ms.toFixed(0)}/${bare.ms.toFixed(0)} ms)`,
+    'cold start to a usable login ÷ a bare page with the same form',
+    `${(app.ms / bare).toFixed(2)} (${app.ms.toFixed(0)}/${bare.toFixed(0)} ms)`,
     '≤ 1.3',
+  );
+  report(
+    '  (÷ a bare page with a smaller form)',
+    `${(app.ms / minimal).toFixed(2)} (${app.ms.toFixed(0)}/${minimal.toFixed(0)} ms)`,
+    '-',
   );
   report('  (usable login to the app running: a held tap handled)', `${app.running.toFixed(0)} ms`, '-');
   const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
@@ -358,7 +380,8 @@ async function main(): Promise<void> {
   const executablePath = ensureBrowserTools();
   if (!process.env.BENCH_DIST && run('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn']) !== 0)
     process.exit(1);
-  writeFileSync(path.join(DIST, 'bench-bare.html'), BARE);
+  writeFileSync(path.join(DIST, 'bench-bare.html'), sameFormPage(DIST));
+  writeFileSync(path.join(DIST, 'bench-minimal.html'), MINIMAL);
   const server = await preview({
     build: { outDir: DIST },
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },
