@@ -325,20 +325,31 @@ const DELIVERIES_IN_PAGE = `async function (answerRows) {
   const listEl = document.getElementById('entregasListaDist');
   const filter = document.getElementById('filtBscarRemDst');
   const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];
+  // A long draw goes on in pieces after its call returns: count the pieces still to come.
+  const pacer = app.ctx.actions.pacer;
+  let pieces = 0;
+  for (const how of ['later', 'afterPaint']) {
+    const schedule = pacer[how];
+    pacer[how] = (piece) => { pieces++; schedule(() => { pieces--; piece(); }); };
+  }
+  const drawn = async (t0) => {
+    while (pieces > 0 || app.ctx.thread.busy) await new Promise((resolve) => setTimeout(resolve, 1));
+    void listEl.offsetHeight;
+    return performance.now() - t0;
+  };
   const fresh = [], same = [], keys = [];
   for (let i = 0; i < 15; i++) {
     lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
     listEl.replaceChildren();
     let t0 = performance.now();
     app.cargaListadoEntregasDist();
-    void listEl.offsetHeight;
-    fresh.push(performance.now() - t0);
+    fresh.push(await drawn(t0));
     lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
     t0 = performance.now();
     app.cargaListadoEntregasDist();
-    void listEl.offsetHeight;
-    same.push(performance.now() - t0);
+    same.push(await drawn(t0));
   }
+  if (listEl.children.length !== answerRows.length) throw new Error('the list is not whole');
   const typed = ['8', '87', '871', '8712', '871', '87', '8', ''];
   for (let i = 0; i < 40; i++) {
     const t0 = performance.now();
@@ -405,7 +416,7 @@ async function main(): Promise<void> {
 async function measureDeliveries(browser: Browser): Promise<void> {
   const deliveries = await deliveryMeasures(browser, BASE);
   report(
-    'Distribucion list of 1000 lines: drawn / drawn again unchanged',
+    'Distribucion list of 1000 lines, all drawn: afresh / unchanged',
     `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
     '-',
   );

@@ -48,7 +48,7 @@ function sparesFor<T>(
   return spare;
 }
 
-/** The first piece of a long draw is what shows: about two screens of lines, so it paints soon. */
+/** A first piece that builds lines is what shows: about two screens of them, so it paints soon. */
 const FIRST_PIECE_LINES = 32;
 
 /**
@@ -72,12 +72,16 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     if (tail?.firstChild) listEl.insertBefore(tail, cursor);
   };
   let next = 0;
+  let built = false;
   const place = (i: number): void => {
     const item = items[i]!;
     const key = renderer.key(item, i);
     let li = spare.get(key)?.shift();
     if (li) renderer.fill(li, item, i);
-    else li = keyed(renderer.build(doc, item, i), key);
+    else {
+      li = keyed(renderer.build(doc, item, i), key);
+      built = true;
+    }
     if (li === cursor) {
       flush();
       cursor = li.nextElementSibling;
@@ -109,12 +113,14 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     do place(next++);
     while (
       next < items.length &&
-      (next % 16 !== 0 || (pacing.pacer.now() < until && (!first || next < FIRST_PIECE_LINES)))
+      (next % 16 !== 0 || (pacing.pacer.now() < until && (!first || !built || next < FIRST_PIECE_LINES)))
     );
     if (next >= items.length) finish();
     else if (first) {
       tail = pacing.tail = doc.createDocumentFragment();
-      pacing.pacer.afterPaint(piece);
+      // New lines on the screen paint before the rest is drawn; a rewrite in place need not wait.
+      if (built) pacing.pacer.afterPaint(piece);
+      else pacing.pacer.later(piece);
     } else pacing.pacer.later(piece);
   };
   if (items.length === 0) finish();

@@ -88,6 +88,18 @@ describe('a long redraw in pieces', () => {
     expect(t.texts()).toEqual(items(200));
   });
 
+  it('a redraw over the lines in place goes on without waiting for a paint', () => {
+    const t = setup(40);
+    t.draw(items(200));
+    t.runAll();
+    t.counts.paintWaits = 0;
+    t.draw(items(200));
+    expect(t.queue).toHaveLength(1);
+    expect(t.counts.paintWaits).toBe(0);
+    t.runAll();
+    expect(t.texts()).toEqual(items(200));
+  });
+
   it('over lines already shown: those no item asks for go at once, one still asked for keeps its place', () => {
     const t = setup();
     t.draw(items(40, 'old'));
