@@ -51,6 +51,57 @@ function sparesFor<T>(
 /** A first piece that builds lines is what shows: about two screens of them, so it paints soon. */
 const FIRST_PIECE_LINES = 32;
 
+/** Puts the lines for `items` into `listEl` one at a time, in order, reusing lines of the same key. */
+function linePlacer<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>) {
+  const doc = listEl.ownerDocument;
+  const spare = sparesFor(listEl, items, renderer);
+  let cursor: Element | null = listEl.firstElementChild;
+  let tail: DocumentFragment | null = null;
+  const flush = (): void => {
+    if (tail?.firstChild) listEl.insertBefore(tail, cursor);
+  };
+  return {
+    /** The last line put into the list itself: gone from it means the lines were removed from outside. */
+    anchor: null as Element | null,
+    /** Whether a line has been built rather than reused. */
+    built: false,
+    get gathering(): boolean {
+      return tail !== null;
+    },
+    /**
+     * From now on, the lines for the place before the cursor gather outside the list and go in together
+     * when a line already in place comes next, or at the end: the frames between pieces then lay out
+     * and paint nothing new, so a tap meanwhile waits for little.
+     */
+    gather(): DocumentFragment {
+      return (tail = doc.createDocumentFragment());
+    },
+    place(i: number): void {
+      const item = items[i]!;
+      const key = renderer.key(item, i);
+      let li = spare.get(key)?.shift();
+      if (li) renderer.fill(li, item, i);
+      else {
+        li = keyed(renderer.build(doc, item, i), key);
+        this.built = true;
+      }
+      if (li === cursor) {
+        flush();
+        cursor = li.nextElementSibling;
+        this.anchor = li;
+      } else if (tail) tail.appendChild(li);
+      else {
+        listEl.insertBefore(li, cursor);
+        this.anchor = li;
+      }
+    },
+    finish(): void {
+      flush();
+      for (const left of spare.values()) for (const li of left) li.remove();
+    },
+  };
+}
+
 /**
  * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
  * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
@@ -59,46 +110,14 @@ const FIRST_PIECE_LINES = 32;
  */
 export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
   const pacing = (listEl as ListHost)[PACING];
-  const doc = listEl.ownerDocument;
-  const spare = sparesFor(listEl, items, renderer);
-  let cursor: Element | null = listEl.firstElementChild;
-  // The last line put into the list itself: gone from it means the lines were removed from outside.
-  let anchor: Element | null = null;
-  // Past the first piece, the lines for the place before `cursor` gather here and go in together
-  // when a line already in place comes next, or at the end: the frames between pieces then lay out
-  // and paint nothing new, so a tap meanwhile waits for little.
-  let tail: DocumentFragment | null = null;
-  const flush = (): void => {
-    if (tail?.firstChild) listEl.insertBefore(tail, cursor);
-  };
-  let next = 0;
-  let built = false;
-  const place = (i: number): void => {
-    const item = items[i]!;
-    const key = renderer.key(item, i);
-    let li = spare.get(key)?.shift();
-    if (li) renderer.fill(li, item, i);
-    else {
-      li = keyed(renderer.build(doc, item, i), key);
-      built = true;
-    }
-    if (li === cursor) {
-      flush();
-      cursor = li.nextElementSibling;
-      anchor = li;
-    } else if (tail) tail.appendChild(li);
-    else {
-      listEl.insertBefore(li, cursor);
-      anchor = li;
-    }
-  };
+  const lines = linePlacer(listEl, items, renderer);
   const finish = (): void => {
-    flush();
-    for (const left of spare.values()) for (const li of left) li.remove();
+    lines.finish();
     if (pacing?.filter && pacing.filter.value !== '') applyFilter(listEl, pacing.filter.value);
   };
+  let next = 0;
   if (!pacing) {
-    for (; next < items.length; next++) place(next);
+    for (; next < items.length; next++) lines.place(next);
     finish();
     return;
   }
@@ -107,19 +126,20 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
   pacing.tail = undefined;
   const piece = (): void => {
     // A later draw took over, or the lines were removed from outside: this one has nothing left to do.
-    if (pacing.draw !== draw || (anchor !== null && anchor.parentNode !== listEl)) return;
-    const first = tail === null;
+    if (pacing.draw !== draw || (lines.anchor !== null && lines.anchor.parentNode !== listEl)) return;
+    const first = !lines.gathering;
     const until = pacing.pacer.now() + pacing.pacer.budgetMs;
-    do place(next++);
+    do lines.place(next++);
     while (
       next < items.length &&
-      (next % 16 !== 0 || (pacing.pacer.now() < until && (!first || !built || next < FIRST_PIECE_LINES)))
+      (next % 16 !== 0 ||
+        (pacing.pacer.now() < until && (!first || !lines.built || next < FIRST_PIECE_LINES)))
     );
     if (next >= items.length) finish();
     else if (first) {
-      tail = pacing.tail = doc.createDocumentFragment();
+      pacing.tail = lines.gather();
       // New lines on the screen paint before the rest is drawn; a rewrite in place need not wait.
-      if (built) pacing.pacer.afterPaint(piece);
+      if (lines.built) pacing.pacer.afterPaint(piece);
       else pacing.pacer.later(piece);
     } else pacing.pacer.later(piece);
   };
