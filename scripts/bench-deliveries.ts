@@ -14,7 +14,8 @@ function deliveryRow(i: number): Record<string, unknown> {
 }
 
 // Times, with the Distribucion list showing: 1000 lines drawn into an empty list and drawn again as
-// the same list comes back; then one keystroke in the filter box, up to the layout it causes.
+// the same list comes back, each to its last piece and the layout it causes; then one keystroke in
+// the filter box over the whole list, up to the layout it causes.
 const DELIVERIES_IN_PAGE = `async function (answerRows) {
   const app = window.app;
   const lists = app.ctx.state.lists;

@@ -1,6 +1,7 @@
 // Prints the size of what the app loads at start, the page (its styles inside) and the scripts and
-// styles it names, and fails when its JavaScript passes the budget. The service worker, its helpers and the manifest come after
-// the first screen, so they are not counted (and must not be named by index.html as scripts).
+// styles it names, and fails when its JavaScript passes the budget. The service worker, its helpers
+// and the manifest come after the first screen, so they are not counted (and must not be named by
+// index.html as scripts).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -129,12 +129,11 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
     if (pacing.draw !== draw || (lines.anchor !== null && lines.anchor.parentNode !== listEl)) return;
     const first = !lines.gathering;
     const until = pacing.pacer.now() + pacing.pacer.budgetMs;
+    // The budget spent, or a first piece that builds lines at two screens of them.
+    const full = (): boolean =>
+      pacing.pacer.now() >= until || (first && lines.built && next >= FIRST_PIECE_LINES);
     do lines.place(next++);
-    while (
-      next < items.length &&
-      (next % 16 !== 0 ||
-        (pacing.pacer.now() < until && (!first || !lines.built || next < FIRST_PIECE_LINES)))
-    );
+    while (next < items.length && (next % 16 !== 0 || !full()));
     if (next >= items.length) finish();
     else if (first) {
       pacing.tail = lines.gather();
