@@ -3,12 +3,28 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, kept by import zones. Each zone lists, as a pattern on the import text, what
 // its files may reach outside their own folder; anything else is an error.
-const BROWSER = { regex: '(^|/)device/browser(/|$)|^\\./browser(/|$)', message: 'Only src/main.ts builds browser adapters.' };
+const BROWSER = {
+  regex: '(^|/)device/browser(/|$)|^\\./browser(/|$)',
+  message: 'Only src/main.ts builds browser adapters.',
+};
 const zone = (files, regex, message) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }],
+  },
 });
-const ROOMS = ['pickups', 'queue', 'session', 'deliveries', 'calculator', 'outbox', 'photo'];
+const ROOMS = [
+  'session',
+  'pickups',
+  'deliveries',
+  'queue',
+  'outbox',
+  'calculator',
+  'push',
+  'position',
+  'updates',
+];
+const ROOM_REACH = 'core/|ui/|services/|context$';
 
 export default tseslint.config(
   {
@@ -37,30 +53,39 @@ export default tseslint.config(
     // An un-awaited dialog would let other tasks run while it is open.
     files: ['src/**/*.ts', 'simulator/**/*.ts', 'scripts/**/*.ts'],
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  zone(['src/app.ts', 'src/context.ts']),
-  zone(['src/core/**'], '^\\.\\./(?!device/ports$)', 'The base imports no room, no ui and no service.'),
-  zone(['src/device/ports.ts'], '^\\.', 'The port types import nothing.'),
-  zone(['src/ui/**'], '^\\.\\./(?!core/|device/ports$)', 'ui/ imports only the base and the port types.'),
+  // The assembly: what builds and connects the rooms.
+  zone(['src/app.ts', 'src/context.ts', 'src/start.ts', 'src/work.ts']),
+  zone(['src/core/**'], '^\\.\\./', 'The base imports nothing above it.'),
+  zone(['src/ui/**'], '^\\.\\./(?!core/)', 'ui/ imports only the base.'),
   zone(
-    ['src/services/**'],
-    '^\\.\\./(?!core/|ui/|device/ports$)',
-    'services/ import only the base, ui/ and the port types.',
+    ['src/services/rest.ts', 'src/services/backend.ts', 'src/services/request.ts'],
+    '^\\.\\./(?!core/)|^\\./sender$',
+    'A transport imports the base alone.',
   ),
   zone(
-    ROOMS.map((room) => `src/${room}/**`),
-    '^\\.\\./(?!core/|ui/|services/|context$|device/ports$)',
-    'A room imports the base, ui/, services/, the port types and the context, never another room.',
+    ['src/services/sender.ts'],
+    '^\\.\\./(?!core/|ui/)',
+    'The sender imports the base, ui/ and the transports.',
   ),
   zone(
-    ['src/device/*.ts'],
-    '^\\.\\./(?!core/|ui/|services/|context$)',
-    'The device room imports the base, ui/, services/, the port types and the context, never another room.',
+    ROOMS.map((room) => `src/${room}/*.ts`),
+    `^\\.\\./(?!${ROOM_REACH})`,
+    'A room imports the base, ui/, services/ and the context, never another room.',
   ),
+  zone(
+    ROOMS.map((room) => `src/${room}/*/**`),
+    `^\\.\\./\\.\\./(?!${ROOM_REACH})`,
+    'A room imports the base, ui/, services/ and the context, never another room.',
+  ),
+  zone(['src/device/browser/**'], '^\\.\\./\\.\\./(?!core/)', 'A browser adapter imports only the base.'),
 );

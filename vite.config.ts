@@ -22,7 +22,7 @@ export default defineConfig({
     prerenderScreens(),
     inlineStartStyles(),
     VitePWA({
-      // A new version waits until the app asks the operator (src/device/updates.ts); main.ts registers
+      // A new version waits until the app asks the operator (src/updates/index.ts); main.ts registers
       // the worker itself, after the first screen is usable.
       registerType: 'prompt',
       injectRegister: false,

@@ -23,7 +23,7 @@ const DELIVERIES_IN_PAGE = `async function (answerRows) {
   const filter = document.getElementById('filtBscarRemDst');
   const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];
   // A long draw goes on in pieces after its call returns: count the pieces still to come.
-  const pacer = app.ctx.actions.pacer;
+  const pacer = app.ctx.taps.pacer;
   let pieces = 0;
   for (const how of ['later', 'afterPaint']) {
     const schedule = pacer[how];
@@ -36,12 +36,12 @@ const DELIVERIES_IN_PAGE = `async function (answerRows) {
   };
   const fresh = [], same = [], keys = [];
   for (let i = 0; i < 15; i++) {
-    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    lists.distDeliveries = answerRows.map((r) => app.toEntrega(r));
     listEl.replaceChildren();
     let t0 = performance.now();
     app.cargaListadoEntregasDist();
     fresh.push(await drawn(t0));
-    lists.obj_listadoEntregasDist = answerRows.map((r) => app.toEntrega(r));
+    lists.distDeliveries = answerRows.map((r) => app.toEntrega(r));
     t0 = performance.now();
     app.cargaListadoEntregasDist();
     same.push(await drawn(t0));

@@ -154,7 +154,7 @@ window.bench = {
   })),
   until: (test) => new Promise((resolve) => { const poll = () => test() ? resolve(performance.now()) : setTimeout(poll, 1); poll(); }),
   post: (task) => window.app.ctx.thread.post(task),
-  setList: (rows, salt) => { window.app.ctx.state.lists.obj_listado = rows.map((r) => window.app.toRecojo(r)); },
+  setList: (rows, salt) => { window.app.ctx.state.lists.pickups = rows.map((r) => window.app.toRecojo(r)); },
 };`;
 
 /** The app on the pickup list, logged in, its list answers served by the page's route. */
@@ -175,7 +175,7 @@ async function onPickupList(browser: Browser, answer: () => unknown[]): Promise<
   await page.waitForFunction(() => performance.getEntriesByName('operador-running').length > 0);
   await page.evaluate(PAGE_HELPERS);
   await page.evaluate(`(async () => {
-    const s = bench.app.ctx.state.session; s.usuario_global = 'OPER1'; s.usuarioTC_global = 'OPER1';
+    const s = bench.app.ctx.state.session; s.username = 'OPER1'; s.operatorUser = 'OPER1';
     bench.post(() => bench.app.ctx.nav.go('pageRecojosMain', 'slide'));
     await bench.until(() => bench.app.ctx.nav.showing === 'pageRecojosMain' && !bench.app.ctx.nav.inTransition);
   })()`);
@@ -197,7 +197,7 @@ async function measureAnswer(browser: Browser): Promise<void> {
       const total = document.getElementById('txt_total_pendientes');
       const seen = performance.getEntriesByType('resource').length;
       total.textContent = '';
-      bench.post(() => { bench.list().replaceChildren(); bench.app.dRecojosListGet(); });
+      bench.post(() => { bench.list().replaceChildren(); bench.app.fetchList(); });
       await bench.until(() => total.textContent === '2000');
       const shown = await bench.painted();
       await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
@@ -217,7 +217,7 @@ async function measureAnswer(browser: Browser): Promise<void> {
 async function measureBack(browser: Browser): Promise<void> {
   const page = await onPickupList(browser, () => rows(2000, 1));
   await page.evaluate(`(async () => {
-    bench.post(() => bench.app.dRecojosListGet());
+    bench.post(() => bench.app.fetchList());
     await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
   })()`);
   const times: number[] = [];
@@ -255,7 +255,7 @@ async function measureTap(browser: Browser): Promise<void> {
     probe.id = 'benchProbe';
     probe.style.cssText = 'position:fixed;left:0;bottom:0;width:80px;height:60px;z-index:99';
     document.body.append(probe);
-    bench.app.ctx.actions.on(probe, 'click', (event) => {
+    bench.app.ctx.taps.on(probe, 'click', (event) => {
       window.__tap = { wait: performance.now() - event.timeStamp, at: event.timeStamp };
     });
   })()`);
@@ -265,7 +265,7 @@ async function measureTap(browser: Browser): Promise<void> {
     // The redraw starts a moment after the finger is down; the finger lifts (the tap) during it.
     await page.evaluate(
       `(() => { window.__tap = undefined; bench.setList(${JSON.stringify(rows(2000, 10 + i))});
-        setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.cargaListadoRecojos()); }, 20); })()`,
+        setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.drawList()); }, 20); })()`,
     );
     const tracing = process.env.BENCH_TRACE && i === 4;
     if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -290,14 +290,14 @@ async function measureTap(browser: Browser): Promise<void> {
 async function measureTimerRedraw(browser: Browser): Promise<void> {
   const page = await onPickupList(browser, () => rows(500, 1));
   const ms = (await page.evaluate(`(async () => {
-    bench.post(() => bench.app.dRecojosListGet());
+    bench.post(() => bench.app.fetchList());
     await bench.until(() => bench.list().children.length === 500 && !bench.app.ctx.thread.busy);
     const times = [];
     for (let i = 0; i < 25; i++) {
       await bench.painted();
       // The timer's redraw of the same list, with the style and layout it leaves for its frame.
       const t0 = performance.now();
-      bench.app.actualizarIdentificacionXColores();
+      bench.app.recolour();
       void bench.list().offsetHeight;
       times.push(performance.now() - t0);
     }

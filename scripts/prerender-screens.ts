@@ -2,7 +2,7 @@
 // here, each element numbered, so the page can carry them and a start binds to them instead.
 import { Window } from 'happy-dom';
 import { createStart, PAGE_SCREEN } from '../src/start';
-import { createFakePlatform } from '../test/support/fakePlatform';
+import { createInertPlatform } from './inert-platform';
 
 export async function renderScreens(): Promise<string> {
   const window = new Window();
@@ -10,7 +10,7 @@ export async function renderScreens(): Promise<string> {
   const root = doc.createElement('div');
   doc.body.appendChild(root);
   // The device never gets ready here: nothing runs, no request leaves, only the screens are built.
-  createStart(createFakePlatform(Date.now()), root, undefined, 'stamp', PAGE_SCREEN);
+  createStart(createInertPlatform(Date.now()), root, undefined, 'stamp', PAGE_SCREEN);
   const html = root.innerHTML;
   await window.happyDOM.abort();
   await window.happyDOM.close();

@@ -1,7 +1,7 @@
 // The whole app built at once, as the tests and the build's screen writer use it; a browser start
 // (main.ts) builds the start first and loads the work rooms after it.
 import { BUILT_SETTINGS } from './core/config';
-import type { Platform } from './device/ports';
+import type { Platform } from './core/ports';
 import { createStart, type AllSettings } from './start';
 import type { BuildMode } from './ui/dom';
 import { completeApp, type App } from './work';

@@ -1,7 +1,7 @@
-import type { Dialogs, Platform } from './device/ports';
+import type { Dialogs, Platform } from './core/ports';
 import type { BackendClient } from './services/backend';
 import type { RestClient } from './services/rest';
-import type { Actions } from './ui/actions';
+import type { Taps } from './ui/taps';
 import type { Catalogue } from './ui/catalogue';
 import type { Dom } from './ui/dom';
 import type { Loading } from './ui/loading';
@@ -28,7 +28,7 @@ export interface AppContext {
   nav: Navigator;
   loading: Loading;
   dialogs: Dialogs;
-  actions: Actions;
+  taps: Taps;
   rest: RestClient;
   backend: BackendClient;
   timers: Timers;

@@ -3,7 +3,7 @@ import './ui/styles.css';
 import './ui/controls.css';
 import './ui/widgets.css';
 import { BUILT_SETTINGS, makeConfig } from './core/config';
-import type { Platform } from './device/ports';
+import type { Platform } from './core/ports';
 import { createStart, PAGE_SCREEN, type Start } from './start';
 import { MarkupMismatch } from './ui/dom';
 import {

@@ -16,11 +16,11 @@ import { AppStore } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { createWiring, type Wiring } from './core/wiring';
-import type { Platform } from './device/ports';
-import { createPosition } from './device/position';
-import { createPush } from './device/push';
-import { watchForUpdates } from './device/updates';
-import type { PhotoRoom } from './photo';
+import type { Platform } from './core/ports';
+import { createPosition } from './position';
+import { createPush } from './push';
+import { watchForUpdates } from './updates';
+import type { PhotoRoom } from './deliveries/photo';
 import type { QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
@@ -29,7 +29,7 @@ import { createMenu } from './session/menu';
 import type { ProfileWork } from './session/profiles';
 import { createRenewal } from './session/renew';
 import { createSession } from './session/session';
-import { Actions } from './ui/actions';
+import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
 import { Dom, type BuildMode } from './ui/dom';
 import { Loading } from './ui/loading';
@@ -81,7 +81,7 @@ function createContext(
     nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
     loading,
     dialogs: platform.dialogs,
-    actions: new Actions(thread, createPacer(thread, platform.clock)),
+    taps: new Taps(thread, createPacer(thread, platform.clock)),
     rest: new RestClient(platform.http, thread, config.url_server, timeouts),
     backend: new BackendClient(
       platform.http,
@@ -115,7 +115,7 @@ function startRooms(ctx: AppContext, hooks: Hooks) {
  * Builds the start into `root` (or binds to the screens `root` holds, `adopt`), showing `first`
  * until the session's verdict. The hooks into the
  * work rooms are connected by `completeApp` once those are built; until the app runs, no control
- * reacts (a tap is held, see `Actions`).
+ * reacts (a tap is held, see `Taps`).
  */
 export function createStart(
   platform: Platform,

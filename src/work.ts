@@ -4,13 +4,13 @@
 import type { AppContext } from './context';
 import { proofPhotoSetting, QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
 import { ponerCeros, sameInt } from './core/text';
-import type { PushEvent } from './device/ports';
-import { PUSH_HANDLER_NAME } from './device/push';
+import type { PushEvent } from './core/ports';
+import { PUSH_HANDLER_NAME } from './push';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
 import { createOutbox, type OutboxRoom } from './outbox';
 import { createPickups } from './pickups';
-import { createPhoto } from './photo';
+import { createPhoto } from './deliveries/photo';
 import { createQueue, type QueueRoom } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import type { SessionOps } from './session/session';
@@ -82,10 +82,10 @@ function hooksOf(r: Rooms): Hooks {
   const { pickups, deliveries } = r;
   return {
     work: {
-      dRecojosListGet: pickups.dRecojosListGet,
-      getMotivosWebService: pickups.getMotivosWebService,
-      cargaListadoRecojos: pickups.cargaListadoRecojos,
-      cargaListadoMotivos: pickups.cargaListadoMotivos,
+      fetchList: pickups.fetchList,
+      fetchReasons: pickups.fetchReasons,
+      drawList: pickups.drawList,
+      drawReasons: pickups.drawReasons,
       dEntregasListGet: deliveries.dEntregasListGet,
       dEntregasListDistGet: deliveries.dEntregasListDistGet,
       getMotivosBco: deliveries.getMotivosBco,
@@ -98,7 +98,7 @@ function hooksOf(r: Rooms): Hooks {
       gestion: deliveries.ejecutarConsultaEntregaBco,
       dist: deliveries.ejecutarConsultaEntregaDist,
     },
-    fetchPickups: pickups.dRecojosListGet,
+    fetchPickups: pickups.fetchList,
     pendingCount: r.queue.pendingCount,
     photo: r.photo,
   };
@@ -116,14 +116,14 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
       r.photo.restore();
     } finally {
       // Whatever the session step meets, the controls and the timers must live.
-      ctx.actions.activate();
+      ctx.taps.activate();
       ctx.timers.every(QUEUE_TIMER_MS, () => {
         r.queue.pass();
         // Kept photos go after the records: one waiting for its record goes once that is answered.
         r.photo.uploadWaiting();
       });
       ctx.timers.every(REFRESH_TIMER_MS, () => r.pickups.refreshTimerTick());
-      ctx.timers.every(REDRAW_TIMER_MS, () => r.pickups.actualizarIdentificacionXColores());
+      ctx.timers.every(REDRAW_TIMER_MS, () => r.pickups.recolour());
     }
   };
 }

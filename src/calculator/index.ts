@@ -50,7 +50,7 @@ function tariffHandlers(ctx: AppContext, result: ResultScreen): Handlers {
 }
 
 export function createCalculator(ctx: AppContext, deps: CalculatorDeps): CalculatorRoom {
-  const { dialogs, nav, actions, loading, backend } = ctx;
+  const { dialogs, nav, taps, loading, backend } = ctx;
   const form = buildFormScreen(ctx);
   const result = buildResultScreen(ctx);
   const lookup = createLookup(ctx, form);
@@ -77,16 +77,16 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
     return true;
   }
 
-  for (const choice of form.envio) actions.on(choice, 'click', () => showGroups(form));
-  actions.on(form.cbo_servicioEnvio, 'change', () => showGroups(form));
-  actions.on(form.btn_calcular, 'click', async () => {
+  for (const choice of form.envio) taps.on(choice, 'click', () => showGroups(form));
+  taps.on(form.cbo_servicioEnvio, 'change', () => showGroups(form));
+  taps.on(form.btn_calcular, 'click', async () => {
     if (form.btn_calcular.disabled) return;
     await validarDatosCalc();
   });
-  actions.on(result.btn_toMain, 'click', () => nav.go('pageMenuPrincipal', 'slide'));
+  taps.on(result.btn_toMain, 'click', () => nav.go('pageMenuPrincipal', 'slide'));
   // The origin stays as it was, so the form's back key still returns where the first entry came from.
-  actions.on(result.btn_toCalc, 'click', () => nav.go('pageCalc', 'slide'));
-  actions.on(result.btn_opcionReco, 'click', () => deps.openRecojos());
+  taps.on(result.btn_toCalc, 'click', () => nav.go('pageCalc', 'slide'));
+  taps.on(result.btn_opcionReco, 'click', () => deps.openRecojos());
   nav.onBeforeShow('pageCalc', cleanCalc);
 
   return { cleanCalc, validarDatosCalc, dDestinosGet: lookup.dDestinosGet };

@@ -49,7 +49,7 @@ function lookupHandlers(ctx: AppContext, screen: FormScreen, typed: string): Han
 }
 
 export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
-  const { actions, backend } = ctx;
+  const { taps, backend } = ctx;
   const { searchField, suggestions } = screen;
 
   function dDestinosGet(): void {
@@ -70,8 +70,8 @@ export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
   }
 
   // Armed once, for the life of the app: a listener added on every show would stack.
-  actions.on(searchField, 'input', dDestinosGet);
-  actions.on(suggestions, 'click', (event) => {
+  taps.on(searchField, 'input', dDestinosGet);
+  taps.on(suggestions, 'click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLButtonElement>('button.suggestion');
     if (!item) return;
     // Written by the app, not typed: no lookup follows.

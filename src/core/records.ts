@@ -1,6 +1,9 @@
 // The records the app holds and queues. Field orders are data: the records are built, stored and
 // turned into requests by reading these tables, so the stored form keeps its key order.
-import type { PositionValue, Scalar } from './state';
+export type Scalar = string | number | boolean | null;
+
+/** Position values: "" before any fix, numbers from a fix, stored texts after a restore. */
+export type PositionValue = number | string | null;
 
 /** Pickup fields in their stored order, each with the answer field it is copied from (null: composed). */
 export const RECOJO_FIELDS = [

@@ -1,5 +1,5 @@
 // Rules that every room applies to what the servers send and to what the operator picks.
-import type { NetworkStatus } from '../device/ports';
+import type { NetworkStatus } from './ports';
 import { CHOICE_SEPARATOR, toInt } from './text';
 
 /** The status of a list answer, from its first row's given field: the first row is also a data row. */

@@ -1,4 +1,4 @@
-import type { CredentialStore, LocalStore } from '../device/ports';
+import type { CredentialStore, LocalStore } from './ports';
 
 /** Every key of the local store. `passwordLS` lives in the credential store. */
 export const KEYS = {

@@ -1,4 +1,4 @@
-import type { Clock } from '../device/ports';
+import type { Clock } from './ports';
 import type { EventThread, Task } from './thread';
 
 /** Repeating timers whose ticks run as tasks on the event thread. They are never stopped. */

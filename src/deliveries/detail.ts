@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Entrega, EntregaField } from '../core/records';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { text } from '../core/text';
-import type { ScanResult } from '../device/ports';
+import type { ScanResult } from '../core/ports';
 import { detailRows } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import { getDatosEntrega, plainNumber } from './records';

@@ -2,7 +2,7 @@
 // confirmation and the failure report of a delivery, and the two reason lists.
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { ActionSender, Enqueue, QueueName, SendOrigin } from '../services/actions';
+import type { ActionSender, Enqueue, QueueName, SendOrigin } from '../services/sender';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';
@@ -44,11 +44,11 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   const enqueue: Enqueue<SolicitudEntrega> = (record) => deps.enqueue(variant.queue, record);
   const actions = deliveryActions(ctx, variant, { report, enqueue, send });
 
-  ctx.actions.on(detail.reportButton, 'click', () => {
+  ctx.taps.on(detail.reportButton, 'click', () => {
     report.draw();
     ctx.nav.go(variant.screens.report, 'slidedown');
   });
-  ctx.actions.on(report.accept, 'click', async () => {
+  ctx.taps.on(report.accept, 'click', async () => {
     await actions.report();
   });
   return { detail, list, report, send, actions, refresh };
@@ -66,11 +66,11 @@ function bindConfirmations(
   const confirmaEntregaBco = gestion.actions.confirm;
   const cargoPhoto = deps.cargoPhoto;
   const onCargoOk = cargoPhoto ? () => cargoPhoto(confirmaEntregaBco) : confirmaEntregaBco;
-  ctx.actions.on(gestion.detail.confirmButton, 'click', async () => {
+  ctx.taps.on(gestion.detail.confirmButton, 'click', async () => {
     const scan = await ctx.dialogs.confirm('Desea escanear el cargo de entrega?');
     await (scan ? onCargoOk() : confirmaEntregaBco());
   });
-  ctx.actions.on(dist.detail.confirmButton, 'click', async () => {
+  ctx.taps.on(dist.detail.confirmButton, 'click', async () => {
     await dist.actions.confirm();
   });
 }
@@ -81,7 +81,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
   bindConfirmations(ctx, deps, gestion, dist);
   const confirmaEntregaBco = gestion.actions.confirm;
   const escanearRemito = createWaybillScan(ctx, dist.detail.open);
-  ctx.actions.on(dist.list.scanButton, 'click', escanearRemito);
+  ctx.taps.on(dist.list.scanButton, 'click', escanearRemito);
 
   deps.session.guardScreen('entregasGestion');
 

@@ -144,7 +144,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
     } else if (isStatus(status, 3)) {
       draw();
     }
-    afterFirstPiece(ctx.actions, () => session.storeList(variant.list));
+    afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
     loading.hide();
   }
 
@@ -156,7 +156,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
       [
         ['format', 'json'],
         ['username', text(variant.user(s))],
-        ['password', s.password_global],
+        ['password', s.password],
         ['funcion', variant.listFuncion],
       ],
       {
@@ -194,7 +194,7 @@ export function createDeliveryList(
   const fetch = listFetch(ctx, session, variant, draw);
 
   bindListScreen({
-    actions: ctx.actions,
+    taps: ctx.taps,
     dialogs: ctx.dialogs,
     list: screen.list,
     lineSelector: '.delivery-line',

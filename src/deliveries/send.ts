@@ -11,7 +11,7 @@ import {
   type AnswerStep,
   type Enqueue,
   type SendOrigin,
-} from '../services/actions';
+} from '../services/sender';
 import { actionParams, actionRecord, firstElement, getDatosEntrega } from './records';
 import type { ReportScreen } from './reasons';
 import { SCRIPT, type Variant } from './variants';

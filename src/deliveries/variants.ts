@@ -2,7 +2,7 @@
 // written down here once, and every screen and action of the room reads it.
 import type { ListName, Selection, Session, Scalar } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
-import type { QueueName } from '../services/actions';
+import type { QueueName } from '../services/sender';
 import type { ScreenId } from '../ui/catalogue';
 
 export type VariantName = 'gestion' | 'dist';
@@ -12,8 +12,8 @@ type SelectionKey = keyof Selection;
 export interface Variant {
   name: VariantName;
   queue: QueueName & VariantName;
-  list: ListName & ('obj_listadoEntregas' | 'obj_listadoEntregasDist');
-  reasons: ListName & ('obj_motivosBco' | 'obj_motivosDist');
+  list: ListName & ('gestionDeliveries' | 'distDeliveries');
+  reasons: ListName & ('gestionReasons' | 'distReasons');
   listFuncion: 'dEntregasListGet' | 'dEntregasListDistGet';
   reasonsFuncion: 'dMotivosGetBco' | 'dMotivosDistGet';
   confirmFuncion: FuncionEntrega;
@@ -46,14 +46,14 @@ export interface Variant {
 export const GESTION: Variant = {
   name: 'gestion',
   queue: 'gestion',
-  list: 'obj_listadoEntregas',
-  reasons: 'obj_motivosBco',
+  list: 'gestionDeliveries',
+  reasons: 'gestionReasons',
   listFuncion: 'dEntregasListGet',
   reasonsFuncion: 'dMotivosGetBco',
   confirmFuncion: 'dConfirmarEntregaBco',
   reportFuncion: 'dMotivarEntregaBco',
-  user: (s) => s.usuario_global,
-  selection: { emision: 'hid_nroEmisionEnt', remito: 'hid_nroRemitoEnt' },
+  user: (s) => s.username,
+  selection: { emision: 'gestionEmision', remito: 'gestionRemito' },
   screens: { list: 'entregasGestion', detail: 'pageEntregasDetalle', report: 'pageMotivarEnt' },
   ids: {
     list: 'entregasListaGes',
@@ -76,14 +76,14 @@ export const GESTION: Variant = {
 export const DIST: Variant = {
   name: 'dist',
   queue: 'dist',
-  list: 'obj_listadoEntregasDist',
-  reasons: 'obj_motivosDist',
+  list: 'distDeliveries',
+  reasons: 'distReasons',
   listFuncion: 'dEntregasListDistGet',
   reasonsFuncion: 'dMotivosDistGet',
   confirmFuncion: 'dConfirmarEntregaDist',
   reportFuncion: 'dMotivarEntregaDist',
-  user: (s) => s.codOperadorTC_global,
-  selection: { emision: 'hid_nroEmisionEntDist', remito: 'hid_nroRemitoEntDist' },
+  user: (s) => s.operatorCode,
+  selection: { emision: 'distEmision', remito: 'distRemito' },
   screens: { list: 'entregasDistribucion', detail: 'pageEntregasDistDetalle', report: 'pageMotivarEntDist' },
   ids: {
     list: 'entregasListaDist',

@@ -72,7 +72,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
 
 /** The count in one screen's header; a tap opens the sheet. */
 function countButton(o: OutboxState, id: ScreenId): HTMLButtonElement {
-  const { dom, screens, actions } = o.ctx;
+  const { dom, screens, taps } = o.ctx;
   const button = dom.h(
     'button',
     { type: 'button', class: 'outbox-count', hidden: true, 'aria-label': countName(0, 0) },
@@ -80,7 +80,7 @@ function countButton(o: OutboxState, id: ScreenId): HTMLButtonElement {
     dom.h('span'),
   );
   screens.get(id).slot.appendChild(button);
-  actions.on(button, 'click', () => openSheet(o, button));
+  taps.on(button, 'click', () => openSheet(o, button));
   return button;
 }
 
@@ -143,12 +143,12 @@ function closeSheet(o: OutboxState): boolean {
 
 /** The sheet's own controls: close, send now, and retry or discard on a held line. */
 function bindSheet(o: OutboxState): void {
-  const { actions, dialogs } = o.ctx;
+  const { taps, dialogs } = o.ctx;
   const { sheet } = o;
-  actions.on(sheet.closeButton, 'click', () => {
+  taps.on(sheet.closeButton, 'click', () => {
     closeSheet(o);
   });
-  actions.on(sheet.sendButton, 'click', async () => {
+  taps.on(sheet.sendButton, 'click', async () => {
     if (o.ctx.online() === false) {
       await dialogs.alert(TEXTS.offline);
       return;
@@ -157,7 +157,7 @@ function bindSheet(o: OutboxState): void {
     closeSheet(o);
     o.deps.queue.pass();
   });
-  actions.on(sheet.list, 'click', (event) => onLineControl(o, event));
+  taps.on(sheet.list, 'click', (event) => onLineControl(o, event));
 }
 
 async function onLineControl(o: OutboxState, event: Event): Promise<void> {

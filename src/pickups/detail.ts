@@ -4,10 +4,10 @@ import { text, toInt } from '../core/text';
 import { detailRows } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
-import { detailValues, getDatosRecojo, mapHref, phoneHref, type Recojo } from './records';
+import { detailValues, findPickup, mapHref, phoneHref, type Recojo } from './records';
 
 export interface DetailOps {
-  linkrecojo(nro: number | null, id: number | null): void;
+  openDetail(nro: number | null, id: number | null): void;
 }
 
 /** The labelled rows, in screen order. */
@@ -75,7 +75,7 @@ function actionButtons(dom: Dom): [HTMLButtonElement, HTMLButtonElement] {
 }
 
 export function createDetail(ctx: AppContext, detailActions: DetailActions): DetailOps {
-  const { dom, state, nav, actions } = ctx;
+  const { dom, state, nav, taps } = ctx;
   const values = new Map<string, HTMLElement>();
 
   const title = dom.h('p', { id: 'txt_nro_recojo', class: 'emph detail-title' });
@@ -100,26 +100,26 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     if (el) el.textContent = value;
   }
 
-  function linkrecojo(_nro: number | null, id: number | null): void {
+  function openDetail(_nro: number | null, id: number | null): void {
     for (const name of FIRST_EMPTIED) write(name, '');
-    const found = getDatosRecojo(state.lists.obj_listado, id);
+    const found = findPickup(state.lists.pickups, id);
     if (found) {
       for (const [name, value] of Object.entries(detailValues(found))) write(name, value);
       linkRows(dom, values, found);
-      state.selection.hid_idRecojo = String(toInt(id));
+      state.selection.pickupId = String(toInt(id));
     } else {
       // Nothing of an earlier pickup may stay on screen or selected: the actions would act on it.
       for (const name of values.keys()) write(name, '');
-      state.selection.hid_idRecojo = '';
+      state.selection.pickupId = '';
     }
     nav.go('pageRecojosDetalle', 'slide');
   }
 
-  actions.on(btn_confirmaRec, 'click', () => nav.go('pageIngresarOrden', 'slidedown'));
-  actions.on(btn_motivaRec, 'click', () => {
+  taps.on(btn_confirmaRec, 'click', () => nav.go('pageIngresarOrden', 'slidedown'));
+  taps.on(btn_motivaRec, 'click', () => {
     detailActions.prepareReport();
     nav.go('pageMotivar', 'slidedown');
   });
 
-  return { linkrecojo };
+  return { openDetail };
 }

@@ -4,8 +4,8 @@ import type { AppContext, SessionAccess } from '../context';
 import type { ConfirmacionRecojo, SolicitudRecojo } from '../core/records';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { toInt, trim } from '../core/text';
-import type { ScanResult } from '../device/ports';
-import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
+import type { ScanResult } from '../core/ports';
+import type { ActionSender, Enqueue, SendOptions } from '../services/sender';
 import { ICONS } from '../ui/icons';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
@@ -15,7 +15,7 @@ import {
   docHiddenValue,
   docLineText,
   docPieces,
-  getDatosRecojo,
+  findPickup,
   nextSequence,
   type DocType,
 } from './records';
@@ -24,11 +24,11 @@ import { handOverPickup, pickupSender, type ListRefresh } from './send';
 const OS_TYPE: DocType = { code: 2, name: 'O/S' };
 
 export interface DocumentOps {
-  removeDoc(sequence: number): void;
-  escanearDocumento(): void;
-  procesaEscaneo(emision: string, numero: string): false | undefined;
-  guardaRecojoConfirmado(): Promise<false | undefined>;
-  ejecutarConsultaConfirmarRecojo(record: ConfirmacionRecojo, options?: SendOptions): void;
+  removeDocument(sequence: number): void;
+  scanDocument(): void;
+  addScanned(emision: string, numero: string): false | undefined;
+  confirmPickup(): Promise<false | undefined>;
+  sendConfirmation(record: ConfirmacionRecojo, options?: SendOptions): void;
 }
 
 interface DocLine {
@@ -82,7 +82,7 @@ function readyForNext(docs: Docs): void {
   docs.screen.txt_numOrden.value = '';
 }
 
-function removeDoc(docs: Docs, sequence: number): void {
+function removeDocument(docs: Docs, sequence: number): void {
   const kept: DocLine[] = [];
   for (const line of docs.lines) {
     if (line.sequence === sequence) line.element.remove();
@@ -126,7 +126,7 @@ function addTyped(docs: Docs): false | undefined {
   return undefined;
 }
 
-function procesaEscaneo(docs: Docs, emiText: string, numText: string): false | undefined {
+function addScanned(docs: Docs, emiText: string, numText: string): false | undefined {
   for (const [code, radio] of docs.screen.radios) radio.checked = code === OS_TYPE.code;
   message(docs, '');
   const numbers = readNumbers(emiText, numText);
@@ -145,10 +145,10 @@ async function handleScan(docs: Docs, result: ScanResult): Promise<void> {
     return;
   }
   // Emission in the first 3 characters, the number in the next 7; anything after is ignored.
-  procesaEscaneo(docs, result.text.substring(0, 3), result.text.substring(3, 10));
+  addScanned(docs, result.text.substring(0, 3), result.text.substring(3, 10));
 }
 
-function escanearDocumento(docs: Docs): void {
+function scanDocument(docs: Docs): void {
   const { platform, thread, dialogs } = docs.ctx;
   platform.scanner.scan(
     (result) => thread.post(() => handleScan(docs, result)),
@@ -159,13 +159,13 @@ function escanearDocumento(docs: Docs): void {
 function confirmationSender(docs: Docs, list: ListRefresh): ActionSender<ConfirmacionRecojo> {
   const { ctx } = docs;
   return pickupSender(ctx, list, {
-    body: (record) => confirmBody(record, ctx.state.session.usuarioTC_global, ctx.today),
+    body: (record) => confirmBody(record, ctx.state.session.operatorUser, ctx.today),
     button: docs.screen.btn_aceptaConfirmar,
     failureText: 'Lo sentimos, ocurrio un error en el servidor1859.',
   });
 }
 
-async function guardaRecojoConfirmado(
+async function confirmPickup(
   docs: Docs,
   enqueue: Enqueue<SolicitudRecojo>,
   send: ActionSender<ConfirmacionRecojo>,
@@ -177,7 +177,7 @@ async function guardaRecojoConfirmado(
   }
   const { ctx } = docs;
   const { state } = ctx;
-  const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
+  const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
   const pieces = docs.lines.map((l) => docPieces(l.value));
   const record = pickup ? confirmRecord(pickup, pieces, { ...state.position }, state.session) : null;
   return handOverPickup(ctx, record, enqueue, send);
@@ -188,25 +188,25 @@ function removeTapped(docs: Docs, event: Event): void {
   const target = event.target as Element | null;
   const button = typeof target?.closest === 'function' ? target.closest<HTMLElement>('.doc-remove') : null;
   const sequence = toInt(button?.dataset.seq);
-  if (sequence !== null) removeDoc(docs, sequence);
+  if (sequence !== null) removeDocument(docs, sequence);
 }
 
 function bindControls(docs: Docs, confirm: () => Promise<false | undefined>): void {
-  const { actions, dialogs } = docs.ctx;
+  const { taps, dialogs } = docs.ctx;
   const { screen } = docs;
-  actions.on(screen.btn_addOrden, 'click', () => {
+  taps.on(screen.btn_addOrden, 'click', () => {
     addTyped(docs);
   });
-  actions.on(screen.ordenesListChk2, 'click', (event) => removeTapped(docs, event));
-  actions.on(screen.btn_scanDocConfRec, 'click', async () => {
+  taps.on(screen.ordenesListChk2, 'click', (event) => removeTapped(docs, event));
+  taps.on(screen.btn_scanDocConfRec, 'click', async () => {
     // The question holds the thread, so each scan's outcome is handled after the loop has ended.
     let again = true;
     while (again) {
-      escanearDocumento(docs);
+      scanDocument(docs);
       again = await dialogs.confirm('Desea escanear otro documento?');
     }
   });
-  actions.on(screen.btn_aceptaConfirmar, 'click', async () => {
+  taps.on(screen.btn_aceptaConfirmar, 'click', async () => {
     if (screen.btn_aceptaConfirmar.disabled) return;
     await confirm();
   });
@@ -220,17 +220,17 @@ export function createDocuments(
 ): DocumentOps {
   const docs: Docs = { ctx, screen: buildDocumentScreen(ctx), lines: [] };
   const send = confirmationSender(docs, list);
-  const confirm = (): Promise<false | undefined> => guardaRecojoConfirmado(docs, enqueue, send);
+  const confirm = (): Promise<false | undefined> => confirmPickup(docs, enqueue, send);
   bindControls(docs, confirm);
   session.guardScreen('pageIngresarOrden', () => {
     docs.screen.txt_emiOrden.value = ctx.today.yy;
     removeAllLines(docs);
   });
   return {
-    removeDoc: (sequence) => removeDoc(docs, sequence),
-    escanearDocumento: () => escanearDocumento(docs),
-    procesaEscaneo: (emision, numero) => procesaEscaneo(docs, emision, numero),
-    guardaRecojoConfirmado: confirm,
-    ejecutarConsultaConfirmarRecojo: (record, options = { origin: 'operator' }) => send(record, options),
+    removeDocument: (sequence) => removeDocument(docs, sequence),
+    scanDocument: () => scanDocument(docs),
+    addScanned: (emision, numero) => addScanned(docs, emision, numero),
+    confirmPickup: confirm,
+    sendConfirmation: (record, options = { origin: 'operator' }) => send(record, options),
   };
 }

@@ -2,12 +2,12 @@
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue } from '../services/actions';
+import type { ActionSender, Enqueue } from '../services/sender';
 import { createDetail } from './detail';
 import { createDocuments, type DocumentOps } from './documents';
 import { createList, pickupKey, type ListOps } from './list';
 import './pickups.css';
-import { buildRecojo, getDatosRecojo } from './records';
+import { buildRecojo, findPickup } from './records';
 import { createReport, type ReportOps } from './report';
 
 export interface PickupDeps {
@@ -19,8 +19,8 @@ export interface PickupDeps {
 }
 
 export interface PickupsRoom extends ListOps, DocumentOps, Omit<ReportOps, 'prepareReport'> {
-  getDatosRecojo(list: readonly Recojo[], id: unknown): Recojo | false;
-  linkrecojo(nro: number | null, id: number | null): void;
+  findPickup(list: readonly Recojo[], id: unknown): Recojo | false;
+  openDetail(nro: number | null, id: number | null): void;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
   /** The pickup queue's sender: each waiting record goes out by its kind. */
@@ -31,7 +31,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
   const list = createList(
     ctx,
     deps.session,
-    (nro, id) => detail.linkrecojo(nro, id),
+    (nro, id) => detail.openDetail(nro, id),
     () => new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC))),
   );
   const report = createReport(ctx, deps.session, deps.enqueue, list);
@@ -39,32 +39,31 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
   const detail = createDetail(ctx, { prepareReport: report.prepareReport });
 
   const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
-    if (record.funcion === 'dMotivarRecojo') report.ejecutarConsultaMotivarRecojo(record, options);
-    else if (record.funcion === 'dConfirmarRecojo')
-      documents.ejecutarConsultaConfirmarRecojo(record, options);
+    if (record.funcion === 'dMotivarRecojo') report.sendReport(record, options);
+    else if (record.funcion === 'dConfirmarRecojo') documents.sendConfirmation(record, options);
   };
 
   return {
-    dRecojosListGet: list.dRecojosListGet,
-    cargaListadoRecojos: list.cargaListadoRecojos,
-    listRecojoRefreshStyle: list.listRecojoRefreshStyle,
+    fetchList: list.fetchList,
+    drawList: list.drawList,
+    refreshLineStyles: list.refreshLineStyles,
     refreshTimerTick: list.refreshTimerTick,
-    actualizarIdentificacionXColores: list.actualizarIdentificacionXColores,
+    recolour: list.recolour,
     markQueued: list.markQueued,
-    getDatosRecojo,
+    findPickup,
     toRecojo: buildRecojo,
-    linkrecojo: detail.linkrecojo,
-    removeDoc: documents.removeDoc,
-    escanearDocumento: documents.escanearDocumento,
-    procesaEscaneo: documents.procesaEscaneo,
-    guardaRecojoConfirmado: documents.guardaRecojoConfirmado,
-    ejecutarConsultaConfirmarRecojo: documents.ejecutarConsultaConfirmarRecojo,
-    getMotivosWebService: report.getMotivosWebService,
-    cargaListadoMotivos: report.cargaListadoMotivos,
-    validarMotivosSeleccionado: report.validarMotivosSeleccionado,
-    validarNotaVisitaNumVal: report.validarNotaVisitaNumVal,
-    motivarRecojo: report.motivarRecojo,
-    ejecutarConsultaMotivarRecojo: report.ejecutarConsultaMotivarRecojo,
+    openDetail: detail.openDetail,
+    removeDocument: documents.removeDocument,
+    scanDocument: documents.scanDocument,
+    addScanned: documents.addScanned,
+    confirmPickup: documents.confirmPickup,
+    sendConfirmation: documents.sendConfirmation,
+    fetchReasons: report.fetchReasons,
+    drawReasons: report.drawReasons,
+    checkReasonChosen: report.checkReasonChosen,
+    checkVisitNote: report.checkVisitNote,
+    reportFailure: report.reportFailure,
+    sendReport: report.sendReport,
     sendQueued,
   };
 }

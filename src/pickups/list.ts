@@ -21,11 +21,11 @@ import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
 
 export interface ListOps {
-  dRecojosListGet(settled?: () => void): void;
-  cargaListadoRecojos(): void;
-  listRecojoRefreshStyle(): void;
+  fetchList(settled?: () => void): void;
+  drawList(): void;
+  refreshLineStyles(): void;
   refreshTimerTick(): void;
-  actualizarIdentificacionXColores(): void;
+  recolour(): void;
   /** Marks again the lines of pickups with a request waiting, after the waiting work changed. */
   markQueued(): void;
 }
@@ -139,31 +139,31 @@ interface PickupList {
   queued: () => ReadonlySet<string>;
 }
 
-function listRecojoRefreshStyle(screen: ListScreen): void {
+function refreshLineStyles(screen: ListScreen): void {
   // Lines are not rebuilt; only the look that depends on whether there are any.
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
-function cargaListadoRecojos(pickups: PickupList): void {
+function drawList(pickups: PickupList): void {
   const { ctx, screen } = pickups;
-  const list = ctx.state.lists.obj_listado;
+  const list = ctx.state.lists.pickups;
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
-  listRecojoRefreshStyle(screen);
+  refreshLineStyles(screen);
 }
 
 async function handleAnswer(pickups: PickupList, value: unknown): Promise<void> {
   const { state, dialogs, loading } = pickups.ctx;
-  state.lists.obj_listado = [];
+  state.lists.pickups = [];
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
-    state.lists.obj_listado = (value as unknown[]).map(buildRecojo);
+    state.lists.pickups = (value as unknown[]).map(buildRecojo);
   } else if (isStatus(status, 2)) {
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
-  cargaListadoRecojos(pickups);
+  drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
-  afterFirstPiece(pickups.ctx.actions, () => pickups.session.storeList('obj_listado'));
+  afterFirstPiece(pickups.ctx.taps, () => pickups.session.storeList('pickups'));
   loading.hide();
 }
 
@@ -173,7 +173,7 @@ function todaysPath(ctx: AppContext): string {
   const month = (toInt(today.mm) ?? 1) - 1;
   return restPath(
     PROYECTO_MAESTRO,
-    text(ctx.state.session.usuarioTC_global),
+    text(ctx.state.session.operatorUser),
     COD_EST_REC_ASIGNADO,
     '20' + today.yy,
     month,
@@ -182,7 +182,7 @@ function todaysPath(ctx: AppContext): string {
 }
 
 /** `settled` is told once the answer or the failure has been handled. */
-function dRecojosListGet(pickups: PickupList, settled?: () => void): void {
+function fetchList(pickups: PickupList, settled?: () => void): void {
   const { loading, rest, dialogs, nav } = pickups.ctx;
   loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
@@ -203,46 +203,46 @@ function dRecojosListGet(pickups: PickupList, settled?: () => void): void {
 function refreshTimerTick(pickups: PickupList): void {
   if (pickups.ctx.online() === false) return;
   pickups.screen.recojosLista.replaceChildren();
-  dRecojosListGet(pickups);
+  fetchList(pickups);
 }
 
-function bindList(pickups: PickupList, linkrecojo: (nro: number | null, id: number | null) => void): void {
+function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
   const { ctx, screen } = pickups;
-  const { actions, dialogs, nav, state } = ctx;
+  const { taps, dialogs, nav, state } = ctx;
   bindListScreen({
-    actions,
+    taps,
     dialogs,
     list: screen.recojosLista,
     lineSelector: '.pickup-line',
-    onTap: (line) => linkrecojo(toInt(line.dataset.nro), toInt(line.dataset.id)),
+    onTap: (line) => openDetail(toInt(line.dataset.nro), toInt(line.dataset.id)),
     refreshButton: ctx.screens.get('pageRecojosMain').headerButton ?? undefined,
     online: ctx.online,
-    fetch: () => dRecojosListGet(pickups),
+    fetch: () => fetchList(pickups),
   });
-  actions.on(screen.btn_opcCalc, 'click', () => {
-    state.selection.hid_pagOrigCalc = '1';
+  taps.on(screen.btn_opcCalc, 'click', () => {
+    state.selection.calculatorOrigin = '1';
     nav.go('pageCalc', 'slide');
   });
-  pickups.session.guardScreen('pageRecojosMain', () => listRecojoRefreshStyle(screen));
-  nav.onAfterShow('pageRecojosMain', () => listRecojoRefreshStyle(screen));
+  pickups.session.guardScreen('pageRecojosMain', () => refreshLineStyles(screen));
+  nav.onAfterShow('pageRecojosMain', () => refreshLineStyles(screen));
 }
 
 export function createList(
   ctx: AppContext,
   session: SessionAccess,
-  linkrecojo: (nro: number | null, id: number | null) => void,
+  openDetail: (nro: number | null, id: number | null) => void,
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
 ): ListOps {
   const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx), queued };
-  bindList(pickups, linkrecojo);
-  const carga = (): void => cargaListadoRecojos(pickups);
+  bindList(pickups, openDetail);
+  const carga = (): void => drawList(pickups);
   return {
-    dRecojosListGet: (settled) => dRecojosListGet(pickups, settled),
-    cargaListadoRecojos: carga,
-    listRecojoRefreshStyle: () => listRecojoRefreshStyle(pickups.screen),
+    fetchList: (settled) => fetchList(pickups, settled),
+    drawList: carga,
+    refreshLineStyles: () => refreshLineStyles(pickups.screen),
     refreshTimerTick: () => refreshTimerTick(pickups),
-    actualizarIdentificacionXColores: carga,
+    recolour: carga,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
   };
 }

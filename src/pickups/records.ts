@@ -132,7 +132,7 @@ export function mapHref(r: Recojo): string | null {
 }
 
 /** Last match wins; a value without digits matches nothing. An independent copy, or false. */
-export function getDatosRecojo(list: readonly Recojo[], id: unknown): Recojo | false {
+export function findPickup(list: readonly Recojo[], id: unknown): Recojo | false {
   return lastMatch(list, [['idRecojoTC', id]]);
 }
 
@@ -176,8 +176,8 @@ export function nextSequence(present: number[]): number {
 // Request records and bodies.
 
 export interface Sender {
-  idUsuarioTC_global: Scalar;
-  usuarioTC_global: Scalar;
+  operatorId: Scalar;
+  operatorUser: Scalar;
 }
 
 export interface PositionNow {
@@ -217,8 +217,8 @@ export function confirmRecord(
     longitudePos: pos.longitudePos,
     altitudePos: pos.altitudePos,
     idRecojoTC: pickup.idRecojoTC,
-    idUsuarioTC: who.idUsuarioTC_global,
-    usuarioTC: who.usuarioTC_global,
+    idUsuarioTC: who.operatorId,
+    usuarioTC: who.operatorUser,
     lstDocConfirmar: docs.map((d) => ({ ...d })),
     docConfirmar: docs.length ? { ...docs[docs.length - 1]! } : undefined,
     docConfirmarStr: docConfirmarStr(docs),
@@ -264,8 +264,8 @@ export function reportRecord(
     nroNotaVisita: input.note.substring(0, 15),
     txt_obsMotivar: input.observations,
     idRecojoTC: pickup.idRecojoTC,
-    idUsuarioTC: who.idUsuarioTC_global,
-    usuarioTC: who.usuarioTC_global,
+    idUsuarioTC: who.operatorId,
+    usuarioTC: who.operatorUser,
   };
 }
 

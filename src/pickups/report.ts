@@ -4,19 +4,19 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { motivoOf, type Motivo, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOptions } from '../services/actions';
+import type { ActionSender, Enqueue, SendOptions } from '../services/sender';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
-import { getDatosRecojo, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
+import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh } from './send';
 
 export interface ReportOps {
-  getMotivosWebService(): void;
-  cargaListadoMotivos(): void;
-  validarMotivosSeleccionado(): string | false;
-  validarNotaVisitaNumVal(): boolean;
-  motivarRecojo(): Promise<false | undefined>;
-  ejecutarConsultaMotivarRecojo(record: MotivoRecojo, options?: SendOptions): void;
+  fetchReasons(): void;
+  drawReasons(): void;
+  checkReasonChosen(): string | false;
+  checkVisitNote(): boolean;
+  reportFailure(): Promise<false | undefined>;
+  sendReport(record: MotivoRecojo, options?: SendOptions): void;
   /** What "MOTIVAR" does before the screen shows. */
   prepareReport(): void;
 }
@@ -91,22 +91,22 @@ function reasonOption(dom: Dom, motivo: Motivo, i: number): HTMLLabelElement {
   );
 }
 
-function cargaListadoMotivos(report: Report): void {
+function drawReasons(report: Report): void {
   const { dom, state } = report.ctx;
   const fragment = dom.doc.createDocumentFragment();
-  state.lists.obj_motivos.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
+  state.lists.pickupReasons.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
   report.screen.motivos_opcion.replaceChildren(fragment);
 }
 
-function getMotivosWebService(report: Report): void {
+function fetchReasons(report: Report): void {
   const { state, rest, dialogs, nav } = report.ctx;
   rest.get(PROYECTO_MAESTRO + 'motivosGet', {
     answer: (value) => {
-      state.lists.obj_motivos = [];
+      state.lists.pickupReasons = [];
       if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
-      state.lists.obj_motivos = (value as unknown[]).map(motivoOf);
-      cargaListadoMotivos(report);
-      report.session.storeList('obj_motivos');
+      state.lists.pickupReasons = (value as unknown[]).map(motivoOf);
+      drawReasons(report);
+      report.session.storeList('pickupReasons');
     },
     failure: async () => {
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
@@ -115,7 +115,7 @@ function getMotivosWebService(report: Report): void {
   });
 }
 
-function validarMotivosSeleccionado(report: Report): string | false {
+function checkReasonChosen(report: Report): string | false {
   const chosen = report.screen.motivos_opcion.querySelector<HTMLInputElement>(
     'input[name="motivos_opcion"]:checked',
   );
@@ -126,7 +126,7 @@ function validarMotivosSeleccionado(report: Report): string | false {
   return chosen.value;
 }
 
-function validarNotaVisitaNumVal(report: Report): boolean {
+function checkVisitNote(report: Report): boolean {
   const note = report.screen.txt_notaVisita.value;
   if (note === '') {
     message(report, 'Ingrese una nota de visita');
@@ -142,34 +142,34 @@ function validarNotaVisitaNumVal(report: Report): boolean {
 function reportSender(report: Report, list: ListRefresh): ActionSender<MotivoRecojo> {
   const { ctx, screen } = report;
   return pickupSender<MotivoRecojo>(ctx, list, {
-    body: (record) => reportBody(record, ctx.state.session.usuarioTC_global),
+    body: (record) => reportBody(record, ctx.state.session.operatorUser),
     button: screen.btn_aceptaMotivar,
     failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
     settle: () => clearFields(screen),
   });
 }
 
-async function motivarRecojo(
+async function reportFailure(
   report: Report,
   enqueue: Enqueue<SolicitudRecojo>,
   send: ActionSender<MotivoRecojo>,
 ): Promise<false | undefined> {
   message(report, '');
-  const choice = validarMotivosSeleccionado(report);
+  const choice = checkReasonChosen(report);
   if (choice === false) return false;
-  if (noteMandatory(splitChoice(choice).code) && !validarNotaVisitaNumVal(report)) return false;
+  if (noteMandatory(splitChoice(choice).code) && !checkVisitNote(report)) return false;
   const { ctx, screen } = report;
   const { state } = ctx;
-  const pickup = getDatosRecojo(state.lists.obj_listado, state.selection.hid_idRecojo);
+  const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
   const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
   const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
   return handOverPickup(ctx, record, enqueue, send);
 }
 
 function bindReport(report: Report, motivar: () => Promise<false | undefined>): void {
-  const { actions, nav } = report.ctx;
+  const { taps, nav } = report.ctx;
   const { screen } = report;
-  actions.on(screen.btn_aceptaMotivar, 'click', async () => {
+  taps.on(screen.btn_aceptaMotivar, 'click', async () => {
     if (screen.btn_aceptaMotivar.disabled) return;
     await motivar();
   });
@@ -188,17 +188,17 @@ export function createReport(
 ): ReportOps {
   const report: Report = { ctx, session, screen: buildReportScreen(ctx) };
   const send = reportSender(report, list);
-  const motivar = (): Promise<false | undefined> => motivarRecojo(report, enqueue, send);
+  const motivar = (): Promise<false | undefined> => reportFailure(report, enqueue, send);
   bindReport(report, motivar);
   return {
-    getMotivosWebService: () => getMotivosWebService(report),
-    cargaListadoMotivos: () => cargaListadoMotivos(report),
-    validarMotivosSeleccionado: () => validarMotivosSeleccionado(report),
-    validarNotaVisitaNumVal: () => validarNotaVisitaNumVal(report),
-    motivarRecojo: motivar,
-    ejecutarConsultaMotivarRecojo: (record, options = { origin: 'operator' }) => send(record, options),
+    fetchReasons: () => fetchReasons(report),
+    drawReasons: () => drawReasons(report),
+    checkReasonChosen: () => checkReasonChosen(report),
+    checkVisitNote: () => checkVisitNote(report),
+    reportFailure: motivar,
+    sendReport: (record, options = { origin: 'operator' }) => send(record, options),
     prepareReport: () => {
-      cargaListadoMotivos(report);
+      drawReasons(report);
       message(report, '');
     },
   };

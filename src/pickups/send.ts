@@ -8,13 +8,13 @@ import {
   type ActionSender,
   type AnswerStep,
   type Enqueue,
-} from '../services/actions';
+} from '../services/sender';
 
 export const ACTION_PATH = 'TarselERP-Maestro-web/webresources/Recojo';
 
 export interface ListRefresh {
-  dRecojosListGet(): void;
-  cargaListadoRecojos(): void;
+  fetchList(): void;
+  drawList(): void;
 }
 
 /** An answer with neither a status nor a message says nothing about the request: like no answer. */
@@ -43,8 +43,8 @@ export function pickupSender<R extends SolicitudRecojo>(
     transport: { kind: 'rest', path: ACTION_PATH, body: action.body },
     read: readPickupAnswer,
     refresh: () => {
-      list.dRecojosListGet();
-      list.cargaListadoRecojos();
+      list.fetchList();
+      list.drawList();
     },
     screen: 'pageRecojosMain',
     failureText: action.failureText,
@@ -60,7 +60,7 @@ export function handOverPickup<R extends SolicitudRecojo>(
   enqueue: Enqueue<SolicitudRecojo>,
   send: ActionSender<R>,
 ): Promise<false | undefined> {
-  const usable = record && text(record.nro_recojo) !== '' && ctx.state.session.usuario_global !== '';
+  const usable = record && text(record.nro_recojo) !== '' && ctx.state.session.username !== '';
   return handOver(ctx, {
     record: usable ? record : null,
     online: ctx.online(),

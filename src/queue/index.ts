@@ -3,7 +3,7 @@
 // in the stored in-flight list; a send that gets no usable answer puts it back in its queue, and an
 // answer that sending again cannot mend holds it for the operator.
 import type { AppContext } from '../context';
-import type { QueueName } from '../services/actions';
+import type { QueueName } from '../services/sender';
 import { QUEUE_NAMES, QUEUES } from './kinds';
 import { pass, type QueueSenders } from './pass';
 import {

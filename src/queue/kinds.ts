@@ -3,7 +3,7 @@
 import type { SolicitudEntrega } from '../core/records';
 import type { Lists } from '../core/state';
 import { sameInt, text } from '../core/text';
-import type { QueueName } from '../services/actions';
+import type { QueueName } from '../services/sender';
 import type { ScreenId } from '../ui/catalogue';
 import type { QueueRecords } from './places';
 
@@ -23,7 +23,7 @@ function sameWaybill(record: SolicitudEntrega, queued: SolicitudEntrega): string
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
-    list: 'obj_solicPendientes',
+    list: 'pickupQueue',
     screen: 'pageRecojosMain',
     duplicate(record, queued) {
       const same =
@@ -33,8 +33,8 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
       return same ? `${SAME}recojo Nro.: ${text(record.nro_recojo)}` : null;
     },
   },
-  gestion: { list: 'obj_solicPendientesBco', screen: 'entregasGestion', duplicate: sameWaybill },
-  dist: { list: 'obj_solicPendientesDist', screen: 'entregasDistribucion', duplicate: sameWaybill },
+  gestion: { list: 'gestionQueue', screen: 'entregasGestion', duplicate: sameWaybill },
+  dist: { list: 'distQueue', screen: 'entregasDistribucion', duplicate: sameWaybill },
 };
 
 export const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];

@@ -1,7 +1,7 @@
 // The 5-minute pass: each queue's records go to the in-flight list, then to their senders; each
 // answer leaves its record ended, back in its queue or held for the operator.
 import { checkConnection } from '../core/rules';
-import type { ActionSender, QueueName, SendOutcome } from '../services/actions';
+import type { ActionSender, QueueName, SendOutcome } from '../services/sender';
 import { isTransient } from '../services/request';
 import { QUEUE_NAMES } from './kinds';
 import type { Placed, QueueRecords } from './places';

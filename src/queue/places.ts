@@ -3,7 +3,7 @@
 // place is one stored list of its own.
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { AppStore, StoreKey } from '../core/store';
-import type { QueueName } from '../services/actions';
+import type { QueueName } from '../services/sender';
 
 export interface QueueRecords {
   pickup: SolicitudRecojo;

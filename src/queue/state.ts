@@ -2,7 +2,7 @@
 // and the word to the operator and the listeners after a change.
 import type { AppContext } from '../context';
 import { LIST_KEYS } from '../core/state';
-import type { QueueName } from '../services/actions';
+import type { QueueName } from '../services/sender';
 import { QUEUES, type QueueEntry } from './kinds';
 import { HELD_KEY, IN_FLIGHT_KEY, Places, type Placed, type QueueRecords } from './places';
 import { NOT_SAVED_TEXT } from './texts';

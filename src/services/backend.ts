@@ -1,6 +1,6 @@
 import type { RequestTimeouts } from '../core/config';
 import type { EventThread } from '../core/thread';
-import type { Http, HttpResponse } from '../device/ports';
+import type { Http, HttpResponse } from '../core/ports';
 import { deliver, RequestFailed, statusFailure, type Handlers } from './request';
 
 export type BackendScript = 'cn/nOpeGestion.php' | 'cn/nOpeRecojos.php';

@@ -1,6 +1,6 @@
 import type { RequestTimeouts } from '../core/config';
 import type { EventThread } from '../core/thread';
-import type { Http, HttpRequest, HttpResponse } from '../device/ports';
+import type { Http, HttpRequest, HttpResponse } from '../core/ports';
 import { deliver, RequestFailed, statusFailure, type Handlers } from './request';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -81,13 +81,13 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
     nomPlantilla = null,
   } = answer;
   const s = state.session;
-  s.usuario_global = codOperador === null ? '' : String(codOperador);
-  s.usuarioTC_global = usuario;
-  s.idPlantillaTC_global = idPlantilla;
-  s.idUsuarioTC_global = idUsuario;
-  s.codOperadorTC_global = codOperador;
-  s.nomPlantillaTC_global = nomPlantilla;
-  s.password_global = password;
+  s.username = codOperador === null ? '' : String(codOperador);
+  s.operatorUser = usuario;
+  s.profileId = idPlantilla;
+  s.operatorId = idUsuario;
+  s.operatorCode = codOperador;
+  s.profileName = nomPlantilla;
+  s.password = password;
   store.set('usuarioTCLS', usuario);
   store.set('idUsuarioTCLS', idUsuario);
   store.set('codOperadorTCLS', codOperador);
@@ -104,17 +104,17 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
 }
 
 export function createLogin(ctx: AppContext, devices: LoginDevices, work: ProfileWork): LoginOps {
-  const { state, loading, dialogs, rest, screens, nav, actions } = ctx;
+  const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
 
   function accepted(answer: LoginAnswer, username: string, password: string): void {
     const idUsuario = keepSession(ctx, answer, username, password);
     if (!devices.validaCredencialesNotif(idUsuario)) devices.solicitarCredencialesCGM();
-    dispatchAtLogin(work, state.session.idPlantillaTC_global);
+    dispatchAtLogin(work, state.session.profileId);
     devices.getGeolocation();
     screen.txt_username.value = '';
     screen.txt_password.value = '';
-    screens.setBadge(state.session.usuario_global.toUpperCase());
+    screens.setBadge(state.session.username.toUpperCase());
     nav.go('pageMenuPrincipal', 'slide');
   }
 
@@ -147,7 +147,7 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
     return undefined;
   }
 
-  actions.on(screen.btnLogin, 'click', async () => {
+  taps.on(screen.btnLogin, 'click', async () => {
     screen.lbl_msgLogin.textContent = '';
     loading.show('Validando');
     if (ctx.online() === false) {

@@ -84,13 +84,13 @@ export function logOutQuestion(records: number, photos: number): string | null {
 }
 
 export function createMenu(ctx: AppContext, session: SessionOps, waiting: WaitingWork): MenuOps {
-  const { dom, state, dialogs, nav, actions, screens } = ctx;
+  const { dom, state, dialogs, nav, taps, screens } = ctx;
   const body = screens.get('pageMenuPrincipal').body;
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
   body.appendChild(list);
 
   async function open(entry: MenuEntry): Promise<void> {
-    if (entry.allowed && !profileAllows(state.session.idPlantillaTC_global, entry.allowed)) {
+    if (entry.allowed && !profileAllows(state.session.profileId, entry.allowed)) {
       await dialogs.alert('Usted no cuenta con la autorizacion para este Menu');
       return;
     }
@@ -98,7 +98,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       nav.go('pageLogin', 'slidedown');
       return;
     }
-    if (entry.origin !== null) state.selection.hid_pagOrigCalc = entry.origin;
+    if (entry.origin !== null) state.selection.calculatorOrigin = entry.origin;
     nav.go(entry.to, 'slide');
   }
 
@@ -110,11 +110,11 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       dom.h('span', { text: entry.label }),
     );
     list.appendChild(button);
-    actions.on(button, 'click', () => open(entry));
+    taps.on(button, 'click', () => open(entry));
   }
 
   const logOutButton = screens.get('pageMenuPrincipal').headerButton!;
-  actions.on(logOutButton, 'click', async () => {
+  taps.on(logOutButton, 'click', async () => {
     // Queued work and kept photos would be wiped: ask before throwing them away.
     const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());
     if (question !== null && !(await dialogs.confirm(question))) return;

@@ -9,10 +9,10 @@ import type { Scalar } from '../core/state';
 
 /** The pickup room's list work, as the session and the login call it by profile. */
 export interface PickupWork {
-  dRecojosListGet(): void;
-  getMotivosWebService(): void;
-  cargaListadoRecojos(): void;
-  cargaListadoMotivos(): void;
+  fetchList(): void;
+  fetchReasons(): void;
+  drawList(): void;
+  drawReasons(): void;
 }
 
 /** The deliveries room's list work. */
@@ -35,35 +35,20 @@ export function profileCode(value: Scalar): string {
 }
 
 const AT_LOGIN: Record<string, WorkName[]> = {
-  [PLANTILLA_RECOJO]: ['dRecojosListGet', 'getMotivosWebService'],
+  [PLANTILLA_RECOJO]: ['fetchList', 'fetchReasons'],
   [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
   [PLANTILLA_GESTION]: ['dEntregasListGet', 'getMotivosBco'],
-  [PLANTILLA_ADMIN]: ['dRecojosListGet', 'dEntregasListGet', 'getMotivosWebService', 'getMotivosBco'],
-  [PLANTILLA_RECOJO_DISTRIB]: [
-    'dRecojosListGet',
-    'getMotivosWebService',
-    'dEntregasListDistGet',
-    'getMotivosDist',
-  ],
+  [PLANTILLA_ADMIN]: ['fetchList', 'dEntregasListGet', 'fetchReasons', 'getMotivosBco'],
+  [PLANTILLA_RECOJO_DISTRIB]: ['fetchList', 'fetchReasons', 'dEntregasListDistGet', 'getMotivosDist'],
 };
 
 const AT_RESTORE: Record<string, WorkName[]> = {
   [PLANTILLA_GESTION]: ['cargaListadoEntregas', 'cargaListadoMotivosBco'],
-  [PLANTILLA_ADMIN]: [
-    'cargaListadoRecojos',
-    'cargaListadoMotivos',
-    'cargaListadoEntregas',
-    'cargaListadoMotivosBco',
-  ],
-  [PLANTILLA_RECOJO]: ['cargaListadoRecojos', 'cargaListadoMotivos'],
+  [PLANTILLA_ADMIN]: ['drawList', 'drawReasons', 'cargaListadoEntregas', 'cargaListadoMotivosBco'],
+  [PLANTILLA_RECOJO]: ['drawList', 'drawReasons'],
   [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
   // The two fetches are sent first, then the stored pickups are drawn.
-  [PLANTILLA_RECOJO_DISTRIB]: [
-    'dEntregasListDistGet',
-    'getMotivosDist',
-    'cargaListadoRecojos',
-    'cargaListadoMotivos',
-  ],
+  [PLANTILLA_RECOJO_DISTRIB]: ['dEntregasListDistGet', 'getMotivosDist', 'drawList', 'drawReasons'],
 };
 
 function run(work: ProfileWork, names: WorkName[] | undefined): void {

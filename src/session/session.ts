@@ -34,13 +34,13 @@ function readBack(ctx: AppContext, user: string, pass: string): void {
   const lists = state.lists as Record<ListName, unknown[]>;
   for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
   const s = state.session;
-  s.usuario_global = user;
-  s.password_global = pass;
-  s.usuarioTC_global = store.get('usuarioTCLS');
-  s.idUsuarioTC_global = store.get('idUsuarioTCLS');
-  s.codOperadorTC_global = store.get('codOperadorTCLS');
-  s.idPlantillaTC_global = store.get('idPlantillaTCLS');
-  s.nomPlantillaTC_global = store.get('nomPlantillaTCLS');
+  s.username = user;
+  s.password = pass;
+  s.operatorUser = store.get('usuarioTCLS');
+  s.operatorId = store.get('idUsuarioTCLS');
+  s.operatorCode = store.get('codOperadorTCLS');
+  s.profileId = store.get('idPlantillaTCLS');
+  s.profileName = store.get('nomPlantillaTCLS');
   const pos = state.position;
   pos.latitudePos = store.get('latitudePosLS');
   pos.longitudePos = store.get('longitudePosLS');
@@ -55,8 +55,8 @@ function logOutOf(ctx: AppContext, position: WatchControl): () => Promise<false>
   return async function logOut(): Promise<false> {
     state.logOuts += 1;
     Object.assign(state.lists, emptyLists());
-    state.session.usuario_global = '';
-    state.session.password_global = '';
+    state.session.username = '';
+    state.session.password = '';
     state.position.latitudePos = '';
     state.position.longitudePos = '';
     state.position.altitudePos = '';
@@ -78,7 +78,7 @@ function logOutOf(ctx: AppContext, position: WatchControl): () => Promise<false>
 function guards(ctx: AppContext): SessionAccess {
   const { store, state, nav, dialogs } = ctx;
   async function checkSession(): Promise<boolean> {
-    if (state.session.usuario_global === '') {
+    if (state.session.username === '') {
       await dialogs.alert('No inicio ninguna sesion');
       return false;
     }
@@ -116,7 +116,7 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
     const user = username ?? store.get('usernameLS') ?? '';
     const pass = password ?? (await readPassword(ctx)) ?? '';
     showRestored(user, pass);
-    dispatchAtRestore(work, state.session.idPlantillaTC_global as Scalar);
+    dispatchAtRestore(work, state.session.profileId as Scalar);
   }
 
   async function verificarSesion(): Promise<void> {
@@ -137,8 +137,8 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
         await logOut();
         return;
       }
-      state.session.password_global = password;
-      dispatchAtRestore(work, state.session.idPlantillaTC_global as Scalar);
+      state.session.password = password;
+      dispatchAtRestore(work, state.session.profileId as Scalar);
     });
   }
 

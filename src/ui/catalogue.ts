@@ -1,4 +1,4 @@
-import { leadsBack } from './backkey';
+import type { Selection } from '../core/state';
 import type { Dom } from './dom';
 import { ICONS } from './icons';
 
@@ -20,6 +20,36 @@ export const SCREEN_IDS = [
 ] as const;
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
+
+/** Where the way back leads: a screen, a screen chosen by the selection, or one of two acts of its own. */
+export type BackRule = ScreenId | ((selection: Selection) => ScreenId) | 'leave' | 'keyboard';
+
+/**
+ * The one table of the way back. The back key reads it, and the header's back control is built on
+ * every screen whose entry leads to a screen, so the two can never disagree.
+ */
+export const BACK: Partial<Record<ScreenId, BackRule>> = {
+  pageMenuPrincipal: 'keyboard',
+  pageRecojosMain: 'pageMenuPrincipal',
+  entregasGestion: 'pageMenuPrincipal',
+  entregasDistribucion: 'pageMenuPrincipal',
+  pageRecojosDetalle: 'pageRecojosMain',
+  pageEntregasDetalle: 'entregasGestion',
+  pageEntregasDistDetalle: 'entregasDistribucion',
+  pageMotivar: 'pageRecojosDetalle',
+  pageIngresarOrden: 'pageRecojosDetalle',
+  pageMotivarEnt: 'pageEntregasDetalle',
+  pageMotivarEntDist: 'pageEntregasDistDetalle',
+  pageCalc: (selection) => (selection.calculatorOrigin === '1' ? 'pageRecojosMain' : 'pageMenuPrincipal'),
+  pageCalcResult: 'pageCalc',
+  pageLogin: 'leave',
+};
+
+/** Whether the way back from a screen leads to another screen: those screens carry a back control. */
+export function leadsBack(id: ScreenId): boolean {
+  const rule = BACK[id];
+  return rule !== undefined && rule !== 'leave' && rule !== 'keyboard';
+}
 
 interface HeaderLayout {
   title?: string;

@@ -1,7 +1,7 @@
 // What every list screen shares: a redraw that keeps the lines it can, a tap on any line, the
 // header's refresh button and an optional filter box.
-import type { Dialogs } from '../device/ports';
-import type { Actions } from './actions';
+import type { Dialogs } from '../core/ports';
+import type { Taps } from './taps';
 import type { Pacer } from './pacer';
 
 /** How one kind of list turns its items into lines. */
@@ -150,8 +150,8 @@ export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer:
  * Runs `work` once the first piece of a paced draw has had its turn to paint; at once on an unpaced
  * list. For what the operator does not see, such as keeping a long answer in the store.
  */
-export function afterFirstPiece(actions: Actions, work: () => void): void {
-  if (actions.pacer) actions.pacer.afterPaint(work);
+export function afterFirstPiece(taps: Taps, work: () => void): void {
+  if (taps.pacer) taps.pacer.afterPaint(work);
   else work();
 }
 
@@ -191,7 +191,7 @@ export function putText(node: Text, value: string): void {
 }
 
 export interface ListScreenBinding {
-  actions: Actions;
+  taps: Taps;
   dialogs: Dialogs;
   list: HTMLElement;
   /** Selector of the tappable element inside a line. */
@@ -265,9 +265,9 @@ export function applyFilter(list: HTMLElement, wanted: string): void {
 }
 
 export function bindListScreen(b: ListScreenBinding): void {
-  if (b.actions.pacer) (b.list as ListHost)[PACING] = { pacer: b.actions.pacer, filter: b.filter };
+  if (b.taps.pacer) (b.list as ListHost)[PACING] = { pacer: b.taps.pacer, filter: b.filter };
   if (b.refreshButton) {
-    b.actions.on(b.refreshButton, 'click', async () => {
+    b.taps.on(b.refreshButton, 'click', async () => {
       if (b.online() === false) {
         await b.dialogs.alert('No se detecto una red valida, verifique sus conexiones');
         return;
@@ -278,12 +278,12 @@ export function bindListScreen(b: ListScreenBinding): void {
     });
   }
   // One listener for every line: lines are redrawn often and carry their item in data attributes.
-  b.actions.on(b.list, 'click', async (event) => {
+  b.taps.on(b.list, 'click', async (event) => {
     const target = event.target as Element | null;
     const line = typeof target?.closest === 'function' ? target.closest<HTMLElement>(b.lineSelector) : null;
     if (!line || !b.list.contains(line)) return;
     await b.onTap(line);
   });
   const filter = b.filter;
-  if (filter) b.actions.on(filter, 'input', () => applyFilter(b.list, filter.value));
+  if (filter) b.taps.on(filter, 'input', () => applyFilter(b.list, filter.value));
 }

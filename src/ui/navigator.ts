@@ -1,5 +1,5 @@
 import type { EventThread } from '../core/thread';
-import type { Clock } from '../device/ports';
+import type { Clock } from '../core/ports';
 import type { Catalogue, ScreenId } from './catalogue';
 import type { Loading } from './loading';
 

@@ -1,7 +1,7 @@
 // Long work cut into pieces: each piece is a task of its own on the event thread, and the browser gets
 // a turn between pieces, so a tap made meanwhile is handled after the piece under way, not after all.
 import type { EventThread } from '../core/thread';
-import type { Clock } from '../device/ports';
+import type { Clock } from '../core/ports';
 
 export interface Pacer {
   /** The clock's time in ms, read to end a piece once its budget is spent. */

@@ -177,7 +177,7 @@ describe('tariff result', () => {
     // Without a session: the alert, then the login.
     const lost = await onCalc('admin');
     await price(lost.h);
-    lost.h.ctx.state.session.usuario_global = '';
+    lost.h.ctx.state.session.username = '';
     await lost.h.tap('#pageCalcResult .btn_opcionReco');
     expect(lost.h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
     expect(lost.h.showing).toBe('pageLogin');

@@ -19,7 +19,7 @@ describe('delivery detail', () => {
     expect(h.el('refCoord_det').textContent).toBe('--');
     // No date: no coordination, whatever its kind says.
     expect(h.el('fecCoord_det').textContent).toBe('--');
-    expect([h.ctx.state.selection.hid_nroEmisionEnt, h.ctx.state.selection.hid_nroRemitoEnt]).toEqual([
+    expect([h.ctx.state.selection.gestionEmision, h.ctx.state.selection.gestionRemito]).toEqual([
       '5',
       '12301',
     ]);
@@ -31,13 +31,13 @@ describe('delivery detail', () => {
     await h.tap('btn_opcionGestion');
     await h.tap(h.el('#entregasListaGes .delivery-line'));
     expect(h.el('fecCoord_det').textContent).toBe('2026-03-06 / TELEFONICA');
-    h.ctx.state.lists.obj_listadoEntregas = [];
+    h.ctx.state.lists.gestionDeliveries = [];
     await h.app.linkDetalleEntrega('5', '2');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');
     expect(h.el('txt_nro_remito').textContent).toBe('');
     expect(h.el('nomconsig_det').textContent).toBe('');
-    expect(h.ctx.state.selection.hid_nroRemitoEnt).toBe('');
+    expect(h.ctx.state.selection.gestionRemito).toBe('');
   });
 
   it('Distribucion: one wait of 1000 ms per call behind "Actualizando"; not found alerts and stays', async () => {
@@ -55,14 +55,14 @@ describe('delivery detail', () => {
     expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-1');
     await h.advance(500);
     expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
-    expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('2');
+    expect(h.ctx.state.selection.distRemito).toBe('2');
     expect(h.ctx.loading.visible).toBe(false);
 
     await h.app.linkDetalleEntregaDist('5', '99');
     await h.settle();
     expect(h.dialogs.texts).toEqual([NOT_FOUND]);
     expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
-    expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('2');
+    expect(h.ctx.state.selection.distRemito).toBe('2');
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('delivery detail', () => {
       expect(h.showing).toBe('pageEntregasDistDetalle');
       // The title shows the characters as scanned; the selection holds them as integers.
       expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 05-00012301');
-      expect(h.ctx.state.selection.hid_nroRemitoEntDist).toBe('12301');
+      expect(h.ctx.state.selection.distRemito).toBe('12301');
       expect(h.dialogs.texts).toEqual([]);
     } else {
       expect(h.dialogs.texts).toEqual(alerts[refusal]);

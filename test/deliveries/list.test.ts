@@ -83,7 +83,7 @@ describe('delivery lists', () => {
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.ctx.loading.visible).toBe(false);
     expect(h.store.map.get('listEntregasDistLS')).toBe(before);
-    expect(h.ctx.state.lists.obj_listadoEntregasDist).toHaveLength(1);
+    expect(h.ctx.state.lists.distDeliveries).toHaveLength(1);
   });
 
   it('the filter keeps the lines whose whole text holds the typed text, the position included', async () => {

@@ -33,7 +33,7 @@ describe('pickup detail', () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 7001, condPago: '3', flgCreditoCliente: '1' })] });
     await openPickup(h, 7001);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosDetalle', transition: 'slide' });
-    expect(h.ctx.state.selection.hid_idRecojo).toBe('7001');
+    expect(h.ctx.state.selection.pickupId).toBe('7001');
     expect(shown(h)).toEqual({
       txt_nro_recojo: 'Recojo Nro: 500',
       collect_det: 'COLLECT - Collect',
@@ -119,7 +119,7 @@ describe('pickup detail', () => {
     });
     await h.tap(lines(h)[0]!);
     expect(h.el('txt_nro_recojo').textContent).toBe('Recojo Nro: 2');
-    expect(h.ctx.state.selection.hid_idRecojo).toBe('7');
+    expect(h.ctx.state.selection.pickupId).toBe('7');
   });
 
   describe('a pickup that is not found', () => {
@@ -137,7 +137,7 @@ describe('pickup detail', () => {
       const h = await openMissingAfterFound();
       expect(h.showing).toBe('pageRecojosDetalle');
       expect(Object.values(shown(h))).toEqual(DETAIL_IDS.map(() => ''));
-      expect(h.ctx.state.selection.hid_idRecojo).toBe('');
+      expect(h.ctx.state.selection.pickupId).toBe('');
     });
 
     it('"CONFIRMAR" then "ACEPTAR" acts on no earlier pickup', async () => {

@@ -89,7 +89,7 @@ describe('document screen', () => {
   it('without a session it goes to the login and touches nothing', async () => {
     const h = await onPickupList();
     await openPickup(h, 7001);
-    h.ctx.state.session.usuario_global = '';
+    h.ctx.state.session.username = '';
     await h.tap('btn_confirmaRec');
     expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
     expect(h.showing).toBe('pageLogin');
@@ -139,7 +139,7 @@ describe('typed documents', () => {
       ['3', 'Factura 4 - 40'],
     ]);
     await h.tap(h.el('#ordenesListChk2 .doc-line[data-seq="2"] .doc-remove'));
-    h.app.removeDoc(99);
+    h.app.removeDocument(99);
     expect(docLines(h).map((l) => l.seq)).toEqual(['1', '3']);
     await h.tap('btn_aceptaConfirmar');
     expect(actionBodies(h)[0]!.documentoConfirmacionRecojo).toBe(
@@ -388,7 +388,7 @@ describe('confirming', () => {
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);
     expect(h.ctx.loading.visible).toBe(false);
-    expect(h.ctx.state.lists.obj_solicPendientes).toEqual([]);
+    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
     expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
   });
 

@@ -42,8 +42,8 @@ describe('pickup list', () => {
 
   it('asks with the operator segment percent-encoded and the month counted from 0', async () => {
     const h = await boot({ now: new Date(2026, 0, 31, 8, 0) });
-    h.ctx.state.session.usuarioTC_global = 'OP 1/2';
-    h.app.dRecojosListGet();
+    h.ctx.state.session.operatorUser = 'OP 1/2';
+    h.app.fetchList();
     expect(h.ctx.loading.text).toBe('Actualizando');
     expect(h.http.requests.at(-1)!.url).toBe(
       'http://rest.test:8080/TarselERP-Maestro-web/webresources/Recojo/OP%201%2F2/105/2026/0/31',
@@ -70,7 +70,7 @@ describe('pickup list', () => {
     expect(lines(h)).toHaveLength(0);
     expect(total(h)).toBe('0');
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
-    expect(h.ctx.state.lists.obj_listado).toEqual([]);
+    expect(h.ctx.state.lists.pickups).toEqual([]);
     expect(h.dialogs.texts).toEqual([]);
     expect(h.ctx.loading.visible).toBe(false);
   });
@@ -108,7 +108,7 @@ describe('pickup list', () => {
       expect(h.showing).toBe('pageRecojosMain');
       expect(h.ctx.nav.history).toHaveLength(changes);
       expect(h.store.getItem('listRecojoLS')).toBe(stored);
-      expect(h.ctx.state.lists.obj_listado).toHaveLength(2);
+      expect(h.ctx.state.lists.pickups).toHaveLength(2);
       expect(lines(h)).toHaveLength(0);
       expect(total(h)).toBe('2');
       await h.advance(3 * 60000);
@@ -121,7 +121,7 @@ describe('pickup list', () => {
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
     h.http.next(LIST_PATH, 'no-answer');
-    h.app.dRecojosListGet();
+    h.app.fetchList();
     await h.settle();
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
@@ -222,9 +222,9 @@ describe('refresh', () => {
 describe('list screen', () => {
   it('"Cotizador" marks the origin and goes to the calculator without checks', async () => {
     const h = await onPickupList();
-    h.ctx.state.session.usuario_global = '';
+    h.ctx.state.session.username = '';
     await h.tap('btn_opcCalc');
-    expect(h.ctx.state.selection.hid_pagOrigCalc).toBe('1');
+    expect(h.ctx.state.selection.calculatorOrigin).toBe('1');
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageCalc', transition: 'slide' });
     expect(h.dialogs.texts).toEqual([]);
   });
@@ -240,7 +240,7 @@ describe('list screen', () => {
 
   it('showing the screen again neither fetches nor redraws', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
-    h.ctx.state.lists.obj_listado = [];
+    h.ctx.state.lists.pickups = [];
     await h.back();
     await h.tap('.btn_opcionReco');
     expect(h.showing).toBe('pageRecojosMain');

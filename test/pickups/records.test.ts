@@ -5,7 +5,7 @@ import {
   confirmRecord,
   creditText,
   docConfirmarStr,
-  getDatosRecojo,
+  findPickup,
   GREEN,
   lineText,
   nextSequence,
@@ -175,22 +175,22 @@ describe('detail texts', () => {
   });
 });
 
-describe('getDatosRecojo', () => {
+describe('findPickup', () => {
   it('matches "007" with 7 and returns the last match as an independent copy', () => {
     const list = [
       { idRecojoTC: '007', nro_recojo: 1 },
       { idRecojoTC: 8, nro_recojo: 2 },
       { idRecojoTC: 7, nro_recojo: 3, nested: { a: 1 } },
     ];
-    const found = getDatosRecojo(list, 7);
+    const found = findPickup(list, 7);
     expect(found).toEqual({ idRecojoTC: 7, nro_recojo: 3, nested: { a: 1 } });
     (found as { nested: { a: number } }).nested.a = 2;
     expect(list[2]!.nested).toEqual({ a: 1 });
-    expect(getDatosRecojo(list, '007')).toMatchObject({ nro_recojo: 3 });
+    expect(findPickup(list, '007')).toMatchObject({ nro_recojo: 3 });
   });
 
   it.each([null, '', 'abc', 9])('finds nothing for %j', (id) => {
-    expect(getDatosRecojo([{ idRecojoTC: 7 }, { nro_recojo: 1 }], id)).toBe(false);
+    expect(findPickup([{ idRecojoTC: 7 }, { nro_recojo: 1 }], id)).toBe(false);
   });
 });
 
@@ -219,7 +219,7 @@ describe('documents', () => {
       pickup,
       [{ emision: '18', numero: '45', tipo: '1' }],
       { latitudePos: null, longitudePos: '', altitudePos: null },
-      { idUsuarioTC_global: 101, usuarioTC_global: 'OPREC45' },
+      { operatorId: 101, operatorUser: 'OPREC45' },
     );
     expect(Object.keys(JSON.parse(JSON.stringify(record)))).toEqual([
       'funcion',

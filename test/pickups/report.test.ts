@@ -58,7 +58,7 @@ describe('reasons', () => {
     expect(Object.keys(stored[0]!)).toEqual(['mot_codigo', 'mot_descripcion']);
 
     h.http.next(REASONS_PATH, 'hold');
-    h.app.getMotivosWebService();
+    h.app.fetchReasons();
     expect(h.ctx.loading.visible).toBe(false);
   });
 
@@ -72,10 +72,10 @@ describe('reasons', () => {
       const h = await onReport();
       const stored = h.store.getItem('listMotivoLS');
       h.http.next(REASONS_PATH, { json });
-      h.app.getMotivosWebService();
+      h.app.fetchReasons();
       await h.settle();
       expect(h.dialogs.texts).toEqual([]);
-      expect(h.ctx.state.lists.obj_motivos).toEqual([]);
+      expect(h.ctx.state.lists.pickupReasons).toEqual([]);
       expect(h.store.getItem('listMotivoLS')).toBe(stored);
       expect(choices(h)).toHaveLength(5);
       await h.back();
@@ -89,11 +89,11 @@ describe('reasons', () => {
   it('a failed fetch alerts, goes to the list and keeps the reasons', async () => {
     const h = await onReport();
     h.http.next(REASONS_PATH, 'no-answer');
-    h.app.getMotivosWebService();
+    h.app.fetchReasons();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.682']);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
-    expect(h.ctx.state.lists.obj_motivos).toHaveLength(5);
+    expect(h.ctx.state.lists.pickupReasons).toHaveLength(5);
   });
 });
 
@@ -199,7 +199,7 @@ describe('reporting', () => {
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.ctx.loading.visible).toBe(false);
-    expect(h.ctx.state.lists.obj_solicPendientes).toEqual([]);
+    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
   });
 
   it('offline: queues the record with its fields in order', async () => {
@@ -238,7 +238,7 @@ describe('reporting', () => {
     const h = await onReport();
     h.type('txt_notaVisita', '5');
     await h.back();
-    h.ctx.state.session.usuario_global = '';
+    h.ctx.state.session.username = '';
     await h.tap('btn_motivaRec');
     expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');

@@ -299,6 +299,6 @@ describe('a queued record under every fault', () => {
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
     expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED_TEXT]);
-    expect(h.ctx.state.lists.obj_solicPendientes).toHaveLength(2);
+    expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 // The fake network of the fake platform: requests are recorded, answered by the test's one-shot
 // answers or by standing routes (the company), held until the test releases them, or never answered.
-import type { Clock, Http, HttpRequest, HttpResponse } from '../../src/device/ports';
+import type { Clock, Http, HttpRequest, HttpResponse } from '../../src/core/ports';
 
 export interface SeenRequest extends HttpRequest {
   cookie: string | null;

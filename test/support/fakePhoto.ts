@@ -16,7 +16,7 @@ import type {
   Upload,
   UploadFailure,
   UploadRequest,
-} from '../../src/device/ports';
+} from '../../src/core/ports';
 
 /** A picture handle that counts its release instead of holding memory. */
 export class FakePhoto implements Photo {

@@ -16,7 +16,7 @@ import type {
   ScanResult,
   Scanner,
   WatchOptions,
-} from '../../src/device/ports';
+} from '../../src/core/ports';
 import { FakeHttp } from './fakeHttp';
 
 export { FakeHttp, type Answer, type Reply, type Route, type SeenRequest } from './fakeHttp';

@@ -1,4 +1,4 @@
-import type { Clock, DeviceEvents, Http, NetworkStatus, PositionWatch } from '../ports';
+import type { Clock, DeviceEvents, Http, NetworkStatus, PositionWatch } from '../../core/ports';
 import type { FullscreenGate } from './fullscreen';
 
 export function createHttp(fetchFn: typeof fetch): Http {

@@ -2,7 +2,7 @@
 // and encoded as JPEG. Where the browser gives no camera stream (no API, or refused), the shutter
 // asks the phone for a photo through a file input instead. A chosen file is always encoded again,
 // so the asked quality holds, the size stays small and the file's metadata (its position) stays home.
-import type { Camera, Photo } from '../ports';
+import type { Camera, Photo } from '../../core/ports';
 import {
   browserGetUserMedia,
   CameraFeed,

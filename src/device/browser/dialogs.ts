@@ -1,4 +1,4 @@
-import type { Dialogs } from '../ports';
+import type { Dialogs } from '../../core/ports';
 import type { FullscreenGate } from './fullscreen';
 
 /** Modal dialogs with "Aceptar" (and "Cancelar" for a confirm); one at a time, after any full-screen view. */

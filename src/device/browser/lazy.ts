@@ -1,7 +1,7 @@
 // The camera and the scanner, loaded apart from the start: their code is not needed for the first
 // screen, so it follows as soon as the start has run (`preload`), or at the first use if that is
 // sooner. Both ports call back later, never inside the call, so waiting for the code changes nothing.
-import type { Camera, Scanner } from '../ports';
+import type { Camera, Scanner } from '../../core/ports';
 import type { BrowserCameraDeps } from './camera';
 import { CAMERA_TEXTS, DECODER_ERROR } from './camera-texts';
 import type { BrowserScannerDeps } from './scanner';

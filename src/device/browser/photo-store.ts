@@ -1,6 +1,6 @@
 // Proof photos waiting for an upload, in IndexedDB: blobs stay blobs there, and the text store keeps
 // its room for the queues.
-import type { KeptPhoto, PhotoStore } from '../ports';
+import type { KeptPhoto, PhotoStore } from '../../core/ports';
 import { openKeyValue } from './idb';
 
 function isKeptPhoto(value: unknown): value is KeptPhoto {

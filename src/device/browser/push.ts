@@ -1,4 +1,4 @@
-import type { Push, PushEvent } from '../ports';
+import type { Push, PushEvent } from '../../core/ports';
 import { openKeyValue } from './idb';
 
 type Listener = (handlerName: string, event: PushEvent) => void;

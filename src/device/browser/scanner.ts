@@ -2,7 +2,7 @@
 // The decoder is imported only when a scan opens, so its code and wasm stay out of the main bundle.
 import type { ReaderOptions, ReadInputBarcodeFormat, ReadResult } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { Scanner, ScanResult } from '../ports';
+import type { Scanner, ScanResult } from '../../core/ports';
 import {
   attempt,
   browserGetUserMedia,

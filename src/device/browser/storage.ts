@@ -1,4 +1,4 @@
-import type { CredentialStore, LocalStore } from '../ports';
+import type { CredentialStore, LocalStore } from '../../core/ports';
 import { openKeyValue } from './idb';
 
 export function createLocalStore(storage: Storage): LocalStore {

@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import type { AppUpdates } from '../ports';
+import type { AppUpdates } from '../../core/ports';
 
 /** How often a running app asks whether a new version is out: an operator keeps it open all day. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;

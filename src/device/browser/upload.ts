@@ -1,7 +1,7 @@
 // File upload: a multipart form POST through fetch. A browser cannot stream a request body over
 // HTTP/1.1, so the body goes whole even when the request asks for chunks. No cookies: the photo
 // script needs none.
-import type { Clock, Upload, UploadFailure, UploadRequest } from '../ports';
+import type { Clock, Upload, UploadFailure, UploadRequest } from '../../core/ports';
 
 export const UPLOAD_TIMEOUT_MS = 60_000;
 

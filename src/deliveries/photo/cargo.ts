@@ -1,0 +1,52 @@
+// The Gestion receipt: a photo of the signed receipt before the Gestion confirmation goes.
+import type { Photo } from '../../core/ports';
+import { keep, takePicture, upload, type PhotoCore } from './core';
+import { photoFileName } from './name';
+import { PHOTO_TEXTS } from './texts';
+
+/**
+ * OK on "Desea escanear el cargo de entrega?": a photo of the signed receipt, named after the Gestion
+ * selection and uploaded, then the Gestion confirmation as Cancel sends it. No photo and no upload
+ * stop the confirmation; the operator is told first.
+ */
+export async function cargoPhoto(p: PhotoCore, confirm: () => Promise<unknown>): Promise<void> {
+  const { gestionEmision, gestionRemito } = p.ctx.state.selection;
+  if (gestionRemito === '') {
+    await confirm();
+    return;
+  }
+  const fileName = photoFileName(gestionEmision, gestionRemito);
+  takePicture(
+    p,
+    (photo) => sendCargo(p, fileName, photo, confirm),
+    async () => {
+      await p.ctx.dialogs.alert(PHOTO_TEXTS.cargoNone);
+      await confirm();
+    },
+  );
+}
+
+/** The receipt taken: uploaded when online, else kept; the confirmation goes either way. */
+async function sendCargo(
+  p: PhotoCore,
+  fileName: string,
+  photo: Photo,
+  confirm: () => Promise<unknown>,
+): Promise<void> {
+  const { loading, dialogs } = p.ctx;
+  photo.release();
+  if (p.ctx.online() === false) {
+    keep(p, fileName, photo.data, null);
+    await confirm();
+    return;
+  }
+  loading.show(PHOTO_TEXTS.sending);
+  upload(p, fileName, photo.data, async (outcome) => {
+    loading.hide();
+    if ('failure' in outcome) {
+      keep(p, fileName, photo.data, null);
+      await dialogs.alert(PHOTO_TEXTS.cargoNotSent);
+    }
+    await confirm();
+  });
+}

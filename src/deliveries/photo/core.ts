@@ -1,0 +1,74 @@
+// What every step of the photo room shares, and its two doors to the device: the camera and the
+// upload service, each handing its outcome back as a task.
+import type { AppContext } from '../../context';
+import type { Photo, UploadFailure } from '../../core/ports';
+import type { KeptPhotos, Waybill } from './kept';
+import { PHOTO_QUALITY } from './texts';
+
+export interface PhotoDeps {
+  /** `flgScannerConfirmDist`: "1" lets a confirmed Distribucion delivery go on to its photo. */
+  setting: string;
+  /** Shows the picture in the Distribucion detail's picture area, `imgCamara`. */
+  showPicture(url: string, alt: string): void;
+  /** The Distribucion ending: list fetched and drawn, picture and Glosa emptied, list screen. */
+  endDist(): void;
+  /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
+  stillQueued(waybill: Waybill): boolean;
+}
+
+export interface PhotoCore {
+  ctx: AppContext;
+  deps: PhotoDeps;
+  kept: KeptPhotos;
+  /** File names with an upload under way, so a pass does not send one twice. */
+  uploading: Set<string>;
+}
+
+export type Outcome = { body: string } | { failure: UploadFailure };
+
+/** Hands the picture to the upload service; the outcome comes back as a task. */
+export function upload(
+  p: PhotoCore,
+  fileName: string,
+  data: Blob,
+  done: (outcome: Outcome) => Promise<void> | void,
+): void {
+  const { platform, thread, config } = p.ctx;
+  p.uploading.add(fileName);
+  const finish = (outcome: Outcome) =>
+    thread.post(() => {
+      p.uploading.delete(fileName);
+      return done(outcome);
+    });
+  platform.upload.send(
+    {
+      url: config.UPLOAD_URL,
+      fileField: 'file',
+      fileName,
+      contentType: 'image/jpeg',
+      file: data,
+      fields: [['descripcion', '']],
+      chunked: true,
+    },
+    (body) => finish({ body }),
+    (failure) => finish({ failure }),
+  );
+}
+
+export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): void {
+  p.kept.keep({ fileName, data, kept: p.ctx.platform.clock.now(), waybill });
+}
+
+/** One camera request; the outcome comes back as a task. */
+export function takePicture(
+  p: PhotoCore,
+  onPicture: (photo: Photo) => Promise<void> | void,
+  onNone: () => Promise<void> | void,
+): void {
+  const { platform, thread } = p.ctx;
+  platform.camera.takePicture(
+    PHOTO_QUALITY,
+    (photo) => thread.post(() => onPicture(photo)),
+    () => thread.post(onNone),
+  );
+}

@@ -1,0 +1,69 @@
+// The photos waiting on the phone: a mirror in memory of what the photo store holds, so the log-out
+// question can count them at once. Writes go to the store without holding the event thread.
+import type { KeptPhoto, PhotoStore } from '../../core/ports';
+import type { EventThread } from '../../core/thread';
+import { sameInt } from '../../core/text';
+
+export type Waybill = NonNullable<KeptPhoto['waybill']>;
+
+export class KeptPhotos {
+  private readonly photos = new Map<string, KeptPhoto>();
+  /** Bumped by `clear`, so a restore that was under way brings nothing back. */
+  private generation = 0;
+
+  constructor(
+    private readonly store: PhotoStore,
+    private readonly thread: EventThread,
+    private readonly log: (message: string, error?: unknown) => void,
+  ) {}
+
+  get count(): number {
+    return this.photos.size;
+  }
+
+  /** Oldest first. */
+  all(): KeptPhoto[] {
+    return [...this.photos.values()].sort((a, b) => a.kept - b.kept);
+  }
+
+  boundTo(waybill: Waybill): KeptPhoto | undefined {
+    return this.all().find(
+      (p) =>
+        p.waybill && sameInt(p.waybill.emision, waybill.emision) && sameInt(p.waybill.remito, waybill.remito),
+    );
+  }
+
+  keep(photo: KeptPhoto): void {
+    this.photos.set(photo.fileName, photo);
+    this.store.put(photo).catch((error: unknown) => this.log(`photo ${photo.fileName} not stored`, error));
+  }
+
+  /** Once an upload has answered for it. A newer photo of the same name stays. */
+  forget(photo: KeptPhoto): void {
+    if (this.photos.get(photo.fileName) !== photo) return;
+    this.photos.delete(photo.fileName);
+    this.store
+      .remove(photo.fileName)
+      .catch((error: unknown) => this.log(`photo ${photo.fileName} not removed`, error));
+  }
+
+  /** At start: what an earlier run left waiting. */
+  restore(): void {
+    const generation = this.generation;
+    this.store.list().then(
+      (stored) =>
+        this.thread.post(() => {
+          if (generation !== this.generation) return;
+          for (const photo of stored)
+            if (!this.photos.has(photo.fileName)) this.photos.set(photo.fileName, photo);
+        }),
+      (error: unknown) => this.log('kept photos not read', error),
+    );
+  }
+
+  /** The log out the operator agreed to: the photos go with the queues. */
+  clear(): void {
+    this.generation += 1;
+    for (const photo of this.all()) this.forget(photo);
+  }
+}

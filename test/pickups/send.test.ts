@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import type { Reply } from '../support/fakePlatform';
+import { backAlert } from '../../src/queue/texts';
+import { boot, type Harness } from '../support/harness';
+import {
+  ACTION_URL,
+  actOnOpenPickup,
+  actionBodies,
+  type PickupAction,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  storedJson,
+} from './fixtures';
+
+const OFFLINE_ALERT =
+  'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
+const PASS_MS = 5 * 60000;
+
+type Kind = PickupAction;
+
+async function queueOffline(h: Harness, kind: Kind, id = 7001): Promise<void> {
+  h.platform.network.type = 'none';
+  await openPickup(h, id);
+  await actOnOpenPickup(h, kind);
+}
+
+const queued = (h: Harness) => storedJson(h, 'listSolicPendientesLS') as Array<Record<string, unknown>>;
+
+describe('pickup requests queued offline', () => {
+  it('wait for the first pass that finds a connection and go out through the same sender', async () => {
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
+    await queueOffline(h, 'confirm', 7001);
+    await queueOffline(h, 'report', 7002);
+    expect(queued(h).map((r) => r.funcion)).toEqual(['dConfirmarRecojo', 'dMotivarRecojo']);
+    await h.advance(PASS_MS);
+    expect(actionBodies(h)).toEqual([]);
+    h.platform.network.type = 'wifi';
+    h.dialogs.shown.length = 0;
+    await h.advance(PASS_MS);
+    expect(actionBodies(h).map((b) => [b.funcion, b.idRecojo])).toEqual([
+      ['1', 7001],
+      ['2', 7002],
+    ]);
+    expect(queued(h)).toEqual([]);
+    expect(h.dialogs.texts).toEqual([
+      'Recojo Nro 500 confirmado correctamente',
+      'Recojo Nro 501 motivado correctamente',
+    ]);
+    expect(h.company.pickups('OPREC45')).toEqual([]);
+    expect(h.showing).toBe('pageRecojosMain');
+  });
+
+  // Two pickups may share a pickup number: a confirmation is the same request by identifier, a report
+  // by pickup number.
+  it.each<[string, Kind, Kind, number, string | null]>([
+    ['a report while a confirmation of it waits', 'confirm', 'report', 7001, '500'],
+    ['a confirmation while a report of it waits', 'report', 'confirm', 7001, '500'],
+    ['a report of another pickup with the same number', 'confirm', 'report', 7002, '500'],
+    ['a confirmation of another pickup with the same number', 'report', 'confirm', 7002, null],
+  ])('queueing %s', async (_name, first, second, secondId, refusedNumber) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002 })] });
+    await queueOffline(h, first, 7001);
+    h.dialogs.shown.length = 0;
+    await queueOffline(h, second, secondId);
+    if (refusedNumber === null) {
+      expect(h.dialogs.texts).toEqual([OFFLINE_ALERT]);
+      expect(queued(h)).toHaveLength(2);
+    } else {
+      expect(h.dialogs.texts).toEqual([
+        OFFLINE_ALERT,
+        `Ya existe una solicitud en cola para el recojo Nro.: ${refusedNumber}`,
+      ]);
+      expect(queued(h)).toHaveLength(1);
+    }
+    expect(h.showing).toBe('pageRecojosMain');
+  });
+
+  it('the pass stores the queue empty before any answer, and a record queued meanwhile waits', async () => {
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
+    await queueOffline(h, 'report', 7001);
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'hold');
+    await h.advance(PASS_MS);
+    expect(actionBodies(h)).toHaveLength(1);
+    expect(queued(h)).toEqual([]);
+    await queueOffline(h, 'confirm', 7002);
+    h.http.release();
+    await h.settle();
+    expect(queued(h).map((r) => r.idRecojoTC)).toEqual([7002]);
+  });
+
+  describe.each<Kind>(['confirm', 'report'])('a %s sent by the pass', (kind) => {
+    // The sender's own alert gives way to the pass's one alert naming how many went back.
+    it.each<[string, Reply]>([
+      ['fails to reach the service', 'no-answer'],
+      ['fails with HTTP 503', { status: 503, text: 'busy' }],
+      ['is answered with nothing', { json: null }],
+      ['is answered with neither status nor message', { json: {} }],
+    ])('and %s waits again, stored, for the next pass', async (_name, reply) => {
+      const alert = backAlert(1);
+      const h = await onPickupList();
+      await queueOffline(h, kind);
+      const [record] = queued(h);
+      h.platform.network.type = 'wifi';
+      h.dialogs.shown.length = 0;
+      h.http.next(ACTION_URL, reply);
+      // The record is back in the store while the alert is still open.
+      h.dialogs.hold();
+      await h.advance(PASS_MS);
+      expect(h.dialogs.isOpen).toBe(true);
+      expect(queued(h)).toEqual([record]);
+      h.dialogs.close();
+      await h.settle();
+      expect(h.dialogs.texts).toEqual([alert]);
+      expect(queued(h)).toEqual([record]);
+      expect(h.ctx.state.lists.pickupQueue).toEqual([record]);
+
+      await h.advance(PASS_MS);
+      expect(actionBodies(h)).toHaveLength(2);
+      expect(actionBodies(h)[1]).toEqual(actionBodies(h)[0]);
+      expect(queued(h)).toEqual([]);
+    });
+
+    it('rests "ACEPTAR" for 10 seconds on whatever screen shows, and its answer empties the report fields', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, kind);
+      h.platform.network.type = 'wifi';
+      const button = h.el<HTMLButtonElement>(
+        kind === 'confirm' ? '#btn_aceptaConfirmar' : '#btn_aceptaMotivar',
+      );
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(button.disabled).toBe(true);
+      h.type('txt_notaVisita', '77');
+      h.type('txt_obsMotivar', 'escrito despues');
+      h.http.release();
+      await h.settle();
+      const emptied = kind === 'report';
+      expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value === '').toBe(emptied);
+      await h.advance(10000);
+      expect(button.disabled).toBe(false);
+    });
+
+    it('and is refused ends there', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, kind);
+      h.platform.network.type = 'wifi';
+      h.dialogs.shown.length = 0;
+      h.http.next(ACTION_URL, { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } });
+      await h.advance(PASS_MS);
+      expect(h.dialogs.texts).toEqual(['Solicitud rechazada']);
+      expect(queued(h)).toEqual([]);
+      await h.advance(PASS_MS);
+      expect(actionBodies(h)).toHaveLength(1);
+    });
+  });
+
+  describe('a record the pass sent, whose send then fails', () => {
+    it('does not come back after a log out, nor go out in the next session', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, 'report');
+      h.platform.network.type = 'wifi';
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      await h.back();
+      // The record in flight is still the operator's work: the log out asks before discarding it.
+      h.dialogs.answerConfirms(true);
+      await h.tap('btn_logOut');
+      expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitudes pendientes de envio/);
+      expect(h.showing).toBe('pageLogin');
+      h.http.release('no-answer');
+      await h.settle();
+      expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
+      expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+
+      await h.login('recojo');
+      await h.advance(PASS_MS);
+      expect(actionBodies(h)).toHaveLength(1);
+    });
+
+    it('gives way to a request for the same pickup queued while it was out', async () => {
+      const h = await onPickupList();
+      await queueOffline(h, 'report');
+      h.platform.network.type = 'wifi';
+      h.http.next(ACTION_URL, 'hold');
+      await h.advance(PASS_MS);
+      await queueOffline(h, 'confirm');
+      h.http.release({ status: 500, text: 'down' });
+      await h.settle();
+      expect(queued(h).map((r) => r.funcion)).toEqual(['dConfirmarRecojo']);
+    });
+  });
+
+  it('a confirmation queued one day and sent after a start on the next carries the later date', async () => {
+    const h = await onPickupList();
+    await queueOffline(h, 'confirm');
+    const later = await boot({
+      now: new Date(2026, 2, 8, 8, 0),
+      store: h.store.snapshot(),
+      password: 'demo45',
+      company: h.company,
+    });
+    await later.advance(PASS_MS);
+    // The new start has no session cookie yet: the first send is refused, a silent login renews it and
+    // the same body goes again.
+    expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8', '2026-3-8']);
+    expect(later.company.actions.map((a) => a.outcome)).toEqual(['refused: no session (401)', 'accepted']);
+  });
+});

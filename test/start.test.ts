@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from '../src/core/config';
+import { buildRecojo } from '../src/pickups/records';
+import { actionBodies, LIST_PATH, pickupRow } from './pickups/fixtures';
+import { boot, sessionStore, type Harness } from './support/harness';
+
+/** Records the period of every repeating timer the app starts from now on, in the order started. */
+function watchIntervals(h: Harness): number[] {
+  const { clock } = h.platform;
+  const started: number[] = [];
+  const setInterval = clock.setInterval.bind(clock);
+  clock.setInterval = (fn, ms) => {
+    started.push(ms);
+    return setInterval(fn, ms);
+  };
+  return started;
+}
+
+async function ready(h: Harness): Promise<void> {
+  h.platform.device.fireReady();
+  await h.settle();
+}
+
+describe('start', () => {
+  it('first start shows the login and leaves only the three push keys, each "null"', async () => {
+    const h = await boot();
+    expect(h.showing).toBe('pageLogin');
+    expect(h.visibleScreens()).toEqual(['pageLogin']);
+    expect(h.store.snapshot()).toEqual({
+      ultimoIdUserNotifLS: 'null',
+      idRegGCMNotifLS: 'null',
+      fecCaduciNotifLS: 'null',
+    });
+    expect(h.platform.position.running).toEqual([]);
+  });
+
+  it('a stored session starts on the main menu with the badge in upper case and contacts no server', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.badges()).toHaveLength(12);
+    expect(new Set(h.badges())).toEqual(new Set(['OTRO']));
+    expect(h.http.requests).toEqual([]);
+  });
+
+  it('a local store that cannot be read still leaves the controls bound and the timers running', async () => {
+    const h = await boot({ ready: false });
+    const timers = watchIntervals(h);
+    h.store.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    await ready(h);
+    expect(h.platform.logs.some((l) => l.startsWith('task failed'))).toBe(true);
+    expect(timers).toEqual([QUEUE_TIMER_MS, REFRESH_TIMER_MS, REDRAW_TIMER_MS]);
+    await h.tap('btn_opcionCalc');
+    expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
+    expect(h.showing).toBe('pageLogin');
+  });
+});
+
+describe('timers', () => {
+  it('start once at device ready, queue then refresh then redraw, each first firing one period later', async () => {
+    const queued = [{ funcion: 'dMotivarRecojo', nro_recojo: 500, idRecojoTC: 7001 }];
+    const h = await boot({
+      store: sessionStore('recojo', {
+        listRecojoLS: JSON.stringify([buildRecojo(pickupRow())]),
+        listSolicPendientesLS: JSON.stringify(queued),
+      }),
+      password: 'demo45',
+      ready: false,
+    });
+    const timers = watchIntervals(h);
+    // The device takes its time to be ready: the periods count from then, not from the load.
+    await h.advance(60000);
+    await ready(h);
+    await ready(h);
+    expect(timers).toEqual([QUEUE_TIMER_MS, REFRESH_TIMER_MS, REDRAW_TIMER_MS]);
+
+    const list = h.el('recojosLista');
+    expect(list.children).toHaveLength(1);
+    list.replaceChildren();
+    await h.advance(REDRAW_TIMER_MS - 1);
+    expect(list.children).toHaveLength(0);
+    await h.advance(1);
+    expect(list.children).toHaveLength(1);
+
+    await h.advance(QUEUE_TIMER_MS - REDRAW_TIMER_MS - 1);
+    expect(actionBodies(h)).toEqual([]);
+    await h.advance(1);
+    expect(actionBodies(h).map((b) => b.idRecojo)).toEqual([7001]);
+
+    const listGets = () => h.http.ofPath(LIST_PATH).length;
+    const before = listGets();
+    await h.advance(REFRESH_TIMER_MS - QUEUE_TIMER_MS - 1);
+    expect(listGets()).toBe(before);
+    await h.advance(1);
+    expect(listGets()).toBe(before + 1);
+  });
+});

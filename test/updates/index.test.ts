@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { UPDATE_QUESTION, UPDATE_RETRY_MS } from '../../src/updates';
+import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
+import { boot, sessionStore, type Harness } from '../support/harness';
+
+const PASS_MS = 5 * 60000;
+
+const asked = (h: Harness): number => h.dialogs.texts.filter((t) => t === UPDATE_QUESTION).length;
+
+describe('a new version', () => {
+  it('is offered on the main menu once, and OK lets it take over with the store as it was', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    expect(h.showing).toBe('pageMenuPrincipal');
+    const before = h.store.snapshot();
+    h.dialogs.answerConfirms(true);
+    h.platform.updates.ready();
+    await h.settle();
+    expect(h.dialogs.shown).toEqual([{ kind: 'confirm', text: UPDATE_QUESTION }]);
+    expect(h.platform.updates.applied).toBe(1);
+    expect(h.store.snapshot()).toEqual(before);
+    // The worker may report the same version again; the app asked already.
+    h.platform.updates.ready();
+    await h.back();
+    await h.settle();
+    expect(asked(h)).toBe(1);
+  });
+
+  it('waits for the menu, and an operator who says no is not asked again', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    await h.tap('btn_opcionCalc');
+    expect(h.showing).toBe('pageCalc');
+    h.platform.updates.ready();
+    await h.settle();
+    expect(asked(h)).toBe(0);
+    h.dialogs.answerConfirms(false);
+    await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(asked(h)).toBe(1);
+    expect(h.platform.updates.applied).toBe(0);
+    await h.tap('btn_opcionCalc');
+    await h.back();
+    expect(asked(h)).toBe(1);
+  });
+
+  it('waits for a dialog open on the menu to close', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    h.dialogs.hold();
+    await h.tap('btn_opcionGestion');
+    expect(h.dialogs.isOpen).toBe(true);
+    h.platform.updates.ready();
+    await h.settle();
+    expect(asked(h)).toBe(0);
+    h.dialogs.answerConfirms(true);
+    h.dialogs.close();
+    await h.settle();
+    expect(h.dialogs.texts).toEqual(['Usted no cuenta con la autorizacion para este Menu', UPDATE_QUESTION]);
+    expect(h.platform.updates.applied).toBe(1);
+  });
+
+  it('is not offered while a queued send is under way on the menu', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    h.platform.network.type = 'wifi';
+    h.http.next((r) => r.url === ACTION_URL, 'hold');
+    await h.advance(PASS_MS);
+    expect(h.http.heldCount).toBe(1);
+    expect(h.ctx.loading.visible).toBe(true);
+
+    h.platform.updates.ready();
+    await h.advance(UPDATE_RETRY_MS * 3);
+    expect(asked(h)).toBe(0);
+
+    // The answer takes the operator to the pickup list; the question comes back on the menu.
+    h.http.release({ json: { result: 1, msjResult: 'Operacion realizada con exito' } });
+    await h.settle();
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(asked(h)).toBe(0);
+    h.dialogs.answerConfirms(true);
+    await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(asked(h)).toBe(1);
+    expect(h.platform.updates.applied).toBe(1);
+  });
+
+  it('is offered once the overlay goes, when the menu stays', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    h.ctx.loading.show('Enviando');
+    h.platform.updates.ready();
+    await h.settle();
+    expect(asked(h)).toBe(0);
+    h.ctx.loading.hide();
+    h.dialogs.answerConfirms(true);
+    await h.advance(UPDATE_RETRY_MS);
+    expect(asked(h)).toBe(1);
+  });
+});
