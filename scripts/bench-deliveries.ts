@@ -36,14 +36,14 @@ const DELIVERIES_IN_PAGE = `async function (answerRows) {
   };
   const fresh = [], same = [], keys = [];
   for (let i = 0; i < 15; i++) {
-    lists.distDeliveries = answerRows.map((r) => app.toEntrega(r));
+    lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
     listEl.replaceChildren();
     let t0 = performance.now();
-    app.cargaListadoEntregasDist();
+    app.rooms.deliveries.dist.list.drawStored();
     fresh.push(await drawn(t0));
-    lists.distDeliveries = answerRows.map((r) => app.toEntrega(r));
+    lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
     t0 = performance.now();
-    app.cargaListadoEntregasDist();
+    app.rooms.deliveries.dist.list.drawStored();
     same.push(await drawn(t0));
   }
   if (listEl.children.length !== answerRows.length) throw new Error('the list is not whole');

@@ -154,7 +154,7 @@ window.bench = {
   })),
   until: (test) => new Promise((resolve) => { const poll = () => test() ? resolve(performance.now()) : setTimeout(poll, 1); poll(); }),
   post: (task) => window.app.ctx.thread.post(task),
-  setList: (rows, salt) => { window.app.ctx.state.lists.pickups = rows.map((r) => window.app.toRecojo(r)); },
+  setList: (rows, salt) => { window.app.ctx.state.lists.pickups = rows.map((r) => window.app.rooms.pickups.toRecojo(r)); },
 };`;
 
 /** The app on the pickup list, logged in, its list answers served by the page's route. */
@@ -197,7 +197,7 @@ async function measureAnswer(browser: Browser): Promise<void> {
       const total = document.getElementById('txt_total_pendientes');
       const seen = performance.getEntriesByType('resource').length;
       total.textContent = '';
-      bench.post(() => { bench.list().replaceChildren(); bench.app.fetchList(); });
+      bench.post(() => { bench.list().replaceChildren(); bench.app.rooms.pickups.list.fetch(); });
       await bench.until(() => total.textContent === '2000');
       const shown = await bench.painted();
       await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
@@ -217,7 +217,7 @@ async function measureAnswer(browser: Browser): Promise<void> {
 async function measureBack(browser: Browser): Promise<void> {
   const page = await onPickupList(browser, () => rows(2000, 1));
   await page.evaluate(`(async () => {
-    bench.post(() => bench.app.fetchList());
+    bench.post(() => bench.app.rooms.pickups.list.fetch());
     await bench.until(() => bench.list().children.length === 2000 && !bench.app.ctx.thread.busy);
   })()`);
   const times: number[] = [];
@@ -236,7 +236,7 @@ async function measureBack(browser: Browser): Promise<void> {
       const nav = bench.app.ctx.nav;
       await bench.painted();
       const t0 = performance.now();
-      bench.post(() => bench.app.onBackKeyDown());
+      bench.post(() => bench.app.rooms.back.press());
       await bench.until(() => nav.showing === 'pageRecojosMain');
       return (await bench.painted()) - t0;
     })()`)) as number;
@@ -265,7 +265,7 @@ async function measureTap(browser: Browser): Promise<void> {
     // The redraw starts a moment after the finger is down; the finger lifts (the tap) during it.
     await page.evaluate(
       `(() => { window.__tap = undefined; bench.setList(${JSON.stringify(rows(2000, 10 + i))});
-        setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.drawList()); }, 20); })()`,
+        setTimeout(() => { window.__drawStart = performance.now(); bench.post(() => bench.app.rooms.pickups.list.drawStored()); }, 20); })()`,
     );
     const tracing = process.env.BENCH_TRACE && i === 4;
     if (tracing) await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -290,14 +290,14 @@ async function measureTap(browser: Browser): Promise<void> {
 async function measureTimerRedraw(browser: Browser): Promise<void> {
   const page = await onPickupList(browser, () => rows(500, 1));
   const ms = (await page.evaluate(`(async () => {
-    bench.post(() => bench.app.fetchList());
+    bench.post(() => bench.app.rooms.pickups.list.fetch());
     await bench.until(() => bench.list().children.length === 500 && !bench.app.ctx.thread.busy);
     const times = [];
     for (let i = 0; i < 25; i++) {
       await bench.painted();
       // The timer's redraw of the same list, with the style and layout it leaves for its frame.
       const t0 = performance.now();
-      bench.app.recolour();
+      bench.app.rooms.pickups.list.recolour();
       void bench.list().offsetHeight;
       times.push(performance.now() - t0);
     }

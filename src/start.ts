@@ -20,7 +20,6 @@ import type { Platform } from './core/ports';
 import { createPosition } from './position';
 import { createPush } from './push';
 import { watchForUpdates } from './updates';
-import type { PhotoRoom } from './deliveries/photo';
 import type { QueueSenders } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
@@ -43,10 +42,8 @@ export interface Hooks {
   senders: QueueSenders;
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
-  photo: Pick<
-    PhotoRoom,
-    'proofPhoto' | 'cargoPhoto' | 'queueConfirmation' | 'waitingCount' | 'discardWaiting'
-  >;
+  /** The photos waiting on the phone, which the log-out question counts and may discard. */
+  photos: { waitingCount(): number; discardWaiting(): void };
 }
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
@@ -100,11 +97,11 @@ function startRooms(ctx: AppContext, hooks: Hooks) {
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work);
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
-  const login = createLogin(ctx, { ...push, getGeolocation: position.getGeolocation }, hooks.work);
+  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work);
   const menu = createMenu(ctx, session, {
     pendingCount: () => hooks.pendingCount(),
-    photosWaiting: () => hooks.photo.waitingCount(),
-    discardPhotos: () => hooks.photo.discardWaiting(),
+    photosWaiting: () => hooks.photos.waitingCount(),
+    discardPhotos: () => hooks.photos.discardWaiting(),
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));

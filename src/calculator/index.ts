@@ -12,13 +12,13 @@ import { buildResultScreen, showTariff, type ResultScreen } from './result';
 
 export interface CalculatorDeps {
   /** The main menu's "Recojos": its profile and session checks, then the pickup list. */
-  openRecojos(): Promise<void>;
+  openPickups(): Promise<void>;
 }
 
 export interface CalculatorRoom {
-  cleanCalc(): void;
-  validarDatosCalc(): Promise<boolean>;
-  dDestinosGet(): void;
+  reset(): void;
+  checkForm(): Promise<boolean>;
+  fetchDestinations(): void;
 }
 
 /** The tariff answer and failure: the result on success, the backend's text on a refusal. */
@@ -56,11 +56,11 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
   const lookup = createLookup(ctx, form);
   const tariff = tariffHandlers(ctx, result);
 
-  function cleanCalc(): void {
+  function reset(): void {
     resetForm(form);
   }
 
-  async function validarDatosCalc(): Promise<boolean> {
+  async function checkForm(): Promise<boolean> {
     form.lbl_msgCalc.textContent = '';
     const values = readForm(form);
     const failed = firstFailedCheck(values);
@@ -81,13 +81,13 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
   taps.on(form.cbo_servicioEnvio, 'change', () => showGroups(form));
   taps.on(form.btn_calcular, 'click', async () => {
     if (form.btn_calcular.disabled) return;
-    await validarDatosCalc();
+    await checkForm();
   });
   taps.on(result.btn_toMain, 'click', () => nav.go('pageMenuPrincipal', 'slide'));
   // The origin stays as it was, so the form's back key still returns where the first entry came from.
   taps.on(result.btn_toCalc, 'click', () => nav.go('pageCalc', 'slide'));
-  taps.on(result.btn_opcionReco, 'click', () => deps.openRecojos());
-  nav.onBeforeShow('pageCalc', cleanCalc);
+  taps.on(result.btn_opcionReco, 'click', () => deps.openPickups());
+  nav.onBeforeShow('pageCalc', reset);
 
-  return { cleanCalc, validarDatosCalc, dDestinosGet: lookup.dDestinosGet };
+  return { reset, checkForm, fetchDestinations: lookup.fetchDestinations };
 }

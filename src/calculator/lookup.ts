@@ -10,7 +10,7 @@ export const CALC_SCRIPT = 'cn/nOpeRecojos.php';
 
 export interface LookupOps {
   /** One lookup for the field's text as it stands: called on each change made by the operator. */
-  dDestinosGet(): void;
+  fetchDestinations(): void;
 }
 
 function fill(dom: Dom, suggestions: HTMLElement, rows: unknown[]): void {
@@ -52,7 +52,7 @@ export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
   const { taps, backend } = ctx;
   const { searchField, suggestions } = screen;
 
-  function dDestinosGet(): void {
+  function fetchDestinations(): void {
     const typed = searchField.value;
     if (typed.length < 2) {
       suggestions.replaceChildren();
@@ -70,7 +70,7 @@ export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
   }
 
   // Armed once, for the life of the app: a listener added on every show would stack.
-  taps.on(searchField, 'input', dDestinosGet);
+  taps.on(searchField, 'input', fetchDestinations);
   taps.on(suggestions, 'click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLButtonElement>('button.suggestion');
     if (!item) return;
@@ -79,5 +79,5 @@ export function createLookup(ctx: AppContext, screen: FormScreen): LookupOps {
     suggestions.replaceChildren();
   });
 
-  return { dDestinosGet };
+  return { fetchDestinations };
 }

@@ -1,7 +1,7 @@
 // Small text and number rules shared by every room.
 
 /** Puts "0" in front of a text until it is at least `length` long. */
-export function ponerCeros(text: string, length: number): string {
+export function padZeros(text: string, length: number): string {
   let out = text;
   while (out.length < length) out = '0' + out;
   return out;

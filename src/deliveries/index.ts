@@ -1,29 +1,60 @@
 // The deliveries room: the Gestion and Distribucion lists, a delivery's detail, the waybill scan, the
-// confirmation and the failure report of a delivery, and the two reason lists.
+// confirmation and the failure report of a delivery, the two reason lists, and the photos a delivery
+// takes (the Gestion receipt and the Distribucion proof).
 import type { AppContext, SessionAccess } from '../context';
+import { proofPhotoSetting, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { ActionSender, Enqueue, QueueName, SendOrigin } from '../services/sender';
+import { sameInt } from '../core/text';
+import type { ActionSender, Enqueue, SendOrigin } from '../services/sender';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';
+import { createPhoto, type PhotoRoom } from './photo';
 import { createReportScreen } from './reasons';
-import { getDatosEntrega, toEntrega } from './records';
+import { toEntrega } from './records';
 import { deliveryActions, deliverySender } from './send';
 import { DIST, GESTION, type Variant } from './variants';
+
+type DeliveryQueue = 'gestion' | 'dist';
 
 export interface DeliveryDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the variant's queue. */
-  enqueue(queue: QueueName & ('gestion' | 'dist'), record: SolicitudEntrega): Promise<void>;
+  enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<void>;
   /** The requests of the queue not yet answered for, wherever they wait. */
-  pending(queue: QueueName & ('gestion' | 'dist')): readonly SolicitudEntrega[];
-  /** The proof photo after a confirmed Distribucion delivery; absent when the setting is off. */
-  proofPhoto?: (record: SolicitudEntrega, origin: SendOrigin) => void;
-  /** OK on "Desea escanear el cargo de entrega?": the receipt's photo, then `confirm`; without it, `confirm`. */
-  cargoPhoto?: (confirm: () => Promise<unknown>) => Promise<unknown>;
+  pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
+  /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
+  settings: PhotoSettings;
 }
 
-function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
+/** What each variant shows the others: its two lists, its detail and its two actions. */
+export interface VariantFace {
+  list: { fetch(): void; drawStored(): void; markQueued(): void };
+  reasons: { fetch(): void; drawStored(): void };
+  open(emision: string, remito: string): Promise<void>;
+  confirm(): Promise<unknown>;
+  report(): Promise<false | undefined>;
+  /** The variant's queue sender. */
+  send: ActionSender<SolicitudEntrega>;
+}
+
+export interface DeliveriesRoom {
+  gestion: VariantFace;
+  dist: VariantFace & { scan(): void };
+  /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
+  photos: Pick<PhotoRoom, 'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting'>;
+  /** A delivery from one row of a list answer. */
+  toEntrega(row: unknown): Entrega;
+}
+
+interface VariantParts {
+  /** The proof photo after a confirmed delivery; null where it takes none. */
+  proofPhoto: ((record: SolicitudEntrega, origin: SendOrigin) => void) | null;
+  /** How an offline record goes to its queue. */
+  enqueue: Enqueue<SolicitudEntrega>;
+}
+
+function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, parts: VariantParts) {
   const detail = createDeliveryDetail(ctx, variant);
   const queued = (): ReadonlySet<string> => {
     const keys = new Set<string>();
@@ -40,9 +71,8 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
     list.draw();
     if (detail.picture) detail.picture.replaceChildren();
   };
-  const send = deliverySender(ctx, variant, { report, refresh, proofPhoto: deps.proofPhoto ?? null });
-  const enqueue: Enqueue<SolicitudEntrega> = (record) => deps.enqueue(variant.queue, record);
-  const actions = deliveryActions(ctx, variant, { report, enqueue, send });
+  const send = deliverySender(ctx, variant, { report, refresh, proofPhoto: parts.proofPhoto });
+  const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, send });
 
   ctx.taps.on(detail.reportButton, 'click', () => {
     report.draw();
@@ -54,79 +84,72 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant) {
   return { detail, list, report, send, actions, refresh };
 }
 
-type VariantRoom = ReturnType<typeof createVariant>;
+/** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
+function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito: string }): boolean {
+  return deps
+    .pending('dist')
+    .some((record) => sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito));
+}
 
-/** The CONFIRMAR buttons of both details; Gestion asks first whether to photograph the receipt. */
-function bindConfirmations(
-  ctx: AppContext,
-  deps: DeliveryDeps,
-  gestion: VariantRoom,
-  dist: VariantRoom,
-): void {
-  const confirmaEntregaBco = gestion.actions.confirm;
-  const cargoPhoto = deps.cargoPhoto;
-  const onCargoOk = cargoPhoto ? () => cargoPhoto(confirmaEntregaBco) : confirmaEntregaBco;
+export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
+  const setting = proofPhotoSetting(deps.settings);
+  // The photo step is built before the Distribucion variant it ends, and reaches it once it exists.
+  let dist: ReturnType<typeof createVariant> | null = null;
+  const photos = createPhoto(ctx, {
+    setting,
+    showPicture: (url, alt) => dist?.detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt })),
+    // The end of a proof photo, as the Distribucion sender ends: list, picture, Glosa, list screen.
+    endDist: () => {
+      dist?.refresh();
+      if (dist) dist.report.glosa.value = '';
+      ctx.nav.go(DIST.screens.list, 'slidedown');
+    },
+    stillQueued: (waybill) => distStillQueued(deps, waybill),
+  });
+
+  const gestion = createVariant(ctx, deps, GESTION, {
+    proofPhoto: null,
+    enqueue: (record) => deps.enqueue('gestion', record),
+  });
+  dist = createVariant(ctx, deps, DIST, {
+    proofPhoto: setting === '1' ? (record, origin) => photos.proofPhoto(record, origin) : null,
+    // A Distribucion confirmation queued offline takes its photo then, at the door.
+    enqueue: (record) =>
+      record.funcion === 'dConfirmarEntregaDist'
+        ? photos.queueConfirmation(record, () => deps.enqueue('dist', record))
+        : deps.enqueue('dist', record),
+  });
+  const distRoom = dist;
+
+  // Gestion asks first whether to photograph the receipt.
   ctx.taps.on(gestion.detail.confirmButton, 'click', async () => {
     const scan = await ctx.dialogs.confirm('Desea escanear el cargo de entrega?');
-    await (scan ? onCargoOk() : confirmaEntregaBco());
+    await (scan ? photos.cargoPhoto(gestion.actions.confirm) : gestion.actions.confirm());
   });
-  ctx.taps.on(dist.detail.confirmButton, 'click', async () => {
-    await dist.actions.confirm();
+  ctx.taps.on(distRoom.detail.confirmButton, 'click', async () => {
+    await distRoom.actions.confirm();
   });
-}
-
-export function createDeliveries(ctx: AppContext, deps: DeliveryDeps) {
-  const gestion = createVariant(ctx, deps, GESTION);
-  const dist = createVariant(ctx, deps, DIST);
-  bindConfirmations(ctx, deps, gestion, dist);
-  const confirmaEntregaBco = gestion.actions.confirm;
-  const escanearRemito = createWaybillScan(ctx, dist.detail.open);
-  ctx.taps.on(dist.list.scanButton, 'click', escanearRemito);
-
+  const scanWaybill = createWaybillScan(ctx, distRoom.detail.open);
+  ctx.taps.on(distRoom.list.scanButton, 'click', scanWaybill);
   deps.session.guardScreen('entregasGestion');
 
-  const ejecutarConsultaEntregaBco: ActionSender<SolicitudEntrega> = gestion.send;
-  const ejecutarConsultaEntregaDist: ActionSender<SolicitudEntrega> = dist.send;
-
-  /** The end of a proof photo, as the Distribucion sender ends: list, picture, Glosa, list screen. */
-  function endDistPhoto(): void {
-    dist.refresh();
-    dist.report.glosa.value = '';
-    ctx.nav.go(DIST.screens.list, 'slidedown');
-  }
-
+  const face = (v: ReturnType<typeof createVariant>): VariantFace => ({
+    list: { fetch: v.list.fetch, drawStored: v.list.draw, markQueued: v.list.markQueued },
+    reasons: { fetch: v.report.fetch, drawStored: v.report.draw },
+    open: v.detail.open,
+    confirm: v.actions.confirm,
+    report: v.actions.report,
+    send: v.send,
+  });
   return {
-    dEntregasListGet: gestion.list.fetch,
-    dEntregasListDistGet: dist.list.fetch,
-    cargaListadoEntregas: gestion.list.draw,
-    cargaListadoEntregasDist: dist.list.draw,
-    getMotivosBco: gestion.report.fetch,
-    getMotivosDist: dist.report.fetch,
-    cargaListadoMotivosBco: gestion.report.draw,
-    cargaListadoMotivosDist: dist.report.draw,
-    getDatosEntrega: (list: readonly Entrega[], emision: unknown, remito: unknown) =>
-      getDatosEntrega(list, emision, remito),
+    gestion: face(gestion),
+    dist: { ...face(distRoom), scan: scanWaybill },
+    photos: {
+      waitingCount: photos.waitingCount,
+      restore: photos.restore,
+      discardWaiting: photos.discardWaiting,
+      uploadWaiting: photos.uploadWaiting,
+    },
     toEntrega,
-    linkDetalleEntrega: gestion.detail.open,
-    linkDetalleEntregaDist: dist.detail.open,
-    escanearRemito,
-    confirmaEntregaBco,
-    confirmaEntregaDist: dist.actions.confirm,
-    motivarEntregaBco: gestion.actions.report,
-    motivarEntregaDist: dist.actions.report,
-    ejecutarConsultaEntregaBco,
-    ejecutarConsultaEntregaDist,
-    endDistPhoto,
-    /** Marks the lines of both lists by the requests waiting now. */
-    markQueued(): void {
-      gestion.list.markQueued();
-      dist.list.markQueued();
-    },
-    /** Shows a proof photo in the Distribucion detail's picture area. */
-    showDistPicture: (url: string, alt: string): void => {
-      dist.detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt }));
-    },
   };
 }
-
-export type DeliveriesRoom = ReturnType<typeof createDeliveries>;

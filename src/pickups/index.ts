@@ -4,11 +4,11 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
 import type { ActionSender, Enqueue } from '../services/sender';
 import { createDetail } from './detail';
-import { createDocuments, type DocumentOps } from './documents';
-import { createList, pickupKey, type ListOps } from './list';
+import { createDocuments } from './documents';
+import { createList, pickupKey } from './list';
 import './pickups.css';
-import { buildRecojo, findPickup } from './records';
-import { createReport, type ReportOps } from './report';
+import { buildRecojo } from './records';
+import { createReport } from './report';
 
 export interface PickupDeps {
   session: SessionAccess;
@@ -18,13 +18,32 @@ export interface PickupDeps {
   pending(): readonly SolicitudRecojo[];
 }
 
-export interface PickupsRoom extends ListOps, DocumentOps, Omit<ReportOps, 'prepareReport'> {
-  findPickup(list: readonly Recojo[], id: unknown): Recojo | false;
+export interface PickupsRoom {
+  /** The day's pickups. `fetch` tells `settled` once its answer or failure has been handled. */
+  list: {
+    fetch(settled?: () => void): void;
+    drawStored(): void;
+    /** The 15-minute refresh: a fetch when online. */
+    refreshTick(): void;
+    /** Colours the lines again as their time windows draw nearer. */
+    recolour(): void;
+    /** Marks the lines of pickups with a request waiting, after the waiting work changed. */
+    markQueued(): void;
+  };
+  /** The reasons a pickup can fail for. */
+  reasons: { fetch(): void; drawStored(): void };
   openDetail(nro: number | null, id: number | null): void;
-  /** A pickup from one row of the list answer. */
-  toRecojo(row: unknown): Recojo;
+  documents: {
+    remove(sequence: number): void;
+    scan(): void;
+    addScanned(emision: string, numero: string): false | undefined;
+  };
+  confirm(): Promise<false | undefined>;
+  report(): Promise<false | undefined>;
   /** The pickup queue's sender: each waiting record goes out by its kind. */
   sendQueued: ActionSender<SolicitudRecojo>;
+  /** A pickup from one row of the list answer. */
+  toRecojo(row: unknown): Recojo;
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
@@ -44,26 +63,23 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
   };
 
   return {
-    fetchList: list.fetchList,
-    drawList: list.drawList,
-    refreshLineStyles: list.refreshLineStyles,
-    refreshTimerTick: list.refreshTimerTick,
-    recolour: list.recolour,
-    markQueued: list.markQueued,
-    findPickup,
-    toRecojo: buildRecojo,
+    list: {
+      fetch: list.fetchList,
+      drawStored: list.drawList,
+      refreshTick: list.refreshTimerTick,
+      recolour: list.recolour,
+      markQueued: list.markQueued,
+    },
+    reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
     openDetail: detail.openDetail,
-    removeDocument: documents.removeDocument,
-    scanDocument: documents.scanDocument,
-    addScanned: documents.addScanned,
-    confirmPickup: documents.confirmPickup,
-    sendConfirmation: documents.sendConfirmation,
-    fetchReasons: report.fetchReasons,
-    drawReasons: report.drawReasons,
-    checkReasonChosen: report.checkReasonChosen,
-    checkVisitNote: report.checkVisitNote,
-    reportFailure: report.reportFailure,
-    sendReport: report.sendReport,
+    documents: {
+      remove: documents.removeDocument,
+      scan: documents.scanDocument,
+      addScanned: documents.addScanned,
+    },
+    confirm: documents.confirmPickup,
+    report: report.reportFailure,
     sendQueued,
+    toRecojo: buildRecojo,
   };
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 const WATCH_OPTIONS = { frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true };
 
 export interface PositionService {
-  getGeolocation(): void;
+  watchPosition(): void;
   clearWatch(): void;
 }
 
@@ -13,7 +13,7 @@ export function createPosition(
 ): PositionService {
   const { platform, state, store, thread } = ctx;
   return {
-    getGeolocation(): void {
+    watchPosition(): void {
       const handle = platform.position.watch(
         (fix) =>
           thread.post(() => {

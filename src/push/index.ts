@@ -7,12 +7,12 @@ import type { PushEvent } from '../core/ports';
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
 export interface PushOps {
-  validaCredencialesNotif(idUsuario: unknown): boolean;
-  solicitarCredencialesCGM(): void;
+  knowsRegistration(idUsuario: unknown): boolean;
+  registerPush(): void;
   successHandler(result: string): void;
   errorHandler(error: string): Promise<void>;
-  onNotificationGCM(e: PushEvent): Promise<void>;
-  sendCredenNotifToServer(regid: string): void;
+  onPushEvent(e: PushEvent): Promise<void>;
+  sendRegistration(regid: string): void;
 }
 
 type Fetch = (settled: () => void) => void;
@@ -40,7 +40,7 @@ function coalesced(fetchPickups: Fetch): () => void {
 /** Tells the REST service which registration reaches this operator. */
 function registrationSender(ctx: AppContext): (regid: string) => void {
   const { store, dialogs, rest, state } = ctx;
-  return function sendCredenNotifToServer(regid: string): void {
+  return function sendRegistration(regid: string): void {
     // The answer stores the user id this request carried, not the session's at answer time.
     const userId = text(state.session.operatorId);
     rest.get(restPath(PROYECTO_MAESTRO, userId, regid, 'dRegCredNotif'), {
@@ -72,7 +72,7 @@ function eventHandler(
   onMessage: () => void,
 ): (e: PushEvent) => Promise<void> {
   const { store, dialogs } = ctx;
-  return async function onNotificationGCM(e: PushEvent): Promise<void> {
+  return async function onPushEvent(e: PushEvent): Promise<void> {
     switch (e.event) {
       case 'registered': {
         const regid = text(e.regid);
@@ -104,14 +104,14 @@ function eventHandler(
 /** Push registration: asked at login when this operator's registration is not known to the server. */
 export function createPush(ctx: AppContext, fetchPickups: Fetch): PushOps {
   const { store, dialogs, platform, thread, config } = ctx;
-  const sendCredenNotifToServer = registrationSender(ctx);
+  const sendRegistration = registrationSender(ctx);
   const ops: PushOps = {
-    validaCredencialesNotif(idUsuario: unknown): boolean {
+    knowsRegistration(idUsuario: unknown): boolean {
       const last = store.get('ultimoIdUserNotifLS');
       if (last === null || last === '') return false;
       return last === text(idUsuario);
     },
-    solicitarCredencialesCGM(): void {
+    registerPush(): void {
       platform.push.register(
         config.PUSH_SENDER_ID,
         PUSH_HANDLER_NAME,
@@ -123,8 +123,8 @@ export function createPush(ctx: AppContext, fetchPickups: Fetch): PushOps {
     errorHandler: async () => {
       await dialogs.alert('error function register notification');
     },
-    onNotificationGCM: eventHandler(ctx, sendCredenNotifToServer, coalesced(fetchPickups)),
-    sendCredenNotifToServer,
+    onPushEvent: eventHandler(ctx, sendRegistration, coalesced(fetchPickups)),
+    sendRegistration,
   };
   return ops;
 }

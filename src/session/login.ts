@@ -7,9 +7,9 @@ import { dispatchAtLogin, type ProfileWork } from './profiles';
 
 /** What an accepted login starts besides the lists: the push registration and the position watch. */
 export interface LoginDevices {
-  validaCredencialesNotif(idUsuario: unknown): boolean;
-  solicitarCredencialesCGM(): void;
-  getGeolocation(): void;
+  knowsRegistration(idUsuario: unknown): boolean;
+  registerPush(): void;
+  watchPosition(): void;
 }
 
 export const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
@@ -66,7 +66,7 @@ interface LoginAnswer {
 }
 
 export interface LoginOps {
-  loginValidar(username: string, password: string): false | undefined;
+  logIn(username: string, password: string): false | undefined;
   screen: LoginScreen;
 }
 
@@ -109,16 +109,16 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
 
   function accepted(answer: LoginAnswer, username: string, password: string): void {
     const idUsuario = keepSession(ctx, answer, username, password);
-    if (!devices.validaCredencialesNotif(idUsuario)) devices.solicitarCredencialesCGM();
+    if (!devices.knowsRegistration(idUsuario)) devices.registerPush();
     dispatchAtLogin(work, state.session.profileId);
-    devices.getGeolocation();
+    devices.watchPosition();
     screen.txt_username.value = '';
     screen.txt_password.value = '';
     screens.setBadge(state.session.username.toUpperCase());
     nav.go('pageMenuPrincipal', 'slide');
   }
 
-  function loginValidar(username: string, password: string): false | undefined {
+  function logIn(username: string, password: string): false | undefined {
     if (username === '' || password === '') {
       screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
       loading.hide();
@@ -155,8 +155,8 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
       loading.hide();
       return;
     }
-    loginValidar(screen.txt_username.value, screen.txt_password.value);
+    logIn(screen.txt_username.value, screen.txt_password.value);
   });
 
-  return { loginValidar, screen };
+  return { logIn, screen };
 }

@@ -60,7 +60,7 @@ const RECOJOS = ENTRIES[2]!;
 
 export interface MenuOps {
   /** The "Recojos" action, shared by the menu and the tariff result screen. */
-  openRecojos(): Promise<void>;
+  openPickups(): Promise<void>;
 }
 
 /** The main menu: four sections, each checked against the profile and the session when tapped. */
@@ -123,6 +123,6 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   });
 
   return {
-    openRecojos: () => open(RECOJOS),
+    openPickups: () => open(RECOJOS),
   };
 }

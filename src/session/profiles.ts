@@ -7,52 +7,61 @@ import {
 } from '../core/config';
 import type { Scalar } from '../core/state';
 
-/** The pickup room's list work, as the session and the login call it by profile. */
-export interface PickupWork {
-  fetchList(): void;
-  fetchReasons(): void;
-  drawList(): void;
-  drawReasons(): void;
+/** What a room does with one kind of list: fetch it from the company, or draw what the store holds. */
+export interface ListWork {
+  fetch(): void;
+  drawStored(): void;
 }
 
-/** The deliveries room's list work. */
-export interface DeliveryWork {
-  dEntregasListGet(): void;
-  dEntregasListDistGet(): void;
-  getMotivosBco(): void;
-  getMotivosDist(): void;
-  cargaListadoEntregas(): void;
-  cargaListadoMotivosBco(): void;
-}
+/** The lists a profile can work on; the pickups and deliveries rooms each give theirs. */
+export type ListKind = 'pickups' | 'pickupReasons' | 'gestion' | 'gestionReasons' | 'dist' | 'distReasons';
 
-export type ProfileWork = PickupWork & DeliveryWork;
+export type ProfileWork = Record<ListKind, ListWork>;
 
-type WorkName = keyof ProfileWork;
+/** For each kind, in order, what a profile does with it. */
+type Plan = Partial<Record<ListKind, keyof ListWork>>;
 
 /** The profile code compares as text; a number by its decimal text. */
 export function profileCode(value: Scalar): string {
   return value === null ? '' : String(value);
 }
 
-const AT_LOGIN: Record<string, WorkName[]> = {
-  [PLANTILLA_RECOJO]: ['fetchList', 'fetchReasons'],
-  [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
-  [PLANTILLA_GESTION]: ['dEntregasListGet', 'getMotivosBco'],
-  [PLANTILLA_ADMIN]: ['fetchList', 'dEntregasListGet', 'fetchReasons', 'getMotivosBco'],
-  [PLANTILLA_RECOJO_DISTRIB]: ['fetchList', 'fetchReasons', 'dEntregasListDistGet', 'getMotivosDist'],
+const AT_LOGIN: Record<string, Plan> = {
+  [PLANTILLA_RECOJO]: { pickups: 'fetch', pickupReasons: 'fetch' },
+  [PLANTILLA_DISTRIBUCION]: { dist: 'fetch', distReasons: 'fetch' },
+  [PLANTILLA_GESTION]: { gestion: 'fetch', gestionReasons: 'fetch' },
+  [PLANTILLA_ADMIN]: { pickups: 'fetch', gestion: 'fetch', pickupReasons: 'fetch', gestionReasons: 'fetch' },
+  [PLANTILLA_RECOJO_DISTRIB]: {
+    pickups: 'fetch',
+    pickupReasons: 'fetch',
+    dist: 'fetch',
+    distReasons: 'fetch',
+  },
 };
 
-const AT_RESTORE: Record<string, WorkName[]> = {
-  [PLANTILLA_GESTION]: ['cargaListadoEntregas', 'cargaListadoMotivosBco'],
-  [PLANTILLA_ADMIN]: ['drawList', 'drawReasons', 'cargaListadoEntregas', 'cargaListadoMotivosBco'],
-  [PLANTILLA_RECOJO]: ['drawList', 'drawReasons'],
-  [PLANTILLA_DISTRIBUCION]: ['dEntregasListDistGet', 'getMotivosDist'],
+const AT_RESTORE: Record<string, Plan> = {
+  [PLANTILLA_GESTION]: { gestion: 'drawStored', gestionReasons: 'drawStored' },
+  [PLANTILLA_ADMIN]: {
+    pickups: 'drawStored',
+    pickupReasons: 'drawStored',
+    gestion: 'drawStored',
+    gestionReasons: 'drawStored',
+  },
+  [PLANTILLA_RECOJO]: { pickups: 'drawStored', pickupReasons: 'drawStored' },
+  // Distribucion is always fetched afresh, even after a restart.
+  [PLANTILLA_DISTRIBUCION]: { dist: 'fetch', distReasons: 'fetch' },
   // The two fetches are sent first, then the stored pickups are drawn.
-  [PLANTILLA_RECOJO_DISTRIB]: ['dEntregasListDistGet', 'getMotivosDist', 'drawList', 'drawReasons'],
+  [PLANTILLA_RECOJO_DISTRIB]: {
+    dist: 'fetch',
+    distReasons: 'fetch',
+    pickups: 'drawStored',
+    pickupReasons: 'drawStored',
+  },
 };
 
-function run(work: ProfileWork, names: WorkName[] | undefined): void {
-  for (const name of names ?? []) work[name]();
+function run(work: ProfileWork, plan: Plan | undefined): void {
+  for (const [kind, verb] of Object.entries(plan ?? {}) as Array<[ListKind, keyof ListWork]>)
+    work[kind][verb]();
 }
 
 export function dispatchAtLogin(work: ProfileWork, code: Scalar): void {

@@ -13,8 +13,8 @@ export interface WatchControl {
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
 
 export interface SessionOps extends SessionAccess {
-  verificarSesion(): Promise<void>;
-  recuperarSesion(): Promise<void>;
+  verifySession(): Promise<void>;
+  restoreSession(): Promise<void>;
   logOut(): Promise<false>;
 }
 
@@ -112,14 +112,14 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
     nav.go('pageMenuPrincipal', 'slidedown');
   }
 
-  async function recuperarSesion(username?: string, password?: string): Promise<void> {
+  async function restoreSession(username?: string, password?: string): Promise<void> {
     const user = username ?? store.get('usernameLS') ?? '';
     const pass = password ?? (await readPassword(ctx)) ?? '';
     showRestored(user, pass);
     dispatchAtRestore(work, state.session.profileId as Scalar);
   }
 
-  async function verificarSesion(): Promise<void> {
+  async function verifySession(): Promise<void> {
     const username = store.get('usernameLS');
     screens.setBadge('');
     // Without a user name there is no session whatever the password: spare the credential read.
@@ -142,5 +142,5 @@ export function createSession(ctx: AppContext, position: WatchControl, work: Pro
     });
   }
 
-  return { ...guards(ctx), verificarSesion, recuperarSesion: () => recuperarSesion(), logOut };
+  return { ...guards(ctx), verifySession, restoreSession: () => restoreSession(), logOut };
 }

@@ -132,7 +132,7 @@ describe('calculator form', () => {
   it.each(table)('%s', async (_name, entries, expected) => {
     const { h, calc } = await onCalc();
     await fill(h, entries);
-    expect(await h.app.validarDatosCalc()).toBe(expected === '');
+    expect(await h.app.rooms.calculator.checkForm()).toBe(expected === '');
     expect(message(h)).toBe(expected);
     expect(calc.sent('dCalcularTarifa')).toHaveLength(expected === '' ? 1 : 0);
     if (expected !== '') {

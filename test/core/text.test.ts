@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStatus, ponerCeros, sameInt, toInt } from '../../src/core/text';
+import { isStatus, padZeros, sameInt, toInt } from '../../src/core/text';
 
 describe('text and number rules', () => {
   it.each([
@@ -7,8 +7,8 @@ describe('text and number rules', () => {
     ['123456789', 8, '123456789'],
     ['', 3, '000'],
     ['12345678', 8, '12345678'],
-  ])('ponerCeros(%j, %i) is %j', (textValue, length, out) => {
-    expect(ponerCeros(textValue, length)).toBe(out);
+  ])('padZeros(%j, %i) is %j', (textValue, length, out) => {
+    expect(padZeros(textValue, length)).toBe(out);
   });
 
   it.each<[unknown, number | null]>([

@@ -11,7 +11,7 @@ describe('delivery detail', () => {
         entregaRow('12301', { consignado: 'SEGUNDO', referencia: '', fec_coordinacion: '' }),
       ],
     });
-    await h.app.linkDetalleEntrega('05', '12301');
+    await h.app.rooms.deliveries.gestion.open('05', '12301');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');
     expect(h.el('txt_nro_remito').textContent).toBe('Remito: 05-12301');
@@ -32,7 +32,7 @@ describe('delivery detail', () => {
     await h.tap(h.el('#entregasListaGes .delivery-line'));
     expect(h.el('fecCoord_det').textContent).toBe('2026-03-06 / TELEFONICA');
     h.ctx.state.lists.gestionDeliveries = [];
-    await h.app.linkDetalleEntrega('5', '2');
+    await h.app.rooms.deliveries.gestion.open('5', '2');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');
     expect(h.el('txt_nro_remito').textContent).toBe('');
@@ -58,7 +58,7 @@ describe('delivery detail', () => {
     expect(h.ctx.state.selection.distRemito).toBe('2');
     expect(h.ctx.loading.visible).toBe(false);
 
-    await h.app.linkDetalleEntregaDist('5', '99');
+    await h.app.rooms.deliveries.dist.open('5', '99');
     await h.settle();
     expect(h.dialogs.texts).toEqual([NOT_FOUND]);
     expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');

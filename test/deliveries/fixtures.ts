@@ -53,13 +53,13 @@ export async function loggedIn(operator: string, options: DeliveryBoot = {}): Pr
 
 /** Opens the Gestion detail of a delivery of emission 5. */
 export async function openGestion(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntrega('5', remito);
+  await h.app.rooms.deliveries.gestion.open('5', remito);
   await h.settle();
 }
 
 /** Opens the Distribucion detail of a delivery of emission 5, past its wait. */
 export async function openDist(h: Harness, remito = '1'): Promise<void> {
-  await h.app.linkDetalleEntregaDist('5', remito);
+  await h.app.rooms.deliveries.dist.open('5', remito);
   await h.advance(1000);
 }
 

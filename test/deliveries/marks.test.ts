@@ -50,8 +50,8 @@ describe('the "En cola" mark on delivery lines', () => {
       expect(words).toEqual(before);
 
       // A redraw of the list held keeps the mark.
-      h.app.cargaListadoEntregas();
-      h.app.cargaListadoEntregasDist();
+      h.app.rooms.deliveries.gestion.list.drawStored();
+      h.app.rooms.deliveries.dist.list.drawStored();
       expect(marks()).toEqual([null, 'En cola', null]);
 
       const shown = async (wanted: string): Promise<boolean[]> => {

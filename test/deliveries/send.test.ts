@@ -122,32 +122,26 @@ describe('delivery failure report', () => {
   it('reasons: a status other than 1 alerts; a failed request alerts 543 and goes to the pickup list', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     scriptCalls(h.http).next('dMotivosGetBco', [{ resultado: 0 }]);
-    h.app.getMotivosBco();
+    h.app.rooms.deliveries.gestion.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, no se pudo traer los motivos para el banco.']);
     expect(h.ctx.state.lists.gestionReasons).toEqual([]);
     expect(storedJson(h, 'listMotivoBcoLS')).toHaveLength(GESTION_REASONS.length);
     h.http.next('dMotivosGetBco', 'no-answer');
-    h.app.getMotivosBco();
+    h.app.rooms.deliveries.gestion.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts.at(-1)).toBe('Lo sentimos, ocurrio un error en el servidor.543');
     expect(h.showing).toBe('pageRecojosMain');
   });
 
   it.each([
-    ['Gestion report', 'gestion', 'motivarEntregaBco', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    ['Distribucion report', 'distrib', 'motivarEntregaDist', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    [
-      'Gestion confirmation',
-      'gestion',
-      'confirmaEntregaBco',
-      'No se eligio ninguna Entrega',
-      'pageRecojosMain',
-    ],
+    ['Gestion report', 'gestion', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
+    ['Distribucion report', 'distrib', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
+    ['Gestion confirmation', 'gestion', 'confirm', 'No se eligio ninguna Entrega', 'pageRecojosMain'],
     [
       'Distribucion confirmation',
       'distrib',
-      'confirmaEntregaDist',
+      'confirm',
       'No se eligio ninguna Entrega',
       'entregasDistribucion',
     ],
@@ -155,7 +149,7 @@ describe('delivery failure report', () => {
     '%s with nothing selected, or a selection gone from the list',
     async (_n, op, action, text, screen) => {
       const h = await loggedIn(op, { gestion: [entregaRow(1)], dist: [entregaRow(1)] });
-      await h.app[action]();
+      await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
       await h.settle();
       expect(h.dialogs.texts).toEqual([text]);
       expect(h.showing).toBe(screen);
@@ -166,12 +160,12 @@ describe('delivery failure report', () => {
       h.ctx.state.lists.distDeliveries = [];
       for (const network of ['wifi', 'none']) {
         h.platform.network.type = network;
-        await h.app[action]();
+        await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
         await h.settle();
       }
       expect(h.dialogs.texts).toEqual([text, text, text]);
       expect(h.company.actions).toEqual([]);
-      expect(h.app.queue.pendingCount()).toBe(0);
+      expect(h.app.rooms.queue.pendingCount()).toBe(0);
     },
   );
 });
@@ -180,7 +174,7 @@ describe('delivery requests queued offline', () => {
   it('wait, refuse the same waybill twice, and go out at the pass; each queue is searched alone', async () => {
     const h = await loggedIn('admin', { gestion: [entregaRow(1)], dist: [entregaRow(1)] });
     // Admin fetches neither the Distribucion list nor its reasons at login.
-    h.app.getMotivosDist();
+    h.app.rooms.deliveries.dist.reasons.fetch();
     await h.tap('btn_opcionDist');
     await h.tap('btn_actualDatosDist');
     h.platform.network.type = 'none';
@@ -244,7 +238,7 @@ describe('delivery requests queued offline', () => {
     expect(storedJson(h, 'listSolicPendientesDistLS')).toHaveLength(1);
     await h.tap('btn_logOut');
     expect(h.showing).toBe('pageLogin');
-    expect(h.app.queue.pendingCount()).toBe(0);
+    expect(h.app.rooms.queue.pendingCount()).toBe(0);
   });
 
   it('a send lost during the pass goes back to its queue', async () => {

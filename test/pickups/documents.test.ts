@@ -139,7 +139,7 @@ describe('typed documents', () => {
       ['3', 'Factura 4 - 40'],
     ]);
     await h.tap(h.el('#ordenesListChk2 .doc-line[data-seq="2"] .doc-remove'));
-    h.app.removeDocument(99);
+    h.app.rooms.pickups.documents.remove(99);
     expect(docLines(h).map((l) => l.seq)).toEqual(['1', '3']);
     await h.tap('btn_aceptaConfirmar');
     expect(actionBodies(h)[0]!.documentoConfirmacionRecojo).toBe(

@@ -43,7 +43,7 @@ describe('pickup list', () => {
   it('asks with the operator segment percent-encoded and the month counted from 0', async () => {
     const h = await boot({ now: new Date(2026, 0, 31, 8, 0) });
     h.ctx.state.session.operatorUser = 'OP 1/2';
-    h.app.fetchList();
+    h.app.rooms.pickups.list.fetch();
     expect(h.ctx.loading.text).toBe('Actualizando');
     expect(h.http.requests.at(-1)!.url).toBe(
       'http://rest.test:8080/TarselERP-Maestro-web/webresources/Recojo/OP%201%2F2/105/2026/0/31',
@@ -121,7 +121,7 @@ describe('pickup list', () => {
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
     h.http.next(LIST_PATH, 'no-answer');
-    h.app.fetchList();
+    h.app.rooms.pickups.list.fetch();
     await h.settle();
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });

@@ -58,7 +58,7 @@ describe('reasons', () => {
     expect(Object.keys(stored[0]!)).toEqual(['mot_codigo', 'mot_descripcion']);
 
     h.http.next(REASONS_PATH, 'hold');
-    h.app.fetchReasons();
+    h.app.rooms.pickups.reasons.fetch();
     expect(h.ctx.loading.visible).toBe(false);
   });
 
@@ -72,7 +72,7 @@ describe('reasons', () => {
       const h = await onReport();
       const stored = h.store.getItem('listMotivoLS');
       h.http.next(REASONS_PATH, { json });
-      h.app.fetchReasons();
+      h.app.rooms.pickups.reasons.fetch();
       await h.settle();
       expect(h.dialogs.texts).toEqual([]);
       expect(h.ctx.state.lists.pickupReasons).toEqual([]);
@@ -89,7 +89,7 @@ describe('reasons', () => {
   it('a failed fetch alerts, goes to the list and keeps the reasons', async () => {
     const h = await onReport();
     h.http.next(REASONS_PATH, 'no-answer');
-    h.app.fetchReasons();
+    h.app.rooms.pickups.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.682']);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });

@@ -255,9 +255,9 @@ describe('a queued record under every fault', () => {
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor1859.']);
     await h.advance(PASS_MS);
     expect(h.company.actions).toHaveLength(0);
-    const [held] = h.app.queue.view().held;
+    const [held] = h.app.rooms.queue.view().held;
     expect(held).toMatchObject({ queue: 'pickup', status: 400, text: 'Solicitud invalida' });
-    expect(h.app.queue.retryHeld(held!.id)).toBe(true);
+    expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
     expect(storedJson(h, 'listSolicRetenidasLS')).toEqual([]);
     await h.advance(PASS_MS);
     expect(h.company.actions).toHaveLength(1);

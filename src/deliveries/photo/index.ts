@@ -8,7 +8,7 @@ import type { SendOrigin } from '../../services/sender';
 import { cargoPhoto } from './cargo';
 import { upload, type PhotoCore, type PhotoDeps } from './core';
 import { KeptPhotos } from './kept';
-import { enviarDatos, proofPhoto, queueConfirmation } from './proof';
+import { uploadProof, proofPhoto, queueConfirmation } from './proof';
 
 export type { PhotoDeps } from './core';
 export { photoFileName } from './name';
@@ -18,7 +18,7 @@ export interface PhotoRoom {
   proofPhoto(record: SolicitudEntrega, origin: SendOrigin): void;
   queueConfirmation(record: SolicitudEntrega, enqueue: () => Promise<void>): Promise<void>;
   cargoPhoto(confirm: () => Promise<unknown>): Promise<void>;
-  enviarDatos(fileName: string, data: Blob): void;
+  uploadProof(fileName: string, data: Blob): void;
   uploadWaiting(): void;
   waitingCount(): number;
   restore(): void;
@@ -37,7 +37,7 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     proofPhoto: (record, origin) => proofPhoto(p, record, origin),
     queueConfirmation: (record, enqueue) => queueConfirmation(p, record, enqueue),
     cargoPhoto: (confirm) => cargoPhoto(p, confirm),
-    enviarDatos: (fileName, data) => enviarDatos(p, fileName, data, () => undefined),
+    uploadProof: (fileName, data) => uploadProof(p, fileName, data, () => undefined),
     uploadWaiting: () => uploadWaiting(p),
     waitingCount: () => p.kept.count,
     restore: () => p.kept.restore(),

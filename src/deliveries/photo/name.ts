@@ -1,5 +1,5 @@
 // The name a proof photo is uploaded under: emission, "_", the number padded to 8, ".jpg".
-import { ponerCeros, text, toInt } from '../../core/text';
+import { padZeros, text, toInt } from '../../core/text';
 
 /** Read as an integer, so a list's leading zeros drop out as they do in the selection. */
 function digits(value: unknown): string {
@@ -9,5 +9,5 @@ function digits(value: unknown): string {
 
 /** A number longer than 8 is used whole, never cut. */
 export function photoFileName(emision: unknown, remito: unknown): string {
-  return `${digits(emision)}_${ponerCeros(digits(remito), 8)}.jpg`;
+  return `${digits(emision)}_${padZeros(digits(remito), 8)}.jpg`;
 }

@@ -16,7 +16,7 @@ async function endWithAlert(p: PhotoCore, textValue: string): Promise<void> {
  * Uploads a Distribucion proof behind "Enviando Foto" and tells the outcome. A failed one stays
  * kept for the pass; `previous` is the kept copy it came from, if any.
  */
-export function enviarDatos(
+export function uploadProof(
   p: PhotoCore,
   fileName: string,
   data: Blob,
@@ -48,7 +48,7 @@ function takeProof(p: PhotoCore): void {
     (photo) => {
       p.deps.showPicture(photo.url, PHOTO_TEXTS.alt);
       const { distEmision, distRemito } = p.ctx.state.selection;
-      enviarDatos(p, photoFileName(distEmision, distRemito), photo.data, () => photo.release());
+      uploadProof(p, photoFileName(distEmision, distRemito), photo.data, () => photo.release());
     },
     () => endWithAlert(p, PHOTO_TEXTS.none),
   );
@@ -79,7 +79,7 @@ export function proofPhoto(p: PhotoCore, record: SolicitudEntrega, origin: SendO
     thread.post(() => endWithAlert(p, PHOTO_TEXTS.notSent));
     return;
   }
-  enviarDatos(p, unbound.fileName, unbound.data, () => undefined, unbound);
+  uploadProof(p, unbound.fileName, unbound.data, () => undefined, unbound);
 }
 
 /**

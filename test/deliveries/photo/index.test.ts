@@ -19,7 +19,7 @@ async function distDetail(options: DeliveryBoot, remito = '987'): Promise<Harnes
     dist: [entregaRow('00000987'), entregaRow('123456789')],
     ...options,
   });
-  await h.app.linkDetalleEntregaDist('5', remito);
+  await h.app.rooms.deliveries.dist.open('5', remito);
   await h.advance(1000);
   return h;
 }
@@ -91,7 +91,7 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(kept(h)).toEqual([
       expect.objectContaining({ fileName: '5_00000987.jpg', data: photo.data, waybill: null }),
     ]);
-    expect(h.app.photo.waitingCount()).toBe(1);
+    expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(1);
 
     // Offline, the pass does not try; the next one that fails keeps it; the one that answers ends it.
     h.platform.network.type = 'none';
@@ -137,7 +137,7 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     again.platform.photos.map.set('5_00000321.jpg', h.platform.photos.map.get('5_00000321.jpg')!);
     again.platform.device.fireReady();
     await again.settle();
-    expect(again.app.photo.waitingCount()).toBe(1);
+    expect(again.app.rooms.deliveries.photos.waitingCount()).toBe(1);
     await again.advance(PASS_MS);
     expect(again.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000321.jpg']);
     expect(kept(again)).toEqual([]);
@@ -158,10 +158,10 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
         waybill: { emision: '005', remito: '123456789' },
       }),
     ]);
-    expect(h.app.photo.waitingCount()).toBe(1);
+    expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(1);
 
     // Another delivery is selected meanwhile; the photo keeps its record's name.
-    await h.app.linkDetalleEntregaDist('5', '987');
+    await h.app.rooms.deliveries.dist.open('5', '987');
     await h.advance(1000);
     h.platform.network.type = 'wifi';
     await h.advance(PASS_MS);
@@ -197,7 +197,7 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
 describe('OK on the Gestion receipt question', () => {
   async function gestionConfirm(prepare: (h: Harness) => void): Promise<Harness> {
     const h = await loggedIn('gestion', { gestion: [entregaRow('0000987', { emision: '007' })] });
-    await h.app.linkDetalleEntrega('7', '987');
+    await h.app.rooms.deliveries.gestion.open('7', '987');
     await h.settle();
     prepare(h);
     h.dialogs.answerConfirms(true);
@@ -278,6 +278,6 @@ describe('log out with waiting photos', () => {
     await h.tap(logOut);
     expect(h.showing).toBe('pageLogin');
     expect(kept(h)).toEqual([]);
-    expect(h.app.photo.waitingCount()).toBe(0);
+    expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
   });
 });
