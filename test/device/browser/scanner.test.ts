@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The decoder in Node; the overlay, which needs a DOM, is tested in scanner-overlay.test.ts.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import bwipjs from 'bwip-js/node';

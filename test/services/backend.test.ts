@@ -2,31 +2,9 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_TIMEOUTS } from '../../src/core/config';
 import { EventThread } from '../../src/core/thread';
 import { BackendClient, unwrapCallback } from '../../src/services/backend';
-import type { RequestFailure } from '../../src/services/request';
-import { RestClient, restPath } from '../../src/services/rest';
-import { Dom } from '../../src/ui/dom';
-import { Loading } from '../../src/ui/loading';
 import { FakeHttp, type Answer } from '../support/fakePlatform';
 import { BACKEND, installCompany } from '../support/servers';
-
-const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
-
-function setup(now: () => number = () => 1_700_000_000_000) {
-  const http = new FakeHttp();
-  const thread = new EventThread(() => undefined);
-  const backend = new BackendClient(http, thread, BASE, now, DEFAULT_TIMEOUTS);
-  const rest = new RestClient(http, thread, 'http://rest.test:8080/', DEFAULT_TIMEOUTS);
-  const outcomes: Array<{ answer?: unknown; failure?: RequestFailure }> = [];
-  const handlers = {
-    answer: (answer: unknown) => void outcomes.push({ answer }),
-    failure: (failure: RequestFailure) => void outcomes.push({ failure }),
-  };
-  const settle = async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    await thread.idle();
-  };
-  return { http, backend, rest, outcomes, handlers, settle };
-}
+import { BASE, setup } from './clients';
 
 describe('operations backend', () => {
   it('puts the callback first, the parameters in order with empty values, and a fresh _ last', async () => {
@@ -130,81 +108,5 @@ describe('operations backend', () => {
 
   it('never runs the answer: code in it is only text to parse', () => {
     expect(() => unwrapCallback('cb(alert(1))', 'cb')).toThrow();
-  });
-});
-
-describe('REST service', () => {
-  it('GET has no body; POST sends JSON with its content type; both keep cookies', async () => {
-    const { http, rest, handlers, settle, outcomes } = setup();
-    http.route((r) =>
-      r.path === '/login' ? { json: { ok: 1 }, setCookie: 'S=abc; Path=/' } : { json: [1] },
-    );
-    rest.post('login', { username: 'a b', password: 'p' }, handlers);
-    await settle();
-    rest.get(restPath('P/', 'user name', 105), handlers);
-    await settle();
-    const [post, get] = http.requests;
-    expect(post).toMatchObject({
-      method: 'POST',
-      body: '{"username":"a b","password":"p"}',
-      contentType: 'application/json; charset=utf-8',
-    });
-    expect(get).toMatchObject({
-      method: 'GET',
-      url: 'http://rest.test:8080/P/user%20name/105',
-      cookie: 'S=abc',
-    });
-    expect(get!.body).toBeUndefined();
-    expect(outcomes).toEqual([{ answer: { ok: 1 } }, { answer: [1] }]);
-  });
-
-  it.each<[string, Answer, RequestFailure]>([
-    [
-      'status 500 with a JSON body',
-      { status: 500, json: { result: 1 } },
-      { kind: 'status', status: 500, text: '{"result":1}' },
-    ],
-    ['status 302', { status: 302, json: {} }, { kind: 'status', status: 302, text: '{}' }],
-    ['an unreadable body', { text: 'Internal error' }, { kind: 'unreadable', status: 200 }],
-    ['no answer', 'no-answer', { kind: 'no-answer' }],
-  ])('fails on %s', async (_n, reply, failure) => {
-    const { http, rest, handlers, settle, outcomes } = setup();
-    http.route(() => reply);
-    rest.get('x', handlers);
-    await settle();
-    expect(outcomes).toEqual([{ failure }]);
-  });
-
-  // Encoding leaves "." and ".." as they are, and a URL reads them (and their %2e forms) as moves.
-  it.each(['.', '..', '%2e', '%2E%2e'])('never sends a path with the segment %s', async (segment) => {
-    const { http, rest, handlers, settle, outcomes } = setup();
-    http.route(() => ({ json: [1] }));
-    const path = segment.startsWith('%') ? `P/${segment}/x` : restPath('P/', 'user', segment, 'x');
-    rest.get(path, handlers);
-    rest.post(path, {}, handlers);
-    await settle();
-    expect(http.requests).toEqual([]);
-    expect(outcomes).toEqual([{ failure: { kind: 'refused-path' } }, { failure: { kind: 'refused-path' } }]);
-  });
-
-  it('JSON null is an answer, not a failure', async () => {
-    const { http, rest, handlers, settle, outcomes } = setup();
-    http.route(() => ({ text: 'null' }));
-    rest.get('x', handlers);
-    await settle();
-    expect(outcomes).toEqual([{ answer: null }]);
-  });
-});
-
-describe('loading indicator', () => {
-  it('the last show wins and the first hide ends it', () => {
-    const loading = new Loading(new Dom(document));
-    loading.show('Actualizando');
-    loading.show('Enviando');
-    expect([loading.visible, loading.text]).toEqual([true, 'Enviando']);
-    loading.hide();
-    expect(loading.visible).toBe(false);
-    loading.hide();
-    expect(loading.visible).toBe(false);
   });
 });
