@@ -10,8 +10,6 @@ import type {
   SolicitudRecojo,
 } from './records';
 
-export type { PositionValue, Scalar } from './records';
-
 export type JsonRecord = Record<string, unknown>;
 
 export interface Lists {

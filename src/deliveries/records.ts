@@ -4,10 +4,11 @@ import {
   SOLICITUD_ENTREGA_FIELDS,
   type Entrega,
   type FuncionEntrega,
+  type Scalar,
   type SolicitudEntrega,
 } from '../core/records';
 import { lastMatch } from '../core/rules';
-import type { JsonRecord, Scalar } from '../core/state';
+import type { JsonRecord } from '../core/state';
 import { text, toInt } from '../core/text';
 
 /** A delivery from one row of the list answer; a field the row leaves out stays absent. */

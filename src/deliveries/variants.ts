@@ -1,6 +1,7 @@
 // Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
 // written down here once, and every screen and action of the room reads it.
-import type { ListName, Selection, Session, Scalar } from '../core/state';
+import type { Scalar } from '../core/records';
+import type { ListName, Selection, Session } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../services/sender';
 import type { ScreenId } from '../ui/catalogue';

@@ -8,11 +8,13 @@ import {
   type DocumentPieces,
   type MotivoRecojo,
   type Motivo,
+  type PositionValue,
   type Recojo,
   type RecojoActionHead,
+  type Scalar,
 } from '../core/records';
 import { lastMatch, splitChoice } from '../core/rules';
-import type { JsonRecord, PositionValue, Scalar } from '../core/state';
+import type { JsonRecord } from '../core/state';
 import { CHOICE_SEPARATOR, isStatus, text, toInt } from '../core/text';
 
 export type { Recojo } from '../core/records';

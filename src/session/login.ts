@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Scalar } from '../core/state';
+import type { Scalar } from '../core/records';
 import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';

@@ -5,7 +5,7 @@ import {
   PLANTILLA_RECOJO,
   PLANTILLA_RECOJO_DISTRIB,
 } from '../core/config';
-import type { Scalar } from '../core/state';
+import type { Scalar } from '../core/records';
 
 /** What a room does with one kind of list: fetch it from the company, or draw what the store holds. */
 export interface ListWork {

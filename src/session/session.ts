@@ -1,5 +1,6 @@
 import type { AppContext, SessionAccess } from '../context';
-import { emptyLists, LIST_KEYS, type ListName, type Scalar } from '../core/state';
+import type { Scalar } from '../core/records';
+import { emptyLists, LIST_KEYS, type ListName } from '../core/state';
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
