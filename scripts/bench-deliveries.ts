@@ -1,6 +1,8 @@
-// The delivery-list measures of the benchmark: a Distribucion list of 1000 lines drawn afresh and again
-// unchanged, each to its last piece, and filter keystrokes over the whole list.
-import type { Browser } from '@playwright/test';
+// The delivery-list measures of the benchmark, with the Distribucion list of 1000 lines showing: the
+// list drawn afresh and again unchanged, each to its last piece; the filter keystroke from "871" to
+// "87", which brings some 900 hidden lines back, to its first painted screen of lines and to its last
+// piece; a tap made while those lines come back; and keystrokes of a typed cycle.
+import type { Browser, Page } from '@playwright/test';
 
 function deliveryRow(i: number): Record<string, unknown> {
   return {
@@ -13,55 +15,144 @@ function deliveryRow(i: number): Record<string, unknown> {
   };
 }
 
-// Times, with the Distribucion list showing: 1000 lines drawn into an empty list and drawn again as
-// the same list comes back, each to its last piece and the layout it causes; then one keystroke in
-// the filter box over the whole list, up to the layout it causes.
-const DELIVERIES_IN_PAGE = `async function (answerRows) {
+const LINES = 1000;
+
+// In-page helpers, sent as text: the page must not depend on helpers the Node-side compiler adds.
+// A long draw or filter goes on in pieces after its call returns: `done` waits for the last piece
+// and the layout it leaves.
+const HELPERS = `window.dbench = (() => {
   const app = window.app;
-  const lists = app.ctx.state.lists;
   const listEl = document.getElementById('entregasListaDist');
   const filter = document.getElementById('filtBscarRemDst');
-  const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];
-  // A long draw goes on in pieces after its call returns: count the pieces still to come.
   const pacer = app.ctx.taps.pacer;
   let pieces = 0;
   for (const how of ['later', 'afterPaint']) {
     const schedule = pacer[how];
     pacer[how] = (piece) => { pieces++; schedule(() => { pieces--; piece(); }); };
   }
-  const drawn = async (t0) => {
-    while (pieces > 0 || app.ctx.thread.busy) await new Promise((resolve) => setTimeout(resolve, 1));
+  const sleep = () => new Promise((resolve) => setTimeout(resolve, 1));
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
+  }));
+  const done = async () => {
+    while (pieces > 0 || app.ctx.thread.busy) await sleep();
     void listEl.offsetHeight;
-    return performance.now() - t0;
+    return performance.now();
   };
-  const fresh = [], same = [], keys = [];
+  const type = (value) => { filter.value = value; filter.dispatchEvent(new Event('input', { bubbles: true })); };
+  const shown = () => [...listEl.children].filter((li) => !li.hidden).length;
+  return { app, listEl, filter, painted, done, type, shown, pending: () => pieces > 0 || app.ctx.thread.busy };
+})();`;
+
+// The median of the samples after the first three, which warm the page up.
+const MEDIAN = `const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor((xs.length - 3) / 2)];`;
+
+const DRAWS = `async (answerRows) => {
+  ${MEDIAN}
+  const { app, listEl, done } = dbench;
+  const lists = app.ctx.state.lists;
+  const fresh = [], same = [];
   for (let i = 0; i < 15; i++) {
     lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
     listEl.replaceChildren();
     let t0 = performance.now();
     app.rooms.deliveries.dist.list.drawStored();
-    fresh.push(await drawn(t0));
+    fresh.push((await done()) - t0);
+    // The same list again, as a fetch answer brings it: new records with the same fields.
     lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
     t0 = performance.now();
     app.rooms.deliveries.dist.list.drawStored();
-    same.push(await drawn(t0));
+    same.push((await done()) - t0);
   }
   if (listEl.children.length !== answerRows.length) throw new Error('the list is not whole');
+  return { fresh: med(fresh), same: med(same) };
+}`;
+
+// From "871" (about a hundred lines) to "87" (all of them): the first frame painted after the
+// keystroke must already show the first screen of lines, which are the list's first lines.
+const BRING_BACK = `async (lines) => {
+  ${MEDIAN}
+  const { listEl, painted, done, type, shown } = dbench;
+  const first = [], whole = [];
+  for (let i = 0; i < 12; i++) {
+    type('871');
+    await done();
+    await painted();
+    if (shown() >= lines) throw new Error('"871" hides no line');
+    const t0 = performance.now();
+    type('87');
+    const seen = await painted();
+    const top = [...listEl.children].slice(0, 16);
+    if (top.some((li) => li.hidden)) throw new Error('the first frame lacks the first screen of lines');
+    first.push(seen - t0);
+    await done();
+    whole.push((await painted()) - t0);
+    if (shown() !== lines) throw new Error('"87" does not bring every line back');
+  }
+  return { first: med(first), whole: med(whole) };
+}`;
+
+const CYCLE = `async () => {
+  ${MEDIAN}
+  const { done, type } = dbench;
   const typed = ['8', '87', '871', '8712', '871', '87', '8', ''];
+  const keys = [];
   for (let i = 0; i < 40; i++) {
     const t0 = performance.now();
-    filter.value = typed[i % typed.length];
-    filter.dispatchEvent(new Event('input', { bubbles: true }));
-    await app.ctx.thread.idle();
-    void listEl.offsetHeight;
-    keys.push(performance.now() - t0);
+    type(typed[i % typed.length]);
+    keys.push((await done()) - t0);
   }
-  return { fresh: med(fresh), same: med(same), keystroke: med(keys) };
+  return med(keys);
 }`;
+
+/** A tap on a probe button of the app's own, made while the lines of "871" → "87" come back. */
+async function tapsWhileBringingBack(page: Page): Promise<{ wait: number; during: number; of: number }> {
+  await page.evaluate(`(() => {
+    const probe = document.createElement('button');
+    probe.id = 'benchProbe';
+    probe.style.cssText = 'position:fixed;left:0;bottom:0;width:80px;height:60px;z-index:99';
+    document.body.append(probe);
+    dbench.app.ctx.taps.on(probe, 'click', (event) => {
+      window.__tap = { wait: performance.now() - event.timeStamp, at: event.timeStamp, pending: dbench.pending() };
+    });
+  })()`);
+  await page.mouse.move(40, 844 - 30);
+  const waits: number[] = [];
+  let during = 0;
+  const rounds = 7;
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(`(async () => {
+      window.__tap = undefined;
+      dbench.type('871');
+      await dbench.done();
+      await dbench.painted();
+      // The keystroke comes a moment after the finger is down; the finger lifts (the tap) while the
+      // lines come back.
+      setTimeout(() => { window.__keyAt = performance.now(); dbench.type('87'); }, 20);
+    })()`);
+    await page.mouse.down();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await page.mouse.up();
+    const tap = await page.waitForFunction(() => (window as { __tap?: unknown }).__tap);
+    const { wait, at, pending } = (await tap.jsonValue()) as { wait: number; at: number; pending: boolean };
+    const keyAt = (await page.evaluate('window.__keyAt')) as number;
+    // Counted only when the tap came after the keystroke and before its last piece.
+    if (at > keyAt && pending) during++;
+    waits.push(wait);
+    await page.evaluate(`dbench.done()`);
+  }
+  const sorted = [...waits].sort((a, b) => a - b);
+  return { wait: sorted[Math.floor(sorted.length / 2)]!, during, of: rounds };
+}
 
 export interface DeliveryMeasures {
   fresh: number;
   same: number;
+  /** "871" → "87": to the first painted screen of lines, and to every line back. */
+  bringBack: { first: number; whole: number };
+  /** A tap while those lines come back, to its handler; how many taps of how many fell in that time. */
+  tap: { wait: number; during: number; of: number };
+  /** A keystroke of a typed cycle, to its last piece. */
   keystroke: number;
 }
 
@@ -76,10 +167,15 @@ export async function deliveryMeasures(browser: Browser, url: string): Promise<D
   await page.waitForTimeout(400);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const rows = Array.from({ length: 1000 }, (_, i) => deliveryRow(i));
-  const result = (await page.evaluate(
-    `(${DELIVERIES_IN_PAGE})(${JSON.stringify(rows)})`,
-  )) as DeliveryMeasures;
+  await page.evaluate(HELPERS);
+  const rows = Array.from({ length: LINES }, (_, i) => deliveryRow(i));
+  const draws = (await page.evaluate(`(${DRAWS})(${JSON.stringify(rows)})`)) as {
+    fresh: number;
+    same: number;
+  };
+  const bringBack = (await page.evaluate(`(${BRING_BACK})(${LINES})`)) as DeliveryMeasures['bringBack'];
+  const keystroke = (await page.evaluate(`(${CYCLE})()`)) as number;
+  const tap = await tapsWhileBringingBack(page);
   await context.close();
-  return result;
+  return { ...draws, bringBack, tap, keystroke };
 }

@@ -334,13 +334,18 @@ async function main(): Promise<void> {
 }
 
 async function measureDeliveries(browser: Browser): Promise<void> {
-  const deliveries = await deliveryMeasures(browser, BASE);
+  const d = await deliveryMeasures(browser, BASE);
   report(
-    'Distribucion list of 1000 lines, all drawn: afresh / unchanged',
-    `${deliveries.fresh.toFixed(1)} ms / ${deliveries.same.toFixed(1)} ms`,
-    '-',
+    'a filter keystroke that brings 1000 lines back',
+    `${d.bringBack.first.toFixed(0)} ms`,
+    '≤ 50 ms to the first screen',
   );
-  report('one filter keystroke over 1000 delivery lines', `${deliveries.keystroke.toFixed(1)} ms`, '≤ 16 ms');
+  report('  (a tap meanwhile, to its handler)', `${d.tap.wait.toFixed(0)} ms`, '≤ 100 ms');
+  report('  (taps that came while the lines came back)', `${d.tap.during} of ${d.tap.of}`, '-');
+  report('  (to all 1000 lines back and painted)', `${d.bringBack.whole.toFixed(0)} ms`, '-');
+  report('1000 unchanged Distribucion lines redrawn', `${d.same.toFixed(1)} ms`, '≤ 16 ms');
+  report('1000 Distribucion lines drawn afresh, to the last', `${d.fresh.toFixed(1)} ms`, '-');
+  report('a keystroke of a typed cycle, to its last piece', `${d.keystroke.toFixed(1)} ms`, '≤ 16 ms');
 }
 
 await main();
