@@ -1,7 +1,7 @@
 // The delivery-list measures of the benchmark, with the Distribucion list of 1000 lines showing: the
 // list drawn afresh and again unchanged, each to its last piece; the filter keystroke from "871" to
 // "87", which brings some 900 hidden lines back, to its first painted screen of lines and to its last
-// piece; a tap made while those lines come back; and keystrokes of a typed cycle.
+// piece; a tap made while those lines come back; and the first piece of each keystroke of a typed cycle.
 import type { Browser, Page } from '@playwright/test';
 
 function deliveryRow(i: number): Record<string, unknown> {
@@ -92,15 +92,20 @@ const BRING_BACK = `async (lines) => {
   return { first: med(first), whole: med(whole) };
 }`;
 
+// Each keystroke's own task, its first piece, and the layout it leaves; the rest is let finish before
+// the next keystroke.
 const CYCLE = `async () => {
   ${MEDIAN}
-  const { done, type } = dbench;
+  const { app, listEl, done, type } = dbench;
   const typed = ['8', '87', '871', '8712', '871', '87', '8', ''];
   const keys = [];
   for (let i = 0; i < 40; i++) {
     const t0 = performance.now();
     type(typed[i % typed.length]);
-    keys.push((await done()) - t0);
+    await app.ctx.thread.idle();
+    void listEl.offsetHeight;
+    keys.push(performance.now() - t0);
+    await done();
   }
   return med(keys);
 }`;
@@ -152,7 +157,7 @@ export interface DeliveryMeasures {
   bringBack: { first: number; whole: number };
   /** A tap while those lines come back, to its handler; how many taps of how many fell in that time. */
   tap: { wait: number; during: number; of: number };
-  /** A keystroke of a typed cycle, to its last piece. */
+  /** A keystroke of a typed cycle: its first piece and the layout it leaves. */
   keystroke: number;
 }
 

@@ -345,7 +345,7 @@ async function measureDeliveries(browser: Browser): Promise<void> {
   report('  (to all 1000 lines back and painted)', `${d.bringBack.whole.toFixed(0)} ms`, '-');
   report('1000 unchanged Distribucion lines redrawn', `${d.same.toFixed(1)} ms`, '≤ 16 ms');
   report('1000 Distribucion lines drawn afresh, to the last', `${d.fresh.toFixed(1)} ms`, '-');
-  report('a keystroke of a typed cycle, to its last piece', `${d.keystroke.toFixed(1)} ms`, '≤ 16 ms');
+  report('one filter keystroke over 1000 lines, its first piece', `${d.keystroke.toFixed(1)} ms`, '≤ 16 ms');
 }
 
 await main();

@@ -8,7 +8,6 @@ import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
   afterFirstPiece,
-  applyFilter,
   bindListScreen,
   drawLines,
   markLines,
@@ -53,9 +52,19 @@ export function lineWords(variant: Variant, entrega: Entrega, index: number): st
   return `${position < 10 ? '0' + String(position) : String(position)}  ${waybill}`;
 }
 
+const colourAt = (index: number): string => (index % 2 === 0 ? BLUE : BLACK);
+
 function deliveryLines(variant: Variant): LineRenderer<Entrega> {
   return {
     key: (entrega) => waybillKey(entrega.emision, entrega.remito) ?? '',
+    look: (entrega, index) =>
+      [
+        plainNumber(entrega.emision),
+        plainNumber(entrega.remito),
+        colourAt(index),
+        lineWords(variant, entrega, index),
+        text(entrega.tipo_tarjeta),
+      ].join('\u0000'),
     build(doc, entrega, index) {
       const words = doc.createElement('span');
       words.className = 'delivery-words';
@@ -72,7 +81,7 @@ function deliveryLines(variant: Variant): LineRenderer<Entrega> {
       // The detail is opened with the numbers as integers, leading zeros dropped.
       put(line, 'data-emision', plainNumber(entrega.emision));
       put(line, 'data-remito', plainNumber(entrega.remito));
-      put(line, 'style', `color: ${index % 2 === 0 ? BLUE : BLACK}`);
+      put(line, 'style', `color: ${colourAt(index)}`);
       putText(line.firstElementChild!.firstChild as Text, lineWords(variant, entrega, index));
       putText(line.lastElementChild!.firstChild as Text, text(entrega.tipo_tarjeta));
     },
@@ -185,10 +194,10 @@ export function createDeliveryList(
 
   function draw(): void {
     const list = state.lists[variant.list];
-    drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
-    for (const count of screen.counts) count.textContent = String(list.length);
     // Lines drawn anew obey the text already standing in the box.
-    applyFilter(screen.list, screen.filter.value);
+    drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
+    const total = String(list.length);
+    for (const count of screen.counts) if (count.textContent !== total) count.textContent = total;
   }
 
   const fetch = listFetch(ctx, session, variant, draw);

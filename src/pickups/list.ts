@@ -90,6 +90,14 @@ export const pickupKey = (id: unknown): string => text(id);
 function pickupLines(now: () => number): LineRenderer<Recojo> {
   return {
     key: (recojo) => pickupKey(recojo.idRecojoTC),
+    look: (recojo) =>
+      [
+        text(recojo.nro_recojo),
+        text(recojo.idRecojoTC),
+        urgencyColour(recojo, new Date(now())),
+        isRescheduled(recojo) ? 'R' : '',
+        lineText(recojo),
+      ].join('\u0000'),
     build(doc, recojo) {
       const shape = doc.createElement('span');
       shape.setAttribute('role', 'img');

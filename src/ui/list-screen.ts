@@ -2,63 +2,89 @@
 // header's refresh button and an optional filter box.
 import type { Dialogs } from '../core/ports';
 import type { Taps } from './taps';
-import type { Pacer } from './pacer';
+import { filterLine, filterLines } from './list-filter';
+import {
+  filterText,
+  firstLine,
+  FIRST_PIECE_LINES,
+  lineKey,
+  lineState,
+  listState,
+  nextLine,
+  QUEUED_MARK_CLASS,
+  setLineState,
+  setListState,
+  type Line,
+} from './list-lines';
 
 /** How one kind of list turns its items into lines. */
 export interface LineRenderer<T> {
   /** Lines of items with the same key are reused for each other. */
   key(item: T, index: number): string;
+  /**
+   * Everything the line shows of the item, as one text. A line that last showed the same look is left
+   * as it is, so redrawing an unchanged list writes nothing.
+   */
+  look(item: T, index: number): string;
   /** A new line, written straight in its final form. */
   build(doc: Document, item: T, index: number): HTMLLIElement;
-  /** Makes a reused line show the item; touch only what differs, so an unchanged line costs nothing. */
+  /** Makes a reused line show the item; touch only what differs. */
   fill(line: HTMLLIElement, item: T, index: number): void;
 }
 
-const PACING = Symbol('list pacing');
-
-/** What a list element carries once its screen is bound: how to pace its redraws, and its filter. */
-interface ListHost {
-  [PACING]?: { pacer: Pacer; filter?: HTMLInputElement; draw?: object; tail?: DocumentFragment };
-}
-
 /**
- * The lines of the list that an item asks for, by key. The others go at once: new lines drawn before
- * them would move every one of them.
+ * The lines from `from` on that the items from `first` on ask for, by key. The others go at once: new
+ * lines drawn before them would move every one of them. Gives the first line that stays, too.
  */
 function sparesFor<T>(
   listEl: HTMLElement,
+  from: Element,
   items: readonly T[],
+  first: number,
   renderer: LineRenderer<T>,
-): Map<string, HTMLLIElement[]> {
-  const wanted = new Set(items.map((item, i) => renderer.key(item, i)));
-  const spare = new Map<string, HTMLLIElement[]>();
-  const unwanted: HTMLLIElement[] = [];
-  for (const li of Array.from(listEl.children) as HTMLLIElement[]) {
+): { spare: Map<string, Line[]>; cursor: Element | null } {
+  const wanted = new Set<string>();
+  for (let i = first; i < items.length; i++) wanted.add(renderer.key(items[i]!, i));
+  const spare = new Map<string, Line[]>();
+  const unwanted: Line[] = [];
+  let cursor: Element | null = null;
+  for (let li: Element | null = from; li; li = li.nextElementSibling) {
     const key = lineKey(li);
     if (!wanted.has(key)) {
-      unwanted.push(li);
+      unwanted.push(li as Line);
       continue;
     }
+    cursor ??= li;
     const same = spare.get(key);
-    if (same) same.push(li);
-    else spare.set(key, [li]);
+    if (same) same.push(li as Line);
+    else spare.set(key, [li as Line]);
   }
-  if (spare.size === 0) listEl.replaceChildren();
+  if (spare.size === 0 && from === listEl.firstElementChild) listEl.replaceChildren();
   else for (const li of unwanted) li.remove();
-  return spare;
+  return { spare, cursor };
 }
 
-/** A first piece that builds lines is what shows: about two screens of them, so it paints soon. */
-const FIRST_PIECE_LINES = 32;
-
-/** Puts the lines for `items` into `listEl` one at a time, in order, reusing lines of the same key. */
+/**
+ * Puts the lines for `items` into `listEl` one at a time, in order, reusing lines of the same key.
+ * While every line met is the one for its item, nothing is sorted out: a list drawn again as it stands
+ * costs a key and a look per line.
+ */
 function linePlacer<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>) {
   const doc = listEl.ownerDocument;
-  const spare = sparesFor(listEl, items, renderer);
+  let spare: Map<string, Line[]> | null = null;
   let cursor: Element | null = listEl.firstElementChild;
   let tail: DocumentFragment | null = null;
   const flush = (): void => {
     if (tail?.firstChild) listEl.insertBefore(tail, cursor);
+  };
+  /** The line already drawn for the item, or none. */
+  const reuse = (key: string, i: number): Line | undefined => {
+    if (spare === null && cursor !== null && lineKey(cursor) === key) return cursor as Line;
+    if (spare === null) {
+      if (cursor === null) return undefined;
+      ({ spare, cursor } = sparesFor(listEl, cursor, items, i, renderer));
+    }
+    return spare.get(key)?.shift();
   };
   return {
     /** The last line put into the list itself: gone from it means the lines were removed from outside. */
@@ -76,15 +102,25 @@ function linePlacer<T>(listEl: HTMLElement, items: readonly T[], renderer: LineR
     gather(): DocumentFragment {
       return (tail = doc.createDocumentFragment());
     },
-    place(i: number): void {
+    /** Places the line for item `i`, hidden unless its words hold `wanted`. */
+    place(i: number, wanted: string): void {
       const item = items[i]!;
       const key = renderer.key(item, i);
-      let li = spare.get(key)?.shift();
-      if (li) renderer.fill(li, item, i);
-      else {
-        li = keyed(renderer.build(doc, item, i), key);
+      const look = renderer.look(item, i);
+      let li = reuse(key, i);
+      if (!li) {
+        li = keyed(renderer.build(doc, item, i), key, look);
         this.built = true;
+      } else {
+        const state = lineState(li) ?? setLineState(li, { key });
+        if (state.look !== look) {
+          renderer.fill(li as HTMLLIElement, item, i);
+          state.look = look;
+          state.words = undefined;
+          state.filteredBy = undefined;
+        }
       }
+      filterLine(li, wanted);
       if (li === cursor) {
         flush();
         cursor = li.nextElementSibling;
@@ -97,52 +133,59 @@ function linePlacer<T>(listEl: HTMLElement, items: readonly T[], renderer: LineR
     },
     finish(): void {
       flush();
-      for (const left of spare.values()) for (const li of left) li.remove();
+      if (spare === null)
+        while (cursor) {
+          const gone: Element = cursor;
+          cursor = cursor.nextElementSibling;
+          gone.remove();
+        }
+      else for (const left of spare.values()) for (const li of left) li.remove();
     },
   };
 }
 
 /**
- * Draws `items` into `listEl` in their order. Lines of the same key are rewritten in place, new ones
- * are built, the rest removed. Nothing here reads layout. On a bound list screen a long draw is cut
- * into pieces, each a task of its own, so taps are handled between them; the first piece runs now and
- * the rest follow once it has painted. A later draw of the same list replaces the rest of an earlier one.
+ * Draws `items` into `listEl` in their order. Lines of the same key are reused, and filled again only
+ * when their look changed; new ones are built, the rest removed. Each line obeys the text standing in
+ * the list's filter box. Nothing here reads layout. On a bound list screen a long draw is cut into
+ * pieces, each a task of its own, so taps are handled between them; the first piece runs now and the
+ * rest follow once it has painted. A later draw of the same list replaces the rest of an earlier one.
  */
 export function drawLines<T>(listEl: HTMLElement, items: readonly T[], renderer: LineRenderer<T>): void {
-  const pacing = (listEl as ListHost)[PACING];
+  const host = listState(listEl);
+  const pacer = host?.pacer;
   const lines = linePlacer(listEl, items, renderer);
-  const finish = (): void => {
-    lines.finish();
-    if (pacing?.filter && pacing.filter.value !== '') applyFilter(listEl, pacing.filter.value);
-  };
   let next = 0;
-  if (!pacing) {
-    for (; next < items.length; next++) lines.place(next);
-    finish();
+  if (!host || !pacer) {
+    const wanted = filterText(listEl);
+    for (; next < items.length; next++) lines.place(next, wanted);
+    lines.finish();
     return;
   }
   const draw = {};
-  pacing.draw = draw;
-  pacing.tail = undefined;
+  host.draw = draw;
+  host.tail = undefined;
   const piece = (): void => {
     // A later draw took over, or the lines were removed from outside: this one has nothing left to do.
-    if (pacing.draw !== draw || (lines.anchor !== null && lines.anchor.parentNode !== listEl)) return;
+    if (host.draw !== draw || (lines.anchor !== null && lines.anchor.parentNode !== listEl)) return;
     const first = !lines.gathering;
-    const until = pacing.pacer.now() + pacing.pacer.budgetMs;
+    const wanted = filterText(listEl);
+    const until = pacer.now() + pacer.budgetMs;
     // The budget spent, or a first piece that builds lines at two screens of them.
-    const full = (): boolean =>
-      pacing.pacer.now() >= until || (first && lines.built && next >= FIRST_PIECE_LINES);
-    do lines.place(next++);
+    const full = (): boolean => pacer.now() >= until || (first && lines.built && next >= FIRST_PIECE_LINES);
+    do lines.place(next++, wanted);
     while (next < items.length && (next % 16 !== 0 || !full()));
-    if (next >= items.length) finish();
-    else if (first) {
-      pacing.tail = lines.gather();
+    if (next >= items.length) {
+      lines.finish();
+      host.tail = undefined;
+    } else if (first) {
+      host.tail = lines.gather();
       // New lines on the screen paint before the rest is drawn; a rewrite in place need not wait.
-      if (lines.built) pacing.pacer.afterPaint(piece);
-      else pacing.pacer.later(piece);
-    } else pacing.pacer.later(piece);
+      if (lines.built) pacer.afterPaint(piece);
+      else pacer.later(piece);
+    } else pacer.later(piece);
   };
-  if (items.length === 0) finish();
+  if (items.length === 0) lines.finish();
   else piece();
 }
 
@@ -155,17 +198,11 @@ export function afterFirstPiece(taps: Taps, work: () => void): void {
   else work();
 }
 
-const KEY = Symbol('line key');
-
-function keyed(li: HTMLLIElement, key: string): HTMLLIElement {
+function keyed(li: HTMLLIElement, key: string, look: string): Line {
   li.dataset.key = key;
-  (li as HTMLLIElement & { [KEY]?: string })[KEY] = key;
+  // Marks put on the new line by the renderer are part of its look.
+  setLineState(li, { key, look });
   return li;
-}
-
-/** A line's key, read from the line itself where this module made it (faster than its attribute). */
-function lineKey(li: HTMLElement): string {
-  return (li as HTMLElement & { [KEY]?: string })[KEY] ?? li.dataset.key ?? '';
 }
 
 /** A list line that is one tappable button (`li.tap-item` holding `button.tap-line`) with its parts. */
@@ -206,44 +243,37 @@ export interface ListScreenBinding {
   filter?: HTMLInputElement;
 }
 
-const QUEUED_MARK_CLASS = 'queued-mark';
-
-/** A line's own words, without the marks laid on it. */
-function ownText(li: HTMLElement): string {
-  let words = '';
-  for (const node of Array.from(li.childNodes)) {
-    if (node.nodeType === Node.ELEMENT_NODE && (node as Element).classList.contains(QUEUED_MARK_CLASS))
-      continue;
-    words += node.textContent ?? '';
-  }
-  return words;
-}
-
 /** Puts the "En cola" mark on a line or takes it off; the line's own words stay as they are. */
 export function markLine(li: HTMLElement, queued: boolean): void {
-  const mark = li.querySelector(`:scope > .${QUEUED_MARK_CLASS}`);
-  if (queued && !mark) {
+  // The mark goes last on its line, and nothing goes after it.
+  const last = li.lastElementChild;
+  const mark = last?.classList.contains(QUEUED_MARK_CLASS) ? last : null;
+  if (queued === (mark !== null)) return;
+  if (mark) mark.remove();
+  else {
     const added = li.ownerDocument.createElement('span');
     added.className = QUEUED_MARK_CLASS;
     added.textContent = 'En cola';
     li.appendChild(added);
-  } else if (!queued && mark) {
-    mark.remove();
   }
+  // Changed by hand: the next draw fills the line again.
+  const state = lineState(li);
+  if (state) state.look = undefined;
 }
 
 /** Marks the lines whose key is in `keys`, and only those. */
 export function markLines(list: HTMLElement, keys: ReadonlySet<string>): void {
-  // Lines of a draw under way that have yet to go into the list are marked too.
-  const tail = (list as ListHost)[PACING]?.tail;
-  const lines = [...list.children, ...(tail ? tail.children : [])] as HTMLElement[];
-  for (const li of lines) markLine(li, keys.has(lineKey(li)));
+  for (let li = firstLine(list); li; li = nextLine(list, li)) markLine(li, keys.has(lineKey(li)));
 }
 
 /** A renderer whose every built or reused line carries the mark when its key is in `queued`. */
 export function withQueuedMarks<T>(renderer: LineRenderer<T>, queued: ReadonlySet<string>): LineRenderer<T> {
   return {
     key: (item, index) => renderer.key(item, index),
+    look: (item, index) =>
+      queued.has(renderer.key(item, index))
+        ? `${renderer.look(item, index)}\u0000queued`
+        : renderer.look(item, index),
     build(doc, item, index) {
       const li = renderer.build(doc, item, index);
       markLine(li, queued.has(renderer.key(item, index)));
@@ -256,16 +286,8 @@ export function withQueuedMarks<T>(renderer: LineRenderer<T>, queued: ReadonlySe
   };
 }
 
-/** Shows only the lines whose own text contains the filter's text; an empty box shows all. */
-export function applyFilter(list: HTMLElement, wanted: string): void {
-  for (const li of Array.from(list.children) as HTMLElement[]) {
-    const hide = wanted !== '' && !ownText(li).includes(wanted);
-    if (li.hidden !== hide) li.hidden = hide;
-  }
-}
-
 export function bindListScreen(b: ListScreenBinding): void {
-  if (b.taps.pacer) (b.list as ListHost)[PACING] = { pacer: b.taps.pacer, filter: b.filter };
+  setListState(b.list, { pacer: b.taps.pacer, filter: b.filter });
   if (b.refreshButton) {
     b.taps.on(b.refreshButton, 'click', async () => {
       if (b.online() === false) {
@@ -284,6 +306,5 @@ export function bindListScreen(b: ListScreenBinding): void {
     if (!line || !b.list.contains(line)) return;
     await b.onTap(line);
   });
-  const filter = b.filter;
-  if (filter) b.taps.on(filter, 'input', () => applyFilter(b.list, filter.value));
+  if (b.filter) b.taps.on(b.filter, 'input', () => filterLines(b.list));
 }

@@ -109,6 +109,50 @@ describe('delivery lists', () => {
     expect(lines(h, 'entregasListaGes').every((l) => !l.parentElement!.hidden)).toBe(true);
   });
 
+  it('the same list fetched again writes nothing on the screen; one delivery changed rewrites its line alone', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => entregaRow(12301 + i));
+    const h = await loggedIn('distrib', { dist: rows });
+    await h.tap('btn_opcionDist');
+    h.type('filtBscarRemDst', '1235');
+    await h.settle();
+    const shown = (): string[] =>
+      lines(h, 'entregasListaDist')
+        .filter((l) => !l.parentElement!.hidden)
+        .map((l) => l.textContent ?? '');
+    expect(shown()).toHaveLength(10);
+    let records: MutationRecord[] = [];
+    const seen = new MutationObserver((found) => records.push(...found));
+    seen.observe(h.el('entregasDistribucion'), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const taken = (): MutationRecord[] => {
+      const all = [...records, ...seen.takeRecords()];
+      records = [];
+      return all;
+    };
+    h.app.rooms.deliveries.dist.list.fetch();
+    await h.settle();
+    expect(taken()).toEqual([]);
+
+    h.company.setDeliveries('distribucion', 'op46', [
+      ...rows.slice(0, 55),
+      entregaRow(12356, { consignado: 'OTRO CONSIGNADO' }),
+      ...rows.slice(56),
+    ]);
+    h.app.rooms.deliveries.dist.list.fetch();
+    await h.settle();
+    const touched = new Set(
+      taken().map((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('li')),
+    );
+    expect([...touched].map((li) => li?.textContent)).toEqual(['005 - 12356 / OTRO CONSIGNADOVISA CLASICA']);
+    expect(shown()).toContain('005 - 12356 / OTRO CONSIGNADOVISA CLASICA');
+    expect(shown()).toHaveLength(10);
+    seen.disconnect();
+  });
+
   it('Refresh offline alerts and sends nothing, leaving the lines', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     await h.tap('btn_opcionGestion');

@@ -2,7 +2,7 @@
 // and discarding held records, the back key, and the "En cola" mark on pickup lines.
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../../src/outbox/texts';
-import { applyFilter } from '../../src/ui/list-screen';
+import { applyFilter } from '../../src/ui/list-filter';
 import { boot, type Harness } from '../support/harness';
 import {
   ACTION_URL,

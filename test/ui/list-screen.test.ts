@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EventThread } from '../../src/core/thread';
 import { Taps } from '../../src/ui/taps';
-import { bindListScreen, drawLines, markLines, type LineRenderer } from '../../src/ui/list-screen';
+import {
+  bindListScreen,
+  drawLines,
+  markLines,
+  withQueuedMarks,
+  type LineRenderer,
+} from '../../src/ui/list-screen';
 import type { Pacer } from '../../src/ui/pacer';
 
 /**
@@ -21,8 +27,10 @@ function setup(budgetMs = 10) {
       queue.push(piece);
     },
   };
+  // "a1+" is a new look of the line "a1".
   const renderer: LineRenderer<string> = {
-    key: (item) => item,
+    key: (item) => item.replace(/\+$/, ''),
+    look: (item) => item,
     build(doc, item) {
       time += 1;
       const li = doc.createElement('li');
@@ -37,8 +45,10 @@ function setup(budgetMs = 10) {
   const list = document.createElement('ul');
   const filter = document.createElement('input');
   const thread = new EventThread(() => undefined);
+  const taps = new Taps(thread, pacer);
+  taps.activate();
   bindListScreen({
-    taps: new Taps(thread, pacer),
+    taps,
     dialogs: { alert: async () => undefined, confirm: async () => true },
     list,
     lineSelector: 'li',
@@ -54,11 +64,19 @@ function setup(budgetMs = 10) {
   return {
     list,
     filter,
+    thread,
     queue,
     counts,
     texts,
     runAll,
-    draw: (items: string[]) => drawLines(list, items, renderer),
+    draw: (items: string[], queued?: ReadonlySet<string>) =>
+      drawLines(list, items, queued ? withQueuedMarks(renderer, queued) : renderer),
+    type: async (value: string) => {
+      filter.value = value;
+      filter.dispatchEvent(new Event('input'));
+      await thread.idle();
+    },
+    shown: () => [...list.children].filter((li) => !(li as HTMLElement).hidden).map((li) => li.textContent),
   };
 }
 
@@ -88,16 +106,17 @@ describe('a long redraw in pieces', () => {
     expect(t.texts()).toEqual(items(200));
   });
 
-  it('a redraw over the lines in place goes on without waiting for a paint', () => {
+  it('a redraw that rewrites the lines in place goes on without waiting for a paint', () => {
     const t = setup(40);
     t.draw(items(200));
     t.runAll();
     t.counts.paintWaits = 0;
-    t.draw(items(200));
+    const changed = items(200).map((item) => `${item}+`);
+    t.draw(changed);
     expect(t.queue).toHaveLength(1);
     expect(t.counts.paintWaits).toBe(0);
     t.runAll();
-    expect(t.texts()).toEqual(items(200));
+    expect(t.texts()).toEqual(changed);
   });
 
   it('over lines already shown: those no item asks for go at once, one still asked for keeps its place', () => {
@@ -142,11 +161,12 @@ describe('a long redraw in pieces', () => {
     expect(t.list.children).toHaveLength(0);
   });
 
-  it('a filter typed during the draw holds for the lines drawn after it', () => {
+  it('a filter typed during the draw holds for the lines drawn after it', async () => {
     const t = setup();
     t.draw(['x1', ...items(60), 'x2']);
     t.filter.value = 'x';
     t.filter.dispatchEvent(new Event('input'));
+    await t.thread.idle();
     t.runAll();
     const shown = [...t.list.children].filter((li) => !(li as HTMLElement).hidden);
     expect(shown.map((li) => li.textContent)).toEqual(['x1', 'x2']);
@@ -156,9 +176,84 @@ describe('a long redraw in pieces', () => {
     const list = document.createElement('ul');
     drawLines(list, items(100), {
       key: (s) => s,
+      look: (s) => s,
       build: (doc, s) => Object.assign(doc.createElement('li'), { textContent: s }),
       fill: () => undefined,
     });
     expect(list.children).toHaveLength(100);
+  });
+
+  it('a redraw of unchanged lines writes nothing and ends at once; a changed line alone is filled again', () => {
+    const t = setup();
+    const queued = new Set(['a5']);
+    t.draw(items(200), queued);
+    t.runAll();
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(t.list, { subtree: true, childList: true, attributes: true, characterData: true });
+    t.draw(items(200), new Set(queued));
+    expect(t.queue).toHaveLength(0);
+    expect(seen.takeRecords()).toEqual([]);
+
+    const changed = items(200);
+    changed[7] = 'a7+';
+    t.draw(changed, queued);
+    t.runAll();
+    const touched = new Set(seen.takeRecords().map((r) => (r.target as Element).closest?.('li') ?? r.target));
+    expect([...touched].map((li) => (li as Element).textContent)).toEqual(['a7+']);
+    seen.disconnect();
+  });
+
+  it('a line whose mark was changed by hand gets it back from the next draw', () => {
+    const t = setup();
+    const queued = new Set(['a5']);
+    t.draw(items(20), queued);
+    markLines(t.list, new Set());
+    t.draw(items(20), queued);
+    const marked = [...t.list.querySelectorAll('.queued-mark')].map((m) => m.parentElement!.dataset.key);
+    expect(marked).toEqual(['a5']);
+  });
+});
+
+describe('a filter that brings many lines back', () => {
+  /** 300 lines, 111 of which hold "a1". */
+  async function filtered() {
+    const t = setup();
+    t.draw(items(300));
+    t.runAll();
+    await t.type('a1');
+    t.runAll();
+    expect(t.shown()).toHaveLength(111);
+    t.counts.paintWaits = 0;
+    return t;
+  }
+
+  it('shows two screens of lines at once, then the rest a share per paint, in their order', async () => {
+    const t = await filtered();
+    await t.type('a');
+    // The list's first 32 lines show at once, and the lines that held "a1" stay.
+    const first = t.shown();
+    expect(first.slice(0, 32)).toEqual(items(32));
+    expect(first).toHaveLength(32 + 100);
+    expect(t.counts.paintWaits).toBe(1);
+    let before = first.length;
+    while (t.queue.length > 0) {
+      t.queue.shift()!();
+      const now = t.shown().length;
+      expect(now - before).toBeGreaterThan(0);
+      expect(now - before).toBeLessThanOrEqual(96);
+      before = now;
+    }
+    expect(t.counts.paintWaits).toBeGreaterThan(1);
+    expect(t.shown()).toEqual(items(300));
+  });
+
+  it('a keystroke while lines come back replaces the rest; a redraw meanwhile obeys the latest text', async () => {
+    const t = await filtered();
+    await t.type('');
+    t.queue.shift()!();
+    await t.type('a2');
+    t.draw(items(300));
+    t.runAll();
+    expect(t.shown()).toEqual(items(300).filter((item) => item.includes('a2')));
   });
 });
