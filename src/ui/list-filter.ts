@@ -2,7 +2,6 @@
 import {
   filterText,
   firstLine,
-  FIRST_PIECE_LINES,
   lineState,
   listState,
   nextLine,
@@ -44,6 +43,12 @@ export function applyFilter(list: HTMLElement, wanted: string): void {
 }
 
 /**
+ * The first piece of a filtering stops once this many lines show: more than a phone's screen holds
+ * below the filter box, lines being at least 56 px high.
+ */
+const FIRST_SCREEN_LINES = 16;
+
+/**
  * A later piece of a filtering brings back at most this many lines: what a line costs is its layout in
  * the frame after, which the piece's own clock does not see. A line hidden costs far less.
  */
@@ -51,8 +56,8 @@ const PIECE_LINES = 96;
 const HIDDEN_PER_LINE = 4;
 
 /**
- * Applies the filter box's text. On a paced list the first piece goes down the lines until two screens
- * of them show, and paints; each later piece brings back a share of the rest, one per frame, so a tap
+ * Applies the filter box's text. On a paced list the first piece goes down the lines until a screen of
+ * them shows, and paints; each later piece brings back a share of the rest, one per frame, so a tap
  * meanwhile waits for one piece at most. A later keystroke replaces what is left.
  */
 export function filterLines(list: HTMLElement): void {
@@ -73,7 +78,7 @@ export function filterLines(list: HTMLElement): void {
     for (let li = firstLine(list); li; li = nextLine(list, li)) {
       if (filterLine(li, wanted)) cost += li.hidden ? 1 / HIDDEN_PER_LINE : 1;
       if (!li.hidden) showing++;
-      const full = first ? showing >= FIRST_PIECE_LINES : cost >= PIECE_LINES;
+      const full = first ? showing >= FIRST_SCREEN_LINES : cost >= PIECE_LINES;
       if (full && nextLine(list, li)) {
         first = false;
         pacer.afterPaint(piece);

@@ -66,7 +66,4 @@ export function nextLine(list: HTMLElement, li: Element): Line | null {
   return (listState(list)?.tail?.firstElementChild ?? null) as Line | null;
 }
 
-/** A first piece of a draw or a filtering is what shows: about two screens of lines, so it paints soon. */
-export const FIRST_PIECE_LINES = 32;
-
 export const QUEUED_MARK_CLASS = 'queued-mark';

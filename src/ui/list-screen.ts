@@ -6,7 +6,6 @@ import { filterLine, filterLines } from './list-filter';
 import {
   filterText,
   firstLine,
-  FIRST_PIECE_LINES,
   lineKey,
   lineState,
   listState,
@@ -63,6 +62,9 @@ function sparesFor<T>(
   else for (const li of unwanted) li.remove();
   return { spare, cursor };
 }
+
+/** A first piece that builds lines is what shows: about two screens of them, so it paints soon. */
+const FIRST_PIECE_LINES = 32;
 
 /**
  * Puts the lines for `items` into `listEl` one at a time, in order, reusing lines of the same key.

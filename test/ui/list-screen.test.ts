@@ -227,13 +227,17 @@ describe('a filter that brings many lines back', () => {
     return t;
   }
 
-  it('shows two screens of lines at once, then the rest a share per paint, in their order', async () => {
+  it('shows a screen of lines at once, then the rest a share per paint, in their order', async () => {
     const t = await filtered();
     await t.type('a');
-    // The list's first 32 lines show at once, and the lines that held "a1" stay.
+    // The list's first 16 lines show at once, and the lines further down that held "a1" stay.
     const first = t.shown();
-    expect(first.slice(0, 32)).toEqual(items(32));
-    expect(first).toHaveLength(32 + 100);
+    expect(first.slice(0, 16)).toEqual(items(16));
+    expect(first.slice(16)).toEqual(
+      items(300)
+        .slice(16)
+        .filter((item) => item.includes('a1')),
+    );
     expect(t.counts.paintWaits).toBe(1);
     let before = first.length;
     while (t.queue.length > 0) {
