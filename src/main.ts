@@ -17,6 +17,7 @@ import { createDialogs } from './device/browser/dialogs';
 import { takeOverHeldTaps } from './device/browser/held-taps';
 import { FullscreenGate } from './device/browser/fullscreen';
 import { lazyCamera, lazyScanner } from './device/browser/lazy';
+import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
 import { createBrowserPush } from './device/browser/push';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
@@ -31,6 +32,7 @@ const updates = createBrowserUpdates(window, log);
 const clock = createClock(window);
 const scanner = lazyScanner({ document, gate });
 const camera = lazyCamera({ document, gate });
+const live = createLiveWindow(window, log);
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
@@ -38,7 +40,7 @@ const platform: Platform = {
   credentials: createCredentialStore(window.indexedDB, window.crypto),
   http: createHttp(window.fetch.bind(window)),
   clock,
-  network: createNetworkStatus(navigator),
+  network: createNetworkStatus(window),
   position: createPositionWatch(navigator.geolocation),
   dialogs: createDialogs(document, gate),
   device: createDeviceEvents(window, gate),
@@ -46,8 +48,10 @@ const platform: Platform = {
   camera: camera.port,
   upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
   photos: createPhotoStore(window.indexedDB),
-  push: createBrowserPush(window, config.PUSH_CHANNEL_URL, EventSource),
+  // A window that is no longer live keeps no push connection open.
+  push: createBrowserPush(window, config.PUSH_CHANNEL_URL, live.closingEventSource(EventSource)),
   updates,
+  live: live.port,
   transitionMs: reducedMotion ? 0 : 200,
   log,
 };

@@ -20,7 +20,7 @@ import type { Platform } from './core/ports';
 import { createPosition } from './position';
 import { createPush } from './push';
 import { watchForUpdates } from './updates';
-import type { QueueSenders } from './queue';
+import type { QueueSenders, QueueWitnesses } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -40,6 +40,7 @@ import { createSelection } from './ui/selection';
 export interface Hooks {
   work: ProfileWork;
   senders: QueueSenders;
+  witnesses: QueueWitnesses;
   fetchPickups(settled?: () => void): void;
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */

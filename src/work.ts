@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
+import { createLive } from './live';
 import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
 import { PUSH_HANDLER_NAME } from './push';
@@ -16,18 +17,20 @@ function workRooms(
   ctx: AppContext,
   settings: AllSettings,
   hooks: Hooks,
-  start: Pick<Start, 'session' | 'menu'>,
+  start: Pick<Start, 'session' | 'menu' | 'position'>,
 ) {
   const { session } = start;
-  const queue = createQueue(ctx, hooks.senders);
+  const queue = createQueue(ctx, { senders: hooks.senders, witnesses: hooks.witnesses });
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
+    journal: (record) => queue.journal('pickup', record),
     pending: () => queue.pending('pickup'),
   });
   const deliveries = createDeliveries(ctx, {
     session,
     enqueue: (name, record) => queue.enqueue(name, record),
+    journal: (name, record) => queue.journal(name, record),
     pending: (name) => queue.pending(name),
     settings,
   });
@@ -46,7 +49,13 @@ function workRooms(
   });
   // An open outbox sheet takes the back key before the screen's table.
   const back = { press: (): void => void (outbox.closeSheet() || backKey()) };
-  return { queue, pickups, deliveries, outbox, calculator, back };
+  const live = createLive(ctx, {
+    stop: () => {
+      ctx.timers.stopAll();
+      start.position.stopAll();
+    },
+  });
+  return { queue, pickups, deliveries, outbox, calculator, back, live };
 }
 
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks'> & ReturnType<typeof workRooms>;
@@ -64,18 +73,44 @@ function hooksOf(r: Rooms): Hooks {
       distReasons: deliveries.dist.reasons,
     },
     senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
+    witnesses: {
+      pickup: pickups.witness,
+      gestion: deliveries.gestion.witness,
+      dist: deliveries.dist.witness,
+    },
     fetchPickups: pickups.list.fetch,
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
   };
 }
 
-/** The run operation: session, then the controls, then the three timers. Runs once. */
+/** What only the live window listens to: push messages and the position. */
+function listen(ctx: AppContext, r: Rooms): void {
+  ctx.platform.push.listen((handlerName, event) => {
+    if (handlerName === PUSH_HANDLER_NAME) ctx.thread.post(() => r.push.onPushEvent(event));
+  });
+  r.position.watchPosition();
+}
+
+/**
+ * The run operation: this window's claim on the app, then the session, the controls, the three
+ * timers, and a pass whenever the network comes back or the app comes back to the foreground. Runs
+ * once.
+ */
 function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
   let started = false;
+  const { platform, thread } = ctx;
+  const sendWaiting = (): void => {
+    r.queue.pass();
+    // Kept photos go after the records: one waiting for its record goes once that is answered.
+    r.deliveries.photos.uploadWaiting();
+  };
   return async function run(): Promise<void> {
     if (started) return;
     started = true;
+    // Nothing is read or written before this window knows it is the one to run the app.
+    if (!(await r.live.claim())) return;
+    listen(ctx, r);
     try {
       await r.session.verifySession();
       r.queue.restore();
@@ -83,20 +118,19 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
     } finally {
       // Whatever the session step meets, the controls and the timers must live.
       ctx.taps.activate();
-      ctx.timers.every(QUEUE_TIMER_MS, () => {
-        r.queue.pass();
-        // Kept photos go after the records: one waiting for its record goes once that is answered.
-        r.deliveries.photos.uploadWaiting();
-      });
+      ctx.timers.every(QUEUE_TIMER_MS, sendWaiting);
       ctx.timers.every(REFRESH_TIMER_MS, () => r.pickups.list.refreshTick());
       ctx.timers.every(REDRAW_TIMER_MS, () => r.pickups.list.recolour());
+      // Both check the connection themselves; a pass under way lets another wait for the next.
+      platform.network.onOnline(() => thread.post(sendWaiting));
+      platform.device.onForeground(() => thread.post(sendWaiting));
     }
   };
 }
 
 /**
- * Builds the work rooms on the start (their screens' bodies afresh), connects the hooks, subscribes
- * the device events and starts the position watch. Everything else waits for the device to be ready.
+ * Builds the work rooms on the start (their screens' bodies afresh), connects the hooks and subscribes
+ * the device events. Everything else waits for the device to be ready.
  */
 export function completeApp(start: Start) {
   const { ctx, settings, hooks, connect, ...startRooms } = start;
@@ -106,10 +140,6 @@ export function completeApp(start: Start) {
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));
   platform.device.onBackKey(() => thread.post(rooms.back.press));
-  platform.push.listen((handlerName, event) => {
-    if (handlerName === PUSH_HANDLER_NAME) thread.post(() => rooms.push.onPushEvent(event));
-  });
-  rooms.position.watchPosition();
   return { ctx, rooms, run };
 }
 

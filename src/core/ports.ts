@@ -56,6 +56,8 @@ export interface Clock {
 /** "none" when the phone has no network; "unknown", "wifi", "4g", … otherwise. */
 export interface NetworkStatus {
   connectionType(): string;
+  /** Called each time the phone's network comes back. */
+  onOnline(listener: () => void): void;
 }
 
 export interface PositionFix {
@@ -85,6 +87,8 @@ export interface Dialogs {
 export interface DeviceEvents {
   onReady(listener: () => void): void;
   onBackKey(listener: () => void): void;
+  /** Called each time the app comes back to the foreground after it was hidden. */
+  onForeground(listener: () => void): void;
   exitApp(): void;
 }
 
@@ -194,6 +198,27 @@ export interface AppUpdates {
   applyUpdate(): void;
 }
 
+/**
+ * Which of the app's windows on this phone is live. Windows share one store; only the live one may run
+ * the timers, the pass, the push channel and the queues.
+ */
+export interface LiveWindow {
+  /**
+   * Makes this window the live one when no other is, or when it was started again to take over (see
+   * `restartHere`). false when another window is live.
+   */
+  claim(): Promise<boolean>;
+  /**
+   * Takes the app over from the live window. Resolves once that window has said it stopped, or after a
+   * short wait when it does not answer (a window the phone has frozen).
+   */
+  takeOver(): Promise<void>;
+  /** Called once, at once, when another window has taken the app over from this one. */
+  onLost(listener: () => void): void;
+  /** Starts this window again, taking the app over. */
+  restartHere(): void;
+}
+
 export interface Platform {
   store: LocalStore;
   credentials: CredentialStore;
@@ -209,6 +234,7 @@ export interface Platform {
   photos: PhotoStore;
   push: Push;
   updates: AppUpdates;
+  live: LiveWindow;
   /** Transition length in ms; 0 when the phone asks for reduced motion. */
   transitionMs: number;
   /** Called with failures of tasks; never with secrets. */

@@ -21,6 +21,7 @@ export const KEYS = {
   listSolicPendientesDistLS: 'listSolicPendientesDistLS',
   listSolicEnVueloLS: 'listSolicEnVueloLS',
   listSolicRetenidasLS: 'listSolicRetenidasLS',
+  listSolicSinRespuestaLS: 'listSolicSinRespuestaLS',
   listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
@@ -48,11 +49,19 @@ const REFETCHABLE: readonly StoreKey[] = [
  * JSON text. A write that the store refuses (a full store) is logged; memory keeps the value.
  */
 export class AppStore {
+  /** Set once another window has taken the app over: the store is then that window's alone. */
+  private frozen = false;
+
   constructor(
     private readonly local: LocalStore,
     readonly credentials: CredentialStore,
     private readonly log: (message: string, error?: unknown) => void,
   ) {}
+
+  /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
+  freeze(): void {
+    this.frozen = true;
+  }
 
   get(key: StoreKey): string | null {
     return this.local.getItem(key);
@@ -73,6 +82,7 @@ export class AppStore {
    * again make room and the write is tried once more. false when it still could not be stored.
    */
   setJsonFirst(key: StoreKey, value: unknown): boolean {
+    if (this.frozen) return true;
     const textValue = JSON.stringify(value);
     try {
       this.local.setItem(key, textValue);
@@ -91,6 +101,7 @@ export class AppStore {
   }
 
   remove(key: StoreKey): void {
+    if (this.frozen) return;
     this.local.removeItem(key);
   }
 
@@ -108,10 +119,12 @@ export class AppStore {
   }
 
   clear(): void {
+    if (this.frozen) return;
     this.local.clear();
   }
 
   private write(key: StoreKey, value: string): void {
+    if (this.frozen) return;
     try {
       this.local.setItem(key, value);
     } catch (error) {

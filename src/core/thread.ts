@@ -7,15 +7,23 @@ export class EventThread {
   private readonly tasks: Task[] = [];
   private running = false;
   private idleWaiters: Array<() => void> = [];
+  private halted = false;
 
   constructor(private readonly log: (message: string, error?: unknown) => void) {}
 
   post(task: Task): void {
+    if (this.halted) return;
     this.tasks.push(task);
     if (!this.running) {
       this.running = true;
       queueMicrotask(() => void this.drain());
     }
+  }
+
+  /** Ends the thread for good: the tasks waiting are dropped and no task is taken any more. */
+  halt(): void {
+    this.halted = true;
+    this.tasks.length = 0;
   }
 
   get busy(): boolean {

@@ -5,7 +5,7 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoSetting, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOrigin } from '../services/sender';
+import type { ActionSender, Enqueue, SendOptions, SendOrigin, Witness } from '../services/sender';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';
@@ -21,6 +21,8 @@ export interface DeliveryDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the variant's queue. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<void>;
+  /** Keeps a record sent online in flight until it is answered. */
+  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
@@ -36,6 +38,8 @@ export interface VariantFace {
   report(): Promise<false | undefined>;
   /** The variant's queue sender. */
   send: ActionSender<SolicitudEntrega>;
+  /** The fresh list, as witness of which deliveries are still pending. */
+  witness: Witness<SolicitudEntrega>;
 }
 
 export interface DeliveriesRoom {
@@ -72,7 +76,8 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
     if (detail.picture) detail.picture.replaceChildren();
   };
   const send = deliverySender(ctx, variant, { report, refresh, proofPhoto: parts.proofPhoto });
-  const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, send });
+  const journal = (record: SolicitudEntrega): SendOptions => deps.journal(variant.queue, record);
+  const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, journal, send });
 
   ctx.taps.on(detail.reportButton, 'click', () => {
     report.draw();
@@ -140,6 +145,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     confirm: v.actions.confirm,
     report: v.actions.report,
     send: v.send,
+    witness: v.list.witness,
   });
   return {
     gestion: face(gestion),

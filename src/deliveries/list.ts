@@ -1,7 +1,8 @@
 // The two delivery list screens: fetched from the operations backend, held, stored and drawn with a
 // count, a refresh button and a filter box for the waybill number.
 import type { AppContext, SessionAccess } from '../context';
-import type { Entrega } from '../core/records';
+import type { Entrega, SolicitudEntrega } from '../core/records';
+import type { Witness } from '../services/sender';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
@@ -23,6 +24,8 @@ import { SCRIPT, type Variant } from './variants';
 export interface DeliveryList {
   /** Fetches the list; the answer replaces it whole and draws it. */
   fetch(): void;
+  /** The fresh list, fetched quietly, as witness of which deliveries are still pending. */
+  witness: Witness<SolicitudEntrega>;
   /** Draws the list held in memory. */
   draw(): void;
   /** Puts the "En cola" mark on the lines drawn, by the requests waiting now. */
@@ -137,6 +140,45 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   return { list, filter, scanButton, counts };
 }
 
+function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
+  const s = ctx.state.session;
+  return [
+    ['format', 'json'],
+    ['username', text(variant.user(s))],
+    ['password', s.password],
+    ['funcion', variant.listFuncion],
+  ];
+}
+
+/**
+ * The list fetched with no indicator and no alert, for the pass to see whether an unanswered
+ * request's delivery is still pending. A list that answers replaces the one held, as every fetch does.
+ */
+function listWitness(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  draw: () => void,
+): Witness<SolicitudEntrega> {
+  const { state, backend } = ctx;
+  return (done) =>
+    backend.call(SCRIPT, listParams(ctx, variant), {
+      answer: (value) => {
+        const status = firstRowStatus(value, 'resultado');
+        if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
+        state.lists[variant.list] = isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : [];
+        draw();
+        afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
+        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e.emision, e.remito)));
+        done((record) => {
+          const key = waybillKey(record.emision, record.remito);
+          return key !== null && listed.has(key);
+        });
+      },
+      failure: () => done(null),
+    });
+}
+
 /** The list fetch: every answer replaces the list whole; `draw` shows it. */
 function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
   const { state, loading, dialogs, nav, backend } = ctx;
@@ -159,24 +201,14 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
 
   return function fetch(): void {
     loading.show('Actualizando');
-    const s = state.session;
-    backend.call(
-      SCRIPT,
-      [
-        ['format', 'json'],
-        ['username', text(variant.user(s))],
-        ['password', s.password],
-        ['funcion', variant.listFuncion],
-      ],
-      {
-        answer: handleAnswer,
-        failure: async () => {
-          await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.2193');
-          loading.hide();
-          nav.go('pageRecojosMain', 'slidedown');
-        },
+    backend.call(SCRIPT, listParams(ctx, variant), {
+      answer: handleAnswer,
+      failure: async () => {
+        await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.2193');
+        loading.hide();
+        nav.go('pageRecojosMain', 'slidedown');
       },
-    );
+    });
   };
 }
 
@@ -216,6 +248,7 @@ export function createDeliveryList(
 
   return {
     fetch,
+    witness: listWitness(ctx, session, variant, draw),
     draw,
     markQueued: () => markLines(screen.list, queued()),
     scanButton: screen.scanButton,

@@ -10,6 +10,7 @@ import {
   type ActionSender,
   type AnswerStep,
   type Enqueue,
+  type Journal,
   type SendOrigin,
 } from '../services/sender';
 import { actionParams, actionRecord, firstElement, getDatosEntrega } from './records';
@@ -71,7 +72,12 @@ export interface DeliveryActions {
 export function deliveryActions(
   ctx: AppContext,
   variant: Variant,
-  parts: { report: ReportScreen; enqueue: Enqueue<SolicitudEntrega>; send: ActionSender<SolicitudEntrega> },
+  parts: {
+    report: ReportScreen;
+    enqueue: Enqueue<SolicitudEntrega>;
+    journal: Journal<SolicitudEntrega>;
+    send: ActionSender<SolicitudEntrega>;
+  },
 ): DeliveryActions {
   const { state } = ctx;
 
@@ -104,7 +110,8 @@ export function deliveryActions(
         // A failure report queued offline is done with its text; a confirmation leaves it.
         if (kind === 'report') parts.report.glosa.value = '';
       },
-      send: (r) => parts.send(r, { origin: 'operator' }),
+      journal: parts.journal,
+      send: parts.send,
     });
   }
 

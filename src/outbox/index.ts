@@ -14,7 +14,7 @@ export interface WaitingWork {
   view(): {
     waiting: readonly Work[];
     inFlight: readonly Placed[];
-    held: ReadonlyArray<Placed & { status: number | null; text: string }>;
+    held: ReadonlyArray<Placed & { status: number | null; text: string; unanswered?: boolean }>;
   };
   pendingCount(): number;
   pass(): void;
@@ -96,7 +96,13 @@ function entries(o: OutboxState): SheetEntry[] {
     ...held.map((h) => ({
       work: h,
       queuedAt: at(h),
-      state: { kind: 'held' as const, id: h.id, status: h.status, text: h.text },
+      state: {
+        kind: 'held' as const,
+        id: h.id,
+        status: h.status,
+        text: h.text,
+        unanswered: h.unanswered === true,
+      },
     })),
     ...inFlight.map((p) => ({ work: p, queuedAt: at(p), state: { kind: 'sending' as const } })),
     ...waiting.map((w) => ({ work: w, queuedAt: at(w), state: { kind: 'waiting' as const } })),

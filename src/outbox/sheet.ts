@@ -9,7 +9,7 @@ export interface SheetEntry {
   state:
     | { kind: 'waiting' }
     | { kind: 'sending' }
-    | { kind: 'held'; id: string; status: number | null; text: string };
+    | { kind: 'held'; id: string; status: number | null; text: string; unanswered: boolean };
 }
 
 export class OutboxSheet {
@@ -94,7 +94,7 @@ export class OutboxSheet {
         ? TEXTS.waiting
         : state.kind === 'sending'
           ? TEXTS.sending
-          : heldState(state.status, state.text);
+          : heldState(state.status, state.text, state.unanswered);
     const controls =
       state.kind === 'held'
         ? dom.h(

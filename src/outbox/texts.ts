@@ -39,7 +39,9 @@ export function queuedAt(time: number | null, now: number): string {
   return sameDay ? `Guardada ${clock}` : `Guardada ${two(at.getDate())}/${two(at.getMonth() + 1)} ${clock}`;
 }
 
-export function heldState(status: number | null, answer: string): string {
+/** A held record's state: the server's refusal, or no answer while its work left the company's list. */
+export function heldState(status: number | null, answer: string, unanswered = false): string {
+  if (unanswered) return 'Sin respuesta; ya no figura como pendiente';
   if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
   return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;
 }

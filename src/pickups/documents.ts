@@ -1,11 +1,11 @@
 // The document screen of a confirmation: documents typed in or scanned, then the confirmation sent
 // or, offline, queued.
 import type { AppContext, SessionAccess } from '../context';
-import type { ConfirmacionRecojo, SolicitudRecojo } from '../core/records';
+import type { ConfirmacionRecojo } from '../core/records';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
-import type { ActionSender, Enqueue, SendOptions } from '../services/sender';
+import type { ActionSender, SendOptions } from '../services/sender';
 import { ICONS } from '../ui/icons';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
@@ -19,7 +19,7 @@ import {
   nextSequence,
   type DocType,
 } from './records';
-import { handOverPickup, pickupSender, type ListRefresh } from './send';
+import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
 const OS_TYPE: DocType = { code: 2, name: 'O/S' };
 
@@ -167,7 +167,7 @@ function confirmationSender(docs: Docs, list: ListRefresh): ActionSender<Confirm
 
 async function confirmPickup(
   docs: Docs,
-  enqueue: Enqueue<SolicitudRecojo>,
+  queue: PickupQueue,
   send: ActionSender<ConfirmacionRecojo>,
 ): Promise<false | undefined> {
   message(docs, '');
@@ -180,7 +180,7 @@ async function confirmPickup(
   const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
   const pieces = docs.lines.map((l) => docPieces(l.value));
   const record = pickup ? confirmRecord(pickup, pieces, { ...state.position }, state.session) : null;
-  return handOverPickup(ctx, record, enqueue, send);
+  return handOverPickup(ctx, record, queue, send);
 }
 
 /** A tap on the list: a line's remove button takes that line off. */
@@ -215,12 +215,12 @@ function bindControls(docs: Docs, confirm: () => Promise<false | undefined>): vo
 export function createDocuments(
   ctx: AppContext,
   session: SessionAccess,
-  enqueue: Enqueue<SolicitudRecojo>,
+  queue: PickupQueue,
   list: ListRefresh,
 ): DocumentOps {
   const docs: Docs = { ctx, screen: buildDocumentScreen(ctx), lines: [] };
   const send = confirmationSender(docs, list);
-  const confirm = (): Promise<false | undefined> => confirmPickup(docs, enqueue, send);
+  const confirm = (): Promise<false | undefined> => confirmPickup(docs, queue, send);
   bindControls(docs, confirm);
   session.guardScreen('pageIngresarOrden', () => {
     docs.screen.txt_emiOrden.value = ctx.today.yy;

@@ -2,7 +2,7 @@
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue } from '../services/sender';
+import type { ActionSender, Enqueue, Journal, Witness } from '../services/sender';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';
@@ -14,6 +14,8 @@ export interface PickupDeps {
   session: SessionAccess;
   /** Hands a record taken offline to the pickup queue. */
   enqueue: Enqueue<SolicitudRecojo>;
+  /** Keeps a record sent online in flight until it is answered. */
+  journal: Journal<SolicitudRecojo>;
   /** The requests of the pickup queue not yet answered for, wherever they wait. */
   pending(): readonly SolicitudRecojo[];
 }
@@ -42,6 +44,8 @@ export interface PickupsRoom {
   report(): Promise<false | undefined>;
   /** The pickup queue's sender: each waiting record goes out by its kind. */
   sendQueued: ActionSender<SolicitudRecojo>;
+  /** The fresh pickup list, as witness of which pickups are still pending. */
+  witness: Witness<SolicitudRecojo>;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
 }
@@ -53,8 +57,9 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     (nro, id) => detail.openDetail(nro, id),
     () => new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC))),
   );
-  const report = createReport(ctx, deps.session, deps.enqueue, list);
-  const documents = createDocuments(ctx, deps.session, deps.enqueue, list);
+  const queue = { enqueue: deps.enqueue, journal: deps.journal };
+  const report = createReport(ctx, deps.session, queue, list);
+  const documents = createDocuments(ctx, deps.session, queue, list);
   const detail = createDetail(ctx, { prepareReport: report.prepareReport });
 
   const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
@@ -80,6 +85,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     confirm: documents.confirmPickup,
     report: report.reportFailure,
     sendQueued,
+    witness: list.witness,
     toRecojo: buildRecojo,
   };
 }

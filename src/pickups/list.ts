@@ -1,9 +1,11 @@
 // The pickup list screen: the day's pickups, coloured by how close each time window's end is.
 import type { AppContext, SessionAccess } from '../context';
+import type { SolicitudRecojo } from '../core/records';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
+import type { Witness } from '../services/sender';
 import { ICONS } from '../ui/icons';
 import {
   afterFirstPiece,
@@ -22,6 +24,8 @@ export const RESCHEDULED_IMG = 'img/alert-black.png';
 
 export interface ListOps {
   fetchList(settled?: () => void): void;
+  /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
+  witness: Witness<SolicitudRecojo>;
   drawList(): void;
   refreshLineStyles(): void;
   refreshTimerTick(): void;
@@ -208,6 +212,26 @@ function fetchList(pickups: PickupList, settled?: () => void): void {
   });
 }
 
+/**
+ * The list fetched with no indicator and no alert, for the pass to see whether an unanswered
+ * request's pickup is still pending. A list that answers replaces the one held, as every fetch does.
+ */
+function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>[0]): void {
+  const { ctx } = pickups;
+  ctx.rest.get(todaysPath(ctx), {
+    answer: (value) => {
+      const status = firstRowStatus(value, 'respuesta');
+      if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
+      ctx.state.lists.pickups = isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : [];
+      drawList(pickups);
+      afterFirstPiece(ctx.taps, () => pickups.session.storeList('pickups'));
+      const ids = new Set(ctx.state.lists.pickups.map((p) => toInt(p.idRecojoTC)));
+      done((record) => ids.has(toInt(record.idRecojoTC)));
+    },
+    failure: () => done(null),
+  });
+}
+
 function refreshTimerTick(pickups: PickupList): void {
   if (pickups.ctx.online() === false) return;
   pickups.screen.recojosLista.replaceChildren();
@@ -247,6 +271,7 @@ export function createList(
   const carga = (): void => drawList(pickups);
   return {
     fetchList: (settled) => fetchList(pickups, settled),
+    witness: (done) => witness(pickups, done),
     drawList: carga,
     refreshLineStyles: () => refreshLineStyles(pickups.screen),
     refreshTimerTick: () => refreshTimerTick(pickups),

@@ -1,14 +1,14 @@
 // The failure report screen: a reason from the service's list, a visit note and observations.
 import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
-import { motivoOf, type Motivo, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
+import { motivoOf, type Motivo, type MotivoRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOptions } from '../services/sender';
+import type { ActionSender, SendOptions } from '../services/sender';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
-import { handOverPickup, pickupSender, type ListRefresh } from './send';
+import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
 export interface ReportOps {
   fetchReasons(): void;
@@ -151,7 +151,7 @@ function reportSender(report: Report, list: ListRefresh): ActionSender<MotivoRec
 
 async function reportFailure(
   report: Report,
-  enqueue: Enqueue<SolicitudRecojo>,
+  queue: PickupQueue,
   send: ActionSender<MotivoRecojo>,
 ): Promise<false | undefined> {
   message(report, '');
@@ -163,7 +163,7 @@ async function reportFailure(
   const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
   const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
   const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
-  return handOverPickup(ctx, record, enqueue, send);
+  return handOverPickup(ctx, record, queue, send);
 }
 
 function bindReport(report: Report, motivar: () => Promise<false | undefined>): void {
@@ -183,12 +183,12 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
 export function createReport(
   ctx: AppContext,
   session: SessionAccess,
-  enqueue: Enqueue<SolicitudRecojo>,
+  queue: PickupQueue,
   list: ListRefresh,
 ): ReportOps {
   const report: Report = { ctx, session, screen: buildReportScreen(ctx) };
   const send = reportSender(report, list);
-  const motivar = (): Promise<false | undefined> => reportFailure(report, enqueue, send);
+  const motivar = (): Promise<false | undefined> => reportFailure(report, queue, send);
   bindReport(report, motivar);
   return {
     fetchReasons: () => fetchReasons(report),

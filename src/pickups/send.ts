@@ -8,6 +8,7 @@ import {
   type ActionSender,
   type AnswerStep,
   type Enqueue,
+  type Journal,
 } from '../services/sender';
 
 export const ACTION_PATH = 'TarselERP-Maestro-web/webresources/Recojo';
@@ -53,11 +54,17 @@ export function pickupSender<R extends SolicitudRecojo>(
   });
 }
 
+/** Where a pickup record waits besides the wire: its queue offline, the in-flight list online. */
+export interface PickupQueue {
+  enqueue: Enqueue<SolicitudRecojo>;
+  journal: Journal<SolicitudRecojo>;
+}
+
 /** The last steps of both pickup actions; without a pickup or an operator nothing goes anywhere. */
 export function handOverPickup<R extends SolicitudRecojo>(
   ctx: AppContext,
   record: R | null,
-  enqueue: Enqueue<SolicitudRecojo>,
+  queue: PickupQueue,
   send: ActionSender<R>,
 ): Promise<false | undefined> {
   const usable = record && text(record.nro_recojo) !== '' && ctx.state.session.username !== '';
@@ -65,7 +72,8 @@ export function handOverPickup<R extends SolicitudRecojo>(
     record: usable ? record : null,
     online: ctx.online(),
     nothing: { text: 'No se eligio ningun recojo', screen: 'pageRecojosMain' },
-    enqueue,
-    send: (r) => send(r, { origin: 'operator' }),
+    enqueue: queue.enqueue,
+    journal: queue.journal,
+    send,
   });
 }

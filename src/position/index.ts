@@ -5,6 +5,8 @@ const WATCH_OPTIONS = { frequency: 10000, maximumAge: 30000, timeout: 30000, ena
 export interface PositionService {
   watchPosition(): void;
   clearWatch(): void;
+  /** Ends every watch this window started: another window has taken the app over. */
+  stopAll(): void;
 }
 
 /** Keeps the latest fix in memory and in the store, for the pickup actions to carry. */
@@ -12,6 +14,7 @@ export function createPosition(
   ctx: Pick<AppContext, 'platform' | 'state' | 'store' | 'thread'>,
 ): PositionService {
   const { platform, state, store, thread } = ctx;
+  const started = new Set<number>();
   return {
     watchPosition(): void {
       const handle = platform.position.watch(
@@ -29,6 +32,7 @@ export function createPosition(
         () => undefined,
         WATCH_OPTIONS,
       );
+      started.add(handle);
       state.position.watchID = handle;
       store.set('watchIDLS', handle);
     },
@@ -36,6 +40,12 @@ export function createPosition(
       const handle = state.position.watchID;
       if (handle === null) return;
       platform.position.clear(handle);
+      started.delete(handle);
+      state.position.watchID = null;
+    },
+    stopAll(): void {
+      for (const handle of started) platform.position.clear(handle);
+      started.clear();
       state.position.watchID = null;
     },
   };

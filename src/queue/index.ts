@@ -1,24 +1,28 @@
-// The pending queues: actions taken offline wait here, stored, until the 5-minute pass sends them.
-// A record leaves the phone only when a server has answered for it: while a pass sends it, it waits
-// in the stored in-flight list; a send that gets no usable answer puts it back in its queue, and an
-// answer that sending again cannot mend holds it for the operator.
+// The pending queues: actions taken offline wait here, stored, until a pass sends them. A record
+// leaves the phone only when a server has answered for it: while it is sent, online or by a pass, it
+// waits in the stored in-flight list; a send that gets no usable answer puts it back in its queue,
+// and an answer that sending again cannot mend holds it for the operator. A send whose answer never
+// came is checked against the company's fresh list before it goes again.
 import type { AppContext } from '../context';
-import type { QueueName } from '../services/sender';
-import { QUEUE_NAMES, QUEUES } from './kinds';
-import { pass, type QueueSenders } from './pass';
+import type { QueueName, SendOptions, SendOutcome } from '../services/sender';
+import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
+import { dropUnknown, pass, settle, type PassDeps } from './pass';
 import {
   HELD_KEY,
   IN_FLIGHT_KEY,
+  markOf,
   readPlaced,
+  UNANSWERED_KEY,
   type HeldRecord,
+  type InFlight,
   type Placed,
   type QueueRecords,
 } from './places';
 import { QueueState } from './state';
-import { NOT_SAVED_TEXT } from './texts';
+import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
 
 export type { HeldRecord, Placed, QueueRecords } from './places';
-export type { QueueSenders } from './pass';
+export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
 
 /** What the outbox shows: every record not yet answered for, by where it is. */
 export interface OutboxView {
@@ -30,7 +34,9 @@ export interface OutboxView {
 export interface QueueRoom {
   /** The offline branch of an action: queue the record (or refuse a duplicate) and go to its list. */
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<void>;
-  /** The 5-minute pass: each queue's records go to the in-flight list, then to their senders. */
+  /** An online send: its record goes in flight now; the options end it when its answer comes. */
+  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): SendOptions;
+  /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
   pass(): void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
@@ -45,11 +51,12 @@ export interface QueueRoom {
   onChange(listener: () => void): void;
 }
 
-export function createQueue(ctx: AppContext, senders: QueueSenders): QueueRoom {
+export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
-    pass: () => pass(q, senders),
+    journal: (queue, record) => journal(q, queue, record),
+    pass: () => pass(q, deps),
     restore: () => restore(q),
     pendingCount: () => pendingCount(q),
     view: () => view(q),
@@ -70,31 +77,73 @@ async function enqueue<Q extends QueueName>(q: QueueState, queue: Q, record: Que
     await dialogs.alert(duplicate);
   } else {
     q.list(queue).push(record);
-    // The promise to send it later must not be the only word when the phone could not keep it.
     q.changed();
-    if (!q.save(queue)) await dialogs.alert(NOT_SAVED_TEXT);
+    // The promise to send it later must not be the only word when the phone could not keep it.
+    if (!q.save(queue)) {
+      q.toldNotSaved();
+      await dialogs.alert(NOT_SAVED_TEXT);
+    }
   }
   nav.go(QUEUES[queue].screen, 'slidedown');
+}
+
+function journal<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): SendOptions {
+  const places = q.current();
+  const since = q.now();
+  const placed = { id: places.newId(since), queue, record, since, origin: 'operator' } as InFlight;
+  places.inFlight.push(placed);
+  q.kept(q.saveInFlight());
+  q.changed();
+  const logOuts = q.ctx.state.logOuts;
+  return { origin: 'operator', settled: (outcome) => settledOnline(q, placed, logOuts, outcome) };
+}
+
+/**
+ * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
+ * send; a record that stays on the phone is told after it, naming where it stays.
+ */
+function settledOnline(q: QueueState, placed: InFlight, logOuts: number, outcome: SendOutcome): false {
+  if (logOuts !== q.ctx.state.logOuts) return false;
+  const where = settle(q, placed, outcome);
+  q.current().take(placed.id);
+  q.kept(q.saveInFlight());
+  q.changed();
+  if (where === 'back') q.alertLater(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
+  if (where === 'held') q.alertLater(heldAlert(1));
+  return false;
 }
 
 function restore(q: QueueState): void {
   const { store } = q.ctx;
   const places = q.renew();
-  places.held = readPlaced<HeldRecord>(store, HELD_KEY, QUEUE_NAMES);
-  const left = readPlaced<Placed>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
+  for (const queue of QUEUE_NAMES) if (dropUnknown(q, queue)) q.kept(q.save(queue));
+  const held = readPlaced<HeldRecord>(store, HELD_KEY, QUEUE_NAMES);
+  places.held = held.filter((p) => isKnown(p.queue, p.record));
+  if (places.held.length !== held.length) q.kept(q.saveHeld());
+  // Marks of records no longer queued are let go.
+  const queued = new Set(QUEUE_NAMES.flatMap((queue) => q.list(queue).map((r) => markOf(queue, r))));
+  for (const mark of store.getList<unknown>(UNANSWERED_KEY))
+    if (typeof mark === 'string' && queued.has(mark)) places.unanswered.add(mark);
+  const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {
     q.changed();
     return;
   }
-  // Sent at least once more: a send cut off by the end of the run may or may not have arrived.
-  for (const placed of [...left].reverse()) q.putBack(placed, 'front');
-  const queues = new Set(left.map((p) => p.queue));
-  let stored = true;
-  for (const queue of queues) stored = q.save(queue) && stored;
+  // Cut off by the end of the run: the send may or may not have arrived, so it is checked first.
+  const told: InFlight[] = [];
+  for (const placed of [...left].reverse()) {
+    if (!isKnown(placed.queue, placed.record) || !q.putBack(placed, 'front')) continue;
+    q.markUnanswered(placed.queue, placed.record, true);
+    // The operator saw only "Enviando" for an online send; a pass's record was queued in their sight.
+    if (placed.origin === 'operator') told.unshift(placed);
+  }
+  let stored = q.saveUnanswered();
+  for (const queue of new Set(left.map((p) => p.queue))) stored = q.save(queue) && stored;
   // Only once the queues hold them again may the in-flight list let them go.
   if (stored) stored = q.saveInFlight();
   q.kept(stored);
   q.changed();
+  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
 }
 
 function view(q: QueueState): OutboxView {
@@ -117,7 +166,9 @@ function retryHeld(q: QueueState, id: string): boolean {
   const held = places.held.find((p) => p.id === id);
   if (!held || !q.putBack(held, 'end')) return false;
   places.takeHeld(id);
-  q.kept(q.save(held.queue) && q.saveHeld());
+  // The operator's word sends it as it stands, without a check.
+  q.markUnanswered(held.queue, held.record, false);
+  q.kept(q.save(held.queue) && q.saveHeld() && q.saveUnanswered());
   q.changed();
   return true;
 }

@@ -10,6 +10,8 @@ import type { QueueRecords } from './places';
 export interface QueueEntry<Q extends QueueName> {
   list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];
   screen: ScreenId;
+  /** The `funcion` values of the records this queue can send; a record of any other is dropped. */
+  funciones: readonly string[];
   /** The alert naming a queued record that counts as the same request, or null. */
   duplicate(record: QueueRecords[Q], queued: QueueRecords[Q]): string | null;
 }
@@ -25,6 +27,7 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
     list: 'pickupQueue',
     screen: 'pageRecojosMain',
+    funciones: ['dConfirmarRecojo', 'dMotivarRecojo'],
     duplicate(record, queued) {
       const same =
         record.funcion === 'dConfirmarRecojo'
@@ -33,8 +36,24 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
       return same ? `${SAME}recojo Nro.: ${text(record.nro_recojo)}` : null;
     },
   },
-  gestion: { list: 'gestionQueue', screen: 'entregasGestion', duplicate: sameWaybill },
-  dist: { list: 'distQueue', screen: 'entregasDistribucion', duplicate: sameWaybill },
+  gestion: {
+    list: 'gestionQueue',
+    screen: 'entregasGestion',
+    funciones: ['dConfirmarEntregaBco', 'dMotivarEntregaBco'],
+    duplicate: sameWaybill,
+  },
+  dist: {
+    list: 'distQueue',
+    screen: 'entregasDistribucion',
+    funciones: ['dConfirmarEntregaDist', 'dMotivarEntregaDist'],
+    duplicate: sameWaybill,
+  },
 };
+
+/** Whether the queue knows the record's kind: a record of another kind is dropped without a word. */
+export function isKnown(queue: QueueName, record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  return QUEUES[queue].funciones.includes((record as { funcion?: unknown }).funcion as string);
+}
 
 export const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];

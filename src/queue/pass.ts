@@ -1,21 +1,35 @@
-// The 5-minute pass: each queue's records go to the in-flight list, then to their senders; each
-// answer leaves its record ended, back in its queue or held for the operator.
+// The pass: each queue's records go to the in-flight list, then to their senders; each answer leaves
+// its record ended, back in its queue or held for the operator. A record whose last send got no
+// answer goes again only once the fresh list of its kind shows its work still pending.
 import { checkConnection } from '../core/rules';
-import type { ActionSender, QueueName, SendOutcome } from '../services/sender';
-import { isTransient } from '../services/request';
-import { QUEUE_NAMES } from './kinds';
-import type { Placed, QueueRecords } from './places';
+import type { ActionSender, QueueName, SendOutcome, Witness } from '../services/sender';
+import { isTransient, type RequestFailure } from '../services/request';
+import { isKnown, QUEUE_NAMES } from './kinds';
+import type { HeldRecord, InFlight, QueueRecords } from './places';
 import type { QueueState } from './state';
-import { backAlert, EXPIRED_TEXT } from './texts';
+import { backAlert, EXPIRED_TEXT, heldAlert } from './texts';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
 
+/** One witness a queue: the fresh list of the queue's kind of work. */
+export type QueueWitnesses = { [Q in QueueName]: Witness<QueueRecords[Q]> };
+
+/**
+ * A pass older than this has lost track of a send (every request ends well before, by its time-out):
+ * the next one may start rather than leave the queues waiting for ever.
+ */
+const PASS_GIVE_UP_MS = 5 * 60000;
+
 /** The answers of one pass, told to the operator together once the last has come. */
 interface PassTally {
+  /** This pass, as the queue state knows the one under way. */
+  token: { since: number };
+  /** Sends and list checks not yet settled. */
   pending: number;
   back: number;
   expired: number;
+  held: number;
 }
 
 /** One queue's records sent by one pass. */
@@ -28,78 +42,161 @@ interface QueueRun {
   stale: boolean;
 }
 
-export function pass(q: QueueState, senders: QueueSenders): void {
-  if (checkConnection(q.ctx.platform.network) === false) return;
-  const tally: PassTally = { pending: 0, back: 0, expired: 0 };
-  for (const queue of QUEUE_NAMES) sendAll(q, senders, queue, tally);
+/** Where one settled send leaves its record. */
+export type Settled = 'ended' | 'back' | 'held' | 'replaced';
+
+export interface PassDeps {
+  senders: QueueSenders;
+  witnesses: QueueWitnesses;
 }
 
-function sendAll<Q extends QueueName>(
-  q: QueueState,
-  senders: QueueSenders,
-  queue: Q,
-  tally: PassTally,
-): void {
+export function pass(q: QueueState, deps: PassDeps): void {
+  const underWay = q.passUnderWay;
+  if (underWay !== null && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
+  if (checkConnection(q.ctx.platform.network) === false) return;
+  const tally: PassTally = { token: { since: q.now() }, pending: 0, back: 0, expired: 0, held: 0 };
+  q.passUnderWay = tally.token;
+  for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
+  if (tally.pending === 0) finishPass(q, tally);
+}
+
+/** Records of a kind the app does not know leave the queue without a word; true when some did. */
+export function dropUnknown(q: QueueState, queue: QueueName): boolean {
+  const records = q.list(queue);
+  const known = records.filter((record) => isKnown(queue, record));
+  if (known.length === records.length) return false;
+  q.setList(queue, known);
+  return true;
+}
+
+function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, tally: PassTally): void {
+  const dropped = dropUnknown(q, queue);
   const taken = q.list(queue);
-  if (taken.length === 0) return;
-  const { out, stored } = takeOff(q, queue, taken);
-  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts, stale: !stored };
-  const send = senders[queue] as ActionSender<QueueRecords[Q]>;
+  const doubtful = taken.filter((record) => q.isUnanswered(queue, record));
+  const plain = taken.filter((record) => !doubtful.includes(record));
+  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts, stale: false };
+  if (plain.length > 0) sendOut(q, deps, run, plain);
+  else if (dropped) {
+    q.kept(q.save(queue));
+    q.changed();
+  }
+  if (doubtful.length === 0) return;
+  // The unanswered records wait in their queue, where a repeat of the same request is refused,
+  // until the company's list says whether their work is still pending.
+  tally.pending += 1;
+  const witness = deps.witnesses[queue] as Witness<QueueRecords[Q]>;
+  witness((listed) => checked(q, deps, run, doubtful, listed));
+}
+
+/** Records of one queue into the in-flight list, out of the queue, then each to its sender. */
+function sendOut<Q extends QueueName>(
+  q: QueueState,
+  deps: PassDeps,
+  run: QueueRun,
+  records: readonly QueueRecords[Q][],
+): void {
+  const queue = run.queue as Q;
+  const places = q.current();
+  const out = records.map(
+    (record) => ({ id: places.newId(q.now()), queue, record, since: q.now(), origin: 'queue' }) as InFlight,
+  );
+  places.inFlight.push(...out);
+  const stored = q.saveInFlight();
+  q.kept(stored);
+  q.setList(
+    queue,
+    q.list(queue).filter((record) => !records.includes(record)),
+  );
+  // Stored without them before anything is sent, so a record queued meanwhile is never sent twice.
+  // When the in-flight list could not be stored, the queue's stored copy is what a restart still
+  // has, until an answer lets the queue be stored as memory holds it.
+  if (stored) q.kept(q.save(queue));
+  run.stale = run.stale || !stored;
+  q.changed();
+  const send = deps.senders[queue] as ActionSender<QueueRecords[Q]>;
   for (const placed of out) {
-    tally.pending += 1;
+    run.tally.pending += 1;
     send(placed.record as QueueRecords[Q], {
       origin: 'queue',
-      settled: (outcome) => settled(q, run, placed, outcome),
+      settled: (outcome) => settledInPass(q, run, placed, outcome),
     });
   }
 }
 
-/** A queue's records into the in-flight list, the queue emptied. */
-function takeOff<Q extends QueueName>(
+/** The fresh list has answered, or could not be had (null): the unanswered records' turn. */
+function checked<Q extends QueueName>(
   q: QueueState,
-  queue: Q,
-  taken: QueueRecords[Q][],
-): { out: Placed[]; stored: boolean } {
-  const places = q.current();
-  const out = taken.map((record) => ({ id: places.newId(q.now()), queue, record, since: q.now() }) as Placed);
-  places.inFlight.push(...out);
-  const stored = q.saveInFlight();
-  q.kept(stored);
-  q.setList(queue, []);
-  // Stored empty before anything is sent, so a record queued meanwhile is never sent twice. When
-  // the in-flight list could not be stored, the queue's stored copy is what a restart still has,
-  // until an answer lets the queue be stored as memory holds it.
-  if (stored) q.kept(q.save(queue));
-  q.changed();
-  return { out, stored };
-}
-
-/** One send settled; true when its record went back to its queue. */
-function settled(q: QueueState, run: QueueRun, placed: Placed, outcome: SendOutcome): boolean {
+  deps: PassDeps,
+  run: QueueRun,
+  doubtful: readonly QueueRecords[Q][],
+  listed: ((record: QueueRecords[Q]) => boolean) | null,
+): void {
   const { tally } = run;
   tally.pending -= 1;
-  // A log out discarded the queues; work of that session must not come back into the next one.
-  if (run.logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome);
-  q.current().take(placed.id);
-  q.kept(q.saveInFlight());
-  if (run.stale) run.stale = !q.save(run.queue);
-  q.changed();
-  if (where === 'back') {
-    tally.back += 1;
-    if (outcome.kind === 'lost' && outcome.failure.kind === 'expired') tally.expired += 1;
+  const queue = run.queue as Q;
+  if (listed !== null && run.logOuts === q.ctx.state.logOuts) {
+    // Those still in the queue: a pass that took over from this one may have settled some.
+    const waiting = doubtful.filter((record) => q.list(queue).includes(record));
+    const again = waiting.filter((record) => listed(record));
+    const gone = waiting.filter((record) => !listed(record));
+    for (const record of waiting) q.markUnanswered(queue, record, false);
+    if (gone.length > 0) {
+      const places = q.current();
+      q.setList(
+        queue,
+        q.list(queue).filter((record) => !gone.includes(record)),
+      );
+      for (const record of gone) {
+        const since = q.now();
+        const id = places.newId(since);
+        places.held.push({
+          id,
+          queue,
+          record,
+          since,
+          status: null,
+          text: '',
+          unanswered: true,
+        } as HeldRecord);
+      }
+      tally.held += gone.length;
+      // Held first: a restart between the two writes finds the record twice, never nowhere.
+      q.kept(q.saveHeld());
+      q.kept(q.save(queue));
+    }
+    q.kept(q.saveUnanswered());
+    q.changed();
+    if (again.length > 0) sendOut(q, deps, run, again);
   }
   if (tally.pending === 0) finishPass(q, tally);
-  return where === 'back';
+}
+
+/** Whether a failed send may have reached the company all the same: it is checked before it goes again. */
+export function mayHaveArrived(failure: RequestFailure): boolean {
+  switch (failure.kind) {
+    case 'no-answer':
+    case 'timeout':
+    case 'unreadable':
+      return true;
+    case 'status':
+      // A server in trouble, or a gateway that gave up waiting for it, may have done the work first.
+      return (failure.status ?? 0) >= 500 && failure.status !== 503;
+    default:
+      return false;
+  }
 }
 
 /** Where one settled send leaves its record. */
-function settle(q: QueueState, placed: Placed, outcome: SendOutcome): 'ended' | 'back' | 'held' {
+export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome): Settled {
   const places = q.current();
   if (outcome.kind === 'answered') return 'ended';
   const { failure } = outcome;
   if (isTransient(failure)) {
-    if (q.putBack(placed, 'end')) q.kept(q.save(placed.queue));
+    if (!q.putBack(placed, 'end')) return 'replaced';
+    q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure));
+    // The mark first: a restart between the two writes checks the record before sending it.
+    q.kept(q.saveUnanswered());
+    q.kept(q.save(placed.queue));
     return 'back';
   }
   places.held.push({ ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' });
@@ -107,8 +204,33 @@ function settle(q: QueueState, placed: Placed, outcome: SendOutcome): 'ended' | 
   return 'held';
 }
 
+/** One send of the pass settled; true when the pass tells the operator itself. */
+function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
+  const { tally } = run;
+  tally.pending -= 1;
+  let where: Settled = 'ended';
+  // A log out discarded the queues; work of that session must not come back into the next one.
+  if (run.logOuts === q.ctx.state.logOuts) {
+    where = settle(q, placed, outcome);
+    q.current().take(placed.id);
+    q.kept(q.saveInFlight());
+    if (run.stale) run.stale = !q.save(run.queue);
+    q.changed();
+    if (where === 'back') {
+      tally.back += 1;
+      if (outcome.kind === 'lost' && outcome.failure.kind === 'expired') tally.expired += 1;
+    }
+    if (where === 'held') tally.held += 1;
+  }
+  if (tally.pending === 0) finishPass(q, tally);
+  // A record replaced by the same request waiting has nothing to tell.
+  return where !== 'ended';
+}
+
 function finishPass(q: QueueState, tally: PassTally): void {
+  if (q.passUnderWay === tally.token) q.passUnderWay = null;
   if (tally.expired > 0) q.alertLater(EXPIRED_TEXT);
   const others = tally.back - tally.expired;
   if (others > 0) q.alertLater(backAlert(others));
+  if (tally.held > 0) q.alertLater(heldAlert(tally.held));
 }

@@ -1,9 +1,11 @@
-// Where a queued record can be besides its queue: in flight (taken by a pass, not yet answered) or
-// held (answered with an error that sending again will not cure, waiting for the operator). Each
-// place is one stored list of its own.
+// Where a record can be besides its queue: in flight (sent, online or by a pass, not yet answered) or
+// held (answered with an error that sending again will not cure, or unanswered and no longer pending
+// in the company's list, waiting for the operator). Each place is one stored list of its own; the
+// queued records whose last send got no answer are marked in a list of their own too, as the queues
+// keep their records exactly as the actions built them.
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { AppStore, StoreKey } from '../core/store';
-import type { QueueName } from '../services/sender';
+import type { QueueName, SendOrigin } from '../services/sender';
 
 export interface QueueRecords {
   pickup: SolicitudRecojo;
@@ -11,16 +13,29 @@ export interface QueueRecords {
   dist: SolicitudEntrega;
 }
 
+/** A record and the queue it belongs to. */
+export type QueuedWork = { [Q in QueueName]: { queue: Q; record: QueueRecords[Q] } }[QueueName];
+
 /** A record out of its queue, with the queue it came from and when it got where it is. */
 export type Placed = {
   [Q in QueueName]: { id: string; queue: Q; record: QueueRecords[Q]; since: number };
 }[QueueName];
 
-/** A held record keeps the HTTP status and the text of the answer that stopped it. */
-export type HeldRecord = Placed & { status: number | null; text: string };
+/** A record in flight, and whether the operator sent it online or a pass sent it from its queue. */
+export type InFlight = Placed & { origin: SendOrigin };
+
+/**
+ * A held record keeps the HTTP status and the text of the answer that stopped it; `unanswered` when
+ * no answer came and the company's list no longer shows the work as pending.
+ */
+export type HeldRecord = Placed & { status: number | null; text: string; unanswered?: boolean };
 
 export const IN_FLIGHT_KEY: StoreKey = 'listSolicEnVueloLS';
 export const HELD_KEY: StoreKey = 'listSolicRetenidasLS';
+export const UNANSWERED_KEY: StoreKey = 'listSolicSinRespuestaLS';
+
+/** A queued record as the unanswered marks name it: its queue and its stored form. */
+export const markOf = (queue: QueueName, record: object): string => `${queue}:${JSON.stringify(record)}`;
 
 function isPlaced(value: unknown, queues: readonly QueueName[]): value is Placed {
   if (typeof value !== 'object' || value === null) return false;
@@ -45,8 +60,10 @@ export function readPlaced<T extends Placed>(
 
 /** The places of one session; a log out starts new, empty ones. */
 export class Places {
-  inFlight: Placed[] = [];
+  inFlight: InFlight[] = [];
   held: HeldRecord[] = [];
+  /** Marks of the queued records whose last send got no answer. */
+  unanswered = new Set<string>();
   private sequence = 0;
 
   constructor(readonly logOuts: number) {}
@@ -62,7 +79,7 @@ export class Places {
     return id;
   }
 
-  take(id: string): Placed | undefined {
+  take(id: string): InFlight | undefined {
     const i = this.inFlight.findIndex((p) => p.id === id);
     return i < 0 ? undefined : this.inFlight.splice(i, 1)[0];
   }

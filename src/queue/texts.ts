@@ -1,4 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
+import { text } from '../core/text';
+import type { QueuedWork } from './places';
 
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
@@ -11,4 +13,26 @@ export function backAlert(count: number): string {
   return count === 1
     ? 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.'
     : `No se pudieron enviar ${count} solicitudes pendientes; se enviaran de nuevo en el proximo envio.`;
+}
+
+/** One alert for every record held by a pass: how many, that they stay, and where to see them. */
+export function heldAlert(count: number): string {
+  return count === 1
+    ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.'
+    : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Pendientes.`;
+}
+
+/** A record as a sentence names it: "La confirmacion del recojo 4321". */
+export function recordName(work: QueuedWork): string {
+  const confirms = work.record.funcion.startsWith('dConfirmar');
+  const what = confirms ? 'La confirmacion' : 'El motivo';
+  if (work.queue === 'pickup') return `${what} del recojo ${text(work.record.nro_recojo)}`;
+  const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
+  return `${what} de la entrega ${list} ${text(work.record.emision)}-${text(work.record.remito)}`;
+}
+
+/** A record sent online that went to its queue: no answer came, or one that sending again may mend. */
+export function backToQueue(work: QueuedWork, unanswered: boolean): string {
+  const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
+  return `${recordName(work)} ${why}; quedo en cola y se enviara de nuevo.`;
 }

@@ -113,18 +113,31 @@ export type QueueName = 'pickup' | 'gestion' | 'dist';
 /** The offline branch of an action: queue the record (or refuse a duplicate) and go to its list. */
 export type Enqueue<R> = (record: R) => Promise<void>;
 
+/**
+ * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
+ * options of its send. Called just before the request leaves.
+ */
+export type Journal<R> = (record: R) => SendOptions;
+
+/**
+ * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still
+ * pending there, or null when the list could not be had.
+ */
+export type Witness<R> = (done: (listed: ((record: R) => boolean) | null) => void) => void;
+
 export interface HandOver<R> {
   /** null when there is nothing to act on. */
   record: R | null;
   online: false | string;
   nothing: { text: string; screen: ScreenId };
   enqueue: Enqueue<R>;
-  send: (record: R) => void;
+  journal: Journal<R>;
+  send: ActionSender<R>;
 }
 
 /**
  * The last steps of every action: without something to act on, nothing goes anywhere; offline the
- * record waits in its queue; otherwise it is sent at once.
+ * record waits in its queue; otherwise it is sent at once, kept in flight until it is answered.
  */
 export async function handOver<R>(
   deps: Pick<SenderDeps, 'dialogs' | 'nav'>,
@@ -136,6 +149,6 @@ export async function handOver<R>(
     return false;
   }
   if (step.online === false) await step.enqueue(step.record);
-  else step.send(step.record);
+  else step.send(step.record, step.journal(step.record));
   return undefined;
 }

@@ -84,7 +84,11 @@ describe('delivery confirmation', () => {
       const glosa = op === 'gestion' ? 'txt_obsMotivarEnt' : 'txt_obsMotivarEntDist';
       h.type(glosa, 'algo');
       await h.tap(button);
-      expect(h.dialogs.texts.at(-1)).toBe(text);
+      const list = op === 'gestion' ? 'Gestion' : 'Distribucion';
+      expect(h.dialogs.texts.slice(-2)).toEqual([
+        text,
+        `La confirmacion de la entrega ${list} 005-1 no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
+      ]);
       expect(h.el<HTMLTextAreaElement>(glosa).value).toBe('');
       expect(h.showing).toBe(screen);
     },

@@ -357,7 +357,10 @@ describe('confirming', () => {
     const gets = h.http.ofPath(LIST_PATH).length;
     h.http.next(ACTION_URL, { json: null });
     await h.tap('btn_aceptaConfirmar');
-    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en la ejecucion de la operacion.']);
+    expect(h.dialogs.texts).toEqual([
+      'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
+      'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+    ]);
     expect(h.showing).toBe('pageIngresarOrden');
     expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);
     expect(h.ctx.loading.visible).toBe(false);
@@ -378,19 +381,27 @@ describe('confirming', () => {
   it.each([
     ['no answer', 'no-answer' as const],
     ['HTTP 500', { status: 500, json: { respuesta: 1, msjResult: 'x' } }],
-  ])('a transport failure (%s) alerts and goes to the list; nothing is kept to retry', async (_n, reply) => {
-    const h = await onDocuments();
-    await addTyped(h, 'radio-choice-1', '1', '1');
-    const gets = h.http.ofPath(LIST_PATH).length;
-    h.http.next(ACTION_URL, reply);
-    await h.tap('btn_aceptaConfirmar');
-    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor1859.']);
-    expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
-    expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);
-    expect(h.ctx.loading.visible).toBe(false);
-    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
-    expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
-  });
+  ])(
+    'a transport failure (%s) alerts, goes to the list and keeps the record in its queue',
+    async (_n, reply) => {
+      const h = await onDocuments();
+      await addTyped(h, 'radio-choice-1', '1', '1');
+      const gets = h.http.ofPath(LIST_PATH).length;
+      h.http.next(ACTION_URL, reply);
+      await h.tap('btn_aceptaConfirmar');
+      expect(h.dialogs.texts).toEqual([
+        'Lo sentimos, ocurrio un error en el servidor1859.',
+        'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+      ]);
+      expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
+      expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);
+      expect(h.ctx.loading.visible).toBe(false);
+      expect(storedJson(h, 'listSolicPendientesLS')).toEqual([
+        expect.objectContaining({ funcion: 'dConfirmarRecojo', nro_recojo: 500 }),
+      ]);
+      expect(storedJson(h, 'listSolicEnVueloLS')).toEqual([]);
+    },
+  );
 
   it('offline: queues the record with its fields in order and goes to the list', async () => {
     const h = await onDocuments();

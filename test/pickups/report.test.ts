@@ -185,21 +185,27 @@ describe('reporting', () => {
     const h = await onReport();
     h.http.next(ACTION_URL, { json: null });
     await report(h, '1', '9', 'obs');
-    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en la ejecucion de la operacion.']);
+    expect(h.dialogs.texts).toEqual([
+      'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
+      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+    ]);
     expect(h.showing).toBe('pageMotivar');
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.el<HTMLTextAreaElement>('txt_obsMotivar').value).toBe('');
   });
 
-  it('a transport failure empties the fields, alerts and goes to the list', async () => {
+  it('a transport failure empties the fields, alerts, goes to the list and keeps the record queued', async () => {
     const h = await onReport();
     h.http.next(ACTION_URL, 'no-answer');
     await report(h, '1', '9', 'obs');
-    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor1568.']);
+    expect(h.dialogs.texts).toEqual([
+      'Lo sentimos, ocurrio un error en el servidor1568.',
+      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+    ]);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.ctx.loading.visible).toBe(false);
-    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(h.ctx.state.lists.pickupQueue).toEqual([expect.objectContaining({ funcion: 'dMotivarRecojo' })]);
   });
 
   it('offline: queues the record with its fields in order', async () => {

@@ -2,7 +2,7 @@
 // back in its queue, or held for the operator. None is lost. The pickup actions go to the REST
 // service with the session's cookie; the delivery actions to the operations backend, without one.
 import { describe, expect, it } from 'vitest';
-import { backAlert, EXPIRED_TEXT, NOT_SAVED_TEXT } from '../../src/queue/texts';
+import { backAlert, EXPIRED_TEXT, heldAlert, NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from '../deliveries/fixtures';
 import type { Reply, SeenRequest } from '../support/fakePlatform';
 import { boot, type Harness } from '../support/harness';
@@ -252,7 +252,7 @@ describe('a queued record under every fault', () => {
     const h = await queuedOne(KINDS[0]!);
     h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor1859.']);
+    expect(h.dialogs.texts).toEqual([heldAlert(1)]);
     await h.advance(PASS_MS);
     expect(h.company.actions).toHaveLength(0);
     const [held] = h.app.rooms.queue.view().held;

@@ -6,6 +6,7 @@ import type {
   CredentialStore,
   DeviceEvents,
   Dialogs,
+  LiveWindow,
   LocalStore,
   NetworkStatus,
   Platform,
@@ -131,8 +132,17 @@ export class FakeClock implements Clock {
 
 export class FakeNetwork implements NetworkStatus {
   type = 'wifi';
+  private listeners: Array<() => void> = [];
   connectionType(): string {
     return this.type;
+  }
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  /** The network comes back, and the browser says so. */
+  goOnline(type = 'wifi'): void {
+    this.type = type;
+    for (const l of this.listeners) l();
   }
 }
 
@@ -215,7 +225,15 @@ export class FakeDialogs implements Dialogs {
 export class FakeDevice implements DeviceEvents {
   private ready: Array<() => void> = [];
   private back: Array<() => void> = [];
+  private shown: Array<() => void> = [];
   exited = false;
+  onForeground(listener: () => void): void {
+    this.shown.push(listener);
+  }
+  /** The operator comes back to the app. */
+  foreground(): void {
+    for (const l of this.shown) l();
+  }
   onReady(listener: () => void): void {
     this.ready.push(listener);
   }
@@ -306,6 +324,40 @@ export class FakeUpdates implements AppUpdates {
   }
 }
 
+/** The windows of the app on one phone, and which of them is live. */
+export class FakeWindows {
+  live: FakeLiveWindow | null = null;
+  window(): FakeLiveWindow {
+    return new FakeLiveWindow(this);
+  }
+}
+
+/** One window's claim on the app; taking over tells the old live window at once, as the lock does. */
+export class FakeLiveWindow implements LiveWindow {
+  private readonly lostListeners: Array<() => void> = [];
+  restarts = 0;
+  constructor(readonly windows: FakeWindows) {}
+  get isLive(): boolean {
+    return this.windows.live === this;
+  }
+  async claim(): Promise<boolean> {
+    if (this.windows.live !== null && this.windows.live !== this) return false;
+    this.windows.live = this;
+    return true;
+  }
+  async takeOver(): Promise<void> {
+    const old = this.windows.live;
+    this.windows.live = this;
+    if (old && old !== this) for (const l of old.lostListeners) l();
+  }
+  onLost(listener: () => void): void {
+    this.lostListeners.push(listener);
+  }
+  restartHere(): void {
+    this.restarts += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   credentials: FakeCredentials;
@@ -321,10 +373,12 @@ export interface FakePlatform extends Platform {
   photos: FakePhotoStore;
   push: FakePush;
   updates: FakeUpdates;
+  live: FakeLiveWindow;
   logs: string[];
 }
 
-export function createFakePlatform(startTime: number): FakePlatform {
+/** `windows`: the phone's windows, shared by the platforms of two windows of one phone. */
+export function createFakePlatform(startTime: number, windows = new FakeWindows()): FakePlatform {
   const logs: string[] = [];
   const clock = new FakeClock(startTime);
   const http = new FakeHttp();
@@ -344,6 +398,7 @@ export function createFakePlatform(startTime: number): FakePlatform {
     photos: new FakePhotoStore(),
     push: new FakePush(),
     updates: new FakeUpdates(),
+    live: windows.window(),
     transitionMs: 0,
     log: (message: string, error?: unknown) => logs.push(error ? `${message}: ${String(error)}` : message),
     logs,

@@ -23,6 +23,11 @@ export interface BootOptions {
   settings?: PhotoSettings;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
+  /**
+   * A second window of the app on the same phone as this one: the same store, password, company and
+   * windows. The first window's page stays.
+   */
+  beside?: Harness;
 }
 
 const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -145,20 +150,43 @@ export function sessionStore(
 }
 
 export async function boot(options: BootOptions = {}): Promise<Harness> {
-  document.body.replaceChildren();
+  const { beside } = options;
+  if (!beside) document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.appendChild(root);
-  const now = options.now ?? new Date(2026, 2, 7, 9, 30, 0);
-  const platform = createFakePlatform(now.getTime());
+  const now = options.now ?? new Date(beside?.platform.clock.now() ?? new Date(2026, 2, 7, 9, 30, 0));
+  const platform = createFakePlatform(now.getTime(), beside?.platform.live.windows);
+  if (beside) {
+    platform.store = beside.platform.store;
+    platform.credentials = beside.platform.credentials;
+  }
   platform.transitionMs = options.transitionMs ?? 0;
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
-  const company = installCompany(platform.http, () => platform.clock.now(), options.company);
+  const company = installCompany(
+    platform.http,
+    () => platform.clock.now(),
+    beside?.company ?? options.company,
+  );
+  if (beside) {
+    platform.clock.time = beside.platform.clock.now();
+    return start(platform, root, company, options);
+  }
   onTestFinished(() => {
     company.close();
     // A fault is the simulator breaking (it answered 500), never something a test asked for.
     if (company.sim.faults.length) throw new Error(`the simulator failed: ${company.sim.faults.join('; ')}`);
   });
+  return start(platform, root, company, options);
+}
+
+async function start(
+  platform: FakePlatform,
+  root: HTMLElement,
+  company: TestCompany,
+  options: BootOptions,
+): Promise<Harness> {
+  const now = new Date(platform.clock.now());
   if (options.prerendered) {
     const built = document.createElement('div');
     createStart(createFakePlatform(now.getTime()), built, TEST_SETTINGS, 'stamp', PAGE_SCREEN);

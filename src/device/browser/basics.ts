@@ -56,12 +56,16 @@ interface NetworkInformationLike {
   effectiveType?: string;
 }
 
-export function createNetworkStatus(nav: Navigator): NetworkStatus {
+export function createNetworkStatus(win: Window): NetworkStatus {
+  const nav = win.navigator;
   return {
     connectionType() {
       if (!nav.onLine) return 'none';
       const info = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
       return info?.type ?? info?.effectiveType ?? 'unknown';
+    },
+    onOnline(listener) {
+      win.addEventListener('online', () => listener());
     },
   };
 }
@@ -112,6 +116,11 @@ export function createDeviceEvents(win: Window, gate: FullscreenGate): DeviceEve
         win.history.pushState(guard, '');
         if (gate.back()) return;
         listener();
+      });
+    },
+    onForeground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') listener();
       });
     },
     exitApp() {
