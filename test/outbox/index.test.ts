@@ -171,6 +171,32 @@ describe('the sheet', () => {
     expect(count(h).hidden).toBe(true);
   });
 
+  it('a record whose answer never came and whose pickup left the list is held, and sent again only on "Reintentar"', async () => {
+    const h = await twoQueued();
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'processed');
+    await h.advance(PASS_MS);
+    await h.advance(30000);
+    await h.advance(PASS_MS);
+    await h.tap(count(h));
+    expect(sheetLines(h)[0]).toEqual([
+      'Confirmacion del recojo Nro. 500',
+      'Guardada 09:30',
+      'Sin respuesta; ya no figura como pendiente',
+      'Reintentar',
+      'Descartar',
+    ]);
+    const posts = (): number => h.http.requests.filter((r) => r.url === ACTION_URL).length;
+    const sent = posts();
+    await h.advance(PASS_MS);
+    expect(posts()).toBe(sent);
+    await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
+    await h.tap('btn_outboxEnviar');
+    expect(posts()).toBe(sent + 1);
+    expect(h.dialogs.texts.at(-1)).toBe('El recojo ya fue confirmado anteriormente');
+    expect(count(h).hidden).toBe(true);
+  });
+
   it('a restart keeps when each record was queued; one stored without a time says so', async () => {
     const h = await twoQueued();
     const store = h.store.snapshot();

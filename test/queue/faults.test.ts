@@ -1,7 +1,8 @@
 // Every queued action kind against every fault of a pass: each record ends accepted by the server,
-// back in its queue, or held for the operator. None is lost. The pickup actions go to the REST
-// service with the session's cookie; the delivery actions to the operations backend, without one.
-import { describe, expect, it } from 'vitest';
+// back in its queue, or held for the operator. None is lost, and none reaches the company twice. The
+// pickup actions go to the REST service with the session's cookie; the delivery actions to the
+// operations backend, without one. FAULT_FIGURES=1 prints what each row left where.
+import { afterAll, describe, expect, it } from 'vitest';
 import { backAlert, EXPIRED_TEXT, heldAlert, NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from '../deliveries/fixtures';
 import type { Reply, SeenRequest } from '../support/fakePlatform';
@@ -10,6 +11,7 @@ import { wrap } from '../support/script-calls';
 import { OPERATORS, REST } from '../support/servers';
 import {
   ACTION_URL,
+  LIST_PATH,
   actOnOpenPickup,
   onPickupList,
   openPickup,
@@ -25,30 +27,39 @@ type Transport = 'rest' | 'backend';
 
 interface Kind {
   name: string;
+  queue: 'pickup' | 'gestion' | 'dist';
   transport: Transport;
   queueKey: string;
   /** The operator's password, for a start again from the store. */
   password: string;
   /** The request that sends this kind's record. */
   isSend(r: SeenRequest): boolean;
-  /** Logs in, opens the list and queues one record offline. */
-  queueOne(): Promise<Harness>;
+  /** The fetch of this kind's list, the witness of what is still pending. */
+  isList(r: SeenRequest): boolean;
+  /** Logs in and opens the detail of the one work item, online. */
+  open(): Promise<Harness>;
+  /** On the open detail: the action, up to its "ACEPTAR". */
+  act(h: Harness): Promise<void>;
+  /** How the alerts name its record. */
+  named: string;
 }
 
 function pickupKind(name: string, action: 'confirm' | 'report'): Kind {
   return {
     name,
+    queue: 'pickup',
     transport: 'rest',
     queueKey: 'listSolicPendientesLS',
     password: OPERATORS.recojo!.password,
     isSend: (r) => r.url === ACTION_URL,
-    async queueOne() {
+    isList: (r) => r.url.includes(LIST_PATH),
+    async open() {
       const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
-      h.platform.network.type = 'none';
       await openPickup(h, 7001);
-      await actOnOpenPickup(h, action);
       return h;
     },
+    act: (h) => actOnOpenPickup(h, action),
+    named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} del recojo 500`,
   };
 }
 
@@ -58,19 +69,23 @@ function deliveryKind(name: string, kind: 'gestion' | 'dist', action: 'confirm' 
     gestion: { confirm: 'dConfirmarEntregaBco', report: 'dMotivarEntregaBco' },
     dist: { confirm: 'dConfirmarEntregaDist', report: 'dMotivarEntregaDist' },
   }[kind][action];
+  const listFuncion = kind === 'gestion' ? 'dEntregasListGet' : 'dEntregasListDistGet';
+  const list = kind === 'gestion' ? 'Gestion' : 'Distribucion';
   return {
     name,
+    queue: kind,
     transport: 'backend',
     queueKey: kind === 'gestion' ? 'listSolicPendientesBcoLS' : 'listSolicPendientesDistLS',
     password: OPERATORS[operator]!.password,
     isSend: (r) => r.query.get('funcion') === funcion,
-    async queueOne() {
+    isList: (r) => r.query.get('funcion') === listFuncion,
+    async open() {
       const h = await loggedIn(operator, { [kind]: [entregaRow(1)] });
-      h.platform.network.type = 'none';
       await (kind === 'gestion' ? openGestion(h) : openDist(h));
-      await actOnOpenDelivery(h, kind, action);
       return h;
     },
+    act: (h) => actOnOpenDelivery(h, kind, action),
+    named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} de la entrega ${list} 005-1`,
   };
 }
 
@@ -202,16 +217,88 @@ const FAULTS: Fault[] = [
     },
     place: both('accepted'),
   },
+  {
+    // The company did the work and its answer was lost: the next pass sees the work gone from the
+    // list, so the record is not sent again but held for the operator.
+    name: 'processed, then no answer; the next pass finds it gone from the list',
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'processed');
+      await h.advance(PASS_MS);
+      await h.advance(30000);
+      expect(storedJson(h, kind.queueKey)).toHaveLength(1);
+      await h.advance(PASS_MS);
+      expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
+      return h;
+    },
+    place: both('held'),
+    alerts: [backAlert(1), heldAlert(1)],
+  },
+  {
+    name: 'no answer; the next pass finds it still listed and sends it again',
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'hold');
+      await h.advance(PASS_MS);
+      await h.advance(30000);
+      const before = h.http.requests.length;
+      await h.advance(PASS_MS);
+      // The list is asked first, the record sent only after its answer.
+      const after = h.http.requests.slice(before);
+      expect(after.findIndex(kind.isList)).toBeGreaterThanOrEqual(0);
+      expect(after.findIndex(kind.isList)).toBeLessThan(after.findIndex(kind.isSend));
+      return h;
+    },
+    place: both('accepted'),
+  },
+  {
+    name: 'no answer, and the list cannot be had at the next pass',
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'hold');
+      await h.advance(PASS_MS);
+      await h.advance(30000);
+      h.http.next(kind.isList, { status: 503, text: '' });
+      const sends = h.http.requests.filter(kind.isSend).length;
+      await h.advance(PASS_MS);
+      expect(h.http.requests.filter(kind.isSend)).toHaveLength(sends);
+      return h;
+    },
+    place: both('queued'),
+  },
+  {
+    name: 'processed, then a reload while the send is in flight',
+    async run(h, kind) {
+      h.http.next(kind.isSend, 'processed');
+      await h.advance(PASS_MS);
+      const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
+      // Queued by a pass in the operator's sight: nothing more to say at the start.
+      expect(later.dialogs.texts).toEqual([]);
+      await later.advance(PASS_MS);
+      return later;
+    },
+    place: both('held'),
+    alerts: [heldAlert(1)],
+  },
 ];
 
 /** One record of the kind waiting in its queue, the network back, no alert left. */
 async function queuedOne(kind: Kind): Promise<Harness> {
-  const h = await kind.queueOne();
+  const h = await kind.open();
+  h.platform.network.type = 'none';
+  await kind.act(h);
   expect(storedJson(h, kind.queueKey)).toHaveLength(1);
   h.platform.network.type = 'wifi';
   h.dialogs.shown.length = 0;
   return h;
 }
+
+/** What each row left where, for the figures. */
+const figures: Array<{ row: string; lost: number; doubled: number; held: number }> = [];
+
+afterAll(() => {
+  if (process.env.FAULT_FIGURES) console.table(figures);
+});
+
+/** Sends of the record that reached the company beyond the first: repeats it had to tell apart. */
+const doubled = (h: Harness): number => Math.max(0, h.company.actions.length - 1);
 
 /** Accepted: the company took the record off its pending work. */
 const accepted = (h: Harness): number =>
@@ -232,13 +319,15 @@ describe('a queued record under every fault', () => {
       return place ? [[kind.name, fault.name, kind, fault, place] as const] : [];
     }),
   );
-  it.each(rows)('%s, %s: none lost', async (_k, _f, kind, fault, place) => {
+  it.each(rows)('%s, %s: none lost, none doubled', async (kindName, faultName, kind, fault, place) => {
     const h = await queuedOne(kind);
     const after = await fault.run(h, kind);
     const found = places(after, kind);
-    const lost = 1 - found.accepted - found.queued - found.held;
+    // A record held unanswered may also have been accepted: the operator looks at it before it goes.
+    const lost = found.accepted + found.queued + found.held === 0 ? 1 : 0;
     expect(lost).toBe(0);
     expect(found[place]).toBe(1);
+    expect(found.queued + found.held).toBeLessThanOrEqual(1);
     expect(storedJson(after, 'listSolicEnVueloLS')).toEqual([]);
     if (fault.alerts) for (const alert of fault.alerts) expect(after.dialogs.texts).toContain(alert);
     if (place === 'queued') {
@@ -246,6 +335,8 @@ describe('a queued record under every fault', () => {
       await after.advance(PASS_MS);
       expect(places(after, kind)).toEqual({ accepted: 1, queued: 0, held: 0 });
     }
+    expect(doubled(after)).toBe(0);
+    figures.push({ row: `${kindName}, ${faultName}`, lost, doubled: doubled(after), held: found.held });
   });
 
   it("a held record keeps the status and text of its answer, waits, and goes back on the operator's word", async () => {
@@ -301,4 +392,85 @@ describe('a queued record under every fault', () => {
     expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED_TEXT]);
     expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
   });
+});
+
+describe('a record sent online', () => {
+  const rows = KINDS.flatMap((kind) => [
+    [kind.name, 'not yet processed', kind, 'hold', 'accepted'] as const,
+    [kind.name, 'processed', kind, 'processed', 'held'] as const,
+  ]);
+  it.each(rows)(
+    '%s, %s, cut off by a reload: back in its queue with one alert naming it, then %s',
+    async (_k, _p, kind, reply, place) => {
+      const h = await kind.open();
+      h.http.next(kind.isSend, reply);
+      await kind.act(h);
+      expect(h.ctx.loading.visible).toBe(true);
+      expect(storedJson(h, 'listSolicEnVueloLS')).toEqual([expect.objectContaining({ origin: 'operator' })]);
+
+      const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
+      expect(later.dialogs.texts).toEqual([
+        `${kind.named} no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
+      ]);
+      expect(storedJson(later, kind.queueKey)).toHaveLength(1);
+      expect(storedJson(later, 'listSolicEnVueloLS')).toEqual([]);
+      await later.advance(PASS_MS);
+      const found = places(later, kind);
+      expect(found.queued).toBe(0);
+      expect(found.held).toBe(place === 'held' ? 1 : 0);
+      expect(found.accepted).toBe(1);
+      expect(doubled(later)).toBe(0);
+      figures.push({ row: `${kind.name} online, ${_p}, reload`, lost: 0, doubled: 0, held: found.held });
+    },
+  );
+});
+
+describe('records of a kind the app does not know', () => {
+  const places = ['queue', 'in flight', 'held'] as const;
+  const rows = KINDS.filter((k) => k.name.endsWith('report')).flatMap((kind) =>
+    places.map((where) => [kind.queue, where, kind] as const),
+  );
+  it.each(rows)(
+    '%s queue, %s: dropped without a word; the pass goes on with its alerts',
+    async (_q, where, kind) => {
+      const h = await queuedOne(kind);
+      const [record] = storedJson(h, kind.queueKey) as Array<Record<string, unknown>>;
+      const unknown = { ...record, funcion: 'dBorrarTodo' };
+      const placed = { id: 'x-1', queue: kind.queue, record: unknown, since: 0, origin: 'queue' };
+      const store = h.store.snapshot();
+      if (where === 'queue') store[kind.queueKey] = JSON.stringify([unknown, record]);
+      if (where === 'in flight') store.listSolicEnVueloLS = JSON.stringify([placed]);
+      if (where === 'held')
+        store.listSolicRetenidasLS = JSON.stringify([{ ...placed, status: 400, text: '' }]);
+      const later = await boot({ store, password: kind.password, company: h.company });
+      expect(later.app.rooms.queue.pendingCount()).toBe(1);
+      expect(later.dialogs.texts).toEqual([]);
+      later.http.next(kind.isSend, { status: 500, text: '' });
+      await later.advance(PASS_MS);
+      expect(later.dialogs.texts).toEqual([backAlert(1)]);
+      expect(
+        later.http.requests.filter((r) => JSON.stringify(r.json ?? r.url).includes('dBorrarTodo')),
+      ).toEqual([]);
+      for (const key of [kind.queueKey, 'listSolicEnVueloLS', 'listSolicRetenidasLS'])
+        expect(later.store.getItem(key) ?? '').not.toContain('dBorrarTodo');
+    },
+  );
+});
+
+describe('a full store', () => {
+  it.each(KINDS.map((kind) => [kind.name, kind] as const))(
+    '%s: queued and then sent, the operator is told once',
+    async (_k, kind) => {
+      const h = await kind.open();
+      h.platform.network.type = 'none';
+      h.store.full = true;
+      await kind.act(h);
+      h.platform.network.type = 'wifi';
+      await h.advance(PASS_MS);
+      expect(accepted(h)).toBe(1);
+      expect(h.app.rooms.queue.pendingCount()).toBe(0);
+      await h.advance(PASS_MS);
+      expect(h.dialogs.texts.filter((t) => t === NOT_SAVED_TEXT)).toHaveLength(1);
+    },
+  );
 });

@@ -12,7 +12,11 @@ export interface SeenRequest extends HttpRequest {
 
 export type Answer = { status?: number; json?: unknown; text?: string; setCookie?: string } | 'no-answer';
 
-export type Reply = Answer | 'hold';
+/**
+ * 'hold': kept until the test releases it or its time-out passes. 'processed': the routes carry the
+ * request out, then its answer is lost: held like 'hold' from then on.
+ */
+export type Reply = Answer | 'hold' | 'processed';
 
 /** A one-shot reply, or one made from the request it answers (to echo its callback name, say). */
 export type OnceReply = Reply | ((req: SeenRequest) => Reply);
@@ -28,9 +32,15 @@ export class FakeHttp implements Http {
   readonly requests: SeenRequest[] = [];
   private readonly routes: Route[] = [];
   private readonly once: Array<{ match: (r: SeenRequest) => boolean; reply: OnceReply }> = [];
-  readonly cookies = new Map<string, string>();
+  /** The cookie jar; the windows of one phone share it. */
+  cookies = new Map<string, string>();
   inFlight = 0;
-  private held: Array<{ seen: SeenRequest; answer: (a: Answer | Promise<Answer>) => void }> = [];
+  private held: Array<{
+    seen: SeenRequest;
+    answer: (a: Answer | Promise<Answer>) => void;
+    /** The answer of a request the routes already carried out. */
+    done?: Answer;
+  }> = [];
   /** With a clock, a held request that carries a time-out rejects when the clock passes it. */
   clock: Clock | null = null;
 
@@ -52,7 +62,7 @@ export class FakeHttp implements Http {
   release(answer?: Answer): void {
     const held = this.held;
     this.held = [];
-    for (const { seen, answer: go } of held) go(answer ?? this.routeAnswer(seen));
+    for (const { seen, answer: go, done } of held) go(answer ?? done ?? this.routeAnswer(seen));
   }
 
   get heldCount(): number {
@@ -73,17 +83,21 @@ export class FakeHttp implements Http {
           if (a.setCookie && req.withCookies) this.keepCookie(a.setCookie);
           resolve({ status: a.status ?? 200, text: a.text ?? JSON.stringify(a.json ?? null) });
         });
-      if (reply !== 'hold') return answer(reply);
-      const entry = { seen, answer };
-      this.held.push(entry);
-      if (this.clock && req.timeoutMs !== undefined)
-        this.clock.setTimeout(() => {
-          const i = this.held.indexOf(entry);
-          if (i < 0) return;
-          this.held.splice(i, 1);
-          this.inFlight -= 1;
-          reject(new DOMException('The request timed out.', 'TimeoutError'));
-        }, req.timeoutMs);
+      const hold = (done?: Answer): void => {
+        const entry = { seen, answer, done };
+        this.held.push(entry);
+        if (this.clock && req.timeoutMs !== undefined)
+          this.clock.setTimeout(() => {
+            const i = this.held.indexOf(entry);
+            if (i < 0) return;
+            this.held.splice(i, 1);
+            this.inFlight -= 1;
+            reject(new DOMException('The request timed out.', 'TimeoutError'));
+          }, req.timeoutMs);
+      };
+      if (reply === 'hold') hold();
+      else if (reply === 'processed') void Promise.resolve(this.routeAnswer(seen)).then(hold);
+      else answer(reply);
     });
   }
 

@@ -154,11 +154,14 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   if (!beside) document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.appendChild(root);
-  const now = options.now ?? new Date(beside?.platform.clock.now() ?? new Date(2026, 2, 7, 9, 30, 0));
+  const now = beside
+    ? new Date(beside.platform.clock.now())
+    : (options.now ?? new Date(2026, 2, 7, 9, 30, 0));
   const platform = createFakePlatform(now.getTime(), beside?.platform.live.windows);
   if (beside) {
     platform.store = beside.platform.store;
     platform.credentials = beside.platform.credentials;
+    platform.http.cookies = beside.platform.http.cookies;
   }
   platform.transitionMs = options.transitionMs ?? 0;
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
@@ -168,10 +171,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     () => platform.clock.now(),
     beside?.company ?? options.company,
   );
-  if (beside) {
-    platform.clock.time = beside.platform.clock.now();
-    return start(platform, root, company, options);
-  }
+  if (beside) return start(platform, root, company, options);
   onTestFinished(() => {
     company.close();
     // A fault is the simulator breaking (it answered 500), never something a test asked for.
