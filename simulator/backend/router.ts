@@ -1,5 +1,5 @@
 // Routes of the operations backend scripts.
-import { answerInjection } from '../control/failures';
+import { answerInjection, hang } from '../control/failures';
 import { sendCallback, sendError, sendText } from '../http/reply';
 import type { Exchange } from '../http/server';
 import type { SimState } from '../state/sim-state';
@@ -51,6 +51,7 @@ export function handleBackend(ex: Exchange, state: SimState): boolean {
   }
   const { rows, outcome } = fn.run(state, params);
   record(outcome);
-  sendCallback(ex.res, callback, rows);
+  if (state.injections.takeAfterWork(fn.call)) hang(ex.res);
+  else sendCallback(ex.res, callback, rows);
   return true;
 }

@@ -53,6 +53,13 @@ export const CALL_STYLES: Record<CallName, CallStyle> = {
 
 const HANG_MS = 10 * 60000;
 
+/** Never answers; the connection is let go only after long, or when the client gives up. */
+export function hang(res: ServerResponse): void {
+  const timer = setTimeout(() => res.destroy(), HANG_MS);
+  timer.unref();
+  res.on('close', () => clearTimeout(timer));
+}
+
 const GARBAGE_HTML =
   '<html><head><title>502 Proxy Error</title></head><body><h1>Proxy Error</h1></body></html>';
 const GARBAGE_SCRIPT =
@@ -83,13 +90,10 @@ export function answerInjection(
     case 'status500':
       sendJson(res, 500, { error: 'Error interno del servidor' });
       return;
-    case 'hang': {
-      // Never answers; the connection is let go only after long, or when the client gives up.
-      const timer = setTimeout(() => res.destroy(), HANG_MS);
-      timer.unref();
-      res.on('close', () => clearTimeout(timer));
+    case 'hang':
+    case 'processhang':
+      hang(res);
       return;
-    }
     case 'garbage':
       if (style.transport === 'backend') sendBody(res, 200, 'text/html; charset=utf-8', GARBAGE_SCRIPT);
       else sendBody(res, 200, 'text/html; charset=utf-8', GARBAGE_HTML);

@@ -32,7 +32,7 @@ async function fail(ex: Exchange, ctx: ControlContext): Promise<void> {
   const body = requireObject(parseJson(bytes), 'fail request');
   const call = callOf(body);
   if (!isFailMode(body.mode))
-    throw new InputError('mode must be noanswer, status500, garbage, status or hang');
+    throw new InputError('mode must be noanswer, status500, garbage, status, hang or processhang');
   const upload = CALL_STYLES[call].transport === 'upload';
   const status = upload ? integerIn(body, 'status', 400, 599) : integerIn(body, 'status', -1000, 1000);
   const times = timesOf(body);

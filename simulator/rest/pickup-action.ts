@@ -1,6 +1,6 @@
 // Pickup confirmation (funcion "1", with its documents) and failure report (funcion "2", with a reason
 // and, for some reasons, a visit note). A handled pickup leaves its operator's list.
-import { answerInjection } from '../control/failures';
+import { answerInjection, hang } from '../control/failures';
 import { parseForRecord, parseJson, readJsonBytes } from '../http/json-body';
 import { sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
@@ -101,7 +101,8 @@ export async function handlePickupAction(ex: Exchange, state: SimState): Promise
   const body = requireObject(parseJson(bytes), 'pickup action');
   const answer = (respuesta: number, msjResult: string): void => {
     state.recordAction('pickupAction', body, respuesta === 1 ? 'accepted' : `refused: ${msjResult}`);
-    sendJson(ex.res, 200, { respuesta, msjResult });
+    if (state.injections.takeAfterWork('pickupAction')) hang(ex.res);
+    else sendJson(ex.res, 200, { respuesta, msjResult });
   };
   const shape = readShape(body);
   if (typeof shape === 'string') return answer(0, shape);

@@ -20,7 +20,8 @@ export const CALL_NAMES = [
 
 export type CallName = (typeof CALL_NAMES)[number];
 
-export const FAIL_MODES = ['noanswer', 'status500', 'garbage', 'status', 'hang'] as const;
+/** "processhang": the call is carried out as usual, then its answer never comes. */
+export const FAIL_MODES = ['noanswer', 'status500', 'garbage', 'status', 'hang', 'processhang'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export type Injection =
@@ -45,8 +46,25 @@ export class Injections {
     this.lines.set(call, line);
   }
 
-  /** The injection that answers this call, used up by one; undefined when the call runs normally. */
+  /**
+   * The injection that answers this call, used up by one; undefined when the call runs normally. A
+   * "processhang" one is only taken by `takeAfterWork`, for the call runs first.
+   */
   take(call: CallName): Injection | undefined {
+    const head = this.lines.get(call)?.[0];
+    if (head?.kind === 'fail' && head.mode === 'processhang') return undefined;
+    return this.takeAny(call);
+  }
+
+  /** Whether this call, once carried out, is to go unanswered; uses up the injection that says so. */
+  takeAfterWork(call: CallName): boolean {
+    const head = this.lines.get(call)?.[0];
+    if (head?.kind !== 'fail' || head.mode !== 'processhang') return false;
+    this.takeAny(call);
+    return true;
+  }
+
+  private takeAny(call: CallName): Injection | undefined {
     const line = this.lines.get(call);
     const head = line?.[0];
     if (!line || !head) return undefined;

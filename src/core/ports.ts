@@ -89,6 +89,11 @@ export interface DeviceEvents {
   onBackKey(listener: () => void): void;
   /** Called each time the app comes back to the foreground after it was hidden. */
   onForeground(listener: () => void): void;
+  /**
+   * Called when the page is going away (a reload, a close): nothing it still finishes may count, as
+   * requests cut off then fail like any other.
+   */
+  onLeaving(listener: () => void): void;
   exitApp(): void;
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   answerDialog,
   expectScreen,
@@ -14,6 +14,25 @@ interface SimAction {
   outcome: string;
 }
 
+const TAKE_OVER = 'La aplicacion esta abierta en otra ventana. Usarla aqui?';
+
+async function pickupActions(): Promise<SimAction[]> {
+  const state = (await simulator('__sim/state')) as { actions: SimAction[] };
+  return state.actions.filter((a) => a.call === 'pickupAction');
+}
+
+/** From the list: reports pickup `nro` failed online (reason 4, a visit note); "Enviando" shows. */
+async function reportOnline(page: Page, nro: string): Promise<void> {
+  await page.locator('#recojosLista li').filter({ hasText: nro }).click();
+  await expectScreen(page, 'pageRecojosDetalle');
+  await page.click('#btn_motivaRec');
+  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
+  await page.fill('#txt_notaVisita', '123456');
+  await page.click('#btn_aceptaMotivar');
+  await expect(page.locator('#loading')).toBeVisible();
+  await expect(page.locator('#loading .loading-text')).toHaveText('Enviando');
+}
+
 test.beforeEach(async () => {
   await resetSimulator();
 });
@@ -27,10 +46,9 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
 
   await context.setOffline(true);
   await reportOffline(page, rows, '1208302');
-  await context.setOffline(false);
-
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'hang' });
-  await page.clock.fastForward('05:00');
+  await context.setOffline(false);
+  // The network's return sends it at once; it hangs.
   await expect.poll(async () => (await localStore(page)).listSolicEnVueloLS).toMatch(/dMotivarRecojo/);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
 
@@ -40,10 +58,78 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
   expect(JSON.parse(restored.listSolicPendientesLS ?? '[]')).toHaveLength(1);
   expect(restored.listSolicEnVueloLS).toBe('[]');
 
+  // Checked against the list first: still pending there, so sent again and accepted once.
   await page.clock.fastForward('05:00');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
-  const state = (await simulator('__sim/state')) as { actions: SimAction[] };
-  const accepted = state.actions.filter((a) => a.call === 'pickupAction' && a.outcome === 'accepted');
-  expect(accepted).toHaveLength(1);
+  expect((await pickupActions()).map((a) => a.outcome)).toEqual(['injected hang', 'accepted']);
+});
+
+test('an online send cut off by a reload comes back in its queue with its alert; done by the company, it is held, not sent again', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openPickupList(page);
+  await simulator('__sim/fail', { call: 'pickupAction', mode: 'processhang' });
+  await reportOnline(page, '1208302');
+  await expect.poll(async () => (await localStore(page)).listSolicEnVueloLS).toMatch(/"origin":"operator"/);
+
+  await page.reload();
+  expect(await answerDialog(page)).toBe(
+    'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+  );
+  await expectScreen(page, 'pageMenuPrincipal');
+  expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);
+
+  await page.clock.fastForward('05:00');
+  expect(await answerDialog(page)).toBe(
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+  );
+  await page.locator('#pageMenuPrincipal .outbox-count').click();
+  await expect(page.locator('#outboxLista li')).toHaveCount(1);
+  await expect(page.locator('#outboxLista .outbox-state')).toHaveText(
+    'Sin respuesta; ya no figura como pendiente',
+  );
+  await expect(page.locator('#outboxLista button')).toHaveText(['Reintentar', 'Descartar']);
+  expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);
+});
+
+test('the network coming back sends a queued record within seconds', async ({ page, context }) => {
+  const rows = await openPickupList(page);
+  await context.setOffline(true);
+  await reportOffline(page, rows, '1208302');
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await pickupActions()).map((a) => a.outcome), { timeout: 5000 })
+    .toEqual(['accepted']);
+  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
+});
+
+test('two tabs: the second takes over, the first stops and says so; the record reaches the company once', async ({
+  page,
+  context,
+}) => {
+  const rows = await openPickupList(page);
+  await context.setOffline(true);
+  await reportOffline(page, rows, '1208302');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  expect(await answerDialog(second, 'Aceptar')).toBe(TAKE_OVER);
+  await expectScreen(second, 'pageMenuPrincipal');
+  const closed = page.locator('#ventanaCerrada');
+  await expect(closed).toBeVisible();
+  await expect(closed).toContainText('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
+
+  await context.setOffline(false);
+  expect(await answerDialog(second)).toBe('Recojo Nro 1208302 motivado correctamente');
+  // Both windows heard the network come back; only the live one sent.
+  await second.waitForTimeout(1000);
+  expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);
+
+  // The first takes the app back: it starts again without asking, and the second stops.
+  await page.locator('#btn_usarAqui').click();
+  await expectScreen(page, 'pageMenuPrincipal');
+  await expect(second.locator('#ventanaCerrada')).toBeVisible();
+  await expect(page.locator('#ventanaCerrada')).toHaveCount(0);
 });

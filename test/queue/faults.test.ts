@@ -407,6 +407,10 @@ describe('a record sent online', () => {
       await kind.act(h);
       expect(h.ctx.loading.visible).toBe(true);
       expect(storedJson(h, 'listSolicEnVueloLS')).toEqual([expect.objectContaining({ origin: 'operator' })]);
+      // The page going away cuts the request off, which fails in the page's last moments.
+      h.platform.device.leave();
+      h.http.release('no-answer');
+      await h.settle();
 
       const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
       expect(later.dialogs.texts).toEqual([

@@ -107,6 +107,40 @@ describe('failure injection', () => {
     ]);
   });
 
+  it('processhang carries the call out and never answers; the next call is answered again', async () => {
+    const cookie = await login(sim.current, 'recojo', 'demo45');
+    await fail({ call: 'pickupAction', mode: 'processhang' });
+    await fail({ call: 'gestionAction', mode: 'processhang' });
+    const hung = postJson(`${sim.current.restUrl}${PATHS.action}`, pickupConfirmation, { Cookie: cookie });
+    const gestion = fetch(
+      backendCall(sim.current, 'gestion', [
+        ['format', 'json'],
+        ['funcion', 'dConfirmarEntregaBco'],
+        ['vs_var1', '005'],
+        ['vs_var2', '00012301'],
+        ['vs_var3', ''],
+        ['vs_var4', ''],
+        ['vs_var5', '88'],
+        ['vs_var6', 'op47'],
+      ]),
+    );
+    const outcome = await Promise.race([
+      Promise.all([hung, gestion]).then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('no answer'), 300)),
+    ]);
+    expect(outcome).toBe('no answer');
+    const state = await simState(sim.current);
+    expect(state.pickups.OPREC45!.map((p) => p.id)).not.toContain(7001);
+    expect(state.actions.map((a) => a.outcome)).toEqual(['accepted', 'accepted']);
+    const again = await postJson(`${sim.current.restUrl}${PATHS.action}`, pickupConfirmation, {
+      Cookie: cookie,
+    });
+    expect(await again.json()).toMatchObject({
+      respuesta: 0,
+      msjResult: 'El recojo ya fue confirmado anteriormente',
+    });
+  });
+
   it('status on the upload answers that HTTP status', async () => {
     await fail({ call: 'upload', mode: 'status', status: 503 });
     const form = new FormData();

@@ -234,6 +234,14 @@ export class FakeDevice implements DeviceEvents {
   foreground(): void {
     for (const l of this.shown) l();
   }
+  private leaving: Array<() => void> = [];
+  onLeaving(listener: () => void): void {
+    this.leaving.push(listener);
+  }
+  /** The page goes away: a reload or a close. */
+  leave(): void {
+    for (const l of this.leaving) l();
+  }
   onReady(listener: () => void): void {
     this.ready.push(listener);
   }

@@ -123,6 +123,13 @@ export function createDeviceEvents(win: Window, gate: FullscreenGate): DeviceEve
         if (win.document.visibilityState === 'visible') listener();
       });
     },
+    onLeaving(listener) {
+      win.addEventListener('pagehide', () => listener());
+      // A page kept by the browser's back-forward cache has stopped for good: it starts again.
+      win.addEventListener('pageshow', (event) => {
+        if (event.persisted) win.location.reload();
+      });
+    },
     exitApp() {
       leaving = true;
       win.close();
