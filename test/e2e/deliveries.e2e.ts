@@ -38,7 +38,7 @@ test('a Gestion delivery is confirmed through its question', async ({ page }) =>
   expect(sent[0]!.outcome).toBe('accepted');
 });
 
-test('a Distribucion failure report made offline is sent by the pass 5 minutes later', async ({
+test('a Distribucion failure report made offline is sent as soon as the network is back', async ({
   page,
   context,
 }) => {
@@ -74,7 +74,6 @@ test('a Distribucion failure report made offline is sent by the pass 5 minutes l
   ]);
 
   await context.setOffline(false);
-  await page.clock.fastForward('05:00');
   expect(await answerDialog(page)).toBe('Motivo registrado para el remito 003-00087602');
   await expectScreen(page, 'entregasDistribucion');
   await expect(rows).toHaveCount(8);

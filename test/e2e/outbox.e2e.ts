@@ -6,6 +6,7 @@ import {
   openPickupList,
   reportOffline,
   resetSimulator,
+  simulator,
 } from './support/app';
 
 test.beforeEach(async () => {
@@ -14,7 +15,7 @@ test.beforeEach(async () => {
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-test('a request queued offline shows in the count and the outbox; back online "Enviar ahora" sends it', async ({
+test('a request queued offline shows in the count and the outbox; "Enviar ahora" sends it once the network is back', async ({
   page,
   context,
 }) => {
@@ -47,7 +48,13 @@ test('a request queued offline shows in the count and the outbox; back online "E
   expect(await answerDialog(page)).toMatch(/^No hay conexion a internet/);
   await expect(sheet).toBeVisible();
 
+  // The network's return sends it at once; the company fails that send, so it waits again.
+  await simulator('__sim/fail', { call: 'pickupAction', mode: 'status500' });
   await context.setOffline(false);
+  expect(await answerDialog(page)).toBe(
+    'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
+  );
+  await expect(sheet.locator('.outbox-state')).toHaveText('En espera');
   await page.click('#btn_outboxEnviar');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expect(sheet).toBeHidden();

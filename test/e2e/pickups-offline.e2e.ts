@@ -20,7 +20,7 @@ test.beforeEach(async () => {
   await resetSimulator();
 });
 
-test('a failure report made offline waits in the queue and is sent by the pass 5 minutes later', async ({
+test('a failure report made offline waits in the queue and is sent as soon as the network is back', async ({
   page,
   context,
 }) => {
@@ -61,7 +61,6 @@ test('a failure report made offline waits in the queue and is sent by the pass 5
   expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);
 
   await context.setOffline(false);
-  await page.clock.fastForward('05:00');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expectScreen(page, 'pageRecojosMain');
   await expect(rows).toHaveCount(6);
