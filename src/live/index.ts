@@ -40,20 +40,20 @@ export function createLive(ctx: AppContext, hooks: LiveHooks): LiveRoom {
     closed.querySelector('button')?.focus();
   }
 
-  function lost(): void {
-    // At once, not as a task: a task of this window may be holding the thread with a dialog.
+  /** This window runs the app no more: nothing it still has under way may write or show. */
+  function stop(why: 'taken' | 'declined'): void {
     ctx.store.freeze();
     ctx.thread.halt();
     hooks.stop();
     ctx.loading.hide();
-    show('taken');
+    show(why);
   }
 
   async function claim(): Promise<boolean> {
     try {
       if (!(await platform.live.claim())) {
         if (!(await dialogs.confirm(TAKE_OVER_QUESTION))) {
-          show('declined');
+          stop('declined');
           return false;
         }
         await platform.live.takeOver();
@@ -62,7 +62,8 @@ export function createLive(ctx: AppContext, hooks: LiveHooks): LiveRoom {
       // A window that cannot tell whether another is live runs: the work must go on.
       platform.log('could not claim the window', error);
     }
-    platform.live.onLost(lost);
+    // At once, not as a task: a task of this window may be holding the thread with a dialog.
+    platform.live.onLost(() => stop('taken'));
     return true;
   }
 

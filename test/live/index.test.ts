@@ -37,6 +37,10 @@ describe('two windows', () => {
     expect(closedText(second)).toBe(CLOSED_TEXTS.declined);
     expect(second.platform.position.running).toEqual([]);
     expect(second.platform.clock.pending).toBe(0);
+    // Nothing else is asked in it either.
+    second.platform.updates.ready();
+    await second.advance(60000);
+    expect(second.dialogs.texts).toEqual([TAKE_OVER_QUESTION]);
     // The first window goes on: it alone sends the record when the network comes back.
     first.platform.network.goOnline();
     second.platform.network.goOnline();
