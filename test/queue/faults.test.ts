@@ -424,7 +424,13 @@ describe('a record sent online', () => {
       expect(found.held).toBe(place === 'held' ? 1 : 0);
       expect(found.accepted).toBe(1);
       expect(doubled(later)).toBe(0);
-      figures.push({ row: `${kind.name} online, ${_p}, reload`, lost: 0, doubled: 0, held: found.held });
+      const lost = found.accepted + found.queued + found.held === 0 ? 1 : 0;
+      figures.push({
+        row: `${kind.name} online, ${_p}, reload`,
+        lost,
+        doubled: doubled(later),
+        held: found.held,
+      });
     },
   );
 });
