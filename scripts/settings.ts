@@ -10,6 +10,7 @@ export const DEFAULT_SETTINGS = {
   PUSH_SENDER_ID: '104215366298',
   ACTION_TIMEOUT_MS: '30000',
   FETCH_TIMEOUT_MS: '20000',
+  UPLOAD_TIMEOUT_MS: '60000',
   // "1": an accepted Distribucion confirmation goes on to a proof photo.
   PROOF_PHOTO: '0',
 } as const;

@@ -2,7 +2,7 @@
 import './ui/styles.css';
 import './ui/controls.css';
 import './ui/widgets.css';
-import { BUILT_SETTINGS, makeConfig } from './core/config';
+import { BUILT_SETTINGS, makeConfig, requestTimeouts } from './core/config';
 import type { Platform } from './core/ports';
 import { createStart, PAGE_SCREEN, type Start } from './start';
 import { MarkupMismatch } from './ui/dom';
@@ -46,7 +46,11 @@ const platform: Platform = {
   device: createDeviceEvents(window, gate),
   scanner: scanner.port,
   camera: camera.port,
-  upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
+  upload: createBrowserUpload({
+    fetch: window.fetch.bind(window),
+    clock,
+    timeoutMs: requestTimeouts(BUILT_SETTINGS).uploadMs,
+  }),
   photos: createPhotoStore(window.indexedDB),
   // A window that is no longer live keeps no push connection open.
   push: createBrowserPush(window, config.PUSH_CHANNEL_URL, live.closingEventSource(EventSource)),

@@ -45,6 +45,8 @@ export interface Hooks {
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
+  /** At a log out: every room empties what it drew of the operator's work. */
+  forget(): void;
 }
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
@@ -80,13 +82,15 @@ function createContext(
     loading,
     dialogs: platform.dialogs,
     taps: new Taps(thread, createPacer(thread, platform.clock)),
-    rest: new RestClient(platform.http, thread, config.url_server, timeouts),
+    // An answer to a request of an operator who has logged out since is dropped.
+    rest: new RestClient(platform.http, thread, config.url_server, timeouts, () => state.logOuts),
     backend: new BackendClient(
       platform.http,
       thread,
       config.url_server_tarseldesa,
       () => platform.clock.now(),
       timeouts,
+      () => state.logOuts,
     ),
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
@@ -96,7 +100,7 @@ function createContext(
 /** The login side and the menu: the session, the push registration, the position watch. */
 function startRooms(ctx: AppContext, hooks: Hooks) {
   const position = createPosition(ctx);
-  const session = createSession(ctx, position, hooks.work);
+  const session = createSession(ctx, position, hooks.work, { forget: () => hooks.forget() });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work);
   const menu = createMenu(ctx, session, {

@@ -39,7 +39,11 @@ function workRooms(
     pickups.list.markQueued();
     deliveries.gestion.list.markQueued();
     deliveries.dist.list.markQueued();
+    // A confirmation discarded from the outbox takes its photo with it.
+    deliveries.photos.dropOrphans();
   });
+  // The photos come back from their store after the start has counted: the headers count them again.
+  deliveries.photos.onChange(() => outbox.refresh());
   const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
   const backKey = createBackKey({
     ...ctx,
@@ -81,6 +85,11 @@ function hooksOf(r: Rooms): Hooks {
     fetchPickups: pickups.list.fetch,
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
+    forget: () => {
+      pickups.forget();
+      deliveries.forget();
+      r.calculator.forget();
+    },
   };
 }
 

@@ -30,6 +30,22 @@ export function readWeight(value: string): number {
   return Number.parseFloat(value);
 }
 
+/**
+ * A number's shortest decimal text, written out in full: 2.5, 0.0000001, never 1e-7 or 1e+21. The
+ * tariff reads the weight as plain digits.
+ */
+export function plainDecimal(n: number): string {
+  const shortest = String(n);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exp) return shortest;
+  const [, sign = '', lead = '', rest = '', power = '0'] = exp;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** Whether the whole text, blanks around it allowed, is one decimal number. */
 export function isFullNumber(value: string): boolean {
   return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(value);
@@ -48,7 +64,8 @@ const valued = (form: CalcForm): boolean => form.servicio === VALUED;
 const CHECKS: readonly Check[] = [
   [(f) => f.tipoEnvio !== ENVELOPE && f.tipoEnvio !== PARCEL, 'Seleccione Sobre o Paquete'],
   [(f) => f.tipoCargo === null, 'Seleccione Tipo de cargo adjunto'],
-  [(_f, w) => Number.isNaN(w), 'Ingrese un peso Valido!!'],
+  // Infinity (typed, or a number past the largest) is no weight to price.
+  [(_f, w) => !Number.isFinite(w), 'Ingrese un peso Valido!!'],
   [(f) => f.destino.toUpperCase().length < 1, 'No selecciono un destino valido!'],
   [(f) => valued(f) && f.costo === '', 'Ingrese el costo del articulo!'],
   [(f) => valued(f) && !isFullNumber(f.costo), 'Ingrese un costo valido!'],
@@ -82,8 +99,8 @@ export function tariffParams(form: CalcForm): Array<[string, string]> {
     ['format', 'json'],
     ['funcion', 'dCalcularTarifa'],
     ['nom_destino', form.destino.toUpperCase()],
-    // The shortest decimal text of the number read: 2.50 goes out as 2.5.
-    ['peso', String(readWeight(form.peso))],
+    // The shortest decimal text of the number read: 2.50 goes out as 2.5, and 1e-7 as 0.0000001.
+    ['peso', plainDecimal(readWeight(form.peso))],
     ['servicio', form.servicio],
     ['options2', unitName(form)],
     ['largo', isParcel ? form.largo : ''],

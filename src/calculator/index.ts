@@ -8,7 +8,7 @@ import './calculator.css';
 import { firstFailedCheck, tariffParams } from './checks';
 import { buildFormScreen, readForm, resetForm, showGroups } from './form';
 import { CALC_SCRIPT, createLookup } from './lookup';
-import { buildResultScreen, showTariff, type ResultScreen } from './result';
+import { buildResultScreen, clearTariff, showTariff, type ResultScreen } from './result';
 
 export interface CalculatorDeps {
   /** The main menu's "Recojos": its profile and session checks, then the pickup list. */
@@ -17,6 +17,8 @@ export interface CalculatorDeps {
 
 export interface CalculatorRoom {
   reset(): void;
+  /** A log out: nothing of the last tariff or form stays for the next operator. */
+  forget(): void;
   checkForm(): Promise<boolean>;
   fetchDestinations(): void;
 }
@@ -89,5 +91,10 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
   taps.on(result.btn_opcionReco, 'click', () => deps.openPickups());
   nav.onBeforeShow('pageCalc', reset);
 
-  return { reset, checkForm, fetchDestinations: lookup.fetchDestinations };
+  function forget(): void {
+    resetForm(form);
+    clearTariff(result);
+  }
+
+  return { reset, forget, checkForm, fetchDestinations: lookup.fetchDestinations };
 }

@@ -116,5 +116,20 @@ export function showTariff(screen: ResultScreen, rows: unknown[]): void {
   screen.lbl_peso2.textContent = weightLine(volume.peso_evaluado);
 }
 
+/** The screen as before any tariff: nothing of an earlier answer, no total highlighted. */
+export function clearTariff(screen: ResultScreen): void {
+  for (const box of [
+    screen.txt_precioVenta,
+    screen.txt_montoIgv,
+    screen.txt_totalPago,
+    screen.txt_totalPago2,
+  ]) {
+    box.value = '';
+    box.classList.remove(APPLIES_CLASS, PLAIN_CLASS);
+  }
+  screen.lbl_peso1.textContent = '';
+  screen.lbl_peso2.textContent = '';
+}
+
 const weightLine = (value: unknown): string =>
   value === null || value === undefined ? '' : `${text(value)} Kg.`;

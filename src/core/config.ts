@@ -14,9 +14,9 @@ export interface Settings {
   PUSH_CHANNEL_URL?: string;
 }
 
-declare const __APP_SETTINGS__: Settings & PhotoSettings;
+declare const __APP_SETTINGS__: Settings & PhotoSettings & TimeoutSettings;
 
-export const BUILT_SETTINGS: Settings & PhotoSettings = __APP_SETTINGS__;
+export const BUILT_SETTINGS: Settings & PhotoSettings & TimeoutSettings = __APP_SETTINGS__;
 
 export interface Config {
   URL_CORP_PROD: string;
@@ -59,6 +59,7 @@ export function proofPhotoSetting(settings: PhotoSettings): string {
 export interface TimeoutSettings {
   ACTION_TIMEOUT_MS?: string;
   FETCH_TIMEOUT_MS?: string;
+  UPLOAD_TIMEOUT_MS?: string;
 }
 
 export interface RequestTimeouts {
@@ -66,9 +67,11 @@ export interface RequestTimeouts {
   actionMs: number;
   /** Lists and lookups. */
   fetchMs: number;
+  /** A proof or receipt photo's upload, a body far larger than any request's. */
+  uploadMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: RequestTimeouts = { actionMs: 30000, fetchMs: 20000 };
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { actionMs: 30000, fetchMs: 20000, uploadMs: 60000 };
 
 function millis(value: string | undefined, fallback: number): number {
   const n = Number(value);
@@ -79,6 +82,7 @@ export function requestTimeouts(settings: TimeoutSettings): RequestTimeouts {
   return {
     actionMs: millis(settings.ACTION_TIMEOUT_MS, DEFAULT_TIMEOUTS.actionMs),
     fetchMs: millis(settings.FETCH_TIMEOUT_MS, DEFAULT_TIMEOUTS.fetchMs),
+    uploadMs: millis(settings.UPLOAD_TIMEOUT_MS, DEFAULT_TIMEOUTS.uploadMs),
   };
 }
 

@@ -16,17 +16,18 @@ export function splitChoice(value: string): { code: string; description: string 
 }
 
 /**
- * The last item whose keys all equal the wanted ones read as integers; a wanted value without
- * digits matches nothing. An independent copy, or false.
+ * The last item whose keys all equal the wanted ones read as integers (by `read`); a wanted value
+ * without digits matches nothing. An independent copy, or false.
  */
 export function lastMatch<T extends object>(
   list: readonly T[],
   wanted: ReadonlyArray<readonly [key: keyof T, value: unknown]>,
+  read: (value: unknown) => number | null = toInt,
 ): T | false {
-  const ints = wanted.map(([key, value]) => [key, toInt(value)] as const);
+  const ints = wanted.map(([key, value]) => [key, read(value)] as const);
   if (ints.some(([, n]) => n === null)) return false;
   let found: T | undefined;
-  for (const item of list) if (ints.every(([key, n]) => toInt(item[key]) === n)) found = item;
+  for (const item of list) if (ints.every(([key, n]) => read(item[key]) === n)) found = item;
   return found ? structuredClone(found) : false;
 }
 

@@ -18,6 +18,20 @@ export function toInt(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/** The most digits a number sent as JSON, or kept as one, holds exactly. */
+export const EXACT_DIGITS = 15;
+
+/**
+ * Like `toInt`, but only for a number that holds every digit read: one of more than 15 digits
+ * (leading zeros aside) would go out rounded, or as Infinity, so it reads as none.
+ */
+export function exactInt(value: unknown): number | null {
+  const n = toInt(value);
+  if (n === null) return null;
+  const digits = /^\s*[+-]?0*(\d*)/.exec(String(value))?.[1] ?? '';
+  return digits.length > EXACT_DIGITS ? null : n;
+}
+
 /** Integer equality where a value without digits equals nothing. */
 export function sameInt(a: unknown, b: unknown): boolean {
   const x = toInt(a);

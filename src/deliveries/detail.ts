@@ -41,6 +41,8 @@ export interface DeliveryDetail {
   reportButton: HTMLButtonElement;
   /** The proof photo's area; Distribucion only. */
   picture: HTMLElement | null;
+  /** Empties the title, every row and the picture area. */
+  clear(): void;
 }
 
 interface DetailScreen {
@@ -102,6 +104,7 @@ export function createDeliveryDetail(ctx: AppContext, variant: Variant): Deliver
 
   async function open(emision: string, remito: string): Promise<void> {
     for (const row of screen.rows) row.textContent = '';
+    const turn = state.logOuts;
     // Copied now: a list answer during the wait below does not change what is shown.
     const found = getDatosEntrega(state.lists[variant.list], emision, remito);
     if (variant.name === 'gestion') {
@@ -120,13 +123,21 @@ export function createDeliveryDetail(ctx: AppContext, variant: Variant): Deliver
     }
     loading.show('Actualizando');
     timers.after(1000, () => {
+      // An operator who logged out meanwhile opened nothing for the next one.
+      if (state.logOuts !== turn) return;
       loading.hide();
       fill(found, emision, remito);
       nav.go(variant.screens.detail, 'slide');
     });
   }
 
-  return { open, ...screen };
+  function clear(): void {
+    screen.title.textContent = '';
+    for (const row of screen.rows) row.textContent = '';
+    screen.picture?.replaceChildren();
+  }
+
+  return { open, clear, ...screen };
 }
 
 /** The waybill scan: characters 2–3 are the emission, 4–11 the number. */

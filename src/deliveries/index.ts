@@ -5,22 +5,22 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoSetting, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOptions, SendOrigin, Witness } from '../services/sender';
+import type { ActionSender, Enqueue, SendOptions, Witness } from '../services/sender';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';
 import { createPhoto, type PhotoRoom } from './photo';
 import { createReportScreen } from './reasons';
 import { toEntrega } from './records';
-import { deliveryActions, deliverySender } from './send';
+import { deliveryActions, deliverySender, type ProofSteps } from './send';
 import { DIST, GESTION, type Variant } from './variants';
 
 type DeliveryQueue = 'gestion' | 'dist';
 
 export interface DeliveryDeps {
   session: SessionAccess;
-  /** Hands a record taken offline to the variant's queue. */
-  enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<void>;
+  /** Hands a record taken offline to the variant's queue; true when it was queued. */
+  enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
   journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions;
   /** The requests of the queue not yet answered for, wherever they wait. */
@@ -46,14 +46,22 @@ export interface DeliveriesRoom {
   gestion: VariantFace;
   dist: VariantFace & { scan(): void };
   /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
-  photos: Pick<PhotoRoom, 'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting'>;
+  photos: Pick<
+    PhotoRoom,
+    'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting' | 'dropOrphans' | 'onChange'
+  >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
+  /**
+   * A log out, the lists held already emptied: nothing of the operator stays on the screens, for
+   * the next one to see (lines, counts, filter boxes, details, pictures, reason choices, Glosa).
+   */
+  forget(): void;
 }
 
 interface VariantParts {
-  /** The proof photo after a confirmed delivery; null where it takes none. */
-  proofPhoto: ((record: SolicitudEntrega, origin: SendOrigin) => void) | null;
+  /** The proof photo's steps after a confirmation's answer; null where it takes none. */
+  proof: ProofSteps | null;
   /** How an offline record goes to its queue. */
   enqueue: Enqueue<SolicitudEntrega>;
 }
@@ -75,7 +83,7 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
     list.draw();
     if (detail.picture) detail.picture.replaceChildren();
   };
-  const send = deliverySender(ctx, variant, { report, refresh, proofPhoto: parts.proofPhoto });
+  const send = deliverySender(ctx, variant, { report, refresh, proof: parts.proof });
   const journal = (record: SolicitudEntrega): SendOptions => deps.journal(variant.queue, record);
   const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, journal, send });
 
@@ -86,7 +94,12 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
   ctx.taps.on(report.accept, 'click', async () => {
     await actions.report();
   });
-  return { detail, list, report, send, actions, refresh };
+  const forget = (): void => {
+    list.clear();
+    detail.clear();
+    report.clear();
+  };
+  return { detail, list, report, send, actions, refresh, forget };
 }
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
@@ -113,11 +126,11 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   });
 
   const gestion = createVariant(ctx, deps, GESTION, {
-    proofPhoto: null,
+    proof: null,
     enqueue: (record) => deps.enqueue('gestion', record),
   });
   dist = createVariant(ctx, deps, DIST, {
-    proofPhoto: setting === '1' ? (record, origin) => photos.proofPhoto(record, origin) : null,
+    proof: setting === '1' ? { accepted: photos.proofPhoto, refused: photos.proofRefused } : null,
     // A Distribucion confirmation queued offline takes its photo then, at the door.
     enqueue: (record) =>
       record.funcion === 'dConfirmarEntregaDist'
@@ -129,7 +142,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   // Gestion asks first whether to photograph the receipt.
   ctx.taps.on(gestion.detail.confirmButton, 'click', async () => {
     const scan = await ctx.dialogs.confirm('Desea escanear el cargo de entrega?');
-    await (scan ? photos.cargoPhoto(gestion.actions.confirm) : gestion.actions.confirm());
+    const { confirm, confirmable } = gestion.actions;
+    await (scan ? photos.cargoPhoto(confirm, confirmable) : confirm());
   });
   ctx.taps.on(distRoom.detail.confirmButton, 'click', async () => {
     await distRoom.actions.confirm();
@@ -155,7 +169,13 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       restore: photos.restore,
       discardWaiting: photos.discardWaiting,
       uploadWaiting: photos.uploadWaiting,
+      dropOrphans: photos.dropOrphans,
+      onChange: photos.onChange,
     },
     toEntrega,
+    forget: () => {
+      gestion.forget();
+      distRoom.forget();
+    },
   };
 }

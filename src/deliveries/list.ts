@@ -32,6 +32,8 @@ export interface DeliveryList {
   markQueued(): void;
   /** The "Scanner" button beside the filter box. */
   scanButton: HTMLButtonElement;
+  /** The screen as before any drawing: no lines, empty counts, nothing typed in the filter box. */
+  clear(): void;
 }
 
 /**
@@ -195,7 +197,11 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
     } else if (isStatus(status, 3)) {
       draw();
     }
-    afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
+    // Stored after the first piece has painted, unless the operator has logged out by then.
+    const turn = state.logOuts;
+    afterFirstPiece(ctx.taps, () => {
+      if (state.logOuts === turn) session.storeList(variant.list);
+    });
     loading.hide();
   }
 
@@ -252,5 +258,11 @@ export function createDeliveryList(
     draw,
     markQueued: () => markLines(screen.list, queued()),
     scanButton: screen.scanButton,
+    clear: () => {
+      screen.filter.value = '';
+      // A draw of nothing, so that the rest of a long draw under way stops too.
+      drawLines(screen.list, [], renderer);
+      for (const count of screen.counts) count.textContent = '';
+    },
   };
 }

@@ -16,6 +16,8 @@ export interface ReportScreen {
   draw(): void;
   /** The selected reason's code; undefined when there is none to choose. */
   chosen(): string | undefined;
+  /** Draws the reasons held (none, after a log out) and empties the Glosa box. */
+  clear(): void;
 }
 
 export function createReportScreen(ctx: AppContext, session: SessionAccess, variant: Variant): ReportScreen {
@@ -54,7 +56,12 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
   }
 
-  return { reasons, glosa, accept, fetch, draw, chosen };
+  function clear(): void {
+    draw();
+    glosa.value = '';
+  }
+
+  return { reasons, glosa, accept, fetch, draw, chosen, clear };
 }
 
 /** The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure. */

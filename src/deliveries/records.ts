@@ -9,7 +9,7 @@ import {
 } from '../core/records';
 import { lastMatch } from '../core/rules';
 import type { JsonRecord } from '../core/state';
-import { text, toInt } from '../core/text';
+import { exactInt, text } from '../core/text';
 
 /** A delivery from one row of the list answer; a field the row leaves out stays absent. */
 export function toEntrega(row: unknown): Entrega {
@@ -19,24 +19,34 @@ export function toEntrega(row: unknown): Entrega {
   return entrega;
 }
 
-/** The last delivery whose emission and number equal the given ones read as integers: a copy, or false. */
+/**
+ * The last delivery whose emission and number equal the given ones read as integers: a copy, or
+ * false. A key too long to be read exactly names no delivery: two waybills would read as one.
+ */
 export function getDatosEntrega(
   list: readonly Entrega[],
   emision: unknown,
   remito: unknown,
 ): Entrega | false {
-  const found = lastMatch(list, [
-    ['emision', emision],
-    ['remito', remito],
-  ]);
+  const found = lastMatch(
+    list,
+    [
+      ['emision', emision],
+      ['remito', remito],
+    ],
+    exactInt,
+  );
   if (!found) return false;
   delete found.resultado;
   return found;
 }
 
-/** A number as the selection and the list lines hold it: an integer without leading zeros, or "". */
+/**
+ * A number as the selection and the list lines hold it: an integer without leading zeros, or "" for
+ * one that cannot be read, or not exactly (it would be rounded).
+ */
 export function plainNumber(value: unknown): string {
-  const n = toInt(value);
+  const n = exactInt(value);
   return n === null ? '' : String(n);
 }
 

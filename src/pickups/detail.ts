@@ -8,6 +8,8 @@ import { detailValues, findPickup, mapHref, phoneHref, type Recojo } from './rec
 
 export interface DetailOps {
   openDetail(nro: number | null, id: number | null): void;
+  /** Empties the screen: title, payment line and every row. */
+  clear(): void;
 }
 
 /** The labelled rows, in screen order. */
@@ -121,5 +123,10 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     nav.go('pageMotivar', 'slidedown');
   });
 
-  return { openDetail };
+  return {
+    openDetail,
+    clear: () => {
+      for (const name of values.keys()) write(name, '');
+    },
+  };
 }

@@ -3,7 +3,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { ConfirmacionRecojo } from '../core/records';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
-import { toInt, trim } from '../core/text';
+import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import type { ActionSender, SendOptions } from '../services/sender';
 import { ICONS } from '../ui/icons';
@@ -29,6 +29,8 @@ export interface DocumentOps {
   addScanned(emision: string, numero: string): false | undefined;
   confirmPickup(): Promise<false | undefined>;
   sendConfirmation(record: ConfirmacionRecojo, options?: SendOptions): void;
+  /** Empties the lines, the fields and the message line; the type chosen stays. */
+  clear(): void;
 }
 
 interface DocLine {
@@ -96,14 +98,17 @@ function removeAllLines(docs: Docs): void {
   docs.lines = [];
 }
 
-/** A document's emission and number as entered: both given, both whole numbers. */
+/**
+ * A document's emission and number as entered: both given, both whole numbers. One too long for a
+ * JSON number to hold exactly is not valid: it would go out rounded, or as Infinity.
+ */
 function readNumbers(
   emiText: string,
   numText: string,
 ): { emision: number; numero: number } | 'empty' | 'invalid' {
   if (emiText === '' || numText === '') return 'empty';
-  const emision = toInt(emiText);
-  const numero = toInt(numText);
+  const emision = exactInt(emiText);
+  const numero = exactInt(numText);
   if (emision === null || numero === null) return 'invalid';
   return { emision, numero };
 }
@@ -232,5 +237,11 @@ export function createDocuments(
     addScanned: (emision, numero) => addScanned(docs, emision, numero),
     confirmPickup: confirm,
     sendConfirmation: (record, options = { origin: 'operator' }) => send(record, options),
+    clear: () => {
+      removeAllLines(docs);
+      docs.screen.txt_emiOrden.value = '';
+      docs.screen.txt_numOrden.value = '';
+      message(docs, '');
+    },
   };
 }

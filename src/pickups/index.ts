@@ -48,6 +48,11 @@ export interface PickupsRoom {
   witness: Witness<SolicitudRecojo>;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
+  /**
+   * A log out, the lists held already emptied: nothing of the operator stays on the screens, for
+   * the next one to see (lines, count, detail, documents, reason choices, typed fields).
+   */
+  forget(): void;
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
@@ -87,5 +92,11 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     sendQueued,
     witness: list.witness,
     toRecojo: buildRecojo,
+    forget: () => {
+      list.drawList();
+      detail.clear();
+      documents.clear();
+      report.clear();
+    },
   };
 }

@@ -175,7 +175,11 @@ async function handleAnswer(pickups: PickupList, value: unknown): Promise<void> 
   }
   drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
-  afterFirstPiece(pickups.ctx.taps, () => pickups.session.storeList('pickups'));
+  // Unless the operator has logged out by then.
+  const turn = state.logOuts;
+  afterFirstPiece(pickups.ctx.taps, () => {
+    if (state.logOuts === turn) pickups.session.storeList('pickups');
+  });
   loading.hide();
 }
 
@@ -209,6 +213,7 @@ function fetchList(pickups: PickupList, settled?: () => void): void {
       nav.go('pageRecojosMain', 'slidedown');
       settled?.();
     },
+    dropped: () => settled?.(),
   });
 }
 

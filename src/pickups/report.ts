@@ -19,6 +19,8 @@ export interface ReportOps {
   sendReport(record: MotivoRecojo, options?: SendOptions): void;
   /** What "MOTIVAR" does before the screen shows. */
   prepareReport(): void;
+  /** Empties the choices (drawn from the list held), the fields and the message line. */
+  clear(): void;
 }
 
 interface ReportScreen {
@@ -199,6 +201,11 @@ export function createReport(
     sendReport: (record, options = { origin: 'operator' }) => send(record, options),
     prepareReport: () => {
       drawReasons(report);
+      message(report, '');
+    },
+    clear: () => {
+      drawReasons(report);
+      clearFields(report.screen);
       message(report, '');
     },
   };

@@ -32,8 +32,11 @@ export interface OutboxView {
 }
 
 export interface QueueRoom {
-  /** The offline branch of an action: queue the record (or refuse a duplicate) and go to its list. */
-  enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<void>;
+  /**
+   * The offline branch of an action: queue the record (or refuse a duplicate) and go to its list.
+   * true when the record was queued; false when a request that counts as the same one waits.
+   */
+  enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
   /** An online send: its record goes in flight now; the options end it when its answer comes. */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): SendOptions;
   /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
@@ -67,7 +70,11 @@ export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
   };
 }
 
-async function enqueue<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): Promise<void> {
+async function enqueue<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): Promise<boolean> {
   const { dialogs, nav } = q.ctx;
   await dialogs.alert(
     'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
@@ -85,6 +92,7 @@ async function enqueue<Q extends QueueName>(q: QueueState, queue: Q, record: Que
     }
   }
   nav.go(QUEUES[queue].screen, 'slidedown');
+  return duplicate === null;
 }
 
 function journal<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): SendOptions {

@@ -1,7 +1,14 @@
 import type { RequestTimeouts } from '../core/config';
 import type { EventThread } from '../core/thread';
 import type { Http, HttpResponse } from '../core/ports';
-import { deliver, RequestFailed, statusFailure, type Handlers } from './request';
+import {
+  deliver,
+  forSession,
+  RequestFailed,
+  statusFailure,
+  type Handlers,
+  type SessionTurn,
+} from './request';
 
 export type BackendScript = 'cn/nOpeGestion.php' | 'cn/nOpeRecojos.php';
 
@@ -33,6 +40,7 @@ export class BackendClient {
     private readonly base: string,
     private readonly now: () => number,
     private readonly timeouts: RequestTimeouts,
+    private readonly session: SessionTurn,
   ) {}
 
   private buildQuery(script: BackendScript, name: string, params: Array<[string, string]>): string {
@@ -63,7 +71,7 @@ export class BackendClient {
         if (res.status < 200 || res.status > 299) throw statusFailure(res.status, res.text);
         return unwrapCallback(res.text, name);
       }),
-      handlers,
+      forSession(this.session, handlers),
     );
   }
 

@@ -17,6 +17,31 @@ export interface RequestFailure {
 export interface Handlers {
   answer: (value: unknown) => void | Promise<void>;
   failure: (failure: RequestFailure) => void | Promise<void>;
+  /**
+   * Told instead of either, when the operator who sent the request has logged out before its outcome
+   * is handled: nothing of it may reach the next operator, so it is neither stored nor drawn.
+   */
+  dropped?: () => void;
+}
+
+/** Counts the log outs of this run: a request belongs to the session it was sent in. */
+export type SessionTurn = () => number;
+
+/** Handlers that act only while the session that sent the request lasts. */
+export interface SessionHandlers extends Handlers {
+  /** Whether that session has ended. */
+  ended(): boolean;
+}
+
+export function forSession(turn: SessionTurn, handlers: Handlers): SessionHandlers {
+  const sentIn = turn();
+  const ended = (): boolean => turn() !== sentIn;
+  return {
+    answer: (value) => (ended() ? handlers.dropped?.() : handlers.answer(value)),
+    failure: (failure) => (ended() ? handlers.dropped?.() : handlers.failure(failure)),
+    dropped: handlers.dropped,
+    ended,
+  };
 }
 
 export class RequestFailed extends Error {

@@ -1,7 +1,15 @@
 import type { RequestTimeouts } from '../core/config';
 import type { EventThread } from '../core/thread';
 import type { Http, HttpRequest, HttpResponse } from '../core/ports';
-import { deliver, RequestFailed, statusFailure, type Handlers } from './request';
+import {
+  deliver,
+  forSession,
+  RequestFailed,
+  statusFailure,
+  type Handlers,
+  type SessionHandlers,
+  type SessionTurn,
+} from './request';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -42,6 +50,7 @@ export class RestClient {
     private readonly thread: EventThread,
     private readonly base: string,
     private readonly timeouts: RequestTimeouts,
+    private readonly session: SessionTurn,
   ) {}
 
   /** Set once the session room exists: a call refused for its session is renewed and made again. */
@@ -51,7 +60,7 @@ export class RestClient {
 
   get(path: string, handlers: Handlers): void {
     const req: HttpRequest = { method: 'GET', url: this.base + path, withCookies: true };
-    this.send(path, { ...req, timeoutMs: this.timeouts.fetchMs }, handlers, true);
+    this.send(path, { ...req, timeoutMs: this.timeouts.fetchMs }, forSession(this.session, handlers), true);
   }
 
   /** `renew` false for the login itself, whose refusal no login can mend. */
@@ -64,10 +73,10 @@ export class RestClient {
       withCookies: true,
       timeoutMs: this.timeouts.actionMs,
     };
-    this.send(path, req, handlers, renew);
+    this.send(path, req, forSession(this.session, handlers), renew);
   }
 
-  private send(path: string, req: HttpRequest, handlers: Handlers, renew: boolean): void {
+  private send(path: string, req: HttpRequest, handlers: SessionHandlers, renew: boolean): void {
     if (leavesItsPath(path)) {
       deliver(this.thread, Promise.reject(new RequestFailed({ kind: 'refused-path' })), handlers);
       return;
@@ -76,10 +85,12 @@ export class RestClient {
       answer: handlers.answer,
       failure: (failure) => {
         const renewal = this.renewal;
-        if (!renew || !renewal || !SESSION_REFUSED.has(failure.status ?? 0)) return handlers.failure(failure);
+        const refused = SESSION_REFUSED.has(failure.status ?? 0);
+        if (!renew || !renewal || !refused || handlers.ended()) return handlers.failure(failure);
         // Once: a call refused again after a fresh login fails as it stands.
         renewal((renewed) => {
-          if (renewed) this.send(path, req, handlers, false);
+          // A request of a session that has ended goes no further: its failure is dropped.
+          if (renewed && !handlers.ended()) this.send(path, req, handlers, false);
           else this.thread.post(() => handlers.failure({ ...failure, kind: 'expired' }));
         });
       },

@@ -110,8 +110,11 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
 
 export type QueueName = 'pickup' | 'gestion' | 'dist';
 
-/** The offline branch of an action: queue the record (or refuse a duplicate) and go to its list. */
-export type Enqueue<R> = (record: R) => Promise<void>;
+/**
+ * The offline branch of an action: queue the record (or refuse a duplicate) and go to its list.
+ * true when the record was queued.
+ */
+export type Enqueue<R> = (record: R) => Promise<boolean>;
 
 /**
  * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the

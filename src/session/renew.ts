@@ -6,18 +6,18 @@ import { isStatus } from '../core/text';
 import type { SessionRenewal } from '../services/rest';
 import { LOGIN_PATH } from './login';
 
+/** One silent login and the calls waiting for it, of the session that asked for it. */
+interface Renewal {
+  turn: number;
+  calls: Array<(renewed: boolean) => void>;
+}
+
 export function createRenewal(ctx: AppContext): SessionRenewal {
-  const { store, rest, thread, platform } = ctx;
-  /** Calls waiting for the login under way: many refused calls make one login. */
-  let waiting: Array<(renewed: boolean) => void> | null = null;
+  const { store, rest, thread, platform, state } = ctx;
+  /** The login under way: many refused calls of one session make one login. */
+  let current: Renewal | null = null;
 
-  const finish = (renewed: boolean): void => {
-    const done = waiting ?? [];
-    waiting = null;
-    for (const call of done) call(renewed);
-  };
-
-  function logIn(username: string, password: string): void {
+  function logIn(username: string, password: string, finish: (renewed: boolean) => void): void {
     rest.post(
       LOGIN_PATH,
       { username, password },
@@ -28,23 +28,32 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
           finish(isStatus(result, 1));
         },
         failure: () => finish(false),
+        // The operator logged out meanwhile: the calls waiting for it end, dropped as well.
+        dropped: () => finish(false),
       },
       false,
     );
   }
 
   return (done) => {
-    if (waiting) {
-      waiting.push(done);
+    const turn = state.logOuts;
+    if (current && current.turn === turn) {
+      current.calls.push(done);
       return;
     }
-    waiting = [done];
+    const renewal: Renewal = { turn, calls: [done] };
+    current = renewal;
+    const finish = (renewed: boolean): void => {
+      if (current === renewal) current = null;
+      for (const call of renewal.calls) call(renewed);
+    };
     const username = store.get('usernameLS') ?? '';
     store.credentials.get('passwordLS').then(
       (password) =>
         thread.post(() => {
-          if (username === '' || !password) finish(false);
-          else logIn(username, password);
+          // No login for an operator who has logged out since.
+          if (username === '' || !password || state.logOuts !== turn) finish(false);
+          else logIn(username, password, finish);
         }),
       (error: unknown) => {
         platform.log('could not read passwordLS for a silent login', error);

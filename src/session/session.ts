@@ -1,6 +1,6 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
-import { emptyLists, LIST_KEYS, type ListName } from '../core/state';
+import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
@@ -51,11 +51,21 @@ function readBack(ctx: AppContext, user: string, pass: string): void {
   if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
 }
 
-function logOutOf(ctx: AppContext, position: WatchControl): () => Promise<false> {
+/** Everything of one operator's session that the rooms drew and hold outside the lists. */
+export interface Forget {
+  /** Empties the screens the lists were drawn on, the details and what was typed: the lists are empty by then. */
+  forget(): void;
+}
+
+function logOutOf(ctx: AppContext, position: WatchControl, rooms: Forget): () => Promise<false> {
   const { store, state, screens, nav } = ctx;
   return async function logOut(): Promise<false> {
+    // From now on the answers to requests of this session are dropped (see services/request).
     state.logOuts += 1;
     Object.assign(state.lists, emptyLists());
+    // On a shared phone the next operator must find nothing of this one: the selection goes too.
+    for (const name of Object.keys(state.selection) as Array<keyof Selection>) state.selection[name] = '';
+    rooms.forget();
     state.session.username = '';
     state.session.password = '';
     state.position.latitudePos = '';
@@ -102,9 +112,14 @@ function guards(ctx: AppContext): SessionAccess {
   };
 }
 
-export function createSession(ctx: AppContext, position: WatchControl, work: ProfileWork): SessionOps {
+export function createSession(
+  ctx: AppContext,
+  position: WatchControl,
+  work: ProfileWork,
+  rooms: Forget,
+): SessionOps {
   const { store, state, screens, nav } = ctx;
-  const logOut = logOutOf(ctx, position);
+  const logOut = logOutOf(ctx, position, rooms);
 
   /** The restored session as the last run left it, on the main menu. */
   function showRestored(user: string, pass: string): void {

@@ -102,7 +102,7 @@ describe('push registration', () => {
     expect(h.store.getItem('idRegGCMNotifLS')).toBe('reg-1');
   });
 
-  it('an answer after log out stores the user id the request carried', async () => {
+  it('an answer after log out is dropped: the push keys stay as the log out left them', async () => {
     const h = await boot();
     await h.login('otro');
     h.http.next(REG, 'hold');
@@ -111,7 +111,12 @@ describe('push registration', () => {
     await h.tap('btn_logOut');
     h.http.release({ json: { respuesta: '1' } });
     await h.settle();
-    expect(h.store.getItem('ultimoIdUserNotifLS')).toBe('106');
+    expect(h.store.snapshot()).toEqual({
+      ultimoIdUserNotifLS: 'null',
+      idRegGCMNotifLS: 'null',
+      fecCaduciNotifLS: 'null',
+    });
+    expect(h.dialogs.texts).toEqual([]);
   });
 });
 

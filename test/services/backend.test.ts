@@ -40,7 +40,14 @@ describe('operations backend', () => {
     const company = installCompany(http, () => 1_700_000_000_000);
     onTestFinished(() => company.close());
     const thread = new EventThread(() => undefined);
-    const backend = new BackendClient(http, thread, BACKEND, () => 1_700_000_000_000, DEFAULT_TIMEOUTS);
+    const backend = new BackendClient(
+      http,
+      thread,
+      BACKEND,
+      () => 1_700_000_000_000,
+      DEFAULT_TIMEOUTS,
+      () => 0,
+    );
     const outcomes: unknown[] = [];
     const lookup = (text: string) =>
       backend.call(

@@ -11,8 +11,8 @@ export const BASE = 'http://backend.test/BACKEND_TARSEL_OPERACIONES/';
 export function setup(now: () => number = () => 1_700_000_000_000) {
   const http = new FakeHttp();
   const thread = new EventThread(() => undefined);
-  const backend = new BackendClient(http, thread, BASE, now, DEFAULT_TIMEOUTS);
-  const rest = new RestClient(http, thread, 'http://rest.test:8080/', DEFAULT_TIMEOUTS);
+  const backend = new BackendClient(http, thread, BASE, now, DEFAULT_TIMEOUTS, () => 0);
+  const rest = new RestClient(http, thread, 'http://rest.test:8080/', DEFAULT_TIMEOUTS, () => 0);
   const outcomes: Array<{ answer?: unknown; failure?: RequestFailure }> = [];
   const handlers = {
     answer: (answer: unknown) => void outcomes.push({ answer }),

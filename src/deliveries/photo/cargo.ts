@@ -7,20 +7,30 @@ import { PHOTO_TEXTS } from './texts';
 /**
  * OK on "Desea escanear el cargo de entrega?": a photo of the signed receipt, named after the Gestion
  * selection and uploaded, then the Gestion confirmation as Cancel sends it. No photo and no upload
- * stop the confirmation; the operator is told first.
+ * stop the confirmation; the operator is told first. Without a delivery of the list to confirm
+ * (`confirmable`), there is nothing to photograph: the confirmation's own nothing-selected road runs,
+ * with no camera and no upload, also when the delivery left the list while the camera was open.
  */
-export async function cargoPhoto(p: PhotoCore, confirm: () => Promise<unknown>): Promise<void> {
-  const { gestionEmision, gestionRemito } = p.ctx.state.selection;
-  if (gestionRemito === '') {
+export async function cargoPhoto(
+  p: PhotoCore,
+  confirm: () => Promise<unknown>,
+  confirmable: () => boolean,
+): Promise<void> {
+  if (!confirmable()) {
     await confirm();
     return;
   }
+  const { gestionEmision, gestionRemito } = p.ctx.state.selection;
   const fileName = photoFileName(gestionEmision, gestionRemito);
   takePicture(
     p,
-    (photo) => sendCargo(p, fileName, photo, confirm),
+    async (photo) => {
+      if (confirmable()) return sendCargo(p, fileName, photo, confirm);
+      photo.release();
+      await confirm();
+    },
     async () => {
-      await p.ctx.dialogs.alert(PHOTO_TEXTS.cargoNone);
+      if (confirmable()) await p.ctx.dialogs.alert(PHOTO_TEXTS.cargoNone);
       await confirm();
     },
   );

@@ -26,6 +26,12 @@ export interface PhotoCore {
 
 export type Outcome = { body: string } | { failure: UploadFailure };
 
+/** Whether the operator who began this step has logged out since: its outcome is then dropped. */
+function sessionEnded(p: PhotoCore): () => boolean {
+  const turn = p.ctx.state.logOuts;
+  return () => p.ctx.state.logOuts !== turn;
+}
+
 /** Hands the picture to the upload service; the outcome comes back as a task. */
 export function upload(
   p: PhotoCore,
@@ -34,10 +40,12 @@ export function upload(
   done: (outcome: Outcome) => Promise<void> | void,
 ): void {
   const { platform, thread, config } = p.ctx;
+  const ended = sessionEnded(p);
   p.uploading.add(fileName);
   const finish = (outcome: Outcome) =>
     thread.post(() => {
       p.uploading.delete(fileName);
+      if (ended()) return;
       return done(outcome);
     });
   platform.upload.send(
@@ -66,9 +74,14 @@ export function takePicture(
   onNone: () => Promise<void> | void,
 ): void {
   const { platform, thread } = p.ctx;
+  const ended = sessionEnded(p);
   platform.camera.takePicture(
     PHOTO_QUALITY,
-    (photo) => thread.post(() => onPicture(photo)),
-    () => thread.post(onNone),
+    (photo) =>
+      thread.post(() => {
+        if (!ended()) return onPicture(photo);
+        photo.release();
+      }),
+    () => thread.post(() => (ended() ? undefined : onNone())),
   );
 }

@@ -1,6 +1,7 @@
 // The proof photo: after an accepted Distribucion confirmation the camera takes one picture of the
 // signed proof, the detail shows it, and it is uploaded to the photo script. A photo whose upload
-// fails, or that was taken offline, is never dropped: it waits on the phone until an upload answers.
+// fails, or that was taken offline, waits on the phone until an upload answers; one taken offline
+// goes only once its confirmation has been accepted, and a refused confirmation takes it away.
 // The Gestion receipt takes the same road before its confirmation goes.
 import type { AppContext } from '../../context';
 import type { SolicitudEntrega } from '../../core/records';
@@ -8,21 +9,30 @@ import type { SendOrigin } from '../../services/sender';
 import { cargoPhoto } from './cargo';
 import { upload, type PhotoCore, type PhotoDeps } from './core';
 import { KeptPhotos } from './kept';
-import { uploadProof, proofPhoto, queueConfirmation } from './proof';
+import { proofPhoto, proofRefused, queueConfirmation, uploadProof } from './proof';
 
 export type { PhotoDeps } from './core';
 export { photoFileName } from './name';
 export { PHOTO_QUALITY, PHOTO_TEXTS } from './texts';
 
 export interface PhotoRoom {
+  /** An accepted Distribucion confirmation: its photo, taken now or kept since it was queued. */
   proofPhoto(record: SolicitudEntrega, origin: SendOrigin): void;
-  queueConfirmation(record: SolicitudEntrega, enqueue: () => Promise<void>): Promise<void>;
-  cargoPhoto(confirm: () => Promise<unknown>): Promise<void>;
+  /** A queued Distribucion confirmation the backend refused: the photo kept with it goes. */
+  proofRefused(record: SolicitudEntrega): void;
+  /** `enqueue` answers whether the queue took the record; only then does the camera open. */
+  queueConfirmation(record: SolicitudEntrega, enqueue: () => Promise<boolean>): Promise<boolean>;
+  /** `confirmable` tells whether the Gestion confirmation has a delivery of the list to go for. */
+  cargoPhoto(confirm: () => Promise<unknown>, confirmable: () => boolean): Promise<void>;
   uploadProof(fileName: string, data: Blob): void;
   uploadWaiting(): void;
+  /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
+  dropOrphans(): void;
   waitingCount(): number;
   restore(): void;
   discardWaiting(): void;
+  /** Called after every change of the photos waiting. */
+  onChange(listener: () => void): void;
 }
 
 export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
@@ -35,22 +45,36 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
   };
   return {
     proofPhoto: (record, origin) => proofPhoto(p, record, origin),
+    proofRefused: (record) => proofRefused(p, record),
     queueConfirmation: (record, enqueue) => queueConfirmation(p, record, enqueue),
-    cargoPhoto: (confirm) => cargoPhoto(p, confirm),
+    cargoPhoto: (confirm, confirmable) => cargoPhoto(p, confirm, confirmable),
     uploadProof: (fileName, data) => uploadProof(p, fileName, data, () => undefined),
     uploadWaiting: () => uploadWaiting(p),
+    dropOrphans: () => dropOrphans(p),
     waitingCount: () => p.kept.count,
-    restore: () => p.kept.restore(),
+    restore: () => p.kept.restore(() => dropOrphans(p)),
     discardWaiting: () => p.kept.clear(),
+    onChange: (listener) => p.kept.onChange(listener),
   };
 }
 
-/** The 5-minute pass: every kept photo whose record has been answered goes again, quietly. */
+function dropOrphans(p: PhotoCore): void {
+  for (const photo of p.kept.all()) {
+    if (!photo.waybill || p.deps.stillQueued(photo.waybill)) continue;
+    p.ctx.platform.log(`photo ${photo.fileName} dropped: its confirmation no longer waits`);
+    p.kept.forget(photo);
+  }
+}
+
+/**
+ * The 5-minute pass: every kept photo whose confirmation has been accepted (or that needed none)
+ * goes again, quietly. One still bound to its confirmation waits for that answer.
+ */
 function uploadWaiting(p: PhotoCore): void {
+  dropOrphans(p);
   if (p.ctx.online() === false) return;
   for (const photo of p.kept.all()) {
-    if (p.uploading.has(photo.fileName)) continue;
-    if (photo.waybill && p.deps.stillQueued(photo.waybill)) continue;
+    if (photo.waybill || p.uploading.has(photo.fileName)) continue;
     upload(p, photo.fileName, photo.data, (outcome) => {
       if ('body' in outcome) p.kept.forget(photo);
       else p.ctx.platform.log(`photo ${photo.fileName} not uploaded yet`);

@@ -1,5 +1,6 @@
 // The photos waiting on the phone: a mirror in memory of what the photo store holds, so the log-out
-// question can count them at once. Writes go to the store without holding the event thread.
+// question and the outbox can count them at once. Writes go to the store without holding the event
+// thread.
 import type { KeptPhoto, PhotoStore } from '../../core/ports';
 import type { EventThread } from '../../core/thread';
 import { sameInt } from '../../core/text';
@@ -8,6 +9,7 @@ export type Waybill = NonNullable<KeptPhoto['waybill']>;
 
 export class KeptPhotos {
   private readonly photos = new Map<string, KeptPhoto>();
+  private readonly listeners: Array<() => void> = [];
   /** Bumped by `clear`, so a restore that was under way brings nothing back. */
   private generation = 0;
 
@@ -19,6 +21,11 @@ export class KeptPhotos {
 
   get count(): number {
     return this.photos.size;
+  }
+
+  /** Called after every change of what is kept. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Oldest first. */
@@ -36,19 +43,21 @@ export class KeptPhotos {
   keep(photo: KeptPhoto): void {
     this.photos.set(photo.fileName, photo);
     this.store.put(photo).catch((error: unknown) => this.log(`photo ${photo.fileName} not stored`, error));
+    this.changed();
   }
 
-  /** Once an upload has answered for it. A newer photo of the same name stays. */
+  /** Once an upload has answered for it, or it may not go at all. A newer photo of the same name stays. */
   forget(photo: KeptPhoto): void {
     if (this.photos.get(photo.fileName) !== photo) return;
     this.photos.delete(photo.fileName);
     this.store
       .remove(photo.fileName)
       .catch((error: unknown) => this.log(`photo ${photo.fileName} not removed`, error));
+    this.changed();
   }
 
-  /** At start: what an earlier run left waiting. */
-  restore(): void {
+  /** At start: what an earlier run left waiting. `then` runs once it is in memory. */
+  restore(then: () => void): void {
     const generation = this.generation;
     this.store.list().then(
       (stored) =>
@@ -56,6 +65,8 @@ export class KeptPhotos {
           if (generation !== this.generation) return;
           for (const photo of stored)
             if (!this.photos.has(photo.fileName)) this.photos.set(photo.fileName, photo);
+          then();
+          this.changed();
         }),
       (error: unknown) => this.log('kept photos not read', error),
     );
@@ -65,5 +76,9 @@ export class KeptPhotos {
   clear(): void {
     this.generation += 1;
     for (const photo of this.all()) this.forget(photo);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 }

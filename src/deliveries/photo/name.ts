@@ -1,9 +1,9 @@
 // The name a proof photo is uploaded under: emission, "_", the number padded to 8, ".jpg".
-import { padZeros, text, toInt } from '../../core/text';
+import { exactInt, padZeros, text } from '../../core/text';
 
 /** Read as an integer, so a list's leading zeros drop out as they do in the selection. */
 function digits(value: unknown): string {
-  const n = toInt(value);
+  const n = exactInt(value);
   return n === null ? text(value) : String(n);
 }
 

@@ -1,5 +1,6 @@
 // The Distribucion proof: taken at the door after an accepted confirmation, shown in the detail and
-// uploaded; or, for a confirmation queued offline, taken then and kept with its record.
+// uploaded; or, for a confirmation queued offline, taken then and kept with its record until the
+// record's answer accepts it (then it goes) or refuses it (then it is dropped).
 import type { KeptPhoto } from '../../core/ports';
 import type { SolicitudEntrega } from '../../core/records';
 import type { SendOrigin } from '../../services/sender';
@@ -54,6 +55,11 @@ function takeProof(p: PhotoCore): void {
   );
 }
 
+const waybillOf = (record: SolicitudEntrega) => ({
+  emision: String(record.emision ?? ''),
+  remito: String(record.remito ?? ''),
+});
+
 /**
  * An accepted Distribucion confirmation takes the ending over. One the pass sent was queued offline
  * and took its photo then: that photo goes now; the camera does not open for it.
@@ -64,15 +70,12 @@ export function proofPhoto(p: PhotoCore, record: SolicitudEntrega, origin: SendO
     return;
   }
   const { thread } = p.ctx;
-  const waiting = p.kept.boundTo({
-    emision: String(record.emision ?? ''),
-    remito: String(record.remito ?? ''),
-  });
+  const waiting = p.kept.boundTo(waybillOf(record));
   if (!waiting) {
     thread.post(() => endWithAlert(p, PHOTO_TEXTS.none));
     return;
   }
-  // Its record has been answered: from now on it waits for an upload only.
+  // Its record has been accepted: from now on it waits for an upload only.
   const unbound = { ...waiting, waybill: null };
   p.kept.keep(unbound);
   if (p.uploading.has(unbound.fileName)) {
@@ -82,18 +85,25 @@ export function proofPhoto(p: PhotoCore, record: SolicitudEntrega, origin: SendO
   uploadProof(p, unbound.fileName, unbound.data, () => undefined, unbound);
 }
 
+/** The backend refused a confirmation the pass sent: no delivery, so its proof goes unsent. */
+export function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
+  const waiting = p.kept.boundTo(waybillOf(record));
+  if (waiting) p.kept.forget(waiting);
+}
+
 /**
  * A Distribucion confirmation taken offline: queued first, so nothing waits on the camera, then the
- * photo taken at the door, kept with the record and named after its waybill.
+ * photo taken at the door, kept with the record and named after its waybill. A confirmation the
+ * queue refuses as a second request for its waybill takes no photo: nothing would answer for it.
  */
 export async function queueConfirmation(
   p: PhotoCore,
   record: SolicitudEntrega,
-  enqueue: () => Promise<void>,
-): Promise<void> {
-  await enqueue();
-  if (p.deps.setting !== '1') return;
-  const waybill = { emision: String(record.emision ?? ''), remito: String(record.remito ?? '') };
+  enqueue: () => Promise<boolean>,
+): Promise<boolean> {
+  const queued = await enqueue();
+  if (!queued || p.deps.setting !== '1') return queued;
+  const waybill = waybillOf(record);
   takePicture(
     p,
     (photo) => {
@@ -102,4 +112,5 @@ export async function queueConfirmation(
     },
     () => undefined,
   );
+  return true;
 }

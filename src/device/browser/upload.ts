@@ -1,9 +1,11 @@
 // File upload: a multipart form POST through fetch. A browser cannot stream a request body over
 // HTTP/1.1, so the body goes whole even when the request asks for chunks. No cookies: the photo
 // script needs none.
+import { DEFAULT_TIMEOUTS } from '../../core/config';
 import type { Clock, Upload, UploadFailure, UploadRequest } from '../../core/ports';
 
-export const UPLOAD_TIMEOUT_MS = 60_000;
+/** The time-out when the build's `UPLOAD_TIMEOUT_MS` does not set one. */
+export const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUTS.uploadMs;
 
 /** The names of a failure report's fields, in the order the report gives them. */
 export const UPLOAD_FAILURE_NAMES = {
@@ -54,7 +56,7 @@ export function uploadForm(request: UploadRequest): FormData {
 export interface BrowserUploadOptions {
   fetch: typeof fetch;
   clock: Clock;
-  /** After this long without a whole answer the upload is a failure; 60 s unless set. */
+  /** After this long without a whole answer the upload is a failure (`UPLOAD_TIMEOUT_MS`). */
   timeoutMs?: number;
 }
 

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTO_TEXTS, photoFileName } from '../../../src/deliveries/photo';
+import { photoFileName } from '../../../src/deliveries/photo';
 import { logOutQuestion } from '../../../src/session/menu';
 import { calls, entregaRow, loggedIn, OFFLINE_ALERT, type DeliveryBoot } from '../fixtures';
-import type { Harness } from '../../support/harness';
+import { boot, type Harness } from '../../support/harness';
 import { scriptCalls } from '../../support/script-calls';
 import { TEST_SETTINGS } from '../../support/servers';
 
 const PASS_MS = 5 * 60000;
 const ON = { PROOF_PHOTO: '1' };
+// The three endings of a proof photo differ in their capitals: only the failed upload writes
+// "confirmado correctamente" in small letters.
+const SENT = 'Remito Confirmado Correctamente. ';
+const NOT_SENT = 'Remito confirmado correctamente. Sin embargo la imagen no pudo enviarse';
+const NONE = 'Remito Confirmado Correctamente. Sin embargo No se capturo ninguna Imagen';
 const FAILED_FIELDS = [
   `Estado HTTP: 500`,
   `Direccion: ${TEST_SETTINGS.UPLOAD_URL}`,
@@ -25,6 +30,11 @@ async function distDetail(options: DeliveryBoot, remito = '987'): Promise<Harnes
 }
 
 const uploads = (h: Harness) => h.platform.upload.requests;
+/** The showing screen's outbox count and its name, or null while it is hidden. */
+function headerCount(h: Harness): [string, string] | null {
+  const button = h.el<HTMLButtonElement>(`#${h.showing!} .outbox-count`);
+  return button.hidden ? null : [button.textContent ?? '', button.getAttribute('aria-label') ?? ''];
+}
 const kept = (h: Harness) => [...h.platform.photos.map.values()];
 
 describe('proof photo file name', () => {
@@ -85,7 +95,7 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     const photo = h.platform.camera.picture();
     h.platform.upload.status(500, 'Error al recibir la imagen');
     await h.tap('btn_confirmaEntDist');
-    expect(h.dialogs.texts).toEqual([...FAILED_FIELDS, PHOTO_TEXTS.notSent]);
+    expect(h.dialogs.texts).toEqual([...FAILED_FIELDS, NOT_SENT]);
     expect(h.showing).toBe('entregasDistribucion');
     expect(h.el<HTMLTextAreaElement>('txt_obsMotivarEntDist').value).toBe('');
     expect(kept(h)).toEqual([
@@ -115,7 +125,7 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     const h = await distDetail({ settings: ON });
     h.platform.camera.cancel();
     await h.tap('btn_confirmaEntDist');
-    expect(h.dialogs.texts).toEqual([PHOTO_TEXTS.none]);
+    expect(h.dialogs.texts).toEqual([NONE]);
     expect(uploads(h)).toEqual([]);
     expect(h.showing).toBe('entregasDistribucion');
   });
@@ -167,30 +177,104 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     await h.advance(PASS_MS);
     expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(1);
     expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_123456789.jpg', photo.data]]);
-    expect(h.dialogs.texts.slice(1)).toEqual([`${PHOTO_TEXTS.sent}Imagen 5_123456789.jpg recibida`]);
+    expect(h.dialogs.texts.slice(1)).toEqual([`${SENT}Imagen 5_123456789.jpg recibida`]);
     expect(h.platform.camera.requests).toEqual([30]);
     expect(kept(h)).toEqual([]);
     expect(h.showing).toBe('entregasDistribucion');
   });
 
-  it('waits while its record waits, and goes with a pass once the record is answered otherwise', async () => {
+  it('waits while its record waits; a refusal drops it: no upload, no count, the refusal said', async () => {
     const h = await distDetail({ settings: ON });
     h.platform.network.type = 'none';
     h.platform.camera.picture();
     await h.tap('btn_confirmaEntDist');
+    expect(headerCount(h)).toEqual(['2', '1 solicitud pendiente y 1 foto pendiente']);
     h.platform.network.type = 'wifi';
     // The record's send is lost: it goes back to its queue, and its photo stays with it.
     h.http.next('dConfirmarEntregaDist', 'no-answer');
     await h.advance(PASS_MS);
     expect(uploads(h)).toEqual([]);
-    // Refused by the backend: the record has been answered for; its photo goes at the next pass.
-    scriptCalls(h.http).next('dConfirmarEntregaDist', [{ resultado: 0, respuesta: 'Remito ya entregado' }]);
+    expect(kept(h)).toHaveLength(1);
+    // Refused by the backend: no delivery took place, so its photo is no proof of one.
+    const refusal = 'Remito ya entregado por otro operador';
+    scriptCalls(h.http).next('dConfirmarEntregaDist', [{ resultado: 0, respuesta: refusal }]);
+    h.dialogs.shown.length = 0;
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts.at(-1)).toBe('Remito ya entregado');
-    expect(uploads(h)).toEqual([]);
-    await h.advance(PASS_MS);
-    expect(uploads(h).map((u) => u.fileName)).toEqual(['5_00000987.jpg']);
+    expect(h.dialogs.texts).toEqual([refusal]);
     expect(kept(h)).toEqual([]);
+    expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
+    expect(headerCount(h)).toBeNull();
+    await h.advance(3 * PASS_MS);
+    expect(uploads(h)).toEqual([]);
+    expect(h.platform.camera.requests).toEqual([30]);
+  });
+
+  it('refused by the queue as a second request for its waybill, it opens no camera', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    // A failure report of the waybill waits first; the confirmation is then the same request.
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.platform.camera.picture();
+    h.dialogs.shown.length = 0;
+    await h.tap('btn_confirmaEntDist');
+    expect(h.dialogs.texts).toEqual([
+      OFFLINE_ALERT,
+      'Ya existe una solicitud en cola para el remito Nro.: 005-00000987',
+    ]);
+    expect(h.platform.camera.requests).toEqual([]);
+    expect(kept(h)).toEqual([]);
+    h.platform.network.type = 'wifi';
+    await h.advance(2 * PASS_MS);
+    expect(calls(h, 'dMotivarEntregaDist')).toHaveLength(1);
+    expect(calls(h, 'dConfirmarEntregaDist')).toEqual([]);
+    expect(uploads(h)).toEqual([]);
+  });
+
+  it('a confirmation discarded from the outbox takes its photo with it', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    h.platform.network.type = 'wifi';
+    // An answer that sending again will not mend: the record is held for the operator.
+    h.http.next('dConfirmarEntregaDist', { status: 400, text: 'Solicitud invalida' });
+    await h.advance(PASS_MS);
+    expect(kept(h)).toHaveLength(1);
+    const [held] = h.app.rooms.queue.view().held;
+    expect(h.app.rooms.queue.discardHeld(held!.id)).toBe(true);
+    expect(kept(h)).toEqual([]);
+    expect(headerCount(h)).toBeNull();
+    await h.advance(PASS_MS);
+    expect(uploads(h)).toEqual([]);
+  });
+
+  it('after a restart the headers count the photos the store kept', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    // A restart: the same phone's stores, a new app.
+    const again = await boot({
+      store: h.store.snapshot(),
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+    again.platform.network.type = 'none';
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.showing).toBe('pageMenuPrincipal');
+    expect(headerCount(again)).toEqual(['2', '1 solicitud pendiente y 1 foto pendiente']);
+    again.dialogs.answerConfirms(false);
+    await again.tap('btn_logOut');
+    expect(again.dialogs.texts.at(-1)).toBe(
+      'Hay 1 solicitudes y 1 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    );
   });
 });
 
@@ -208,14 +292,23 @@ describe('OK on the Gestion receipt question', () => {
 
   it.each([
     ['uploaded', (h: Harness) => h.platform.camera.picture(), [ANSWER], 1, 0],
-    ['cancelled', (h: Harness) => h.platform.camera.cancel(), [PHOTO_TEXTS.cargoNone, ANSWER], 0, 0],
+    [
+      'cancelled',
+      (h: Harness) => h.platform.camera.cancel(),
+      ['No se capturo ninguna Imagen del cargo. Se enviara la confirmacion de la entrega.', ANSWER],
+      0,
+      0,
+    ],
     [
       'failed',
       (h: Harness) => {
         h.platform.camera.picture();
         h.platform.upload.status(500, 'Error al recibir la imagen');
       },
-      [PHOTO_TEXTS.cargoNotSent, ANSWER],
+      [
+        'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara cuando haya conexion.',
+        ANSWER,
+      ],
       1,
       1,
     ],
@@ -272,7 +365,9 @@ describe('log out with waiting photos', () => {
     const logOut = h.ctx.screens.get('pageMenuPrincipal').headerButton!;
     h.dialogs.answerConfirms(false, true);
     await h.tap(logOut);
-    expect(h.dialogs.texts.at(-1)).toBe(logOutQuestion(0, 1));
+    expect(h.dialogs.texts.at(-1)).toBe(
+      'Hay 1 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    );
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(kept(h)).toHaveLength(1);
     await h.tap(logOut);
