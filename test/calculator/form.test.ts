@@ -141,6 +141,34 @@ describe('calculator form', () => {
     }
   });
 
+  // A weight is read from its leading characters, but only a finite one is priced, and it goes out
+  // in plain digits: the tariff would misread an exponent.
+  const PARCEL: Entries = { kind: 'paquete', destino: 'LIMA', largo: '10', ancho: '10', alto: '10' };
+  it.each<[string, Entries, string | { peso: string }]>([
+    ['Infinity', { ...PRICEABLE, peso: 'Infinity' }, 'Ingrese un peso Valido!!'],
+    ['-Infinity', { ...PRICEABLE, peso: '-Infinity' }, 'Ingrese un peso Valido!!'],
+    ['past the largest number', { ...PARCEL, peso: '1e400' }, 'Ingrese un peso Valido!!'],
+    ['400 digits', { ...PARCEL, peso: '9'.repeat(400) }, 'Ingrese un peso Valido!!'],
+    ['a tiny weight', { ...PRICEABLE, peso: '0.0000001' }, { peso: '0.0000001' }],
+    ['a tiny weight typed with an exponent', { ...PRICEABLE, peso: '1.5e-7' }, { peso: '0.00000015' }],
+    ['a huge parcel', { ...PARCEL, peso: '1e21' }, { peso: '1000000000000000000000' }],
+    ['zero', { ...PRICEABLE, peso: '0' }, { peso: '0' }],
+    ['a negative weight', { ...PRICEABLE, peso: '-3' }, { peso: '-3' }],
+    ['a number with words after it', { ...PARCEL, peso: '2.50kg' }, { peso: '2.5' }],
+  ])('a weight of %s', async (_name, entries, expected) => {
+    const { h, calc } = await onCalc();
+    await fill(h, entries);
+    await h.tap('btn_calcular');
+    const sent = calc.sent('dCalcularTarifa').map((r) => new URL(r.url).searchParams.get('peso'));
+    if (typeof expected === 'string') {
+      expect(message(h)).toBe(expected);
+      expect(sent).toEqual([]);
+    } else {
+      expect(message(h)).toBe('');
+      expect(sent).toEqual([expected.peso]);
+    }
+  });
+
   it('checks the choices first: neither envelope nor parcel, then no return option', async () => {
     const { h, calc } = await onCalc();
     await fill(h, PRICEABLE);

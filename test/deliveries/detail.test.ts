@@ -66,6 +66,22 @@ describe('delivery detail', () => {
   });
 
   it.each([
+    ['an emission of text', { emision: 'SERIE' }],
+    ['a null emission', { emision: null }],
+    ['no number', { remito: undefined }],
+    ['a number of 20 digits', { remito: '12345678901234567890' }],
+    ['a number of 400 digits', { remito: '9'.repeat(400) }],
+  ])('Distribucion: a line with %s names no delivery: the not-found alert', async (_name, over) => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(1, over)] });
+    await h.tap('btn_opcionDist');
+    await h.tap(h.el('#entregasListaDist .delivery-line'));
+    await h.advance(1000);
+    expect(h.dialogs.texts).toEqual([NOT_FOUND]);
+    expect(h.showing).toBe('entregasDistribucion');
+    expect([h.ctx.state.selection.distEmision, h.ctx.state.selection.distRemito]).toEqual(['', '']);
+  });
+
+  it.each([
     ['a CODE_39 waybill', { text: 'A0500012301Z', format: 'CODE_39', cancelled: false }, null],
     ['a CODE_128 waybill', { text: 'B0500012301', format: 'CODE_128', cancelled: false }, null],
     ['a QR code', { text: 'A0500012301', format: 'QR_CODE', cancelled: false }, 'format'],

@@ -104,6 +104,11 @@ describe('typed documents', () => {
     ['radio-choice-1', '18', '   ', 'Ingrese la emision y el Numero!!'],
     ['radio-choice-1', 'abc', '45', 'Ingrese Numeros validos!!'],
     ['radio-choice-1', '18', '.5', 'Ingrese Numeros validos!!'],
+    // Longer than a JSON number holds exactly: it would go out rounded, or as Infinity.
+    ['radio-choice-1', '18', '12345678901234567890', 'Ingrese Numeros validos!!'],
+    ['radio-choice-1', '18', '1'.repeat(16), 'Ingrese Numeros validos!!'],
+    ['radio-choice-1', '18', '1'.repeat(10000), 'Ingrese Numeros validos!!'],
+    ['radio-choice-1', '9'.repeat(16), '45', 'Ingrese Numeros validos!!'],
   ])('type %s, emission %j, number %j: %s', async (type, emision, numero, expected) => {
     const h = await onDocuments();
     await addTyped(h, type, emision, numero);
@@ -115,6 +120,9 @@ describe('typed documents', () => {
     ['radio-choice-1', ' 018 ', '045', 'Factura 18 - 45', '18_|_45_|_1'],
     ['radio-choice-3', '1', '12.5', 'Boleta 1 - 12', '1_|_12_|_3'],
     ['radio-choice-2', '7', '0001234', 'O/S 7 - 1234', '7_|_1234_|_2'],
+    ['radio-choice-1', '18', '999999999999999', 'Factura 18 - 999999999999999', '18_|_999999999999999_|_1'],
+    // Leading zeros are no digits of the number.
+    ['radio-choice-1', '18', '0'.repeat(20) + '7', 'Factura 18 - 7', '18_|_7_|_1'],
   ])('type %s with %j and %j gives %j', async (type, emision, numero, text, value) => {
     const h = await onDocuments();
     h.el('lbl_msgAddOrden').textContent = 'old';
@@ -124,6 +132,17 @@ describe('typed documents', () => {
     expect(h.el<HTMLInputElement>('txt_emiOrden').value).toBe('26');
     expect(h.el<HTMLInputElement>('txt_numOrden').value).toBe('');
     expect(checkedType(h)).toEqual([type]);
+  });
+
+  it('the longest number goes out whole; a scanned one too long is refused as scanned', async () => {
+    const h = await onDocuments();
+    await addTyped(h, 'radio-choice-1', '18', '999999999999999');
+    expect(h.app.rooms.pickups.documents.addScanned('018', '1'.repeat(16))).toBe(false);
+    expect(message(h)).toBe('Se escaneo valores invalidos!!');
+    await h.tap('btn_aceptaConfirmar');
+    expect(actionBodies(h)[0]!.documentoConfirmacionRecojo).toBe(
+      '{"emision":18,"numero":999999999999999,"tipo":1}',
+    );
   });
 
   it('numbers lines 1 + the highest present and removes the one whose delete is tapped', async () => {

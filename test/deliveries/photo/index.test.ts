@@ -338,6 +338,38 @@ describe('OK on the Gestion receipt question', () => {
     expect(uploads(h).map((u) => u.fileName)).toEqual(['7_00000987.jpg']);
     expect(kept(h)).toEqual([]);
   });
+
+  it.each([
+    ['before the question', false],
+    ['while the camera is open', true],
+  ])('with the delivery gone from the list %s: no camera, no upload, nothing selected', async (_n, late) => {
+    const h = await loggedIn('gestion', { gestion: [entregaRow('0000987', { emision: '007' })] });
+    await h.app.rooms.deliveries.gestion.open('7', '987');
+    await h.settle();
+    h.platform.camera.manual = true;
+    h.platform.camera.picture();
+    // The company's list no longer holds it: a fetch answers that nothing is pending.
+    const goneFromList = async () => {
+      h.company.setDeliveries('gestion', 'op47', []);
+      h.app.rooms.deliveries.gestion.list.fetch();
+      await h.settle();
+    };
+    if (!late) await goneFromList();
+    h.dialogs.answerConfirms(true);
+    h.dialogs.shown.length = 0;
+    await h.tap('btn_confirmaEnt');
+    if (late) {
+      expect(h.platform.camera.requests).toEqual([30]);
+      await goneFromList();
+      h.platform.camera.deliverAll();
+      await h.settle();
+    } else expect(h.platform.camera.requests).toEqual([]);
+    expect(h.dialogs.texts).toEqual(['Desea escanear el cargo de entrega?', 'No se eligio ninguna Entrega']);
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(uploads(h)).toEqual([]);
+    expect(kept(h)).toEqual([]);
+    expect(calls(h, 'dConfirmarEntregaBco')).toEqual([]);
+  });
 });
 
 describe('log out with waiting photos', () => {
