@@ -1,4 +1,3 @@
-import { backAlert } from '../../src/queue/texts';
 import { describe, expect, it } from 'vitest';
 import { DIST_REASONS, GESTION_REASONS } from '../../simulator/state/reasons';
 import type { Harness } from '../support/harness';
@@ -255,7 +254,9 @@ describe('delivery requests queued offline', () => {
     h.http.next('dConfirmarEntregaBco', 'no-answer');
     await h.advance(PASS_MS);
     // From the pass, the sender's own failure alert gives way to the pass's one alert for all that went back.
-    expect(h.dialogs.texts.at(-1)).toBe(backAlert(1));
+    expect(h.dialogs.texts.at(-1)).toBe(
+      'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
+    );
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toHaveLength(1);
     await h.advance(PASS_MS);
     expect(received(h)).toEqual([['dConfirmarEntregaBco', 'accepted']]);

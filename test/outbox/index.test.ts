@@ -1,7 +1,6 @@
 // The outbox: the count in the headers, the sheet with each waiting record, sending now, retrying
 // and discarding held records, the back key, and the "En cola" mark on pickup lines.
 import { describe, expect, it } from 'vitest';
-import { TEXTS } from '../../src/outbox/texts';
 import { applyFilter } from '../../src/ui/list-filter';
 import { boot, type Harness } from '../support/harness';
 import {
@@ -96,7 +95,9 @@ describe('the sheet', () => {
     ]);
 
     await h.tap('btn_outboxEnviar');
-    expect(h.dialogs.texts).toEqual([TEXTS.offline]);
+    expect(h.dialogs.texts).toEqual([
+      'No hay conexion a internet. Las solicitudes se enviaran cuando se conecte a una red valida.',
+    ]);
     expect(sheetOpen(h)).toBe(true);
     expect(h.company.actions).toHaveLength(0);
 
@@ -112,7 +113,7 @@ describe('the sheet', () => {
     await h.settle();
     // Still open over the same screen, it follows the answer.
     expect(sheetLines(h)).toEqual([]);
-    expect(h.el('#outbox .outbox-note').textContent).toBe(TEXTS.empty);
+    expect(h.el('#outbox .outbox-note').textContent).toBe('No hay solicitudes pendientes.');
     expect(count(h).hidden).toBe(true);
   });
 
@@ -158,7 +159,7 @@ describe('the sheet', () => {
     await h.tap(h.el('#outboxLista [data-act="discard"]'));
     expect(h.dialogs.shown.at(-1)).toEqual({
       kind: 'confirm',
-      text: TEXTS.discardQuestion('Motivo del recojo Nro. 501'),
+      text: 'Desea descartar la solicitud "Motivo del recojo Nro. 501"? No se enviara y no podra recuperarse.',
     });
     expect(sheetLines(h)).toHaveLength(2);
     await h.tap(h.el('#outboxLista [data-act="discard"]'));

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../support/fakePlatform';
-import { backAlert } from '../../src/queue/texts';
 import { boot, type Harness } from '../support/harness';
 import {
   ACTION_URL,
@@ -102,7 +101,7 @@ describe('pickup requests queued offline', () => {
       ['is answered with nothing', { json: null }],
       ['is answered with neither status nor message', { json: {} }],
     ])('and %s waits again, stored, for the next pass', async (_name, reply) => {
-      const alert = backAlert(1);
+      const alert = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
       const h = await onPickupList();
       await queueOffline(h, kind);
       const [record] = queued(h);

@@ -3,7 +3,6 @@
 // pickup actions go to the REST service with the session's cookie; the delivery actions to the
 // operations backend, without one. FAULT_FIGURES=1 prints what each row left where.
 import { afterAll, describe, expect, it } from 'vitest';
-import { backAlert, EXPIRED_TEXT, heldAlert, NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from '../deliveries/fixtures';
 import type { Reply, SeenRequest } from '../support/fakePlatform';
 import { boot, type Harness } from '../support/harness';
@@ -18,6 +17,14 @@ import {
   pickupRow,
   storedJson,
 } from '../pickups/fixtures';
+
+// What the operator reads when a pass could not send, or the phone could not keep, a record.
+const BACK_ONE = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
+const BACK_TWO = 'No se pudieron enviar 2 solicitudes pendientes; se enviaran de nuevo en el proximo envio.';
+const HELD_ONE = '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.';
+const EXPIRED = 'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
+const NOT_SAVED =
+  'No se pudo guardar la solicitud en el telefono: no queda espacio. Se mantiene mientras la aplicacion siga abierta; no la cierre hasta que se envie.';
 
 const PASS_MS = 5 * 60000;
 const LOGIN_URL = `${REST}TarselERP-web/webresourcesRecojo/Usuario`;
@@ -121,7 +128,7 @@ const failOnce =
   };
 
 const FAULTS: Fault[] = [
-  { name: 'no network', run: failOnce('no-answer'), place: both('queued'), alerts: [backAlert(1)] },
+  { name: 'no network', run: failOnce('no-answer'), place: both('queued'), alerts: [BACK_ONE] },
   {
     name: 'hang until the time-out',
     async run(h, kind) {
@@ -134,13 +141,13 @@ const FAULTS: Fault[] = [
       return h;
     },
     place: both('queued'),
-    alerts: [backAlert(1)],
+    alerts: [BACK_ONE],
   },
   {
     name: 'HTTP 500',
     run: failOnce({ status: 500, text: 'down' }),
     place: both('queued'),
-    alerts: [backAlert(1)],
+    alerts: [BACK_ONE],
   },
   {
     // A backend call carries no session: no login can mend its 401, which answers the same again.
@@ -173,7 +180,7 @@ const FAULTS: Fault[] = [
       return h;
     },
     place: { rest: 'queued' },
-    alerts: [EXPIRED_TEXT],
+    alerts: [EXPIRED],
   },
   { name: 'HTTP 400', run: failOnce({ status: 400, text: 'Solicitud invalida' }), place: both('held') },
   {
@@ -181,12 +188,12 @@ const FAULTS: Fault[] = [
     run: failOnce({ text: '<html>Proxy Error</html>' }),
     place: both('queued'),
   },
-  { name: 'an empty body', run: failOnce({ text: '' }), place: both('queued'), alerts: [backAlert(1)] },
+  { name: 'an empty body', run: failOnce({ text: '' }), place: both('queued'), alerts: [BACK_ONE] },
   {
     name: 'an answer that says nothing about the request',
     run: failOnce((r, kind) => (kind.transport === 'rest' ? { json: {} } : { text: wrap(r, []) })),
     place: both('queued'),
-    alerts: [backAlert(1)],
+    alerts: [BACK_ONE],
   },
   {
     name: 'a reload while the send is in flight',
@@ -208,7 +215,7 @@ const FAULTS: Fault[] = [
       h.store.full = true;
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
-      expect(h.dialogs.texts).toContain(NOT_SAVED_TEXT);
+      expect(h.dialogs.texts).toContain(NOT_SAVED);
       h.store.full = false;
       // Released to the company, which accepts it.
       h.http.release();
@@ -231,7 +238,7 @@ const FAULTS: Fault[] = [
       return h;
     },
     place: both('held'),
-    alerts: [backAlert(1), heldAlert(1)],
+    alerts: [BACK_ONE, HELD_ONE],
   },
   {
     name: 'no answer; the next pass finds it still listed and sends it again',
@@ -275,7 +282,7 @@ const FAULTS: Fault[] = [
       return later;
     },
     place: both('held'),
-    alerts: [heldAlert(1)],
+    alerts: [HELD_ONE],
   },
 ];
 
@@ -343,7 +350,7 @@ describe('a queued record under every fault', () => {
     const h = await queuedOne(KINDS[0]!);
     h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts).toEqual([heldAlert(1)]);
+    expect(h.dialogs.texts).toEqual([HELD_ONE]);
     await h.advance(PASS_MS);
     expect(h.company.actions).toHaveLength(0);
     const [held] = h.app.rooms.queue.view().held;
@@ -368,7 +375,7 @@ describe('a queued record under every fault', () => {
     h.http.next(ACTION_URL, { status: 503, text: '' });
     h.http.next(ACTION_URL, 'no-answer');
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts).toEqual([backAlert(2)]);
+    expect(h.dialogs.texts).toEqual([BACK_TWO]);
     expect(storedJson(h, 'listSolicPendientesLS')).toHaveLength(2);
   });
 
@@ -383,13 +390,13 @@ describe('a queued record under every fault', () => {
     await actOnOpenPickup(h, 'report');
     expect(h.store.getItem('listRecojoLS')).toBeNull();
     expect(storedJson(h, 'listSolicPendientesLS')).toHaveLength(1);
-    expect(h.dialogs.texts).not.toContain(NOT_SAVED_TEXT);
+    expect(h.dialogs.texts).not.toContain(NOT_SAVED);
 
     h.store.full = true;
     h.dialogs.shown.length = 0;
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
-    expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED_TEXT]);
+    expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED]);
     expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
   });
 });
@@ -457,7 +464,7 @@ describe('records of a kind the app does not know', () => {
       expect(later.dialogs.texts).toEqual([]);
       later.http.next(kind.isSend, { status: 500, text: '' });
       await later.advance(PASS_MS);
-      expect(later.dialogs.texts).toEqual([backAlert(1)]);
+      expect(later.dialogs.texts).toEqual([BACK_ONE]);
       expect(
         later.http.requests.filter((r) => JSON.stringify(r.json ?? r.url).includes('dBorrarTodo')),
       ).toEqual([]);
@@ -480,7 +487,7 @@ describe('a full store', () => {
       expect(accepted(h)).toBe(1);
       expect(h.app.rooms.queue.pendingCount()).toBe(0);
       await h.advance(PASS_MS);
-      expect(h.dialogs.texts.filter((t) => t === NOT_SAVED_TEXT)).toHaveLength(1);
+      expect(h.dialogs.texts.filter((t) => t === NOT_SAVED)).toHaveLength(1);
     },
   );
 });

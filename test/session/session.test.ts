@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecojo } from '../../src/pickups/records';
-import { pickupRow } from '../pickups/fixtures';
-import { boot, sessionStore } from '../support/harness';
+import { entregaRow } from '../deliveries/fixtures';
+import { LIST_PATH, onPickupList, pickupRow } from '../pickups/fixtures';
+import { boot, sessionStore, type Harness } from '../support/harness';
+import { scriptCalls } from '../support/script-calls';
 import { OPERATORS, TEST_SETTINGS } from '../support/servers';
 
 const PUSH_ONLY = { ultimoIdUserNotifLS: 'null', idRegGCMNotifLS: 'null', fecCaduciNotifLS: 'null' };
@@ -257,5 +259,163 @@ describe('position values', () => {
       timeout: 30000,
       enableHighAccuracy: true,
     });
+  });
+});
+
+describe('what a log out leaves for the next operator', () => {
+  // Every text of the first operator's customers, as lists, details and fields would show it.
+  const FIRST = [
+    'CLIENTE DE ADMIN',
+    'CONTACTO DE ADMIN',
+    'CONSIGNADO DE ADMIN',
+    'GLOSA DE ADMIN',
+    'NOTA 4455',
+  ];
+
+  /** Everything the page shows or holds: its text, and what its fields and boxes carry. */
+  function onThePage(h: Harness): string {
+    const fields = [...h.root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
+    return [h.root.textContent ?? '', ...fields.map((f) => f.value)].join('\n');
+  }
+
+  async function menu(h: Harness): Promise<void> {
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+  }
+
+  it('no line, no detail value, no picture of the first, also from answers that come after', async () => {
+    const h = await boot({
+      settings: { PROOF_PHOTO: '1' },
+      company: {
+        pickups: {
+          OPADM48: [
+            pickupRow({
+              id: 8001,
+              nroRecojo: 800,
+              nomRazonSocCli: 'CLIENTE DE ADMIN',
+              contacto: 'CONTACTO DE ADMIN',
+            }),
+          ],
+          OPMIX56: [pickupRow({ id: 9001, nroRecojo: 900, nomRazonSocCli: 'CLIENTE DE MIXTO' })],
+        },
+        deliveries: {
+          gestion: { op48: [entregaRow(1, { consignado: 'CONSIGNADO DE ADMIN' })] },
+          distribucion: {
+            op48: [entregaRow(2, { consignado: 'CONSIGNADO DE ADMIN' })],
+            op56: [entregaRow(3, { consignado: 'CONSIGNADO DE MIXTO' })],
+          },
+        },
+      },
+    });
+    await h.login('admin');
+    // The pickup's detail, a document line and a visit note; the Gestion detail.
+    await h.tap('.btn_opcionReco');
+    await h.tap(h.el('#recojosLista .pickup-line'));
+    await h.tap('btn_motivaRec');
+    h.type('txt_notaVisita', 'NOTA 4455');
+    await h.back();
+    await h.tap('btn_confirmaRec');
+    await h.tap('radio-choice-1');
+    h.type('txt_numOrden', '45');
+    await h.tap('btn_addOrden');
+    await menu(h);
+    await h.tap('btn_opcionGestion');
+    await h.tap(h.el('#entregasListaGes .delivery-line'));
+    await h.tap('btn_motivaEnt');
+    h.type('txt_obsMotivarEnt', 'GLOSA DE ADMIN');
+    // The Distribucion detail, with the proof photo of a confirmation whose upload hangs.
+    await menu(h);
+    await h.tap('btn_opcionDist');
+    await h.tap('btn_actualDatosDist');
+    await h.tap(h.el('#entregasListaDist .delivery-line'));
+    await h.advance(1000);
+    h.platform.camera.picture();
+    h.platform.upload.hang();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.root.querySelectorAll('#imgCamara img')).toHaveLength(1);
+    // A tariff on the result screen.
+    await menu(h);
+    await h.tap('btn_opcionCalc');
+    h.el<HTMLInputElement>('searchField').value = 'LIMA';
+    h.el<HTMLInputElement>('txt_pesoEnvio').value = '0.5';
+    await h.tap('btn_calcular');
+    expect(h.showing).toBe('pageCalcResult');
+    expect(h.el<HTMLInputElement>('txt_totalPago').value).not.toBe('');
+    // Fetches of the first operator that answer only after the log out.
+    h.http.next((r) => r.url.includes('/OPADM48/'), 'hold');
+    h.app.rooms.pickups.list.fetch();
+    scriptCalls(h.http).next('dEntregasListGet', 'hold');
+    h.app.rooms.deliveries.gestion.list.fetch();
+    await h.settle();
+    expect(onThePage(h)).toContain('CLIENTE DE ADMIN');
+
+    await menu(h);
+    h.dialogs.shown.length = 0;
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    expect(Object.values(h.ctx.state.selection)).toEqual(['', '', '', '', '', '']);
+    await h.login('mixto');
+    h.http.release();
+    // The hung upload ends too, past its time-out: nothing of it is told to the next operator.
+    await h.advance(60000);
+
+    const page = onThePage(h);
+    for (const first of FIRST) expect(page).not.toContain(first);
+    expect(page).toContain('CLIENTE DE MIXTO');
+    expect(page).toContain('CONSIGNADO DE MIXTO');
+    expect(h.root.querySelectorAll('#entregasListaGes li, #ordenesListChk2 li, #imgCamara *')).toHaveLength(
+      0,
+    );
+    expect([...h.root.querySelectorAll('.txt_total_pendientesEntregar')].map((c) => c.textContent)).toEqual([
+      '',
+      '',
+    ]);
+    for (const id of [
+      'txt_nro_remito',
+      'nomconsig_det',
+      'txt_nro_remitoDist',
+      'nomconsig_detDist',
+      'txt_nro_recojo',
+    ])
+      expect(h.el(id).textContent).toBe('');
+    expect(h.el<HTMLInputElement>('txt_totalPago').value).toBe('');
+    expect(h.root.querySelectorAll('#cbo_motivosBco option')).toHaveLength(0);
+    // Neither stored nor drawn: the late answers were dropped.
+    expect(h.store.getItem('listEntregaLS')).toBeNull();
+    expect(h.ctx.state.lists.gestionDeliveries).toEqual([]);
+    expect(h.store.getItem('listRecojoLS')).not.toContain('ADMIN');
+    expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
+    expect(h.dialogs.texts).toEqual([]);
+  });
+});
+
+describe('a silent login cut off by a log out', () => {
+  it('holds nothing up in the next session, and its late answer is dropped', async () => {
+    const h = await onPickupList();
+    const logins = () => h.http.requests.filter((r) => r.url.includes('Usuario')).length;
+    const refusedOnce = () => h.http.next((r) => r.url.includes(LIST_PATH), { status: 401, text: '' });
+    refusedOnce();
+    h.http.next((r) => r.url.includes('Usuario'), 'hold');
+    h.app.rooms.pickups.list.fetch();
+    await h.settle();
+    expect(logins()).toBe(2);
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+    await h.tap('btn_logOut');
+
+    await h.login('recojo');
+    await h.tap('.btn_opcionReco');
+    const lists = h.http.ofPath(LIST_PATH).length;
+    refusedOnce();
+    h.app.rooms.pickups.list.fetch();
+    await h.settle();
+    // A silent login of its own, and the fetch made again after it.
+    expect(logins()).toBe(4);
+    expect(h.http.ofPath(LIST_PATH)).toHaveLength(lists + 2);
+    expect(h.ctx.loading.visible).toBe(false);
+    h.http.release();
+    await h.settle();
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.root.querySelectorAll('#recojosLista .pickup-line')).toHaveLength(1);
   });
 });

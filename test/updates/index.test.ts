@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UPDATE_QUESTION, UPDATE_RETRY_MS } from '../../src/updates';
+import { UPDATE_RETRY_MS } from '../../src/updates';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
+
+const UPDATE_QUESTION = 'Hay una nueva version. Actualizar ahora?';
 
 const PASS_MS = 5 * 60000;
 

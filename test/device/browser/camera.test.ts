@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceEvents } from '../../../src/device/browser/basics';
-import {
-  CAMERA_VIEW_TEXTS,
-  createBrowserCamera,
-  type PictureEncoder,
-} from '../../../src/device/browser/camera';
+import { createBrowserCamera, type PictureEncoder } from '../../../src/device/browser/camera';
 import type { GetUserMedia } from '../../../src/device/browser/camera-stream';
 import { createDialogs } from '../../../src/device/browser/dialogs';
 import { FullscreenGate } from '../../../src/device/browser/fullscreen';
@@ -107,7 +103,7 @@ describe('browser camera', () => {
     await cameraLive(s);
     cancel(s);
     cancel(s);
-    expect(s.failures).toEqual([CAMERA_VIEW_TEXTS.cancelled]);
+    expect(s.failures).toEqual(['Se cancelo la foto']);
     expect(s.photos).toEqual([]);
     expectClosed(s);
   });
@@ -123,7 +119,7 @@ describe('browser camera', () => {
     s.button('Cancelar')?.click();
     finishEncoding(JPEG);
     await Promise.resolve();
-    expect(s.failures).toEqual([CAMERA_VIEW_TEXTS.cancelled]);
+    expect(s.failures).toEqual(['Se cancelo la foto']);
     expect(s.photos).toEqual([]);
   });
 
@@ -131,14 +127,14 @@ describe('browser camera', () => {
     [
       'no camera device',
       () => Promise.reject(new DOMException('none', 'NotFoundError')),
-      CAMERA_VIEW_TEXTS.noCamera,
+      'No hay camara disponible en este dispositivo',
     ],
     [
       'camera held by another app',
       () => Promise.reject(new DOMException('busy', 'NotReadableError')),
-      CAMERA_VIEW_TEXTS.busy,
+      'La camara esta siendo usada por otra aplicacion',
     ],
-    ['an unexpected camera error', () => Promise.reject(new Error('boom')), CAMERA_VIEW_TEXTS.cameraError],
+    ['an unexpected camera error', () => Promise.reject(new Error('boom')), 'No se pudo abrir la camara'],
   ])('%s ends with one failure', async (_case, getUserMedia, message) => {
     const s = setup({ getUserMedia });
     await vi.waitFor(() => expect(s.calls()).toBe(1));
@@ -151,14 +147,14 @@ describe('browser camera', () => {
     const lost = setup();
     await cameraLive(lost);
     lost.stream.track.dispatchEvent(new Event('ended'));
-    expect(lost.failures).toEqual([CAMERA_VIEW_TEXTS.cameraLost]);
+    expect(lost.failures).toEqual(['Se perdio la imagen de la camara']);
     expectClosed(lost);
 
     const broken = setup({ encoder: fakeEncoder(() => Promise.reject(new Error('toBlob gave null'))) });
     await cameraLive(broken);
     broken.button('Tomar foto')?.click();
     await vi.waitFor(() => expect(broken.calls()).toBe(1));
-    expect(broken.failures).toEqual([CAMERA_VIEW_TEXTS.encodeError]);
+    expect(broken.failures).toEqual(['No se pudo guardar la foto']);
     expectClosed(broken);
   });
 });
@@ -173,7 +169,7 @@ describe('browser camera without a camera stream', () => {
   ])('%s: the shutter asks the phone for a photo through a file input', async (_case, open) => {
     const s = open();
     await vi.waitFor(() => expect(s.button('Tomar foto')?.disabled).toBe(false));
-    expect(s.view()?.textContent).toContain(CAMERA_VIEW_TEXTS.fileHint);
+    expect(s.view()?.textContent).toContain('Toque "Tomar foto" para tomarla con la camara del telefono');
     const input = s.fileInput()!;
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('environment');
@@ -208,11 +204,11 @@ describe('browser camera without a camera stream', () => {
     Object.defineProperty(input, 'files', { value: [new File(['text'], 'notes.txt')], configurable: true });
     input.dispatchEvent(new Event('change'));
     await vi.waitFor(() => expect(bad.calls()).toBe(1));
-    expect(bad.failures).toEqual([CAMERA_VIEW_TEXTS.fileError]);
+    expect(bad.failures).toEqual(['No se pudo leer la foto elegida']);
 
     const cancelled = withoutCameraApi(() => setup({ getUserMedia: undefined }));
     cancelled.button('Cancelar')?.click();
-    expect(cancelled.failures).toEqual([CAMERA_VIEW_TEXTS.cancelled]);
+    expect(cancelled.failures).toEqual(['Se cancelo la foto']);
     expect(cancelled.gate.isOpen).toBe(false);
   });
 });
@@ -244,7 +240,7 @@ describe('the back key while a full-screen view is open', () => {
     );
     await vi.waitFor(() => expect(document.querySelector('video')?.srcObject).toBe(stream));
     press();
-    expect(failures).toEqual([CAMERA_VIEW_TEXTS.cancelled]);
+    expect(failures).toEqual(['Se cancelo la foto']);
     expect(stream.track.stopped).toBe(true);
     expect(document.querySelector('dialog')).toBeNull();
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type * as CameraModule from '../../../src/device/browser/camera';
-import { CAMERA_TEXTS, DECODER_ERROR } from '../../../src/device/browser/camera-texts';
 import { lazyCamera, lazyScanner } from '../../../src/device/browser/lazy';
 import type * as ScannerModule from '../../../src/device/browser/scanner';
 import { FullscreenGate } from '../../../src/device/browser/fullscreen';
@@ -22,7 +21,7 @@ describe('camera and scanner loaded apart from the start', () => {
   const cases = [
     {
       name: 'scanner',
-      failure: DECODER_ERROR,
+      failure: 'No se pudo cargar el lector de codigos',
       make: (failures: number) => {
         const l = loader(
           {
@@ -40,7 +39,7 @@ describe('camera and scanner loaded apart from the start', () => {
     },
     {
       name: 'camera',
-      failure: CAMERA_TEXTS.cameraError,
+      failure: 'No se pudo abrir la camara',
       make: (failures: number) => {
         const l = loader(
           {

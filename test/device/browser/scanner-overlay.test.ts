@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FullscreenGate } from '../../../src/device/browser/fullscreen';
-import { createBrowserScanner, SCANNER_TEXTS, type FrameReader } from '../../../src/device/browser/scanner';
+import { createBrowserScanner, type FrameReader } from '../../../src/device/browser/scanner';
 import type { ScanResult } from '../../../src/core/ports';
 import { FakeStream, withoutCameraApi } from './media';
 
@@ -42,7 +42,7 @@ describe('browser scanner overlay', () => {
 
     expect(s.gate.isOpen).toBe(true);
     expect(s.overlay()?.querySelector('video')).not.toBeNull();
-    expect(s.overlay()?.textContent).toContain(SCANNER_TEXTS.hint);
+    expect(s.overlay()?.textContent).toContain('Apunte al codigo de barras');
     const video = getUserMedia.mock.calls[0]?.[0].video;
     expect(video).toMatchObject({ facingMode: { ideal: 'environment' } });
 
@@ -67,19 +67,19 @@ describe('browser scanner overlay', () => {
     [
       'permission refused',
       () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
-      SCANNER_TEXTS.denied,
+      'No se dio permiso para usar la camara',
     ],
     [
       'no camera device',
       () => Promise.reject(new DOMException('none', 'NotFoundError')),
-      SCANNER_TEXTS.noCamera,
+      'No hay camara disponible en este dispositivo',
     ],
     [
       'camera held by another app',
       () => Promise.reject(new DOMException('busy', 'NotReadableError')),
-      SCANNER_TEXTS.busy,
+      'La camara esta siendo usada por otra aplicacion',
     ],
-    ['an unexpected camera error', () => Promise.reject(new Error('boom')), SCANNER_TEXTS.cameraError],
+    ['an unexpected camera error', () => Promise.reject(new Error('boom')), 'No se pudo abrir la camara'],
   ])('%s ends the scan with one failure', async (_case, getUserMedia, message) => {
     const s = setup({ getUserMedia, loadReader: idleReader });
     await vi.waitFor(() => expect(s.calls()).toBe(1));
@@ -92,7 +92,7 @@ describe('browser scanner overlay', () => {
     const s = withoutCameraApi(() => setup({ loadReader: idleReader }));
     expect(s.calls()).toBe(0);
     await vi.waitFor(() => expect(s.calls()).toBe(1));
-    expect(s.failures).toEqual([SCANNER_TEXTS.noCamera]);
+    expect(s.failures).toEqual(['No hay camara disponible en este dispositivo']);
     expect(s.results).toEqual([]);
     expect(s.gate.isOpen).toBe(false);
     expect(s.overlay()).toBeNull();
@@ -105,7 +105,7 @@ describe('browser scanner overlay', () => {
       loadReader: () => Promise.reject(new Error('wasm 404')),
     });
     await vi.waitFor(() => expect(s.calls()).toBe(1));
-    expect(s.failures).toEqual([SCANNER_TEXTS.decoderError]);
+    expect(s.failures).toEqual(['No se pudo cargar el lector de codigos']);
     expect(stream.track.stopped).toBe(true);
     expect(s.gate.isOpen).toBe(false);
     expect(s.overlay()).toBeNull();
@@ -143,7 +143,7 @@ describe('browser scanner overlay', () => {
     const s = setup({ getUserMedia: async () => stream, loadReader: idleReader });
     await vi.waitFor(() => expect(document.querySelector('video')?.srcObject).toBe(stream));
     stream.track.dispatchEvent(new Event('ended'));
-    expect(s.failures).toEqual([SCANNER_TEXTS.cameraLost]);
+    expect(s.failures).toEqual(['Se perdio la imagen de la camara']);
     expect(s.gate.isOpen).toBe(false);
     expect(s.overlay()).toBeNull();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserUpload, UPLOAD_TEXTS } from '../../../src/device/browser/upload';
+import { createBrowserUpload } from '../../../src/device/browser/upload';
 import type { UploadFailure, UploadRequest } from '../../../src/core/ports';
 import { FakeClock, FakeUpload } from '../../support/fakePlatform';
 
@@ -133,7 +133,7 @@ describe('browser upload', () => {
         fields: [
           ['Estado HTTP', 'sin respuesta'],
           ['Direccion', URL_],
-          ['Error', UPLOAD_TEXTS.network],
+          ['Error', 'No se pudo conectar con el servidor'],
         ],
       },
     ]);
