@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeConfig, takeToday } from '../../src/core/config';
+import { makeConfig, requestTimeouts, takeToday } from '../../src/core/config';
+import { readSettings } from '../../scripts/settings';
 
 describe('configuration', () => {
   it('today values carry no leading zeros', () => {
@@ -46,5 +47,20 @@ describe('configuration', () => {
     });
     expect(config.url_server).toBe(restBase);
     expect(config.url_server_tarseldesa).toBe(backendBase);
+  });
+
+  it.each([
+    [{}, { actionMs: 30000, fetchMs: 20000, uploadMs: 60000 }],
+    [{ UPLOAD_TIMEOUT_MS: '90000' }, { actionMs: 30000, fetchMs: 20000, uploadMs: 90000 }],
+    // A value that is no whole number of milliseconds keeps the default: every upload must end.
+    [{ UPLOAD_TIMEOUT_MS: '0' }, { actionMs: 30000, fetchMs: 20000, uploadMs: 60000 }],
+    [{ UPLOAD_TIMEOUT_MS: 'sesenta' }, { actionMs: 30000, fetchMs: 20000, uploadMs: 60000 }],
+  ])('time-outs from %j', (settings, timeouts) => {
+    expect(requestTimeouts(settings)).toEqual(timeouts);
+  });
+
+  it('the build reads the upload time-out, 60000 unless set', () => {
+    expect(readSettings({}).UPLOAD_TIMEOUT_MS).toBe('60000');
+    expect(readSettings({ UPLOAD_TIMEOUT_MS: ' 120000 ' }).UPLOAD_TIMEOUT_MS).toBe('120000');
   });
 });

@@ -56,3 +56,64 @@ test('a confirmed Distribucion delivery takes its photo, shows it, and uploads i
   ]);
   expect(state.uploads.files[0]!.bytes).toBeGreaterThan(1000);
 });
+
+test('a photo taken with a confirmation queued offline goes nowhere once the company refuses it', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await page.goto(`/${E2E.photoDir}/`);
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'distrib', 'demo46');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await page.click('#btn_opcionDist');
+  await expectScreen(page, 'entregasDistribucion');
+  await page.locator('#entregasListaDist li .delivery-line').first().click();
+  await page.clock.fastForward(1000);
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  const [, emision, remito] = /Remito: (\d+)-(\d+)/.exec(
+    (await page.locator('#txt_nro_remitoDist').textContent()) ?? '',
+  )!;
+  const fileName = `${emision}_${remito!.padStart(8, '0')}.jpg`;
+
+  await context.setOffline(true);
+  await page.click('#btn_confirmaEntDist');
+  expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
+  const shutter = page.getByRole('button', { name: 'Tomar foto' });
+  await expect(shutter).toBeEnabled();
+  await shutter.click();
+  await expectScreen(page, 'entregasDistribucion');
+  const count = page.locator('#entregasDistribucion .outbox-count');
+  await expect(count).toHaveAttribute('aria-label', '1 solicitud pendiente y 1 foto pendiente');
+
+  // Meanwhile the delivery is confirmed by another hand: the company will refuse this one.
+  const direct = new URLSearchParams({
+    callbackGestion: 'cb',
+    format: 'json',
+    funcion: 'dConfirmarEntregaDist',
+    vs_var1: emision!,
+    vs_var2: remito!,
+    vs_var3: '',
+    vs_var4: '',
+    vs_var5: '88',
+    vs_var6: 'op46',
+    _: '1',
+  });
+  const other = await fetch(`${E2E.backendUrl}BACKEND_TARSEL_OPERACIONES/cn/nOpeGestion.php?${direct}`);
+  expect(await other.text()).toContain('confirmado correctamente');
+
+  await context.setOffline(false);
+  await page.clock.fastForward('05:00');
+  expect(await answerDialog(page)).toMatch(/ya fue confirmado anteriormente$/);
+  await expectScreen(page, 'entregasDistribucion');
+  await expect(count).toBeHidden();
+  // Two more passes: the photo of a refused delivery is never uploaded.
+  await page.clock.fastForward('05:00');
+  await page.clock.fastForward('05:00');
+  await expect(count).toBeHidden();
+  const state = (await simulator('__sim/state')) as { uploads: { files: Received[] } };
+  expect(state.uploads.files).toEqual([]);
+  const gallery = await (await fetch(`${E2E.backendUrl}fotos/`)).text();
+  expect(gallery).toContain('Ninguna foto todavia.');
+  expect(gallery).not.toContain(fileName);
+});
