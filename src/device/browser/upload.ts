@@ -1,11 +1,10 @@
 // File upload: a multipart form POST through fetch. A browser cannot stream a request body over
 // HTTP/1.1, so the body goes whole even when the request asks for chunks. No cookies: the photo
 // script needs none.
-import { DEFAULT_TIMEOUTS } from '../../core/config';
 import type { Clock, Upload, UploadFailure, UploadRequest } from '../../core/ports';
 
-/** The time-out when the build's `UPLOAD_TIMEOUT_MS` does not set one. */
-export const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUTS.uploadMs;
+/** The time-out of an adapter made without one; the app passes the build's `UPLOAD_TIMEOUT_MS`. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 /** The names of a failure report's fields, in the order the report gives them. */
 export const UPLOAD_FAILURE_NAMES = {
