@@ -18,6 +18,7 @@ import {
   withQueuedMarks,
   type LineRenderer,
 } from '../ui/list-screen';
+import { filterLines } from '../ui/list-filter';
 import { plainNumber, toEntrega } from './records';
 import { SCRIPT, type Variant } from './variants';
 
@@ -260,8 +261,10 @@ export function createDeliveryList(
     scanButton: screen.scanButton,
     clear: () => {
       screen.filter.value = '';
-      // A draw of nothing, so that the rest of a long draw under way stops too.
+      // A draw of nothing, so that the rest of a long draw under way stops too; and the box's empty
+      // text replaces a filtering under way.
       drawLines(screen.list, [], renderer);
+      filterLines(screen.list);
       for (const count of screen.counts) count.textContent = '';
     },
   };
