@@ -1,9 +1,10 @@
 // Two windows of the app on one phone: one store, one live window. The second asks; taking over stops
 // the first at once, and only the live one sends.
 import { describe, expect, it } from 'vitest';
-import { CLOSED_TEXTS, TAKE_OVER_QUESTION } from '../../src/live';
 import { boot, type Harness } from '../support/harness';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
+
+const TAKE_OVER_QUESTION = 'La aplicacion esta abierta en otra ventana. Usarla aqui?';
 
 /** The pickup operator with a failure report queued offline in the first window. */
 async function firstWindow(): Promise<Harness> {
@@ -34,7 +35,7 @@ describe('two windows', () => {
     const first = await firstWindow();
     const second = await secondWindow(first, false);
     expect(second.dialogs.texts).toEqual([TAKE_OVER_QUESTION]);
-    expect(closedText(second)).toBe(CLOSED_TEXTS.declined);
+    expect(closedText(second)).toBe('La aplicacion sigue abierta en la otra ventana.');
     expect(second.platform.position.running).toEqual([]);
     expect(second.platform.clock.pending).toBe(0);
     // Nothing else is asked in it either.
@@ -55,7 +56,7 @@ describe('two windows', () => {
     const stored = first.store.snapshot();
     const second = await secondWindow(first, true);
     expect(second.dialogs.texts).toEqual([TAKE_OVER_QUESTION]);
-    expect(closedText(first)).toBe(CLOSED_TEXTS.taken);
+    expect(closedText(first)).toBe('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
     expect(first.platform.clock.pending).toBe(0);
     expect(first.platform.position.running).toEqual([]);
     // The second runs the restored session, its queue included.
