@@ -111,7 +111,7 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
   const { platform, thread } = ctx;
   const sendWaiting = (): void => {
     r.queue.pass();
-    // Kept photos go after the records: one waiting for its record goes once that is answered.
+    // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
     r.deliveries.photos.uploadWaiting();
   };
   return async function run(): Promise<void> {
