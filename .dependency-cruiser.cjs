@@ -1,6 +1,6 @@
 // The layers of src/ as the import graph must keep them; `npm run lint` checks them and
 // `npm run graph` draws them (docs/layers.svg).
-const ROOMS = '(session|pickups|deliveries|queue|outbox|calculator|push|position|updates)';
+const ROOMS = '(session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -83,7 +83,7 @@ module.exports = {
     reporterOptions: {
       dot: {
         collapsePattern:
-          '^src/(core|ui|services|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|device/browser)/',
+          '^src/(core|ui|services|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network|device/browser)/',
       },
     },
   },

@@ -23,6 +23,7 @@ const ROOMS = [
   'push',
   'position',
   'updates',
+  'network',
 ];
 const ROOM_REACH = 'core/|ui/|services/|context$';
 

@@ -22,7 +22,9 @@ export function createInertPlatform(now: number): Platform {
       clearInterval: nothing,
       afterPaint: nothing,
     },
-    network: { connectionType: () => 'none', onOnline: nothing },
+    // Online: the screens the page carries show no word about the network.
+    network: { connectionType: () => 'unknown', onOnline: nothing, onChange: nothing },
+    haptics: { vibrate: nothing },
     position: { watch: () => 0, clear: nothing },
     dialogs: { alert: never, confirm: never },
     device: {

@@ -1,3 +1,4 @@
+import type { Answers } from './core/answers';
 import type { Dialogs, Platform } from './core/ports';
 import type { BackendClient } from './services/backend';
 import type { RestClient } from './services/rest';
@@ -34,6 +35,8 @@ export interface AppContext {
   timers: Timers;
   /** false when the phone has no network; the connection type otherwise. Asked anew each time. */
   online(): false | string;
+  /** What the company answered for each record sent, as the senders tell it. */
+  answers: Answers;
 }
 
 /** What the rooms ask of the session. */

@@ -9,6 +9,7 @@ import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
   createDeviceEvents,
+  createHaptics,
   createHttp,
   createNetworkStatus,
   createPositionWatch,
@@ -41,6 +42,7 @@ const platform: Platform = {
   http: createHttp(window.fetch.bind(window)),
   clock,
   network: createNetworkStatus(window),
+  haptics: createHaptics(navigator),
   position: createPositionWatch(navigator.geolocation),
   dialogs: createDialogs(document, gate),
   device: createDeviceEvents(window, gate),

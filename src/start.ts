@@ -10,6 +10,7 @@ import {
   type Settings,
   type TimeoutSettings,
 } from './core/config';
+import { Answers } from './core/answers';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
@@ -17,6 +18,7 @@ import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { createWiring, type Wiring } from './core/wiring';
 import type { Platform } from './core/ports';
+import { createNetwork } from './network';
 import { createPosition } from './position';
 import { createPush } from './push';
 import { watchForUpdates } from './updates';
@@ -47,6 +49,8 @@ export interface Hooks {
   photos: { waitingCount(): number; discardWaiting(): void };
   /** At a log out: every room empties what it drew of the operator's work. */
   forget(): void;
+  /** Opens the activity sheet from the control tapped. */
+  openActivity(from: HTMLElement): void;
 }
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
@@ -94,11 +98,13 @@ function createContext(
     ),
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
+    answers: new Answers(() => state.logOuts),
   };
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
 function startRooms(ctx: AppContext, hooks: Hooks) {
+  const network = createNetwork(ctx);
   const position = createPosition(ctx);
   const session = createSession(ctx, position, hooks.work, { forget: () => hooks.forget() });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
@@ -107,10 +113,11 @@ function startRooms(ctx: AppContext, hooks: Hooks) {
     pendingCount: () => hooks.pendingCount(),
     photosWaiting: () => hooks.photos.waitingCount(),
     discardPhotos: () => hooks.photos.discardWaiting(),
+    openActivity: (from) => hooks.openActivity(from),
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));
-  return { position, session, push, login, menu };
+  return { network, position, session, push, login, menu };
 }
 
 /**

@@ -17,9 +17,9 @@ function workRooms(
   ctx: AppContext,
   settings: AllSettings,
   hooks: Hooks,
-  start: Pick<Start, 'session' | 'menu' | 'position'>,
+  start: Pick<Start, 'session' | 'menu' | 'position' | 'network'>,
 ) {
-  const { session } = start;
+  const { session, network } = start;
   const queue = createQueue(ctx, { senders: hooks.senders, witnesses: hooks.witnesses });
   const pickups = createPickups(ctx, {
     session,
@@ -36,6 +36,7 @@ function workRooms(
   });
   const outbox = createOutbox(ctx, { queue, photosWaiting: () => deliveries.photos.waitingCount() });
   queue.onChange(() => {
+    network.sending(queue.view().inFlight.length);
     pickups.list.markQueued();
     deliveries.gestion.list.markQueued();
     deliveries.dist.list.markQueued();
@@ -51,8 +52,10 @@ function workRooms(
     device: ctx.platform.device,
     doc: ctx.dom.doc,
   });
-  // An open outbox sheet takes the back key before the screen's table.
-  const back = { press: (): void => void (outbox.closeSheet() || backKey()) };
+  // An open sheet (the outbox, the legend) takes the back key before the screen's table.
+  const back = {
+    press: (): void => void (outbox.closeSheet() || pickups.list.closeLegend() || backKey()),
+  };
   const live = createLive(ctx, {
     stop: () => {
       ctx.timers.stopAll();
@@ -82,7 +85,8 @@ function hooksOf(r: Rooms): Hooks {
       gestion: deliveries.gestion.witness,
       dist: deliveries.dist.witness,
     },
-    fetchPickups: pickups.list.fetch,
+    // Only a push message fetches through this hook: it fetches of its own accord.
+    fetchPickups: pickups.list.fetchTellingNew,
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
@@ -90,6 +94,7 @@ function hooksOf(r: Rooms): Hooks {
       deliveries.forget();
       r.calculator.forget();
     },
+    openActivity: r.outbox.openSheet,
   };
 }
 

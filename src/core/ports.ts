@@ -58,6 +58,14 @@ export interface NetworkStatus {
   connectionType(): string;
   /** Called each time the phone's network comes back. */
   onOnline(listener: () => void): void;
+  /** Called whenever the connection may have changed: lost, back, or of another type. */
+  onChange(listener: () => void): void;
+}
+
+/** The phone's vibration motor, where it has one and may use it. */
+export interface Haptics {
+  /** One vibration of `ms`; nothing where the phone cannot. */
+  vibrate(ms: number): void;
 }
 
 export interface PositionFix {
@@ -230,6 +238,7 @@ export interface Platform {
   http: Http;
   clock: Clock;
   network: NetworkStatus;
+  haptics: Haptics;
   position: PositionWatch;
   dialogs: Dialogs;
   device: DeviceEvents;

@@ -23,6 +23,7 @@ export const KEYS = {
   listSolicRetenidasLS: 'listSolicRetenidasLS',
   listSolicSinRespuestaLS: 'listSolicSinRespuestaLS',
   listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
+  listSolicEnviadasHoyLS: 'listSolicEnviadasHoyLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
   altitudePosLS: 'altitudePosLS',

@@ -52,3 +52,8 @@ export function text(value: unknown): string {
 }
 
 export const CHOICE_SEPARATOR = '_|_';
+
+/** A count that agrees with its number: "1 foto", "2 fotos", "0 fotos". */
+export function counted(n: number, one: string, many: string): string {
+  return n === 1 ? `1 ${one}` : `${n} ${many}`;
+}

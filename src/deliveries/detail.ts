@@ -1,11 +1,14 @@
 // The delivery detail screens: opened from a list line, or on Distribucion from a scanned waybill.
 import type { AppContext } from '../context';
 import type { Entrega, EntregaField } from '../core/records';
+import { findPhone, mapSearch } from '../core/links';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { text } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import { detailRows } from '../ui/controls';
+import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
+import { linkText } from '../ui/links';
 import { getDatosEntrega, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -32,6 +35,28 @@ const ROWS: ReadonlyArray<readonly [prefix: string, label: string, value: (e: En
 
 function shown(field: EntregaField): (e: Entrega) => string {
   return (e) => (text(e[field]) === '' ? '--' : text(e[field]));
+}
+
+/** Rows whose words are free text, where a coordinator may have written a number to call. */
+const MAY_HOLD_PHONE = ['nomconsig', 'direcCoord', 'refCoord', 'diaCoord'];
+
+/** A telephone has seven digits at least: a house or a floor number is none. */
+const PHONE_DIGITS = 7;
+
+/**
+ * The consignee's address (the first "Direccion:" row) opens a map search with its district; a
+ * number to call in a free-text row opens a call. The rows read as they did.
+ */
+function linkRows(dom: Dom, rows: HTMLElement[], entrega: Entrega): void {
+  const address = text(entrega.direccion_entrega);
+  const addressRow = rows[ROWS.findIndex(([prefix]) => prefix === 'direccion')];
+  const place = address.trim() === '' ? null : mapSearch(address, text(entrega.distrito_consignado));
+  linkText(dom, addressRow, { start: 0, end: address.length, href: place }, 'map');
+  ROWS.forEach(([prefix], i) => {
+    if (!MAY_HOLD_PHONE.includes(prefix)) return;
+    const phone = findPhone(rows[i]!.textContent ?? '', PHONE_DIGITS);
+    if (phone) linkText(dom, rows[i], phone, 'phone');
+  });
 }
 
 export interface DeliveryDetail {
@@ -93,6 +118,7 @@ export function createDeliveryDetail(ctx: AppContext, variant: Variant): Deliver
 
   function fill(entrega: Entrega, emision: string, remito: string): void {
     ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
+    linkRows(ctx.dom, screen.rows, entrega);
     select(plainNumber(emision), plainNumber(remito));
     screen.title.textContent = `Remito: ${emision}-${remito}`;
   }

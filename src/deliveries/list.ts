@@ -99,6 +99,20 @@ interface ListScreen {
   filter: HTMLInputElement;
   scanButton: HTMLButtonElement;
   counts: HTMLElement[];
+  /** "Sin resultados" in the list's place, when the filter leaves no line. */
+  none: HTMLElement;
+}
+
+export const NO_RESULTS = 'Sin resultados';
+
+/** A line's own words as the filter reads them: its words, then its card type. */
+export function filterText(variant: Variant, entrega: Entrega, index: number): string {
+  return lineWords(variant, entrega, index) + text(entrega.tipo_tarjeta);
+}
+
+/** The count fields' text: the lines drawn, or with a filter typed, how many show of how many. */
+export function countText(shown: number, total: number, filtering: boolean): string {
+  return filtering ? `${shown} de ${total}` : String(total);
 }
 
 function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
@@ -131,16 +145,19 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
           tabindex: -1,
         });
   const list = dom.h('ul', { id: variant.ids.list, class: 'list delivery-list', 'aria-label': 'Entregas' });
+  // A status for screen readers, in the page before it says anything.
+  const none = dom.h('p', { class: 'list-none', role: 'status' });
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     list,
+    none,
   );
   screen.section.appendChild(
     dom.h('div', { class: 'total-bar' }, dom.h('span', { class: 'emph', text: 'Total: ' }), counts[1]),
   );
-  return { list, filter, scanButton, counts };
+  return { list, filter, scanButton, counts, none };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -230,13 +247,29 @@ export function createDeliveryList(
   const { state } = ctx;
   const screen = buildScreen(ctx, variant);
   const renderer = deliveryLines(variant);
+  /** The deliveries the lines on screen were drawn from: what the counts count. */
+  let drawn: readonly Entrega[] | null = null;
+
+  /** Counted from the deliveries drawn, not from the lines, which a long list puts in by pieces. */
+  function showCounts(): void {
+    if (drawn === null) return;
+    const wanted = screen.filter.value;
+    const shown =
+      wanted === ''
+        ? drawn.length
+        : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
+    const words = countText(shown, drawn.length, wanted !== '');
+    for (const count of screen.counts) if (count.textContent !== words) count.textContent = words;
+    const none = wanted !== '' && shown === 0 ? NO_RESULTS : '';
+    if (screen.none.textContent !== none) screen.none.textContent = none;
+  }
 
   function draw(): void {
     const list = state.lists[variant.list];
-    // Lines drawn anew obey the text already standing in the box.
+    drawn = list;
+    // Lines drawn anew obey the text already standing in the box; the counts count by it too.
     drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
-    const total = String(list.length);
-    for (const count of screen.counts) if (count.textContent !== total) count.textContent = total;
+    showCounts();
   }
 
   const fetch = listFetch(ctx, session, variant, draw);
@@ -252,6 +285,8 @@ export function createDeliveryList(
     fetch,
     filter: screen.filter,
   });
+  // After the lines have obeyed the box: the counts and the word follow it.
+  ctx.taps.on(screen.filter, 'input', showCounts);
 
   return {
     fetch,

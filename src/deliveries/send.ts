@@ -63,6 +63,11 @@ export function deliverySender(
 ): ActionSender<SolicitudEntrega> {
   return createActionSender<SolicitudEntrega>(ctx, {
     transport: { kind: 'backend', script: SCRIPT, params: actionParams },
+    queue: variant.queue,
+    verdict: (value) => {
+      const first = firstElement(value);
+      return { accepted: isStatus(first?.resultado, 1), text: text(first?.respuesta) };
+    },
     read: (value, record, origin) => readAnswer(variant, value, record, parts.proof, origin),
     refresh: parts.refresh,
     screen: variant.screens.list,

@@ -1,11 +1,14 @@
-// The outbox room: the count of waiting work in every header, and the sheet that lists it, sends it
-// now, and lets the operator retry or discard what the server held.
+// The outbox room: the count of waiting work in every header ("Actividad" on the menu and the list
+// screens), and the sheet that lists it, sends it now, lets the operator retry or discard what the
+// server held, and shows what the company answered today.
 import type { AppContext } from '../context';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
+import { ICONS } from '../ui/icons';
 import './outbox.css';
-import { OutboxSheet, type SheetEntry } from './sheet';
+import { SentToday } from './sent';
+import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
-import { countName, TEXTS, whatItIs, type Work } from './texts';
+import { activityName, countName, TEXTS, whatItIs, type Work } from './texts';
 
 type Placed = Work & { id: string; since: number };
 
@@ -34,6 +37,8 @@ export interface OutboxRoom {
   refresh(): void;
   /** The back key: closes the sheet when it is open; false when it was not. */
   closeSheet(): boolean;
+  /** Opens the sheet from the control tapped, which takes the focus back when it closes. */
+  openSheet(from: HTMLElement): void;
 }
 
 /** What every step of the outbox shares. */
@@ -41,22 +46,34 @@ interface OutboxState {
   ctx: AppContext;
   deps: OutboxDeps;
   times: QueuedTimes;
+  sent: SentToday;
   sheet: OutboxSheet;
-  /** The count button of every screen's header. */
-  counts: HTMLButtonElement[];
+  /** The count of every screen's header: its own button, or the screen's "Actividad". */
+  counts: Count[];
   /** Whether the queues have been looked at once, at the start. */
   started: boolean;
   /** The count button that opened the sheet, to take the focus back. */
   opener: HTMLElement | null;
 }
 
+interface Count {
+  button: HTMLButtonElement;
+  /** "Actividad" stays in sight with nothing waiting, and is named by its word. */
+  activity: boolean;
+}
+
 export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   const times = new QueuedTimes(ctx.store);
+  const sent = new SentToday(ctx.store, () => ctx.platform.clock.now());
   const sheet = new OutboxSheet(ctx.dom);
   ctx.screens.root.after(sheet.element);
-  const o: OutboxState = { ctx, deps, times, sheet, counts: [], started: false, opener: null };
+  const o: OutboxState = { ctx, deps, times, sent, sheet, counts: [], started: false, opener: null };
   o.counts = SCREEN_IDS.map((id) => countButton(o, id));
   deps.queue.onChange(() => changed(o));
+  ctx.answers.listen((answer) => {
+    sent.add(answer);
+    if (sheet.isOpen) refresh(o);
+  });
   for (const id of SCREEN_IDS) {
     ctx.nav.onBeforeShow(id, () => {
       closeSheet(o);
@@ -67,21 +84,30 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   return {
     refresh: () => refresh(o),
     closeSheet: () => closeSheet(o),
+    openSheet: (from) => openSheet(o, from),
   };
 }
 
-/** The count in one screen's header; a tap opens the sheet. */
-function countButton(o: OutboxState, id: ScreenId): HTMLButtonElement {
+/**
+ * The count in one screen's header; a tap opens the sheet. The menu's "Actividad" is the start's
+ * and is bound there, so a tap before this room has loaded is held, not lost.
+ */
+function countButton(o: OutboxState, id: ScreenId): Count {
   const { dom, screens, taps } = o.ctx;
+  const { activity } = screens.get(id);
+  if (activity) {
+    if (id !== 'pageMenuPrincipal') taps.on(activity, 'click', () => openSheet(o, activity));
+    return { button: activity, activity: true };
+  }
   const button = dom.h(
     'button',
     { type: 'button', class: 'outbox-count', hidden: true, 'aria-label': countName(0, 0) },
-    dom.icon(OUTBOX_ICON),
+    dom.icon(ICONS.tray),
     dom.h('span'),
   );
   screens.get(id).slot.appendChild(button);
   taps.on(button, 'click', () => openSheet(o, button));
-  return button;
+  return { button, activity: false };
 }
 
 function allWork(o: OutboxState): Work[] {
@@ -115,15 +141,22 @@ function refresh(o: OutboxState): void {
   const records = o.deps.queue.pendingCount();
   const photos = o.deps.photosWaiting();
   const total = records + photos;
-  const name = countName(records, photos);
-  for (const button of o.counts) {
-    if (button.hidden !== (total === 0)) button.hidden = total === 0;
+  const names = { count: countName(records, photos), activity: activityName(records, photos) };
+  for (const { button, activity } of o.counts) {
+    // "Actividad" always shows; only its count goes when nothing waits.
+    const shown = activity ? (button.lastElementChild as HTMLElement) : button;
+    if (shown.hidden !== (total === 0)) shown.hidden = total === 0;
     // Written only when it changes: a write would dirty every kept screen's layout on each change.
     const count = button.lastElementChild!;
     if (count.textContent !== String(total)) count.textContent = String(total);
+    const name = activity ? names.activity : names.count;
     if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);
   }
-  if (o.sheet.isOpen) o.sheet.render(entries(o), photos, now(o));
+  if (o.sheet.isOpen) render(o);
+}
+
+function render(o: OutboxState): void {
+  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o));
 }
 
 function changed(o: OutboxState): void {
@@ -133,10 +166,12 @@ function changed(o: OutboxState): void {
   refresh(o);
 }
 
+/** Opens on what waits, when something does; otherwise on what went out today. */
 function openSheet(o: OutboxState, from: HTMLElement): void {
   o.opener = from;
-  o.sheet.render(entries(o), o.deps.photosWaiting(), now(o));
-  o.sheet.open();
+  render(o);
+  const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
+  o.sheet.open(waiting ? 'pending' : 'sent');
 }
 
 function closeSheet(o: OutboxState): boolean {
@@ -154,6 +189,8 @@ function bindSheet(o: OutboxState): void {
   taps.on(sheet.closeButton, 'click', () => {
     closeSheet(o);
   });
+  for (const part of ['pending', 'sent'] as SheetPart[])
+    taps.on(sheet.tab(part), 'click', () => sheet.select(part));
   taps.on(sheet.sendButton, 'click', async () => {
     if (o.ctx.online() === false) {
       await dialogs.alert(TEXTS.offline);
@@ -181,7 +218,3 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   if (!held) return;
   if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
 }
-
-/** A tray with a paper in it, of our own drawing. */
-const OUTBOX_ICON =
-  '<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 13h4l2 3h4l2-3h4"/><path d="M4 13v6h16v-6l-3-8H7z"/><path d="M9 9h6"/></svg>';

@@ -1,6 +1,9 @@
-// The outbox sheet: a panel over the showing screen that lists every record not yet answered for.
+// The activity sheet: a panel over the showing screen with two parts, every record not yet answered
+// for ("Pendientes") and every record answered today ("Enviadas hoy").
 import type { Dom } from '../ui/dom';
-import { heldState, queuedAt, TEXTS, whatItIs, type Work } from './texts';
+import { ICONS } from '../ui/icons';
+import type { SentEntry } from './sent';
+import { answeredAt, heldState, queuedAt, TEXTS, whatItIs, type Work } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
 export interface SheetEntry {
@@ -12,12 +15,24 @@ export interface SheetEntry {
     | { kind: 'held'; id: string; status: number | null; text: string; unanswered: boolean };
 }
 
+export type SheetPart = 'pending' | 'sent';
+
+interface Part {
+  tab: HTMLButtonElement;
+  count: HTMLElement;
+  panel: HTMLElement;
+  note: HTMLElement;
+  list: HTMLUListElement;
+}
+
 export class OutboxSheet {
   readonly element: HTMLElement;
   readonly closeButton: HTMLButtonElement;
   readonly sendButton: HTMLButtonElement;
+  /** The pending records. */
   readonly list: HTMLUListElement;
-  private readonly note: HTMLElement;
+  private readonly parts: Record<SheetPart, Part>;
+  private showing: SheetPart = 'pending';
 
   constructor(private readonly dom: Dom) {
     this.closeButton = dom.h('button', {
@@ -32,8 +47,11 @@ export class OutboxSheet {
       class: 'btn primary',
       text: TEXTS.sendNow,
     });
-    this.list = dom.h('ul', { id: 'outboxLista', class: 'outbox-list', 'aria-label': TEXTS.title });
-    this.note = dom.h('p', { class: 'outbox-note' });
+    const pending = this.part('pending', 'outboxLista', TEXTS.pending, TEXTS.title);
+    const sent = this.part('sent', 'outboxEnviadas', TEXTS.sentToday, TEXTS.sentToday);
+    pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendButton));
+    this.parts = { pending, sent };
+    this.list = pending.list;
     this.element = dom.h(
       'div',
       {
@@ -50,21 +68,28 @@ export class OutboxSheet {
         dom.h(
           'div',
           { class: 'outbox-head' },
-          dom.h('h2', { id: 'outboxTitle', text: TEXTS.title }),
+          dom.h('h2', { id: 'outboxTitle', text: TEXTS.activity }),
           this.closeButton,
         ),
-        this.note,
-        this.list,
-        dom.h('div', { class: 'outbox-foot' }, this.sendButton),
+        dom.h('div', { class: 'outbox-tabs', role: 'tablist' }, pending.tab, sent.tab),
+        pending.panel,
+        sent.panel,
       ),
     );
+    this.select('pending');
   }
 
   get isOpen(): boolean {
     return !this.element.hidden;
   }
 
-  open(): void {
+  /** The tab of each part, for its tap. */
+  tab(part: SheetPart): HTMLButtonElement {
+    return this.parts[part].tab;
+  }
+
+  open(part: SheetPart): void {
+    this.select(part);
     this.element.hidden = false;
     this.closeButton.focus();
   }
@@ -73,17 +98,65 @@ export class OutboxSheet {
     this.element.hidden = true;
   }
 
-  render(entries: readonly SheetEntry[], photos: number, now: number): void {
+  select(part: SheetPart): void {
+    this.showing = part;
+    for (const [name, p] of Object.entries(this.parts) as Array<[SheetPart, Part]>) {
+      const selected = name === part;
+      p.tab.setAttribute('aria-selected', String(selected));
+      p.tab.tabIndex = selected ? 0 : -1;
+      p.panel.hidden = !selected;
+    }
+  }
+
+  get selected(): SheetPart {
+    return this.showing;
+  }
+
+  render(entries: readonly SheetEntry[], photos: number, sent: readonly SentEntry[], now: number): void {
+    const pending = this.parts.pending;
     const notes = [
       entries.length === 0 && photos === 0 ? TEXTS.empty : '',
       photos > 0 ? TEXTS.photos(photos) : '',
     ];
-    this.note.textContent = notes.filter(Boolean).join(' ');
-    const focused = this.list.contains(this.element.ownerDocument.activeElement);
-    this.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
-    // A control that went with its line would leave the focus nowhere.
-    if (focused) this.closeButton.focus();
+    pending.note.textContent = notes.filter(Boolean).join(' ');
+    const focused = this.element.contains(this.element.ownerDocument.activeElement);
+    pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
     this.sendButton.disabled = !entries.some((entry) => entry.state.kind === 'waiting');
+    writeCount(pending.count, entries.length + photos);
+
+    const done = this.parts.sent;
+    done.note.textContent = sent.length === 0 ? TEXTS.noneSent : '';
+    done.list.replaceChildren(...sent.map((entry) => this.sentLine(entry)));
+    writeCount(done.count, sent.length);
+    // A control that went with its line would leave the focus nowhere.
+    if (focused && !this.element.contains(this.element.ownerDocument.activeElement)) this.closeButton.focus();
+  }
+
+  private part(name: SheetPart, listId: string, label: string, listName: string): Part {
+    const { dom } = this;
+    const count = dom.h('span', { class: 'outbox-tab-count' });
+    const tab = dom.h(
+      'button',
+      {
+        id: `${listId}Tab`,
+        type: 'button',
+        role: 'tab',
+        class: 'outbox-tab',
+        'aria-controls': `${listId}Parte`,
+        'data-part': name,
+      },
+      dom.h('span', { text: label }),
+      count,
+    );
+    const note = dom.h('p', { class: 'outbox-note' });
+    const list = dom.h('ul', { id: listId, class: 'outbox-list', 'aria-label': listName });
+    const panel = dom.h(
+      'div',
+      { id: `${listId}Parte`, class: 'outbox-part', role: 'tabpanel', 'aria-labelledby': `${listId}Tab` },
+      note,
+      list,
+    );
+    return { tab, count, panel, note, list };
   }
 
   private line(entry: SheetEntry, now: number): HTMLLIElement {
@@ -125,4 +198,27 @@ export class OutboxSheet {
       controls,
     );
   }
+
+  /** An answered record: accepted or refused in words and by a mark, then the company's own words. */
+  private sentLine(entry: SentEntry): HTMLLIElement {
+    const { dom } = this;
+    const verdict = entry.accepted ? 'accepted' : 'refused';
+    return dom.h(
+      'li',
+      { class: `outbox-line ${verdict}` },
+      dom.h('p', { class: 'outbox-what', text: whatItIs(entry) }),
+      dom.h('p', { class: 'outbox-when', text: answeredAt(entry.at) }),
+      dom.h(
+        'p',
+        { class: 'outbox-state' },
+        dom.icon(entry.accepted ? ICONS.check : ICONS.remove),
+        entry.accepted ? TEXTS.accepted : TEXTS.refused,
+      ),
+      entry.text === '' ? null : dom.h('p', { class: 'outbox-answer', text: entry.text }),
+    );
+  }
+}
+
+function writeCount(el: HTMLElement, n: number): void {
+  el.textContent = n === 0 ? '' : String(n);
 }

@@ -1,12 +1,17 @@
 // What the outbox says about the waiting work.
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
-import { text } from '../core/text';
+import { counted, text } from '../core/text';
 
 /** One record of a queue, as the outbox names it. */
 export type Work =
   { queue: 'pickup'; record: SolicitudRecojo } | { queue: 'gestion' | 'dist'; record: SolicitudEntrega };
 
-export function whatItIs(work: Work): string {
+/** What naming a record takes of it: its kind, and its pickup number or its waybill. */
+export type Named =
+  | { queue: 'pickup'; record: Pick<SolicitudRecojo, 'funcion' | 'nro_recojo'> }
+  | { queue: 'gestion' | 'dist'; record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'> };
+
+export function whatItIs(work: Named): string {
   if (work.queue === 'pickup') {
     const kind = work.record.funcion === 'dConfirmarRecojo' ? 'Confirmacion' : 'Motivo';
     return `${kind} del recojo Nro. ${text(work.record.nro_recojo)}`;
@@ -15,8 +20,6 @@ export function whatItIs(work: Work): string {
   const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
   return `${kind} de la entrega ${list}, remito ${text(work.record.emision)}-${text(work.record.remito)}`;
 }
-
-const counted = (n: number, one: string, many: string): string => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 
 /** The count's accessible name: "3 solicitudes pendientes", with the photos when some wait. */
 export function countName(records: number, photos: number): string {
@@ -27,16 +30,33 @@ export function countName(records: number, photos: number): string {
   return parts.filter(Boolean).join(' y ') || '0 solicitudes pendientes';
 }
 
+/** "Actividad", with what waits when something does. */
+export function activityName(records: number, photos: number): string {
+  return records + photos === 0 ? TEXTS.activity : `${TEXTS.activity}: ${countName(records, photos)}`;
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
+
+const clockOf = (at: Date): string => `${two(at.getHours())}:${two(at.getMinutes())}`;
+
+/** Whether two times fall on the same day of the phone's calendar. */
+export function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
 
 /** "Guardada 09:31"; a record of another day also says the day. */
 export function queuedAt(time: number | null, now: number): string {
   if (time === null) return 'Hora de guardado desconocida';
   const at = new Date(time);
-  const today = new Date(now);
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const sameDay = at.toDateString() === today.toDateString();
-  return sameDay ? `Guardada ${clock}` : `Guardada ${two(at.getDate())}/${two(at.getMonth() + 1)} ${clock}`;
+  const clock = clockOf(at);
+  return sameDay(time, now)
+    ? `Guardada ${clock}`
+    : `Guardada ${two(at.getDate())}/${two(at.getMonth() + 1)} ${clock}`;
+}
+
+/** "Respondida 09:31": answers are kept for their day only. */
+export function answeredAt(time: number): string {
+  return `Respondida ${clockOf(new Date(time))}`;
 }
 
 /** A held record's state: the server's refusal, or no answer while its work left the company's list. */
@@ -47,6 +67,12 @@ export function heldState(status: number | null, answer: string, unanswered = fa
 }
 
 export const TEXTS = {
+  activity: 'Actividad',
+  pending: 'Pendientes',
+  sentToday: 'Enviadas hoy',
+  accepted: 'Aceptada',
+  refused: 'Rechazada',
+  noneSent: 'Hoy no se envio ninguna solicitud.',
   title: 'Solicitudes pendientes',
   close: 'Cerrar',
   sendNow: 'Enviar ahora',

@@ -4,6 +4,7 @@ import { text, toInt } from '../core/text';
 import { detailRows } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
+import { linkText } from '../ui/links';
 import { detailValues, findPickup, mapHref, phoneHref, type Recojo } from './records';
 
 export interface DetailOps {
@@ -41,26 +42,18 @@ export interface DetailActions {
   prepareReport(): void;
 }
 
-/** Turns the last `length` characters of a row's value into a link; the row's text stays as it was. */
-function link(
-  dom: Dom,
-  el: HTMLElement | undefined,
-  length: number,
-  href: string | null,
-  icon: string,
-): void {
-  const whole = el?.textContent ?? '';
-  if (!el || !href || length <= 0 || length > whole.length) return;
-  const cut = whole.length - length;
-  const anchor = dom.h('a', { href, class: 'detail-link' }, dom.icon(icon), whole.substring(cut));
-  el.replaceChildren(whole.substring(0, cut), anchor);
+/** The last `length` characters of a row's value, as a link; the row's text stays as it was. */
+function tail(el: HTMLElement | undefined, length: number, href: string | null) {
+  const end = el?.textContent?.length ?? 0;
+  return { start: end - length, end, href };
 }
 
 /** The telephone opens a call and the address a map search. */
 function linkRows(dom: Dom, values: Map<string, HTMLElement>, found: Recojo): void {
+  const contact = values.get('contacto_det');
   const address = values.get('dirrec_det');
-  link(dom, values.get('contacto_det'), text(found.telefono).length, phoneHref(found), ICONS.phone);
-  link(dom, address, address?.textContent?.length ?? 0, mapHref(found), ICONS.pin);
+  linkText(dom, contact, tail(contact, text(found.telefono).length, phoneHref(found)), 'phone');
+  linkText(dom, address, tail(address, address?.textContent?.length ?? 0, mapHref(found)), 'map');
 }
 
 /** "CONFIRMAR" and "MOTIVAR", each with an icon that says what it does. */

@@ -24,6 +24,8 @@ export interface PickupsRoom {
   /** The day's pickups. `fetch` tells `settled` once its answer or failure has been handled. */
   list: {
     fetch(settled?: () => void): void;
+    /** A fetch of its own accord (a push): tells of pickups new to the list, with one vibration. */
+    fetchTellingNew(settled?: () => void): void;
     drawStored(): void;
     /** The 15-minute refresh: a fetch when online. */
     refreshTick(): void;
@@ -31,6 +33,8 @@ export interface PickupsRoom {
     recolour(): void;
     /** Marks the lines of pickups with a request waiting, after the waiting work changed. */
     markQueued(): void;
+    /** The back key: closes the legend when it is open; false when it was not. */
+    closeLegend(): boolean;
   };
   /** The reasons a pickup can fail for. */
   reasons: { fetch(): void; drawStored(): void };
@@ -74,11 +78,13 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
 
   return {
     list: {
-      fetch: list.fetchList,
+      fetch: (settled) => list.fetchList(settled),
+      fetchTellingNew: (settled) => list.fetchList(settled, true),
       drawStored: list.drawList,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
       markQueued: list.markQueued,
+      closeLegend: list.closeLegend,
     },
     reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
     openDetail: detail.openDetail,

@@ -3,10 +3,11 @@ import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudRecojo } from '../core/records';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
-import { isStatus, text, toInt } from '../core/text';
+import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
 import type { Witness } from '../services/sender';
 import { ICONS } from '../ui/icons';
+import { Notice } from '../ui/notice';
 import {
   afterFirstPiece,
   bindListScreen,
@@ -18,12 +19,20 @@ import {
   type LineRenderer,
   withQueuedMarks,
 } from '../ui/list-screen';
+import { createLegend, type Legend } from './legend';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
 
+/** The word when a fetch of its own accord brings pickups the list did not have. */
+export const newPickupsText = (n: number): string => counted(n, 'recojo nuevo', 'recojos nuevos');
+
+/** The one vibration that goes with it. */
+export const NEW_PICKUPS_VIBRATION_MS = 200;
+
 export interface ListOps {
-  fetchList(settled?: () => void): void;
+  /** `tellNew`: the fetch came of its own accord (a push, the timer) and tells of new pickups. */
+  fetchList(settled?: () => void, tellNew?: boolean): void;
   /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
   witness: Witness<SolicitudRecojo>;
   drawList(): void;
@@ -32,6 +41,8 @@ export interface ListOps {
   recolour(): void;
   /** Marks again the lines of pickups with a request waiting, after the waiting work changed. */
   markQueued(): void;
+  /** The back key: closes the legend when it is open; false when it was not. */
+  closeLegend(): boolean;
 }
 
 export interface ListScreen {
@@ -40,7 +51,7 @@ export interface ListScreen {
   txt_total_pendientes: HTMLElement;
 }
 
-function buildListScreen(ctx: AppContext): ListScreen {
+function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const { dom } = ctx;
   const btn_opcCalc = dom.h(
     'button',
@@ -60,7 +71,7 @@ function buildListScreen(ctx: AppContext): ListScreen {
       'div',
       { class: 'pickup-title' },
       dom.h('h2', { class: 'emph' }, dom.icon(ICONS.truck), 'Recojos:'),
-      btn_opcCalc,
+      dom.h('div', { class: 'pickup-title-actions' }, legend.button, btn_opcCalc),
     ),
     recojosLista,
   );
@@ -149,6 +160,7 @@ interface PickupList {
   screen: ListScreen;
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>;
+  notice: Notice;
 }
 
 function refreshLineStyles(screen: ListScreen): void {
@@ -164,12 +176,26 @@ function drawList(pickups: PickupList): void {
   refreshLineStyles(screen);
 }
 
-async function handleAnswer(pickups: PickupList, value: unknown): Promise<void> {
+/** How many pickups of `after` were not in `before`, each pickup counted once. */
+export function newPickups(before: readonly Recojo[], after: readonly Recojo[]): number {
+  const known = new Set(before.map((r) => pickupKey(r.idRecojoTC)));
+  return new Set(after.map((r) => pickupKey(r.idRecojoTC)).filter((key) => !known.has(key))).size;
+}
+
+function tellNew(pickups: PickupList, count: number): void {
+  if (count === 0) return;
+  pickups.notice.show(newPickupsText(count));
+  pickups.ctx.platform.haptics.vibrate(NEW_PICKUPS_VIBRATION_MS);
+}
+
+async function handleAnswer(pickups: PickupList, value: unknown, tell: boolean): Promise<void> {
   const { state, dialogs, loading } = pickups.ctx;
+  const before = state.lists.pickups;
   state.lists.pickups = [];
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
     state.lists.pickups = (value as unknown[]).map(buildRecojo);
+    if (tell) tellNew(pickups, newPickups(before, state.lists.pickups));
   } else if (isStatus(status, 2)) {
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
@@ -198,12 +224,12 @@ function todaysPath(ctx: AppContext): string {
 }
 
 /** `settled` is told once the answer or the failure has been handled. */
-function fetchList(pickups: PickupList, settled?: () => void): void {
+function fetchList(pickups: PickupList, settled?: () => void, tell = false): void {
   const { loading, rest, dialogs, nav } = pickups.ctx;
   loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
-      await handleAnswer(pickups, value);
+      await handleAnswer(pickups, value, tell);
       settled?.();
     },
     failure: async () => {
@@ -240,7 +266,7 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
 function refreshTimerTick(pickups: PickupList): void {
   if (pickups.ctx.online() === false) return;
   pickups.screen.recojosLista.replaceChildren();
-  fetchList(pickups);
+  fetchList(pickups, undefined, true);
 }
 
 function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
@@ -271,16 +297,21 @@ export function createList(
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
 ): ListOps {
-  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx), queued };
+  const legend = createLegend(ctx, RESCHEDULED_IMG);
+  const notice = new Notice(ctx.dom, ctx.timers);
+  // Over whatever screen shows: a push may bring pickups while the operator is anywhere.
+  ctx.screens.root.after(notice.element);
+  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx, legend), queued, notice };
   bindList(pickups, openDetail);
   const carga = (): void => drawList(pickups);
   return {
-    fetchList: (settled) => fetchList(pickups, settled),
+    fetchList: (settled, tell) => fetchList(pickups, settled, tell),
     witness: (done) => witness(pickups, done),
     drawList: carga,
     refreshLineStyles: () => refreshLineStyles(pickups.screen),
     refreshTimerTick: () => refreshTimerTick(pickups),
     recolour: carga,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
+    closeLegend: legend.close,
   };
 }

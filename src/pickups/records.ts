@@ -13,6 +13,7 @@ import {
   type RecojoActionHead,
   type Scalar,
 } from '../core/records';
+import { findPhone, mapSearch } from '../core/links';
 import { lastMatch, splitChoice } from '../core/rules';
 import type { JsonRecord } from '../core/state';
 import { CHOICE_SEPARATOR, isStatus, text, toInt } from '../core/text';
@@ -120,17 +121,12 @@ export function detailValues(r: Recojo): Record<string, string> {
 
 /** A call to the first number in the pickup's telephone; null when it holds nothing to dial. */
 export function phoneHref(r: Recojo): string | null {
-  const found = /\+?\d(?:[\d\s().-]*\d)?/.exec(text(r.telefono));
-  return found ? 'tel:' + found[0].replace(/[^\d+]/g, '') : null;
+  return findPhone(text(r.telefono))?.href ?? null;
 }
 
 /** A search of the pickup's address in the phone's map; null without an address. */
 export function mapHref(r: Recojo): string | null {
-  const place = [text(r.dir_cliente), text(r.nombreOrigen)]
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(', ');
-  return place === '' ? null : 'geo:0,0?q=' + encodeURIComponent(place);
+  return mapSearch(text(r.dir_cliente), text(r.nombreOrigen));
 }
 
 /** Last match wins; a value without digits matches nothing. An independent copy, or false. */

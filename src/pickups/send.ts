@@ -1,7 +1,7 @@
 // How a pickup action reaches the REST service: both actions post to one path and read one answer.
 import type { AppContext } from '../context';
 import type { SolicitudRecojo } from '../core/records';
-import { text } from '../core/text';
+import { isStatus, text } from '../core/text';
 import {
   createActionSender,
   handOver,
@@ -28,6 +28,12 @@ export function readPickupAnswer(value: unknown): AnswerStep {
   return carries ? { show: text((value as { msjResult?: unknown }).msjResult) } : null;
 }
 
+/** A pickup answer's `respuesta` 1 took the request; `msjResult` says what became of it. */
+export function pickupVerdict(value: unknown): { accepted: boolean; text: string } {
+  const answer = (value ?? {}) as { respuesta?: unknown; msjResult?: unknown };
+  return { accepted: isStatus(answer.respuesta, 1), text: text(answer.msjResult) };
+}
+
 export interface PickupAction<R> {
   body(record: R): object;
   button: HTMLButtonElement;
@@ -42,6 +48,8 @@ export function pickupSender<R extends SolicitudRecojo>(
 ): ActionSender<R> {
   return createActionSender<R>(ctx, {
     transport: { kind: 'rest', path: ACTION_PATH, body: action.body },
+    queue: 'pickup',
+    verdict: pickupVerdict,
     read: readPickupAnswer,
     refresh: () => {
       list.fetchList();

@@ -1,5 +1,6 @@
 // How every action of the app reaches its server, whether the operator sends it or the pending pass:
 // one sender built from a small description of its transport, its answer, its list and its screen.
+import type { Answers } from '../core/answers';
 import type { Dialogs } from '../core/ports';
 import type { Timers } from '../core/timers';
 import type { ScreenId } from '../ui/catalogue';
@@ -45,6 +46,10 @@ export type AnswerStep =
 
 export interface ActionDescription<R> {
   transport: Transport<R>;
+  /** The queue whose kind of record this action sends. */
+  queue: QueueName;
+  /** Whether a readable answer accepted the record, and the company's words about it. */
+  verdict(value: unknown): { accepted: boolean; text: string };
   /** `origin` tells a confirmation the pass sent from one the operator just made. */
   read(value: unknown, record: R, origin: SendOrigin): AnswerStep;
   /** Fetches the list again and draws it at once from the list still held. */
@@ -66,6 +71,7 @@ export interface SenderDeps {
   rest: RestClient;
   backend: BackendClient;
   timers: Timers;
+  answers: Answers;
 }
 
 const EMPTY_ANSWER_TEXT = 'Lo sentimos, ocurrio un error en la ejecucion de la operacion.';
@@ -73,7 +79,7 @@ const EMPTY_ANSWER_TEXT = 'Lo sentimos, ocurrio un error en la ejecucion de la o
 export function createActionSender<R>(deps: SenderDeps, action: ActionDescription<R>): ActionSender<R> {
   const { loading, dialogs, nav } = deps;
 
-  const handlers = (record: R, options: SendOptions): Handlers => ({
+  const handlers = (record: R, options: SendOptions, tell: ReturnType<Answers['forSend']>): Handlers => ({
     answer: async (value) => {
       action.settle?.();
       loading.hide();
@@ -84,6 +90,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         return;
       }
       options.settled?.({ kind: 'answered' });
+      tell({ queue: action.queue, record, ...action.verdict(value) });
       if ('handled' in step) return;
       await dialogs.alert(step.show);
       action.refresh();
@@ -102,9 +109,9 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     if (action.button) restButton(deps.timers, action.button);
     loading.show('Enviando');
     const transport = action.transport;
-    if (transport.kind === 'rest')
-      deps.rest.post(transport.path, transport.body(record), handlers(record, options));
-    else deps.backend.call(transport.script, transport.params(record), handlers(record, options), 'action');
+    const answered = handlers(record, options, deps.answers.forSend());
+    if (transport.kind === 'rest') deps.rest.post(transport.path, transport.body(record), answered);
+    else deps.backend.call(transport.script, transport.params(record), answered, 'action');
   };
 }
 

@@ -8,6 +8,9 @@ import {
   PLANTILLA_RECOJO,
   PLANTILLA_RECOJO_DISTRIB,
 } from '../core/config';
+import type { Scalar } from '../core/state';
+import { counted } from '../core/text';
+import type { Dom } from '../ui/dom';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
 
@@ -63,31 +66,47 @@ export interface MenuOps {
   openPickups(): Promise<void>;
 }
 
-/** The main menu: four sections, each checked against the profile and the session when tapped. */
-/** What log out counts before it wipes the phone. */
+/** What log out counts before it wipes the phone, and the sheet of the menu's "Actividad". */
 export interface WaitingWork {
   pendingCount(): number;
   /** Proof photos waiting for an upload. */
   photosWaiting(): number;
   discardPhotos(): void;
+  /** Opens the activity sheet from the control tapped. */
+  openActivity(from: HTMLElement): void;
 }
 
 export function logOutQuestion(records: number, photos: number): string | null {
   if (records === 0 && photos === 0) return null;
+  const requests = counted(records, 'solicitud', 'solicitudes');
+  const pictures = counted(photos, 'foto', 'fotos');
+  // One of a kind waits alone in the singular; two of anything together, in the plural.
   const what =
     photos === 0
-      ? `${records} solicitudes pendientes de envio`
+      ? `${requests} ${records === 1 ? 'pendiente' : 'pendientes'} de envio`
       : records === 0
-        ? `${photos} fotos pendientes de envio`
-        : `${records} solicitudes y ${photos} fotos pendientes de envio`;
+        ? `${pictures} ${photos === 1 ? 'pendiente' : 'pendientes'} de envio`
+        : `${requests} y ${pictures} pendientes de envio`;
   return `Hay ${what}. Si cierra la sesion se perderan. Desea cerrar la sesion?`;
 }
 
+/** The mark of a section the profile cannot open: a lock, and its word for screen readers. */
+function lockMark(dom: Dom): HTMLElement {
+  return dom.h(
+    'span',
+    { class: 'menu-lock', hidden: true },
+    dom.icon(ICONS.lock),
+    dom.h('span', { class: 'sr-only', text: 'Sin autorizacion' }),
+  );
+}
+
+/** The main menu: four sections, each checked against the profile and the session when tapped. */
 export function createMenu(ctx: AppContext, session: SessionOps, waiting: WaitingWork): MenuOps {
-  const { dom, state, dialogs, nav, taps, screens } = ctx;
-  const body = screens.get('pageMenuPrincipal').body;
+  const { dom, state, dialogs, nav, taps, screens, store } = ctx;
+  const menuScreen = screens.get('pageMenuPrincipal');
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
-  body.appendChild(list);
+  menuScreen.body.appendChild(list);
+  const locks: Array<{ entry: MenuEntry; button: HTMLButtonElement; mark: HTMLElement }> = [];
 
   async function open(entry: MenuEntry): Promise<void> {
     if (entry.allowed && !profileAllows(state.session.profileId, entry.allowed)) {
@@ -103,17 +122,39 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   }
 
   for (const entry of ENTRIES) {
+    const mark = entry.allowed ? lockMark(dom) : null;
     const button = dom.h(
       'button',
       { id: entry.id, class: ['btn', 'menu-btn', entry.className].filter(Boolean).join(' '), type: 'button' },
       dom.icon(entry.icon),
       dom.h('span', { text: entry.label }),
+      mark,
     );
     list.appendChild(button);
+    if (mark) locks.push({ entry, button, mark });
+    // Locked or not, the tap goes through the profile check: its alert is the answer.
     taps.on(button, 'click', () => open(entry));
   }
 
-  const logOutButton = screens.get('pageMenuPrincipal').headerButton!;
+  /** The sections this profile cannot open look locked; without a profile, none does. */
+  function markLocked(profile: Scalar | undefined): void {
+    for (const { entry, button, mark } of locks) {
+      const locked = profile !== undefined && !profileAllows(profile, entry.allowed!);
+      if (mark.hidden !== !locked) mark.hidden = !locked;
+      button.classList.toggle('locked', locked);
+    }
+  }
+  // At a start the menu shows the stored operator's before the session is restored from the same
+  // store; the page written at the build has no operator, so it carries no lock.
+  if (store.get('usernameLS')) markLocked(store.get('idPlantillaTCLS'));
+  nav.onBeforeShow('pageMenuPrincipal', () =>
+    markLocked(state.session.username === '' ? undefined : state.session.profileId),
+  );
+
+  const activity = menuScreen.activity!;
+  taps.on(activity, 'click', () => waiting.openActivity(activity));
+
+  const logOutButton = menuScreen.headerButton!;
   taps.on(logOutButton, 'click', async () => {
     // Queued work and kept photos would be wiped: ask before throwing them away.
     const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());

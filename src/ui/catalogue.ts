@@ -58,22 +58,32 @@ interface HeaderLayout {
   badge: boolean;
   left?: 'logOut' | 'refresh' | 'calculator';
   refreshId?: string;
+  /** The "Actividad" control: the work waiting and the work answered today, always in sight. */
+  activity?: true;
 }
 
 const HEADERS: Record<ScreenId, HeaderLayout> = {
-  pageMenuPrincipal: { name: 'Menu principal', badge: true, left: 'logOut' },
-  pageRecojosMain: { name: 'Recojos', badge: true, left: 'refresh', refreshId: 'btn_actualDatosRec' },
+  pageMenuPrincipal: { name: 'Menu principal', badge: true, left: 'logOut', activity: true },
+  pageRecojosMain: {
+    name: 'Recojos',
+    badge: true,
+    left: 'refresh',
+    refreshId: 'btn_actualDatosRec',
+    activity: true,
+  },
   entregasGestion: {
     name: 'Entregas Gestion',
     badge: true,
     left: 'refresh',
     refreshId: 'btn_actualDatosGest',
+    activity: true,
   },
   entregasDistribucion: {
     name: 'Entregas Distribucion',
     badge: true,
     left: 'refresh',
     refreshId: 'btn_actualDatosDist',
+    activity: true,
   },
   pageRecojosDetalle: { name: 'Detalle del recojo', badge: true },
   pageEntregasDetalle: { name: 'Detalle de la entrega Gestion', badge: true },
@@ -99,6 +109,16 @@ export interface Screen {
   backButton: HTMLButtonElement | null;
   /** An empty place in the header, before the badge, that a room may fill. */
   slot: HTMLElement;
+  /** The header's "Actividad" control, on the screens that carry one; its count is the last child. */
+  activity: HTMLButtonElement | null;
+  /** The line under the header that tells of the network; empty, it takes no room. */
+  strip: HTMLElement;
+}
+
+/** What the line under every header says, and in which look. */
+export interface StripWord {
+  text: string;
+  kind: 'offline' | 'back' | 'sending' | '';
 }
 
 /**
@@ -110,6 +130,7 @@ export class Catalogue {
   readonly hidden: HTMLElement;
   private readonly built = new Map<ScreenId, Screen>();
   private badge = '';
+  private word: StripWord = { text: '', kind: '' };
 
   constructor(private readonly dom: Dom) {
     this.root = dom.h('div', { id: 'screens', class: 'screens' });
@@ -133,7 +154,14 @@ export class Catalogue {
     }
     if (this.badge)
       for (const el of screen.header.querySelectorAll('.txt_codOperador')) el.textContent = this.badge;
+    if (this.word.text) writeStrip(screen.strip, this.word);
     return screen;
+  }
+
+  /** Writes the same word on every screen's strip, and on those of screens built later. */
+  setStrip(word: StripWord): void {
+    this.word = word;
+    for (const screen of this.built.values()) writeStrip(screen.strip, word);
   }
 
   /** Writes the same text on all twelve operator badges, and on those of screens built later. */
@@ -153,6 +181,7 @@ export class Catalogue {
         )
       : null;
     const slot = dom.h('div', { class: 'bar-slot' });
+    const activity = layout.activity ? activityButton(dom) : null;
     const header = dom.h(
       'header',
       { class: 'bar' },
@@ -161,6 +190,7 @@ export class Catalogue {
       dom.h(
         'div',
         { class: 'bar-right' },
+        activity,
         slot,
         layout.badge
           ? dom.h(
@@ -172,15 +202,35 @@ export class Catalogue {
           : null,
       ),
     );
+    // A status for screen readers: it is in the page before anything is said in it.
+    const strip = dom.h('p', { class: 'net-strip', role: 'status' });
     const body = dom.h('div', { class: 'body' });
     const section = dom.h(
       'section',
       { id, class: 'screen', hidden: true, 'aria-label': layout.title ?? layout.name },
       header,
+      strip,
       body,
     );
-    return { id, section, header, body, headerButton, backButton, slot };
+    return { id, section, header, body, headerButton, backButton, slot, activity, strip };
   }
+}
+
+function writeStrip(strip: HTMLElement, word: StripWord): void {
+  if (strip.textContent !== word.text) strip.textContent = word.text;
+  if (word.kind === '') delete strip.dataset.kind;
+  else if (strip.dataset.kind !== word.kind) strip.dataset.kind = word.kind;
+}
+
+/** "Actividad": a tray with the count of waiting work beside it; the outbox fills the count in. */
+function activityButton(dom: Dom): HTMLButtonElement {
+  return dom.h(
+    'button',
+    { type: 'button', class: 'bar-btn activity', 'aria-label': 'Actividad' },
+    dom.icon(ICONS.tray),
+    dom.h('span', { class: 'activity-label', text: 'Actividad' }),
+    dom.h('span', { class: 'activity-count', hidden: true }),
+  );
 }
 
 /** The control at the left of a header: its button (Log Out, Refresh) or the calculator's sign. */

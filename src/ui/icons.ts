@@ -27,6 +27,11 @@ export const ICONS = {
   pin: svg(
     '<path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>',
   ),
+  /** A tray with a paper in it: the work handed over. */
+  tray: svg('<path d="M4 13h4l2 3h4l2-3h4"/><path d="M4 13v6h16v-6l-3-8H7z"/><path d="M9 9h6"/>'),
+  lock: svg('<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/>'),
+  /** An "i" in a circle: what the marks mean. */
+  info: svg('<circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.5"/>'),
   trash: svg('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/>'),
   logo: `<svg viewBox="0 0 96 96" width="96" height="96" role="img" aria-label="Logo"><rect x="4" y="4" width="88" height="88" rx="22" fill="#752D2D"/><path d="M22 38l26-13 26 13v24L48 75 22 62z" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M22 38l26 13 26-13M48 51v24" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round"/><path d="M60 20l12 6" stroke="#f3c9c9" stroke-width="5" stroke-linecap="round"/></svg>`,
 } as const;

@@ -235,7 +235,7 @@ describe('delivery requests queued offline', () => {
     h.dialogs.answerConfirms(false, true);
     await h.tap('btn_logOut');
     const question =
-      'Hay 1 solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?';
+      'Hay 1 solicitud pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?';
     expect(h.dialogs.texts.at(-1)).toBe(question);
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(storedJson(h, 'listSolicPendientesDistLS')).toHaveLength(1);

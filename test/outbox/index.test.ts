@@ -34,9 +34,16 @@ async function twoQueued(): Promise<Harness> {
   return h;
 }
 
-/** The count of the showing screen's header. */
+/** The count of the showing screen's header: "Actividad" on the menu and the lists, else its own. */
 function count(h: Harness): HTMLButtonElement {
-  return h.el<HTMLButtonElement>(`#${h.showing!} .outbox-count`);
+  return h.el<HTMLButtonElement>(`#${h.showing!} .bar :is(.outbox-count, .activity)`);
+}
+
+/** The number the showing screen's header says is waiting; null when it says nothing. */
+function waiting(h: Harness): string | null {
+  const button = count(h);
+  const shown = button.classList.contains('activity') ? (button.lastElementChild as HTMLElement) : button;
+  return shown.hidden || button.hidden ? null : (button.lastElementChild!.textContent ?? '');
 }
 
 function sheetLines(h: Harness): string[][] {
@@ -52,9 +59,8 @@ describe('the count and the marks', () => {
     const h = await twoQueued();
     const words = lineFor(h, 7003).textContent;
     expect(h.showing).toBe('pageRecojosMain');
-    expect(count(h).hidden).toBe(false);
-    expect(count(h).textContent).toBe('2');
-    expect(count(h).getAttribute('aria-label')).toBe('2 solicitudes pendientes');
+    expect(waiting(h)).toBe('2');
+    expect(count(h).getAttribute('aria-label')).toBe('Actividad: 2 solicitudes pendientes');
     const marked = (id: number) =>
       lineFor(h, id).parentElement!.querySelector('.queued-mark')?.textContent ?? null;
     expect([7001, 7002, 7003].map(marked)).toEqual(['En cola', 'En cola', null]);
@@ -62,13 +68,19 @@ describe('the count and the marks', () => {
     expect(lineFor(h, 7001).textContent).toBe(words!.replace('7003', '7001').replace('502', '500'));
     await h.back();
     expect(h.showing).toBe('pageMenuPrincipal');
-    expect(count(h).getAttribute('aria-label')).toBe('2 solicitudes pendientes');
+    expect(count(h).getAttribute('aria-label')).toBe('Actividad: 2 solicitudes pendientes');
+    await h.tap('btn_opcionCalc');
+    expect([waiting(h), count(h).getAttribute('aria-label')]).toEqual(['2', '2 solicitudes pendientes']);
 
     h.platform.network.type = 'wifi';
     await h.advance(PASS_MS);
     expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(2);
     for (const button of h.root.querySelectorAll<HTMLElement>('.outbox-count'))
       expect(button.hidden).toBe(true);
+    // "Actividad" stays, without a count.
+    expect(waiting(h)).toBe(null);
+    await h.back();
+    expect([waiting(h), count(h).getAttribute('aria-label')]).toEqual([null, 'Actividad']);
     expect(h.root.querySelectorAll('.queued-mark')).toHaveLength(0);
     expect(storedJson(h, 'listSolicEnColaDesdeLS')).toEqual([]);
   });
@@ -114,7 +126,7 @@ describe('the sheet', () => {
     // Still open over the same screen, it follows the answer.
     expect(sheetLines(h)).toEqual([]);
     expect(h.el('#outbox .outbox-note').textContent).toBe('No hay solicitudes pendientes.');
-    expect(count(h).hidden).toBe(true);
+    expect(waiting(h)).toBe(null);
   });
 
   it('the back key closes it and leaves the screen as it was; the next one acts by the screen', async () => {
@@ -165,11 +177,11 @@ describe('the sheet', () => {
     await h.tap(h.el('#outboxLista [data-act="discard"]'));
     expect(sheetLines(h)).toEqual([['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera']]);
     expect(storedJson(h, 'listSolicRetenidasLS')).toEqual([]);
-    expect(count(h).getAttribute('aria-label')).toBe('1 solicitud pendiente');
+    expect(count(h).getAttribute('aria-label')).toBe('Actividad: 1 solicitud pendiente');
 
     await h.tap('btn_outboxEnviar');
     expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(1);
-    expect(count(h).hidden).toBe(true);
+    expect(waiting(h)).toBe(null);
   });
 
   it('a record whose answer never came and whose pickup left the list is held, and sent again only on "Reintentar"', async () => {

@@ -256,9 +256,12 @@ describe('list screen', () => {
     expect(names).toEqual([
       'Atras',
       'Refresh',
-      '0 solicitudes pendientes',
+      'Actividad',
+      'Leyenda',
       'Cotizador',
       'E - 500    ,  ACME',
+      // The legend's, while it is closed.
+      'Cerrar',
     ]);
   });
 });

@@ -172,7 +172,7 @@ describe('pickup requests queued offline', () => {
       // The record in flight is still the operator's work: the log out asks before discarding it.
       h.dialogs.answerConfirms(true);
       await h.tap('btn_logOut');
-      expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitudes pendientes de envio/);
+      expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitud pendiente de envio/);
       expect(h.showing).toBe('pageLogin');
       h.http.release('no-answer');
       await h.settle();

@@ -6,6 +6,7 @@ import type {
   CredentialStore,
   DeviceEvents,
   Dialogs,
+  Haptics,
   LiveWindow,
   LocalStore,
   NetworkStatus,
@@ -130,19 +131,43 @@ export class FakeClock implements Clock {
   }
 }
 
+/**
+ * Setting `type` tells the change listeners, as a browser fires "online" and "offline"; `goOnline` is
+ * the network's return that the browser also tells as "online".
+ */
 export class FakeNetwork implements NetworkStatus {
-  type = 'wifi';
-  private listeners: Array<() => void> = [];
+  private current = 'wifi';
+  private readonly changeListeners: Array<() => void> = [];
+  private readonly onlineListeners: Array<() => void> = [];
+  get type(): string {
+    return this.current;
+  }
+  set type(value: string) {
+    const changed = value !== this.current;
+    this.current = value;
+    if (changed) for (const l of this.changeListeners) l();
+  }
   connectionType(): string {
-    return this.type;
+    return this.current;
+  }
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
   }
   onOnline(listener: () => void): void {
-    this.listeners.push(listener);
+    this.onlineListeners.push(listener);
   }
   /** The network comes back, and the browser says so. */
   goOnline(type = 'wifi'): void {
     this.type = type;
-    for (const l of this.listeners) l();
+    for (const l of this.onlineListeners) l();
+  }
+}
+
+/** Records every vibration asked for. */
+export class FakeHaptics implements Haptics {
+  readonly vibrations: number[] = [];
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
   }
 }
 
@@ -372,6 +397,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   clock: FakeClock;
   network: FakeNetwork;
+  haptics: FakeHaptics;
   position: FakePosition;
   dialogs: FakeDialogs;
   device: FakeDevice;
@@ -397,6 +423,7 @@ export function createFakePlatform(startTime: number, windows = new FakeWindows(
     http,
     clock,
     network: new FakeNetwork(),
+    haptics: new FakeHaptics(),
     position: new FakePosition(),
     dialogs: new FakeDialogs(),
     device: new FakeDevice(),

@@ -1,4 +1,4 @@
-import type { Clock, DeviceEvents, Http, NetworkStatus, PositionWatch } from '../../core/ports';
+import type { Clock, DeviceEvents, Haptics, Http, NetworkStatus, PositionWatch } from '../../core/ports';
 import type { FullscreenGate } from './fullscreen';
 
 export function createHttp(fetchFn: typeof fetch): Http {
@@ -51,21 +51,39 @@ export function createClock(win: Window): Clock {
   };
 }
 
-interface NetworkInformationLike {
+interface NetworkInformationLike extends EventTarget {
   type?: string;
   effectiveType?: string;
 }
 
 export function createNetworkStatus(win: Window): NetworkStatus {
   const nav = win.navigator;
+  const info = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
   return {
     connectionType() {
       if (!nav.onLine) return 'none';
-      const info = (nav as Navigator & { connection?: NetworkInformationLike }).connection;
       return info?.type ?? info?.effectiveType ?? 'unknown';
     },
     onOnline(listener) {
       win.addEventListener('online', () => listener());
+    },
+    onChange(listener) {
+      win.addEventListener('online', () => listener());
+      win.addEventListener('offline', () => listener());
+      info?.addEventListener?.('change', () => listener());
+    },
+  };
+}
+
+export function createHaptics(nav: Navigator): Haptics {
+  return {
+    vibrate(ms) {
+      // Absent on many phones' browsers, and refused before the operator has touched the page.
+      try {
+        nav.vibrate?.(ms);
+      } catch {
+        // Nothing to do: the notice on the screen says it all the same.
+      }
     },
   };
 }

@@ -2,6 +2,7 @@
 // HTTP/1.1, so the body goes whole even when the request asks for chunks. No cookies: the photo
 // script needs none.
 import type { Clock, Upload, UploadFailure, UploadRequest } from '../../core/ports';
+import { counted } from '../../core/text';
 
 /** The time-out of an adapter made without one; the app passes the build's `UPLOAD_TIMEOUT_MS`. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
@@ -17,7 +18,7 @@ export const UPLOAD_FAILURE_NAMES = {
 export const UPLOAD_TEXTS = {
   noStatus: 'sin respuesta',
   network: 'No se pudo conectar con el servidor',
-  timeout: (ms: number) => `No hubo respuesta en ${Math.round(ms / 1000)} segundos`,
+  timeout: (ms: number) => `No hubo respuesta en ${counted(Math.round(ms / 1000), 'segundo', 'segundos')}`,
 } as const;
 
 /** A server that answered with a status other than 2xx. */

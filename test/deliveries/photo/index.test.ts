@@ -375,11 +375,18 @@ describe('OK on the Gestion receipt question', () => {
 describe('log out with waiting photos', () => {
   it.each([
     [2, 0, 'Hay 2 solicitudes pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?'],
-    [0, 1, 'Hay 1 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?'],
+    [1, 0, 'Hay 1 solicitud pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?'],
+    [0, 1, 'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?'],
+    [0, 2, 'Hay 2 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?'],
     [
       3,
       2,
       'Hay 3 solicitudes y 2 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    ],
+    [
+      1,
+      1,
+      'Hay 1 solicitud y 1 foto pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
     ],
     [0, 0, null],
   ])('%i records and %i photos', (records, photos, question) => {

@@ -1,0 +1,64 @@
+// The network, said: a line under every screen's header while the phone is offline, a word when it
+// is back, and one while the waiting work goes out. It only tells: whether an action sends or waits
+// is still asked of the connection anew at each action.
+import type { AppContext } from '../context';
+import { counted } from '../core/text';
+import type { StripWord } from '../ui/catalogue';
+
+export const NETWORK_TEXTS = {
+  offline: 'Sin conexion',
+  back: 'Conexion restablecida',
+  sending: (n: number): string => `Enviando ${counted(n, 'pendiente', 'pendientes')}`,
+};
+
+/** How long the line says that the connection is back. */
+export const BACK_WORD_MS = 3000;
+
+export interface NetworkRoom {
+  /** How many waiting records are out now; the line says so while any are. */
+  sending(count: number): void;
+}
+
+export function createNetwork(ctx: AppContext): NetworkRoom {
+  let offline = ctx.online() === false;
+  let back = false;
+  /** Each return of the network starts its own word; a later one outlives an earlier timer. */
+  let returns = 0;
+  let out = 0;
+
+  function word(): StripWord {
+    if (offline) return { text: NETWORK_TEXTS.offline, kind: 'offline' };
+    if (out > 0) return { text: NETWORK_TEXTS.sending(out), kind: 'sending' };
+    if (back) return { text: NETWORK_TEXTS.back, kind: 'back' };
+    return { text: '', kind: '' };
+  }
+
+  const say = (): void => ctx.screens.setStrip(word());
+
+  function look(): void {
+    const now = ctx.online() === false;
+    if (offline && !now) {
+      back = true;
+      const turn = ++returns;
+      ctx.timers.after(BACK_WORD_MS, () => {
+        if (turn !== returns) return;
+        back = false;
+        say();
+      });
+    } else if (now) {
+      back = false;
+    }
+    offline = now;
+    say();
+  }
+
+  ctx.platform.network.onChange(() => ctx.thread.post(look));
+  say();
+  return {
+    sending(count: number): void {
+      if (count === out) return;
+      out = count;
+      say();
+    },
+  };
+}
