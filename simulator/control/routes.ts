@@ -51,6 +51,18 @@ async function answer(ex: Exchange, ctx: ControlContext): Promise<void> {
   sendJson(ex.res, 200, { ok: true, call, times });
 }
 
+/** New pickups for an operator: `{ "username": "recojo", "count": 2 }`; a push then makes the app fetch them. */
+async function assign(ex: Exchange, ctx: ControlContext): Promise<void> {
+  const bytes = await readJsonBytes(ex);
+  if (!bytes) return;
+  const body = requireObject(parseJson(bytes), 'assign request');
+  if (typeof body.username !== 'string') throw new InputError('username must name an operator');
+  const count = integerIn(body, 'count', 1, 7) ?? 1;
+  const added = ctx.state.assignPickups(body.username, count);
+  if (added.length === 0) throw new InputError('that operator has no pickup list');
+  sendJson(ex.res, 200, { ok: true, assigned: added.map((row) => row.id) });
+}
+
 async function reset(ex: Exchange, ctx: ControlContext): Promise<void> {
   ctx.state.reseed();
   sendJson(ex.res, 200, { ok: true });
@@ -63,6 +75,7 @@ const ROUTES: Record<
   '/__sim/fail': { method: 'POST', run: fail },
   '/__sim/answer': { method: 'POST', run: answer },
   '/__sim/reset': { method: 'POST', run: reset },
+  '/__sim/assign': { method: 'POST', run: assign },
   // Every session ends now, as if each cookie had outlived its 8 hours.
   '/__sim/expire-sessions': {
     method: 'POST',

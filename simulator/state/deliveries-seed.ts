@@ -49,7 +49,8 @@ const CONSIGNEES: readonly Consignee[] = [
     nombre: 'TORRES VILCA, JOSE LUIS',
     direccion: 'Calle Las Begonias 245',
     distrito: 'SAN ISIDRO',
-    referencia: 'Edificio azul, recepción',
+    // A coordinator's number to call, as free text in the reference.
+    referencia: 'Edificio azul, recepción. Llamar al 987 123 456',
   },
   {
     nombre: 'MENDOZA RAMOS, LUCIA',

@@ -153,6 +153,29 @@ export class SimState {
     this.injections.clear();
   }
 
+  /**
+   * The company assigns `count` more pickups to an operator, as it does during the day: new ids and
+   * numbers after the highest the operator has. The pickups given back; none for an operator without
+   * a pickup list.
+   */
+  assignPickups(username: string, count: number): PickupRow[] {
+    const operator = this.operatorByUsername(username);
+    const list = operator && this.pickups.get(operator.usuario);
+    if (!operator || !list) return [];
+    const highest = (pick: (row: PickupRow) => number): number => Math.max(0, ...list.map(pick));
+    const added = seedPickups(
+      {
+        operator,
+        firstId: highest((r) => r.id) + 1,
+        firstNro: highest((r) => r.nroRecojo) + 1,
+        clientOffset: list.length,
+      },
+      this.now(),
+    ).slice(0, count);
+    list.push(...added);
+    return added;
+  }
+
   operatorByUsername(username: string): Readonly<Operator> | undefined {
     return this.operators.find((o) => o.username === username);
   }

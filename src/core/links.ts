@@ -22,7 +22,7 @@ export interface PhoneAt {
  * any number; in a free text, a house number is no telephone.
  */
 export function findPhone(value: string, minDigits = 1): PhoneAt | null {
-  const pattern = /\+?\d(?:[\d\s().-]*\d)?/g;
+  const pattern = /\+?\(?\d(?:[\d\s().-]*\d)?/g;
   for (let found = pattern.exec(value); found; found = pattern.exec(value)) {
     const digits = found[0].replace(/[^\d+]/g, '');
     if (digits.replace('+', '').length >= minDigits)

@@ -1,6 +1,7 @@
 // What the marks of the pickup lines mean: the urgency shapes and colours, the client's initial, the
 // rescheduled mark and the "En cola" mark, one tap from the list's title line.
 import type { AppContext } from '../context';
+import { SCREEN_IDS } from '../ui/catalogue';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { Sheet } from '../ui/sheet';
@@ -75,11 +76,11 @@ export interface Legend {
 
 export function createLegend(ctx: AppContext, rescheduledImg: string): Legend {
   const { dom, taps, nav } = ctx;
+  // Beside the list's title, as its "what do these marks mean"; named for screen readers.
   const button = dom.h(
     'button',
-    { id: 'btn_leyendaRec', type: 'button', class: 'btn small' },
+    { id: 'btn_leyendaRec', type: 'button', class: 'legend-btn', 'aria-label': LEGEND_TEXTS.button },
     dom.icon(ICONS.info),
-    LEGEND_TEXTS.button,
   );
   const sheet = new Sheet(dom, 'leyendaRecojos', LEGEND_TEXTS.title);
   sheet.body.append(
@@ -90,7 +91,7 @@ export function createLegend(ctx: AppContext, rescheduledImg: string): Legend {
   ctx.screens.get('pageRecojosMain').section.appendChild(sheet.element);
   taps.on(button, 'click', () => sheet.open(button));
   taps.on(sheet.closeButton, 'click', () => void sheet.close());
-  // Back on the list after another screen, the list shows, not the legend left open.
-  nav.onBeforeShow('pageRecojosMain', () => void sheet.close());
+  // Any change of screen (an answer may bring one) leaves the legend behind, closed.
+  for (const id of SCREEN_IDS) nav.onBeforeShow(id, () => void sheet.close());
   return { button, close: () => sheet.close() };
 }

@@ -70,8 +70,13 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
     dom.h(
       'div',
       { class: 'pickup-title' },
-      dom.h('h2', { class: 'emph' }, dom.icon(ICONS.truck), 'Recojos:'),
-      dom.h('div', { class: 'pickup-title-actions' }, legend.button, btn_opcCalc),
+      dom.h(
+        'div',
+        { class: 'pickup-title-name' },
+        dom.h('h2', { class: 'emph' }, dom.icon(ICONS.truck), 'Recojos:'),
+        legend.button,
+      ),
+      btn_opcCalc,
     ),
     recojosLista,
   );

@@ -111,3 +111,45 @@ describe('delivery detail', () => {
     }
   });
 });
+
+describe('map and call links on the delivery details', () => {
+  const links = (h: Awaited<ReturnType<typeof loggedIn>>, screen: string) =>
+    [...h.root.querySelectorAll<HTMLAnchorElement>(`#${screen} dd a`)].map((a) => [
+      a.closest('dd')!.id,
+      a.getAttribute('href'),
+      a.textContent,
+    ]);
+
+  it.each([
+    ['gestion', 'pageEntregasDetalle', ''],
+    ['distrib', 'pageEntregasDistDetalle', 'Dist'],
+  ] as const)(
+    '%s: the address opens a map search with its district, a number in a free row a call',
+    async (operator, screen, suffix) => {
+      const row = entregaRow(1, {
+        referencia: 'Porton verde. Llamar al (01) 445-1234 o al 987 654 321',
+        direccion: 'Av. Brasil 1450 Dpto. 302',
+      });
+      const other = entregaRow(2, { direccion_entrega: '', referencia: 'Casa 12, piso 3' });
+      const h = await loggedIn(operator, { gestion: [row, other], dist: [row, other] });
+      const open = (remito: string) =>
+        operator === 'gestion'
+          ? h.app.rooms.deliveries.gestion.open('5', remito)
+          : h.app.rooms.deliveries.dist.open('5', remito);
+      await open('1');
+      await h.advance(1000);
+      expect(links(h, screen)).toEqual([
+        [`direccion_det${suffix}`, 'geo:0,0?q=Jr.%20Ucayali%20560%2C%20LIMA', 'Jr. Ucayali 560'],
+        [`refCoord_det${suffix}`, 'tel:014451234', '(01) 445-1234'],
+      ]);
+      // The rows read as they did; a house number is no telephone.
+      expect(h.el(`refCoord_det${suffix}`).textContent).toBe(row.referencia);
+      expect(h.el(`direcCoord_det${suffix}`).textContent).toBe('Av. Brasil 1450 Dpto. 302');
+      // No address and no number: no links, and nothing of the earlier delivery's stays.
+      await open('2');
+      await h.advance(1000);
+      expect(links(h, screen)).toEqual([]);
+      expect(h.el(`direccion_det${suffix}`).textContent).toBe('--');
+    },
+  );
+});

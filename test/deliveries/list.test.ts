@@ -275,3 +275,30 @@ describe('the "En cola" mark on delivery lines', () => {
     },
   );
 });
+
+describe('a filter that says so', () => {
+  it('counts how many show of how many, and says "Sin resultados" when none does', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => entregaRow(500 + i));
+    const h = await loggedIn('gestion', { gestion: rows });
+    await h.tap('btn_opcionGestion');
+    const none = h.el('#entregasGestion .list-none');
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['12', '12'], '']);
+    h.type('filtBscarRemGst', '51');
+    await h.settle();
+    expect(counts(h, 'txt_total_pendientesEntregar')).toEqual(['2 de 12', '2 de 12']);
+    h.type('filtBscarRemGst', '999');
+    await h.settle();
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([
+      ['0 de 12', '0 de 12'],
+      'Sin resultados',
+    ]);
+    expect(none.getAttribute('role')).toBe('status');
+    // A list drawn anew under the standing filter is counted by it as well.
+    h.company.setDeliveries('gestion', 'op47', [entregaRow(999)]);
+    await h.tap('btn_actualDatosGest');
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['1 de 1', '1 de 1'], '']);
+    h.type('filtBscarRemGst', '');
+    await h.settle();
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['1', '1'], '']);
+  });
+});

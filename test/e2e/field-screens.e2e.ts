@@ -1,5 +1,6 @@
-// Every screen on small phones: each control can be brought into sight by a swipe, the header's back
-// control leads where the back key does, and a screenshot of each is kept for a look by eye.
+// Every screen on small phones: each control can be brought into sight by a swipe, with the line that
+// says the phone is offline showing under the header; the header's back control leads where the back
+// key does, and a screenshot of each is kept for a look by eye.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { expectScreen, login, resetSimulator } from './support/app';
 
@@ -175,6 +176,9 @@ for (const viewport of VIEWPORTS) {
       const body = section.locator('.body');
       // The reason choices come with the pickup list: wait until they are drawn.
       if (screen.id === 'pageMotivar') await expect(section.locator('#motivos_opcion label')).toHaveCount(12);
+      // Offline, the line under the header takes its room from the body, never a control's place.
+      await page.context().setOffline(true);
+      await expect(section.locator('.net-strip')).toHaveText('Sin conexion');
       await page.screenshot({ path: `${SHOTS}/${viewport.name}/${screen.id}.png` });
 
       const controls = section.locator(CONTROLS);
@@ -188,6 +192,8 @@ for (const viewport of VIEWPORTS) {
         }
       }
       expect(unreached, `${screen.id}: controls that no swipe brings into sight`).toEqual([]);
+      await page.context().setOffline(false);
+      await expect(section.locator('.net-strip')).not.toHaveText('Sin conexion');
 
       const back = section.locator('.bar [aria-label="Atras"]');
       if (!screen.back) {

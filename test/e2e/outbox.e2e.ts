@@ -20,27 +20,30 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
   context,
 }) => {
   const rows = await openPickupList(page);
-  const count = page.locator('#pageRecojosMain .outbox-count');
+  // "Actividad" always stands in the list's header; its count only while something waits.
+  const activity = page.locator('#pageRecojosMain .activity');
+  const count = activity.locator('.activity-count');
+  await expect(activity).toBeVisible();
   await expect(count).toBeHidden();
 
   await context.setOffline(true);
   await reportOffline(page, rows, '1208302');
   await expectScreen(page, 'pageRecojosMain');
 
-  await expect(page.getByRole('button', { name: '1 solicitud pendiente' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Actividad: 1 solicitud pendiente' })).toBeVisible();
   await expect(count).toHaveText('1');
   const line = rows.filter({ hasText: '1208302' });
   await expect(line.locator('.queued-mark')).toHaveText('En cola');
-  const box = await count.boundingBox();
+  const box = await activity.boundingBox();
   expect(box!.width).toBeGreaterThanOrEqual(44);
   expect(box!.height).toBeGreaterThanOrEqual(44);
 
-  await count.click();
-  const sheet = page.getByRole('dialog', { name: 'Solicitudes pendientes' });
+  await activity.click();
+  const sheet = page.getByRole('dialog', { name: 'Actividad' });
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('#outboxLista li')).toHaveCount(1);
-  await expect(sheet.locator('.outbox-what')).toHaveText('Motivo del recojo Nro. 1208302');
-  await expect(sheet.locator('.outbox-state')).toHaveText('En espera');
+  await expect(sheet.locator('#outboxLista .outbox-what')).toHaveText('Motivo del recojo Nro. 1208302');
+  await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
   // The whole sheet fits the small phone: its send button is on the display.
   await expect(page.locator('#btn_outboxEnviar')).toBeInViewport();
 

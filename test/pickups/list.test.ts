@@ -265,3 +265,91 @@ describe('list screen', () => {
     ]);
   });
 });
+
+describe('a word when work arrives', () => {
+  const notice = (h: Awaited<ReturnType<typeof onPickupList>>) => h.el('.notice');
+
+  it('a push or the 15-minute fetch that brings new pickups says how many, once, with one vibration', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 1 }), pickupRow({ id: 2 })] });
+    expect(notice(h).getAttribute('role')).toBe('status');
+    // The same pickups again, in another order: nothing new.
+    h.company.setPickups(REST_USER, [pickupRow({ id: 2 }), pickupRow({ id: 1 })]);
+    h.platform.push.emit({ event: 'message' });
+    await h.settle();
+    expect([notice(h).textContent, h.platform.haptics.vibrations]).toEqual(['', []]);
+
+    // One gone and one new, listed twice by the service: one new pickup.
+    h.company.setPickups(REST_USER, [pickupRow({ id: 2 }), pickupRow({ id: 3 }), pickupRow({ id: 3 })]);
+    h.platform.push.emit({ event: 'message' });
+    await h.settle();
+    expect(notice(h).textContent).toBe('1 recojo nuevo');
+    expect(h.platform.haptics.vibrations).toHaveLength(1);
+    await h.advance(4000);
+    expect(notice(h).textContent).toBe('');
+
+    h.company.setPickups(
+      REST_USER,
+      [4, 5, 2, 3].map((id) => pickupRow({ id })),
+    );
+    // To the refresh timer's first tick, 15 minutes after the start, and not past its word.
+    await h.advance(new Date(2026, 2, 7, 9, 45).getTime() - h.platform.clock.now());
+    expect(notice(h).textContent).toBe('2 recojos nuevos');
+    expect(h.platform.haptics.vibrations).toHaveLength(2);
+  });
+
+  it("the operator's own Refresh and a login say nothing: the operator is looking", async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
+    expect(notice(h).textContent).toBe('');
+    h.company.setPickups(REST_USER, [pickupRow({ id: 1 }), pickupRow({ id: 2 })]);
+    await h.tap('btn_actualDatosRec');
+    expect(lines(h)).toHaveLength(2);
+    expect([notice(h).textContent, h.platform.haptics.vibrations]).toEqual(['', []]);
+  });
+});
+
+describe('the legend of the marks', () => {
+  it('opens from the list title, tells each mark, and closes by its button, the back key or a screen change', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ flgReprogramado: 1 })] });
+    const legend = h.el('#leyendaRecojos');
+    const button = h.el('#btn_leyendaRec');
+    expect(button.closest('.pickup-title')).not.toBeNull();
+    expect(button.getAttribute('aria-label')).toBe('Leyenda');
+    await h.tap(button);
+    expect(legend.hidden).toBe(false);
+    expect(legend.getAttribute('role')).toBe('dialog');
+    const rows = [...legend.querySelectorAll('.legend-row p')].map((p) => p.textContent);
+    expect(rows).toEqual([
+      'A tiempo: quedan mas de 60 minutos, o no tiene hora final.',
+      'Por vencer: quedan 60 minutos o menos.',
+      'Vencido: quedan 30 minutos o menos, o ya paso la hora final.',
+      'Reprogramado: el recojo fue reprogramado; su linea va en rojo.',
+      'Una solicitud de este recojo espera su envio.',
+      'E: cliente empresa.',
+      'P: cliente persona.',
+      'Sin letra: tipo de cliente desconocido.',
+    ]);
+    // Each mark drawn as the lines draw it: the shapes in their colours, the list's own picture.
+    const shapes = [...legend.querySelectorAll<HTMLElement>('.urgency')].map((s) => [
+      s.className,
+      s.style.color,
+    ]);
+    expect(shapes).toEqual([
+      ['urgency urgency-ok', GREEN],
+      ['urgency urgency-soon', AMBER],
+      ['urgency urgency-late', RED],
+    ]);
+    expect(legend.querySelector('img')!.getAttribute('src')).toBe(
+      lines(h)[0]!.querySelector('img')!.getAttribute('src'),
+    );
+
+    await h.tap(legend.querySelector<HTMLElement>('.sheet-head button')!);
+    expect(legend.hidden).toBe(true);
+    await h.tap(button);
+    await h.back();
+    expect([legend.hidden, h.showing]).toEqual([true, 'pageRecojosMain']);
+    await h.tap(button);
+    await h.tap(lines(h)[0]!.closest('li')!.querySelector('button')!);
+    await h.back();
+    expect([legend.hidden, h.showing]).toEqual([true, 'pageRecojosMain']);
+  });
+});

@@ -41,6 +41,11 @@ describe('screens written into the page', () => {
     ]);
     expect(root.querySelector('#btnLogin')).not.toBeNull();
     expect(root.querySelector('#btn_logOut')).not.toBeNull();
+    // The menu's "Actividad" is in the page; the page knows no operator, so it locks no section
+    // and says nothing of the network.
+    expect(root.querySelector('#pageMenuPrincipal .bar .activity')).not.toBeNull();
+    expect(root.querySelectorAll('.menu-lock:not([hidden]), .menu-btn.locked')).toHaveLength(0);
+    expect([...root.querySelectorAll('.net-strip')].map((s) => s.textContent)).toEqual(['', '']);
   });
 
   it('the page paints no frame until the element that ends its screens is in', () => {

@@ -227,6 +227,15 @@ describe('main menu', () => {
     async (_code, operator, opens) => {
       const h = await boot({ store: sessionStore(operator as 'otro'), password: 'x' });
       for (const [selector, screen] of buttons) {
+        // A section the profile cannot open looks locked before it is tapped, and says so.
+        const button = h.el(selector);
+        const lock = button.querySelector<HTMLElement>('.menu-lock');
+        const refused = screen !== 'pageCalc' && !opens.includes(screen);
+        expect([button.classList.contains('locked'), lock ? !lock.hidden : false]).toEqual([
+          refused,
+          refused,
+        ]);
+        if (lock) expect(lock.querySelector('.sr-only')?.textContent).toBe('Sin autorizacion');
         h.dialogs.shown.length = 0;
         await h.tap(selector);
         if (screen === 'pageCalc' || opens.includes(screen)) {
@@ -250,6 +259,20 @@ describe('main menu', () => {
     await h.tap('btn_opcionGestion');
     expect(h.ctx.state.selection.calculatorOrigin).toBe('0');
     expect(h.el<HTMLInputElement>('hid_pagOrigCalc').value).toBe('0');
+  });
+
+  it('the locks follow the operator: another login after a log out shows its own', async () => {
+    const h = await boot();
+    const locked = () => [...h.root.querySelectorAll('.menu-btn.locked')].map((b) => b.textContent);
+    const lockedAs = (...names: string[]) => names.map((n) => `${n}Sin autorizacion`);
+    await h.login('recojo');
+    expect(locked()).toEqual(lockedAs('Distribucion', 'Gestion'));
+    await h.tap('btn_logOut');
+    await h.login('mixto');
+    expect(locked()).toEqual(lockedAs('Gestion'));
+    await h.tap('btn_logOut');
+    await h.login('otro');
+    expect(locked()).toEqual(lockedAs('Distribucion', 'Gestion', 'Recojos'));
   });
 
   it('without a session a menu button alerts and goes to the login', async () => {

@@ -245,3 +245,26 @@ describe('reset and state', () => {
     expect(state.actions.map((a) => a.call)).toEqual(['gestionAction']);
   });
 });
+
+describe('assigning pickups during the day', () => {
+  const assign = (body: Record<string, unknown>): Promise<Response> =>
+    postJson(`${sim.current.backendUrl}/__sim/assign`, body);
+
+  it("adds new pickups after the operator's highest id and number; refuses an operator without a list", async () => {
+    const cookie = await login(sim.current, 'recojo', 'demo45');
+    const before = (await (await restGet(sim.current, listPath, cookie)).json()) as Array<
+      Record<string, number>
+    >;
+    const res = await assign({ username: 'recojo', count: 2 });
+    const { assigned } = (await res.json()) as { assigned: number[] };
+    const after = (await (await restGet(sim.current, listPath, cookie)).json()) as Array<
+      Record<string, number>
+    >;
+    const highest = Math.max(...before.map((r) => r.id!));
+    expect(assigned).toEqual([highest + 1, highest + 2]);
+    expect(after.map((r) => r.id)).toEqual([...before.map((r) => r.id), ...assigned]);
+    expect(new Set(after.map((r) => r.nroRecojo)).size).toBe(after.length);
+    expect((await assign({ username: 'gestion' })).status).toBe(400);
+    expect((await assign({ username: 'recojo', count: 50 })).status).toBe(400);
+  });
+});
