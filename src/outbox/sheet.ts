@@ -103,7 +103,6 @@ export class OutboxSheet {
     for (const [name, p] of Object.entries(this.parts) as Array<[SheetPart, Part]>) {
       const selected = name === part;
       p.tab.setAttribute('aria-selected', String(selected));
-      p.tab.tabIndex = selected ? 0 : -1;
       p.panel.hidden = !selected;
     }
   }
