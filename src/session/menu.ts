@@ -8,7 +8,7 @@ import {
   PLANTILLA_RECOJO,
   PLANTILLA_RECOJO_DISTRIB,
 } from '../core/config';
-import type { Scalar } from '../core/state';
+import type { Scalar } from '../core/records';
 import { counted } from '../core/text';
 import type { Dom } from '../ui/dom';
 import { profileAllows } from './profiles';
