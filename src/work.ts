@@ -36,7 +36,8 @@ function workRooms(
   });
   const outbox = createOutbox(ctx, { queue, photosWaiting: () => deliveries.photos.waitingCount() });
   queue.onChange(() => {
-    network.sending(queue.view().inFlight.length);
+    // The waiting work a pass has out; an operator's own send says itself with "Enviando".
+    network.sending(queue.view().inFlight.filter((p) => p.origin === 'queue').length);
     pickups.list.markQueued();
     deliveries.gestion.list.markQueued();
     deliveries.dist.list.markQueued();

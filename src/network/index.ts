@@ -28,8 +28,11 @@ export function createNetwork(ctx: AppContext): NetworkRoom {
 
   function word(): StripWord {
     if (offline) return { text: NETWORK_TEXTS.offline, kind: 'offline' };
-    if (out > 0) return { text: NETWORK_TEXTS.sending(out), kind: 'sending' };
+    // The return is told for its seconds; the work that goes out with it is told beside it, then alone.
+    if (back && out > 0)
+      return { text: `${NETWORK_TEXTS.back}. ${NETWORK_TEXTS.sending(out)}`, kind: 'back' };
     if (back) return { text: NETWORK_TEXTS.back, kind: 'back' };
+    if (out > 0) return { text: NETWORK_TEXTS.sending(out), kind: 'sending' };
     return { text: '', kind: '' };
   }
 

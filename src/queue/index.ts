@@ -21,13 +21,13 @@ import {
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
 
-export type { HeldRecord, Placed, QueueRecords } from './places';
+export type { HeldRecord, InFlight, Placed, QueueRecords } from './places';
 export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
 
 /** What the outbox shows: every record not yet answered for, by where it is. */
 export interface OutboxView {
   waiting: ReadonlyArray<{ [Q in QueueName]: { queue: Q; record: QueueRecords[Q] } }[QueueName]>;
-  inFlight: readonly Placed[];
+  inFlight: readonly InFlight[];
   held: readonly HeldRecord[];
 }
 

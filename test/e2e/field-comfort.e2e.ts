@@ -82,21 +82,18 @@ test('a pickup operator: the network line, the legend, counts that agree, "Activ
     'Hay 1 solicitud pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
   );
 
-  // Back online: the word for 3 seconds, then nothing.
+  // Back online: the word, and the waiting work goes out with it; then nothing more to say.
   await context.setOffline(false);
   const menuStrip = page.locator('#pageMenuPrincipal > .net-strip');
-  await expect(menuStrip).toHaveText('Conexion restablecida');
-  await expect(menuStrip).toHaveText('', { timeout: 5000 });
-
-  // "Actividad" on the menu: what waits, sent now, then what the company answered today.
-  const activity = page.getByRole('button', { name: 'Actividad: 1 solicitud pendiente' });
-  await activity.tap();
-  const sheet = page.getByRole('dialog', { name: 'Actividad' });
-  await expect(sheet.getByRole('tab', { name: /Pendientes/ })).toHaveAttribute('aria-selected', 'true');
-  await page.locator('#btn_outboxEnviar').tap();
+  await expect(menuStrip).toHaveText(/^Conexion restablecida/);
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expectScreen(page, 'pageRecojosMain');
+  const listStrip = page.locator('#pageRecojosMain > .net-strip');
+  await expect(listStrip).toHaveText('', { timeout: 5000 });
+
+  // "Actividad": nothing waits, so it opens on what the company answered today.
   await page.getByRole('button', { name: 'Actividad', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Actividad' });
   await expect(sheet.getByRole('tab', { name: /Enviadas hoy/ })).toHaveAttribute('aria-selected', 'true');
   const sent = sheet.locator('#outboxEnviadas li');
   await expect(sent).toHaveCount(1);
@@ -106,6 +103,9 @@ test('a pickup operator: the network line, the legend, counts that agree, "Activ
     'Aceptada',
     'Recojo Nro 1208302 motivado correctamente',
   ]);
+  await sheet.getByRole('tab', { name: /Pendientes/ }).tap();
+  await expect(sheet.locator('#outboxListaParte .outbox-note')).toHaveText('No hay solicitudes pendientes.');
+  await sheet.getByRole('tab', { name: /Enviadas hoy/ }).tap();
   await shot(page, 'activity-sent');
   await sheet.getByRole('button', { name: 'Cerrar' }).tap();
 

@@ -57,7 +57,7 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
   expect(await answerDialog(page)).toBe(
     'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
   );
-  await expect(sheet.locator('.outbox-state')).toHaveText('En espera');
+  await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
   await page.click('#btn_outboxEnviar');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expect(sheet).toBeHidden();

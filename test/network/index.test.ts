@@ -1,6 +1,7 @@
 // The line under every header: offline, back, and while the waiting work goes out.
 import { describe, expect, it } from 'vitest';
 import { BACK_WORD_MS, NETWORK_TEXTS } from '../../src/network';
+import { REST_MS } from '../../src/ui/resting';
 import type { Harness } from '../support/harness';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 
@@ -68,33 +69,46 @@ describe('the network line', () => {
     expect(strip(h)[0]).toBe('');
   });
 
-  it('while the pass sends the waiting work: "Enviando N pendientes", then nothing once answered', async () => {
+  it('the waiting work going out with the return is told beside it, then alone; an online send is not', async () => {
     const h = await onPickupList({
-      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+      rows: [
+        pickupRow({ id: 7001 }),
+        pickupRow({ id: 7002, nroRecojo: 501 }),
+        pickupRow({ id: 7003, nroRecojo: 502 }),
+      ],
     });
     h.platform.network.type = 'none';
     await openPickup(h, 7001);
     await actOnOpenPickup(h, 'report');
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
-    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'hold');
+    h.http.next(ACTION_URL, 'hold');
+    // The network's return sends the waiting work at once.
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(strip(h)).toEqual(['Conexion restablecida. Enviando 2 pendientes', 'back']);
     await h.advance(BACK_WORD_MS);
-    h.http.next(ACTION_URL, 'hold');
-    h.http.next(ACTION_URL, 'hold');
-    await h.advance(PASS_MS - BACK_WORD_MS);
     expect(strip(h)).toEqual(['Enviando 2 pendientes', 'sending']);
-    // Offline while they are out: that is what the line says first.
+    // Offline while they are out: that is what the line says.
     h.platform.network.type = 'none';
     await h.settle();
     expect(strip(h)[0]).toBe('Sin conexion');
     h.platform.network.type = 'wifi';
-    await h.settle();
+    await h.advance(BACK_WORD_MS);
     expect(strip(h)[0]).toBe('Enviando 2 pendientes');
     h.http.release();
     await h.settle();
-    expect(strip(h)[0]).toBe('Conexion restablecida');
-    await h.advance(BACK_WORD_MS);
     expect(strip(h)[0]).toBe('');
+    // The operator's own send, online, has its "Enviando" on the screen; the line keeps quiet.
+    await h.advance(REST_MS);
+    h.http.next(ACTION_URL, 'hold');
+    await openPickup(h, 7003);
+    await actOnOpenPickup(h, 'report');
+    expect(h.app.rooms.queue.view().inFlight.map((p) => p.origin)).toEqual(['operator']);
+    expect(strip(h)[0]).toBe('');
+    h.http.release();
+    await h.settle();
   });
 
   it.each([

@@ -207,7 +207,7 @@ describe('the sheet', () => {
     await h.tap('btn_outboxEnviar');
     expect(posts()).toBe(sent + 1);
     expect(h.dialogs.texts.at(-1)).toBe('El recojo ya fue confirmado anteriormente');
-    expect(count(h).hidden).toBe(true);
+    expect(waiting(h)).toBe(null);
   });
 
   it('a restart keeps when each record was queued; one stored without a time says so', async () => {

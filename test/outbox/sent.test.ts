@@ -123,7 +123,10 @@ describe('what went out today', () => {
     h.http.next(ACTION_URL, 'hold');
     await actOnOpenPickup(h, 'confirm');
     await h.back();
+    // The send under way counts as waiting work: log out asks first.
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
+    expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitud pendiente de envio\./);
     expect(h.store.getItem(SENT_KEY)).toBeNull();
     h.http.release();
     await h.settle();
