@@ -85,7 +85,7 @@ test('an online send cut off by a reload comes back in its queue with its alert;
   expect(await answerDialog(page)).toBe(
     '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
   );
-  await page.locator('#pageMenuPrincipal .outbox-count').click();
+  await page.locator('#pageMenuPrincipal .activity').click();
   await expect(page.locator('#outboxLista li')).toHaveCount(1);
   await expect(page.locator('#outboxLista .outbox-state')).toHaveText(
     'Sin respuesta; ya no figura como pendiente',
