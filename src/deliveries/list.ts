@@ -301,6 +301,9 @@ export function createDeliveryList(
       drawLines(screen.list, [], renderer);
       filterLines(screen.list);
       for (const count of screen.counts) count.textContent = '';
+      // Nothing drawn is left to count: the next operator's filter waits for their list.
+      drawn = null;
+      screen.none.textContent = '';
     },
   };
 }

@@ -100,6 +100,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     toRecojo: buildRecojo,
     forget: () => {
       list.drawList();
+      list.quiet();
       detail.clear();
       documents.clear();
       report.clear();

@@ -43,6 +43,8 @@ export interface ListOps {
   markQueued(): void;
   /** The back key: closes the legend when it is open; false when it was not. */
   closeLegend(): boolean;
+  /** At a log out: no word of this operator's new pickups stays. */
+  quiet(): void;
 }
 
 export interface ListScreen {
@@ -318,5 +320,6 @@ export function createList(
     recolour: carga,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
     closeLegend: legend.close,
+    quiet: () => notice.clear(),
   };
 }

@@ -15,7 +15,6 @@ import {
   UNANSWERED_KEY,
   type HeldRecord,
   type InFlight,
-  type Placed,
   type QueueRecords,
 } from './places';
 import { QueueState } from './state';

@@ -28,6 +28,12 @@ export class Notice {
     });
   }
 
+  /** Says nothing more now. */
+  clear(): void {
+    this.shown += 1;
+    this.element.textContent = '';
+  }
+
   get text(): string {
     return this.element.textContent ?? '';
   }

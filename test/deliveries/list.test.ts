@@ -300,5 +300,16 @@ describe('a filter that says so', () => {
     h.type('filtBscarRemGst', '');
     await h.settle();
     expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['1', '1'], '']);
+
+    // A log out leaves neither the word nor anything of this list to count for the next operator.
+    h.type('filtBscarRemGst', '7');
+    await h.settle();
+    expect(none.textContent).toBe('Sin resultados');
+    await h.back();
+    await h.tap('btn_logOut');
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['', ''], '']);
+    h.type('filtBscarRemGst', '9');
+    await h.settle();
+    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['', ''], '']);
   });
 });

@@ -5,8 +5,6 @@ import { REST_MS } from '../../src/ui/resting';
 import type { Harness } from '../support/harness';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 
-const PASS_MS = 5 * 60000;
-
 /** What every screen's line says, screen by screen as built. */
 function strips(h: Harness): string[] {
   return [...h.root.querySelectorAll<HTMLElement>('section.screen > .net-strip')].map(

@@ -295,6 +295,10 @@ describe('a word when work arrives', () => {
     await h.advance(new Date(2026, 2, 7, 9, 45).getTime() - h.platform.clock.now());
     expect(notice(h).textContent).toBe('2 recojos nuevos');
     expect(h.platform.haptics.vibrations).toHaveLength(2);
+    // A log out leaves no word of this operator's work for the next one.
+    await h.back();
+    await h.tap('btn_logOut');
+    expect(notice(h).textContent).toBe('');
   });
 
   it("the operator's own Refresh and a login say nothing: the operator is looking", async () => {

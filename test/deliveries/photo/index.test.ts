@@ -30,10 +30,16 @@ async function distDetail(options: DeliveryBoot, remito = '987'): Promise<Harnes
 }
 
 const uploads = (h: Harness) => h.platform.upload.requests;
-/** The showing screen's outbox count and its name, or null while it is hidden. */
+/**
+ * The showing screen's count of waiting work and what it names, or null while it says nothing: its
+ * own count, or the count on "Actividad" (the menu and the lists), named after that word.
+ */
 function headerCount(h: Harness): [string, string] | null {
-  const button = h.el<HTMLButtonElement>(`#${h.showing!} .outbox-count`);
-  return button.hidden ? null : [button.textContent ?? '', button.getAttribute('aria-label') ?? ''];
+  const button = h.el<HTMLButtonElement>(`#${h.showing!} .bar :is(.outbox-count, .activity)`);
+  const count = button.lastElementChild as HTMLElement;
+  const shown = button.classList.contains('activity') ? !count.hidden : !button.hidden;
+  const name = (button.getAttribute('aria-label') ?? '').replace(/^Actividad: /, '');
+  return shown ? [count.textContent ?? '', name] : null;
 }
 const kept = (h: Harness) => [...h.platform.photos.map.values()];
 
@@ -273,7 +279,7 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     again.dialogs.answerConfirms(false);
     await again.tap('btn_logOut');
     expect(again.dialogs.texts.at(-1)).toBe(
-      'Hay 1 solicitudes y 1 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+      'Hay 1 solicitud y 1 foto pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
     );
   });
 });
@@ -405,7 +411,7 @@ describe('log out with waiting photos', () => {
     h.dialogs.answerConfirms(false, true);
     await h.tap(logOut);
     expect(h.dialogs.texts.at(-1)).toBe(
-      'Hay 1 fotos pendientes de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+      'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
     );
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(kept(h)).toHaveLength(1);
