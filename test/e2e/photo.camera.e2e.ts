@@ -83,8 +83,11 @@ test('a photo taken with a confirmation queued offline goes nowhere once the com
   await expect(shutter).toBeEnabled();
   await shutter.click();
   await expectScreen(page, 'entregasDistribucion');
-  const count = page.locator('#entregasDistribucion .outbox-count');
-  await expect(count).toHaveAttribute('aria-label', '1 solicitud pendiente y 1 foto pendiente');
+  // The list's "Actividad" carries the count of what waits.
+  const activity = page.locator('#entregasDistribucion .activity');
+  const count = activity.locator('.activity-count');
+  await expect(activity).toHaveAttribute('aria-label', 'Actividad: 1 solicitud pendiente y 1 foto pendiente');
+  await expect(count).toHaveText('2');
 
   // Meanwhile the delivery is confirmed by another hand: the company will refuse this one.
   const direct = new URLSearchParams({
