@@ -105,8 +105,9 @@ test('a photo taken with a confirmation queued offline goes nowhere once the com
   const other = await fetch(`${E2E.backendUrl}BACKEND_TARSEL_OPERACIONES/cn/nOpeGestion.php?${direct}`);
   expect(await other.text()).toContain('confirmado correctamente');
 
+  // The network's return sends it at once; the clock stays put until its answer is in, or a jump of
+  // minutes would end the request by its time-out first.
   await context.setOffline(false);
-  await page.clock.fastForward('05:00');
   expect(await answerDialog(page)).toMatch(/ya fue confirmado anteriormente$/);
   await expectScreen(page, 'entregasDistribucion');
   await expect(count).toBeHidden();
