@@ -1,10 +1,21 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineStartStyles, prerenderScreens } from './scripts/prerender';
-import { appDefines } from './scripts/settings';
+import { fileURLToPath } from 'node:url';
+import {
+  inlineStartStyles,
+  prerenderScreens,
+  PUSH_WORKER_FILE,
+  pushWorker,
+  startAfterFirstPaint,
+} from './scripts/prerender';
+import { appDefines, readSettings } from './scripts/settings';
 
 /** The header's red: the manifest's theme colour and the icons' ground. */
 const HEADER_COLOUR = '#752D2D';
+
+/** With the browser's push service the service worker also receives the push messages. */
+const webPush = readSettings().PUSH_SERVICE === 'web';
+const PUSH_WORKER_SOURCE = fileURLToPath(new URL('./src/device/browser/push-worker.ts', import.meta.url));
 
 export default defineConfig({
   base: './',
@@ -21,6 +32,8 @@ export default defineConfig({
   plugins: [
     prerenderScreens(),
     inlineStartStyles(),
+    startAfterFirstPaint(),
+    webPush && pushWorker(PUSH_WORKER_SOURCE),
     VitePWA({
       // A new version waits until the app asks the operator (src/updates/index.ts); main.ts registers
       // the worker itself, after the first screen is usable.
@@ -57,6 +70,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // No runtime caching: the REST service, the backend and the upload always go to the network.
         runtimeCaching: [],
+        importScripts: webPush ? [PUSH_WORKER_FILE] : [],
       },
     }),
   ],

@@ -19,10 +19,12 @@ import { FullscreenGate } from './device/browser/fullscreen';
 import { lazyCamera, lazyScanner } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
+import { openKeyValue } from './device/browser/idb';
 import { createBrowserPush } from './device/browser/push';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
 import { createBrowserUpload } from './device/browser/upload';
+import { browserSubscriber, createWebPush } from './device/browser/web-push';
 
 const root = document.getElementById('app')!;
 const gate = new FullscreenGate();
@@ -33,6 +35,23 @@ const clock = createClock(window);
 const scanner = lazyScanner({ document, gate });
 const camera = lazyCamera({ document, gate });
 const live = createLiveWindow(window, log);
+const savedPush = openKeyValue(window.indexedDB, 'operador-push', 'registration');
+const push =
+  config.PUSH_SERVICE === 'web'
+    ? createWebPush(browserSubscriber(window), config.PUSH_WEB_KEY, savedPush)
+    : createBrowserPush(
+        {
+          fetch: window.fetch.bind(window),
+          // A window that is no longer live keeps no push connection open.
+          EventSource: live.closingEventSource(EventSource),
+          saved: savedPush,
+          clock,
+          online: () => navigator.onLine,
+          onOnline: (listener) => window.addEventListener('online', listener),
+          log,
+        },
+        config.PUSH_CHANNEL_URL,
+      );
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
@@ -48,8 +67,7 @@ const platform: Platform = {
   camera: camera.port,
   upload: createBrowserUpload({ fetch: window.fetch.bind(window), clock }),
   photos: createPhotoStore(window.indexedDB),
-  // A window that is no longer live keeps no push connection open.
-  push: createBrowserPush(window, config.PUSH_CHANNEL_URL, live.closingEventSource(EventSource)),
+  push,
   updates,
   live: live.port,
   transitionMs: reducedMotion ? 0 : 200,

@@ -1,3 +1,4 @@
+import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { ScreenId } from '../ui/catalogue';
 import type { AppContext } from '../context';
@@ -87,7 +88,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   const { dom, state, dialogs, nav, taps, screens } = ctx;
   const body = screens.get('pageMenuPrincipal').body;
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
-  body.appendChild(list);
+  place(body, list);
 
   async function open(entry: MenuEntry): Promise<void> {
     if (entry.allowed && !profileAllows(state.session.profileId, entry.allowed)) {
@@ -109,7 +110,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       dom.icon(entry.icon),
       dom.h('span', { text: entry.label }),
     );
-    list.appendChild(button);
+    place(list, button);
     taps.on(button, 'click', () => open(entry));
   }
 
