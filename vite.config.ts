@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import {
@@ -72,6 +73,13 @@ export default defineConfig({
         runtimeCaching: [],
         importScripts: webPush ? [PUSH_WORKER_FILE] : [],
       },
+    }),
+    // Every text file, and the decoder's wasm, also as .gz and .br beside it: the gateway sends those
+    // as they are (gzip_static, brotli_static) instead of compressing each answer again.
+    compression({
+      include: /\.(?:html|js|css|svg|webmanifest|json|wasm)$/,
+      algorithms: [defineAlgorithm('gzip', { level: 9 }), defineAlgorithm('brotliCompress')],
+      logLevel: 'silent',
     }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
