@@ -53,6 +53,7 @@ async function answer(ex: Exchange, ctx: ControlContext): Promise<void> {
 
 async function reset(ex: Exchange, ctx: ControlContext): Promise<void> {
   ctx.state.reseed();
+  ctx.push.web.clear();
   sendJson(ex.res, 200, { ok: true });
 }
 
