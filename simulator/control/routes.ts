@@ -72,6 +72,11 @@ const ROUTES: Record<
       sendJson(ex.res, 200, { ok: true });
     },
   },
+  // Every open push event stream ends, as when the push server restarts; registrations stay.
+  '/__sim/push-drop': {
+    method: 'POST',
+    run: (ex, ctx) => sendJson(ex.res, 200, { dropped: ctx.push.dropStreams() }),
+  },
   '/__sim/state': {
     method: 'GET',
     run: (ex, ctx) => sendJson(ex.res, 200, stateSummary(ctx.state, ctx.push)),

@@ -91,6 +91,19 @@ export class PushChannel {
     }));
   }
 
+  /** Ends every open stream, keeping the registrations; gives how many were open. */
+  dropStreams(): number {
+    let dropped = 0;
+    for (const registration of this.registrations.values()) {
+      for (const stream of registration.streams) {
+        stream.end();
+        dropped += 1;
+      }
+      registration.streams.clear();
+    }
+    return dropped;
+  }
+
   close(): void {
     clearInterval(this.keepAlive);
     for (const registration of this.registrations.values()) {
