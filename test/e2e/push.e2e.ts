@@ -113,18 +113,22 @@ test.describe('the push channel', () => {
     await login(page, 'recojo', 'demo45');
     await expectScreen(page, 'pageMenuPrincipal');
     await expect.poll(() => streams.length).toBe(1);
-    // The channel is open: the simulator has one listener.
-    await expect
-      .poll(
-        async () =>
-          ((await simulator('__sim/state')) as { pushChannel: { listeners: number }[] }).pushChannel,
-      )
-      .toMatchObject([{ listeners: 1 }]);
+    // The channel is open: the registration this login reported has its listener.
+    const listening = async (): Promise<number> => {
+      const state = (await simulator('__sim/state')) as {
+        pushRegistrations: { regid: string }[];
+        pushChannel: { regid: string; listeners: number }[];
+      };
+      const own = state.pushRegistrations[0]?.regid;
+      return state.pushChannel.find((r) => r.regid === own)?.listeners ?? -1;
+    };
+    await expect.poll(listening).toBe(1);
 
     // Offline, and the stream it had is cut.
     await context.setOffline(true);
     const offlineFrom = streams.length;
-    expect(await simulator('__sim/push-drop', {})).toEqual({ dropped: 1 });
+    expect(((await simulator('__sim/push-drop', {})) as { dropped: number }).dropped).toBeGreaterThan(0);
+    await expect.poll(listening).toBe(0);
     await page.waitForTimeout(30_000);
     expect(streams.length - offlineFrom).toBeLessThanOrEqual(3);
 
