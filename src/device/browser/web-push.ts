@@ -1,4 +1,4 @@
-import type { Push } from '../ports';
+import type { Push } from '../../core/ports';
 import type { KeyValue } from './idb';
 import { pushListeners } from './push';
 

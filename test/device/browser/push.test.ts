@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { KeyValue } from '../../src/device/browser/idb';
+import type { KeyValue } from '../../../src/device/browser/idb';
 import {
   CHANNEL_RETRY_FIRST_MS,
   CHANNEL_RETRY_LAST_MS,
   createBrowserPush,
-} from '../../src/device/browser/push';
-import type { PushEvent } from '../../src/device/ports';
-import { FakeClock } from '../support/fakePlatform';
+} from '../../../src/device/browser/push';
+import type { PushEvent } from '../../../src/core/ports';
+import { FakeClock } from '../../support/fakePlatform';
 
 /** An event stream that the test opens, fails or feeds by hand. */
 class FakeStream {

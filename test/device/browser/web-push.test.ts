@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { KeyValue } from '../../src/device/browser/idb';
+import type { KeyValue } from '../../../src/device/browser/idb';
 import {
   createWebPush,
   fromBase64url,
@@ -8,8 +8,8 @@ import {
   registrationIdOf,
   type SubscriptionJson,
   type WebPushSubscriber,
-} from '../../src/device/browser/web-push';
-import type { PushEvent } from '../../src/device/ports';
+} from '../../../src/device/browser/web-push';
+import type { PushEvent } from '../../../src/core/ports';
 
 const KEY = 'BPJiZTizgIGa3SyqL55jiwRfhUUc3PJHoPfPKPsF4xobJ5vQ6-f7fnnXjS5LNAZ5NEuOKdOMuIzpSRnUiWPtAwo';
 const HANDLER = 'app.onNotificationGCM';
