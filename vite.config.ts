@@ -1,14 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
-import {
-  inlineStartStyles,
-  prerenderScreens,
-  PUSH_WORKER_FILE,
-  pushWorker,
-  startAfterFirstPaint,
-} from './scripts/prerender';
+import { inlineStartStyles, prerenderScreens, startAfterFirstPaint } from './scripts/prerender';
+import { PUSH_WORKER_FILE, pushWorker } from './scripts/push-worker';
 import { appDefines, readSettings } from './scripts/settings';
 
 /** The header's red: the manifest's theme colour and the icons' ground. */

@@ -98,8 +98,7 @@ function lighthouse(url: string, chrome: string, out: string): Promise<Run> {
         audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
       };
       const item = report.audits['largest-contentful-paint-element']?.details?.items?.[0] as
-        | { items?: { node?: { snippet?: string } }[] }
-        | undefined;
+        { items?: { node?: { snippet?: string } }[] } | undefined;
       resolve({
         lcp: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
         fcp: report.audits['first-contentful-paint']?.numericValue ?? NaN,

@@ -1,6 +1,5 @@
 // A build step: writes the screens into index.html, so the first screen shows before any script runs.
-import { readFile } from 'node:fs/promises';
-import { createServer, transformWithEsbuild, type Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 
 /**
  * The page's own start, before any script has loaded. It picks which of the two start screens to
@@ -121,26 +120,3 @@ export function startAfterFirstPaint(): Plugin {
     },
   };
 }
-
-/**
- * The service worker's push handler, built on its own as `push-worker.js` beside the worker, which
- * imports it (a build with the browser's push service only).
- */
-export function pushWorker(source: string): Plugin {
-  return {
-    name: 'operador-push-worker',
-    apply: 'build',
-    async generateBundle() {
-      const code = await readFile(source, 'utf8');
-      const built = await transformWithEsbuild(code, source, {
-        loader: 'ts',
-        format: 'iife',
-        target: 'es2020',
-        minify: true,
-      });
-      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: built.code });
-    },
-  };
-}
-
-export const PUSH_WORKER_FILE = 'push-worker.js';

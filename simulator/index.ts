@@ -27,7 +27,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const common = { host: SIM_HOST, allowedOrigins: resolved.allowedOrigins, log: resolved.log };
   let rest: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
-    rest = await startServer(restHandler(state, push.web), { ...common, name: 'rest', port: resolved.restPort });
+    rest = await startServer(restHandler(state, push.web), {
+      ...common,
+      name: 'rest',
+      port: resolved.restPort,
+    });
     const backend = await startServer(
       backendPortHandler({ state, push, allowedOrigins: resolved.allowedOrigins }),
       {

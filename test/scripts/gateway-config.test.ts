@@ -87,9 +87,14 @@ describe('the template', () => {
     expect(without).not.toMatch(/^\s*brotli_static/m);
     expect(without).toMatch(/^\s*gzip_static on;$/m);
     expect(without).toMatch(/^\s*gzip on;$/m);
-    expect([true, false].map((installed) => brotliOn({ GATEWAY_BROTLI: 'auto' }, installed))).toEqual([true, false]);
+    expect([true, false].map((installed) => brotliOn({ GATEWAY_BROTLI: 'auto' }, installed))).toEqual([
+      true,
+      false,
+    ]);
     expect(brotliOn({ GATEWAY_BROTLI: 'off' }, true)).toBe(false);
-    expect(harnessConfig('/tmp/x', '/tmp/x/site.conf', true)).toMatch(/^load_module \S+brotli_static\S+\.so;/);
+    expect(harnessConfig('/tmp/x', '/tmp/x/site.conf', true)).toMatch(
+      /^load_module \S+brotli_static\S+\.so;/,
+    );
     expect(harnessConfig('/tmp/x', '/tmp/x/site.conf', false)).not.toContain('load_module');
   });
 

@@ -99,7 +99,10 @@ describe('push messages', () => {
 
   it('counts only listening devices, and refuses an unknown registration or a bad payload', async () => {
     const idle = await regidOf(sim.current);
-    expect(await send(sim.current, { regid: idle })).toEqual({ status: 200, json: { delivered: 0, web: NO_WEB } });
+    expect(await send(sim.current, { regid: idle })).toEqual({
+      status: 200,
+      json: { delivered: 0, web: NO_WEB },
+    });
     expect((await send(sim.current, { regid: 'sim-unknown' })).status).toBe(404);
     expect((await send(sim.current, { regid: idle, payload: [1, 2] })).status).toBe(400);
     expect((await send(sim.current, { regid: 42 })).status).toBe(400);

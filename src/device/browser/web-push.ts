@@ -126,7 +126,10 @@ export function browserSubscriber(win: Window): WebPushSubscriber {
   const registration = (): Promise<ServiceWorkerRegistration> => {
     if (!container || !('PushManager' in win)) return Promise.reject(new Error('push is not supported'));
     return new Promise((resolve, reject) => {
-      const timer = win.setTimeout(() => reject(new Error('the service worker is not active')), WORKER_WAIT_MS);
+      const timer = win.setTimeout(
+        () => reject(new Error('the service worker is not active')),
+        WORKER_WAIT_MS,
+      );
       container.ready.then((r) => {
         win.clearTimeout(timer);
         resolve(r);
