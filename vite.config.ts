@@ -1,10 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineStartStyles, prerenderScreens } from './scripts/prerender';
-import { appDefines } from './scripts/settings';
+import { inlineStartStyles, prerenderScreens, startAfterFirstPaint } from './scripts/prerender';
+import { PUSH_WORKER_FILE, pushWorker } from './scripts/push-worker';
+import { appDefines, readSettings } from './scripts/settings';
 
 /** The header's red: the manifest's theme colour and the icons' ground. */
 const HEADER_COLOUR = '#752D2D';
+
+/** With the browser's push service the service worker also receives the push messages. */
+const webPush = readSettings().PUSH_SERVICE === 'web';
+const PUSH_WORKER_SOURCE = fileURLToPath(new URL('./src/device/browser/push-worker.ts', import.meta.url));
 
 export default defineConfig({
   base: './',
@@ -21,6 +28,8 @@ export default defineConfig({
   plugins: [
     prerenderScreens(),
     inlineStartStyles(),
+    startAfterFirstPaint(),
+    webPush && pushWorker(PUSH_WORKER_SOURCE),
     VitePWA({
       // A new version waits until the app asks the operator (src/updates/index.ts); main.ts registers
       // the worker itself, after the first screen is usable.
@@ -57,7 +66,15 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // No runtime caching: the REST service, the backend and the upload always go to the network.
         runtimeCaching: [],
+        importScripts: webPush ? [PUSH_WORKER_FILE] : [],
       },
+    }),
+    // Every text file, and the decoder's wasm, also as .gz and .br beside it: the gateway sends those
+    // as they are (gzip_static, brotli_static) instead of compressing each answer again.
+    compression({
+      include: /\.(?:html|js|css|svg|webmanifest|json|wasm)$/,
+      algorithms: [defineAlgorithm('gzip', { level: 9 }), defineAlgorithm('brotliCompress')],
+      logLevel: 'silent',
     }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

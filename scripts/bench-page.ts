@@ -1,5 +1,6 @@
 // What the benchmark and its diagnostics share: a slowed page and the watch for a usable login.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 // Usable: the page marked where its start screen takes input, and the login shows with no transition
@@ -62,3 +63,21 @@ export function printTrace(buffer: Buffer, file = '/tmp/operador-bench-trace.jso
     console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
   console.log(`  (trace in ${file})`);
 }
+
+const bare = (body: string): string =>
+  `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title></head><body>${body}<script>performance.mark('operador-usable')</script></body></html>`;
+
+/** The bare page: the built page's own login, its title bar and form, with no styles and no script. */
+export function sameFormPage(dist: string): string {
+  const login = /<section[^>]* id="pageLogin"[\s\S]*?<\/section>/.exec(
+    readFileSync(path.join(dist, 'index.html'), 'utf8'),
+  )?.[0];
+  if (!login) throw new Error('the built page carries no login');
+  return bare(login);
+}
+
+/** A smaller form than the app's (no title bar, logo, labels or message line), as measured at first. */
+export const MINIMAL =
+  bare(`<h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
+<button>Log In</button></form>`);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { printTrace, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-page';
+import { MINIMAL, printTrace, sameFormPage, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { deliveryMeasures } from './bench-deliveries';
 import { run } from './run';
@@ -19,24 +19,6 @@ const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-const bare = (body: string): string =>
-  `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>bare</title></head><body>${body}<script>performance.mark('operador-usable')</script></body></html>`;
-
-/** The bare page: the built page's own login, its title bar and form, with no styles and no script. */
-function sameFormPage(dist: string): string {
-  const login = /<section[^>]* id="pageLogin"[\s\S]*?<\/section>/.exec(
-    readFileSync(path.join(dist, 'index.html'), 'utf8'),
-  )?.[0];
-  if (!login) throw new Error('the built page carries no login');
-  return bare(login);
-}
-
-/** A smaller form than the app's (no title bar, logo, labels or message line), as measured at first. */
-const MINIMAL =
-  bare(`<h1>Autenticacion</h1><form><input placeholder="Username"><input type="password" placeholder="Password">
-<button>Log In</button></form>`);
 
 function report(measure: string, value: string, aim: string): void {
   console.log(`${measure.padEnd(52)} ${value.padStart(16)}   aim ${aim}`);

@@ -1,8 +1,12 @@
 // Finds Debian's Chromium (or CHROMIUM_PATH), ffmpeg and nginx (or NGINX_PATH) for the browser tests;
 // never downloads a browser.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { BROTLI_MODULE } from './gateway-config';
+
+/** Debian's package of nginx's brotli module, for the .br files. */
+const BROTLI_PACKAGE = 'libnginx-mod-http-brotli-static';
 
 function executable(file: string): string | null {
   try {
@@ -44,20 +48,38 @@ export const CHROMIUM_ARGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/** Finds Chromium, ffmpeg and nginx; as root with apt-get, installs Debian's packages when missing. */
+/**
+ * Finds Chromium, ffmpeg and nginx; as root with apt-get, installs Debian's packages when missing, and
+ * with Debian's nginx its brotli module too, so the gateway's tests see the .br files sent (without it
+ * they see the .gz files).
+ */
 export function ensureBrowserTools(): string {
   const missing = [
     findChromium() ? null : 'chromium',
     onPath('ffmpeg') ? null : 'ffmpeg',
     findNginx() ? null : 'nginx',
   ].filter((p): p is string => p !== null);
-  if (missing.length === 0) return findChromium()!;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`Installing Debian packages: ${missing.join(' ')}`);
+  const debianNginx =
+    !process.env.NGINX_PATH && (missing.includes('nginx') || findNginx() === '/usr/sbin/nginx');
+  const wanted = debianNginx && !existsSync(BROTLI_MODULE) ? [BROTLI_PACKAGE] : [];
+  const root = process.getuid?.() === 0 && onPath('apt-get');
+  if (missing.length === 0 && (wanted.length === 0 || !root)) return findChromium()!;
+  if (root) {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env });
-    if (update.status === 0 && install.status === 0 && findChromium() && findNginx()) return findChromium()!;
+    const apt = (args: string[]): boolean =>
+      spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+    console.log(`Installing Debian packages: ${[...missing, ...wanted].join(' ')}`);
+    const updated = apt(['update', '-qq']);
+    const installed = updated && (missing.length === 0 || apt(['install', '-y', '-qq', ...missing]));
+    // The module is welcome, not needed: the gateway sends gzip without it.
+    if (
+      installed &&
+      wanted.length > 0 &&
+      findNginx() === '/usr/sbin/nginx' &&
+      !apt(['install', '-y', '-qq', ...wanted])
+    )
+      console.log(`${BROTLI_PACKAGE} did not install; the gateway's tests go on with gzip alone`);
+    if (installed && findChromium() && findNginx()) return findChromium()!;
   }
   console.error(
     `The browser tests need ${missing.join(' and ')}. Install Debian's packages (apt-get install ${missing.join(' ')}), ` +

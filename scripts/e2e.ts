@@ -1,5 +1,6 @@
 // Builds the app for the browser tests (pointing at the test simulator's ports) and runs Playwright.
 import path from 'node:path';
+import { DEV_VAPID } from '../simulator/push/web';
 import { E2E } from '../test/e2e/support/ports';
 import { ensureBrowserTools } from './chromium';
 import { run } from './run';
@@ -17,6 +18,11 @@ const build = (dir: string, extra: Record<string, string> = {}): boolean =>
   run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
     env: { ...env, ...extra },
   }) === 0;
-// The proof photo is a setting of the build: a second build with it on, served beside the first.
-if (!build(outDir) || !build(path.join(outDir, E2E.photoDir), { PROOF_PHOTO: '1' })) process.exit(1);
+// The proof photo and the push service are settings of the build: a build with the photo on, and one
+// with Web Push (the simulator's key), each served in a folder of the first.
+const built =
+  build(outDir) &&
+  build(path.join(outDir, E2E.photoDir), { PROOF_PHOTO: '1' }) &&
+  build(path.join(outDir, E2E.webPushDir), { PUSH_SERVICE: 'web', PUSH_WEB_KEY: DEV_VAPID.publicKey });
+if (!built) process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

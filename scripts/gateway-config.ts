@@ -23,7 +23,20 @@ const VARIABLES = {
   UPLOAD_UPSTREAM: { fallback: 'BACKEND_UPSTREAM', shape: HOST },
   PUSH_UPSTREAM: { fallback: 'BACKEND_UPSTREAM', shape: HOST },
   GATEWAY_TIMEOUT: { fallback: '35s', shape: /^\d{1,5}(?:ms|s|m)?$/ },
+  GATEWAY_HTTPS: { fallback: 'off', shape: /^(?:on|off)$/ },
+  GATEWAY_BROTLI: { fallback: 'auto', shape: /^(?:auto|on|off)$/ },
 } as const;
+
+/** Debian's brotli module for nginx (libnginx-mod-http-brotli-static), where it is installed. */
+export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+/** Whether the configuration sends .br files: `auto` where Debian's module is installed. */
+export function brotliOn(
+  vars: Pick<GatewayVariables, 'GATEWAY_BROTLI'>,
+  installed = existsSync(BROTLI_MODULE),
+): boolean {
+  return vars.GATEWAY_BROTLI === 'on' || (vars.GATEWAY_BROTLI === 'auto' && installed);
+}
 
 export type GatewayVariable = keyof typeof VARIABLES;
 export type GatewayVariables = Record<GatewayVariable, string>;
@@ -44,9 +57,17 @@ export function gatewayVariables(env: NodeJS.ProcessEnv = process.env): GatewayV
   return out;
 }
 
-/** Puts the variables into the template; `${NAME}` is the only syntax, the same envsubst reads. */
-export function renderGatewayConfig(template: string, vars: GatewayVariables): string {
-  return template.replace(/\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g, (_match, name: string) => {
+/**
+ * Puts the variables into the template; `${NAME}` is the only syntax, the same envsubst reads. Without
+ * brotli, the template's `brotli_static` line is left out: nginx refuses a directive it has no module for.
+ */
+export function renderGatewayConfig(
+  template: string,
+  vars: GatewayVariables,
+  brotli = brotliOn(vars),
+): string {
+  const site = brotli ? template : template.replace(/^[ \t]*brotli_static on;[ \t]*\n/m, '');
+  return site.replace(/\$\{([A-Za-z_][A-Za-z0-9_]*)\}/g, (_match, name: string) => {
     if (!Object.hasOwn(vars, name)) throw new Error(`the template names an unknown variable ${name}`);
     return vars[name as GatewayVariable];
   });
@@ -70,12 +91,14 @@ function mimeTypes(): string {
 }
 
 /** A whole nginx.conf around the site: everything nginx writes stays inside `dir`. */
-export function harnessConfig(dir: string, site: string): string {
+export function harnessConfig(dir: string, site: string, brotli = false): string {
   const temp = (name: string): string => `${name}_temp_path ${path.join(dir, 'temp', name)};`;
   // Started as root, nginx would hand requests to "nobody", who may not reach a checkout in a private
   // folder. This gateway serves only the loopback for a developer or a test run, so its workers stay root.
   const user = process.getuid?.() === 0 ? 'user root root;\n' : '';
-  return `${user}daemon off;
+  // Debian loads its modules from its own nginx.conf; this one loads the brotli module itself.
+  const modules = brotli ? `load_module ${BROTLI_MODULE};\n` : '';
+  return `${modules}${user}daemon off;
 worker_processes 1;
 pid ${path.join(dir, 'nginx.pid')};
 error_log ${path.join(dir, 'error.log')} warn;
@@ -120,9 +143,10 @@ export async function startGateway(nginx: string, vars: GatewayVariables): Promi
   const dir = mkdtempSync(path.join(os.tmpdir(), 'operador-gateway-'));
   mkdirSync(path.join(dir, 'temp'));
   const site = path.join(dir, 'operador.conf');
-  writeFileSync(site, renderGatewayConfig(readFileSync(TEMPLATE_PATH, 'utf8'), vars));
+  const brotli = brotliOn(vars);
+  writeFileSync(site, renderGatewayConfig(readFileSync(TEMPLATE_PATH, 'utf8'), vars, brotli));
   const conf = path.join(dir, 'nginx.conf');
-  writeFileSync(conf, harnessConfig(dir, site));
+  writeFileSync(conf, harnessConfig(dir, site, brotli));
   const errorLog = path.join(dir, 'error.log');
   let failedToRun: Error | undefined;
   let gone = false;

@@ -17,8 +17,22 @@ export const PICK_START_CODE = [
   `})(document)`,
 ].join('');
 
-/** Marks the moment the start screens are in the page, where the start screen takes input. */
-export const MARK_USABLE_CODE = `performance.mark('operador-usable')`;
+/** The start script's address, in the page: asked for once the first screen has painted. */
+export const START_SCRIPT_META = 'operador-start';
+
+/**
+ * Marks the moment the start screens are in the page, where the start screen takes input, then loads
+ * the start script after the next frame. A module script named in the page would run as soon as the
+ * page is parsed, before any frame, and its download would share the network with the page's own: the
+ * first screen, whole in the page, would wait for both to paint. A page that starts hidden paints no
+ * frame: it loads the script a moment later all the same. Taps wait meanwhile (the head's script).
+ */
+export const MARK_USABLE_CODE = [
+  `performance.mark('operador-usable');`,
+  `(function(w,d){var started=0;function start(){if(started++)return;`,
+  `import(d.querySelector('meta[name=${START_SCRIPT_META}]').content)}`,
+  `w.requestAnimationFrame(function(){w.setTimeout(start,0)});w.setTimeout(start,300)})(window,document)`,
+].join('');
 
 /**
  * The page's inline scripts. The gateway's Content-Security-Policy allows these, and only these, by
@@ -82,6 +96,26 @@ export function inlineStartStyles(): Plugin {
         if (/<\/style/i.test(css)) throw new Error(`${file} would end its <style> early`);
         delete bundle![file];
         return html.replace(link, `<style>${css}</style>`);
+      },
+    },
+  };
+}
+
+/**
+ * Turns the module script Vite names in the page into its address alone, which the page's last inline
+ * script loads once the first screen has painted.
+ */
+export function startAfterFirstPaint(): Plugin {
+  return {
+    name: 'operador-start-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        if (tags.length !== 1) throw new Error(`index.html names ${tags.length} module scripts, not one`);
+        const [tag, src] = tags[0]! as unknown as [string, string];
+        return html.replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`);
       },
     },
   };

@@ -8,6 +8,10 @@ export const DEFAULT_SETTINGS = {
   UPLOAD_URL: 'http://127.0.0.1:8081/fotos/acuse.php',
   PUSH_CHANNEL_URL: '',
   PUSH_SENDER_ID: '104215366298',
+  // "channel": the push channel (the simulator's); "web": the browser's push service (Web Push).
+  PUSH_SERVICE: 'channel',
+  // With "web": the application server's public key (VAPID), base64url.
+  PUSH_WEB_KEY: '',
   ACTION_TIMEOUT_MS: '30000',
   FETCH_TIMEOUT_MS: '20000',
   UPLOAD_TIMEOUT_MS: '60000',
@@ -33,6 +37,33 @@ function checkAddress(name: SettingName, value: string): void {
   );
 }
 
+/** An application server key as the browser takes it: an uncompressed P-256 point, base64url. */
+export function isPublicKey(value: string): boolean {
+  if (!/^[A-Za-z0-9_-]+$/.test(value)) return false;
+  const bytes = Buffer.from(value, 'base64url');
+  return bytes.length === 65 && bytes[0] === 0x04;
+}
+
+function checkPush(settings: Record<SettingName, string>): void {
+  const service = settings.PUSH_SERVICE;
+  if (service !== 'channel' && service !== 'web')
+    throw new Error(`PUSH_SERVICE must be channel or web, not "${service.slice(0, 80)}"`);
+  if (service === 'channel') {
+    settings.PUSH_WEB_KEY = '';
+    return;
+  }
+  const key = settings.PUSH_WEB_KEY;
+  if (!key)
+    throw new Error(
+      'PUSH_SERVICE=web needs PUSH_WEB_KEY: the public key of the push sender (VAPID), base64url ' +
+        '(the 87 characters that `npx web-push generate-vapid-keys` prints as its public key)',
+    );
+  if (!isPublicKey(key))
+    throw new Error(
+      `PUSH_WEB_KEY is not a public key: it must be base64url of 65 bytes (an uncompressed P-256 point), not "${key.slice(0, 100)}"`,
+    );
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Record<SettingName, string> {
   const out = { ...DEFAULT_SETTINGS } as Record<SettingName, string>;
   for (const name of Object.keys(DEFAULT_SETTINGS) as SettingName[]) {
@@ -41,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Record<Setti
     if (ADDRESS_SETTINGS.includes(name)) checkAddress(name, value);
     out[name] = value;
   }
+  checkPush(out);
   return out;
 }
 

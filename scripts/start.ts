@@ -1,8 +1,10 @@
 // `npm start`: builds the app, starts the simulator and serves dist/ on 127.0.0.1:5173, then prints the
-// address and the demo log-ins. Ctrl-C or SIGTERM stops everything.
+// address and the demo log-ins. Ctrl-C or SIGTERM stops everything. With PUSH_SERVICE=web the app is
+// built with the public key of the simulator's Web Push key pair, so `npm run push` reaches it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { preview, type PreviewServer } from 'vite';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { vapidFromEnv } from '../simulator/push/web';
 import { printLogins } from './logins';
 
 const APP_HOST = '127.0.0.1';
@@ -15,10 +17,22 @@ interface Running {
   stopping: boolean;
 }
 
+/** The build's settings: with Web Push, the simulator's public key unless one is given. */
+function buildEnv(): NodeJS.ProcessEnv {
+  if (process.env.PUSH_SERVICE?.trim() !== 'web') return process.env;
+  const { publicKey } = vapidFromEnv();
+  const given = process.env.PUSH_WEB_KEY?.trim();
+  if (given && given !== publicKey)
+    console.warn(
+      'PUSH_WEB_KEY is not the public key of the simulator (SIM_VAPID_PUBLIC_KEY): its messages will not reach the app',
+    );
+  return { ...process.env, PUSH_WEB_KEY: given || publicKey };
+}
+
 function runBuild(running: Running): Promise<void> {
   return new Promise((resolve, reject) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const child = spawn(npm, ['run', 'build'], { stdio: 'inherit' });
+    const child = spawn(npm, ['run', 'build'], { stdio: 'inherit', env: buildEnv() });
     running.build = child;
     child.once('error', reject);
     child.once('exit', (code, signal) => {

@@ -115,7 +115,7 @@ export function inProcessSimulator(options: InProcessOptions): InProcessSimulato
   // The keep-alive only matters for open event streams; none are opened without sockets.
   const push = new PushChannel(60 * 60 * 1000, options.now);
   const allowedOrigins = new Set(DEFAULT_ALLOWED_ORIGINS);
-  const rest = restHandler(state);
+  const rest = restHandler(state, push.web);
   const backend = backendPortHandler({ state, push, allowedOrigins });
   const faults: string[] = [];
   const fault = (message: string): void => void faults.push(message);

@@ -23,11 +23,15 @@ export interface RunningSimulator {
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const resolved = resolveOptions(options);
   const state = new SimState(resolved.now);
-  const push = new PushChannel(resolved.pushKeepAliveMs, resolved.now);
+  const push = new PushChannel(resolved.pushKeepAliveMs, resolved.now, resolved.vapid);
   const common = { host: SIM_HOST, allowedOrigins: resolved.allowedOrigins, log: resolved.log };
   let rest: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
-    rest = await startServer(restHandler(state), { ...common, name: 'rest', port: resolved.restPort });
+    rest = await startServer(restHandler(state, push.web), {
+      ...common,
+      name: 'rest',
+      port: resolved.restPort,
+    });
     const backend = await startServer(
       backendPortHandler({ state, push, allowedOrigins: resolved.allowedOrigins }),
       {

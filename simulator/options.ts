@@ -1,5 +1,6 @@
 // How a simulator instance is configured: ports, the app origins CORS answers for, the clock the seed
-// data is placed against, and where request lines go.
+// data is placed against, the key pair of its Web Push messages, and where request lines go.
+import { vapidFromEnv, type VapidKeys } from './push/web';
 
 export const SIM_HOST = '127.0.0.1';
 
@@ -25,6 +26,8 @@ export interface SimulatorOptions {
   pushKeepAliveMs?: number;
   /** Receives one line per answered request: method, path without query, status. Silent by default. */
   log?: (line: string) => void;
+  /** The key pair Web Push messages are signed with. Default: env SIM_VAPID_*, else the development pair. */
+  vapid?: VapidKeys;
 }
 
 export interface ResolvedOptions {
@@ -35,6 +38,7 @@ export interface ResolvedOptions {
   now: () => Date;
   pushKeepAliveMs: number;
   log: (line: string) => void;
+  vapid: VapidKeys;
 }
 
 function port(value: number | string | undefined, fallback: number, name: string): number {
@@ -91,5 +95,6 @@ export function resolveOptions(
     now: options.now ?? (() => new Date()),
     pushKeepAliveMs: keepAlive,
     log: options.log ?? (() => undefined),
+    vapid: options.vapid ?? vapidFromEnv(env),
   };
 }

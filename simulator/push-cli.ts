@@ -1,5 +1,6 @@
-// `npm run push`: sends one push message through the simulator's push channel and prints how many
-// listening devices received it. Options: --regid <id> for one registration, --payload '<json>'.
+// `npm run push`: sends one push message through the simulator's push channel, and as Web Push to the
+// subscriptions reported by apps built with PUSH_SERVICE=web, and prints how many each reached.
+// Options: --regid <id> for one registration, --payload '<json>'.
 const USAGE = 'usage: npm run push -- [--regid <id>] [--payload <json object>]';
 
 interface CliArgs {
@@ -46,10 +47,20 @@ async function main(): Promise<void> {
   } catch {
     throw new Error(`the simulator is not answering at ${url}; start it with npm start`);
   }
-  const answer = (await res.json().catch(() => ({}))) as { delivered?: unknown; error?: unknown };
+  const answer = (await res.json().catch(() => ({}))) as {
+    delivered?: unknown;
+    error?: unknown;
+    web?: { sent?: unknown; failed?: unknown; errors?: unknown[] };
+  };
   if (!res.ok) throw new Error(`push refused (${res.status}): ${String(answer.error ?? 'no reason given')}`);
   const delivered = Number(answer.delivered);
   console.log(`Push message delivered to ${delivered} listening device${delivered === 1 ? '' : 's'}.`);
+  const sent = Number(answer.web?.sent ?? 0);
+  const failed = Number(answer.web?.failed ?? 0);
+  if (sent + failed > 0) {
+    console.log(`Web Push: ${sent} taken by the push service, ${failed} not.`);
+    for (const error of answer.web?.errors ?? []) console.log(`  ${String(error)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -17,10 +17,10 @@ import {
 import { createDialogs } from './device/browser/dialogs';
 import { takeOverHeldTaps } from './device/browser/held-taps';
 import { FullscreenGate } from './device/browser/fullscreen';
-import { lazyCamera, lazyScanner } from './device/browser/lazy';
+import { lazyCamera, lazyPush, lazyScanner } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
-import { createBrowserPush } from './device/browser/push';
+import { openKeyValue } from './device/browser/idb';
 import { createCredentialStore, createLocalStore } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
 import { createBrowserUpload } from './device/browser/upload';
@@ -34,6 +34,26 @@ const clock = createClock(window);
 const scanner = lazyScanner({ document, gate });
 const camera = lazyCamera({ document, gate });
 const live = createLiveWindow(window, log);
+// Push is not needed for the first screen: its code comes once the app runs.
+const push = lazyPush(async () => {
+  const saved = openKeyValue(window.indexedDB, 'operador-push', 'registration');
+  if (config.PUSH_SERVICE === 'web') {
+    const { browserSubscriber, createWebPush } = await import('./device/browser/web-push');
+    return createWebPush(browserSubscriber(window), config.PUSH_WEB_KEY, saved);
+  }
+  const { createBrowserPush } = await import('./device/browser/push');
+  const deps = {
+    fetch: window.fetch.bind(window),
+    // A window that is no longer live keeps no push connection open.
+    EventSource: live.closingEventSource(EventSource),
+    saved,
+    clock,
+    online: () => navigator.onLine,
+    onOnline: (listener: () => void) => window.addEventListener('online', listener),
+    log,
+  };
+  return createBrowserPush(deps, config.PUSH_CHANNEL_URL);
+});
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const platform: Platform = {
@@ -54,8 +74,7 @@ const platform: Platform = {
     timeoutMs: requestTimeouts(BUILT_SETTINGS).uploadMs,
   }),
   photos: createPhotoStore(window.indexedDB),
-  // A window that is no longer live keeps no push connection open.
-  push: createBrowserPush(window, config.PUSH_CHANNEL_URL, live.closingEventSource(EventSource)),
+  push,
   updates,
   live: live.port,
   transitionMs: reducedMotion ? 0 : 200,

@@ -32,7 +32,7 @@ import { createRenewal } from './session/renew';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
-import { Dom, type BuildMode } from './ui/dom';
+import { Dom, place, type BuildMode } from './ui/dom';
 import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
@@ -71,7 +71,7 @@ function createContext(
   const state = createState();
   const screens = new Catalogue(dom);
   const loading = new Loading(dom);
-  root.append(screens.root, screens.hidden, loading.element);
+  place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   return {
     platform,

@@ -65,6 +65,7 @@ async function assign(ex: Exchange, ctx: ControlContext): Promise<void> {
 
 async function reset(ex: Exchange, ctx: ControlContext): Promise<void> {
   ctx.state.reseed();
+  ctx.push.web.clear();
   sendJson(ex.res, 200, { ok: true });
 }
 
@@ -83,6 +84,11 @@ const ROUTES: Record<
       ctx.state.sessions.clear();
       sendJson(ex.res, 200, { ok: true });
     },
+  },
+  // Every open push event stream ends, as when the push server restarts; registrations stay.
+  '/__sim/push-drop': {
+    method: 'POST',
+    run: (ex, ctx) => sendJson(ex.res, 200, { dropped: ctx.push.dropStreams() }),
   },
   '/__sim/state': {
     method: 'GET',

@@ -42,6 +42,7 @@ export function stateSummary(state: SimState, push: PushChannel): Record<string,
     actions: state.actions,
     pushRegistrations: state.registrationReports,
     pushChannel: push.summary(),
+    pushWeb: push.web.summary(),
     uploads: {
       count: state.uploadCount,
       files: state.uploads.map((u) => ({ name: u.name, bytes: u.bytes, at: u.at, parts: u.parts })),

@@ -1,7 +1,9 @@
 // The push channel: a device registers with a sender ID and gets a registration id, listens on an
-// event stream, and every message sent to it arrives as an "message" event with a JSON payload.
+// event stream, and every message sent to it arrives as an "message" event with a JSON payload. Beside
+// it, the web subscriptions that apps built with the browser's push service reported.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { DEV_VAPID, WebPushSubscriptions, type VapidKeys } from './web';
 
 export interface PushRegistration {
   regid: string;
@@ -17,11 +19,14 @@ const MAX_STREAMS_PER_REGISTRATION = 8;
 export class PushChannel {
   private readonly registrations = new Map<string, PushRegistration>();
   private readonly keepAlive: NodeJS.Timeout;
+  readonly web: WebPushSubscriptions;
 
   constructor(
     keepAliveMs: number,
     private readonly now: () => Date,
+    vapid: VapidKeys = DEV_VAPID,
   ) {
+    this.web = new WebPushSubscriptions(vapid, now);
     // One timer for all streams: a comment line keeps proxies and the browser from timing out.
     this.keepAlive = setInterval(() => this.broadcastComment('keep-alive'), keepAliveMs);
     this.keepAlive.unref();
@@ -84,6 +89,19 @@ export class PushChannel {
       createdAt: r.createdAt,
       listeners: r.streams.size,
     }));
+  }
+
+  /** Ends every open stream, keeping the registrations; gives how many were open. */
+  dropStreams(): number {
+    let dropped = 0;
+    for (const registration of this.registrations.values()) {
+      for (const stream of registration.streams) {
+        stream.end();
+        dropped += 1;
+      }
+      registration.streams.clear();
+    }
+    return dropped;
   }
 
   close(): void {

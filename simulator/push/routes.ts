@@ -7,6 +7,8 @@ import type { PushChannel } from './channel';
 
 const SENDER_ID = /^\d{12}$/;
 const REGID = /^[A-Za-z0-9_-]{1,128}$/;
+/** A web subscription's registration id is its JSON, base64url: longer. */
+const ANY_REGID = /^[A-Za-z0-9_-]{1,4096}$/;
 const DEFAULT_PAYLOAD = { title: 'Recojos', message: 'Tiene nuevos recojos asignados' };
 
 async function register(ex: Exchange, channel: PushChannel): Promise<void> {
@@ -47,7 +49,7 @@ async function send(ex: Exchange, channel: PushChannel): Promise<void> {
   if (!bytes) return;
   const body = requireObject(parseJson(bytes), 'send request');
   const { regid, payload } = body;
-  if (regid !== undefined && (typeof regid !== 'string' || !REGID.test(regid))) {
+  if (regid !== undefined && (typeof regid !== 'string' || !ANY_REGID.test(regid))) {
     sendError(ex.res, 400, 'regid must be a registration id');
     return;
   }
@@ -55,11 +57,26 @@ async function send(ex: Exchange, channel: PushChannel): Promise<void> {
     sendError(ex.res, 400, 'payload must be a JSON object');
     return;
   }
-  if (regid !== undefined && !channel.get(regid)) {
+  const onChannel = regid === undefined || (REGID.test(regid) && channel.get(regid) !== undefined);
+  const onWeb = regid === undefined || channel.web.has(regid);
+  if (!onChannel && !onWeb) {
     sendError(ex.res, 404, 'unknown registration');
     return;
   }
-  sendJson(ex.res, 200, { delivered: channel.send(payload ?? DEFAULT_PAYLOAD, regid) });
+  const message = payload ?? DEFAULT_PAYLOAD;
+  const delivered = onChannel ? channel.send(message, regid) : 0;
+  // Through the browsers' push services: each answers for itself.
+  const outcomes = onWeb ? await channel.web.send(message, regid) : [];
+  const failures = outcomes.filter((o) => o.status < 200 || o.status >= 300);
+  sendJson(ex.res, 200, {
+    delivered,
+    web: {
+      sent: outcomes.length - failures.length,
+      failed: failures.length,
+      // Where each failed one went (the push service's origin) and what it answered.
+      errors: failures.map((o) => `${new URL(o.endpoint).origin}: ${o.error ?? `HTTP ${o.status}`}`),
+    },
+  });
 }
 
 const ROUTES: Record<

@@ -5,10 +5,12 @@ import { sendError, sendJson } from '../http/reply';
 import type { Exchange } from '../http/server';
 import type { SimState } from '../state/sim-state';
 import { refuseWithoutSession, sessionOperator } from './session-of';
+import type { WebPushSubscriptions } from '../push/web';
 
 export const ASSIGNED_STATUS = '105';
 
-const REGID = /^[A-Za-z0-9_.:-]{1,256}$/;
+// A web subscription's registration id is its JSON, base64url: some hundreds of characters.
+const REGID = /^[A-Za-z0-9_.:-]{1,4096}$/;
 
 export function handlePickupList(ex: Exchange, state: SimState, segments: string[]): void {
   const [user = '', status = '', year = '', month = '', day = ''] = segments;
@@ -61,7 +63,12 @@ export function handlePickupReasons(ex: Exchange, state: SimState): void {
   );
 }
 
-export function handlePushRegistration(ex: Exchange, state: SimState, segments: string[]): void {
+export function handlePushRegistration(
+  ex: Exchange,
+  state: SimState,
+  segments: string[],
+  web?: WebPushSubscriptions,
+): void {
   const [idText = '', regid = ''] = segments;
   const injection = state.injections.take('pushRegistration');
   if (injection) {
@@ -80,5 +87,7 @@ export function handlePushRegistration(ex: Exchange, state: SimState, segments: 
     return;
   }
   state.recordRegistration(idUsuario, regid);
+  // A web subscription is kept, so that `npm run push` reaches it through its push service.
+  web?.keep(idUsuario, regid);
   sendJson(ex.res, 200, { respuesta: 1 });
 }

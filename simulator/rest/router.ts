@@ -1,6 +1,7 @@
 // Routes of the REST service.
 import { sendError } from '../http/reply';
 import type { Exchange, Handler } from '../http/server';
+import type { WebPushSubscriptions } from '../push/web';
 import type { SimState } from '../state/sim-state';
 import { handleLogin } from './login';
 import { handlePickupList, handlePickupReasons, handlePushRegistration } from './maestro-get';
@@ -12,7 +13,8 @@ function methodNotAllowed(ex: Exchange, allow: string): true {
   return true;
 }
 
-export function restHandler(state: SimState): Handler {
+/** `web`: where the web subscriptions the app reports are kept (the push channel's). */
+export function restHandler(state: SimState, web?: WebPushSubscriptions): Handler {
   return async (ex) => {
     const path = ex.url.pathname;
     if (path === LOGIN_PATH) {
@@ -42,7 +44,7 @@ export function restHandler(state: SimState): Handler {
     if (!route) return false;
     if (ex.method !== 'GET') return methodNotAllowed(ex, 'GET');
     if (route === 'reasons') handlePickupReasons(ex, state);
-    else if (route === 'push') handlePushRegistration(ex, state, segments);
+    else if (route === 'push') handlePushRegistration(ex, state, segments, web);
     else handlePickupList(ex, state, segments);
     return true;
   };

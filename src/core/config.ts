@@ -1,5 +1,5 @@
-// Constants of the installation. Host names, server bases, the upload and push channel addresses and
-// the push sender ID are settings put in at build time; everything else is fixed.
+// Constants of the installation. Host names, server bases, the upload and push channel addresses, the
+// push service and its key and the push sender ID are settings put in at build time; everything else is fixed.
 
 export interface Settings {
   REST_HOST: string;
@@ -12,6 +12,10 @@ export interface Settings {
   BACKEND_BASE?: string;
   /** The push channel's address; empty: "/push/" on BACKEND_HOST. */
   PUSH_CHANNEL_URL?: string;
+  /** `channel` (the push channel above) or `web` (the browser's push service); empty: channel. */
+  PUSH_SERVICE?: string;
+  /** With `web`: the application server's public key, base64url. */
+  PUSH_WEB_KEY?: string;
 }
 
 declare const __APP_SETTINGS__: Settings & PhotoSettings & TimeoutSettings;
@@ -27,6 +31,10 @@ export interface Config {
   PUSH_SENDER_ID: string;
   /** Where the browser push adapter reaches the push channel. */
   PUSH_CHANNEL_URL: string;
+  /** How push messages reach the phone: the push channel, or the browser's push service. */
+  PUSH_SERVICE: 'channel' | 'web';
+  /** The application server's public key, base64url; empty with the channel. */
+  PUSH_WEB_KEY: string;
 }
 
 export const PROYECTO_MAESTRO = 'TarselERP-Maestro-web/webresources/Recojo/';
@@ -115,6 +123,8 @@ export function makeConfig(settings: Settings): Config {
     UPLOAD_URL: settings.UPLOAD_URL,
     PUSH_SENDER_ID: settings.PUSH_SENDER_ID,
     PUSH_CHANNEL_URL: base(settings.PUSH_CHANNEL_URL) ?? `http://${backendHost}/push/`,
+    PUSH_SERVICE: settings.PUSH_SERVICE?.trim() === 'web' ? 'web' : 'channel',
+    PUSH_WEB_KEY: settings.PUSH_WEB_KEY?.trim() ?? '',
   };
 }
 

@@ -71,12 +71,18 @@ function eventHandler(
   send: (regid: string) => void,
   onMessage: () => void,
 ): (e: PushEvent) => Promise<void> {
-  const { store, dialogs } = ctx;
+  const { store, dialogs, state } = ctx;
   return async function onPushEvent(e: PushEvent): Promise<void> {
     switch (e.event) {
       case 'registered': {
         const regid = text(e.regid);
         if (regid === '') return;
+        // A new registration the push service made by itself (a changed subscription, seen at a start
+        // with nobody logged in) has no operator to be reported under: the next login registers again.
+        if (text(state.session.username) === '') {
+          store.set('ultimoIdUserNotifLS', 'null');
+          return;
+        }
         const known = store.get('idRegGCMNotifLS');
         if (known !== null && known !== '') send(regid);
         else

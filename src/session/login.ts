@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Scalar } from '../core/records';
 import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
+import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
 
@@ -50,7 +51,7 @@ function buildLoginScreen(ctx: AppContext): LoginScreen {
   );
   // The form never submits itself: the button's action does the work once the app runs.
   form.addEventListener('submit', (event) => event.preventDefault());
-  ctx.screens.get('pageLogin').body.appendChild(form);
+  place(ctx.screens.get('pageLogin').body, form);
   return { lbl_msgLogin, txt_username, txt_password, btnLogin };
 }
 

@@ -1,3 +1,4 @@
+import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { ScreenId } from '../ui/catalogue';
 import type { AppContext } from '../context';
@@ -105,7 +106,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   const { dom, state, dialogs, nav, taps, screens, store } = ctx;
   const menuScreen = screens.get('pageMenuPrincipal');
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
-  menuScreen.body.appendChild(list);
+  place(menuScreen.body, list);
   const locks: Array<{ entry: MenuEntry; button: HTMLButtonElement; mark: HTMLElement }> = [];
 
   async function open(entry: MenuEntry): Promise<void> {
@@ -130,7 +131,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       dom.h('span', { text: entry.label }),
       mark,
     );
-    list.appendChild(button);
+    place(list, button);
     if (mark) locks.push({ entry, button, mark });
     // Locked or not, the tap goes through the profile check: its alert is the answer.
     taps.on(button, 'click', () => open(entry));

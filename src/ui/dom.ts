@@ -105,6 +105,14 @@ export function append(parent: Node, children: Child[]): void {
   }
 }
 
+/**
+ * Appends the children that are not in `parent` yet. Markup taken from the page is in place already:
+ * moving it again would make the browser lay out and paint it anew, as if it had just arrived.
+ */
+export function place(parent: Node, ...children: Node[]): void {
+  for (const child of children) if (child.parentNode !== parent) parent.appendChild(child);
+}
+
 export function clear(el: Element): void {
   el.replaceChildren();
 }

@@ -1,5 +1,5 @@
 import type { Selection } from '../core/state';
-import type { Dom } from './dom';
+import { place, type Dom } from './dom';
 
 /** Each value of the selection and the id of the hidden field that holds it. */
 const FIELDS: Record<keyof Selection, string> = {
@@ -16,7 +16,7 @@ export function createSelection(dom: Dom, container: HTMLElement): Selection {
   const selection = {} as Selection;
   for (const [name, id] of Object.entries(FIELDS) as Array<[keyof Selection, string]>) {
     const input = dom.h('input', { type: 'hidden', id, value: '' });
-    container.appendChild(input);
+    place(container, input);
     Object.defineProperty(selection, name, {
       enumerable: true,
       get: () => input.value,

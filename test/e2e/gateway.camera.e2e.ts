@@ -3,11 +3,13 @@
 // also has to pass the gateway's Content-Security-Policy. The proof photo runs on the second build,
 // served from a folder of the first, so its camera, its picture and its upload pass the policy too.
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { gatewayVariables, startGateway } from '../../scripts/gateway-config';
+import { brotliOn, gatewayVariables, startGateway } from '../../scripts/gateway-config';
 import type { GatewayStack } from '../../scripts/gateway-stack';
 import { answerDialog, expectScreen, openPickupList } from './support/app';
 import { openDeliveryList } from './support/deliveries';
@@ -148,6 +150,28 @@ function pickupListPath(): string {
   return `rest/TarselERP-Maestro-web/webresources/Recojo/OPREC45/105/${d.getFullYear()}/${d.getMonth()}/${d.getDate()}`;
 }
 
+/** A GET as it comes over the wire, with the encoding asked for, and its body decoded. */
+function rawGet(
+  url: string,
+  accept: string,
+): Promise<{ status: number; encoding: string | null; bytes: Buffer; decoded: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(url, { headers: { 'Accept-Encoding': accept } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'] ?? null;
+        const decoded =
+          encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+        resolve({ status: res.statusCode ?? 0, encoding, bytes, decoded });
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
 async function gatewayLogin(): Promise<Response> {
   return fetch(gw('rest/TarselERP-web/webresourcesRecojo/Usuario'), {
     method: 'POST',
@@ -186,7 +210,16 @@ test.describe("the gateway's answers", () => {
       expect(res.headers.get('cache-control'), file).toBe(cache);
       expect(res.headers.get('x-content-type-options'), file).toBe('nosniff');
       expect(res.headers.get('referrer-policy'), file).toBe('no-referrer');
+      // Plain HTTP here: no HSTS.
+      expect(res.headers.get('strict-transport-security'), file).toBeNull();
     }
+    // A file that is not there is not kept, under assets/ or anywhere else.
+    for (const file of ['assets/nothere.js', 'assets/', 'nothere.html']) {
+      const res = await fetch(gw(file), { redirect: 'manual' });
+      expect(res.status, file).not.toBe(200);
+      expect(res.headers.get('cache-control'), file).not.toMatch(/max-age=[1-9]|immutable/);
+    }
+    expect((await fetch(gw('assets/nothere.js'))).headers.get('cache-control')).toBe('no-store');
 
     // Every source the policy names is the app's own: no host, no scheme that reaches another origin.
     const csp = (await fetch(gw(''))).headers.get('content-security-policy') ?? '';
@@ -214,6 +247,60 @@ test.describe("the gateway's answers", () => {
           ),
       ),
     ).toEqual([]);
+  });
+
+  test('the start goes compressed: .br where the browser takes it, else .gz, and the rest gzip as it goes', async () => {
+    const assets = readdirSync(path.join(GATEWAY_E2E.appRoot, 'assets'));
+    const script = `assets/${assets.find((f) => /^index-[\w-]+\.js$/.test(f))}`;
+    const brotli = brotliOn(
+      gatewayVariables({ ...process.env, APP_ROOT: '/x', REST_UPSTREAM: 'x', BACKEND_UPSTREAM: 'x' }),
+    );
+    const cases: [string, string, string | null][] = [
+      [script, 'br, gzip', brotli ? 'br' : 'gzip'],
+      [script, 'gzip', 'gzip'],
+      [script, 'identity', null],
+      ['', 'br, gzip', brotli ? 'br' : 'gzip'],
+      // The service worker is written after the compressed files: nginx compresses it itself.
+      ['sw.js', 'gzip', 'gzip'],
+    ];
+    for (const [file, accept, encoding] of cases) {
+      const sent = await rawGet(gw(file), accept);
+      expect([file, accept, sent.status, sent.encoding]).toEqual([file, accept, 200, encoding]);
+      const plain = readFileSync(path.join(GATEWAY_E2E.appRoot, file || 'index.html'));
+      expect(sent.decoded.equals(plain), file).toBe(true);
+      if (encoding) expect(sent.bytes.length, file).toBeLessThan(plain.length * 0.75);
+    }
+    // The .br and .gz files are the build's own, sent as they are.
+    const br = readFileSync(path.join(GATEWAY_E2E.appRoot, `${script}.${brotli ? 'br' : 'gz'}`));
+    expect((await rawGet(gw(script), 'br, gzip')).bytes.equals(br)).toBe(true);
+  });
+
+  test('behind HTTPS, the session cookie is marked Secure and the answers carry HSTS', async () => {
+    const secure = await startGateway(
+      nginxPath(),
+      gatewayVariables({
+        GATEWAY_LISTEN: `127.0.0.1:${GATEWAY_E2E.slowGatewayPort}`,
+        APP_ROOT: GATEWAY_E2E.appRoot,
+        REST_UPSTREAM: new URL(stack.simulator.restUrl).host,
+        BACKEND_UPSTREAM: new URL(stack.simulator.backendUrl).host,
+        GATEWAY_HTTPS: 'on',
+      }),
+    );
+    try {
+      const login = await fetch(`${secure.url}rest/TarselERP-web/webresourcesRecojo/Usuario`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'recojo', password: 'demo45' }),
+      });
+      expect(login.status).toBe(200);
+      expect(login.headers.getSetCookie()[0]).toMatch(/^JSESSIONID=[^;]+; Path=\/rest\/;.*; Secure$/i);
+      expect(login.headers.get('strict-transport-security')).toBe('max-age=31536000');
+      expect((await fetch(secure.url)).headers.get('strict-transport-security')).toBe('max-age=31536000');
+    } finally {
+      await secure.stop();
+    }
+    // Over plain HTTP the cookie stays as it was.
+    expect((await gatewayLogin()).headers.getSetCookie()[0]).not.toMatch(/Secure/i);
   });
 
   test('the session cookie is kept through the prefix, and forwarded answers keep their own caching', async () => {

@@ -29,7 +29,10 @@ test('logged in online, offline a reload still starts the app with the restored 
   const cached = await cachedUrls(page);
   const appOrigin = new URL(E2E.appUrl).origin;
   expect(cached.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
-  const built = readdirSync(path.join(E2E.distDir, 'assets')).map((f) => `${appOrigin}/assets/${f}`);
+  // Every built file, not the compressed copies the server sends in its place.
+  const built = readdirSync(path.join(E2E.distDir, 'assets'))
+    .filter((f) => !/\.(?:br|gz)$/.test(f))
+    .map((f) => `${appOrigin}/assets/${f}`);
   expect(cached).toEqual(expect.arrayContaining([`${appOrigin}/index.html`, ...built]));
   expect(cached.some((url) => url.endsWith('.wasm'))).toBe(true);
 

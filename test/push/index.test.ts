@@ -194,6 +194,31 @@ describe('push events', () => {
     expect(h.http.requests).toEqual([]);
   });
 
+  it('a new registration at a start with nobody logged in is reported at the next login, not before', async () => {
+    // The push service changed the subscription that operator 106 reported earlier.
+    const h = await boot({
+      store: { ultimoIdUserNotifLS: '106', idRegGCMNotifLS: 'old', fecCaduciNotifLS: 'fechaPrueba' },
+    });
+    expect(h.showing).toBe('pageLogin');
+    h.platform.push.emit({ event: 'registered', regid: 'new-1' });
+    await h.settle();
+    expect([h.http.ofPath(REG), h.dialogs.texts]).toEqual([[], []]);
+    await h.login('otro');
+    expect(h.platform.push.registrations).toHaveLength(1);
+    h.platform.push.accept('new-1');
+    await h.settle();
+    expect(h.http.ofPath(REG).map((r) => r.path.split('/').slice(-3, -1))).toEqual([['106', 'new-1']]);
+    expect(h.store.getItem('idRegGCMNotifLS')).toBe('new-1');
+  });
+
+  it('a new registration at a start with a restored session is reported under its operator', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    h.platform.push.emit({ event: 'registered', regid: 'new-2' });
+    await h.settle();
+    expect(h.company.sim.state.registrationReports).toMatchObject([{ idUsuario: 106, regid: 'new-2' }]);
+    expect(h.store.getItem('idRegGCMNotifLS')).toBe('new-2');
+  });
+
   it('a refused registration request shows its alert', async () => {
     const h = await boot();
     await h.login('otro');

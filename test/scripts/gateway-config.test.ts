@@ -2,7 +2,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { gatewayVariables, renderGatewayConfig, TEMPLATE_PATH } from '../../scripts/gateway-config';
+import {
+  brotliOn,
+  gatewayVariables,
+  harnessConfig,
+  renderGatewayConfig,
+  TEMPLATE_PATH,
+} from '../../scripts/gateway-config';
 import { PAGE_SCRIPTS } from '../../scripts/prerender';
 
 const REQUIRED = {
@@ -20,6 +26,8 @@ describe('gateway settings', () => {
       UPLOAD_UPSTREAM: '10.1.2.3',
       PUSH_UPSTREAM: '10.1.2.3',
       GATEWAY_TIMEOUT: '35s',
+      GATEWAY_HTTPS: 'off',
+      GATEWAY_BROTLI: 'auto',
     });
     expect(gatewayVariables({ ...REQUIRED, UPLOAD_UPSTREAM: '[fd00::7]:81' }).UPLOAD_UPSTREAM).toBe(
       '[fd00::7]:81',
@@ -39,6 +47,8 @@ describe('gateway settings', () => {
     ['APP_ROOT', '/srv/dist; include /etc/shadow'],
     ['GATEWAY_LISTEN', '80 default_server'],
     ['GATEWAY_TIMEOUT', '35s;'],
+    ['GATEWAY_HTTPS', 'yes'],
+    ['GATEWAY_BROTLI', 'on; load_module x'],
   ])('refuses %s=%j: a value cannot end a directive or add one', (name, value) => {
     expect(() => gatewayVariables({ ...REQUIRED, [name]: value })).toThrow(name);
   });
@@ -68,6 +78,34 @@ describe('the template', () => {
     const waits = [...rendered.matchAll(/proxy_read_timeout (\d+)s;/g)].map((m) => Number(m[1]));
     expect(waits.length).toBeGreaterThan(0);
     expect(Math.min(...waits)).toBeGreaterThan(30);
+  });
+
+  it('sends .br files only where the brotli module is there; .gz files in any case', () => {
+    const vars = gatewayVariables(REQUIRED);
+    expect(renderGatewayConfig(template, vars, true)).toMatch(/^\s*brotli_static on;$/m);
+    const without = renderGatewayConfig(template, vars, false);
+    expect(without).not.toMatch(/^\s*brotli_static/m);
+    expect(without).toMatch(/^\s*gzip_static on;$/m);
+    expect(without).toMatch(/^\s*gzip on;$/m);
+    expect([true, false].map((installed) => brotliOn({ GATEWAY_BROTLI: 'auto' }, installed))).toEqual([
+      true,
+      false,
+    ]);
+    expect(brotliOn({ GATEWAY_BROTLI: 'off' }, true)).toBe(false);
+    expect(harnessConfig('/tmp/x', '/tmp/x/site.conf', true)).toMatch(
+      /^load_module \S+brotli_static\S+\.so;/,
+    );
+    expect(harnessConfig('/tmp/x', '/tmp/x/site.conf', false)).not.toContain('load_module');
+  });
+
+  it('marks the session cookie Secure and adds HSTS only behind HTTPS', () => {
+    for (const https of ['on', 'off']) {
+      const site = renderGatewayConfig(template, gatewayVariables({ ...REQUIRED, GATEWAY_HTTPS: https }));
+      expect(site).toContain(`map "${https}" $operador_cookie_secure`);
+      expect(site).toContain(`map "${https}" $operador_hsts`);
+    }
+    expect(rendered).toContain('proxy_cookie_flags ~ $operador_cookie_secure;');
+    expect(rendered).toContain('add_header Strict-Transport-Security $operador_hsts always;');
   });
 
   it('refuses a template that names a variable it does not know', () => {

@@ -64,3 +64,33 @@ describe('server bases as settings', () => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });
+
+describe('the push service as a setting', () => {
+  const KEY = 'BPJiZTizgIGa3SyqL55jiwRfhUUc3PJHoPfPKPsF4xobJ5vQ6-f7fnnXjS5LNAZ5NEuOKdOMuIzpSRnUiWPtAwo';
+
+  it('is the channel by default, which needs no key and keeps none', () => {
+    expect(readSettings({})).toMatchObject({ PUSH_SERVICE: 'channel', PUSH_WEB_KEY: '' });
+    expect(readSettings({ PUSH_WEB_KEY: KEY })).toMatchObject({ PUSH_SERVICE: 'channel', PUSH_WEB_KEY: '' });
+    expect(makeConfig({ ...HOSTS }).PUSH_SERVICE).toBe('channel');
+  });
+
+  it('web takes the public key of the push sender', () => {
+    const settings = readSettings({ PUSH_SERVICE: 'web', PUSH_WEB_KEY: ` ${KEY} ` });
+    expect(settings).toMatchObject({ PUSH_SERVICE: 'web', PUSH_WEB_KEY: KEY });
+    expect(makeConfig({ ...HOSTS, ...settings })).toMatchObject({ PUSH_SERVICE: 'web', PUSH_WEB_KEY: KEY });
+  });
+
+  it.each([
+    [{ PUSH_SERVICE: 'fcm' }, /PUSH_SERVICE must be channel or web/],
+    [{ PUSH_SERVICE: 'web' }, /PUSH_SERVICE=web needs PUSH_WEB_KEY/],
+    // The private key of the pair, by mistake: 32 bytes.
+    [
+      { PUSH_SERVICE: 'web', PUSH_WEB_KEY: 'pRGfP6ob3FDHUORmNal2x7D74tWdXjr7wT_-cEAfc8o' },
+      /PUSH_WEB_KEY is not a public key/,
+    ],
+    [{ PUSH_SERVICE: 'web', PUSH_WEB_KEY: `${KEY.slice(0, -2)}+/` }, /PUSH_WEB_KEY is not a public key/],
+    [{ PUSH_SERVICE: 'web', PUSH_WEB_KEY: `A${KEY.slice(1)}` }, /PUSH_WEB_KEY is not a public key/],
+  ])('stops the build on %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -97,6 +97,7 @@ export interface StateSummary {
   actions: { seq: number; call: string; body: Record<string, unknown>; outcome: string }[];
   pushRegistrations: { idUsuario: number; regid: string }[];
   pushChannel: { regid: string; listeners: number }[];
+  pushWeb: { idUsuario: number; endpoint: string; at: string }[];
   uploads: { count: number; files: { name: string; bytes: number }[] };
 }
 

@@ -4,6 +4,8 @@ import type { RunningSimulator } from '../../simulator/index';
 import { postJson, simState, useSimulator } from './harness';
 
 const sim = useSimulator();
+/** No web subscription was reported: nothing goes through a browser's push service. */
+const NO_WEB = { sent: 0, failed: 0, errors: [] };
 const quick = useSimulator({ pushKeepAliveMs: 40 });
 
 async function register(target: RunningSimulator, senderId: unknown = '104215366298'): Promise<Response> {
@@ -82,13 +84,13 @@ describe('push messages', () => {
     await stream.until(/: connected\n\n/);
     expect(await send(sim.current, { regid, payload: { title: 'Recojos', n: 1 } })).toEqual({
       status: 200,
-      json: { delivered: 1 },
+      json: { delivered: 1, web: NO_WEB },
     });
     expect(await stream.until(/event: message\n[^]*\n\n/)).toContain(
       'event: message\ndata: {"title":"Recojos","n":1}\n\n',
     );
     // Sent to all: both listeners, and the first one's message did not reach the second.
-    expect(await send(sim.current, {})).toEqual({ status: 200, json: { delivered: 2 } });
+    expect(await send(sim.current, {})).toEqual({ status: 200, json: { delivered: 2, web: NO_WEB } });
     const otherText = await otherStream.until(/event: message/);
     expect(otherText).not.toContain('"n":1');
     stream.close();
@@ -97,7 +99,10 @@ describe('push messages', () => {
 
   it('counts only listening devices, and refuses an unknown registration or a bad payload', async () => {
     const idle = await regidOf(sim.current);
-    expect(await send(sim.current, { regid: idle })).toEqual({ status: 200, json: { delivered: 0 } });
+    expect(await send(sim.current, { regid: idle })).toEqual({
+      status: 200,
+      json: { delivered: 0, web: NO_WEB },
+    });
     expect((await send(sim.current, { regid: 'sim-unknown' })).status).toBe(404);
     expect((await send(sim.current, { regid: idle, payload: [1, 2] })).status).toBe(400);
     expect((await send(sim.current, { regid: 42 })).status).toBe(400);

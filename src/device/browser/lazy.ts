@@ -1,7 +1,7 @@
-// The camera and the scanner, loaded apart from the start: their code is not needed for the first
+// The camera, the scanner and push, loaded apart from the start: their code is not needed for the first
 // screen, so it follows as soon as the start has run (`preload`), or at the first use if that is
-// sooner. Both ports call back later, never inside the call, so waiting for the code changes nothing.
-import type { Camera, Scanner } from '../../core/ports';
+// sooner. These ports call back later, never inside the call, so waiting for the code changes nothing.
+import type { Camera, Push, Scanner } from '../../core/ports';
 import type { BrowserCameraDeps } from './camera';
 import { CAMERA_TEXTS, DECODER_ERROR } from './camera-texts';
 import type { BrowserScannerDeps } from './scanner';
@@ -63,4 +63,23 @@ export function lazyCamera(
       },
     }),
   );
+}
+
+/** Push, loaded once the app runs (its first listener) or at the first registration. */
+export function lazyPush(load: () => Promise<Push>): Push {
+  const get = once(load);
+  return {
+    register(senderId, handlerName, success, error) {
+      get().then(
+        (push) => push.register(senderId, handlerName, success, error),
+        (e: unknown) => error(e instanceof Error ? e.message : String(e)),
+      );
+    },
+    listen(listener) {
+      get().then(
+        (push) => push.listen(listener),
+        () => undefined,
+      );
+    },
+  };
 }

@@ -9,6 +9,8 @@ export const E2E = {
   distDir: '.e2e/dist',
   /** The build with the proof photo on, in a folder of the served build. */
   photoDir: 'photo',
+  /** The build with the browser's push service (Web Push), in a folder of the served build. */
+  webPushDir: 'web',
   get appUrl(): string {
     return `http://127.0.0.1:${this.appPort}/`;
   },

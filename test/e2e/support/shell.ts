@@ -24,7 +24,7 @@ export function cachedUrls(page: Page): Promise<string[]> {
 /** The app's module script, whose name changes with every version. */
 export function entryScript(page: Page): Promise<string> {
   return page
-    .locator('script[type="module"]')
-    .getAttribute('src')
+    .locator('meta[name="operador-start"]')
+    .getAttribute('content')
     .then((src) => src ?? '');
 }
