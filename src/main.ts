@@ -59,7 +59,7 @@ const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').ma
 const platform: Platform = {
   store: createLocalStore(window.localStorage),
   credentials: createCredentialStore(window.indexedDB, window.crypto),
-  http: createHttp(window.fetch.bind(window)),
+  http: createHttp(window.fetch.bind(window), window),
   clock,
   network: createNetworkStatus(window),
   haptics: createHaptics(navigator),

@@ -54,9 +54,13 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
 
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
-  const restored = await localStore(page);
-  expect(JSON.parse(restored.listSolicPendientesLS ?? '[]')).toHaveLength(1);
-  expect(restored.listSolicEnVueloLS).toBe('[]');
+  // The menu shows before the app runs; the record goes back to its queue once it does.
+  await expect
+    .poll(async () => {
+      const restored = await localStore(page);
+      return [JSON.parse(restored.listSolicPendientesLS ?? '[]').length, restored.listSolicEnVueloLS];
+    })
+    .toEqual([1, '[]']);
 
   // Checked against the list first: still pending there, so sent again and accepted once.
   await page.clock.fastForward('05:00');

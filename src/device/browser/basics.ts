@@ -1,7 +1,28 @@
 import type { Clock, DeviceEvents, Haptics, Http, NetworkStatus, PositionWatch } from '../../core/ports';
 import type { FullscreenGate } from './fullscreen';
 
-export function createHttp(fetchFn: typeof fetch): Http {
+/** How long a request failure waits once the page has begun to go away. */
+export const LEAVING_HOLD_MS = 10_000;
+
+/**
+ * `win`, when given, is the page whose leaving holds failures back: a reload or a navigation away
+ * cancels the page's requests as it begins, before the page has gone. Such a failure is no answer of
+ * a server's; held, it goes with the page, so a send it cut off is still in flight at the next start.
+ * A page that stays after all (a link the phone hands to another app) hears of it a little later.
+ */
+export function createHttp(
+  fetchFn: typeof fetch,
+  win?: Pick<Window, 'addEventListener' | 'setTimeout'>,
+): Http {
+  let leaving: Promise<void> | null = null;
+  win?.addEventListener('beforeunload', () => {
+    leaving = new Promise((resolve) =>
+      win.setTimeout(() => {
+        leaving = null;
+        resolve();
+      }, LEAVING_HOLD_MS),
+    );
+  });
   return {
     async request(req) {
       // The time-out covers the body too: a server that sends headers and then stalls must end as well.
@@ -23,6 +44,9 @@ export function createHttp(fetchFn: typeof fetch): Http {
           signal: abort.signal,
         });
         return { status: res.status, text: await res.text() };
+      } catch (error) {
+        if (leaving !== null && !abort.signal.aborted) await leaving;
+        throw error;
       } finally {
         clearTimeout(timer);
       }
