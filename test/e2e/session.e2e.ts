@@ -43,9 +43,8 @@ test('first start, login, a restored session, the back key and log out', async (
   await page.clock.install();
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
-  const badges = await page.locator('.txt_codOperador').allTextContents();
-  expect(badges).toHaveLength(12);
-  expect(new Set(badges)).toEqual(new Set(['OTRO']));
+  // The menu shows before the app runs; the restored session then writes the badge of every screen.
+  await expect(page.locator('.txt_codOperador')).toHaveText(Array<string>(12).fill('OTRO'));
   // A little ahead of the page's now: the clock may not be moved into its own past.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.clock.runFor(2 * 60_000);
