@@ -11,7 +11,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // On CI a browser test that fails is run once more; a pass then is reported as flaky, never hidden.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   globalSetup: ['./test/e2e/support/global-setup.ts', './test/e2e/support/servers-setup.ts'],
