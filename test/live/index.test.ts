@@ -2,19 +2,16 @@
 // the first at once, and only the live one sends.
 import { describe, expect, it } from 'vitest';
 import { boot, type Harness } from '../support/harness';
-import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
+import {
+  ACTION_URL,
+  actOnOpenPickup,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  queuedReport,
+} from '../pickups/fixtures';
 
 const TAKE_OVER_QUESTION = 'La aplicacion esta abierta en otra ventana. Usarla aqui?';
-
-/** The pickup operator with a failure report queued offline in the first window. */
-async function firstWindow(): Promise<Harness> {
-  const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
-  h.platform.network.type = 'none';
-  await openPickup(h, 7001);
-  await actOnOpenPickup(h, 'report');
-  h.dialogs.shown.length = 0;
-  return h;
-}
 
 /** A second window of the same phone, answering the question with `takeOver`. */
 async function secondWindow(first: Harness, takeOver: boolean): Promise<Harness> {
@@ -32,7 +29,7 @@ const closedText = (h: Harness): string | null | undefined =>
 
 describe('two windows', () => {
   it('the second asks; declined, it shows the other has the app and runs nothing', async () => {
-    const first = await firstWindow();
+    const first = await queuedReport();
     const second = await secondWindow(first, false);
     expect(second.dialogs.texts).toEqual([TAKE_OVER_QUESTION]);
     expect(closedText(second)).toBe('La aplicacion sigue abierta en la otra ventana.');
@@ -52,7 +49,7 @@ describe('two windows', () => {
   });
 
   it('taking over stops the first at once; the record reaches the company once, from the second', async () => {
-    const first = await firstWindow();
+    const first = await queuedReport();
     const stored = first.store.snapshot();
     const second = await secondWindow(first, true);
     expect(second.dialogs.texts).toEqual([TAKE_OVER_QUESTION]);

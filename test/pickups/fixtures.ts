@@ -114,3 +114,13 @@ export function storedJson(h: Harness, key: string): unknown {
   const raw = h.store.getItem(key);
   return raw === null ? null : JSON.parse(raw);
 }
+
+/** The pickup operator with a failure report of pickup 7001 queued offline, its alert taken. */
+export async function queuedReport(): Promise<Harness> {
+  const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+  h.platform.network.type = 'none';
+  await openPickup(h, 7001);
+  await actOnOpenPickup(h, 'report');
+  h.dialogs.shown.length = 0;
+  return h;
+}

@@ -2,23 +2,7 @@
 // foreground while online; and never two at once.
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '../support/harness';
-import {
-  ACTION_URL,
-  actOnOpenPickup,
-  LIST_PATH,
-  onPickupList,
-  openPickup,
-  pickupRow,
-} from '../pickups/fixtures';
-
-async function queuedReport(): Promise<Harness> {
-  const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
-  h.platform.network.type = 'none';
-  await openPickup(h, 7001);
-  await actOnOpenPickup(h, 'report');
-  h.dialogs.shown.length = 0;
-  return h;
-}
+import { ACTION_URL, LIST_PATH, queuedReport } from '../pickups/fixtures';
 
 const sends = (h: Harness): number => h.http.requests.filter((r) => r.url === ACTION_URL).length;
 
