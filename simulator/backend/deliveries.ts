@@ -82,7 +82,7 @@ export function deliveryAction(
   if (confirm && code !== CONFIRMATION_CODE) return refuse('Codigo de confirmacion no valido');
   if (!confirm && !reasonsOf(kind).some((r) => r.codigo === code))
     return refuse('Debe seleccionar un motivo valido');
-  list.splice(index, 1);
+  if (confirm || !state.reportsStayListed) list.splice(index, 1);
   state.handledDeliveries.set(key, confirm ? 'confirmado' : 'motivado');
   const shown = `${row.emision}-${row.remito}`;
   const respuesta = confirm

@@ -123,7 +123,7 @@ export async function handlePickupAction(ex: Exchange, state: SimState): Promise
   }
   const why = refusal(body, funcion, state);
   if (why) return answer(0, why);
-  list.splice(index, 1);
+  if (funcion === '1' || !state.reportsStayListed) list.splice(index, 1);
   const outcome = funcion === '1' ? 'confirmado' : 'motivado';
   state.handledPickups.set(idRecojo, outcome);
   answer(

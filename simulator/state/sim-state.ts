@@ -115,6 +115,11 @@ export class SimState {
   /** Deliveries already confirmed or reported, by kind, emission and number. */
   handledDeliveries = new Map<string, string>();
   actions: ReceivedAction[] = [];
+  /**
+   * Whether a failure report leaves the pickup or delivery in its operator's list, as the company
+   * often does: a failed visit is visited again. Off, the report takes it off like a confirmation.
+   */
+  reportsStayListed = false;
   registrationReports: PushRegistrationReport[] = [];
   uploads: StoredUpload[] = [];
   uploadCount = 0;

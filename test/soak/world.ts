@@ -1,0 +1,633 @@
+// One operator's phone and the company, in one process: the whole app on the fake platform, the
+// simulator answering on the fake network, the virtual clock. The world plays the steps of a day as
+// the operator and the world would, and keeps the ledger the invariants read.
+import { createApp, type App } from '../../src/app';
+import type { HttpRequest, HttpResponse } from '../../src/core/ports';
+import { createFakePlatform, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
+import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
+import type { ActionKind, FaultKind, Step } from './plan';
+
+/** What a kill leaves of the store: today's fake writes at once, so all of it is durable. */
+export interface Durability {
+  /** The store's contents a phone finds after the system ended the app. */
+  afterKill(map: ReadonlyMap<string, string>): Map<string, string>;
+}
+
+export const WRITES_ARE_DURABLE: Durability = { afterKill: (map) => new Map(map) };
+
+export type Queue = 'pickup' | 'gestion' | 'dist';
+
+/** One action the operator handed to the app. */
+export interface Intent {
+  step: number;
+  item: string;
+  queue: Queue;
+  confirm: boolean;
+  operator: string;
+  /** The app took it: it waits, is out, is held, or reached the company. */
+  taken: boolean;
+  /** The operator let it go: a log out they agreed to, or "Descartar". */
+  discarded: boolean;
+  /** Times the operator chose "Reintentar" for it. */
+  retried: number;
+  /** A Distribucion confirmation whose proof the operator takes. */
+  photo: boolean;
+}
+
+export interface Violation {
+  step: number;
+  rule: string;
+  detail: string;
+}
+
+const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+const FAULT_REPLY: Record<FaultKind, Parameters<FakePlatform['http']['next']>[1]> = {
+  hang: 'hold',
+  processed: 'processed',
+  noanswer: 'no-answer',
+  s500: { status: 500, text: 'Error interno' },
+  s503: { status: 503, text: '' },
+  s400: { status: 400, text: 'Solicitud invalida' },
+  s401: { status: 401, text: '' },
+  garbage: { text: '<html><title>502 Proxy Error</title></html>' },
+};
+
+const PICKUP_ACTION = /webresources\/Recojo$/;
+const DELIVERY_ACTIONS = ['dConfirmarEntregaBco', 'dMotivarEntregaBco', 'dConfirmarEntregaDist', 'dMotivarEntregaDist'];
+const LISTS = ['dEntregasListGet', 'dEntregasListDistGet'];
+
+export const isAction = (r: Pick<SeenRequest, 'url' | 'method' | 'query'>): boolean =>
+  (r.method === 'POST' && PICKUP_ACTION.test(r.url.split('?')[0]!)) ||
+  DELIVERY_ACTIONS.includes(r.query.get('funcion') ?? '');
+const isList = (r: SeenRequest): boolean =>
+  (r.method === 'GET' && /webresources\/Recojo\/OP[A-Z0-9]+\/105\//.test(r.url)) ||
+  LISTS.includes(r.query.get('funcion') ?? '');
+const isPush = (r: SeenRequest): boolean => r.url.endsWith('/dRegCredNotif');
+
+/** Words that promise the operator a record is kept or will go. */
+const PROMISES = /quedo en cola|se enviaran? de nuevo|quedo retenida|quedaron retenidas|se guarda en el telefono/;
+
+export class World {
+  app!: App;
+  platform!: FakePlatform;
+  root!: HTMLElement;
+  readonly company: TestCompany;
+  readonly intents: Intent[] = [];
+  readonly violations: Violation[] = [];
+  /** Faults by kind, as they were armed. */
+  readonly faults = new Map<string, number>();
+  /** The records whose refusal the app told, in its alert and in Actividad. */
+  readonly refusalsTold = new Set<string>();
+  /** Violations already reported, so one fault is told once. */
+  readonly reported = new Set<string>();
+  /** Uploads that the upload service answered, by file name. */
+  readonly uploads = new Map<string, number>();
+  /** The push registrations whose accepting answer reached the phone: user id and registration id. */
+  lastRegistration: { user: string; regid: string } | null = null;
+  stepIndex = -1;
+  offline = false;
+  faultsOn = true;
+  operator = '';
+  private registrationsSeen = 0;
+  private regSeq = 0;
+
+  constructor(
+    readonly photo: boolean,
+    readonly durability: Durability,
+    start: number,
+  ) {
+    this.company = new TestCompany({}, () => start);
+    this.company.sim.state.reseed();
+    this.boot(createFakePlatform(start));
+  }
+
+  get ctx() {
+    return this.app.ctx;
+  }
+
+  private boot(platform: FakePlatform, beside = false): void {
+    if (!beside) document.body.replaceChildren();
+    this.root = document.createElement('div');
+    document.body.appendChild(this.root);
+    this.platform = platform;
+    installCompany(platform.http, () => platform.clock.now(), this.company);
+    this.wrapHttp(platform);
+    this.wrapDevices(platform);
+    const settings = { ...TEST_SETTINGS, PROOF_PHOTO: this.photo ? '1' : '0' };
+    this.app = createApp(platform, this.root, settings, 'fresh');
+    this.app.ctx.answers.listen((answer) => {
+      if (!answer.accepted) this.refusalsTold.add(recordKey(answer.queue, answer.record as object));
+    });
+  }
+
+  /** The network as the phone meets it: nothing goes while offline; answers are watched. */
+  private wrapHttp(platform: FakePlatform): void {
+    const http = platform.http;
+    const send = http.request.bind(http);
+    http.request = (req: HttpRequest): Promise<HttpResponse> => {
+      if (this.offline && this.platform === platform) return Promise.reject(new TypeError('Failed to fetch'));
+      const sent = send(req);
+      if (req.url.endsWith('/dRegCredNotif'))
+        sent.then(
+          (res) => this.registrationAnswered(req.url, res),
+          () => undefined,
+        );
+      return sent;
+    };
+  }
+
+  private registrationAnswered(url: string, res: HttpResponse): void {
+    let accepted = false;
+    try {
+      const body = JSON.parse(res.text) as { respuesta?: unknown } | null;
+      accepted = res.status === 200 && String(body?.respuesta) === '1';
+    } catch {
+      accepted = false;
+    }
+    if (!accepted) return;
+    const parts = url.split('/');
+    this.lastRegistration = { user: parts[parts.length - 3]!, regid: parts[parts.length - 2]! };
+  }
+
+  private wrapDevices(platform: FakePlatform): void {
+    const dialogs = platform.dialogs;
+    const alert = dialogs.alert.bind(dialogs);
+    dialogs.alert = (text: string) => {
+      if (PROMISES.test(text) && this.platform === platform && this.storedRecords() === 0)
+        this.violation('no untrue word', `"${text}" with no record in the store`);
+      return alert(text);
+    };
+    dialogs.confirm = (text: string) => {
+      dialogs.shown.push({ kind: 'confirm', text });
+      return Promise.resolve(this.answerConfirm(text));
+    };
+    const upload = platform.upload;
+    const sendUpload = upload.send.bind(upload);
+    upload.send = (request, onAnswer, onFailure) => {
+      if (this.offline) upload.outcomes.unshift('no-network');
+      sendUpload(
+        request,
+        (body) => {
+          this.uploads.set(request.fileName, (this.uploads.get(request.fileName) ?? 0) + 1);
+          onAnswer(body);
+        },
+        onFailure,
+      );
+    };
+  }
+
+  /** What the operator answers: no scan, yes to what they were asked to do. */
+  logOutAnswer = true;
+  private answerConfirm(text: string): boolean {
+    if (text.startsWith('Desea escanear')) return false;
+    if (text.startsWith('Hay ')) return this.logOutAnswer;
+    if (text.startsWith('Desea descartar')) return true;
+    return true;
+  }
+
+  violation(rule: string, detail: string): void {
+    this.violations.push({ step: this.stepIndex, rule, detail });
+  }
+
+  // ---- what the store holds
+
+  storedList(key: string): unknown[] {
+    try {
+      const value = JSON.parse(this.platform.store.getItem(key) ?? '[]') as unknown;
+      return Array.isArray(value) ? value : [];
+    } catch {
+      return [];
+    }
+  }
+
+  storedRecords(): number {
+    return [
+      'listSolicPendientesLS',
+      'listSolicPendientesBcoLS',
+      'listSolicPendientesDistLS',
+      'listSolicEnVueloLS',
+      'listSolicRetenidasLS',
+    ].reduce((sum, key) => sum + this.storedList(key).length, 0);
+  }
+
+  // ---- moving time
+
+  async settle(): Promise<void> {
+    const { clock, http } = this.platform;
+    for (let i = 0; i < 2000; i++) {
+      await macrotask();
+      this.acceptRegistrations();
+      if (this.ctx.thread.busy || http.inFlight > http.heldCount) continue;
+      const due = clock.nextDue(clock.time);
+      if (!due) return;
+      clock.fire(due);
+    }
+    this.violation('never stuck', 'the app did not settle');
+  }
+
+  async advance(ms: number): Promise<void> {
+    const { clock } = this.platform;
+    const target = clock.time + ms;
+    await this.settle();
+    for (let due = clock.nextDue(target); due; due = clock.nextDue(target)) {
+      clock.fire(due);
+      await this.settle();
+    }
+    clock.time = target;
+    await this.settle();
+  }
+
+  /** The push service answers each registration the app asks for with a new id. */
+  private acceptRegistrations(): void {
+    const push = this.platform.push;
+    while (this.registrationsSeen < push.registrations.length) {
+      this.registrationsSeen += 1;
+      this.regSeq += 1;
+      push.accept(`reg-${this.regSeq}`);
+    }
+  }
+
+  // ---- the operator's hands
+
+  el<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+    return this.root.querySelector<T>(selector);
+  }
+
+  async tap(selector: string | HTMLElement | null): Promise<boolean> {
+    const target = typeof selector === 'string' ? this.el(selector) : selector;
+    if (!target) return false;
+    target.click();
+    await this.settle();
+    return true;
+  }
+
+  type(selector: string, value: string): void {
+    const input = this.el<HTMLInputElement>(selector);
+    if (!input) return;
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  get loggedIn(): boolean {
+    return this.ctx.state.session.username !== '';
+  }
+
+  async login(op: string): Promise<void> {
+    if (this.loggedIn) await this.logOut(true);
+    this.ctx.nav.go('pageLogin', 'slidedown');
+    await this.settle();
+    const operator = OPERATORS[op]!;
+    this.type('#txt_username', operator.username);
+    this.type('#txt_password', operator.password);
+    await this.tap('#btnLogin');
+    if (this.loggedIn) this.operator = op;
+  }
+
+  async logOut(confirm: boolean): Promise<void> {
+    if (!this.loggedIn) return;
+    this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+    await this.settle();
+    const before = this.outstanding();
+    this.logOutAnswer = confirm;
+    await this.tap('#btn_logOut');
+    this.logOutAnswer = true;
+    if (this.loggedIn) return;
+    // The operator agreed to lose what still waited.
+    for (const intent of before) intent.discarded = true;
+    this.operator = '';
+  }
+
+  /** Intents the app still holds somewhere: waiting, out or held. */
+  outstanding(): Intent[] {
+    const keys = new Set(this.appRecords().map((r) => r.key));
+    return this.intents.filter((i) => i.taken && !i.discarded && keys.has(intentKey(i)));
+  }
+
+  /** Every record the app holds, with where it is. */
+  appRecords(): Array<{ key: string; where: 'waiting' | 'inFlight' | 'held'; id?: string }> {
+    const view = this.app.rooms.queue.view();
+    return [
+      ...view.waiting.map((w) => ({ key: recordKey(w.queue, w.record), where: 'waiting' as const })),
+      ...view.inFlight.map((w) => ({ key: recordKey(w.queue, w.record), where: 'inFlight' as const, id: w.id })),
+      ...view.held.map((w) => ({ key: recordKey(w.queue, w.record), where: 'held' as const, id: w.id })),
+    ];
+  }
+
+  // ---- the steps
+
+  async play(step: Step): Promise<void> {
+    switch (step.k) {
+      case 'act':
+        return this.act(step.a, step.pick, step.photo);
+      case 'fault':
+        return this.arm(step.f, step.on);
+      case 'offline':
+        this.offline = true;
+        this.platform.network.type = 'none';
+        return this.settle();
+      case 'online':
+        return this.backOnline();
+      case 'wait':
+        return this.advance(step.ms);
+      case 'sendNow':
+        return this.sendNow();
+      case 'calc':
+        return this.calculator();
+      case 'logout':
+        return this.logOut(step.confirm);
+      case 'login':
+        return this.login(step.op);
+      case 'restart':
+        return this.restart(step.how);
+      case 'window':
+        return this.secondWindow();
+      case 'push':
+        this.platform.push.emit({ event: 'message' });
+        return this.settle();
+      case 'midnight': {
+        const at = new Date(this.platform.clock.now());
+        const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, 0, 5).getTime();
+        return this.advance(next - at.getTime());
+      }
+      case 'full':
+        this.platform.store.full = step.on;
+        return this.settle();
+      case 'reportStays':
+        this.company.sim.state.reportsStayListed = step.on;
+        return;
+      case 'held':
+        return this.held(step.choice, step.pick);
+      case 'uploadFault':
+        this.count(`upload ${step.f}`);
+        if (step.f === 'fail') this.platform.upload.status(500, 'Error al recibir la imagen');
+        else this.platform.upload.hang();
+        return;
+    }
+  }
+
+  private count(kind: string): void {
+    this.faults.set(kind, (this.faults.get(kind) ?? 0) + 1);
+  }
+
+  private arm(f: FaultKind, on: 'action' | 'list' | 'push'): void {
+    this.count(`${f} on ${on}`);
+    const test = on === 'action' ? isAction : on === 'list' ? isList : isPush;
+    this.platform.http.next((r) => this.faultsOn && test(r), FAULT_REPLY[f]);
+  }
+
+  private async backOnline(): Promise<void> {
+    const waitingBefore = this.app.rooms.queue.view().waiting.length;
+    const outBefore = this.app.rooms.queue.view().inFlight.length;
+    const sent = this.platform.http.requests.length;
+    this.offline = false;
+    this.platform.network.goOnline('wifi');
+    await this.advance(10000);
+    if (waitingBefore > 0 && outBefore === 0 && this.loggedIn) {
+      const went = this.platform.http.requests.slice(sent).some((r) => isAction(r) || isList(r));
+      if (!went) this.violation('never stuck', `${waitingBefore} waiting records did not go within 10 s of the return`);
+    }
+  }
+
+  private async act(a: ActionKind, pick: number, photo?: 'take' | 'cancel'): Promise<void> {
+    if (!this.loggedIn) return;
+    const queue: Queue = a.startsWith('pickup') ? 'pickup' : a.startsWith('gestion') ? 'gestion' : 'dist';
+    const confirm = a.endsWith('Confirm');
+    this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+    await this.settle();
+    const menu = { pickup: '.btn_opcionReco', gestion: '#btn_opcionGestion', dist: '#btn_opcionDist' }[queue];
+    await this.tap(menu);
+    const target = this.chooseItem(queue, pick);
+    if (target === null) return;
+    const intent: Intent = {
+      step: this.stepIndex,
+      item: target.key,
+      queue,
+      confirm,
+      operator: this.operator,
+      taken: false,
+      discarded: false,
+      retried: 0,
+      photo: queue === 'dist' && confirm && this.photo && photo === 'take',
+    };
+    const actionsBefore = this.company.actions.length;
+    const heldBefore = new Set(this.appRecords().map((r) => r.key));
+    if (queue === 'dist' && confirm && this.photo) {
+      if (photo === 'take') this.platform.camera.picture();
+      else this.platform.camera.cancel();
+    }
+    await target.act(confirm);
+    const key = intentKey(intent);
+    const reached = this.company.actions.slice(actionsBefore).some((x) => actionKey(x) === key);
+    const kept = this.appRecords().some((r) => r.key === key) && !heldBefore.has(key);
+    intent.taken = reached || kept;
+    if (intent.taken) this.intents.push(intent);
+    // An unused picture must not stand in for a later one.
+    this.platform.camera.outcomes.length = 0;
+    this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+    await this.settle();
+  }
+
+  /** The `pick`-th line of the list on show, and how to act on it. */
+  private chooseItem(
+    queue: Queue,
+    pick: number,
+  ): { key: string; act: (confirm: boolean) => Promise<void> } | null {
+    if (queue === 'pickup') {
+      const lines = [...this.root.querySelectorAll<HTMLElement>('#recojosLista .pickup-line')];
+      if (lines.length === 0) return null;
+      const line = lines[pick % lines.length]!;
+      const id = line.dataset.id ?? '';
+      return {
+        key: `pickup:${Number.parseInt(id, 10)}`,
+        act: async (confirm) => {
+          await this.tap(line);
+          if (confirm) {
+            await this.tap('#btn_confirmaRec');
+            await this.tap('#radio-choice-1');
+            this.type('#txt_numOrden', String(40 + pick));
+            await this.tap('#btn_addOrden');
+            await this.tap('#btn_aceptaConfirmar');
+          } else {
+            await this.tap('#btn_motivaRec');
+            await this.tap(this.el('#motivos_opcion input[value^="1_|_"]'));
+            await this.tap('#btn_aceptaMotivar');
+          }
+        },
+      };
+    }
+    const list = queue === 'gestion' ? this.ctx.state.lists.gestionDeliveries : this.ctx.state.lists.distDeliveries;
+    if (list.length === 0) return null;
+    const row = list[pick % list.length]!;
+    const emision = String(Number.parseInt(String(row.emision), 10));
+    const remito = String(Number.parseInt(String(row.remito), 10));
+    const rooms = this.app.rooms.deliveries;
+    const suffix = queue === 'gestion' ? '' : 'Dist';
+    return {
+      key: `${queue}:${emision}:${remito}`,
+      act: async (confirm) => {
+        await (queue === 'gestion' ? rooms.gestion : rooms.dist).open(emision, remito);
+        await this.advance(1000);
+        if (confirm) await this.tap(`#btn_confirmaEnt${suffix}`);
+        else {
+          await this.tap(`#btn_motivaEnt${suffix}`);
+          await this.tap(`#btn_aceptaMotivarEnt${suffix}`);
+        }
+        await this.settle();
+      },
+    };
+  }
+
+  private async sendNow(): Promise<void> {
+    if (!this.loggedIn) return;
+    const button = document.querySelector<HTMLButtonElement>('#btn_outboxEnviar');
+    if (!button) return;
+    this.app.rooms.outbox.openSheet(this.el('#pageMenuPrincipal .bar button') ?? this.root);
+    await this.settle();
+    await this.tap(button);
+    this.app.rooms.outbox.closeSheet();
+    await this.settle();
+  }
+
+  private async held(choice: 'retry' | 'discard', pick: number): Promise<void> {
+    const held = this.app.rooms.queue.view().held;
+    if (held.length === 0 || !this.loggedIn) return;
+    const chosen = held[pick % held.length]!;
+    const key = recordKey(chosen.queue, chosen.record);
+    this.app.rooms.outbox.openSheet(this.root);
+    await this.settle();
+    const button = document.querySelector<HTMLElement>(`#outboxLista [data-act="${choice}"][data-id="${chosen.id}"]`);
+    if (!(await this.tap(button))) {
+      this.violation('never lost', `held ${key} has no "${choice}" in Actividad`);
+      this.app.rooms.outbox.closeSheet();
+      return;
+    }
+    const stillHeld = this.app.rooms.queue.view().held.some((h) => h.id === chosen.id);
+    const intent = this.intents.filter((i) => intentKey(i) === key && !i.discarded).pop();
+    if (intent && !stillHeld) {
+      if (choice === 'retry') intent.retried += 1;
+      else intent.discarded = true;
+    }
+    this.app.rooms.outbox.closeSheet();
+    await this.settle();
+  }
+
+  private async calculator(): Promise<void> {
+    if (!this.loggedIn) return;
+    this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+    await this.settle();
+    await this.tap('#btn_opcionCalc');
+    await this.advance(2000);
+    await this.back();
+  }
+
+  async back(): Promise<void> {
+    this.platform.device.pressBack();
+    await this.settle();
+  }
+
+  /** The app starts again on the same phone: the store, the password, the photos and the cookies stay. */
+  private async restart(how: 'leave' | 'kill' | 'nopass'): Promise<void> {
+    const old = this.platform;
+    if (how !== 'kill') old.device.leave();
+    // The requests still out are cut off.
+    old.http.release('no-answer');
+    await this.settle();
+    const next = createFakePlatform(old.clock.now());
+    const kept = how === 'kill' ? this.durability.afterKill(old.store.map) : new Map(old.store.map);
+    for (const [k, v] of kept) next.store.map.set(k, v);
+    for (const [k, v] of old.credentials.map) next.credentials.map.set(k, v);
+    if (how === 'nopass')
+      next.credentials.get = () => Promise.reject(new DOMException('The key is gone.', 'OperationError'));
+    for (const [k, v] of old.photos.map) next.photos.map.set(k, v);
+    next.http.cookies = old.http.cookies;
+    next.store.full = old.store.full;
+    // Whatever the old run had scheduled ends with it.
+    this.registrationsSeen = 0;
+    this.boot(next);
+    const operator = this.operator;
+    next.device.fireReady();
+    await this.settle();
+    await this.afterStart(operator);
+  }
+
+  /** A second window of the app opens on the phone and takes it over. */
+  private async secondWindow(): Promise<void> {
+    const old = this.platform;
+    const next = createFakePlatform(old.clock.now(), old.live.windows);
+    next.store = old.store;
+    next.credentials = old.credentials;
+    next.photos = old.photos;
+    next.http.cookies = old.http.cookies;
+    // The old window's answers still come, to a window that no longer runs the app.
+    old.http.release();
+    this.registrationsSeen = 0;
+    const operator = this.operator;
+    this.boot(next, true);
+    next.device.fireReady();
+    await this.settle();
+    old.http.release();
+    await this.settle();
+    await this.afterStart(operator);
+  }
+
+  /** After a start: the operator goes on, logging in again when the start ended on the login. */
+  private async afterStart(operator: string): Promise<void> {
+    if (this.loggedIn) this.operator = operator;
+    else if (operator !== '') await this.login(operator);
+  }
+
+  /** Ends the day: network up, faults off, 30 minutes of passes. */
+  async endDay(): Promise<void> {
+    this.faultsOn = false;
+    this.platform.store.full = false;
+    this.platform.upload.outcomes.length = 0;
+    this.platform.http.release();
+    if (this.offline) await this.backOnline();
+    for (let i = 0; i < 6; i++) await this.advance(5 * 60000);
+  }
+
+  refusalShown(key: string): boolean {
+    return this.refusalsTold.has(key);
+  }
+
+  /** The ids of the held records Actividad shows, each with its "Reintentar". */
+  heldShown(): Set<string> {
+    this.app.rooms.outbox.openSheet(this.root);
+    const ids = [...document.querySelectorAll<HTMLElement>('#outboxLista [data-act="retry"]')].map(
+      (b) => b.dataset.id ?? '',
+    );
+    this.app.rooms.outbox.closeSheet();
+    return new Set(ids);
+  }
+
+  companyResolved(intent: Intent): boolean {
+    const key = intentKey(intent);
+    return this.company.actions.some((a) => actionKey(a) === key && a.outcome === 'accepted');
+  }
+}
+
+/** A record as the ledger names it: its queue, its item and whether it confirms. */
+export function recordKey(queue: Queue, record: object): string {
+  const r = record as Record<string, unknown>;
+  const confirm = String(r.funcion).startsWith('dConfirmar');
+  const item =
+    queue === 'pickup'
+      ? `pickup:${Number.parseInt(String(r.idRecojoTC), 10)}`
+      : `${queue}:${Number.parseInt(String(r.emision), 10)}:${Number.parseInt(String(r.remito), 10)}`;
+  return `${item}:${confirm ? 'c' : 'r'}`;
+}
+
+export const intentKey = (i: Pick<Intent, 'item' | 'confirm'>): string => `${i.item}:${i.confirm ? 'c' : 'r'}`;
+
+/** A request the company received, named as the ledger names intents. */
+export function actionKey(a: { call: string; body: Record<string, unknown> }): string {
+  const b = a.body;
+  if (a.call === 'pickupAction') return `pickup:${Number(b.idRecojo)}:${b.funcion === '1' ? 'c' : 'r'}`;
+  const queue = a.call === 'gestionAction' ? 'gestion' : 'dist';
+  const confirm = String(b.funcion).startsWith('dConfirmar');
+  const item = `${queue}:${Number.parseInt(String(b.vs_var1), 10)}:${Number.parseInt(String(b.vs_var2), 10)}`;
+  return `${item}:${confirm ? 'c' : 'r'}`;
+}
+
+export { OPERATORS };
