@@ -5,7 +5,7 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoSetting, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOptions, Witness } from '../services/sender';
+import type { ActionSender, Enqueue, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';

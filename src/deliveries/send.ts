@@ -4,15 +4,8 @@ import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { isStatus, text } from '../core/text';
-import {
-  createActionSender,
-  handOver,
-  type ActionSender,
-  type AnswerStep,
-  type Enqueue,
-  type Journal,
-  type SendOrigin,
-} from '../services/sender';
+import type { ActionSender, Enqueue, Journal, SendOrigin } from '../core/waiting';
+import { createActionSender, handOver, type AnswerStep } from '../actions/sender';
 import { actionParams, actionRecord, firstElement, getDatosEntrega } from './records';
 import type { ReportScreen } from './reasons';
 import { SCRIPT, type Variant } from './variants';

@@ -5,7 +5,7 @@
 // The Gestion receipt takes the same road before its confirmation goes.
 import type { AppContext } from '../../context';
 import type { SolicitudEntrega } from '../../core/records';
-import type { SendOrigin } from '../../services/sender';
+import type { SendOrigin } from '../../core/waiting';
 import { cargoPhoto } from './cargo';
 import { upload, type PhotoCore, type PhotoDeps } from './core';
 import { KeptPhotos } from './kept';

@@ -3,7 +3,7 @@
 // record's answer accepts it (then it goes) or refuses it (then it is dropped).
 import type { KeptPhoto } from '../../core/ports';
 import type { SolicitudEntrega } from '../../core/records';
-import type { SendOrigin } from '../../services/sender';
+import type { SendOrigin } from '../../core/waiting';
 import { keep, takePicture, upload, type PhotoCore } from './core';
 import { photoFileName } from './name';
 import { PHOTO_TEXTS } from './texts';

@@ -7,29 +7,10 @@ import type { ScreenId } from '../ui/catalogue';
 import type { Loading } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { restButton } from '../ui/resting';
-import type { BackendClient, BackendScript } from './backend';
-import type { Handlers, RequestFailure } from './request';
-import type { RestClient } from './rest';
-
-/** Whether a send comes from the operator's action or from the pending pass. */
-export type SendOrigin = 'operator' | 'queue';
-
-/**
- * What became of one send: a server answered for the record, or no answer ended it and the failure
- * says why (an answer that says nothing about the request counts as unreadable).
- */
-export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure: RequestFailure };
-
-export interface SendOptions {
-  origin: SendOrigin;
-  /**
-   * Told before any alert of the answer, which may stay open long. Answers true when the caller
-   * tells the operator about this failure itself, so the sender's own alert gives way.
-   */
-  settled?: (outcome: SendOutcome) => boolean | void;
-}
-
-export type ActionSender<R> = (record: R, options: SendOptions) => void;
+import type { QueueName, SendOptions, SendOrigin, ActionSender, Enqueue, Journal } from '../core/waiting';
+import type { BackendClient, BackendScript } from '../services/backend';
+import type { Handlers } from '../services/request';
+import type { RestClient } from '../services/rest';
 
 export type Transport<R> =
   | { kind: 'rest'; path: string; body(record: R): object }
@@ -114,26 +95,6 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     else deps.backend.call(transport.script, transport.params(record), answered, 'action');
   };
 }
-
-export type QueueName = 'pickup' | 'gestion' | 'dist';
-
-/**
- * The offline branch of an action: queue the record (or refuse a duplicate) and go to its list.
- * true when the record was queued.
- */
-export type Enqueue<R> = (record: R) => Promise<boolean>;
-
-/**
- * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
- * options of its send. Called just before the request leaves.
- */
-export type Journal<R> = (record: R) => SendOptions;
-
-/**
- * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still
- * pending there, or null when the list could not be had.
- */
-export type Witness<R> = (done: (listed: ((record: R) => boolean) | null) => void) => void;
 
 export interface HandOver<R> {
   /** null when there is nothing to act on. */
