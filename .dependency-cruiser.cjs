@@ -30,16 +30,16 @@ module.exports = {
     {
       name: 'transports-import-the-base',
       severity: 'error',
-      comment: 'The REST and backend transports import the base alone.',
-      from: { path: '^src/services/(rest|backend|request)\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/(core/|services/(rest|backend|request)\\.ts$)' },
+      comment: 'The REST and backend transports (services/) import the base alone.',
+      from: { path: '^src/services/' },
+      to: { path: '^src/', pathNot: '^src/(core|services)/' },
     },
     {
-      name: 'sender-stays-in-services',
+      name: 'the-sender-stands-on-the-transports',
       severity: 'error',
-      comment: 'The action sender imports the base, ui/ and the transports.',
-      from: { path: '^src/services/' },
-      to: { path: '^src/', pathNot: '^src/(core|ui|services)/' },
+      comment: 'The action sender (actions/) imports the base, ui/ and the transports.',
+      from: { path: '^src/actions/' },
+      to: { path: '^src/', pathNot: '^src/(core|ui|services|actions)/' },
     },
     {
       name: 'rooms-keep-to-themselves',
@@ -51,9 +51,12 @@ module.exports = {
     {
       name: 'rooms-stand-on-the-lower-floors',
       severity: 'error',
-      comment: 'A room imports the base, ui/, services/ and the context only.',
+      comment: 'A room imports the base, ui/, services/, actions/ and the context only.',
       from: { path: `^src/${ROOMS}/` },
-      to: { path: '^src/', pathNot: `^src/(core|ui|services|${ROOMS.slice(1, -1)})/|^src/context\\.ts$` },
+      to: {
+        path: '^src/',
+        pathNot: `^src/(core|ui|services|actions|${ROOMS.slice(1, -1)})/|^src/context\\.ts$`,
+      },
     },
     {
       name: 'only-main-builds-browser-adapters',
@@ -83,7 +86,7 @@ module.exports = {
     reporterOptions: {
       dot: {
         collapsePattern:
-          '^src/(core|ui|services|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network|device/browser)/',
+          '^src/(core|ui|services|actions|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network|device/browser)/',
       },
     },
   },

@@ -25,7 +25,7 @@ const ROOMS = [
   'updates',
   'network',
 ];
-const ROOM_REACH = 'core/|ui/|services/|context$';
+const ROOM_REACH = 'core/|ui/|services/|actions/|context$';
 
 export default tseslint.config(
   {
@@ -72,25 +72,21 @@ export default tseslint.config(
   zone(['src/app.ts', 'src/context.ts', 'src/start.ts', 'src/work.ts']),
   zone(['src/core/**'], '^\\.\\./', 'The base imports nothing above it.'),
   zone(['src/ui/**'], '^\\.\\./(?!core/)', 'ui/ imports only the base.'),
+  zone(['src/services/**'], '^\\.\\./(?!core/)', 'A transport imports the base alone.'),
   zone(
-    ['src/services/rest.ts', 'src/services/backend.ts', 'src/services/request.ts'],
-    '^\\.\\./(?!core/)|^\\./sender$',
-    'A transport imports the base alone.',
-  ),
-  zone(
-    ['src/services/sender.ts'],
-    '^\\.\\./(?!core/|ui/)',
+    ['src/actions/**'],
+    '^\\.\\./(?!core/|ui/|services/)',
     'The sender imports the base, ui/ and the transports.',
   ),
   zone(
     ROOMS.map((room) => `src/${room}/*.ts`),
     `^\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/ and the context, never another room.',
+    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
   ),
   zone(
     ROOMS.map((room) => `src/${room}/*/**`),
     `^\\.\\./\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/ and the context, never another room.',
+    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
   ),
   zone(['src/device/browser/**'], '^\\.\\./\\.\\./(?!core/)', 'A browser adapter imports only the base.'),
 );

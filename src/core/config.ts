@@ -59,9 +59,9 @@ export interface PhotoSettings {
   PROOF_PHOTO?: string;
 }
 
-/** The setting `flgScannerConfirmDist`: "0" unless the build asked for the photo. */
-export function proofPhotoSetting(settings: PhotoSettings): string {
-  return settings.PROOF_PHOTO?.trim() || '0';
+/** The setting `flgScannerConfirmDist`, given as the text "1" to take the photo: on or off. */
+export function proofPhotoOn(settings: PhotoSettings): boolean {
+  return settings.PROOF_PHOTO?.trim() === '1';
 }
 
 export interface TimeoutSettings {

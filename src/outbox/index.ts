@@ -2,23 +2,18 @@
 // screens), and the sheet that lists it, sends it now, lets the operator retry or discard what the
 // server held, and shows what the company answered today.
 import type { AppContext } from '../context';
+import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
-import { activityName, countName, TEXTS, whatItIs, type Work } from './texts';
-
-type Placed = Work & { id: string; since: number };
+import { activityName, countName, TEXTS, whatItIs } from './texts';
 
 /** What the outbox needs of the queues. */
 export interface WaitingWork {
-  view(): {
-    waiting: readonly Work[];
-    inFlight: readonly Placed[];
-    held: ReadonlyArray<Placed & { status: number | null; text: string; unanswered?: boolean }>;
-  };
+  view(): WaitingView;
   pendingCount(): number;
   pass(): void;
   retryHeld(id: string): boolean;

@@ -3,7 +3,8 @@
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { SentEntry } from './sent';
-import { answeredAt, heldState, queuedAt, TEXTS, whatItIs, type Work } from './texts';
+import type { QueuedWork as Work } from '../core/waiting';
+import { answeredAt, heldState, queuedAt, TEXTS, whatItIs } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
 export interface SheetEntry {

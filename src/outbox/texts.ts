@@ -2,10 +2,6 @@
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import { counted, text } from '../core/text';
 
-/** One record of a queue, as the outbox names it. */
-export type Work =
-  { queue: 'pickup'; record: SolicitudRecojo } | { queue: 'gestion' | 'dist'; record: SolicitudEntrega };
-
 /** What naming a record takes of it: its kind, and its pickup number or its waybill. */
 export type Named =
   | { queue: 'pickup'; record: Pick<SolicitudRecojo, 'funcion' | 'nro_recojo'> }

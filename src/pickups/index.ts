@@ -2,7 +2,7 @@
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue, Journal, Witness } from '../services/sender';
+import type { ActionSender, Enqueue, Journal, Witness } from '../core/waiting';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';

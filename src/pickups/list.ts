@@ -5,7 +5,7 @@ import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
 import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
-import type { Witness } from '../services/sender';
+import type { Witness } from '../core/waiting';
 import { ICONS } from '../ui/icons';
 import { Notice } from '../ui/notice';
 import {

@@ -1,6 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
 import { text } from '../core/text';
-import type { QueuedWork } from './places';
+import type { QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { countName, whatItIs, type Work } from '../../src/outbox/texts';
+import { countName, whatItIs, type Named } from '../../src/outbox/texts';
 
 describe('what the outbox calls a record', () => {
-  const rows: Array<[Work, string]> = [
+  const rows: Array<[Named, string]> = [
     [
       { queue: 'gestion', record: { funcion: 'dConfirmarEntregaBco', emision: '001', remito: 4521 } },
       'Confirmacion de la entrega Gestion, remito 001-4521',
