@@ -49,6 +49,8 @@ export interface Hooks {
   photos: { waitingCount(): number; discardWaiting(): void };
   /** At a log out: every room empties what it drew of the operator's work. */
   forget(): void;
+  /** After a log out that kept the waiting work: the queues take it up again. */
+  reloadWork(): void;
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
 }
@@ -106,7 +108,11 @@ function createContext(
 function startRooms(ctx: AppContext, hooks: Hooks) {
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
-  const session = createSession(ctx, position, hooks.work, { forget: () => hooks.forget() });
+  const session = createSession(ctx, position, hooks.work, {
+    forget: () => hooks.forget(),
+    waitingCount: () => hooks.pendingCount() + hooks.photos.waitingCount(),
+    reloadWork: () => hooks.reloadWork(),
+  });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work);
   const menu = createMenu(ctx, session, {

@@ -96,6 +96,7 @@ function hooksOf(r: Rooms): Hooks {
       r.calculator.forget();
     },
     openActivity: r.outbox.openSheet,
+    reloadWork: r.queue.restore,
   };
 }
 

@@ -167,7 +167,12 @@ export class OutboxSheet {
         ? TEXTS.waiting
         : state.kind === 'sending'
           ? TEXTS.sending
-          : heldState(state.status, state.text, state.unanswered);
+          : heldState(
+              state.status,
+              state.text,
+              state.unanswered,
+              entry.work.record.funcion.startsWith('dMotivar'),
+            );
     const controls =
       state.kind === 'held'
         ? dom.h(

@@ -15,7 +15,7 @@ import type {
   WaitingView,
 } from '../core/waiting';
 import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, pass, settle, type PassDeps } from './pass';
+import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
@@ -130,19 +130,28 @@ function restore(q: QueueState): void {
   }
   // Cut off by the end of the run: the send may or may not have arrived, so it is checked first.
   const told: InFlight[] = [];
+  let heldNow = 0;
   for (const placed of [...left].reverse()) {
-    if (!isKnown(placed.queue, placed.record) || !q.putBack(placed, 'front')) continue;
+    if (!isKnown(placed.queue, placed.record)) continue;
+    if (isReport(placed.record)) {
+      // A report cut off may have arrived, and nothing in the list can tell: it waits for the operator.
+      places.held.push({ ...placed, since: q.now(), status: null, text: '', unanswered: true });
+      heldNow += 1;
+      continue;
+    }
+    if (!q.putBack(placed, 'front')) continue;
     q.markUnanswered(placed.queue, placed.record, true);
     // The operator saw only "Enviando" for an online send; a pass's record was queued in their sight.
     if (placed.origin === 'operator') told.unshift(placed);
   }
-  let stored = q.saveUnanswered();
+  let stored = q.saveUnanswered() && (heldNow === 0 || q.saveHeld());
   for (const queue of new Set(left.map((p) => p.queue))) stored = q.save(queue) && stored;
   // Only once the queues hold them again may the in-flight list let them go.
   if (stored) stored = q.saveInFlight();
   q.kept(stored);
   q.changed();
   if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
+  if (heldNow > 0) q.alertLater(heldAlert(heldNow));
 }
 
 function view(q: QueueState): WaitingView {

@@ -13,7 +13,7 @@ import type {
   Witness,
 } from '../core/waiting';
 import { isKnown, QUEUE_NAMES } from './kinds';
-import type { QueueState } from './state';
+import type { PassToken, QueueState } from './state';
 import { backAlert, EXPIRED_TEXT, heldAlert } from './texts';
 
 /** One sender a queue: the pass hands each waiting record to it. */
@@ -31,7 +31,7 @@ const PASS_GIVE_UP_MS = 5 * 60000;
 /** The answers of one pass, told to the operator together once the last has come. */
 interface PassTally {
   /** This pass, as the queue state knows the one under way. */
-  token: { since: number };
+  token: PassToken;
   /** Sends and list checks not yet settled. */
   pending: number;
   back: number;
@@ -59,9 +59,14 @@ export interface PassDeps {
 
 export function pass(q: QueueState, deps: PassDeps): void {
   const underWay = q.passUnderWay;
-  if (underWay !== null && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
+  // A log out drops the answers of the session it ends, so a pass it cut can never finish: it is over.
+  const sameSession = underWay !== null && underWay.logOuts === q.ctx.state.logOuts;
+  if (sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
   if (checkConnection(q.ctx.platform.network) === false) return;
-  const tally: PassTally = { token: { since: q.now() }, pending: 0, back: 0, expired: 0, held: 0 };
+  // Work kept through a log out goes once an operator has logged in again.
+  if (q.ctx.state.session.username === '') return;
+  const token = { since: q.now(), logOuts: q.ctx.state.logOuts };
+  const tally: PassTally = { token, pending: 0, back: 0, expired: 0, held: 0 };
   q.passUnderWay = tally.token;
   for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
   if (tally.pending === 0) finishPass(q, tally);
@@ -144,8 +149,9 @@ function checked<Q extends QueueName>(
   if (listed !== null && run.logOuts === q.ctx.state.logOuts) {
     // Those still in the queue: a pass that took over from this one may have settled some.
     const waiting = doubtful.filter((record) => q.list(queue).includes(record));
-    const again = waiting.filter((record) => listed(record));
-    const gone = waiting.filter((record) => !listed(record));
+    // Only a confirmation has a witness: a failed pickup or delivery stays pending after its report.
+    const again = waiting.filter((record) => listed(record) && !isReport(record));
+    const gone = waiting.filter((record) => !again.includes(record));
     for (const record of waiting) q.markUnanswered(queue, record, false);
     if (gone.length > 0) {
       const places = q.current();
@@ -178,6 +184,10 @@ function checked<Q extends QueueName>(
   if (tally.pending === 0) finishPass(q, tally);
 }
 
+/** A failure report, whose work stays in the company's list whether or not it arrived. */
+export const isReport = (record: { funcion?: unknown }): boolean =>
+  String(record.funcion).startsWith('dMotivar');
+
 /** Whether a failed send may have reached the company all the same: it is checked before it goes again. */
 export function mayHaveArrived(failure: RequestFailure): boolean {
   switch (failure.kind) {
@@ -199,6 +209,12 @@ export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome): S
   if (outcome.kind === 'answered') return 'ended';
   const { failure } = outcome;
   if (isTransient(failure)) {
+    if (mayHaveArrived(failure) && isReport(placed.record)) {
+      // The company's list cannot tell whether it arrived: the operator decides whether it goes again.
+      places.held.push({ ...placed, since: q.now(), status: null, text: '', unanswered: true });
+      q.kept(q.saveHeld());
+      return 'held';
+    }
     if (!q.putBack(placed, 'end')) return 'replaced';
     q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure));
     // The mark first: a restart between the two writes checks the record before sending it.

@@ -10,6 +10,12 @@ import { NOT_SAVED_TEXT } from './texts';
 /** A place whose stored copy may fall behind memory. */
 type StoredPlace = QueueName | 'inFlight' | 'held' | 'unanswered';
 
+/** A pass: when it began, and the session it sends for (the count of log outs then). */
+export interface PassToken {
+  since: number;
+  logOuts: number;
+}
+
 export class QueueState {
   private places: Places;
   private readonly listeners: Array<() => void> = [];
@@ -17,8 +23,8 @@ export class QueueState {
   private readonly behind = new Set<StoredPlace>();
   /** The operator has been told that work is kept in memory only, since the store last held it all. */
   private notSavedTold = false;
-  /** The pass under way, and when it began; null while none runs. Passes never overlap. */
-  passUnderWay: { since: number } | null = null;
+  /** The pass under way; null while none runs. Passes of one session never overlap. */
+  passUnderWay: PassToken | null = null;
 
   constructor(readonly ctx: AppContext) {
     this.places = new Places(ctx.state.logOuts);

@@ -1,5 +1,6 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
+import type { StoreKey } from '../core/store';
 import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
@@ -12,6 +13,21 @@ export interface WatchControl {
 }
 
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
+
+/** Where the operator's waiting work lives: a log out that keeps the work keeps these. */
+const WORK_KEYS: readonly StoreKey[] = [
+  'listSolicPendientesLS',
+  'listSolicPendientesBcoLS',
+  'listSolicPendientesDistLS',
+  'listSolicEnVueloLS',
+  'listSolicRetenidasLS',
+  'listSolicSinRespuestaLS',
+  'listSolicEnColaDesdeLS',
+];
+const QUEUE_LISTS: readonly ListName[] = ['pickupQueue', 'gestionQueue', 'distQueue'];
+
+export const PASSWORD_UNREAD_TEXT =
+  'No se pudo leer la contrasena guardada. Ingrese nuevamente: sus solicitudes pendientes se conservan en el telefono y se enviaran cuando ingrese.';
 
 export interface SessionOps extends SessionAccess {
   verifySession(): Promise<void>;
@@ -55,11 +71,19 @@ function readBack(ctx: AppContext, user: string, pass: string): void {
 export interface Forget {
   /** Empties the screens the lists were drawn on, the details and what was typed: the lists are empty by then. */
   forget(): void;
+  /** Records and photos waiting on the phone. */
+  waitingCount(): number;
+  /** The waiting work taken up again from the store, after a log out that kept it. */
+  reloadWork(): void;
 }
 
-function logOutOf(ctx: AppContext, position: WatchControl, rooms: Forget): () => Promise<false> {
+function logOutOf(
+  ctx: AppContext,
+  position: WatchControl,
+  rooms: Forget,
+): (keepWork?: boolean) => Promise<false> {
   const { store, state, screens, nav } = ctx;
-  return async function logOut(): Promise<false> {
+  return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
     state.logOuts += 1;
     Object.assign(state.lists, emptyLists());
@@ -72,7 +96,9 @@ function logOutOf(ctx: AppContext, position: WatchControl, rooms: Forget): () =>
     state.position.longitudePos = '';
     state.position.altitudePos = '';
     const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
+    const work = keepWork ? WORK_KEYS.map((key) => [key, store.get(key)] as const) : [];
     store.clear();
+    for (const [key, value] of work) if (value !== null) store.set(key, value);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
@@ -82,6 +108,11 @@ function logOutOf(ctx: AppContext, position: WatchControl, rooms: Forget): () =>
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
+    if (keepWork) {
+      for (const name of QUEUE_LISTS)
+        (state.lists as Record<ListName, unknown[]>)[name] = store.getList(LIST_KEYS[name]);
+      rooms.reloadWork();
+    }
     return false;
   };
 }
@@ -150,7 +181,10 @@ export function createSession(
     ctx.thread.post(async () => {
       const password = await readPassword(ctx);
       if (password === null || password === '') {
-        await logOut();
+        // Without the password the session cannot go on; the work it holds was promised to be sent.
+        const keepWork = rooms.waitingCount() > 0;
+        await logOut(keepWork);
+        if (keepWork) await ctx.dialogs.alert(PASSWORD_UNREAD_TEXT);
         return;
       }
       state.session.password = password;
@@ -158,5 +192,5 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreSession: () => restoreSession(), logOut };
+  return { ...guards(ctx), verifySession, restoreSession: () => restoreSession(), logOut: () => logOut() };
 }

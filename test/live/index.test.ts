@@ -82,11 +82,11 @@ describe('two windows', () => {
     const first = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
     await openPickup(first, 7001);
     first.http.next(ACTION_URL, 'hold');
-    await actOnOpenPickup(first, 'report');
+    await actOnOpenPickup(first, 'confirm');
     const second = await secondWindow(first, true);
     expect(second.dialogs.texts).toEqual([
       TAKE_OVER_QUESTION,
-      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+      'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
     ]);
     const before = first.store.snapshot();
     first.http.release();

@@ -115,12 +115,12 @@ export function storedJson(h: Harness, key: string): unknown {
   return raw === null ? null : JSON.parse(raw);
 }
 
-/** The pickup operator with a failure report of pickup 7001 queued offline, its alert taken. */
-export async function queuedReport(): Promise<Harness> {
+/** The pickup operator with a failure report (or a confirmation) of pickup 7001 queued offline, its alert taken. */
+export async function queuedReport(action: PickupAction = 'report'): Promise<Harness> {
   const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
   h.platform.network.type = 'none';
   await openPickup(h, 7001);
-  await actOnOpenPickup(h, 'report');
+  await actOnOpenPickup(h, action);
   h.dialogs.shown.length = 0;
   return h;
 }

@@ -187,25 +187,32 @@ describe('reporting', () => {
     await report(h, '1', '9', 'obs');
     expect(h.dialogs.texts).toEqual([
       'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
     ]);
     expect(h.showing).toBe('pageMotivar');
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.el<HTMLTextAreaElement>('txt_obsMotivar').value).toBe('');
   });
 
-  it('a transport failure empties the fields, alerts, goes to the list and keeps the record queued', async () => {
+  it('a transport failure empties the fields, alerts, goes to the list and holds the record for the operator', async () => {
     const h = await onReport();
     h.http.next(ACTION_URL, 'no-answer');
     await report(h, '1', '9', 'obs');
     expect(h.dialogs.texts).toEqual([
       'Lo sentimos, ocurrio un error en el servidor1568.',
-      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
     ]);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.ctx.loading.visible).toBe(false);
-    expect(h.ctx.state.lists.pickupQueue).toEqual([expect.objectContaining({ funcion: 'dMotivarRecojo' })]);
+    // It may have arrived, and a failed pickup stays listed either way: the operator decides.
+    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(h.app.rooms.queue.view().held).toEqual([
+      expect.objectContaining({
+        unanswered: true,
+        record: expect.objectContaining({ funcion: 'dMotivarRecojo' }),
+      }),
+    ]);
   });
 
   it('offline: queues the record with its fields in order', async () => {

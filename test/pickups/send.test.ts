@@ -95,12 +95,16 @@ describe('pickup requests queued offline', () => {
 
   describe.each<Kind>(['confirm', 'report'])('a %s sent by the pass', (kind) => {
     // The sender's own alert gives way to the pass's one alert naming how many went back.
-    it.each<[string, Reply]>([
-      ['fails to reach the service', 'no-answer'],
-      ['fails with HTTP 503', { status: 503, text: 'busy' }],
-      ['is answered with nothing', { json: null }],
-      ['is answered with neither status nor message', { json: {} }],
-    ])('and %s waits again, stored, for the next pass', async (_name, reply) => {
+    // A report whose answer may have been lost waits for the operator instead (queue/faults.test.ts).
+    const replies: Array<[string, Reply, boolean]> = [
+      ['fails to reach the service', 'no-answer', true],
+      ['fails with HTTP 503', { status: 503, text: 'busy' }, false],
+      ['is answered with nothing', { json: null }, true],
+      ['is answered with neither status nor message', { json: {} }, true],
+    ];
+    it.each<[string, Reply]>(
+      replies.filter(([, , doubt]) => kind === 'confirm' || !doubt).map(([name, reply]) => [name, reply]),
+    )('and %s waits again, stored, for the next pass', async (_name, reply) => {
       const alert = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
       const h = await onPickupList();
       await queueOffline(h, kind);

@@ -49,6 +49,8 @@ interface Kind {
   act(h: Harness): Promise<void>;
   /** How the alerts name its record. */
   named: string;
+  /** A failure report: its work stays pending in the company's list whether or not it arrived. */
+  report: boolean;
 }
 
 function pickupKind(name: string, action: 'confirm' | 'report'): Kind {
@@ -66,6 +68,7 @@ function pickupKind(name: string, action: 'confirm' | 'report'): Kind {
       return h;
     },
     act: (h) => actOnOpenPickup(h, action),
+    report: action === 'report',
     named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} del recojo 500`,
   };
 }
@@ -92,6 +95,7 @@ function deliveryKind(name: string, kind: 'gestion' | 'dist', action: 'confirm' 
       return h;
     },
     act: (h) => actOnOpenDelivery(h, kind, action),
+    report: action === 'report',
     named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} de la entrega ${list} 005-1`,
   };
 }
@@ -115,6 +119,8 @@ interface Fault {
   place: Partial<Record<Transport, Place>>;
   /** Alerts the pass leaves, when they matter to the fault. */
   alerts?: string[];
+  /** The answer may have been lost: a failure report is held for the operator instead (below). */
+  doubtful?: true;
 }
 
 const both = (place: Place): Record<Transport, Place> => ({ rest: place, backend: place });
@@ -128,9 +134,16 @@ const failOnce =
   };
 
 const FAULTS: Fault[] = [
-  { name: 'no network', run: failOnce('no-answer'), place: both('queued'), alerts: [BACK_ONE] },
+  {
+    name: 'no network',
+    doubtful: true,
+    run: failOnce('no-answer'),
+    place: both('queued'),
+    alerts: [BACK_ONE],
+  },
   {
     name: 'hang until the time-out',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
@@ -145,6 +158,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'HTTP 500',
+    doubtful: true,
     run: failOnce({ status: 500, text: 'down' }),
     place: both('queued'),
     alerts: [BACK_ONE],
@@ -185,18 +199,27 @@ const FAULTS: Fault[] = [
   { name: 'HTTP 400', run: failOnce({ status: 400, text: 'Solicitud invalida' }), place: both('held') },
   {
     name: 'an unreadable body',
+    doubtful: true,
     run: failOnce({ text: '<html>Proxy Error</html>' }),
     place: both('queued'),
   },
-  { name: 'an empty body', run: failOnce({ text: '' }), place: both('queued'), alerts: [BACK_ONE] },
+  {
+    name: 'an empty body',
+    doubtful: true,
+    run: failOnce({ text: '' }),
+    place: both('queued'),
+    alerts: [BACK_ONE],
+  },
   {
     name: 'an answer that says nothing about the request',
+    doubtful: true,
     run: failOnce((r, kind) => (kind.transport === 'rest' ? { json: {} } : { text: wrap(r, []) })),
     place: both('queued'),
     alerts: [BACK_ONE],
   },
   {
     name: 'a reload while the send is in flight',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
@@ -228,6 +251,7 @@ const FAULTS: Fault[] = [
     // The company did the work and its answer was lost: the next pass sees the work gone from the
     // list, so the record is not sent again but held for the operator.
     name: 'processed, then no answer; the next pass finds it gone from the list',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'processed');
       await h.advance(PASS_MS);
@@ -242,6 +266,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'no answer; the next pass finds it still listed and sends it again',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
@@ -258,6 +283,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'no answer, and the list cannot be had at the next pass',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
@@ -272,6 +298,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'processed, then a reload while the send is in flight',
+    doubtful: true,
     async run(h, kind) {
       h.http.next(kind.isSend, 'processed');
       await h.advance(PASS_MS);
@@ -323,7 +350,9 @@ describe('a queued record under every fault', () => {
   const rows = KINDS.flatMap((kind) =>
     FAULTS.flatMap((fault) => {
       const place = fault.place[kind.transport];
-      return place ? [[kind.name, fault.name, kind, fault, place] as const] : [];
+      return place && !(kind.report && fault.doubtful)
+        ? [[kind.name, fault.name, kind, fault, place] as const]
+        : [];
     }),
   );
   it.each(rows)('%s, %s: none lost, none doubled', async (kindName, faultName, kind, fault, place) => {
@@ -368,7 +397,7 @@ describe('a queued record under every fault', () => {
     h.platform.network.type = 'none';
     for (const id of [7001, 7002]) {
       await openPickup(h, id);
-      await actOnOpenPickup(h, 'report');
+      await actOnOpenPickup(h, 'confirm');
     }
     h.platform.network.type = 'wifi';
     h.dialogs.shown.length = 0;
@@ -402,7 +431,7 @@ describe('a queued record under every fault', () => {
 });
 
 describe('a record sent online', () => {
-  const rows = KINDS.flatMap((kind) => [
+  const rows = KINDS.filter((kind) => !kind.report).flatMap((kind) => [
     [kind.name, 'not yet processed', kind, 'hold', 'accepted'] as const,
     [kind.name, 'processed', kind, 'processed', 'held'] as const,
   ]);
@@ -442,9 +471,74 @@ describe('a record sent online', () => {
   );
 });
 
+describe('a failure report whose answer never came', () => {
+  const HELD_TEXT = 'Sin respuesta; puede que ya se haya registrado';
+  const reports = KINDS.filter((kind) => kind.report);
+  // Each leaves the report where it may or may not have reached the company.
+  const doubts: Array<[string, (h: Harness, kind: Kind) => Promise<Harness>]> = [
+    ['no answer', failOnce('no-answer')],
+    ['HTTP 500', failOnce({ status: 500, text: '' })],
+    ['an unreadable body', failOnce({ text: '<html>Proxy Error</html>' })],
+    [
+      'processed, then the time-out',
+      async (h, kind) => {
+        h.http.next(kind.isSend, 'processed');
+        await h.advance(PASS_MS);
+        await h.advance(30000);
+        return h;
+      },
+    ],
+    [
+      'processed, then a reload',
+      async (h, kind) => {
+        h.http.next(kind.isSend, 'processed');
+        await h.advance(PASS_MS);
+        return boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
+      },
+    ],
+  ];
+  const rows = reports.flatMap((kind) => doubts.map(([name, run]) => [kind.name, name, kind, run] as const));
+  it.each(rows)(
+    '%s, %s: held for the operator, never sent again by itself; "Reintentar" sends it once more',
+    async (_k, _d, kind, run) => {
+      const h = await queuedOne(kind);
+      // The company keeps a failed visit pending: its list says nothing about the report.
+      h.company.sim.state.reportsStayListed = true;
+      const after = await run(h, kind);
+      expect(after.dialogs.texts).toContain(HELD_ONE);
+      const [held] = after.app.rooms.queue.view().held;
+      expect(held).toMatchObject({ queue: kind.queue, unanswered: true });
+      // What reached the company, the refusals of a session to renew aside.
+      const reached = (): number => after.company.actions.filter((a) => !a.outcome.includes('401')).length;
+      const sends = reached();
+      await after.advance(PASS_MS);
+      await after.advance(PASS_MS);
+      expect(reached()).toBe(sends);
+      expect(accepted(after)).toBeLessThanOrEqual(1);
+      const sheet = after.root.ownerDocument.querySelector('#outbox')!;
+      after.app.rooms.outbox.openSheet(after.root);
+      expect(sheet.textContent).toContain(HELD_TEXT);
+      expect(sheet.querySelector(`[data-act="discard"][data-id="${held!.id}"]`)).not.toBeNull();
+      await after.tap(sheet.querySelector<HTMLElement>(`[data-act="retry"][data-id="${held!.id}"]`)!);
+      await after.advance(PASS_MS);
+      expect(reached()).toBe(sends + 1);
+      expect(after.app.rooms.queue.pendingCount()).toBe(0);
+    },
+  );
+
+  it('held unanswered, a confirmation still goes by its list check', async () => {
+    const h = await queuedOne(KINDS[0]!);
+    h.http.next(KINDS[0]!.isSend, 'no-answer');
+    await h.advance(PASS_MS);
+    expect(h.app.rooms.queue.view().held).toEqual([]);
+    await h.advance(PASS_MS);
+    expect(accepted(h)).toBe(1);
+  });
+});
+
 describe('records of a kind the app does not know', () => {
   const places = ['queue', 'in flight', 'held'] as const;
-  const rows = KINDS.filter((k) => k.name.endsWith('report')).flatMap((kind) =>
+  const rows = KINDS.filter((k) => !k.report).flatMap((kind) =>
     places.map((where) => [kind.queue, where, kind] as const),
   );
   it.each(rows)(

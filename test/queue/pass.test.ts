@@ -33,8 +33,8 @@ describe('a pass', () => {
   });
 
   it('never runs while another is under way', async () => {
-    const h = await queuedReport();
-    // A send that got no answer: the next pass asks the list first, and holds it here.
+    const h = await queuedReport('confirm');
+    // A confirmation that got no answer: the next pass asks the list first, and holds it here.
     h.http.next(ACTION_URL, 'hold');
     h.platform.network.goOnline();
     await h.advance(30000);

@@ -34,7 +34,10 @@ export function checkStep(w: World): void {
     const allowed = mine.length + mine.reduce((sum, i) => sum + i.retried, 0);
     if (accepted > allowed && !w.reported.has(`doubled ${key} ${accepted}`)) {
       w.reported.add(`doubled ${key} ${accepted}`);
-      w.violation('never doubled unseen', `${key} accepted ${accepted} times for ${allowed} sends the operator asked for`);
+      w.violation(
+        'never doubled unseen',
+        `${key} accepted ${accepted} times for ${allowed} sends the operator asked for`,
+      );
     }
   }
   for (const a of w.company.actions) {
@@ -43,7 +46,10 @@ export function checkStep(w: World): void {
     const who = carriedBy(a);
     if (mine.length > 0 && !mine.some((i) => identities(i.operator).includes(who))) {
       w.reported.add(`operator ${a.seq}`);
-      w.violation('the right operator', `${actionKey(a)} carried ${who}, made by ${mine.map((i) => i.operator).join(', ')}`);
+      w.violation(
+        'the right operator',
+        `${actionKey(a)} carried ${who}, made by ${mine.map((i) => i.operator).join(', ')}`,
+      );
     }
   }
   // A proof photo goes only for an accepted Distribucion confirmation, and once.
@@ -65,17 +71,20 @@ export function checkStep(w: World): void {
 /** After a log out: nothing of the operator's work on any screen. */
 export function checkLoggedOut(w: World, previous: string): void {
   const lines = w.root.querySelectorAll('.pickup-line, .delivery-line, #outboxLista li');
-  if (lines.length > 0) w.violation('privacy', `${lines.length} lines of ${previous}'s work still on the screens`);
+  if (lines.length > 0)
+    w.violation('privacy', `${lines.length} lines of ${previous}'s work still on the screens`);
   const op = OPERATORS[previous];
   const badges = [...w.root.querySelectorAll('.txt_codOperador')].map((b) => b.textContent ?? '');
-  if (op && badges.some((b) => b.trim() !== '')) w.violation('privacy', `a badge still shows ${badges.join(',')}`);
+  if (op && badges.some((b) => b.trim() !== ''))
+    w.violation('privacy', `a badge still shows ${badges.join(',')}`);
 }
 
 /** At the day's end every action the app took has come to one of its ends. */
 export function checkEnd(w: World): void {
   const records = w.appRecords();
   for (const r of records)
-    if (r.where !== 'held') w.violation('never stuck', `${r.key} still ${r.where} after 30 minutes of passes`);
+    if (r.where !== 'held')
+      w.violation('never stuck', `${r.key} still ${r.where} after 30 minutes of passes`);
   const accepted = acceptedByKey(w);
   const held = new Set(records.filter((r) => r.where === 'held').map((r) => r.key));
   const shownHeld = w.loggedIn ? w.heldShown() : new Set<string>();

@@ -13,7 +13,13 @@ interface Args {
 }
 
 function parse(argv: string[], cores: number): Args {
-  const args: Args = { seed: null, seeds: 200, from: 1, workers: Math.max(1, Math.min(6, cores - 1)), shrink: true };
+  const args: Args = {
+    seed: null,
+    seeds: 200,
+    from: 1,
+    workers: Math.max(1, Math.min(6, cores - 1)),
+    shrink: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const value = Number(argv[i + 1]);
     switch (argv[i]) {
@@ -95,7 +101,9 @@ function printFailure(w: Wire): void {
   console.log(`\nday ${w.seed} failed:`);
   for (const v of w.violations.slice(0, 5)) console.log(`  step ${v.step}: ${v.rule}: ${v.detail}`);
   if (w.shrunk) {
-    console.log(`  shortest failing steps (${w.shrunk.steps.length}), photo ${w.shrunk.photo ? 'on' : 'off'}, operator ${w.shrunk.operator}:`);
+    console.log(
+      `  shortest failing steps (${w.shrunk.steps.length}), photo ${w.shrunk.photo ? 'on' : 'off'}, operator ${w.shrunk.operator}:`,
+    );
     for (const step of w.shrunk.steps) console.log(`    ${stepText(step)}`);
   }
   console.log(`  replay: npm run soak -- --seed ${w.seed}`);
@@ -120,7 +128,13 @@ async function oneDay(seed: number, withShrink: boolean): Promise<Wire> {
 }
 
 /** A worker: its share of the seeds, one message a day. */
-async function work(from: number, count: number, index: number, workers: number, withShrink: boolean): Promise<void> {
+async function work(
+  from: number,
+  count: number,
+  index: number,
+  workers: number,
+  withShrink: boolean,
+): Promise<void> {
   let shrunk = 0;
   for (let seed = from + index; seed < from + count; seed += workers) {
     const wire = await oneDay(seed, withShrink && shrunk < 3);
@@ -129,10 +143,7 @@ async function work(from: number, count: number, index: number, workers: number,
   }
 }
 
-export async function main(
-  argv: string[],
-  deps: { fork: typeof forkFn; cores: number },
-): Promise<void> {
+export async function main(argv: string[], deps: { fork: typeof forkFn; cores: number }): Promise<void> {
   const worker = process.env.SOAK_WORKER;
   if (worker) {
     const [index, workers, from, count, withShrink] = worker.split(':').map(Number) as number[];
@@ -145,7 +156,9 @@ export async function main(
   const totals = new Totals();
   if (args.seed !== null) {
     const plan = planDay(args.seed);
-    console.log(`day ${args.seed}: photo ${plan.photo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`);
+    console.log(
+      `day ${args.seed}: photo ${plan.photo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`,
+    );
     for (const [i, step] of plan.steps.entries()) console.log(`  ${String(i).padStart(3)} ${stepText(step)}`);
     totals.add(await oneDay(args.seed, args.shrink));
   } else {
@@ -155,7 +168,10 @@ export async function main(
       const workers = Math.min(args.workers, args.seeds);
       for (let i = 0; i < workers; i++) {
         const child = deps.fork(process.argv[1]!, [], {
-          env: { ...process.env, SOAK_WORKER: `${i}:${workers}:${args.from}:${args.seeds}:${args.shrink ? 1 : 0}` },
+          env: {
+            ...process.env,
+            SOAK_WORKER: `${i}:${workers}:${args.from}:${args.seeds}:${args.shrink ? 1 : 0}`,
+          },
         });
         child.on('message', (w: Wire) => {
           totals.add(w);

@@ -36,7 +36,11 @@ export async function runDay(plan: DayPlan, options: DayOptions = {}): Promise<D
   const rng = new Rng(plan.seed ^ 0x5bd1e995);
   Math.random = () => rng.next();
   try {
-    const w = new World(plan.photo, options.durability ?? WRITES_ARE_DURABLE, START + (plan.seed % 90) * 60000);
+    const w = new World(
+      plan.photo,
+      options.durability ?? WRITES_ARE_DURABLE,
+      START + (plan.seed % 90) * 60000,
+    );
     w.platform.device.fireReady();
     await w.settle();
     await w.login(plan.operator);
@@ -81,7 +85,7 @@ export async function shrink(plan: DayPlan, options: DayOptions = {}): Promise<D
     let removed = true;
     while (removed) {
       removed = false;
-      for (let at = 0; at + size <= steps.length; ) {
+      for (let at = 0; at + size <= steps.length;) {
         const shorter = [...steps.slice(0, at), ...steps.slice(at + size)];
         if (await fails(shorter)) {
           steps = shorter;

@@ -116,13 +116,18 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     }
     case 'login':
       day.operator = rng.chance(0.5) ? day.operator : rng.pick(OPERATORS);
-      return [{ k: 'logout', confirm: rng.chance(0.8) }, { k: 'login', op: day.operator }];
+      return [
+        { k: 'logout', confirm: rng.chance(0.8) },
+        { k: 'login', op: day.operator },
+      ];
     case 'restart':
       return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
     case 'window':
       return [{ k: 'window' }];
     case 'push':
-      return rng.chance(0.3) ? [{ k: 'fault', f: rng.pick(FAULTS), on: 'push' }, { k: 'push' }] : [{ k: 'push' }];
+      return rng.chance(0.3)
+        ? [{ k: 'fault', f: rng.pick(FAULTS), on: 'push' }, { k: 'push' }]
+        : [{ k: 'push' }];
     case 'calc':
       return [{ k: 'calc' }];
     case 'midnight':
@@ -138,7 +143,10 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     case 'upload':
       return [{ k: 'uploadFault', f: rng.pick(['fail', 'hang'] as const) }];
     default:
-      return [{ k: 'fault', f: rng.pick(FAULTS), on: 'list' }, { k: 'wait', ms: 5 * 60000 }];
+      return [
+        { k: 'fault', f: rng.pick(FAULTS), on: 'list' },
+        { k: 'wait', ms: 5 * 60000 },
+      ];
   }
 }
 

@@ -54,7 +54,12 @@ const FAULT_REPLY: Record<FaultKind, Parameters<FakePlatform['http']['next']>[1]
 };
 
 const PICKUP_ACTION = /webresources\/Recojo$/;
-const DELIVERY_ACTIONS = ['dConfirmarEntregaBco', 'dMotivarEntregaBco', 'dConfirmarEntregaDist', 'dMotivarEntregaDist'];
+const DELIVERY_ACTIONS = [
+  'dConfirmarEntregaBco',
+  'dMotivarEntregaBco',
+  'dConfirmarEntregaDist',
+  'dMotivarEntregaDist',
+];
 const LISTS = ['dEntregasListGet', 'dEntregasListDistGet'];
 
 export const isAction = (r: Pick<SeenRequest, 'url' | 'method' | 'query'>): boolean =>
@@ -66,7 +71,8 @@ const isList = (r: SeenRequest): boolean =>
 const isPush = (r: SeenRequest): boolean => r.url.endsWith('/dRegCredNotif');
 
 /** Words that promise the operator a record is kept or will go. */
-const PROMISES = /quedo en cola|se enviaran? de nuevo|quedo retenida|quedaron retenidas|se guarda en el telefono/;
+const PROMISES =
+  /quedo en cola|se enviaran? de nuevo|quedo retenida|quedaron retenidas|se guarda en el telefono/;
 
 export class World {
   app!: App;
@@ -309,7 +315,11 @@ export class World {
     const view = this.app.rooms.queue.view();
     return [
       ...view.waiting.map((w) => ({ key: recordKey(w.queue, w.record), where: 'waiting' as const })),
-      ...view.inFlight.map((w) => ({ key: recordKey(w.queue, w.record), where: 'inFlight' as const, id: w.id })),
+      ...view.inFlight.map((w) => ({
+        key: recordKey(w.queue, w.record),
+        where: 'inFlight' as const,
+        id: w.id,
+      })),
       ...view.held.map((w) => ({ key: recordKey(w.queue, w.record), where: 'held' as const, id: w.id })),
     ];
   }
@@ -385,7 +395,11 @@ export class World {
     await this.advance(10000);
     if (waitingBefore > 0 && outBefore === 0 && this.loggedIn) {
       const went = this.platform.http.requests.slice(sent).some((r) => isAction(r) || isList(r));
-      if (!went) this.violation('never stuck', `${waitingBefore} waiting records did not go within 10 s of the return`);
+      if (!went)
+        this.violation(
+          'never stuck',
+          `${waitingBefore} waiting records did not go within 10 s of the return`,
+        );
     }
   }
 
@@ -456,7 +470,8 @@ export class World {
         },
       };
     }
-    const list = queue === 'gestion' ? this.ctx.state.lists.gestionDeliveries : this.ctx.state.lists.distDeliveries;
+    const list =
+      queue === 'gestion' ? this.ctx.state.lists.gestionDeliveries : this.ctx.state.lists.distDeliveries;
     if (list.length === 0) return null;
     const row = list[pick % list.length]!;
     const emision = String(Number.parseInt(String(row.emision), 10));
@@ -496,7 +511,9 @@ export class World {
     const key = recordKey(chosen.queue, chosen.record);
     this.app.rooms.outbox.openSheet(this.root);
     await this.settle();
-    const button = document.querySelector<HTMLElement>(`#outboxLista [data-act="${choice}"][data-id="${chosen.id}"]`);
+    const button = document.querySelector<HTMLElement>(
+      `#outboxLista [data-act="${choice}"][data-id="${chosen.id}"]`,
+    );
     if (!(await this.tap(button))) {
       this.violation('never lost', `held ${key} has no "${choice}" in Actividad`);
       this.app.rooms.outbox.closeSheet();
@@ -618,7 +635,8 @@ export function recordKey(queue: Queue, record: object): string {
   return `${item}:${confirm ? 'c' : 'r'}`;
 }
 
-export const intentKey = (i: Pick<Intent, 'item' | 'confirm'>): string => `${i.item}:${i.confirm ? 'c' : 'r'}`;
+export const intentKey = (i: Pick<Intent, 'item' | 'confirm'>): string =>
+  `${i.item}:${i.confirm ? 'c' : 'r'}`;
 
 /** A request the company received, named as the ledger names intents. */
 export function actionKey(a: { call: string; body: Record<string, unknown> }): string {

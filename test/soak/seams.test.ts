@@ -1,0 +1,52 @@
+// The seams the soak found, each as the shortest day that showed it; every day here once broke a
+// rule and must now keep them all.
+import { describe, expect, it } from 'vitest';
+import { runDay } from './day';
+import type { DayPlan, Step } from './plan';
+
+const day = (operator: string, photo: boolean, steps: Step[]): DayPlan => ({
+  seed: 1,
+  operator,
+  photo,
+  steps,
+});
+
+const SEAMS: Array<[string, DayPlan]> = [
+  [
+    'a log out cuts a pass with a send out; the next operator queues a report offline, the network returns',
+    day('admin', false, [
+      { k: 'fault', f: 'hang', on: 'action' },
+      { k: 'offline' },
+      { k: 'act', a: 'gestionConfirm', pick: 11 },
+      { k: 'online' },
+      { k: 'login', op: 'gestion' },
+      { k: 'offline' },
+      { k: 'act', a: 'gestionReport', pick: 3 },
+      { k: 'online' },
+    ]),
+  ],
+  [
+    'a send processed without an answer, then a start that cannot read the password',
+    day('admin', false, [
+      { k: 'fault', f: 'processed', on: 'action' },
+      { k: 'act', a: 'gestionConfirm', pick: 18 },
+      { k: 'restart', how: 'nopass' },
+    ]),
+  ],
+  [
+    'a failure report taken by the company, its answer lost, the pickup still listed',
+    day('mixto', false, [
+      { k: 'reportStays', on: true },
+      { k: 'fault', f: 'processed', on: 'action' },
+      { k: 'act', a: 'distReport', pick: 4 },
+      { k: 'restart', how: 'leave' },
+    ]),
+  ],
+];
+
+describe('the seams the soak found', () => {
+  it.each(SEAMS)('%s', async (_name, plan) => {
+    const result = await runDay(plan);
+    expect(result.violations).toEqual([]);
+  });
+});
