@@ -24,7 +24,11 @@ export type Placed = {
 export type SendOrigin = 'operator' | 'queue';
 
 /** A record in flight, and whether the operator sent it online or a pass sent it from its queue. */
-export type InFlight = Placed & { origin: SendOrigin };
+export type InFlight = Placed & {
+  origin: SendOrigin;
+  /** Lines of its work in the list held when it was sent (a waybill may be listed twice); 0: unknown. */
+  lines?: number;
+};
 
 /**
  * A held record keeps the HTTP status and the text of the answer that stopped it; `unanswered` when

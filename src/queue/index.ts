@@ -14,7 +14,7 @@ import type {
   SendOutcome,
   WaitingView,
 } from '../core/waiting';
-import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
+import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
@@ -89,7 +89,8 @@ async function enqueue<Q extends QueueName>(
 function journal<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): SendOptions {
   const places = q.current();
   const since = q.now();
-  const placed = { id: places.newId(since), queue, record, since, origin: 'operator' } as InFlight;
+  const lines = linesOf(q.ctx.state.lists, queue, record);
+  const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;
   places.inFlight.push(placed);
   q.kept(q.saveInFlight());
   q.changed();
@@ -121,8 +122,11 @@ function restore(q: QueueState): void {
   if (places.held.length !== held.length) q.kept(q.saveHeld());
   // Marks of records no longer queued are let go.
   const queued = new Set(QUEUE_NAMES.flatMap((queue) => q.list(queue).map((r) => markOf(queue, r))));
-  for (const mark of store.getList<unknown>(UNANSWERED_KEY))
-    if (typeof mark === 'string' && queued.has(mark)) places.unanswered.add(mark);
+  for (const entry of store.getList<unknown>(UNANSWERED_KEY)) {
+    const [mark, lines] = Array.isArray(entry) ? entry : [entry, 0];
+    if (typeof mark === 'string' && queued.has(mark))
+      places.unanswered.set(mark, typeof lines === 'number' ? lines : 0);
+  }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {
     q.changed();
@@ -140,7 +144,7 @@ function restore(q: QueueState): void {
       continue;
     }
     if (!q.putBack(placed, 'front')) continue;
-    q.markUnanswered(placed.queue, placed.record, true);
+    q.markUnanswered(placed.queue, placed.record, true, placed.lines ?? 0);
     // The operator saw only "Enviando" for an online send; a pass's record was queued in their sight.
     if (placed.origin === 'operator') told.unshift(placed);
   }

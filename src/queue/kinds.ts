@@ -1,6 +1,6 @@
 // The three queues: the list each keeps its records in, the screen an offline action ends on, and
 // which queued record counts as the same request.
-import type { SolicitudEntrega } from '../core/records';
+import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { Lists } from '../core/state';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
@@ -48,6 +48,17 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     duplicate: sameWaybill,
   },
 };
+
+/** How many lines of the list held show the record's work: the company lists a waybill twice at times. */
+export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: QueueRecords[Q]): number {
+  if (queue === 'pickup') {
+    const id = (record as SolicitudRecojo).idRecojoTC;
+    return lists.pickups.filter((p) => sameInt(p.idRecojoTC, id)).length;
+  }
+  const { emision, remito } = record as SolicitudEntrega;
+  const list = queue === 'gestion' ? lists.gestionDeliveries : lists.distDeliveries;
+  return list.filter((e) => sameInt(e.emision, emision) && sameInt(e.remito, remito)).length;
+}
 
 /** Whether the queue knows the record's kind: a record of another kind is dropped without a word. */
 export function isKnown(queue: QueueName, record: unknown): boolean {

@@ -12,7 +12,7 @@ import type {
   SendOutcome,
   Witness,
 } from '../core/waiting';
-import { isKnown, QUEUE_NAMES } from './kinds';
+import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import { backAlert, EXPIRED_TEXT, heldAlert } from './texts';
 
@@ -110,7 +110,15 @@ function sendOut<Q extends QueueName>(
   const queue = run.queue as Q;
   const places = q.current();
   const out = records.map(
-    (record) => ({ id: places.newId(q.now()), queue, record, since: q.now(), origin: 'queue' }) as InFlight,
+    (record) =>
+      ({
+        id: places.newId(q.now()),
+        queue,
+        record,
+        since: q.now(),
+        origin: 'queue',
+        lines: linesOf(q.ctx.state.lists, queue, record),
+      }) as InFlight,
   );
   places.inFlight.push(...out);
   const stored = q.saveInFlight();
@@ -149,8 +157,13 @@ function checked<Q extends QueueName>(
   if (listed !== null && run.logOuts === q.ctx.state.logOuts) {
     // Those still in the queue: a pass that took over from this one may have settled some.
     const waiting = doubtful.filter((record) => q.list(queue).includes(record));
+    // One line fewer than when it was sent is a witness too: the company took it off one of them.
+    const fewer = (record: QueueRecords[Q]): boolean => {
+      const sent = q.sentLines(queue, record);
+      return sent > 0 && linesOf(q.ctx.state.lists, queue, record) < sent;
+    };
     // Only a confirmation has a witness: a failed pickup or delivery stays pending after its report.
-    const again = waiting.filter((record) => listed(record) && !isReport(record));
+    const again = waiting.filter((record) => listed(record) && !fewer(record) && !isReport(record));
     const gone = waiting.filter((record) => !again.includes(record));
     for (const record of waiting) q.markUnanswered(queue, record, false);
     if (gone.length > 0) {
@@ -216,7 +229,7 @@ export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome): S
       return 'held';
     }
     if (!q.putBack(placed, 'end')) return 'replaced';
-    q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure));
+    q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure), placed.lines ?? 0);
     // The mark first: a restart between the two writes checks the record before sending it.
     q.kept(q.saveUnanswered());
     q.kept(q.save(placed.queue));

@@ -38,8 +38,8 @@ export function readPlaced<T extends Placed>(
 export class Places {
   inFlight: InFlight[] = [];
   held: HeldRecord[] = [];
-  /** Marks of the queued records whose last send got no answer. */
-  unanswered = new Set<string>();
+  /** Marks of the queued records whose last send got no answer, with the lines their work had then. */
+  unanswered = new Map<string, number>();
   private sequence = 0;
 
   constructor(readonly logOuts: number) {}

@@ -67,7 +67,7 @@ export class QueueState {
   }
 
   saveUnanswered(): boolean {
-    const marks = [...this.current().unanswered];
+    const marks = [...this.current().unanswered].map(([mark, lines]) => (lines > 0 ? [mark, lines] : mark));
     return this.wrote('unanswered', this.ctx.store.setJsonFirst(UNANSWERED_KEY, marks));
   }
 
@@ -75,10 +75,15 @@ export class QueueState {
     return this.current().unanswered.has(markOf(queue, record));
   }
 
-  /** Marks a queued record whose send got no answer, or takes the mark off. */
-  markUnanswered(queue: QueueName, record: object, unanswered: boolean): void {
+  /** Lines its work had in the list when the unanswered send left; 0 when unknown. */
+  sentLines(queue: QueueName, record: object): number {
+    return this.current().unanswered.get(markOf(queue, record)) ?? 0;
+  }
+
+  /** Marks a queued record whose send got no answer, with the lines its work had then, or takes the mark off. */
+  markUnanswered(queue: QueueName, record: object, unanswered: boolean, lines = 0): void {
     const marks = this.current().unanswered;
-    if (unanswered) marks.add(markOf(queue, record));
+    if (unanswered) marks.set(markOf(queue, record), lines);
     else marks.delete(markOf(queue, record));
   }
 

@@ -42,6 +42,14 @@ const SEAMS: Array<[string, DayPlan]> = [
       { k: 'restart', how: 'leave' },
     ]),
   ],
+  [
+    'a confirmation of a waybill listed twice taken by the company, its answer lost',
+    day('gestion', false, [
+      { k: 'fault', f: 'processed', on: 'action' },
+      { k: 'act', a: 'gestionConfirm', pick: 1 },
+      { k: 'wait', ms: 5 * 60000 },
+    ]),
+  ],
 ];
 
 describe('the seams the soak found', () => {
