@@ -3,6 +3,7 @@
 // in each other, and gives the application object.
 import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
+import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
 import { createLive } from './live';
@@ -32,6 +33,11 @@ function workRooms(
     enqueue: (name, record) => queue.enqueue(name, record),
     journal: (name, record) => queue.journal(name, record),
     pending: (name) => queue.pending(name),
+    taken: (name) =>
+      queue
+        .view()
+        .held.filter((held) => held.queue === name && held.unanswered)
+        .map((held) => held.record as SolicitudEntrega),
     settings,
   });
   const outbox = createOutbox(ctx, { queue, photosWaiting: () => deliveries.photos.waitingCount() });
@@ -94,6 +100,7 @@ function hooksOf(r: Rooms): Hooks {
       pickups.forget();
       deliveries.forget();
       r.calculator.forget();
+      r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
     reloadWork: r.queue.restore,

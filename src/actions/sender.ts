@@ -38,8 +38,13 @@ export interface FollowUp<R> {
   takes(record: R): boolean;
   /** `origin` tells a record the pass sent, which did its part of the step when it was queued. */
   run(record: R, origin: SendOrigin, end: Ending): void;
-  /** A refusal of a record the pass sent: what it kept for the step goes. */
-  refused(record: R): void;
+  /** A refusal of a record the pass sent, with the company's words: what it kept for the step goes. */
+  refused(record: R, text: string): void;
+  /**
+   * The operator's own send got no answer: the record stays on the phone, and the step does now the
+   * part a queued record does when it is queued.
+   */
+  unanswered?(record: R): void;
 }
 
 export interface ActionDescription<R> {
@@ -89,17 +94,18 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       action.settle?.();
       loading.hide();
       const step = action.read(value, record);
+      const follow = action.followUp?.takes(record) ? action.followUp : null;
       if (step === null) {
         const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } });
+        if (options.origin === 'operator') follow?.unanswered?.(record);
         if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
         return;
       }
       const verdict = action.verdict(value);
-      const follow = action.followUp?.takes(record) ? action.followUp : null;
       const followed = follow !== null && verdict.accepted;
       // Before the record is settled: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, options.origin, end);
-      else if (follow !== null && options.origin === 'queue') follow.refused(record);
+      else if (follow !== null && options.origin === 'queue') follow.refused(record, verdict.text);
       options.settled?.({ kind: 'answered' });
       tell({ queue: action.queue, record, ...verdict });
       if (!followed) await end(step.show);
@@ -107,6 +113,8 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     failure: async (failure) => {
       action.settle?.();
       const told = options.settled?.({ kind: 'lost', failure });
+      if (options.origin === 'operator' && action.followUp?.takes(record))
+        action.followUp.unanswered?.(record);
       if (told !== true) await dialogs.alert(action.failureText);
       loading.hide();
       nav.go(action.screen, 'slidedown');
@@ -146,7 +154,15 @@ export async function handOver<R>(
     deps.nav.go(step.nothing.screen, 'slidedown');
     return false;
   }
-  if (step.online === false) await step.enqueue(step.record);
-  else step.send(step.record, step.journal(step.record));
+  if (step.online === false) {
+    await step.enqueue(step.record);
+    return undefined;
+  }
+  const options = step.journal(step.record);
+  if ('refused' in options) {
+    await options.refused();
+    return false;
+  }
+  step.send(step.record, options);
   return undefined;
 }

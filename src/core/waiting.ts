@@ -66,11 +66,18 @@ export type ActionSender<R> = (record: R, options: SendOptions) => void;
  */
 export type Enqueue<R> = (record: R) => Promise<boolean>;
 
+/** A send the queue will not let go: a request that counts as the same one waits or is out. */
+export interface Refused {
+  /** Tells the operator which request waits, and goes to its list. */
+  refused(): Promise<void>;
+}
+
 /**
  * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
- * options of its send. Called just before the request leaves.
+ * options of its send, or the refusal when the same request already waits. Called just before the
+ * request leaves.
  */
-export type Journal<R> = (record: R) => SendOptions;
+export type Journal<R> = (record: R) => SendOptions | Refused;
 
 /**
  * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still

@@ -5,7 +5,7 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, SendOptions, Witness } from '../core/waiting';
+import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
@@ -20,9 +20,11 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions | Refused;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
+  /** The held records of the queue whose send got no answer while their work left the company's list. */
+  taken(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
   settings: PhotoSettings;
 }
@@ -64,7 +66,19 @@ function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito:
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
   const proofOn = proofPhotoOn(deps.settings);
-  const photos = createPhoto(ctx, { proofOn, stillQueued: (waybill) => distStillQueued(deps, waybill) });
+  const photos = createPhoto(ctx, {
+    proofOn,
+    stillQueued: (waybill) => distStillQueued(deps, waybill),
+    taken: (waybill) =>
+      deps
+        .taken('dist')
+        .some(
+          (record) =>
+            record.funcion === 'dConfirmarEntregaDist' &&
+            sameInt(record.emision, waybill.emision) &&
+            sameInt(record.remito, waybill.remito),
+        ),
+  });
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
     pending: () => deps.pending(queue),

@@ -30,6 +30,8 @@ export interface OutboxDeps {
 export interface OutboxRoom {
   /** Counts again, for waiting work the queues do not tell of (the photos). */
   refresh(): void;
+  /** At a log out: the sheet closes and holds no line of the operator's work. */
+  forget(): void;
   /** The back key: closes the sheet when it is open; false when it was not. */
   closeSheet(): boolean;
   /** Opens the sheet from the control tapped, which takes the focus back when it closes. */
@@ -78,6 +80,11 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   bindSheet(o);
   return {
     refresh: () => refresh(o),
+    forget: () => {
+      // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.
+      closeSheet(o);
+      o.sheet.render([], 0, [], now(o));
+    },
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
   };

@@ -9,6 +9,7 @@ import type {
   InFlight,
   QueueName,
   QueueRecords,
+  Refused,
   SendOptions,
   QueuedWork,
   SendOutcome,
@@ -28,8 +29,11 @@ export interface QueueRoom {
    * true when the record was queued; false when a request that counts as the same one waits.
    */
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
-  /** An online send: its record goes in flight now; the options end it when its answer comes. */
-  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): SendOptions;
+  /**
+   * An online send: its record goes in flight now; the options end it when its answer comes. Refused
+   * while the same request waits or is out.
+   */
+  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): SendOptions | Refused;
   /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
   pass(): void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
@@ -86,8 +90,21 @@ async function enqueue<Q extends QueueName>(
   return duplicate === null;
 }
 
-function journal<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): SendOptions {
+function journal<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): SendOptions | Refused {
   const places = q.current();
+  // The same request is not sent a second time while the first waits or is out.
+  const duplicate = q.sameRequestOut(queue, record);
+  if (duplicate !== null)
+    return {
+      refused: async () => {
+        await q.ctx.dialogs.alert(duplicate);
+        q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
+      },
+    };
   const since = q.now();
   const lines = linesOf(q.ctx.state.lists, queue, record);
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;

@@ -96,6 +96,23 @@ export class QueueState {
     return null;
   }
 
+  /**
+   * The alert naming a record of the same kind for the same work that waits or is out, or null: an
+   * online send of it would be the same request twice. Another kind (a confirmation after a report)
+   * is a request of its own, answered by the company.
+   */
+  sameRequestOut<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): string | null {
+    const entry = QUEUES[queue] as QueueEntry<Q>;
+    const outside = this.current().inFlight.filter((placed) => placed.queue === queue);
+    const others = [...this.list(queue), ...outside.map((placed) => placed.record as QueueRecords[Q])];
+    for (const other of others) {
+      if (other.funcion !== record.funcion) continue;
+      const alert = entry.duplicate(record, other);
+      if (alert) return alert;
+    }
+    return null;
+  }
+
   /** Back to its queue, unless a request that counts as the same one waits: that newer one stands. */
   putBack(placed: Placed, where: 'front' | 'end'): boolean {
     const records = this.list(placed.queue) as Placed['record'][];

@@ -365,9 +365,10 @@ describe('confirming', () => {
     expect(rest()).toEqual([true, 'true', true]);
     await h.advance(1);
     expect(rest()).toEqual([false, null, false]);
-    h.http.next(ACTION_URL, 'hold');
+    // The first send is still out: the same confirmation does not go a second time beside it.
     await h.tap(accept);
-    expect(actionBodies(h)).toHaveLength(2);
+    expect(actionBodies(h)).toHaveLength(1);
+    expect(h.dialogs.texts.at(-1)).toMatch(/^Ya existe una solicitud en cola para el recojo Nro\.: /);
   });
 
   it('an empty answer alerts and stays, without a fetch', async () => {

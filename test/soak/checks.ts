@@ -54,7 +54,7 @@ export function checkStep(w: World): void {
   }
   // A proof photo goes only for an accepted Distribucion confirmation, and once.
   const accepted = acceptedByKey(w);
-  for (const [name, times] of w.uploads) {
+  for (const { name, times } of w.uploadsOfPicture.values()) {
     const m = /^(\d+)_0*(\d+)\.jpg$/.exec(name);
     const key = m ? `dist:${Number(m[1])}:${Number(m[2])}:c` : name;
     if (!accepted.get(key) && !w.reported.has(`photo ${name}`)) {

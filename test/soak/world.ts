@@ -89,6 +89,8 @@ export class World {
   readonly reported = new Set<string>();
   /** Uploads that the upload service answered, by file name. */
   readonly uploads = new Map<string, number>();
+  /** The same, by the picture taken: one picture goes once. */
+  readonly uploadsOfPicture = new Map<Blob, { name: string; times: number }>();
   /** The push registrations whose accepting answer reached the phone: user id and registration id. */
   lastRegistration: { user: string; regid: string } | null = null;
   stepIndex = -1;
@@ -176,6 +178,8 @@ export class World {
         request,
         (body) => {
           this.uploads.set(request.fileName, (this.uploads.get(request.fileName) ?? 0) + 1);
+          const seen = this.uploadsOfPicture.get(request.file);
+          this.uploadsOfPicture.set(request.file, { name: request.fileName, times: (seen?.times ?? 0) + 1 });
           onAnswer(body);
         },
         onFailure,
@@ -335,6 +339,8 @@ export class World {
       case 'offline':
         this.offline = true;
         this.platform.network.type = 'none';
+        // The connections open when the network goes fail with it.
+        this.platform.http.release('no-answer');
         return this.settle();
       case 'online':
         return this.backOnline();
@@ -425,15 +431,18 @@ export class World {
       photo: queue === 'dist' && confirm && this.photo && photo === 'take',
     };
     const actionsBefore = this.company.actions.length;
-    const heldBefore = new Set(this.appRecords().map((r) => r.key));
+    const key = intentKey(intent);
+    const recordsOf = (): number => this.appRecords().filter((r) => r.key === key).length;
+    const keptBefore = recordsOf();
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
       else this.platform.camera.cancel();
     }
     await target.act(confirm);
-    const key = intentKey(intent);
+    // The operator waits under "Enviando" for the answer, or the time-out, at the door.
+    for (let i = 0; i < 60 && this.ctx.loading.visible; i++) await this.advance(1000);
     const reached = this.company.actions.slice(actionsBefore).some((x) => actionKey(x) === key);
-    const kept = this.appRecords().some((r) => r.key === key) && !heldBefore.has(key);
+    const kept = recordsOf() > keptBefore;
     intent.taken = reached || kept;
     if (intent.taken) this.intents.push(intent);
     // An unused picture must not stand in for a later one.
@@ -554,8 +563,21 @@ export class World {
     const kept = how === 'kill' ? this.durability.afterKill(old.store.map) : new Map(old.store.map);
     for (const [k, v] of kept) next.store.map.set(k, v);
     for (const [k, v] of old.credentials.map) next.credentials.map.set(k, v);
-    if (how === 'nopass')
-      next.credentials.get = () => Promise.reject(new DOMException('The key is gone.', 'OperationError'));
+    if (how === 'nopass') {
+      // The key that sealed the password is gone: the stored one cannot be read; a new login seals anew.
+      next.credentials.map.delete('passwordLS');
+      const get = next.credentials.get.bind(next.credentials);
+      let broken = true;
+      next.credentials.get = (key) => {
+        if (broken) return Promise.reject(new DOMException('The key is gone.', 'OperationError'));
+        return get(key);
+      };
+      const set = next.credentials.set.bind(next.credentials);
+      next.credentials.set = (key, value) => {
+        broken = false;
+        return set(key, value);
+      };
+    }
     for (const [k, v] of old.photos.map) next.photos.map.set(k, v);
     next.http.cookies = old.http.cookies;
     next.store.full = old.store.full;

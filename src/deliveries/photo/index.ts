@@ -61,7 +61,13 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
 
 function dropOrphans(p: PhotoCore): void {
   for (const photo of p.kept.all()) {
-    if (!photo.waybill || p.deps.stillQueued(photo.waybill)) continue;
+    if (!photo.waybill) continue;
+    // Its delivery is confirmed as far as the company's list shows: the proof goes.
+    if (p.deps.taken(photo.waybill)) {
+      p.kept.keep({ ...photo, waybill: null });
+      continue;
+    }
+    if (p.deps.stillQueued(photo.waybill)) continue;
     p.ctx.platform.log(`photo ${photo.fileName} dropped: its confirmation no longer waits`);
     p.kept.forget(photo);
   }

@@ -14,7 +14,8 @@ export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<Soli
   return {
     takes: (record) => record.funcion === 'dConfirmarEntregaDist',
     run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
-    refused: (record) => proofRefused(p, record),
+    refused: (record, text) => proofRefused(p, record, text),
+    unanswered: (record) => keepAtTheDoor(p, record),
   };
 }
 
@@ -97,10 +98,30 @@ function proofPhoto(
   uploadProof(p, unbound.fileName, unbound.data, end, () => undefined, unbound);
 }
 
-/** The backend refused a confirmation the pass sent: no delivery, so its proof goes unsent. */
-function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
+/**
+ * The backend refused a confirmation the pass sent: no delivery, so its proof goes unsent; unless
+ * the refusal says the waybill was confirmed already, by this very record whose answer was lost.
+ */
+function proofRefused(p: PhotoCore, record: SolicitudEntrega, text: string): void {
   const waiting = p.kept.boundTo(waybillOf(record));
-  if (waiting) p.kept.forget(waiting);
+  if (!waiting) return;
+  if (ALREADY_CONFIRMED.test(text)) p.kept.keep({ ...waiting, waybill: null });
+  else p.kept.forget(waiting);
+}
+
+const ALREADY_CONFIRMED = /ya fue confirmad/i;
+
+/** The proof taken at the door and kept with its record, named after its waybill, until an answer decides. */
+function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
+  const waybill = waybillOf(record);
+  takePicture(
+    p,
+    (photo) => {
+      keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
+      photo.release();
+    },
+    () => undefined,
+  );
 }
 
 /**
@@ -115,14 +136,6 @@ export async function queueConfirmation(
 ): Promise<boolean> {
   const queued = await enqueue();
   if (!queued || !p.deps.proofOn) return queued;
-  const waybill = waybillOf(record);
-  takePicture(
-    p,
-    (photo) => {
-      keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
-      photo.release();
-    },
-    () => undefined,
-  );
+  keepAtTheDoor(p, record);
   return true;
 }
