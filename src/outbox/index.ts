@@ -15,7 +15,6 @@ import { activityName, countName, TEXTS, whatItIs } from './texts';
 export interface WaitingWork {
   view(): WaitingView;
   pendingCount(): number;
-  pass(): void;
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   onChange(listener: () => void): void;
@@ -25,6 +24,8 @@ export interface OutboxDeps {
   queue: WaitingWork;
   /** Proof photos stored on the phone, waiting for their upload. */
   photosWaiting(): number;
+  /** Sends what waits: the queued records and the kept photos. */
+  sendWaiting(): void;
 }
 
 export interface OutboxRoom {
@@ -193,7 +194,7 @@ function bindSheet(o: OutboxState): void {
     }
     // The senders show their own answers and screens; the sheet would only hide them.
     closeSheet(o);
-    o.deps.queue.pass();
+    o.deps.sendWaiting();
   });
   taps.on(sheet.list, 'click', (event) => onLineControl(o, event));
 }

@@ -121,7 +121,7 @@ export class OutboxSheet {
     pending.note.textContent = notes.filter(Boolean).join(' ');
     const focused = this.element.contains(this.element.ownerDocument.activeElement);
     pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
-    this.sendButton.disabled = !entries.some((entry) => entry.state.kind === 'waiting');
+    this.sendButton.disabled = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
     writeCount(pending.count, entries.length + photos);
 
     const done = this.parts.sent;
