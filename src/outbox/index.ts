@@ -9,7 +9,8 @@ import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
-import { activityName, countName, TEXTS, whatItIs } from './texts';
+import { nameOf } from '../core/names';
+import { activityName, countName, TEXTS } from './texts';
 
 /** What the outbox needs of the queues. */
 export interface WaitingWork {
@@ -212,5 +213,5 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   }
   const held = queue.view().held.find((h) => h.id === id);
   if (!held) return;
-  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
+  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(nameOf(held, 'label')))) queue.discardHeld(id);
 }

@@ -4,7 +4,8 @@ import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { SentEntry } from './sent';
 import type { QueuedWork as Work } from '../core/waiting';
-import { answeredAt, heldState, queuedAt, TEXTS, whatItIs } from './texts';
+import { nameOf } from '../core/names';
+import { answeredAt, heldState, queuedAt, TEXTS } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
 export interface SheetEntry {
@@ -192,7 +193,7 @@ export class OutboxSheet {
     return dom.h(
       'li',
       { class: `outbox-line ${state.kind}` },
-      dom.h('p', { class: 'outbox-what', text: whatItIs(entry.work) }),
+      dom.h('p', { class: 'outbox-what', text: nameOf(entry.work, 'label') }),
       dom.h('p', { class: 'outbox-when', text: queuedAt(entry.queuedAt, now) }),
       dom.h('p', { class: 'outbox-state', text: stateText }),
       controls,
@@ -206,7 +207,7 @@ export class OutboxSheet {
     return dom.h(
       'li',
       { class: `outbox-line ${verdict}` },
-      dom.h('p', { class: 'outbox-what', text: whatItIs(entry) }),
+      dom.h('p', { class: 'outbox-what', text: nameOf(entry, 'label') }),
       dom.h('p', { class: 'outbox-when', text: answeredAt(entry.at) }),
       dom.h(
         'p',
