@@ -1,6 +1,8 @@
 // The layers of src/ as the import graph must keep them; `npm run lint` checks them and
-// `npm run graph` draws them (docs/layers.svg).
-const ROOMS = '(session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network)';
+// `npm run graph` draws them (docs/layers.svg). The rooms are found from the tree.
+const { ROOMS: ROOM_NAMES } = require('./scripts/layers.cjs');
+
+const ROOMS = `(${ROOM_NAMES.join('|')})`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -40,6 +42,13 @@ module.exports = {
       comment: 'The action sender (actions/) imports the base, ui/ and the transports.',
       from: { path: '^src/actions/' },
       to: { path: '^src/', pathNot: '^src/(core|ui|services|actions)/' },
+    },
+    {
+      name: 'the-context-stands-on-the-lower-floors',
+      severity: 'error',
+      comment: 'The context every room receives is made of the base, ui/ and the transports.',
+      from: { path: '^src/context\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/(core|ui|services)/' },
     },
     {
       name: 'rooms-keep-to-themselves',
@@ -82,12 +91,6 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default'],
-    },
-    reporterOptions: {
-      dot: {
-        collapsePattern:
-          '^src/(core|ui|services|actions|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network|device/browser)/',
-      },
     },
   },
 };

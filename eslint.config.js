@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/layers.cjs';
 
 // The layers of src/, kept by import zones. Each zone lists, as a pattern on the import text, what
 // its files may reach outside their own folder; anything else is an error.
@@ -13,18 +14,8 @@ const zone = (files, regex, message) => ({
     'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }],
   },
 });
-const ROOMS = [
-  'session',
-  'pickups',
-  'deliveries',
-  'queue',
-  'outbox',
-  'calculator',
-  'push',
-  'position',
-  'updates',
-  'network',
-];
+// Every folder of src/ that is not a floor, found from the tree.
+const { ROOMS, ASSEMBLY } = layers;
 const ROOM_REACH = 'core/|ui/|services/|actions/|context$';
 
 export default tseslint.config(
@@ -47,7 +38,12 @@ export default tseslint.config(
   },
   {
     files: ['**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' },
+    },
+    // CommonJS files load their modules with require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     rules: {
@@ -69,7 +65,7 @@ export default tseslint.config(
     },
   },
   // The assembly: what builds and connects the rooms.
-  zone(['src/app.ts', 'src/context.ts', 'src/start.ts', 'src/work.ts']),
+  zone([...ASSEMBLY, 'context.ts'].map((file) => `src/${file}`)),
   zone(['src/core/**'], '^\\.\\./', 'The base imports nothing above it.'),
   zone(['src/ui/**'], '^\\.\\./(?!core/)', 'ui/ imports only the base.'),
   zone(['src/services/**'], '^\\.\\./(?!core/)', 'A transport imports the base alone.'),

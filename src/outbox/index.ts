@@ -9,13 +9,13 @@ import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
-import { activityName, countName, TEXTS, whatItIs } from './texts';
+import { nameOf } from '../core/names';
+import { activityName, countName, TEXTS } from './texts';
 
 /** What the outbox needs of the queues. */
 export interface WaitingWork {
   view(): WaitingView;
   pendingCount(): number;
-  pass(): void;
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   onChange(listener: () => void): void;
@@ -25,6 +25,8 @@ export interface OutboxDeps {
   queue: WaitingWork;
   /** Proof photos stored on the phone, waiting for their upload. */
   photosWaiting(): number;
+  /** Sends what waits: the queued records and the kept photos. */
+  sendWaiting(): void;
 }
 
 export interface OutboxRoom {
@@ -200,7 +202,7 @@ function bindSheet(o: OutboxState): void {
     }
     // The senders show their own answers and screens; the sheet would only hide them.
     closeSheet(o);
-    o.deps.queue.pass();
+    o.deps.sendWaiting();
   });
   taps.on(sheet.list, 'click', (event) => onLineControl(o, event));
 }
@@ -218,5 +220,5 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   }
   const held = queue.view().held.find((h) => h.id === id);
   if (!held) return;
-  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
+  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(nameOf(held, 'label')))) queue.discardHeld(id);
 }
