@@ -44,6 +44,8 @@ function registrationSender(ctx: AppContext): (regid: string) => void {
     // The answer stores the user id this request carried, not the session's at answer time.
     const userId = text(state.session.operatorId);
     rest.get(restPath(PROYECTO_MAESTRO, userId, regid, 'dRegCredNotif'), {
+      // The company holds the registration whoever is logged in when its answer comes.
+      phones: true,
       answer: async (value) => {
         if (value === null || value === undefined) {
           await dialogs.alert(

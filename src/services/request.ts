@@ -11,6 +11,11 @@ export interface Handlers {
    * is handled: nothing of it may reach the next operator, so it is neither stored nor drawn.
    */
   dropped?: () => void;
+  /**
+   * The request is the phone's, not the operator's (the push registration): its outcome is handled
+   * after a log out too.
+   */
+  phones?: true;
 }
 
 /** Counts the log outs of this run: a request belongs to the session it was sent in. */
@@ -25,6 +30,7 @@ export interface SessionHandlers extends Handlers {
 export function forSession(turn: SessionTurn, handlers: Handlers): SessionHandlers {
   const sentIn = turn();
   const ended = (): boolean => turn() !== sentIn;
+  if (handlers.phones) return { ...handlers, ended };
   return {
     answer: (value) => (ended() ? handlers.dropped?.() : handlers.answer(value)),
     failure: (failure) => (ended() ? handlers.dropped?.() : handlers.failure(failure)),

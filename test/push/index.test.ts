@@ -102,7 +102,7 @@ describe('push registration', () => {
     expect(h.store.getItem('idRegGCMNotifLS')).toBe('reg-1');
   });
 
-  it('an answer after log out is dropped: the push keys stay as the log out left them', async () => {
+  it('an answer after log out is stored all the same, under the user id its request carried', async () => {
     const h = await boot();
     await h.login('otro');
     h.http.next(REG, 'hold');
@@ -112,11 +112,14 @@ describe('push registration', () => {
     h.http.release({ json: { respuesta: '1' } });
     await h.settle();
     expect(h.store.snapshot()).toEqual({
-      ultimoIdUserNotifLS: 'null',
-      idRegGCMNotifLS: 'null',
-      fecCaduciNotifLS: 'null',
+      ultimoIdUserNotifLS: '106',
+      idRegGCMNotifLS: 'reg-1',
+      fecCaduciNotifLS: 'fechaPrueba',
     });
     expect(h.dialogs.texts).toEqual([]);
+    // The company holds it: the same operator's next login asks for none.
+    await h.login('otro');
+    expect(h.platform.push.registrations).toHaveLength(1);
   });
 });
 
