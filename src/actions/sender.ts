@@ -2,6 +2,7 @@
 // one sender built from a small description of its transport, its answer, the step that may follow
 // an accepted answer, its list and its screen. Every send ends here, in one place.
 import type { Answers } from '../core/answers';
+import { isTransient } from '../core/failure';
 import type { Dialogs } from '../core/ports';
 import type { Timers } from '../core/timers';
 import type { ScreenId } from '../ui/catalogue';
@@ -113,7 +114,8 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     failure: async (failure) => {
       action.settle?.();
       const told = options.settled?.({ kind: 'lost', failure });
-      if (options.origin === 'operator' && action.followUp?.takes(record))
+      // Only a send that may still be accepted keeps its step; a refusal ends it.
+      if (options.origin === 'operator' && isTransient(failure) && action.followUp?.takes(record))
         action.followUp.unanswered?.(record);
       if (told !== true) await dialogs.alert(action.failureText);
       loading.hide();

@@ -310,6 +310,77 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
   });
 });
 
+describe('a Distribucion confirmation sent online whose answer never came, with the photo on', () => {
+  /** Confirms 5-987 online; its answer is lost after the backend did the work, or before. */
+  async function unanswered(reply: 'processed' | 'no-answer'): Promise<{ h: Harness; data: Blob }> {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dConfirmarEntregaDist', reply);
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    if (reply === 'processed') await h.advance(30000);
+    await h.settle();
+    // The proof is taken at the door all the same and kept with its record.
+    expect(h.platform.camera.requests).toEqual([30]);
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+    expect(uploads(h)).toEqual([]);
+    return { h, data: photo.data };
+  }
+  const confirmed = (h: Harness) =>
+    h.company.sim.state.actions.filter(
+      (a) => a.body.funcion === 'dConfirmarEntregaDist' && !/ya fue/i.test(a.outcome),
+    ).length;
+
+  it('not received: the pass sends it again, and the accepted answer uploads the photo kept', async () => {
+    const { h, data } = await unanswered('no-answer');
+    await h.advance(PASS_MS);
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(2);
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', data]]);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(1);
+    expect(kept(h)).toEqual([]);
+  });
+
+  it.each([
+    ['left held', null],
+    ['"Reintentar"', 'retry'],
+    ['"Descartar"', 'discard'],
+  ] as const)(
+    'taken by the company, gone from the list: its photo goes once, %s',
+    async (_name, choice) => {
+      const { h, data } = await unanswered('processed');
+      await h.advance(PASS_MS);
+      // Gone from the fresh list: held as taken, and its proof no longer waits for an answer.
+      const [held] = h.app.rooms.queue.view().held;
+      expect(held).toMatchObject({ unanswered: true });
+      expect(kept(h)).toEqual([expect.objectContaining({ waybill: null })]);
+      if (choice === 'retry') expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
+      if (choice === 'discard') expect(h.app.rooms.queue.discardHeld(held!.id)).toBe(true);
+      await h.advance(3 * PASS_MS);
+      expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', data]]);
+      expect(kept(h)).toEqual([]);
+      expect(confirmed(h)).toBe(1);
+    },
+  );
+
+  it('refused by the backend when it goes again: no proof of a delivery, none uploaded', async () => {
+    const { h } = await unanswered('no-answer');
+    const refusal = 'Remito ya entregado por otro operador';
+    scriptCalls(h.http).next('dConfirmarEntregaDist', [{ resultado: 0, respuesta: refusal }]);
+    await h.advance(3 * PASS_MS);
+    expect(uploads(h)).toEqual([]);
+    expect(kept(h)).toEqual([]);
+  });
+
+  it('refused as an answer that sending again will not mend: the camera does not open', async () => {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dConfirmarEntregaDist', { status: 400, text: 'Solicitud invalida' });
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.platform.camera.requests).toEqual([]);
+    expect(kept(h)).toEqual([]);
+  });
+});
+
 describe('OK on the Gestion receipt question', () => {
   async function gestionConfirm(prepare: (h: Harness) => void): Promise<Harness> {
     const h = await loggedIn('gestion', { gestion: [entregaRow('0000987', { emision: '007' })] });
