@@ -344,23 +344,20 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     ['left held', null],
     ['"Reintentar"', 'retry'],
     ['"Descartar"', 'discard'],
-  ] as const)(
-    'taken by the company, gone from the list: its photo goes once, %s',
-    async (_name, choice) => {
-      const { h, data } = await unanswered('processed');
-      await h.advance(PASS_MS);
-      // Gone from the fresh list: held as taken, and its proof no longer waits for an answer.
-      const [held] = h.app.rooms.queue.view().held;
-      expect(held).toMatchObject({ unanswered: true });
-      expect(kept(h)).toEqual([expect.objectContaining({ waybill: null })]);
-      if (choice === 'retry') expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
-      if (choice === 'discard') expect(h.app.rooms.queue.discardHeld(held!.id)).toBe(true);
-      await h.advance(3 * PASS_MS);
-      expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', data]]);
-      expect(kept(h)).toEqual([]);
-      expect(confirmed(h)).toBe(1);
-    },
-  );
+  ] as const)('taken by the company, gone from the list: its photo goes once, %s', async (_name, choice) => {
+    const { h, data } = await unanswered('processed');
+    await h.advance(PASS_MS);
+    // Gone from the fresh list: held as taken, and its proof no longer waits for an answer.
+    const [held] = h.app.rooms.queue.view().held;
+    expect(held).toMatchObject({ unanswered: true });
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: null })]);
+    if (choice === 'retry') expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
+    if (choice === 'discard') expect(h.app.rooms.queue.discardHeld(held!.id)).toBe(true);
+    await h.advance(3 * PASS_MS);
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', data]]);
+    expect(kept(h)).toEqual([]);
+    expect(confirmed(h)).toBe(1);
+  });
 
   it('refused by the backend when it goes again: no proof of a delivery, none uploaded', async () => {
     const { h } = await unanswered('no-answer');
