@@ -1,4 +1,5 @@
-// Every test: type check, lint, unit and integration tests, then the browser journeys.
+// Every test: type check, lint, unit and integration tests, the browser journeys, then a slice of
+// the soak.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureBrowserTools } from './chromium';
@@ -7,6 +8,9 @@ import { run } from './run';
 const reports = path.resolve('test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+
+/** Days of the soak that every test run plays: a few minutes at most on this machine. */
+const SOAK_SLICE = 300;
 
 const chromium = ensureBrowserTools();
 const steps: Array<[string, string, string[]]> = [
@@ -19,6 +23,8 @@ const steps: Array<[string, string, string[]]> = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/vitest.json`],
   ],
   ['browser tests', 'npx', ['tsx', 'scripts/e2e.ts']],
+  // A fixed slice of seeded days; any broken invariant fails the run, with its seed and shortest steps.
+  ['soak slice', 'npx', ['tsx', 'scripts/soak.ts', '--seeds', String(SOAK_SLICE)]],
 ];
 
 let failedSteps = 0;
