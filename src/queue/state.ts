@@ -97,16 +97,14 @@ export class QueueState {
   }
 
   /**
-   * The alert naming a record of the same kind for the same work that waits or is out, or null: an
-   * online send of it would be the same request twice. Another kind (a confirmation after a report)
-   * is a request of its own, answered by the company.
+   * The alert naming a record that counts as the same request and waits or is out, or null: online
+   * as offline, a second request for the same work does not go while the first is undecided, or the
+   * company's list could no longer witness which of them it took.
    */
   sameRequestOut<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): string | null {
     const entry = QUEUES[queue] as QueueEntry<Q>;
     const outside = this.current().inFlight.filter((placed) => placed.queue === queue);
-    const others = [...this.list(queue), ...outside.map((placed) => placed.record as QueueRecords[Q])];
-    for (const other of others) {
-      if (other.funcion !== record.funcion) continue;
+    for (const other of [...this.list(queue), ...outside.map((placed) => placed.record as QueueRecords[Q])]) {
       const alert = entry.duplicate(record, other);
       if (alert) return alert;
     }

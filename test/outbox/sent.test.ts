@@ -5,6 +5,7 @@ import { SENT_KEY } from '../../src/outbox/sent';
 import type { Harness } from '../support/harness';
 import {
   ACTION_URL,
+  actionBodies,
   actOnOpenPickup,
   onPickupList,
   openPickup,
@@ -34,15 +35,24 @@ describe('what went out today', () => {
     const h = await onPickupList({
       rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
     });
-    // A report waits offline; then, online, the same pickup is confirmed at once: the pass's
-    // report comes too late and is refused.
+    // A report waits offline. Online again, the same pickup's confirmation does not go beside it:
+    // the company's list could no longer tell which of the two it took. Another pickup's does.
     h.platform.network.type = 'none';
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
     h.platform.network.type = 'wifi';
     await h.advance(60000);
     await openPickup(h, 7002);
+    h.dialogs.shown.length = 0;
     await actOnOpenPickup(h, 'confirm');
+    expect(h.dialogs.texts).toEqual(['Ya existe una solicitud en cola para el recojo Nro.: 501']);
+    expect(actionBodies(h)).toHaveLength(0);
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    // The pass's report is refused.
+    h.http.next(ACTION_URL, {
+      json: { respuesta: 0, msjResult: 'El recojo ya fue confirmado anteriormente' },
+    });
     await h.advance(PASS_MS);
     await h.back();
     expect(h.showing).toBe('pageMenuPrincipal');
@@ -58,17 +68,17 @@ describe('what went out today', () => {
         'El recojo ya fue confirmado anteriormente',
       ],
       [
-        'Confirmacion del recojo Nro. 501',
+        'Confirmacion del recojo Nro. 500',
         'Respondida 09:31',
         'Aceptada',
-        'Recojo Nro 501 confirmado correctamente',
+        'Recojo Nro 500 confirmado correctamente',
       ],
     ]);
     // Kept under a key of its own, naming each record and no more of it.
     const stored = storedJson(h, SENT_KEY) as Array<Record<string, unknown>>;
     expect(stored.map((e) => e.record)).toEqual([
       { funcion: 'dMotivarRecojo', nro_recojo: '501' },
-      { funcion: 'dConfirmarRecojo', nro_recojo: '501' },
+      { funcion: 'dConfirmarRecojo', nro_recojo: '500' },
     ]);
     await h.tap('#outboxListaTab');
     expect(h.el('#outboxListaParte').hidden).toBe(false);

@@ -30,7 +30,7 @@ export interface Intent {
   discarded: boolean;
   /** Times the operator chose "Reintentar" for it. */
   retried: number;
-  /** A Distribucion confirmation whose proof the operator takes. */
+  /** A Distribucion confirmation whose proof the operator took when the camera opened for it. */
   photo: boolean;
 }
 
@@ -434,16 +434,24 @@ export class World {
     const key = intentKey(intent);
     const recordsOf = (): number => this.appRecords().filter((r) => r.key === key).length;
     const keptBefore = recordsOf();
+    const cameraBefore = this.platform.camera.requests.length;
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
       else this.platform.camera.cancel();
     }
     await target.act(confirm);
-    // The operator waits under "Enviando" for the answer, or the time-out, at the door.
-    for (let i = 0; i < 60 && this.ctx.loading.visible; i++) await this.advance(1000);
+    // The operator waits at the door for the answer, or the time-out, even when a pass's answer has
+    // taken "Enviando" away meanwhile.
+    const mineOut = (): boolean =>
+      this.app.rooms.queue
+        .view()
+        .inFlight.some((p) => p.origin === 'operator' && recordKey(p.queue, p.record) === key);
+    for (let i = 0; i < 60 && (this.ctx.loading.visible || mineOut()); i++) await this.advance(1000);
     const reached = this.company.actions.slice(actionsBefore).some((x) => actionKey(x) === key);
     const kept = recordsOf() > keptBefore;
     intent.taken = reached || kept;
+    // A proof the app never asked for (a refused confirmation) is no proof it could lose.
+    intent.photo = intent.photo && this.platform.camera.requests.length > cameraBefore;
     if (intent.taken) this.intents.push(intent);
     // An unused picture must not stand in for a later one.
     this.platform.camera.outcomes.length = 0;
