@@ -126,7 +126,7 @@ function settledOnline(q: QueueState, placed: InFlight, logOuts: number, outcome
   q.kept(q.saveInFlight());
   q.changed();
   if (where === 'back') q.alertLater(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
-  if (where === 'held') q.alertLater(heldAlert(1));
+  if (where === 'held') q.alertLater(heldAlert(1, q.heldStored()));
   return false;
 }
 
@@ -172,7 +172,7 @@ function restore(q: QueueState): void {
   q.kept(stored);
   q.changed();
   if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
-  if (heldNow > 0) q.alertLater(heldAlert(heldNow));
+  if (heldNow > 0) q.alertLater(heldAlert(heldNow, q.heldStored()));
 }
 
 function view(q: QueueState): WaitingView {

@@ -268,5 +268,5 @@ function finishPass(q: QueueState, tally: PassTally): void {
   if (tally.expired > 0) q.alertLater(EXPIRED_TEXT);
   const others = tally.back - tally.expired;
   if (others > 0) q.alertLater(backAlert(others));
-  if (tally.held > 0) q.alertLater(heldAlert(tally.held));
+  if (tally.held > 0) q.alertLater(heldAlert(tally.held, q.heldStored()));
 }

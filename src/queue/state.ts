@@ -156,8 +156,33 @@ export class QueueState {
   private wrote(place: StoredPlace, stored: boolean): boolean {
     if (stored) this.behind.delete(place);
     else this.behind.add(place);
+    // The store takes writes again: what it refused before goes now, not at its place's next change.
+    if (stored && this.behind.size > 0 && !this.catchingUp) this.catchUp();
     if (this.behind.size === 0) this.notSavedTold = false;
     return stored;
+  }
+
+  private catchingUp = false;
+
+  private catchUp(): void {
+    this.catchingUp = true;
+    try {
+      for (const place of [...this.behind]) {
+        if (place === 'held') this.saveHeld();
+        else if (place === 'unanswered') this.saveUnanswered();
+        else if (place !== 'inFlight') this.save(place);
+        else if (this.saveInFlight())
+          // The queues a pass emptied kept their stored records while the in-flight list could not.
+          for (const queue of Object.keys(QUEUES) as QueueName[]) this.save(queue);
+      }
+    } finally {
+      this.catchingUp = false;
+    }
+  }
+
+  /** Whether the held records' stored copy is as memory has them. */
+  heldStored(): boolean {
+    return !this.behind.has('held');
   }
 
   /** Whether a place the store could not keep holds work that memory alone has. */

@@ -584,4 +584,24 @@ describe('a full store', () => {
       expect(h.dialogs.texts.filter((t) => t === NOT_SAVED)).toHaveLength(1);
     },
   );
+
+  it('a record held while it is full is not said to be kept, and is stored at the next write with room', async () => {
+    const kind = KINDS[0]!;
+    const h = await kind.open();
+    h.store.full = true;
+    h.http.next(kind.isSend, { status: 400, text: 'Solicitud invalida' });
+    await kind.act(h);
+    await h.settle();
+    expect(h.dialogs.texts).toContain('1 solicitud quedo retenida; puede verla en Pendientes.');
+    expect(h.dialogs.texts).toContain(NOT_SAVED);
+    expect(h.dialogs.texts).not.toContain(HELD_ONE);
+    expect(h.store.getItem('listSolicRetenidasLS')).toBeNull();
+    h.store.full = false;
+    // Any write of the queue's: here the same work taken again offline, once "ACEPTAR" has rested.
+    h.platform.network.type = 'none';
+    await h.advance(10000);
+    await openPickup(h, 7001);
+    await kind.act(h);
+    expect(JSON.parse(h.store.getItem('listSolicRetenidasLS')!)).toHaveLength(1);
+  });
 });

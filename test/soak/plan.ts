@@ -12,8 +12,21 @@ export const ACTIONS = [
 ] as const;
 export type ActionKind = (typeof ACTIONS)[number];
 
-/** Faults of the network and the company, each for the next request of its target. */
-export const FAULTS = ['hang', 'processed', 'noanswer', 's500', 's503', 's400', 's401', 'garbage'] as const;
+/**
+ * Faults of the network and the company, each for the next request of its target; `late`: carried
+ * out, answered seconds later.
+ */
+export const FAULTS = [
+  'hang',
+  'processed',
+  'late',
+  'noanswer',
+  's500',
+  's503',
+  's400',
+  's401',
+  'garbage',
+] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
 export type Step =
@@ -76,6 +89,7 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     ['restart', 1],
     ['window', 0.5],
     ['push', 0.7],
+    ['pushLate', 0.4],
     ['calc', 0.4],
     ['midnight', 0.2],
     ['full', 0.5],
@@ -124,6 +138,16 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
       return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
     case 'window':
       return [{ k: 'window' }];
+    case 'pushLate': {
+      // The registration of another operator answered after they have handed the phone back.
+      const other = rng.pick(OPERATORS.filter((op) => op !== day.operator));
+      return [
+        { k: 'fault', f: 'late', on: 'push' },
+        { k: 'login', op: other },
+        { k: 'logout', confirm: true },
+        { k: 'login', op: day.operator },
+      ];
+    }
     case 'push':
       return rng.chance(0.3)
         ? [{ k: 'fault', f: rng.pick(FAULTS), on: 'push' }, { k: 'push' }]

@@ -45,6 +45,7 @@ const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resol
 const FAULT_REPLY: Record<FaultKind, Parameters<FakePlatform['http']['next']>[1]> = {
   hang: 'hold',
   processed: 'processed',
+  late: { after: 8000 },
   noanswer: 'no-answer',
   s500: { status: 500, text: 'Error interno' },
   s503: { status: 503, text: '' },
@@ -71,8 +72,7 @@ const isList = (r: SeenRequest): boolean =>
 const isPush = (r: SeenRequest): boolean => r.url.endsWith('/dRegCredNotif');
 
 /** Words that promise the operator a record is kept or will go. */
-const PROMISES =
-  /quedo en cola|se enviaran? de nuevo|quedo retenida|quedaron retenidas|se guarda en el telefono/;
+const PROMISES = /quedo en cola|se enviaran? de nuevo|se guardan? en el telefono/;
 
 export class World {
   app!: App;

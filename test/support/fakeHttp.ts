@@ -14,9 +14,10 @@ export type Answer = { status?: number; json?: unknown; text?: string; setCookie
 
 /**
  * 'hold': kept until the test releases it or its time-out passes. 'processed': the routes carry the
- * request out, then its answer is lost: held like 'hold' from then on.
+ * request out, then its answer is lost: held like 'hold' from then on. `{ after }`: the routes carry
+ * it out, and their answer comes that many ms later on the clock, unless its time-out comes first.
  */
-export type Reply = Answer | 'hold' | 'processed';
+export type Reply = Answer | 'hold' | 'processed' | { after: number };
 
 /** A one-shot reply, or one made from the request it answers (to echo its callback name, say). */
 export type OnceReply = Reply | ((req: SeenRequest) => Reply);
@@ -83,7 +84,7 @@ export class FakeHttp implements Http {
           if (a.setCookie && req.withCookies) this.keepCookie(a.setCookie);
           resolve({ status: a.status ?? 200, text: a.text ?? JSON.stringify(a.json ?? null) });
         });
-      const hold = (done?: Answer): void => {
+      const hold = (done?: Answer) => {
         const entry = { seen, answer, done };
         this.held.push(entry);
         if (this.clock && req.timeoutMs !== undefined)
@@ -94,9 +95,20 @@ export class FakeHttp implements Http {
             this.inFlight -= 1;
             reject(new DOMException('The request timed out.', 'TimeoutError'));
           }, req.timeoutMs);
+        return entry;
       };
       if (reply === 'hold') hold();
       else if (reply === 'processed') void Promise.resolve(this.routeAnswer(seen)).then(hold);
+      else if (typeof reply === 'object' && 'after' in reply)
+        void Promise.resolve(this.routeAnswer(seen)).then((done) => {
+          const entry = hold(done);
+          this.clock?.setTimeout(() => {
+            const i = this.held.indexOf(entry);
+            if (i < 0) return;
+            this.held.splice(i, 1);
+            answer(done);
+          }, reply.after);
+        });
       else answer(reply);
     });
   }
