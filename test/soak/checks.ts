@@ -1,6 +1,6 @@
 // The invariants of a day: after every step, what must always hold; at the day's end, what every
 // action must have come to.
-import { actionKey, intentKey, OPERATORS, type Intent, type World } from './world';
+import { actionKey, intentKey, OPERATORS, proofName, type Intent, type World } from './world';
 
 /** Accepted by the company, per ledger key. */
 function acceptedByKey(w: World): Map<string, number> {
@@ -105,11 +105,10 @@ export function checkEnd(w: World): void {
   }
   // A proof follows its confirmation: an accepted one whose proof was taken has it uploaded or waiting.
   for (const intent of w.intents) {
-    if (!intent.photo || intent.discarded) continue;
+    if (!intent.photo || intent.discarded || intent.photoDiscarded) continue;
     const key = intentKey(intent);
     if (!(accepted.get(key) ?? 0)) continue;
-    const [, emision, remito] = intent.item.split(':');
-    const name = `${emision}_${remito!.padStart(8, '0')}.jpg`;
+    const name = proofName(intent);
     const kept = w.platform.photos.map.has(name);
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);

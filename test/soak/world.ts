@@ -32,6 +32,14 @@ export interface Intent {
   retried: number;
   /** A Distribucion confirmation whose proof the operator took when the camera opened for it. */
   photo: boolean;
+  /** Its proof went with a log out the operator agreed to. */
+  photoDiscarded?: boolean;
+}
+
+/** The file a Distribucion confirmation's proof is named by. */
+export function proofName(intent: Pick<Intent, 'item'>): string {
+  const [, emision, remito] = intent.item.split(':');
+  return `${emision}_${remito!.padStart(8, '0')}.jpg`;
 }
 
 export interface Violation {
@@ -299,12 +307,15 @@ export class World {
     this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
     await this.settle();
     const before = this.outstanding();
+    const photos = new Set(this.platform.photos.map.keys());
     this.logOutAnswer = confirm;
     await this.tap('#btn_logOut');
     this.logOutAnswer = true;
     if (this.loggedIn) return;
-    // The operator agreed to lose what still waited.
+    // The operator agreed to lose what still waited, the photos the question counted included.
     for (const intent of before) intent.discarded = true;
+    for (const intent of this.intents)
+      if (intent.photo && photos.has(proofName(intent))) intent.photoDiscarded = true;
     this.operator = '';
   }
 

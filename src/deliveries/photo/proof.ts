@@ -56,7 +56,10 @@ function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
     (photo) => {
       showPicture(photo.url, PHOTO_TEXTS.alt);
       const { distEmision, distRemito } = p.ctx.state.selection;
-      uploadProof(p, photoFileName(distEmision, distRemito), photo.data, end, () => photo.release());
+      const fileName = photoFileName(distEmision, distRemito);
+      // Kept while it uploads: a log out asks about it, and a restart still has it to send.
+      const kept = keep(p, fileName, photo.data, null);
+      uploadProof(p, fileName, photo.data, end, () => photo.release(), kept);
     },
     () => end(PHOTO_TEXTS.none),
   );

@@ -514,4 +514,35 @@ describe('log out with waiting photos', () => {
     expect(kept(h)).toEqual([]);
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
   });
+
+  it('a proof still uploading is kept: the log out asks about it, and a restart sends it', async () => {
+    const h = await distDetail({ settings: ON });
+    const photo = h.platform.camera.picture();
+    h.platform.upload.hang();
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg', waybill: null })]);
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+    h.dialogs.answerConfirms(false);
+    await h.tap(h.ctx.screens.get('pageMenuPrincipal').headerButton!);
+    expect(h.dialogs.texts.at(-1)).toBe(
+      'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    );
+    // The app ends with the upload still out; the next run sends what the store kept.
+    const again = await boot({
+      store: h.store.snapshot(),
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+    again.platform.device.fireReady();
+    await again.settle();
+    await again.advance(PASS_MS);
+    expect(again.platform.upload.requests.map((u) => [u.fileName, u.file])).toEqual([
+      ['5_00000987.jpg', photo.data],
+    ]);
+    expect([...again.platform.photos.map.keys()]).toEqual([]);
+  });
 });
