@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { runDay } from './day';
 import type { DayPlan, Step } from './plan';
 
-const day = (operator: string, photo: boolean, steps: Step[]): DayPlan => ({
-  seed: 1,
+/** `seed`: the day it was found on, which sets its start time and every number drawn in it. */
+const day = (operator: string, photo: boolean, steps: Step[], seed = 1): DayPlan => ({
+  seed,
   operator,
   photo,
   steps,
@@ -49,6 +50,45 @@ const SEAMS: Array<[string, DayPlan]> = [
       { k: 'act', a: 'gestionConfirm', pick: 1 },
       { k: 'wait', ms: 5 * 60000 },
     ]),
+  ],
+  [
+    'a failure report sent beside a confirmation whose answer never came, the proof taken',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'noanswer', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 5, photo: 'take' },
+        { k: 'act', a: 'distReport', pick: 5 },
+      ],
+      130,
+    ),
+  ],
+  [
+    'a report held while the store is full',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'full', on: true },
+        { k: 'act', a: 'gestionReport', pick: 3 },
+      ],
+      314,
+    ),
+  ],
+  [
+    'a log out while a proof uploads',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'uploadFault', f: 'hang' },
+        { k: 'act', a: 'distConfirm', pick: 8, photo: 'take' },
+        { k: 'logout', confirm: true },
+      ],
+      486,
+    ),
   ],
 ];
 
