@@ -30,7 +30,7 @@ export interface Intent {
   discarded: boolean;
   /** Times the operator chose "Reintentar" for it. */
   retried: number;
-  /** A Distribucion confirmation whose proof the operator took when the camera opened for it. */
+  /** A Distribucion confirmation whose proof the operator takes, unless the company refused it at once. */
   photo: boolean;
   /** Its proof went with a log out the operator agreed to. */
   photoDiscarded?: boolean;
@@ -445,7 +445,10 @@ export class World {
     const key = intentKey(intent);
     const recordsOf = (): number => this.appRecords().filter((r) => r.key === key).length;
     const keptBefore = recordsOf();
-    const cameraBefore = this.platform.camera.requests.length;
+    const refusedOf = (): number =>
+      this.app.rooms.queue.view().held.filter((h) => !h.unanswered && recordKey(h.queue, h.record) === key)
+        .length;
+    const refusedBefore = refusedOf();
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
       else this.platform.camera.cancel();
@@ -461,8 +464,8 @@ export class World {
     const reached = this.company.actions.slice(actionsBefore).some((x) => actionKey(x) === key);
     const kept = recordsOf() > keptBefore;
     intent.taken = reached || kept;
-    // A proof the app never asked for (a refused confirmation) is no proof it could lose.
-    intent.photo = intent.photo && this.platform.camera.requests.length > cameraBefore;
+    // A confirmation refused at the door takes no proof: the app had none it could lose.
+    intent.photo = intent.photo && refusedOf() === refusedBefore;
     if (intent.taken) this.intents.push(intent);
     // An unused picture must not stand in for a later one.
     this.platform.camera.outcomes.length = 0;
