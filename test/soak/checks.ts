@@ -103,13 +103,14 @@ export function checkEnd(w: World): void {
     if (otherEnded(w, intent, accepted)) continue;
     w.violation('never lost', `${key} of step ${intent.step} neither accepted, held, refused nor discarded`);
   }
-  // A proof follows its confirmation: an accepted one whose proof was taken has it uploaded or waiting.
+  // A proof follows its confirmation: an accepted one whose proof was taken has had it uploaded.
   for (const intent of w.intents) {
     if (!intent.photo || intent.discarded || intent.photoDiscarded) continue;
     const key = intentKey(intent);
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);
-    const kept = w.platform.photos.map.has(name);
+    // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in.
+    const kept = w.platform.photos.map.has(name) && !w.loggedIn;
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }
