@@ -1,15 +1,20 @@
 // A build step: writes the screens into index.html, so the first screen shows before any script runs.
 import { createServer, type Plugin } from 'vite';
+import { EARLY_LOCK, LIVE_LOCK } from '../src/device/browser/live';
 
 /**
  * The page's own start, before any script has loaded. It picks which of the two start screens to
  * show: the page shows the login (a start with no stored user ends there); with a stored user name
  * it marks the page so the styles show the main menu instead. So the screens are laid out once,
  * already right, and the script then takes the mark over. It holds the taps on the page's buttons
- * (a form's submission stopped) until the script takes them over.
+ * (a form's submission stopped) until the script takes them over. And it asks for the live window's
+ * lock, whose answer takes the browser a while on a slow phone: the start's claim finds it there.
  */
 export const PICK_START_CODE = [
   `try{localStorage.getItem('usernameLS')&&document.documentElement.setAttribute('data-start','menu')}catch(e){}`,
+  `try{(function(w,l){if(!l)return;var g;w.${EARLY_LOCK}={granted:new Promise(function(r){g=r}),`,
+  `held:l.request('${LIVE_LOCK}',{ifAvailable:true},function(k){g(!!k);return k?new Promise(function(){}):void 0})}})`,
+  `(window,navigator.locks)}catch(e){}`,
   `(function(d){var held=[];function hold(e){var b=e.target.closest&&e.target.closest('button');`,
   `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
   `d.addEventListener('click',hold,true);`,
@@ -21,16 +26,19 @@ export const PICK_START_CODE = [
 export const START_SCRIPT_META = 'operador-start';
 
 /**
- * Marks the moment the start screens are in the page, where the start screen takes input, then loads
- * the start script after the next frame. A module script named in the page would run as soon as the
- * page is parsed, before any frame, and its download would share the network with the page's own: the
- * first screen, whole in the page, would wait for both to paint. A page that starts hidden paints no
- * frame: it loads the script a moment later all the same. Taps wait meanwhile (the head's script).
+ * Marks the moment the start screens are in the page, where the start screen takes input, asks for
+ * the start script as a preload (fetched and made ready while the first frame paints, not run), and
+ * runs it after that frame. A module script named in the page would run as soon as the page is
+ * parsed, before any frame, and its download would share the network with the page's own: the first
+ * screen, whole in the page, would wait for both to paint; a preload named in the page is found as
+ * the page is read, and shares it all the same. A page that starts hidden paints no frame: it runs
+ * the script a moment later all the same. Taps wait meanwhile (the head's script).
  */
 export const MARK_USABLE_CODE = [
   `performance.mark('operador-usable');`,
-  `(function(w,d){var started=0;function start(){if(started++)return;`,
-  `import(d.querySelector('meta[name=${START_SCRIPT_META}]').content)}`,
+  `(function(w,d){var started=0,src=d.querySelector('meta[name=${START_SCRIPT_META}]').content;`,
+  `try{var l=d.createElement('link');l.rel='modulepreload';l.href=src;d.head.appendChild(l)}catch(e){}`,
+  `function start(){if(started++)return;import(src)}`,
   `w.requestAnimationFrame(function(){w.setTimeout(start,0)});w.setTimeout(start,300)})(window,document)`,
 ].join('');
 
@@ -103,7 +111,7 @@ export function inlineStartStyles(): Plugin {
 
 /**
  * Turns the module script Vite names in the page into its address alone, which the page's last inline
- * script loads once the first screen has painted.
+ * script asks for once the screens are in and runs once the first screen has painted.
  */
 export function startAfterFirstPaint(): Plugin {
   return {

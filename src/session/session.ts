@@ -30,8 +30,16 @@ export const PASSWORD_UNREAD_TEXT =
   'No se pudo leer la contrasena guardada. Ingrese nuevamente: sus solicitudes pendientes se conservan en el telefono y se enviaran cuando ingrese.';
 
 export interface SessionOps extends SessionAccess {
+  /**
+   * The start's session check: the stored operator's menu, or the login after a log out of whatever
+   * the store held. Needs none of the work rooms.
+   */
   verifySession(): Promise<void>;
-  restoreSession(): Promise<void>;
+  /**
+   * Once the work rooms run: the restored session's password, then its work (the lists drawn and
+   * fetched again), as a task of its own; nothing when no session was restored or it has ended since.
+   */
+  restoreWork(): void;
   logOut(): Promise<false>;
 }
 
@@ -159,12 +167,8 @@ export function createSession(
     nav.go('pageMenuPrincipal', 'slidedown');
   }
 
-  async function restoreSession(username?: string, password?: string): Promise<void> {
-    const user = username ?? store.get('usernameLS') ?? '';
-    const pass = password ?? (await readPassword(ctx)) ?? '';
-    showRestored(user, pass);
-    dispatchAtRestore(work, state.session.profileId as Scalar);
-  }
+  /** The session the start restored, by the log outs counted then; null when it restored none. */
+  let restored: number | null = null;
 
   async function verifySession(): Promise<void> {
     const username = store.get('usernameLS');
@@ -175,10 +179,19 @@ export function createSession(
       return;
     }
     // The menu shows at once: only the restore's work (a list fetch sends the password) and a silent
-    // re-login need the password, and the credential store may be slow to answer. Its read is a task
-    // of its own, so every tap waits behind it and nothing runs without the password.
+    // re-login need the password, and the credential store may be slow to answer.
     showRestored(username, '');
+    restored = state.logOuts;
+  }
+
+  function restoreWork(): void {
+    if (restored === null) return;
+    const turn = restored;
+    restored = null;
+    // Its read is a task of its own, so every tap waits behind it and nothing runs without the password.
     ctx.thread.post(async () => {
+      // A log out since ended that session: nothing of it comes back.
+      if (state.logOuts !== turn) return;
       const password = await readPassword(ctx);
       if (password === null || password === '') {
         // Without the password the session cannot go on; the work it holds was promised to be sent.
@@ -192,5 +205,5 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreSession: () => restoreSession(), logOut: () => logOut() };
+  return { ...guards(ctx), verifySession, restoreWork, logOut: () => logOut() };
 }

@@ -351,9 +351,15 @@ describe('what a log out leaves for the next operator', () => {
 
     await menu(h);
     h.dialogs.shown.length = 0;
+    // The proof still uploading is kept on the phone, so the log out asks first; the operator agrees.
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
+    expect(h.dialogs.texts).toEqual([
+      'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
+    ]);
     expect(h.showing).toBe('pageLogin');
     expect(Object.values(h.ctx.state.selection)).toEqual(['', '', '', '', '', '']);
+    h.dialogs.shown.length = 0;
     await h.login('mixto');
     h.http.release();
     // The hung upload ends too, past its time-out: nothing of it is told to the next operator.
