@@ -125,7 +125,10 @@ function settledOnline(q: QueueState, placed: InFlight, logOuts: number, outcome
   q.current().take(placed.id);
   q.kept(q.saveInFlight());
   q.changed();
-  if (where === 'back') q.alertLater(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
+  if (where === 'back') {
+    const unanswered = q.isUnanswered(placed.queue, placed.record);
+    q.alertLater(backToQueue(placed, unanswered, q.queueStored(placed.queue)));
+  }
   if (where === 'held') q.alertLater(heldAlert(1, q.heldStored()));
   return false;
 }
@@ -171,7 +174,8 @@ function restore(q: QueueState): void {
   if (stored) stored = q.saveInFlight();
   q.kept(stored);
   q.changed();
-  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
+  if (told.length > 0)
+    q.alertLater(told.map((placed) => backToQueue(placed, true, q.queueStored(placed.queue))).join('\n'));
   if (heldNow > 0) q.alertLater(heldAlert(heldNow, q.heldStored()));
 }
 

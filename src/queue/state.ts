@@ -185,6 +185,11 @@ export class QueueState {
     return !this.behind.has('held');
   }
 
+  /** Whether a queue's stored copy is as memory has it. */
+  queueStored(queue: QueueName): boolean {
+    return !this.behind.has(queue);
+  }
+
   /** Whether a place the store could not keep holds work that memory alone has. */
   private atRisk(): boolean {
     const places = this.current();

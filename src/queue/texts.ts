@@ -29,8 +29,12 @@ export function heldAlert(count: number, stored = true): string {
     : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Pendientes.`;
 }
 
-/** A record sent online that went to its queue: no answer came, or one that sending again may mend. */
-export function backToQueue(work: QueuedWork, unanswered: boolean): string {
+/**
+ * A record sent online that went to its queue: no answer came, or one that sending again may mend.
+ * When the phone could not store the queue, the alert that says so tells what becomes of it.
+ */
+export function backToQueue(work: QueuedWork, unanswered: boolean, stored = true): string {
   const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
+  if (!stored) return `${nameOf(work, 'sentence')} ${why}.`;
   return `${nameOf(work, 'sentence')} ${why}; quedo en cola y se enviara de nuevo.`;
 }

@@ -585,6 +585,19 @@ describe('a full store', () => {
     },
   );
 
+  it('a record sent back to its queue while it is full is not said to be queued', async () => {
+    const kind = KINDS[0]!;
+    const h = await kind.open();
+    h.store.full = true;
+    h.http.next(kind.isSend, 'no-answer');
+    await kind.act(h);
+    await h.settle();
+    expect(h.dialogs.texts).toContain(`${kind.named} no obtuvo respuesta.`);
+    expect(h.dialogs.texts).toContain(NOT_SAVED);
+    expect(h.dialogs.texts.filter((t) => t.includes('quedo en cola'))).toEqual([]);
+    expect(h.app.rooms.queue.view().waiting).toHaveLength(1);
+  });
+
   it('a record held while it is full is not said to be kept, and is stored at the next write with room', async () => {
     const kind = KINDS[0]!;
     const h = await kind.open();

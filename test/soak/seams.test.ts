@@ -90,6 +90,75 @@ const SEAMS: Array<[string, DayPlan]> = [
       486,
     ),
   ],
+  [
+    'a start that cannot read the password after a send refused at the door',
+    day(
+      'mixto',
+      false,
+      [
+        { k: 'fault', f: 's400', on: 'action' },
+        { k: 'act', a: 'pickupConfirm', pick: 19 },
+        { k: 'restart', how: 'nopass' },
+      ],
+      1,
+    ),
+  ],
+  [
+    "another operator's push registration answered after they handed the phone back",
+    day(
+      'recojo',
+      false,
+      [
+        { k: 'fault', f: 'late', on: 'push' },
+        { k: 'login', op: 'gestion' },
+        { k: 'login', op: 'recojo' },
+      ],
+      4,
+    ),
+  ],
+  [
+    'a confirmation taken by the company, its answer lost, its proof taken at the door',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 17, photo: 'take' },
+      ],
+      13,
+    ),
+  ],
+  [
+    'a report held in a full store, room again, then a start that cannot read the password',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'gestionReport', pick: 5 },
+        { k: 'full', on: false },
+        { k: 'offline' },
+        { k: 'act', a: 'gestionConfirm', pick: 1 },
+        { k: 'restart', how: 'nopass' },
+      ],
+      314,
+    ),
+  ],
+  [
+    'a log out after "Enviar ahora" showed Actividad',
+    day(
+      'admin',
+      false,
+      [
+        { k: 'fault', f: 'garbage', on: 'action' },
+        { k: 'act', a: 'gestionConfirm', pick: 13 },
+        { k: 'sendNow' },
+        { k: 'logout', confirm: true },
+      ],
+      3,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

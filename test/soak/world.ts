@@ -409,6 +409,8 @@ export class World {
     const sent = this.platform.http.requests.length;
     this.offline = false;
     this.platform.network.goOnline('wifi');
+    // A login the network's absence stopped is made now.
+    if (!this.loggedIn && this.operator !== '') await this.login(this.operator);
     await this.advance(10000);
     if (waitingBefore > 0 && outBefore === 0 && this.loggedIn) {
       const went = this.platform.http.requests.slice(sent).some((r) => isAction(r) || isList(r));
