@@ -144,9 +144,13 @@ export class World {
     http.request = (req: HttpRequest): Promise<HttpResponse> => {
       if (this.offline && this.platform === platform) return Promise.reject(new TypeError('Failed to fetch'));
       const sent = send(req);
+      // A window taken over meanwhile stores nothing of its answer, by design: the next login of that
+      // operator registers again.
       if (req.url.endsWith('/dRegCredNotif'))
         sent.then(
-          (res) => this.registrationAnswered(req.url, res),
+          (res) => {
+            if (this.platform === platform) this.registrationAnswered(req.url, res);
+          },
           () => undefined,
         );
       return sent;
