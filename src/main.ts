@@ -21,7 +21,7 @@ import { lazyCamera, lazyPush, lazyScanner } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
 import { openKeyValue } from './device/browser/idb';
-import { createCredentialStore, createLocalStore } from './device/browser/storage';
+import { createCredentialStore, createLocalStore, createStorageSpace } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
 import { createBrowserUpload } from './device/browser/upload';
 
@@ -56,8 +56,13 @@ const push = lazyPush(async () => {
 });
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
+// The durable copy's code is fetched at once, beside the start's, and read before the app runs.
+const durableCopy = import('./device/browser/durable').then((m) => m.openDurableCopy());
+durableCopy.catch(() => undefined);
+
 const platform: Platform = {
-  store: createLocalStore(window.localStorage),
+  store: createLocalStore(window.localStorage, () => durableCopy, log),
+  space: createStorageSpace(navigator),
   credentials: createCredentialStore(window.indexedDB, window.crypto),
   http: createHttp(window.fetch.bind(window), window),
   clock,

@@ -77,7 +77,9 @@ function createContext(
     platform,
     dom,
     thread,
-    store: new AppStore(platform.store, platform.credentials, platform.log),
+    store: new AppStore(platform.store, platform.credentials, platform.log, platform.space, (text) =>
+      thread.post(() => platform.dialogs.alert(text)),
+    ),
     state,
     config,
     today: takeToday(platform.clock.now()),

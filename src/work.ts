@@ -125,6 +125,8 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
     started = true;
     // Nothing is read or written before this window knows it is the one to run the app.
     if (!(await r.live.claim())) return;
+    // Read only now: the window taken over may have written until it stopped.
+    await ctx.store.load();
     listen(ctx, r);
     try {
       await r.session.verifySession();

@@ -22,7 +22,7 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega): Promise<SendOptions>;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
@@ -84,7 +84,7 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
     if (detail.picture) detail.picture.replaceChildren();
   };
   const send = deliverySender(ctx, variant, { report, refresh, proof: parts.proof });
-  const journal = (record: SolicitudEntrega): SendOptions => deps.journal(variant.queue, record);
+  const journal = (record: SolicitudEntrega): Promise<SendOptions> => deps.journal(variant.queue, record);
   const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, journal, send });
 
   ctx.taps.on(detail.reportButton, 'click', () => {
