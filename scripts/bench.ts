@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { MINIMAL, printTrace, sameFormPage, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
-import { deliveryMeasures } from './bench-deliveries';
+import { bigFieldsMeasure, deliveryMeasures } from './bench-deliveries';
 import { run } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -15,7 +15,7 @@ const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 // BENCH_DIST: measure a build made before (`vite build --mode bench --outDir …`) instead of building.
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
-// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries).
+// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries, big).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -309,6 +309,7 @@ async function main(): Promise<void> {
     if (wanted('tap')) await measureTap(browser);
     if (wanted('timer')) await measureTimerRedraw(browser);
     if (wanted('deliveries')) await measureDeliveries(browser);
+    if (wanted('big')) await measureBigFields(browser);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -328,6 +329,11 @@ async function measureDeliveries(browser: Browser): Promise<void> {
   report('1000 unchanged Distribucion lines redrawn', `${d.same.toFixed(1)} ms`, '≤ 16 ms');
   report('1000 Distribucion lines drawn afresh, to the last', `${d.fresh.toFixed(1)} ms`, '-');
   report('one filter keystroke over 1000 lines, its first piece', `${d.keystroke.toFixed(1)} ms`, '≤ 16 ms');
+}
+
+async function measureBigFields(browser: Browser): Promise<void> {
+  const first = await bigFieldsMeasure(browser, BASE);
+  report('200 Gestion lines of 100 KB fields, first screen', `${first.toFixed(0)} ms`, '≤ 150 ms');
 }
 
 await main();

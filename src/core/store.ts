@@ -240,8 +240,7 @@ export class AppStore {
     const refusedLists = refused.filter((key): key is StoreKey => key in REFETCHABLE);
     const workRefused = refused.some((key) => !(key in REFETCHABLE));
     const dropped = (Object.keys(REFETCHABLE) as StoreKey[]).filter(
-      (key) =>
-        this.local.getItem(key) !== null && (workRefused || refusedLists.includes(key as StoreKey)),
+      (key) => this.local.getItem(key) !== null && (workRefused || refusedLists.includes(key as StoreKey)),
     );
     for (const key of dropped) this.local.removeItem(key);
     if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);
@@ -250,7 +249,12 @@ export class AppStore {
     const untold = dropped.filter((key) => !this.toldDropped.has(key));
     if (untold.length > 0 && !this.frozen) {
       for (const key of untold) this.toldDropped.add(key);
-      this.tell(notKeptText(untold, untold.some((key) => refusedLists.includes(key))));
+      this.tell(
+        notKeptText(
+          untold,
+          untold.some((key) => refusedLists.includes(key)),
+        ),
+      );
     }
     return this.report(workKeys(again.refused));
   }
