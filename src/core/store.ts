@@ -51,7 +51,7 @@ export function notKeptText(keys: readonly StoreKey[], shown: boolean): string {
   const names = keys.map((key) => REFETCHABLE[key] ?? key);
   const named = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
   const verb = names.length === 1 ? 'no se guardo' : 'no se guardaron';
-  const later = shown ? ' Se muestra ahora, pero no estara si la aplicacion se reinicia.' : '';
+  const later = shown ? '. Se muestra ahora, pero no estara si la aplicacion se reinicia.' : '';
   return `El telefono no tiene espacio: ${named} ${verb}; libere espacio${later}`;
 }
 
@@ -229,23 +229,36 @@ export class AppStore {
   }
 
   /**
-   * The disk's word on the writes so far. Lists it refused are given up, and when work was refused
-   * every list makes room; then the disk is asked again. Gives the work still refused.
+   * The disk's word on the writes so far. Lists it refused are given up; while work is refused, the
+   * other stored lists make room, the largest first, as few as it takes, the disk asked again after
+   * each. The operator is told once which were not kept. Gives the work still refused.
    */
   private async settle(refused: readonly string[]): Promise<ReadonlySet<StoreKey>> {
     if (refused.length === 0) {
       for (const key of this.toldDropped) if (this.local.getItem(key) !== null) this.toldDropped.delete(key);
       return this.report(new Set());
     }
-    const refusedLists = refused.filter((key): key is StoreKey => key in REFETCHABLE);
-    const workRefused = refused.some((key) => !(key in REFETCHABLE));
-    const dropped = (Object.keys(REFETCHABLE) as StoreKey[]).filter(
-      (key) => this.local.getItem(key) !== null && (workRefused || refusedLists.includes(key as StoreKey)),
+    const stored = (key: StoreKey): boolean => this.local.getItem(key) !== null;
+    const refusedLists = refused.filter(
+      (key): key is StoreKey => key in REFETCHABLE && stored(key as StoreKey),
     );
-    for (const key of dropped) this.local.removeItem(key);
-    if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);
+    const dropped: StoreKey[] = [];
+    const drop = (keys: StoreKey[]): void => {
+      for (const key of keys) this.local.removeItem(key);
+      dropped.push(...keys);
+    };
+    drop(refusedLists);
     // Asked again, with the room made and whatever was written meanwhile.
-    const again = await this.local.durable();
+    let work = workKeys((await this.local.durable()).refused);
+    const others = (Object.keys(REFETCHABLE) as StoreKey[])
+      .filter((key) => stored(key))
+      .sort((a, b) => (this.local.getItem(b)?.length ?? 0) - (this.local.getItem(a)?.length ?? 0));
+    for (const key of others) {
+      if (work.size === 0) break;
+      drop([key]);
+      work = workKeys((await this.local.durable()).refused);
+    }
+    if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);
     const untold = dropped.filter((key) => !this.toldDropped.has(key));
     if (untold.length > 0 && !this.frozen) {
       for (const key of untold) this.toldDropped.add(key);
@@ -256,7 +269,7 @@ export class AppStore {
         ),
       );
     }
-    return this.report(workKeys(again.refused));
+    return this.report(work);
   }
 
   private report(refused: Set<StoreKey>): ReadonlySet<StoreKey> {

@@ -75,6 +75,11 @@ export class PhoneStorage {
     this.slow = true;
   }
 
+  /** Commits waiting for the slow disk. */
+  get commitsWaiting(): number {
+    return this.waiting.length;
+  }
+
   releaseCommits(): void {
     this.slow = false;
     const waiting = this.waiting;

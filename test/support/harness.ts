@@ -62,9 +62,12 @@ export class Harness {
   async settle(): Promise<void> {
     const { thread } = this.app.ctx;
     const { http, clock, dialogs } = this.platform;
+    let onDisk = 0;
     for (let i = 0; i < 500; i++) {
       await macrotask();
       if (dialogs.isOpen) return;
+      // A task waiting on a slow disk the test holds moves no more until the test releases it.
+      if (thread.busy && this.platform.store.phone.commitsWaiting > 0 && ++onDisk > 5) return;
       if (thread.busy || http.inFlight > http.heldCount) continue;
       const due = clock.nextDue(clock.time);
       if (!due) return;
