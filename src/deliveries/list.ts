@@ -2,7 +2,7 @@
 // count, a refresh button and a filter box for the waybill number.
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { Witness } from '../services/sender';
+import type { Witness } from '../core/waiting';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
 import { labelled } from '../ui/controls';

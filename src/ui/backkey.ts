@@ -5,7 +5,7 @@ import { BACK, type Catalogue, type ScreenId } from './catalogue';
 import type { Navigator } from './navigator';
 
 /** Keeps an open text field's keyboard up: on a phone, focusing the field again shows it. */
-export function sofshowkeyboard(doc: Document): boolean {
+export function keepKeyboardUp(doc: Document): boolean {
   const active = doc.activeElement as HTMLElement | null;
   if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) {
     active.focus();
@@ -34,7 +34,7 @@ export function createBackKey(deps: BackKeyDeps): () => void {
     const rule = showing ? BACK[showing] : undefined;
     if (rule === undefined) return;
     if (rule === 'leave') device.exitApp();
-    else if (rule === 'keyboard') sofshowkeyboard(doc);
+    else if (rule === 'keyboard') keepKeyboardUp(doc);
     else nav.go(typeof rule === 'function' ? rule(selection) : rule, 'slide-reverse');
   }
 
@@ -47,7 +47,7 @@ export function createBackKey(deps: BackKeyDeps): () => void {
     });
   }
 
-  return function onBackKeyDown(): void {
+  return function pressBack(): void {
     backFrom(nav.showing);
   };
 }

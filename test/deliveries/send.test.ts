@@ -137,24 +137,33 @@ describe('delivery failure report', () => {
     expect(h.showing).toBe('pageRecojosMain');
   });
 
+  // Gestion's confirmation asks about the receipt first; Cancel sends it as it stands.
+  const RECEIPT = 'Desea escanear el cargo de entrega?';
   it.each([
-    ['Gestion report', 'gestion', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    ['Distribucion report', 'distrib', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    ['Gestion confirmation', 'gestion', 'confirm', 'No se eligio ninguna Entrega', 'pageRecojosMain'],
+    ['Gestion report', 'gestion', 'btn_aceptaMotivarEnt', 'No se eligio ningun recojo', 'pageRecojosMain'],
+    [
+      'Distribucion report',
+      'distrib',
+      'btn_aceptaMotivarEntDist',
+      'No se eligio ningun recojo',
+      'pageRecojosMain',
+    ],
+    ['Gestion confirmation', 'gestion', 'btn_confirmaEnt', 'No se eligio ninguna Entrega', 'pageRecojosMain'],
     [
       'Distribucion confirmation',
       'distrib',
-      'confirm',
+      'btn_confirmaEntDist',
       'No se eligio ninguna Entrega',
       'entregasDistribucion',
     ],
   ] as const)(
     '%s with nothing selected, or a selection gone from the list',
-    async (_n, op, action, text, screen) => {
+    async (_n, op, button, text, screen) => {
       const h = await loggedIn(op, { gestion: [entregaRow(1)], dist: [entregaRow(1)] });
-      await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
-      await h.settle();
-      expect(h.dialogs.texts).toEqual([text]);
+      const told = button === 'btn_confirmaEnt' ? [RECEIPT, text] : [text];
+      h.dialogs.answerConfirms(false, false, false);
+      await h.tap(button);
+      expect(h.dialogs.texts).toEqual(told);
       expect(h.showing).toBe(screen);
       // Selected, then the list answered status 2: the waybill is no longer there to act on.
       if (op === 'gestion') await openGestion(h);
@@ -163,10 +172,9 @@ describe('delivery failure report', () => {
       h.ctx.state.lists.distDeliveries = [];
       for (const network of ['wifi', 'none']) {
         h.platform.network.type = network;
-        await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
-        await h.settle();
+        await h.tap(button);
       }
-      expect(h.dialogs.texts).toEqual([text, text, text]);
+      expect(h.dialogs.texts).toEqual([...told, ...told, ...told]);
       expect(h.company.actions).toEqual([]);
       expect(h.app.rooms.queue.pendingCount()).toBe(0);
     },
