@@ -59,6 +59,7 @@ export function notKeptText(keys: readonly StoreKey[], shown: boolean): string {
 export const SPACE_WARNING_SHARE = 0.9;
 
 /** What the browser answered when asked to keep the app's data: remembered under `almacenPersistenteLS`. */
+const GRANTED = 'concedido';
 const REFUSED = 'negado';
 const REFUSED_TOLD = 'negado-avisado';
 
@@ -169,16 +170,19 @@ export class AppStore {
 
   /**
    * Asks the browser to keep the app's data under storage pressure, once a run unless `again` (a
-   * login asks anew), and remembers a refusal.
+   * login asks anew), and remembers the answer. A browser may grant later what it refused (an app
+   * installed since), so each run asks again.
    */
   askToKeep(again = false): void {
     if (this.askedToKeep && !again) return;
-    if (!again && this.get('almacenPersistenteLS') !== null) return;
     this.askedToKeep = true;
     this.space.persist().then(
       (granted) => {
-        if (this.frozen || granted !== false) return;
-        if (this.get('almacenPersistenteLS') !== REFUSED_TOLD) this.set('almacenPersistenteLS', REFUSED);
+        if (this.frozen || granted === null) return;
+        const said = this.get('almacenPersistenteLS');
+        if (granted) {
+          if (said !== GRANTED) this.set('almacenPersistenteLS', GRANTED);
+        } else if (said !== REFUSED && said !== REFUSED_TOLD) this.set('almacenPersistenteLS', REFUSED);
       },
       (error: unknown) => this.log('could not ask to keep the data', error),
     );

@@ -148,7 +148,14 @@ function restore(q: QueueState): void {
   // Cut off by the end of the run: the send may or may not have arrived, so it is checked first.
   const told: InFlight[] = [];
   for (const placed of [...left].reverse()) {
-    if (!isKnown(placed.queue, placed.record) || !q.putBack(placed, 'front')) continue;
+    if (!isKnown(placed.queue, placed.record)) continue;
+    if (!q.putBack(placed, 'front')) {
+      // The same request waits in its queue too (a run cut off between two writes): the one that
+      // may have arrived makes the waiting one doubtful, so it is checked before it goes.
+      const waiting = q.sameWaiting(placed.queue, placed.record);
+      if (waiting) q.markUnanswered(placed.queue, waiting, true);
+      continue;
+    }
     q.markUnanswered(placed.queue, placed.record, true);
     // The operator saw only "Enviando" for an online send; a pass's record was queued in their sight.
     if (placed.origin === 'operator') told.unshift(placed);

@@ -112,6 +112,12 @@ export class QueueState {
     return null;
   }
 
+  /** The waiting record that counts as the same request as this one, if any. */
+  sameWaiting<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): QueueRecords[Q] | null {
+    const entry = QUEUES[queue] as QueueEntry<Q>;
+    return this.list(queue).find((queued) => entry.duplicate(record, queued) !== null) ?? null;
+  }
+
   /** Back to its queue, unless a request that counts as the same one waits: that newer one stands. */
   putBack(placed: Placed, where: 'front' | 'end'): boolean {
     const records = this.list(placed.queue) as Placed['record'][];

@@ -81,6 +81,7 @@ describe('asking the browser to keep the data', () => {
     const h = await boot();
     await h.login('recojo');
     expect(h.platform.space.asked).toBe(1);
+    expect(h.store.getItem('almacenPersistenteLS')).toBe('concedido');
     expect(await activityWords(h)).toEqual([]);
   });
 

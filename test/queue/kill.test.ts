@@ -9,6 +9,7 @@ import {
   onPickupList,
   openPickup,
   pickupRow,
+  queuedReport,
   storedJson,
 } from '../pickups/fixtures';
 import { boot, type Harness } from '../support/harness';
@@ -24,6 +25,17 @@ function afterKill(h: Harness): Promise<Harness> {
 
 const accepted = (h: Harness): number =>
   h.company.actions.filter((a) => a.outcome.startsWith('accepted')).length;
+
+/** The next pass fetches the pickup list before the record goes again, and the company takes it once. */
+async function sentAfterTheListCheck(later: Harness): Promise<void> {
+  later.http.requests.length = 0;
+  await later.advance(PASS_MS);
+  const seen = later.http.requests.map((r) => r.url);
+  const list = seen.findIndex((url) => url.includes(LIST_PATH));
+  expect(list).toBeGreaterThanOrEqual(0);
+  expect(list).toBeLessThan(seen.indexOf(ACTION_URL));
+  expect(accepted(later)).toBe(1);
+}
 
 describe('a kill on a slow disk', () => {
   it('the queue step ends on its list only once the record is on disk; a kill then keeps it', async () => {
@@ -63,13 +75,7 @@ describe('a kill on a slow disk', () => {
       'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
     ]);
     expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
-    later.http.requests.length = 0;
-    await later.advance(PASS_MS);
-    const seen = later.http.requests.map((r) => r.url);
-    const list = seen.findIndex((url) => url.includes(LIST_PATH));
-    expect(list).toBeGreaterThanOrEqual(0);
-    expect(list).toBeLessThan(seen.indexOf(ACTION_URL));
-    expect(accepted(later)).toBe(1);
+    await sentAfterTheListCheck(later);
   });
 
   it('a pass sends only once the in-flight list is on disk; a kill mid-send keeps the record marked unanswered', async () => {
@@ -89,6 +95,21 @@ describe('a kill on a slow disk', () => {
     const later = await afterKill(h);
     expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
     expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
+    await sentAfterTheListCheck(later);
+  });
+
+  it('a record an earlier version left both in flight and in its queue is marked and checked before it goes', async () => {
+    const h = await queuedReport();
+    const store = h.store.snapshot();
+    const [record] = JSON.parse(store.listSolicPendientesLS!) as object[];
+    store.listSolicEnVueloLS = JSON.stringify([
+      { id: 'q-1', queue: 'pickup', record, since: h.platform.clock.now(), origin: 'queue' },
+    ]);
+    store.listSolicSinRespuestaLS = '[]';
+    const later = await boot({ store, password: PASSWORD, company: h.company });
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
+    await sentAfterTheListCheck(later);
   });
 
   it('the menu shows after a login only once the session is on disk', async () => {
