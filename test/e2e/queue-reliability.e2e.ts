@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   answerDialog,
   expectScreen,
@@ -109,6 +109,27 @@ test('the network coming back sends a queued record within seconds', async ({ pa
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
 });
 
+/**
+ * Chromium tells a document loaded in an offline context that it is online, and so never that the
+ * network came back, where a phone's tab would know: the page is told it is offline on a session of
+ * its own, and online again (after the context) by the function given back.
+ */
+async function offlineToo(context: BrowserContext, page: Page): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const emulate = (offline: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await emulate(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  return async () => {
+    await emulate(false);
+  };
+}
+
 test('two tabs: the second takes over, the first stops and says so; the record reaches the company once', async ({
   page,
   context,
@@ -119,6 +140,7 @@ test('two tabs: the second takes over, the first stops and says so; the record r
 
   const second = await context.newPage();
   await second.goto('/');
+  const secondOnline = await offlineToo(context, second);
   expect(await answerDialog(second, 'Aceptar')).toBe(TAKE_OVER);
   await expectScreen(second, 'pageMenuPrincipal');
   const closed = page.locator('#ventanaCerrada');
@@ -126,6 +148,7 @@ test('two tabs: the second takes over, the first stops and says so; the record r
   await expect(closed).toContainText('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
 
   await context.setOffline(false);
+  await secondOnline();
   expect(await answerDialog(second)).toBe('Recojo Nro 1208302 motivado correctamente');
   // Both windows heard the network come back; only the live one sent.
   await second.waitForTimeout(1000);
