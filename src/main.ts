@@ -20,6 +20,7 @@ import { FullscreenGate } from './device/browser/fullscreen';
 import { lazyCamera, lazyPush, lazyScanner } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
+import { openDurableCopy } from './device/browser/durable';
 import { openKeyValue } from './device/browser/idb';
 import { createCredentialStore, createLocalStore, createStorageSpace } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
@@ -56,8 +57,9 @@ const push = lazyPush(async () => {
 });
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
-// The durable copy's code is fetched at once, beside the start's, and read before the app runs.
-const durableCopy = import('./device/browser/durable').then((m) => m.openDurableCopy());
+// The durable copy is opened at once, while the page paints, and read before the session check.
+// Its code comes with the start's: fetched apart, it would be a second round trip before the login.
+const durableCopy = openDurableCopy();
 durableCopy.catch(() => undefined);
 
 const platform: Platform = {
