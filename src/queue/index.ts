@@ -70,23 +70,25 @@ async function enqueue<Q extends QueueName>(
   record: QueueRecords[Q],
 ): Promise<boolean> {
   const { dialogs, nav } = q.ctx;
-  await dialogs.alert(
-    'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
-  );
   const duplicate = q.duplicateIn(queue, record);
-  if (duplicate) {
-    await dialogs.alert(duplicate);
-  } else {
+  let kept: Promise<boolean> | null = null;
+  if (!duplicate) {
     q.list(queue).push(record);
     q.changed();
     q.save(queue);
     q.ctx.store.askToKeep();
-    // On disk before the step ends: the phone's system may end the browser the moment it does. The
-    // promise to send it later must not be the only word when the phone could not keep it.
-    if (!(await q.keepOwn())) {
-      q.toldNotSaved();
-      await dialogs.alert(NOT_SAVED_TEXT);
-    }
+    // On its way to disk while the operator reads the alert, and there before the step ends: the
+    // phone's system may end the browser the moment the alert is accepted.
+    kept = q.keepOwn();
+  }
+  await dialogs.alert(
+    'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
+  );
+  if (duplicate) await dialogs.alert(duplicate);
+  // The promise to send it later must not be the only word when the phone could not keep it.
+  else if (!(await kept)) {
+    q.toldNotSaved();
+    await dialogs.alert(NOT_SAVED_TEXT);
   }
   nav.go(QUEUES[queue].screen, 'slidedown');
   return duplicate === null;

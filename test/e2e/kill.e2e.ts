@@ -77,9 +77,8 @@ test('killed a moment after the queue alert: the restart finds the session and t
   const page = first.pages()[0] ?? (await first.newPage());
   await openList(page);
   await first.setOffline(true);
+  // Killed the moment the alert is accepted: the record went to disk while it was open.
   await reportOffline(page, page.locator('#recojosLista li'), '1208302');
-  // The step ends on the list: by then the record is on disk.
-  await expectScreen(page, 'pageRecojosMain');
   await kill(first, profile);
 
   const { context, page: again } = await restarted(profile);

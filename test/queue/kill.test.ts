@@ -59,6 +59,18 @@ describe('a kill on a slow disk', () => {
     expect(accepted(later)).toBe(1);
   });
 
+  it('the record is on disk while the queue alert is still open: a kill as it is accepted keeps it', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    h.dialogs.hold();
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.isOpen).toBe(true);
+    expect(h.dialogs.texts.at(-1)).toMatch(/^No se detecto una conexion/);
+    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+
   it('an online send leaves only once its journal is on disk; killed unanswered, it is checked before it goes again', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
     await openPickup(h, 7001);
