@@ -75,8 +75,6 @@ export class AppStore {
   private watching = false;
   /** Lists the operator has been told were not kept, until one is kept again. */
   private readonly toldDropped = new Set<StoreKey>();
-  /** Keys of work the disk refused at its last word, the lists that made room left out. */
-  private refusedNow: ReadonlySet<StoreKey> = new Set();
   private readonly keptListeners: Array<(refused: ReadonlySet<StoreKey>) => void> = [];
   private askedToKeep = false;
   private settling: Promise<unknown> = Promise.resolve();
@@ -118,11 +116,6 @@ export class AppStore {
     this.write(key, JSON.stringify(value));
   }
 
-  /** A write of the operator's work: it is never given up for room, as the lists are. */
-  setJsonFirst(key: StoreKey, value: unknown): void {
-    this.write(key, JSON.stringify(value));
-  }
-
   remove(key: StoreKey): void {
     if (this.frozen) return;
     this.local.removeItem(key);
@@ -161,11 +154,6 @@ export class AppStore {
   /** Called after each word of the disk with the keys of work it refused; empty when all is kept. */
   onWorkKept(listener: (refused: ReadonlySet<StoreKey>) => void): void {
     this.keptListeners.push(listener);
-  }
-
-  /** Keys of work the disk refused at its last word. */
-  get refusedWork(): ReadonlySet<StoreKey> {
-    return this.refusedNow;
   }
 
   /**
@@ -277,7 +265,6 @@ export class AppStore {
   }
 
   private report(refused: Set<StoreKey>): ReadonlySet<StoreKey> {
-    this.refusedNow = refused;
     for (const listener of this.keptListeners) listener(refused);
     return refused;
   }

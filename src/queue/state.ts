@@ -54,19 +54,19 @@ export class QueueState {
   }
 
   save(queue: QueueName): void {
-    this.ctx.store.setJsonFirst(this.keyOf(queue), this.list(queue));
+    this.ctx.store.setJson(this.keyOf(queue), this.list(queue));
   }
 
   saveInFlight(): void {
-    this.ctx.store.setJsonFirst(IN_FLIGHT_KEY, this.current().inFlight);
+    this.ctx.store.setJson(IN_FLIGHT_KEY, this.current().inFlight);
   }
 
   saveHeld(): void {
-    this.ctx.store.setJsonFirst(HELD_KEY, this.current().held);
+    this.ctx.store.setJson(HELD_KEY, this.current().held);
   }
 
   saveUnanswered(): void {
-    this.ctx.store.setJsonFirst(UNANSWERED_KEY, [...this.current().unanswered]);
+    this.ctx.store.setJson(UNANSWERED_KEY, [...this.current().unanswered]);
   }
 
   /**

@@ -67,7 +67,8 @@ export class Harness {
       await macrotask();
       if (dialogs.isOpen) return;
       // A task waiting on a slow disk the test holds moves no more until the test releases it.
-      if (thread.busy && this.platform.store.phone.commitsWaiting > 0 && ++onDisk > 5) return;
+      const onSlowDisk = this.platform.store.phone.commitsWaiting + this.platform.photos.writesWaiting > 0;
+      if (thread.busy && onSlowDisk && ++onDisk > 5) return;
       if (thread.busy || http.inFlight > http.heldCount) continue;
       const due = clock.nextDue(clock.time);
       if (!due) return;
