@@ -39,7 +39,7 @@ interface Start {
   tap: number;
   /** From a usable login to the whole app running, the work rooms loaded. */
   running: number;
-  /** The scripts fetched before the login was usable. */
+  /** The scripts fetched before the start script had bound the login. */
   scripts: string[];
 }
 
@@ -75,14 +75,16 @@ async function oneStart(
     };
     look();
   })`)) as number;
-  // The scripts asked for before the login was usable; what the app loads from then on (the work
-  // rooms, the camera, the scanner, the worker) comes after the first screen.
-  const scripts = await page.evaluate((at) => {
+  // The scripts asked for before the start script had bound the login (its mark): what the login
+  // needs to take a tap. What the app loads from then on (the work rooms, the camera, the scanner,
+  // the worker) comes behind it.
+  const scripts = await page.evaluate(() => {
+    const bound = performance.getEntriesByName('operador-ready')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < at)
+      .filter((e) => e.name.endsWith('.js') && e.startTime < bound)
       .map((e) => new URL(e.name).pathname);
-  }, usable);
+  });
   await page.context().close();
   return { usable, tap: handled - usable, running: ran - usable, scripts };
 }
@@ -133,7 +135,7 @@ async function measureStart(browser: Browser): Promise<void> {
   report('usable login to the app running: a held tap handled', `${app.tap.toFixed(0)} ms`, '≤ 150 ms');
   report('  (to the work rooms running)', `${app.running.toFixed(0)} ms`, '-');
   const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
-  report('JS loaded before the first screen', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
+  report('JS loaded before the login takes a tap', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
 }
 
 function pickupRow(i: number, salt: number): Record<string, unknown> {
