@@ -53,6 +53,8 @@ export class WriteBehindStore implements LocalStore {
   private durableCopy: DurableCopy | null = null;
   /** Set when the durable copy cannot be had: the localStorage copy alone keeps the store then. */
   private unavailable = false;
+  /** Keys whose last write localStorage refused (no room): with no durable copy, they are not kept. */
+  private readonly mirrorRefused = new Set<string>();
   private loading: Promise<void> | null = null;
   private flushing = false;
   private scheduled = false;
@@ -80,8 +82,10 @@ export class WriteBehindStore implements LocalStore {
     this.seq += 1;
     try {
       this.mirror.set(key, value);
+      this.mirrorRefused.delete(key);
     } catch {
       // No room in localStorage: its older value must not come back at a start as if it were current.
+      this.mirrorRefused.add(key);
       this.quietly(() => this.mirror.remove(key));
     }
     this.quietly(() => this.mirror.stamp(this.seq));
@@ -92,6 +96,7 @@ export class WriteBehindStore implements LocalStore {
     this.memory.delete(key);
     this.pending.set(key, null);
     this.seq += 1;
+    this.mirrorRefused.delete(key);
     this.quietly(() => this.mirror.remove(key));
     this.quietly(() => this.mirror.stamp(this.seq));
     this.schedule();
@@ -102,6 +107,7 @@ export class WriteBehindStore implements LocalStore {
     this.pending.clear();
     this.cleared = true;
     this.seq += 1;
+    this.mirrorRefused.clear();
     this.quietly(() => this.mirror.clear());
     this.quietly(() => this.mirror.stamp(this.seq));
     this.schedule();
@@ -113,11 +119,27 @@ export class WriteBehindStore implements LocalStore {
   }
 
   durable(): Promise<{ refused: string[] }> {
-    if (this.unavailable || (this.loading !== null && this.idle())) return Promise.resolve({ refused: [] });
+    if (this.unavailable) return Promise.resolve({ refused: this.retryMirror() });
+    if (this.loading !== null && this.idle()) return Promise.resolve({ refused: [] });
     return new Promise((resolve) => {
       this.waiters.push(resolve);
       void this.load().then(() => this.flush());
     });
+  }
+
+  /** Without a durable copy: the writes localStorage refused, tried again (room may have been made). */
+  private retryMirror(): string[] {
+    for (const key of [...this.mirrorRefused]) {
+      const value = this.memory.get(key);
+      try {
+        if (value === undefined) this.mirror.remove(key);
+        else this.mirror.set(key, value);
+        this.mirrorRefused.delete(key);
+      } catch {
+        // Still no room: the key stays refused.
+      }
+    }
+    return [...this.mirrorRefused];
   }
 
   private idle(): boolean {
@@ -133,7 +155,7 @@ export class WriteBehindStore implements LocalStore {
     } catch (error) {
       this.log('the durable store cannot be had; localStorage alone keeps the store', error);
       this.unavailable = true;
-      this.release({ refused: [] });
+      this.release({ refused: this.retryMirror() });
       return;
     }
     // Read again now: memory was filled at construction, and this run's writes since stand above both.

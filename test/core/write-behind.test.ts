@@ -91,6 +91,20 @@ describe('what a kill loses', () => {
     expect((await started(store.kill())).getItem('listSolicPendientesLS')).toBe('[1]');
   });
 
+  it('without a durable copy, a write localStorage has no room for is refused until room is made', async () => {
+    const phone = new PhoneStorage();
+    phone.noDurable = true;
+    phone.localQuota = 40;
+    const store = await started(phone);
+    store.setItem('listRecojoLS', 'x'.repeat(20));
+    store.setItem('listSolicPendientesLS', '[1]');
+    expect(await store.durable()).toEqual({ refused: ['listSolicPendientesLS'] });
+    expect(phone.local.has('listSolicPendientesLS')).toBe(false);
+    store.removeItem('listRecojoLS');
+    expect(await store.durable()).toEqual({ refused: [] });
+    expect(phone.local.get('listSolicPendientesLS')).toBe('[1]');
+  });
+
   it('a refused write stays in memory and goes to disk with the next commit once there is room', async () => {
     const store = await started(new PhoneStorage());
     store.full = true;

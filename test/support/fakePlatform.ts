@@ -58,6 +58,10 @@ export class PhoneStorage {
   full = false;
   /** Characters of keys and values the durable copy holds at most, like a browser's quota. */
   quota = Infinity;
+  /** Characters localStorage holds at most: a write past it throws, as a full localStorage does. */
+  localQuota = Infinity;
+  /** A browser where IndexedDB cannot be had: localStorage alone keeps the store. */
+  noDurable = false;
   /** Commits made while the disk is slow wait for `releaseCommits`. */
   private slow = false;
   private waiting: Array<() => void> = [];
@@ -108,7 +112,13 @@ export class PhoneStorage {
   mirror(): MirrorCopy {
     return {
       read: () => ({ values: new Map(this.local), seq: this.localSeq }),
-      set: (key, value) => void this.local.set(key, value),
+      set: (key, value) => {
+        const others =
+          sizeOf(this.local) - (this.local.has(key) ? key.length + this.local.get(key)!.length : 0);
+        if (others + key.length + value.length > this.localQuota)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        this.local.set(key, value);
+      },
       remove: (key) => void this.local.delete(key),
       clear: () => this.local.clear(),
       stamp: (seq) => void (this.localSeq = seq),
@@ -146,7 +156,14 @@ export class FakeStore extends WriteBehindStore {
     log: (message: string, error?: unknown) => void = () => undefined,
   ) {
     const durable = phone.durableCopy();
-    super(phone.mirror(), async () => durable, log);
+    super(
+      phone.mirror(),
+      async () => {
+        if (phone.noDurable) throw new DOMException('IndexedDB is not available.', 'InvalidStateError');
+        return durable;
+      },
+      log,
+    );
   }
   /** What the app holds: the in-memory copy. */
   get map(): Map<string, string> {
