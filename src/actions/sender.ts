@@ -160,7 +160,7 @@ export async function handOver<R>(
     await step.enqueue(step.record);
     return undefined;
   }
-  const options = step.journal(step.record);
+  const options = await step.journal(step.record);
   if ('refused' in options) {
     await options.refused();
     return false;

@@ -74,10 +74,10 @@ export interface Refused {
 
 /**
  * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
- * options of its send, or the refusal when the same request already waits. Called just before the
- * request leaves.
+ * options of its send once the record is on disk, or the refusal when the same request already
+ * waits. Called just before the request leaves.
  */
-export type Journal<R> = (record: R) => SendOptions | Refused;
+export type Journal<R> = (record: R) => Promise<SendOptions | Refused>;
 
 /**
  * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still

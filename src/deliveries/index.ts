@@ -20,7 +20,7 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions | Refused;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega): Promise<SendOptions | Refused>;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The held records of the queue whose send got no answer while their work left the company's list. */

@@ -2,8 +2,9 @@
 // and the word to the operator and the listeners after a change.
 import type { AppContext } from '../context';
 import { LIST_KEYS } from '../core/state';
+import type { StoreKey } from '../core/store';
 import type { Placed, QueueName, QueueRecords } from '../core/waiting';
-import { QUEUES, type QueueEntry } from './kinds';
+import { QUEUE_NAMES, QUEUES, type QueueEntry } from './kinds';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, Places, UNANSWERED_KEY } from './places';
 import { NOT_SAVED_TEXT } from './texts';
 
@@ -19,15 +20,19 @@ export interface PassToken {
 export class QueueState {
   private places: Places;
   private readonly listeners: Array<() => void> = [];
-  /** Places whose stored copy differs from memory since a write was refused. */
-  private readonly behind = new Set<StoredPlace>();
+  /** Places whose stored copy differs from memory, as the disk refused their writes. */
+  private behind = new Set<StoredPlace>();
   /** The operator has been told that work is kept in memory only, since the store last held it all. */
   private notSavedTold = false;
   /** The pass under way; null while none runs. Passes of one session never overlap. */
   passUnderWay: PassToken | null = null;
 
+  /** Operator's steps waiting for the disk: they tell a refusal themselves. */
+  private stepTells = 0;
+
   constructor(readonly ctx: AppContext) {
     this.places = new Places(ctx.state.logOuts);
+    ctx.store.onWorkKept((refused) => this.diskSaid(refused));
   }
 
   now(): number {
@@ -54,21 +59,44 @@ export class QueueState {
     (this.ctx.state.lists[QUEUES[queue].list] as QueueRecords[Q][]) = records;
   }
 
-  save(queue: QueueName): boolean {
-    return this.wrote(queue, this.ctx.store.setJsonFirst(LIST_KEYS[QUEUES[queue].list], this.list(queue)));
+  save(queue: QueueName): void {
+    this.ctx.store.setJson(this.keyOf(queue), this.list(queue));
   }
 
-  saveInFlight(): boolean {
-    return this.wrote('inFlight', this.ctx.store.setJsonFirst(IN_FLIGHT_KEY, this.current().inFlight));
+  saveInFlight(): void {
+    this.ctx.store.setJson(IN_FLIGHT_KEY, this.current().inFlight);
   }
 
-  saveHeld(): boolean {
-    return this.wrote('held', this.ctx.store.setJsonFirst(HELD_KEY, this.current().held));
+  saveHeld(): void {
+    this.ctx.store.setJson(HELD_KEY, this.current().held);
   }
 
-  saveUnanswered(): boolean {
+  saveUnanswered(): void {
     const marks = [...this.current().unanswered].map(([mark, lines]) => (lines > 0 ? [mark, lines] : mark));
-    return this.wrote('unanswered', this.ctx.store.setJsonFirst(UNANSWERED_KEY, marks));
+    this.ctx.store.setJson(UNANSWERED_KEY, marks);
+  }
+
+  /**
+   * Waits for the disk to hold every write so far, as the operator's own step does before it says
+   * the record is kept or the request leaves; the step then tells a refusal itself. false when the
+   * disk still refuses some work.
+   */
+  async keepOwn(): Promise<boolean> {
+    this.stepTells += 1;
+    try {
+      const kept = await this.ctx.store.keep();
+      if (!kept) this.notSavedTold = true;
+      return kept;
+    } finally {
+      this.stepTells -= 1;
+    }
+  }
+
+  private keyOf(place: StoredPlace): StoreKey {
+    if (place === 'inFlight') return IN_FLIGHT_KEY;
+    if (place === 'held') return HELD_KEY;
+    if (place === 'unanswered') return UNANSWERED_KEY;
+    return LIST_KEYS[QUEUES[place].list];
   }
 
   isUnanswered(queue: QueueName, record: object): boolean {
@@ -111,6 +139,12 @@ export class QueueState {
     return null;
   }
 
+  /** The waiting record that counts as the same request as this one, if any. */
+  sameWaiting<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): QueueRecords[Q] | null {
+    const entry = QUEUES[queue] as QueueEntry<Q>;
+    return this.list(queue).find((queued) => entry.duplicate(record, queued) !== null) ?? null;
+  }
+
   /** Back to its queue, unless a request that counts as the same one waits: that newer one stands. */
   putBack(placed: Placed, where: 'front' | 'end'): boolean {
     const records = this.list(placed.queue) as Placed['record'][];
@@ -138,11 +172,18 @@ export class QueueState {
   }
 
   /**
-   * Writes outside an operator's step: a refused one is told in a task of its own, once until the
-   * store holds everything again, and not at all when by then no work is kept in memory only.
+   * The disk's word on the writes so far. Work it refused outside an operator's step is told in a
+   * task of its own, once until the disk holds everything again, and not at all when by then no
+   * work is kept in memory only.
    */
-  kept(stored: boolean): void {
-    if (stored || this.notSavedTold) return;
+  private diskSaid(refused: ReadonlySet<StoreKey>): void {
+    const places: StoredPlace[] = ['inFlight', 'held', 'unanswered', ...QUEUE_NAMES];
+    this.behind = new Set(places.filter((place) => refused.has(this.keyOf(place))));
+    if (this.behind.size === 0) {
+      this.notSavedTold = false;
+      return;
+    }
+    if (this.notSavedTold || this.stepTells > 0) return;
     this.notSavedTold = true;
     this.ctx.thread.post(async () => {
       if (!this.atRisk()) {
@@ -151,43 +192,6 @@ export class QueueState {
       }
       await this.ctx.dialogs.alert(NOT_SAVED_TEXT);
     });
-  }
-
-  private wrote(place: StoredPlace, stored: boolean): boolean {
-    if (stored) this.behind.delete(place);
-    else this.behind.add(place);
-    // The store takes writes again: what it refused before goes now, not at its place's next change.
-    if (stored && this.behind.size > 0 && !this.catchingUp) this.catchUp();
-    if (this.behind.size === 0) this.notSavedTold = false;
-    return stored;
-  }
-
-  private catchingUp = false;
-
-  private catchUp(): void {
-    this.catchingUp = true;
-    try {
-      for (const place of [...this.behind]) {
-        if (place === 'held') this.saveHeld();
-        else if (place === 'unanswered') this.saveUnanswered();
-        else if (place !== 'inFlight') this.save(place);
-        else if (this.saveInFlight())
-          // The queues a pass emptied kept their stored records while the in-flight list could not.
-          for (const queue of Object.keys(QUEUES) as QueueName[]) this.save(queue);
-      }
-    } finally {
-      this.catchingUp = false;
-    }
-  }
-
-  /** Whether the held records' stored copy is as memory has them. */
-  heldStored(): boolean {
-    return !this.behind.has('held');
-  }
-
-  /** Whether a queue's stored copy is as memory has it. */
-  queueStored(queue: QueueName): boolean {
-    return !this.behind.has(queue);
   }
 
   /** Whether a place the store could not keep holds work that memory alone has. */

@@ -15,26 +15,15 @@ export function backAlert(count: number): string {
     : `No se pudieron enviar ${count} solicitudes pendientes; se enviaran de nuevo en el proximo envio.`;
 }
 
-/**
- * One alert for every record held by a pass: how many, that they stay, and where to see them. When
- * the phone could not store them it says no more than that they stay: its own alert tells the rest.
- */
-export function heldAlert(count: number, stored = true): string {
-  if (!stored)
-    return count === 1
-      ? '1 solicitud quedo retenida; puede verla en Pendientes.'
-      : `${count} solicitudes quedaron retenidas; puede verlas en Pendientes.`;
+/** One alert for every record held by a pass: how many, that they stay, and where to see them. */
+export function heldAlert(count: number): string {
   return count === 1
     ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.'
     : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Pendientes.`;
 }
 
-/**
- * A record sent online that went to its queue: no answer came, or one that sending again may mend.
- * When the phone could not store the queue, the alert that says so tells what becomes of it.
- */
-export function backToQueue(work: QueuedWork, unanswered: boolean, stored = true): string {
+/** A record sent online that went to its queue: no answer came, or one that sending again may mend. */
+export function backToQueue(work: QueuedWork, unanswered: boolean): string {
   const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
-  if (!stored) return `${nameOf(work, 'sentence')} ${why}.`;
   return `${nameOf(work, 'sentence')} ${why}; quedo en cola y se enviara de nuevo.`;
 }

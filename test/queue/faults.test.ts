@@ -425,7 +425,12 @@ describe('a queued record under every fault', () => {
     h.dialogs.shown.length = 0;
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
-    expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED]);
+    // With no room at all, the last stored list went too, and the operator is told so after.
+    expect(h.dialogs.texts).toEqual([
+      expect.stringMatching(/^No se detecto/),
+      NOT_SAVED,
+      'El telefono no tiene espacio: la lista de motivos de recojo no se guardo; libere espacio',
+    ]);
     expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
   });
 });
@@ -584,37 +589,4 @@ describe('a full store', () => {
       expect(h.dialogs.texts.filter((t) => t === NOT_SAVED)).toHaveLength(1);
     },
   );
-
-  it('a record sent back to its queue while it is full is not said to be queued', async () => {
-    const kind = KINDS[0]!;
-    const h = await kind.open();
-    h.store.full = true;
-    h.http.next(kind.isSend, 'no-answer');
-    await kind.act(h);
-    await h.settle();
-    expect(h.dialogs.texts).toContain(`${kind.named} no obtuvo respuesta.`);
-    expect(h.dialogs.texts).toContain(NOT_SAVED);
-    expect(h.dialogs.texts.filter((t) => t.includes('quedo en cola'))).toEqual([]);
-    expect(h.app.rooms.queue.view().waiting).toHaveLength(1);
-  });
-
-  it('a record held while it is full is not said to be kept, and is stored at the next write with room', async () => {
-    const kind = KINDS[0]!;
-    const h = await kind.open();
-    h.store.full = true;
-    h.http.next(kind.isSend, { status: 400, text: 'Solicitud invalida' });
-    await kind.act(h);
-    await h.settle();
-    expect(h.dialogs.texts).toContain('1 solicitud quedo retenida; puede verla en Pendientes.');
-    expect(h.dialogs.texts).toContain(NOT_SAVED);
-    expect(h.dialogs.texts).not.toContain(HELD_ONE);
-    expect(h.store.getItem('listSolicRetenidasLS')).toBeNull();
-    h.store.full = false;
-    // Any write of the queue's: here the same work taken again offline, once "ACEPTAR" has rested.
-    h.platform.network.type = 'none';
-    await h.advance(10000);
-    await openPickup(h, 7001);
-    await kind.act(h);
-    expect(JSON.parse(h.store.getItem('listSolicRetenidasLS')!)).toHaveLength(1);
-  });
 });

@@ -1,9 +1,9 @@
 // One day played from its plan, the invariants checked after every step and at its end; a failing
 // day shortened to the fewest steps that still break the same rule.
 import { checkEnd, checkLoggedOut, checkStep } from './checks';
-import { planDay, type DayPlan, type Step } from './plan';
+import type { DayPlan, Step } from './plan';
 import { Rng } from './rng';
-import { actionKey, intentKey, World, WRITES_ARE_DURABLE, type Durability, type Violation } from './world';
+import { actionKey, intentKey, World, type Violation } from './world';
 
 export type Ending = 'accepted' | 'held' | 'refused' | 'discarded' | 'lost';
 
@@ -16,10 +16,6 @@ export interface DayResult {
   endings: Map<string, Map<Ending, number>>;
 }
 
-export interface DayOptions {
-  durability?: Durability;
-}
-
 const START = new Date(2026, 2, 9, 8, 0, 0).getTime();
 
 function ending(w: World, key: string, discarded: boolean): Ending {
@@ -30,17 +26,13 @@ function ending(w: World, key: string, discarded: boolean): Ending {
   return 'lost';
 }
 
-export async function runDay(plan: DayPlan, options: DayOptions = {}): Promise<DayResult> {
+export async function runDay(plan: DayPlan): Promise<DayResult> {
   const random = Math.random;
   // Whatever draws a number inside the app or the simulator draws it from the day's seed.
   const rng = new Rng(plan.seed ^ 0x5bd1e995);
   Math.random = () => rng.next();
   try {
-    const w = new World(
-      plan.photo,
-      options.durability ?? WRITES_ARE_DURABLE,
-      START + (plan.seed % 90) * 60000,
-    );
+    const w = new World(plan.photo, START + (plan.seed % 90) * 60000);
     w.platform.device.fireReady();
     await w.settle();
     await w.login(plan.operator);
@@ -70,15 +62,13 @@ export async function runDay(plan: DayPlan, options: DayOptions = {}): Promise<D
   }
 }
 
-export const runSeed = (seed: number, options: DayOptions = {}): Promise<DayResult> =>
-  runDay(planDay(seed), options);
 
 /** The fewest steps of a failing day that still break its first rule. */
-export async function shrink(plan: DayPlan, options: DayOptions = {}): Promise<DayPlan> {
-  const first = (await runDay(plan, options)).violations[0];
+export async function shrink(plan: DayPlan): Promise<DayPlan> {
+  const first = (await runDay(plan)).violations[0];
   if (!first) return plan;
   const fails = async (steps: Step[]): Promise<boolean> =>
-    (await runDay({ ...plan, steps }, options)).violations.some((v) => v.rule === first.rule);
+    (await runDay({ ...plan, steps })).violations.some((v) => v.rule === first.rule);
   let steps = plan.steps;
   // Chunks first, halving down to single steps, until no step can go.
   for (let size = Math.max(1, Math.floor(steps.length / 2)); size >= 1; size = Math.floor(size / 2)) {

@@ -3,17 +3,9 @@
 // the operator and the world would, and keeps the ledger the invariants read.
 import { createApp, type App } from '../../src/app';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
-import { createFakePlatform, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
+import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
 import type { ActionKind, FaultKind, Step } from './plan';
-
-/** What a kill leaves of the store: today's fake writes at once, so all of it is durable. */
-export interface Durability {
-  /** The store's contents a phone finds after the system ended the app. */
-  afterKill(map: ReadonlyMap<string, string>): Map<string, string>;
-}
-
-export const WRITES_ARE_DURABLE: Durability = { afterKill: (map) => new Map(map) };
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
 
@@ -110,7 +102,6 @@ export class World {
 
   constructor(
     readonly photo: boolean,
-    readonly durability: Durability,
     start: number,
   ) {
     this.company = new TestCompany({}, () => start);
@@ -588,8 +579,9 @@ export class World {
     old.http.release('no-answer');
     await this.settle();
     const next = createFakePlatform(old.clock.now());
-    const kept = how === 'kill' ? this.durability.afterKill(old.store.map) : new Map(old.store.map);
-    for (const [k, v] of kept) next.store.map.set(k, v);
+    // A page that goes away has its storage written out; a kill keeps only what reached the disk.
+    if (how !== 'kill') old.store.phone.flushLocal();
+    next.store = new FakeStore(old.store.kill(), next.log);
     for (const [k, v] of old.credentials.map) next.credentials.map.set(k, v);
     if (how === 'nopass') {
       // The key that sealed the password is gone: the stored one cannot be read; a new login seals anew.

@@ -4,14 +4,16 @@ import { createApp, type App } from '../../src/app';
 import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
-import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { createFakePlatform, FakeStore, PhoneStorage, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
 export interface BootOptions {
   /** Local time of the start; default 2026-03-07 09:30. */
   now?: Date;
-  /** Store contents before the start (text values). */
+  /** Store contents before the start (text values), as localStorage holds them. */
   store?: Record<string, string>;
+  /** The phone's storage as a run left it (after a kill, see `FakeStore.kill`). */
+  phone?: PhoneStorage;
   password?: string;
   /** The company's data, or the company of an earlier boot (the servers kept running meanwhile). */
   company?: Partial<CompanyData> | TestCompany;
@@ -60,9 +62,13 @@ export class Harness {
   async settle(): Promise<void> {
     const { thread } = this.app.ctx;
     const { http, clock, dialogs } = this.platform;
+    let onDisk = 0;
     for (let i = 0; i < 500; i++) {
       await macrotask();
       if (dialogs.isOpen) return;
+      // A task waiting on a slow disk the test holds moves no more until the test releases it.
+      const onSlowDisk = this.platform.store.phone.commitsWaiting + this.platform.photos.writesWaiting > 0;
+      if (thread.busy && onSlowDisk && ++onDisk > 5) return;
       if (thread.busy || http.inFlight > http.heldCount) continue;
       const due = clock.nextDue(clock.time);
       if (!due) return;
@@ -164,7 +170,11 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     platform.http.cookies = beside.platform.http.cookies;
   }
   platform.transitionMs = options.transitionMs ?? 0;
-  for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
+  if (!beside) {
+    const phone = options.phone ?? new PhoneStorage();
+    phone.preset(options.store ?? {});
+    platform.store = new FakeStore(phone, platform.log);
+  }
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(
     platform.http,

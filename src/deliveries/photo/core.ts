@@ -1,7 +1,7 @@
 // What every step of the photo room shares, and its two doors to the device: the camera and the
 // upload service, each handing its outcome back as a task.
 import type { AppContext } from '../../context';
-import type { KeptPhoto, Photo, UploadFailure } from '../../core/ports';
+import type { Photo, UploadFailure } from '../../core/ports';
 import type { KeptPhotos, Waybill } from './kept';
 import { PHOTO_QUALITY } from './texts';
 
@@ -64,10 +64,8 @@ export function upload(
   );
 }
 
-export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): KeptPhoto {
-  const photo = { fileName, data, kept: p.ctx.platform.clock.now(), waybill };
-  p.kept.keep(photo);
-  return photo;
+export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): Promise<void> {
+  return p.kept.keep({ fileName, data, kept: p.ctx.platform.clock.now(), waybill });
 }
 
 /** One camera request; the outcome comes back as a task. */

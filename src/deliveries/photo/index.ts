@@ -64,7 +64,7 @@ function dropOrphans(p: PhotoCore): void {
     if (!photo.waybill) continue;
     // Its delivery is confirmed as far as the company's list shows: the proof goes.
     if (p.deps.taken(photo.waybill)) {
-      p.kept.keep({ ...photo, waybill: null });
+      void p.kept.keep({ ...photo, waybill: null });
       continue;
     }
     if (p.deps.stillQueued(photo.waybill)) continue;

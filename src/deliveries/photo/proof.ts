@@ -21,7 +21,8 @@ export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<Soli
 
 /**
  * Uploads a Distribucion proof behind "Enviando Foto", tells the outcome and ends the send. A failed
- * one stays kept for the pass; `previous` is the kept copy it came from, if any.
+ * one stays kept for the pass; `previous` is the kept copy it came from, if any, and `stored` its
+ * write to disk, which the operator is told of only once it has ended.
  */
 function uploadProof(
   p: PhotoCore,
@@ -30,6 +31,7 @@ function uploadProof(
   end: Ending,
   after: () => void,
   previous?: KeptPhoto,
+  stored?: Promise<void>,
 ): void {
   const { loading, dialogs } = p.ctx;
   loading.show(PHOTO_TEXTS.sending);
@@ -39,7 +41,8 @@ function uploadProof(
       await dialogs.alert(PHOTO_TEXTS.sent + outcome.body);
       loading.hide();
     } else {
-      if (!previous) keep(p, fileName, data, null);
+      if (!previous) await keep(p, fileName, data, null);
+      else await stored;
       for (const [name, value] of outcome.failure.fields) await dialogs.alert(`${name}: ${value}`);
       loading.hide();
       await dialogs.alert(PHOTO_TEXTS.notSent);
@@ -58,8 +61,9 @@ function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
       const { distEmision, distRemito } = p.ctx.state.selection;
       const fileName = photoFileName(distEmision, distRemito);
       // Kept while it uploads: a log out asks about it, and a restart still has it to send.
-      const kept = keep(p, fileName, photo.data, null);
-      uploadProof(p, fileName, photo.data, end, () => photo.release(), kept);
+      const kept = { fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill: null };
+      const stored = p.kept.keep(kept);
+      uploadProof(p, fileName, photo.data, end, () => photo.release(), kept, stored);
     },
     () => end(PHOTO_TEXTS.none),
   );
@@ -93,7 +97,7 @@ function proofPhoto(
   }
   // Its record has been accepted: from now on it waits for an upload only.
   const unbound = { ...waiting, waybill: null };
-  p.kept.keep(unbound);
+  void p.kept.keep(unbound);
   if (p.uploading.has(unbound.fileName)) {
     thread.post(() => end(PHOTO_TEXTS.notSent));
     return;
@@ -108,7 +112,7 @@ function proofPhoto(
 function proofRefused(p: PhotoCore, record: SolicitudEntrega, text: string): void {
   const waiting = p.kept.boundTo(waybillOf(record));
   if (!waiting) return;
-  if (ALREADY_CONFIRMED.test(text)) p.kept.keep({ ...waiting, waybill: null });
+  if (ALREADY_CONFIRMED.test(text)) void p.kept.keep({ ...waiting, waybill: null });
   else p.kept.forget(waiting);
 }
 
@@ -119,9 +123,9 @@ function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
   const waybill = waybillOf(record);
   takePicture(
     p,
-    (photo) => {
-      keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
+    async (photo) => {
       photo.release();
+      await keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
     },
     () => undefined,
   );
