@@ -62,7 +62,6 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
   }
 }
 
-
 /** The fewest steps of a failing day that still break its first rule. */
 export async function shrink(plan: DayPlan): Promise<DayPlan> {
   const first = (await runDay(plan)).violations[0];
