@@ -39,8 +39,8 @@ export interface FollowUp<R> {
   takes(record: R): boolean;
   /** `origin` tells a record the pass sent, which did its part of the step when it was queued. */
   run(record: R, origin: SendOrigin, end: Ending): void;
-  /** A refusal of a record the pass sent, with the company's words: what it kept for the step goes. */
-  refused(record: R, text: string): void;
+  /** A refusal of a record the pass sent: what it kept for the step goes. */
+  refused(record: R): void;
   /**
    * The operator's own send got no answer: the record stays on the phone, and the step does now the
    * part a queued record does when it is queued.
@@ -106,7 +106,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       const followed = follow !== null && verdict.accepted;
       // Before the record is settled: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, options.origin, end);
-      else if (follow !== null && options.origin === 'queue') follow.refused(record, verdict.text);
+      else if (follow !== null && options.origin === 'queue') follow.refused(record);
       options.settled?.({ kind: 'answered' });
       tell({ queue: action.queue, record, ...verdict });
       if (!followed) await end(step.show);

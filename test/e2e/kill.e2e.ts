@@ -96,7 +96,7 @@ test('killed a moment after the queue alert: the restart finds the session and t
   await context.close();
 });
 
-test('killed 0.3 s after ACEPTAR of a send that hangs: the restart finds it unanswered, checks the list, and it reaches the company once', async () => {
+test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it for the operator, whose word gets it to the company once', async () => {
   const first = await launch(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await openList(page);
@@ -112,13 +112,17 @@ test('killed 0.3 s after ACEPTAR of a send that hangs: the restart finds it unan
   expect(await pickupOutcomes()).toEqual(['injected hang']);
 
   const { context, page: again } = await restarted(profile);
+  // A report leaves its pickup pending whether or not it arrived: the list cannot tell, so it waits.
   expect(await answerDialog(again)).toBe(
-    'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
   );
   await again.locator('#pageMenuPrincipal .activity').click();
   await expect(again.locator('#outboxLista li')).toHaveCount(1);
+  await expect(again.locator('#outboxLista .outbox-state')).toHaveText(
+    'Sin respuesta; puede que ya se haya registrado',
+  );
+  await again.locator('#outboxLista [data-act="retry"]').click();
   await again.click('#btn_outboxEnviar');
-  // Still pending in the company's list, so it goes again, and is accepted once.
   expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
   expect(await pickupOutcomes()).toEqual(['injected hang', 'accepted']);
   await context.close();

@@ -51,12 +51,17 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
   expect(await answerDialog(page)).toMatch(/^No hay conexion a internet/);
   await expect(sheet).toBeVisible();
 
-  // The network's return sends it at once; the company fails that send, so it waits again.
+  // The network's return sends it at once; the company answers 500, which may come after the work
+  // was done. A report has no witness in the list: it waits for the operator's word.
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'status500' });
   await context.setOffline(false);
   expect(await answerDialog(page)).toBe(
-    'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
   );
+  await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText(
+    'Sin respuesta; puede que ya se haya registrado',
+  );
+  await sheet.locator('#outboxLista [data-act="retry"]').click();
   await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
   await page.click('#btn_outboxEnviar');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');

@@ -37,7 +37,7 @@ test.beforeEach(async () => {
   await resetSimulator();
 });
 
-test('a reload while a queued send hangs keeps the record, and a later pass gets it accepted', async ({
+test('a reload while a queued report hangs keeps the record, held for the operator, whose word gets it accepted', async ({
   page,
   context,
 }) => {
@@ -54,24 +54,27 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
 
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
-  // The menu shows before the app runs; the record goes back to its queue once it does.
+  // The menu shows before the app runs; once it does, the report, which may have arrived and has no
+  // witness in the list, is held for the operator.
   await expect
     .poll(async () => {
       const restored = await localStore(page);
-      return [JSON.parse(restored.listSolicPendientesLS ?? '[]').length, restored.listSolicEnVueloLS];
+      return [JSON.parse(restored.listSolicRetenidasLS ?? '[]').length, restored.listSolicEnVueloLS];
     })
     .toEqual([1, '[]']);
+  expect(await answerDialog(page)).toBe(
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+  );
 
-  // Checked against the list first: still pending there, so sent again and accepted once.
-  await page.clock.fastForward('05:00');
+  await page.locator('#pageMenuPrincipal .activity').click();
+  await page.locator('#outboxLista [data-act="retry"]').click();
+  await page.click('#btn_outboxEnviar');
   expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
   expect((await pickupActions()).map((a) => a.outcome)).toEqual(['injected hang', 'accepted']);
 });
 
-test('an online send cut off by a reload comes back in its queue with its alert; done by the company, it is held, not sent again', async ({
-  page,
-}) => {
+test('an online report cut off by a reload is held for the operator, not sent again', async ({ page }) => {
   await page.clock.install();
   await openPickupList(page);
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'processhang' });
@@ -80,19 +83,16 @@ test('an online send cut off by a reload comes back in its queue with its alert;
 
   await page.reload();
   expect(await answerDialog(page)).toBe(
-    'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
-  );
-  await expectScreen(page, 'pageMenuPrincipal');
-  expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);
-
-  await page.clock.fastForward('05:00');
-  expect(await answerDialog(page)).toBe(
     '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
   );
+  await expectScreen(page, 'pageMenuPrincipal');
+  expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(0);
+
+  await page.clock.fastForward('05:00');
   await page.locator('#pageMenuPrincipal .activity').click();
   await expect(page.locator('#outboxLista li')).toHaveCount(1);
   await expect(page.locator('#outboxLista .outbox-state')).toHaveText(
-    'Sin respuesta; ya no figura como pendiente',
+    'Sin respuesta; puede que ya se haya registrado',
   );
   await expect(page.locator('#outboxLista button')).toHaveText(['Reintentar', 'Descartar']);
   expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);

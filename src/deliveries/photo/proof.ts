@@ -14,7 +14,7 @@ export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<Soli
   return {
     takes: (record) => record.funcion === 'dConfirmarEntregaDist',
     run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
-    refused: (record, text) => proofRefused(p, record, text),
+    refused: (record) => proofRefused(p, record),
     unanswered: (record) => keepAtTheDoor(p, record),
   };
 }
@@ -106,17 +106,14 @@ function proofPhoto(
 }
 
 /**
- * The backend refused a confirmation the pass sent: no delivery, so its proof goes unsent; unless
- * the refusal says the waybill was confirmed already, by this very record whose answer was lost.
+ * The backend refused a confirmation the pass sent: no delivery of this record, so its proof goes
+ * unsent. One whose earlier send the company took without an answer was held as taken, its proof
+ * already on its way, before any later send could hear "ya fue confirmado".
  */
-function proofRefused(p: PhotoCore, record: SolicitudEntrega, text: string): void {
+function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
   const waiting = p.kept.boundTo(waybillOf(record));
-  if (!waiting) return;
-  if (ALREADY_CONFIRMED.test(text)) void p.kept.keep({ ...waiting, waybill: null });
-  else p.kept.forget(waiting);
+  if (waiting) p.kept.forget(waiting);
 }
-
-const ALREADY_CONFIRMED = /ya fue confirmad/i;
 
 /** The proof taken at the door and kept with its record, named after its waybill, until an answer decides. */
 function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
