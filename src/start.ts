@@ -73,6 +73,7 @@ function createContext(
   const loading = new Loading(dom);
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
+  const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
   return {
     platform,
     dom,
@@ -82,10 +83,10 @@ function createContext(
     config,
     today: takeToday(platform.clock.now()),
     screens,
-    nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
+    nav,
     loading,
     dialogs: platform.dialogs,
-    taps: new Taps(thread, createPacer(thread, platform.clock)),
+    taps: new Taps(thread, createPacer(thread, platform.clock), () => nav.showing),
     // An answer to a request of an operator who has logged out since is dropped.
     rest: new RestClient(platform.http, thread, config.url_server, timeouts, () => state.logOuts),
     backend: new BackendClient(

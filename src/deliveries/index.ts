@@ -7,6 +7,7 @@ import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
 import type { ActionSender, Enqueue, SendOptions, Witness } from '../services/sender';
 import './deliveries.css';
+import { settleOnShow } from '../ui/settle';
 import { createDeliveryDetail, createWaybillScan } from './detail';
 import { createDeliveryList, waybillKey } from './list';
 import { createPhoto, type PhotoRoom } from './photo';
@@ -87,6 +88,8 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
   const journal = (record: SolicitudEntrega): SendOptions => deps.journal(variant.queue, record);
   const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, journal, send });
 
+  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
+  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
   ctx.taps.on(detail.reportButton, 'click', () => {
     report.draw();
     ctx.nav.go(variant.screens.report, 'slidedown');

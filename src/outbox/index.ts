@@ -4,6 +4,7 @@
 import type { AppContext } from '../context';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
+import { settle } from '../ui/settle';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
@@ -172,6 +173,8 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   render(o);
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
+  // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
+  settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {

@@ -7,6 +7,7 @@ import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import type { ActionSender, SendOptions } from '../services/sender';
 import { ICONS } from '../ui/icons';
+import { settleOnShow } from '../ui/settle';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
   confirmBody,
@@ -227,6 +228,7 @@ export function createDocuments(
   const send = confirmationSender(docs, list);
   const confirm = (): Promise<false | undefined> => confirmPickup(docs, queue, send);
   bindControls(docs, confirm);
+  settleOnShow(ctx, 'pageIngresarOrden', () => [docs.screen.btn_aceptaConfirmar]);
   session.guardScreen('pageIngresarOrden', () => {
     docs.screen.txt_emiOrden.value = ctx.today.yy;
     removeAllLines(docs);

@@ -7,6 +7,7 @@ import { isStatus, text, toInt } from '../core/text';
 import type { ActionSender, SendOptions } from '../services/sender';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
+import { settleOnShow } from '../ui/settle';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
@@ -175,6 +176,7 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
     if (screen.btn_aceptaMotivar.disabled) return;
     await motivar();
   });
+  settleOnShow(report.ctx, 'pageMotivar', () => [screen.btn_aceptaMotivar]);
   nav.onBeforeShow('pageMotivar', async () => {
     const loggedIn = await report.session.checkSession();
     clearFields(screen);

@@ -1,5 +1,6 @@
 import type { EventThread } from '../core/thread';
 import type { Pacer } from './pacer';
+import { isHeld } from './settle';
 
 type Handler = (event: Event) => void | Promise<void>;
 
@@ -19,26 +20,39 @@ function leavesPage(event: Event): boolean {
   return form !== null && (type === 'submit' || type === 'image');
 }
 
+/** The screen a tap landed on: the id of the screen's section, or null outside every screen. */
+function screenOf(event: Event): string | null {
+  const target = event.target as Element | null;
+  const section = typeof target?.closest === 'function' ? target.closest('section.screen') : null;
+  return section?.id ?? null;
+}
+
 /**
  * Taps on the controls. Each event becomes a task on the event thread. Until the app runs, no control
  * reacts: an event that comes before is held (a form's submission stopped at once) and handled, in
  * its order, once the app runs, so a tap on a screen that shows before the script has loaded is not
- * lost.
+ * lost. A tap whose screen has gone by the time its task runs was aimed at something no longer
+ * there: it is dropped, as is a tap on a control that is held (`settle`).
  */
 export class Taps {
   private held: Array<{ handler: Handler; event: Event }> | null = [];
 
-  /** `pacer` cuts long redraws of the list screens into pieces; without one they run whole. */
+  /**
+   * `pacer` cuts long redraws of the list screens into pieces; without one they run whole.
+   * `showing` names the screen that shows.
+   */
   constructor(
     private readonly thread: EventThread,
     readonly pacer?: Pacer,
+    private readonly showing?: () => string | null,
   ) {}
 
   on(target: EventTarget, type: string, handler: Handler): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
+      if (event.type === 'click' && isHeld(event.target)) return;
       if (this.held) this.held.push({ handler, event });
-      else this.thread.post(() => handler(event));
+      else this.post(handler, event);
     });
   }
 
@@ -46,6 +60,15 @@ export class Taps {
   activate(): void {
     const held = this.held ?? [];
     this.held = null;
-    for (const { handler, event } of held) this.thread.post(() => handler(event));
+    for (const { handler, event } of held) this.post(handler, event);
+  }
+
+  private post(handler: Handler, event: Event): void {
+    // Typing and choosing keep their effect wherever the screen has gone; only a tap is aimed.
+    const screen = event.type === 'click' ? screenOf(event) : null;
+    this.thread.post(() => {
+      if (screen !== null && this.showing && this.showing() !== screen) return;
+      return handler(event);
+    });
   }
 }

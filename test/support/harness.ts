@@ -4,6 +4,7 @@ import { createApp, type App } from '../../src/app';
 import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
+import { SETTLE_MS } from '../../src/ui/settle';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
@@ -92,8 +93,13 @@ export class Harness {
     return found;
   }
 
+  /**
+   * An operator's tap: on a control held just after its screen showed, it comes once the hold is over,
+   * as a person's (and a browser test's) does. `click()` on the element is the raw tap.
+   */
   async tap(selector: string | HTMLElement): Promise<void> {
     const target = typeof selector === 'string' ? this.el(selector) : selector;
+    if (target.closest('[data-settling]')) await this.advance(SETTLE_MS);
     target.click();
     await this.settle();
   }
