@@ -52,10 +52,19 @@ function workRooms(
     selection: ctx.state.selection,
     device: ctx.platform.device,
     doc: ctx.dom.doc,
+    questions: {
+      pageIngresarOrden: {
+        question: 'Se perderan los documentos ingresados. Desea salir?',
+        holdsWork: pickups.typed.documents,
+      },
+      // A delivery's Glosa stays in its box on the way back: nothing of it is lost there.
+      pageMotivar: { question: 'Se perdera lo ingresado. Desea salir?', holdsWork: pickups.typed.report },
+    },
   });
   // An open sheet (the outbox, the legend) takes the back key before the screen's table.
   const back = {
-    press: (): void => void (outbox.closeSheet() || pickups.list.closeLegend() || backKey()),
+    press: (): Promise<void> | undefined =>
+      outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
   const live = createLive(ctx, {
     stop: () => {

@@ -32,6 +32,8 @@ export interface DocumentOps {
   sendConfirmation(record: ConfirmacionRecojo, options?: SendOptions): void;
   /** Empties the lines, the fields and the message line; the type chosen stays. */
   clear(): void;
+  /** Whether the screen holds what its next showing would throw away: lines, a typed emission. */
+  holdsWork(): boolean;
 }
 
 interface DocLine {
@@ -239,6 +241,11 @@ export function createDocuments(
     addScanned: (emision, numero) => addScanned(docs, emision, numero),
     confirmPickup: confirm,
     sendConfirmation: (record, options = { origin: 'operator' }) => send(record, options),
+    // The lines and a typed emission go when the screen next shows; the number stays in its field.
+    holdsWork: () => {
+      const emision = trim(docs.screen.txt_emiOrden.value);
+      return docs.lines.length > 0 || (emision !== '' && emision !== ctx.today.yy);
+    },
     clear: () => {
       removeAllLines(docs);
       docs.screen.txt_emiOrden.value = '';

@@ -46,6 +46,8 @@ export interface PickupsRoom {
   };
   confirm(): Promise<false | undefined>;
   report(): Promise<false | undefined>;
+  /** Whether the documents screen or the failure report holds what the operator typed. */
+  typed: { documents(): boolean; report(): boolean };
   /** The pickup queue's sender: each waiting record goes out by its kind. */
   sendQueued: ActionSender<SolicitudRecojo>;
   /** The fresh pickup list, as witness of which pickups are still pending. */
@@ -95,6 +97,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     },
     confirm: documents.confirmPickup,
     report: report.reportFailure,
+    typed: { documents: documents.holdsWork, report: report.holdsWork },
     sendQueued,
     witness: list.witness,
     toRecojo: buildRecojo,

@@ -78,6 +78,7 @@ describe('document screen', () => {
     await addTyped(h, 'radio-choice-3', '1', '2');
     h.type('txt_emiOrden', '9');
     h.type('txt_numOrden', '77');
+    h.dialogs.answerConfirms(true);
     await h.back();
     await h.tap('btn_confirmaRec');
     expect(docLines(h)).toEqual([]);
@@ -94,6 +95,36 @@ describe('document screen', () => {
     expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
     expect(h.showing).toBe('pageLogin');
     expect(h.el<HTMLInputElement>('txt_emiOrden').value).toBe('');
+  });
+});
+
+describe('the way back with documents entered', () => {
+  const QUESTION = 'Se perderan los documentos ingresados. Desea salir?';
+  const backControl = (h: Harness) => h.ctx.screens.get('pageIngresarOrden').backButton!;
+
+  it.each<[string, (h: Harness) => Promise<void>, 'key' | 'control', boolean]>([
+    ['a line, by the back key', (h) => addTyped(h, 'radio-choice-1', '18', '45'), 'key', true],
+    ['a line, by the header control', (h) => addTyped(h, 'radio-choice-1', '18', '45'), 'control', true],
+    ['a typed emission', async (h) => h.type('txt_emiOrden', '18'), 'key', true],
+    // The number stays in its field and the emission shown is the one every showing sets.
+    ['only a typed number', async (h) => h.type('txt_numOrden', '45'), 'key', false],
+    ['nothing', async () => {}, 'control', false],
+  ])('%s: asks first only when something would be lost', async (_name, enter, way, asks) => {
+    const h = await onDocuments();
+    await enter(h);
+    const lines = docLines(h);
+    const leave = () => (way === 'key' ? h.back() : h.tap(backControl(h)));
+    if (asks) {
+      h.dialogs.answerConfirms(false);
+      await leave();
+      expect(h.dialogs.texts).toEqual([QUESTION]);
+      expect(h.showing).toBe('pageIngresarOrden');
+      expect(docLines(h)).toEqual(lines);
+      h.dialogs.answerConfirms(true);
+    }
+    await leave();
+    expect(h.dialogs.texts).toEqual(asks ? [QUESTION, QUESTION] : []);
+    expect(h.showing).toBe('pageRecojosDetalle');
   });
 });
 
