@@ -171,7 +171,7 @@ export function createWaybillScan(ctx: AppContext, open: (emision: string, remit
   const { dialogs, thread } = ctx;
 
   async function handle(result: ScanResult): Promise<void> {
-    // A cancelled scan reports no symbology, so it lands here too.
+    if (result.cancelled) return;
     if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
       await dialogs.alert('El codigo escaneado no tiene el formato requerido');
       return;

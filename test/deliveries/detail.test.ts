@@ -85,7 +85,7 @@ describe('delivery detail', () => {
     ['a CODE_39 waybill', { text: 'A0500012301Z', format: 'CODE_39', cancelled: false }, null],
     ['a CODE_128 waybill', { text: 'B0500012301', format: 'CODE_128', cancelled: false }, null],
     ['a QR code', { text: 'A0500012301', format: 'QR_CODE', cancelled: false }, 'format'],
-    ['a cancelled scan', { text: '', format: '', cancelled: true }, 'format'],
+    ['a cancelled scan', { text: '', format: '', cancelled: true }, 'nothing'],
     ['a CODE_128 text too short', { text: 'A05', format: 'CODE_128', cancelled: false }, 'missing'],
     ['a scanner failure', { failure: 'camara ocupada' }, 'failure'],
   ] as const)('scanning %s', async (_name, outcome, refusal) => {
@@ -98,6 +98,8 @@ describe('delivery detail', () => {
       format: ['El codigo escaneado no tiene el formato requerido'],
       missing: [NOT_FOUND],
       failure: ['Scanning failed: camara ocupada'],
+      // Cancelling is the operator's own choice: nothing went wrong, so nothing is said.
+      nothing: [],
     };
     if (refusal === null) {
       expect(h.showing).toBe('pageEntregasDistDetalle');
