@@ -99,26 +99,27 @@ interface ListScreen {
   filter: HTMLInputElement;
   scanButton: HTMLButtonElement;
   counts: HTMLElement[];
-  /** "Sin resultados" in the list's place, when the filter leaves no line. */
+  /** Beside each count, outside it: "de M" while the filter holds text. */
+  ofs: HTMLElement[];
+  /** In the list's place: "Sin resultados" when the filter leaves no line, or that nothing is pending. */
   none: HTMLElement;
 }
 
 export const NO_RESULTS = 'Sin resultados';
+export const NOTHING_PENDING = 'No hay entregas pendientes';
 
 /** A line's own words as the filter reads them: its words, then its card type. */
 export function filterText(variant: Variant, entrega: Entrega, index: number): string {
   return lineWords(variant, entrega, index) + text(entrega.tipo_tarjeta);
 }
 
-/** The count fields' text: the lines drawn, or with a filter typed, how many show of how many. */
-export function countText(shown: number, total: number, filtering: boolean): string {
-  return filtering ? `${shown} de ${total}` : String(total);
-}
 
 function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const { dom } = ctx;
   const count = (): HTMLElement => dom.h('span', { class: `emph ${variant.ids.count}` });
   const counts = [count(), count()];
+  const of = (): HTMLElement => dom.h('span', { class: 'emph count-of' });
+  const ofs = [of(), of()];
   const filter = dom.h('input', {
     id: variant.ids.filter,
     type: 'text',
@@ -149,15 +150,21 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
-    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
+    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     list,
     none,
   );
   screen.section.appendChild(
-    dom.h('div', { class: 'total-bar' }, dom.h('span', { class: 'emph', text: 'Total: ' }), counts[1]),
+    dom.h(
+      'div',
+      { class: 'total-bar' },
+      dom.h('span', { class: 'emph', text: 'Total: ' }),
+      counts[1],
+      ofs[1],
+    ),
   );
-  return { list, filter, scanButton, counts, none };
+  return { list, filter, scanButton, counts, ofs, none };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -258,9 +265,12 @@ export function createDeliveryList(
       wanted === ''
         ? drawn.length
         : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
-    const words = countText(shown, drawn.length, wanted !== '');
-    for (const count of screen.counts) if (count.textContent !== words) count.textContent = words;
-    const none = wanted !== '' && shown === 0 ? NO_RESULTS : '';
+    // The field holds a number, the lines that show; how many there are in all stands beside it.
+    const number = String(shown);
+    const of = wanted === '' ? '' : ` de ${drawn.length}`;
+    for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
+    for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
+    const none = drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
     if (screen.none.textContent !== none) screen.none.textContent = none;
   }
 
@@ -301,6 +311,7 @@ export function createDeliveryList(
       drawLines(screen.list, [], renderer);
       filterLines(screen.list);
       for (const count of screen.counts) count.textContent = '';
+      for (const el of screen.ofs) el.textContent = '';
       // Nothing drawn is left to count: the next operator's filter waits for their list.
       drawn = null;
       screen.none.textContent = '';

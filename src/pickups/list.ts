@@ -51,7 +51,11 @@ export interface ListScreen {
   btn_opcCalc: HTMLButtonElement;
   recojosLista: HTMLUListElement;
   txt_total_pendientes: HTMLElement;
+  /** In the list's place when it holds no pickup. */
+  none: HTMLElement;
 }
+
+export const NO_PICKUPS = 'No hay recojos pendientes';
 
 function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const { dom } = ctx;
@@ -67,6 +71,8 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
     'aria-label': 'Recojos',
   });
   const txt_total_pendientes = dom.h('span', { id: 'txt_total_pendientes', class: 'emph', text: '0' });
+  // A status for screen readers, in the page before it says anything.
+  const none = dom.h('p', { class: 'list-none', role: 'status' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -81,6 +87,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       btn_opcCalc,
     ),
     recojosLista,
+    none,
   );
   // Below the scrolling body, so the count stays in sight at the bottom of the screen.
   screen.section.appendChild(
@@ -91,7 +98,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       txt_total_pendientes,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -175,11 +182,17 @@ function refreshLineStyles(screen: ListScreen): void {
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
+function sayWhenEmpty(screen: ListScreen, count: number): void {
+  const words = count === 0 ? NO_PICKUPS : '';
+  if (screen.none.textContent !== words) screen.none.textContent = words;
+}
+
 function drawList(pickups: PickupList): void {
   const { ctx, screen } = pickups;
   const list = ctx.state.lists.pickups;
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
+  sayWhenEmpty(screen, list.length);
   refreshLineStyles(screen);
 }
 

@@ -162,10 +162,11 @@ test('a Gestion list whose filter leaves nothing says so; a detail opens a map a
   await expect(counts).toHaveText(['13', '13']);
 
   await page.locator('#filtBscarRemGst').pressSequentially('1230');
-  await expect(counts).toHaveText(['10 de 13', '10 de 13']);
+  await expect(counts).toHaveText(['10', '10']);
+  await expect(page.locator('#entregasGestion .count-of')).toHaveText([' de 13', ' de 13']);
   await page.locator('#filtBscarRemGst').pressSequentially('99');
   await expect(page.getByRole('status').filter({ hasText: 'Sin resultados' })).toBeVisible();
-  await expect(counts).toHaveText(['0 de 13', '0 de 13']);
+  await expect(counts).toHaveText(['0', '0']);
   await expect(lines.locator('visible=true')).toHaveCount(0);
   await shot(page, 'filter-none');
   await page.locator('#filtBscarRemGst').fill('');

@@ -84,9 +84,11 @@ describe('pickup list', () => {
     expect(total(h)).toBe('2');
     expect(JSON.parse(h.store.getItem('listRecojoLS')!)).toHaveLength(2);
     expect(h.ctx.loading.visible).toBe(true);
+    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('');
     h.dialogs.close();
     await h.settle();
     expect(total(h)).toBe('0');
+    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('No hay recojos pendientes');
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
     expect(h.ctx.loading.visible).toBe(false);
   });
