@@ -40,9 +40,6 @@ function shown(field: EntregaField): (e: Entrega) => string {
 /** Rows whose words are free text, where a coordinator may have written a number to call. */
 const MAY_HOLD_PHONE = ['nomconsig', 'direcCoord', 'refCoord', 'diaCoord'];
 
-/** A telephone has seven digits at least: a house or a floor number is none. */
-const PHONE_DIGITS = 7;
-
 /**
  * The consignee's address (the first "Direccion:" row) opens a map search with its district; a
  * number to call in a free-text row opens a call. The rows read as they did.
@@ -54,7 +51,7 @@ function linkRows(dom: Dom, rows: HTMLElement[], entrega: Entrega): void {
   linkText(dom, addressRow, { start: 0, end: address.length, href: place }, 'map');
   ROWS.forEach(([prefix], i) => {
     if (!MAY_HOLD_PHONE.includes(prefix)) return;
-    const phone = findPhone(rows[i]!.textContent ?? '', PHONE_DIGITS);
+    const phone = findPhone(rows[i]!.textContent ?? '');
     if (phone) linkText(dom, rows[i], phone, 'phone');
   });
 }

@@ -129,7 +129,9 @@ describe('map and call links on the delivery details', () => {
     '%s: the address opens a map search with its district, a number in a free row a call',
     async (operator, screen, suffix) => {
       const row = entregaRow(1, {
-        referencia: 'Porton verde. Llamar al (01) 445-1234 o al 987 654 321',
+        referencia: 'Porton verde. Llamar al 445-1234 o al 987 654 321',
+        dia: 'Lunes 9.30 - 12.30',
+        fec_coordinacion: '2026-03-07',
         direccion: 'Av. Brasil 1450 Dpto. 302',
       });
       const other = entregaRow(2, { direccion_entrega: '', referencia: 'Casa 12, piso 3' });
@@ -142,7 +144,7 @@ describe('map and call links on the delivery details', () => {
       await h.advance(1000);
       expect(links(h, screen)).toEqual([
         [`direccion_det${suffix}`, 'geo:0,0?q=Jr.%20Ucayali%20560%2C%20LIMA', 'Jr. Ucayali 560'],
-        [`refCoord_det${suffix}`, 'tel:014451234', '(01) 445-1234'],
+        [`refCoord_det${suffix}`, 'tel:4451234', '445-1234'],
       ]);
       // The rows read as they did; a house number is no telephone.
       expect(h.el(`refCoord_det${suffix}`).textContent).toBe(row.referencia);
