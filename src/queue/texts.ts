@@ -18,8 +18,8 @@ export function backAlert(count: number): string {
 /** One alert for every record held by a pass: how many, that they stay, and where to see them. */
 export function heldAlert(count: number): string {
   return count === 1
-    ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.'
-    : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Pendientes.`;
+    ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.'
+    : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Actividad.`;
 }
 
 /** A record as a sentence names it: "La confirmacion del recojo 4321". */

@@ -87,7 +87,7 @@ test('an online send cut off by a reload comes back in its queue with its alert;
 
   await page.clock.fastForward('05:00');
   expect(await answerDialog(page)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
   await page.locator('#pageMenuPrincipal .activity').click();
   await expect(page.locator('#outboxLista li')).toHaveCount(1);

@@ -21,7 +21,7 @@ import {
 // What the operator reads when a pass could not send, or the phone could not keep, a record.
 const BACK_ONE = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
 const BACK_TWO = 'No se pudieron enviar 2 solicitudes pendientes; se enviaran de nuevo en el proximo envio.';
-const HELD_ONE = '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.';
+const HELD_ONE = '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.';
 const EXPIRED = 'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
 const NOT_SAVED =
   'No se pudo guardar la solicitud en el telefono: no queda espacio. Se mantiene mientras la aplicacion siga abierta; no la cierre hasta que se envie.';
