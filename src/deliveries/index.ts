@@ -68,7 +68,6 @@ interface VariantParts {
 }
 
 function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, parts: VariantParts) {
-  const detail = createDeliveryDetail(ctx, variant);
   const queued = (): ReadonlySet<string> => {
     const keys = new Set<string>();
     for (const record of deps.pending(variant.queue)) {
@@ -77,6 +76,7 @@ function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, pa
     }
     return keys;
   };
+  const detail = createDeliveryDetail(ctx, variant, queued);
   const list = createDeliveryList(ctx, deps.session, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, deps.session, variant);
   const refresh = (): void => {
@@ -156,7 +156,14 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   deps.session.guardScreen('entregasGestion');
 
   const face = (v: ReturnType<typeof createVariant>): VariantFace => ({
-    list: { fetch: v.list.fetch, drawStored: v.list.draw, markQueued: v.list.markQueued },
+    list: {
+      fetch: v.list.fetch,
+      drawStored: v.list.draw,
+      markQueued: () => {
+        v.list.markQueued();
+        v.detail.markQueued();
+      },
+    },
     reasons: { fetch: v.report.fetch, drawStored: v.report.draw },
     open: v.detail.open,
     confirm: v.actions.confirm,

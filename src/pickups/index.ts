@@ -62,16 +62,13 @@ export interface PickupsRoom {
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
-  const list = createList(
-    ctx,
-    deps.session,
-    (nro, id) => detail.openDetail(nro, id),
-    () => new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC))),
-  );
+  const queued = (): ReadonlySet<string> =>
+    new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC)));
+  const list = createList(ctx, deps.session, (nro, id) => detail.openDetail(nro, id), queued);
   const queue = { enqueue: deps.enqueue, journal: deps.journal };
   const report = createReport(ctx, deps.session, queue, list);
   const documents = createDocuments(ctx, deps.session, queue, list);
-  const detail = createDetail(ctx, { prepareReport: report.prepareReport });
+  const detail = createDetail(ctx, { prepareReport: report.prepareReport, queued });
 
   const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
     if (record.funcion === 'dMotivarRecojo') report.sendReport(record, options);
@@ -85,7 +82,10 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       drawStored: list.drawList,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
-      markQueued: list.markQueued,
+      markQueued: () => {
+        list.markQueued();
+        detail.markQueued();
+      },
       closeLegend: list.closeLegend,
     },
     reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },

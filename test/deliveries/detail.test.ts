@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entregaRow, loggedIn } from './fixtures';
+import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
 
 const NOT_FOUND = 'Lo sentimos, no se encontraron datos del remito.';
 
@@ -156,4 +156,26 @@ describe('map and call links on the delivery details', () => {
       expect(h.el(`direccion_det${suffix}`).textContent).toBe('--');
     },
   );
+});
+
+describe('a delivery whose request waits', () => {
+  it.each([
+    ['gestion', 'pageEntregasDetalle'],
+    ['dist', 'pageEntregasDistDetalle'],
+  ] as const)("%s: its detail says so before any form; another delivery's does not", async (kind, screen) => {
+    const h = await loggedIn(kind === 'gestion' ? 'gestion' : 'distrib', {
+      gestion: [entregaRow(1), entregaRow(2)],
+      dist: [entregaRow(1), entregaRow(2)],
+    });
+    const open = (remito: string) => (kind === 'gestion' ? openGestion(h, remito) : openDist(h, remito));
+    const notice = h.el(`#${screen} .queued-notice`);
+    h.platform.network.type = 'none';
+    await open('1');
+    expect(notice.textContent).toBe('');
+    await actOnOpenDelivery(h, kind, 'report');
+    await open('1');
+    expect(notice.textContent).toBe('En cola: ya hay una solicitud para esta entrega');
+    await open('2');
+    expect(notice.textContent).toBe('');
+  });
 });

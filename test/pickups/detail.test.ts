@@ -7,6 +7,7 @@ import {
   onPickupList,
   openPickup,
   pickupRow,
+  queuedReport,
   type PickupAction,
 } from './fixtures';
 
@@ -178,5 +179,23 @@ describe('pickup detail', () => {
       expect(h.showing).toBe('pageRecojosMain');
       expect(actionBodies(h)).toEqual([]);
     });
+  });
+});
+
+describe('a pickup whose request waits', () => {
+  it('its detail says so before any form, and stops saying it once the request is answered', async () => {
+    const h = await queuedReport();
+    const notice = h.el('#pageRecojosDetalle .queued-notice');
+    expect(h.showing).toBe('pageRecojosMain');
+    await openPickup(h, 7001);
+    expect([notice.textContent, notice.getAttribute('role')]).toEqual([
+      'En cola: ya hay una solicitud para este recojo',
+      'status',
+    ]);
+    // The network back, the pass sends it while the detail shows: the word goes with it.
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(notice.textContent).toBe('');
   });
 });
