@@ -1,6 +1,8 @@
 // The layers of src/ as the import graph must keep them; `npm run lint` checks them and
-// `npm run graph` draws them (docs/layers.svg).
-const ROOMS = '(session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network)';
+// `npm run graph` draws them (docs/layers.svg). The rooms are found from the tree.
+const { ROOMS: ROOM_NAMES } = require('./scripts/layers.cjs');
+
+const ROOMS = `(${ROOM_NAMES.join('|')})`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -30,15 +32,22 @@ module.exports = {
     {
       name: 'transports-import-the-base',
       severity: 'error',
-      comment: 'The REST and backend transports import the base alone.',
-      from: { path: '^src/services/(rest|backend|request)\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/(core/|services/(rest|backend|request)\\.ts$)' },
+      comment: 'The REST and backend transports (services/) import the base alone.',
+      from: { path: '^src/services/' },
+      to: { path: '^src/', pathNot: '^src/(core|services)/' },
     },
     {
-      name: 'sender-stays-in-services',
+      name: 'the-sender-stands-on-the-transports',
       severity: 'error',
-      comment: 'The action sender imports the base, ui/ and the transports.',
-      from: { path: '^src/services/' },
+      comment: 'The action sender (actions/) imports the base, ui/ and the transports.',
+      from: { path: '^src/actions/' },
+      to: { path: '^src/', pathNot: '^src/(core|ui|services|actions)/' },
+    },
+    {
+      name: 'the-context-stands-on-the-lower-floors',
+      severity: 'error',
+      comment: 'The context every room receives is made of the base, ui/ and the transports.',
+      from: { path: '^src/context\\.ts$' },
       to: { path: '^src/', pathNot: '^src/(core|ui|services)/' },
     },
     {
@@ -51,9 +60,12 @@ module.exports = {
     {
       name: 'rooms-stand-on-the-lower-floors',
       severity: 'error',
-      comment: 'A room imports the base, ui/, services/ and the context only.',
+      comment: 'A room imports the base, ui/, services/, actions/ and the context only.',
       from: { path: `^src/${ROOMS}/` },
-      to: { path: '^src/', pathNot: `^src/(core|ui|services|${ROOMS.slice(1, -1)})/|^src/context\\.ts$` },
+      to: {
+        path: '^src/',
+        pathNot: `^src/(core|ui|services|actions|${ROOMS.slice(1, -1)})/|^src/context\\.ts$`,
+      },
     },
     {
       name: 'only-main-builds-browser-adapters',
@@ -79,12 +91,6 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default'],
-    },
-    reporterOptions: {
-      dot: {
-        collapsePattern:
-          '^src/(core|ui|services|session|pickups|deliveries|queue|outbox|calculator|push|position|updates|network|device/browser)/',
-      },
     },
   },
 };

@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/layers.cjs';
 
 // The layers of src/, kept by import zones. Each zone lists, as a pattern on the import text, what
 // its files may reach outside their own folder; anything else is an error.
@@ -13,19 +14,9 @@ const zone = (files, regex, message) => ({
     'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }],
   },
 });
-const ROOMS = [
-  'session',
-  'pickups',
-  'deliveries',
-  'queue',
-  'outbox',
-  'calculator',
-  'push',
-  'position',
-  'updates',
-  'network',
-];
-const ROOM_REACH = 'core/|ui/|services/|context$';
+// Every folder of src/ that is not a floor, found from the tree.
+const { ROOMS, ASSEMBLY } = layers;
+const ROOM_REACH = 'core/|ui/|services/|actions/|context$';
 
 export default tseslint.config(
   {
@@ -47,7 +38,12 @@ export default tseslint.config(
   },
   {
     files: ['**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' },
+    },
+    // CommonJS files load their modules with require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     rules: {
@@ -69,28 +65,24 @@ export default tseslint.config(
     },
   },
   // The assembly: what builds and connects the rooms.
-  zone(['src/app.ts', 'src/context.ts', 'src/start.ts', 'src/work.ts']),
+  zone([...ASSEMBLY, 'context.ts'].map((file) => `src/${file}`)),
   zone(['src/core/**'], '^\\.\\./', 'The base imports nothing above it.'),
   zone(['src/ui/**'], '^\\.\\./(?!core/)', 'ui/ imports only the base.'),
+  zone(['src/services/**'], '^\\.\\./(?!core/)', 'A transport imports the base alone.'),
   zone(
-    ['src/services/rest.ts', 'src/services/backend.ts', 'src/services/request.ts'],
-    '^\\.\\./(?!core/)|^\\./sender$',
-    'A transport imports the base alone.',
-  ),
-  zone(
-    ['src/services/sender.ts'],
-    '^\\.\\./(?!core/|ui/)',
+    ['src/actions/**'],
+    '^\\.\\./(?!core/|ui/|services/)',
     'The sender imports the base, ui/ and the transports.',
   ),
   zone(
     ROOMS.map((room) => `src/${room}/*.ts`),
     `^\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/ and the context, never another room.',
+    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
   ),
   zone(
     ROOMS.map((room) => `src/${room}/*/**`),
     `^\\.\\./\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/ and the context, never another room.',
+    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
   ),
   zone(['src/device/browser/**'], '^\\.\\./\\.\\./(?!core/)', 'A browser adapter imports only the base.'),
 );

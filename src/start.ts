@@ -88,11 +88,11 @@ function createContext(
     dialogs: platform.dialogs,
     taps: new Taps(thread, createPacer(thread, platform.clock), () => nav.showing),
     // An answer to a request of an operator who has logged out since is dropped.
-    rest: new RestClient(platform.http, thread, config.url_server, timeouts, () => state.logOuts),
+    rest: new RestClient(platform.http, thread, config.restBase, timeouts, () => state.logOuts),
     backend: new BackendClient(
       platform.http,
       thread,
-      config.url_server_tarseldesa,
+      config.backendBase,
       () => platform.clock.now(),
       timeouts,
       () => state.logOuts,

@@ -34,7 +34,17 @@ function workRooms(
     pending: (name) => queue.pending(name),
     settings,
   });
-  const outbox = createOutbox(ctx, { queue, photosWaiting: () => deliveries.photos.waitingCount() });
+  /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
+  const sendWaiting = (): void => {
+    queue.pass();
+    // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
+    deliveries.photos.uploadWaiting();
+  };
+  const outbox = createOutbox(ctx, {
+    queue,
+    photosWaiting: () => deliveries.photos.waitingCount(),
+    sendWaiting,
+  });
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".
     network.sending(queue.view().inFlight.filter((p) => p.origin === 'queue').length);
@@ -72,7 +82,7 @@ function workRooms(
       start.position.stopAll();
     },
   });
-  return { queue, pickups, deliveries, outbox, calculator, back, live };
+  return { queue, pickups, deliveries, outbox, calculator, back, live, sendWaiting };
 }
 
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks'> & ReturnType<typeof workRooms>;
@@ -124,11 +134,7 @@ function listen(ctx: AppContext, r: Rooms): void {
 function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
   let started = false;
   const { platform, thread } = ctx;
-  const sendWaiting = (): void => {
-    r.queue.pass();
-    // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
-    r.deliveries.photos.uploadWaiting();
-  };
+  const { sendWaiting } = r;
   return async function run(): Promise<void> {
     if (started) return;
     started = true;

@@ -1,9 +1,10 @@
 // What the company answered for each record sent, told to whoever keeps a record of the day. Every
 // send, the operator's or the pending pass's, tells through here.
+import type { QueueName } from './waiting';
 
 /** One record the company answered for: which queue's kind it is, the record, and the verdict. */
 export interface Answer {
-  queue: 'pickup' | 'gestion' | 'dist';
+  queue: QueueName;
   record: unknown;
   accepted: boolean;
   /** The company's own words about it. */

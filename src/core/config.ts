@@ -23,10 +23,10 @@ declare const __APP_SETTINGS__: Settings & PhotoSettings & TimeoutSettings;
 export const BUILT_SETTINGS: Settings & PhotoSettings & TimeoutSettings = __APP_SETTINGS__;
 
 export interface Config {
-  URL_CORP_PROD: string;
-  url_server: string;
-  PATH_FILE_BACKEND_TARSELDESA_PRUEBA: string;
-  url_server_tarseldesa: string;
+  /** The base every REST path is appended to. */
+  restBase: string;
+  /** The base every operations-backend script is appended to. */
+  backendBase: string;
   UPLOAD_URL: string;
   PUSH_SENDER_ID: string;
   /** Where the browser push adapter reaches the push channel. */
@@ -59,9 +59,9 @@ export interface PhotoSettings {
   PROOF_PHOTO?: string;
 }
 
-/** The setting `flgScannerConfirmDist`: "0" unless the build asked for the photo. */
-export function proofPhotoSetting(settings: PhotoSettings): string {
-  return settings.PROOF_PHOTO?.trim() || '0';
+/** The setting `flgScannerConfirmDist`, given as the text "1" to take the photo: on or off. */
+export function proofPhotoOn(settings: PhotoSettings): boolean {
+  return settings.PROOF_PHOTO?.trim() === '1';
 }
 
 export interface TimeoutSettings {
@@ -111,15 +111,10 @@ function base(setting: string | undefined): string | null {
 }
 
 export function makeConfig(settings: Settings): Config {
-  const URL_CORP_PROD = base(settings.REST_BASE) ?? `http://${withPort(settings.REST_HOST, 8080)}/`;
   const backendHost = withPort(settings.BACKEND_HOST, null);
-  const PATH_FILE_BACKEND_TARSELDESA_PRUEBA =
-    base(settings.BACKEND_BASE) ?? `http://${backendHost}/BACKEND_TARSEL_OPERACIONES/`;
   return {
-    URL_CORP_PROD,
-    url_server: URL_CORP_PROD,
-    PATH_FILE_BACKEND_TARSELDESA_PRUEBA,
-    url_server_tarseldesa: PATH_FILE_BACKEND_TARSELDESA_PRUEBA,
+    restBase: base(settings.REST_BASE) ?? `http://${withPort(settings.REST_HOST, 8080)}/`,
+    backendBase: base(settings.BACKEND_BASE) ?? `http://${backendHost}/BACKEND_TARSEL_OPERACIONES/`,
     UPLOAD_URL: settings.UPLOAD_URL,
     PUSH_SENDER_ID: settings.PUSH_SENDER_ID,
     PUSH_CHANNEL_URL: base(settings.PUSH_CHANNEL_URL) ?? `http://${backendHost}/push/`,

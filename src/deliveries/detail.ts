@@ -10,7 +10,7 @@ import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
 import { waybillKey } from './list';
-import { getDatosEntrega, plainNumber } from './records';
+import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
 /** The rows, in screen order: id prefix, label, and the value shown. */
@@ -151,7 +151,7 @@ export function createDeliveryDetail(
     for (const row of screen.rows) row.textContent = '';
     const turn = state.logOuts;
     // Copied now: a list answer during the wait below does not change what is shown.
-    const found = getDatosEntrega(state.lists[variant.list], emision, remito);
+    const found = findDelivery(state.lists[variant.list], emision, remito);
     if (variant.name === 'gestion') {
       if (found) fill(found, emision, remito);
       else {

@@ -1,20 +1,17 @@
 // The deliveries room: the Gestion and Distribucion lists, a delivery's detail, the waybill scan, the
 // confirmation and the failure report of a delivery, the two reason lists, and the photos a delivery
-// takes (the Gestion receipt and the Distribucion proof).
+// takes (the Gestion receipt and the Distribucion proof). This file only assembles them.
 import type { AppContext, SessionAccess } from '../context';
-import { proofPhotoSetting, type PhotoSettings } from '../core/config';
+import { proofPhotoOn, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, Enqueue, SendOptions, Witness } from '../services/sender';
+import type { ActionSender, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
-import { settleOnShow } from '../ui/settle';
-import { createDeliveryDetail, createWaybillScan } from './detail';
-import { createDeliveryList, waybillKey } from './list';
+import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
-import { createReportScreen } from './reasons';
 import { toEntrega } from './records';
-import { deliveryActions, deliverySender, type ProofSteps } from './send';
-import { DIST, GESTION, type Variant } from './variants';
+import { createVariant, type VariantRoom } from './variant';
+import { DIST, GESTION } from './variants';
 
 type DeliveryQueue = 'gestion' | 'dist';
 
@@ -30,13 +27,11 @@ export interface DeliveryDeps {
   settings: PhotoSettings;
 }
 
-/** What each variant shows the others: its two lists, its detail and its two actions. */
+/** What each variant shows the others: its two lists, its detail and its queue's sender. */
 export interface VariantFace {
   list: { fetch(): void; drawStored(): void; markQueued(): void };
   reasons: { fetch(): void; drawStored(): void };
   open(emision: string, remito: string): Promise<void>;
-  confirm(): Promise<unknown>;
-  report(): Promise<false | undefined>;
   /** The variant's queue sender. */
   send: ActionSender<SolicitudEntrega>;
   /** The fresh list, as witness of which deliveries are still pending. */
@@ -45,7 +40,7 @@ export interface VariantFace {
 
 export interface DeliveriesRoom {
   gestion: VariantFace;
-  dist: VariantFace & { scan(): void };
+  dist: VariantFace;
   /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
   photos: Pick<
     PhotoRoom,
@@ -60,51 +55,6 @@ export interface DeliveriesRoom {
   forget(): void;
 }
 
-interface VariantParts {
-  /** The proof photo's steps after a confirmation's answer; null where it takes none. */
-  proof: ProofSteps | null;
-  /** How an offline record goes to its queue. */
-  enqueue: Enqueue<SolicitudEntrega>;
-}
-
-function createVariant(ctx: AppContext, deps: DeliveryDeps, variant: Variant, parts: VariantParts) {
-  const queued = (): ReadonlySet<string> => {
-    const keys = new Set<string>();
-    for (const record of deps.pending(variant.queue)) {
-      const key = waybillKey(record.emision, record.remito);
-      if (key !== null) keys.add(key);
-    }
-    return keys;
-  };
-  const detail = createDeliveryDetail(ctx, variant, queued);
-  const list = createDeliveryList(ctx, deps.session, variant, (e, r) => detail.open(e, r), queued);
-  const report = createReportScreen(ctx, deps.session, variant);
-  const refresh = (): void => {
-    list.fetch();
-    list.draw();
-    if (detail.picture) detail.picture.replaceChildren();
-  };
-  const send = deliverySender(ctx, variant, { report, refresh, proof: parts.proof });
-  const journal = (record: SolicitudEntrega): SendOptions => deps.journal(variant.queue, record);
-  const actions = deliveryActions(ctx, variant, { report, enqueue: parts.enqueue, journal, send });
-
-  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
-  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
-  ctx.taps.on(detail.reportButton, 'click', () => {
-    report.draw();
-    ctx.nav.go(variant.screens.report, 'slidedown');
-  });
-  ctx.taps.on(report.accept, 'click', async () => {
-    await actions.report();
-  });
-  const forget = (): void => {
-    list.clear();
-    detail.clear();
-    report.clear();
-  };
-  return { detail, list, report, send, actions, refresh, forget };
-}
-
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito: string }): boolean {
   return deps
@@ -113,49 +63,35 @@ function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito:
 }
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
-  const setting = proofPhotoSetting(deps.settings);
-  // The photo step is built before the Distribucion variant it ends, and reaches it once it exists.
-  let dist: ReturnType<typeof createVariant> | null = null;
-  const photos = createPhoto(ctx, {
-    setting,
-    showPicture: (url, alt) => dist?.detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt })),
-    // The end of a proof photo, as the Distribucion sender ends: list, picture, Glosa, list screen.
-    endDist: () => {
-      dist?.refresh();
-      if (dist) dist.report.glosa.value = '';
-      ctx.nav.go(DIST.screens.list, 'slidedown');
-    },
-    stillQueued: (waybill) => distStillQueued(deps, waybill),
+  const proofOn = proofPhotoOn(deps.settings);
+  const photos = createPhoto(ctx, { proofOn, stillQueued: (waybill) => distStillQueued(deps, waybill) });
+  const common = (queue: DeliveryQueue) => ({
+    session: deps.session,
+    pending: () => deps.pending(queue),
+    journal: (record: SolicitudEntrega) => deps.journal(queue, record),
   });
 
-  const gestion = createVariant(ctx, deps, GESTION, {
-    proof: null,
+  // Gestion may photograph the receipt before its confirmation goes.
+  const gestion = createVariant(ctx, GESTION, {
+    ...common('gestion'),
     enqueue: (record) => deps.enqueue('gestion', record),
+    followUp: null,
+    beforeConfirm: photos.receipt,
   });
-  dist = createVariant(ctx, deps, DIST, {
-    proof: setting === '1' ? { accepted: photos.proofPhoto, refused: photos.proofRefused } : null,
+  const dist = createVariant(ctx, DIST, {
+    ...common('dist'),
     // A Distribucion confirmation queued offline takes its photo then, at the door.
     enqueue: (record) =>
       record.funcion === 'dConfirmarEntregaDist'
         ? photos.queueConfirmation(record, () => deps.enqueue('dist', record))
         : deps.enqueue('dist', record),
+    followUp: photos.proof,
+    beforeConfirm: null,
   });
-  const distRoom = dist;
-
-  // Gestion asks first whether to photograph the receipt.
-  ctx.taps.on(gestion.detail.confirmButton, 'click', async () => {
-    const scan = await ctx.dialogs.confirm('Desea escanear el cargo de entrega?');
-    const { confirm, confirmable } = gestion.actions;
-    await (scan ? photos.cargoPhoto(confirm, confirmable) : confirm());
-  });
-  ctx.taps.on(distRoom.detail.confirmButton, 'click', async () => {
-    await distRoom.actions.confirm();
-  });
-  const scanWaybill = createWaybillScan(ctx, distRoom.detail.open);
-  ctx.taps.on(distRoom.list.scanButton, 'click', scanWaybill);
+  ctx.taps.on(dist.list.scanButton, 'click', createWaybillScan(ctx, dist.detail.open));
   deps.session.guardScreen('entregasGestion');
 
-  const face = (v: ReturnType<typeof createVariant>): VariantFace => ({
+  const face = (v: VariantRoom): VariantFace => ({
     list: {
       fetch: v.list.fetch,
       drawStored: v.list.draw,
@@ -166,14 +102,12 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     },
     reasons: { fetch: v.report.fetch, drawStored: v.report.draw },
     open: v.detail.open,
-    confirm: v.actions.confirm,
-    report: v.actions.report,
     send: v.send,
     witness: v.list.witness,
   });
   return {
     gestion: face(gestion),
-    dist: { ...face(distRoom), scan: scanWaybill },
+    dist: face(dist),
     photos: {
       waitingCount: photos.waitingCount,
       restore: photos.restore,
@@ -185,7 +119,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     toEntrega,
     forget: () => {
       gestion.forget();
-      distRoom.forget();
+      dist.forget();
     },
   };
 }

@@ -2,7 +2,7 @@
 // count, a refresh button and a filter box for the waybill number.
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { Witness } from '../services/sender';
+import type { Witness } from '../core/waiting';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
@@ -112,7 +112,6 @@ export const NOTHING_PENDING = 'No hay entregas pendientes';
 export function filterText(variant: Variant, entrega: Entrega, index: number): string {
   return lineWords(variant, entrega, index) + text(entrega.tipo_tarjeta);
 }
-
 
 function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const { dom } = ctx;

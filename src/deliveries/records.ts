@@ -23,11 +23,7 @@ export function toEntrega(row: unknown): Entrega {
  * The last delivery whose emission and number equal the given ones read as integers: a copy, or
  * false. A key too long to be read exactly names no delivery: two waybills would read as one.
  */
-export function getDatosEntrega(
-  list: readonly Entrega[],
-  emision: unknown,
-  remito: unknown,
-): Entrega | false {
+export function findDelivery(list: readonly Entrega[], emision: unknown, remito: unknown): Entrega | false {
   const found = lastMatch(
     list,
     [

@@ -1,58 +1,33 @@
 // The four actions on a delivery and the two senders that take their records, online or from the
-// pending queues.
+// pending queues: each described once, from the record to the ending on the redrawn list.
 import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { isStatus, text } from '../core/text';
-import {
-  createActionSender,
-  handOver,
-  type ActionSender,
-  type AnswerStep,
-  type Enqueue,
-  type Journal,
-  type SendOrigin,
-} from '../services/sender';
-import { actionParams, actionRecord, firstElement, getDatosEntrega } from './records';
+import type { ActionSender, Enqueue, Journal } from '../core/waiting';
+import { createActionSender, handOver, type AnswerStep, type FollowUp } from '../actions/sender';
+import type { DeliveryDetail } from './detail';
+import type { DeliveryList } from './list';
+import { actionParams, actionRecord, findDelivery, firstElement } from './records';
 import type { ReportScreen } from './reasons';
 import { SCRIPT, type Variant } from './variants';
 
-/** Distribucion with the photo on: what follows the answer to a confirmation. */
-export interface ProofSteps {
-  /** Accepted: the proof photo takes the ending over. */
-  accepted(record: SolicitudEntrega, origin: SendOrigin): void;
-  /** Refused, after the pass sent it: the photo kept with it is not a proof of anything. */
-  refused(record: SolicitudEntrega): void;
-}
+export const RECEIPT_QUESTION = 'Desea escanear el cargo de entrega?';
 
 export interface SenderParts {
+  list: Pick<DeliveryList, 'fetch' | 'draw'>;
+  detail: Pick<DeliveryDetail, 'picture'>;
   report: ReportScreen;
-  /** Fetches the list again and draws it at once from the list still held. */
-  refresh(): void;
-  /** Distribucion: the proof photo's steps; null where no photo is taken. */
-  proof: ProofSteps | null;
+  /** The step after an accepted confirmation (the Distribucion proof photo); null where none. */
+  followUp: FollowUp<SolicitudEntrega> | null;
 }
 
 /** What an answer to a delivery action shows; an answer with no element says nothing. */
-export function readAnswer(
-  variant: Variant,
-  value: unknown,
-  record: SolicitudEntrega,
-  proof: ProofSteps | null,
-  origin: SendOrigin = 'operator',
-): AnswerStep {
+export function readAnswer(variant: Variant, value: unknown, record: SolicitudEntrega): AnswerStep {
   const first = firstElement(value);
   if (first === null) return null;
   const distConfirmation = variant.name === 'dist' && record.funcion === 'dConfirmarEntregaDist';
-  if (distConfirmation && isStatus(first.resultado, 1)) {
-    // The photo takes the ending over: it fetches the list and changes the screen itself.
-    if (proof) {
-      proof.accepted(record, origin);
-      return { handled: true };
-    }
-    return { show: 'Remito Confirmado Correctamente. ' };
-  }
-  if (distConfirmation && origin === 'queue') proof?.refused(record);
+  if (distConfirmation && isStatus(first.resultado, 1)) return { show: 'Remito Confirmado Correctamente. ' };
   return { show: text(first.respuesta) };
 }
 
@@ -61,6 +36,7 @@ export function deliverySender(
   variant: Variant,
   parts: SenderParts,
 ): ActionSender<SolicitudEntrega> {
+  const { list, detail, report } = parts;
   return createActionSender<SolicitudEntrega>(ctx, {
     transport: { kind: 'backend', script: SCRIPT, params: actionParams },
     queue: variant.queue,
@@ -68,22 +44,31 @@ export function deliverySender(
       const first = firstElement(value);
       return { accepted: isStatus(first?.resultado, 1), text: text(first?.respuesta) };
     },
-    read: (value, record, origin) => readAnswer(variant, value, record, parts.proof, origin),
-    refresh: parts.refresh,
+    read: (value, record) => readAnswer(variant, value, record),
+    followUp: parts.followUp,
+    // The list fetched again and drawn at once from the one held; the picture and the Glosa emptied.
+    refresh: () => {
+      list.fetch();
+      list.draw();
+      if (detail.picture) detail.picture.replaceChildren();
+      report.glosa.value = '';
+    },
     screen: variant.screens.list,
     failureText: variant.failureText,
     // Any answer or failure of the sender ends the text written for this variant.
     settle: () => {
-      parts.report.glosa.value = '';
+      report.glosa.value = '';
     },
   });
 }
 
+/** The step before a confirmation goes (the Gestion receipt photo): it calls `confirm` when done. */
+export type BeforeConfirm = (confirm: () => Promise<unknown>, confirmable: () => boolean) => Promise<void>;
+
 export interface DeliveryActions {
-  confirm(): Promise<false | undefined>;
+  /** The confirmation as its button sends it: with the step before it, when the operator asks for it. */
+  confirm(): Promise<unknown>;
   report(): Promise<false | undefined>;
-  /** Whether a confirmation now has a delivery of the list and an operator to go for. */
-  confirmable(): boolean;
 }
 
 export function deliveryActions(
@@ -94,6 +79,8 @@ export function deliveryActions(
     enqueue: Enqueue<SolicitudEntrega>;
     journal: Journal<SolicitudEntrega>;
     send: ActionSender<SolicitudEntrega>;
+    /** Asked for with `RECEIPT_QUESTION`; null where no step comes first. */
+    beforeConfirm: BeforeConfirm | null;
   },
 ): DeliveryActions {
   const { state } = ctx;
@@ -102,7 +89,7 @@ export function deliveryActions(
   function target(): Entrega | false {
     const emision = state.selection[variant.selection.emision];
     const remito = state.selection[variant.selection.remito];
-    const found = getDatosEntrega(state.lists[variant.list], emision, remito);
+    const found = findDelivery(state.lists[variant.list], emision, remito);
     // A selection whose delivery has left the list names no waybill: nothing goes anywhere.
     return found !== false && remito !== '' && text(variant.user(state.session)) !== '' ? found : false;
   }
@@ -138,9 +125,14 @@ export function deliveryActions(
     });
   }
 
+  const confirm = (): Promise<false | undefined> => act('confirm');
+  const before = parts.beforeConfirm;
   return {
-    confirm: () => act('confirm'),
+    confirm: async () => {
+      if (before === null) return confirm();
+      const asked = await ctx.dialogs.confirm(RECEIPT_QUESTION);
+      return asked ? before(confirm, () => target() !== false) : confirm();
+    },
     report: () => act('report'),
-    confirmable: () => target() !== false,
   };
 }

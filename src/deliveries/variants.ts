@@ -3,7 +3,7 @@
 import type { Scalar } from '../core/records';
 import type { ListName, Selection, Session } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
-import type { QueueName } from '../services/sender';
+import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
 
 export type VariantName = 'gestion' | 'dist';

@@ -2,6 +2,7 @@
 // screens), and the sheet that lists it, sends it now, lets the operator retry or discard what the
 // server held, and shows what the company answered today.
 import type { AppContext } from '../context';
+import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
 import { settle } from '../ui/settle';
@@ -9,19 +10,13 @@ import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
-import { activityName, countName, TEXTS, whatItIs, type Work } from './texts';
-
-type Placed = Work & { id: string; since: number };
+import { nameOf } from '../core/names';
+import { activityName, countName, TEXTS } from './texts';
 
 /** What the outbox needs of the queues. */
 export interface WaitingWork {
-  view(): {
-    waiting: readonly Work[];
-    inFlight: readonly Placed[];
-    held: ReadonlyArray<Placed & { status: number | null; text: string; unanswered?: boolean }>;
-  };
+  view(): WaitingView;
   pendingCount(): number;
-  pass(): void;
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   onChange(listener: () => void): void;
@@ -31,6 +26,8 @@ export interface OutboxDeps {
   queue: WaitingWork;
   /** Proof photos stored on the phone, waiting for their upload. */
   photosWaiting(): number;
+  /** Sends what waits: the queued records and the kept photos. */
+  sendWaiting(): void;
 }
 
 export interface OutboxRoom {
@@ -201,7 +198,7 @@ function bindSheet(o: OutboxState): void {
     }
     // The senders show their own answers and screens; the sheet would only hide them.
     closeSheet(o);
-    o.deps.queue.pass();
+    o.deps.sendWaiting();
   });
   taps.on(sheet.list, 'click', (event) => onLineControl(o, event));
 }
@@ -219,5 +216,5 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   }
   const held = queue.view().held.find((h) => h.id === id);
   if (!held) return;
-  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(whatItIs(held)))) queue.discardHeld(id);
+  if (await o.ctx.dialogs.confirm(TEXTS.discardQuestion(nameOf(held, 'label')))) queue.discardHeld(id);
 }

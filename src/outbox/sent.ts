@@ -4,7 +4,8 @@
 import type { Answer } from '../core/answers';
 import type { AppStore, StoreKey } from '../core/store';
 import { text } from '../core/text';
-import { sameDay, type Named } from './texts';
+import type { Named } from '../core/names';
+import { sameDay } from './texts';
 
 export const SENT_KEY: StoreKey = 'listSolicEnviadasHoyLS';
 

@@ -3,7 +3,9 @@
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { SentEntry } from './sent';
-import { answeredAt, heldState, queuedAt, TEXTS, whatItIs, type Work } from './texts';
+import type { QueuedWork as Work } from '../core/waiting';
+import { nameOf } from '../core/names';
+import { answeredAt, heldState, queuedAt, TEXTS } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
 export interface SheetEntry {
@@ -120,7 +122,7 @@ export class OutboxSheet {
     pending.note.textContent = notes.filter(Boolean).join(' ');
     const focused = this.element.contains(this.element.ownerDocument.activeElement);
     pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
-    this.sendButton.disabled = !entries.some((entry) => entry.state.kind === 'waiting');
+    this.sendButton.disabled = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
     writeCount(pending.count, entries.length + photos);
 
     const done = this.parts.sent;
@@ -191,7 +193,7 @@ export class OutboxSheet {
     return dom.h(
       'li',
       { class: `outbox-line ${state.kind}` },
-      dom.h('p', { class: 'outbox-what', text: whatItIs(entry.work) }),
+      dom.h('p', { class: 'outbox-what', text: nameOf(entry.work, 'label') }),
       dom.h('p', { class: 'outbox-when', text: queuedAt(entry.queuedAt, now) }),
       dom.h('p', { class: 'outbox-state', text: stateText }),
       controls,
@@ -205,7 +207,7 @@ export class OutboxSheet {
     return dom.h(
       'li',
       { class: `outbox-line ${verdict}` },
-      dom.h('p', { class: 'outbox-what', text: whatItIs(entry) }),
+      dom.h('p', { class: 'outbox-what', text: nameOf(entry, 'label') }),
       dom.h('p', { class: 'outbox-when', text: answeredAt(entry.at) }),
       dom.h(
         'p',

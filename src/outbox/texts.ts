@@ -1,25 +1,5 @@
 // What the outbox says about the waiting work.
-import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
-import { counted, text } from '../core/text';
-
-/** One record of a queue, as the outbox names it. */
-export type Work =
-  { queue: 'pickup'; record: SolicitudRecojo } | { queue: 'gestion' | 'dist'; record: SolicitudEntrega };
-
-/** What naming a record takes of it: its kind, and its pickup number or its waybill. */
-export type Named =
-  | { queue: 'pickup'; record: Pick<SolicitudRecojo, 'funcion' | 'nro_recojo'> }
-  | { queue: 'gestion' | 'dist'; record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'> };
-
-export function whatItIs(work: Named): string {
-  if (work.queue === 'pickup') {
-    const kind = work.record.funcion === 'dConfirmarRecojo' ? 'Confirmacion' : 'Motivo';
-    return `${kind} del recojo Nro. ${text(work.record.nro_recojo)}`;
-  }
-  const kind = work.record.funcion.startsWith('dConfirmar') ? 'Confirmacion' : 'Motivo';
-  const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
-  return `${kind} de la entrega ${list}, remito ${text(work.record.emision)}-${text(work.record.remito)}`;
-}
+import { counted } from '../core/text';
 
 /** The count's accessible name: "3 solicitudes pendientes", with the photos when some wait. */
 export function countName(records: number, photos: number): string {

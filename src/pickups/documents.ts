@@ -5,7 +5,7 @@ import type { ConfirmacionRecojo } from '../core/records';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
-import type { ActionSender, SendOptions } from '../services/sender';
+import type { ActionSender, SendOptions } from '../core/waiting';
 import { ICONS } from '../ui/icons';
 import { settleOnShow } from '../ui/settle';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';

@@ -2,7 +2,7 @@
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue, Journal, Witness } from '../services/sender';
+import type { ActionSender, Enqueue, Journal, Witness } from '../core/waiting';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';
@@ -38,14 +38,10 @@ export interface PickupsRoom {
   };
   /** The reasons a pickup can fail for. */
   reasons: { fetch(): void; drawStored(): void };
-  openDetail(nro: number | null, id: number | null): void;
   documents: {
     remove(sequence: number): void;
-    scan(): void;
     addScanned(emision: string, numero: string): false | undefined;
   };
-  confirm(): Promise<false | undefined>;
-  report(): Promise<false | undefined>;
   /** Whether the documents screen or the failure report holds what the operator typed. */
   typed: { documents(): boolean; report(): boolean };
   /** The pickup queue's sender: each waiting record goes out by its kind. */
@@ -89,14 +85,10 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       closeLegend: list.closeLegend,
     },
     reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
-    openDetail: detail.openDetail,
     documents: {
       remove: documents.removeDocument,
-      scan: documents.scanDocument,
       addScanned: documents.addScanned,
     },
-    confirm: documents.confirmPickup,
-    report: report.reportFailure,
     typed: { documents: documents.holdsWork, report: report.holdsWork },
     sendQueued,
     witness: list.witness,

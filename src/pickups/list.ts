@@ -5,7 +5,7 @@ import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
 import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
-import type { Witness } from '../services/sender';
+import type { Witness } from '../core/waiting';
 import { ICONS } from '../ui/icons';
 import { Notice } from '../ui/notice';
 import {
@@ -36,7 +36,6 @@ export interface ListOps {
   /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
   witness: Witness<SolicitudRecojo>;
   drawList(): void;
-  refreshLineStyles(): void;
   refreshTimerTick(): void;
   recolour(): void;
   /** Marks again the lines of pickups with a request waiting, after the waiting work changed. */
@@ -323,14 +322,13 @@ export function createList(
   ctx.screens.root.after(notice.element);
   const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx, legend), queued, notice };
   bindList(pickups, openDetail);
-  const carga = (): void => drawList(pickups);
+  const draw = (): void => drawList(pickups);
   return {
     fetchList: (settled, tell) => fetchList(pickups, settled, tell),
     witness: (done) => witness(pickups, done),
-    drawList: carga,
-    refreshLineStyles: () => refreshLineStyles(pickups.screen),
+    drawList: draw,
     refreshTimerTick: () => refreshTimerTick(pickups),
-    recolour: carga,
+    recolour: draw,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
     closeLegend: legend.close,
     quiet: () => notice.clear(),

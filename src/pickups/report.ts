@@ -4,7 +4,7 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { motivoOf, type Motivo, type MotivoRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt, trim } from '../core/text';
-import type { ActionSender, SendOptions } from '../services/sender';
+import type { ActionSender, SendOptions } from '../core/waiting';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { settleOnShow } from '../ui/settle';

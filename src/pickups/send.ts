@@ -2,14 +2,8 @@
 import type { AppContext } from '../context';
 import type { SolicitudRecojo } from '../core/records';
 import { isStatus, text } from '../core/text';
-import {
-  createActionSender,
-  handOver,
-  type ActionSender,
-  type AnswerStep,
-  type Enqueue,
-  type Journal,
-} from '../services/sender';
+import type { ActionSender, Enqueue, Journal } from '../core/waiting';
+import { createActionSender, handOver, type AnswerStep } from '../actions/sender';
 
 export const ACTION_PATH = 'TarselERP-Maestro-web/webresources/Recojo';
 

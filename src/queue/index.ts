@@ -4,31 +4,23 @@
 // and an answer that sending again cannot mend holds it for the operator. A send whose answer never
 // came is checked against the company's fresh list before it goes again.
 import type { AppContext } from '../context';
-import type { QueueName, SendOptions, SendOutcome } from '../services/sender';
+import type {
+  HeldRecord,
+  InFlight,
+  QueueName,
+  QueueRecords,
+  SendOptions,
+  QueuedWork,
+  SendOutcome,
+  WaitingView,
+} from '../core/waiting';
 import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, settle, type PassDeps } from './pass';
-import {
-  HELD_KEY,
-  IN_FLIGHT_KEY,
-  markOf,
-  readPlaced,
-  UNANSWERED_KEY,
-  type HeldRecord,
-  type InFlight,
-  type QueueRecords,
-} from './places';
+import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
 
-export type { HeldRecord, InFlight, Placed, QueueRecords } from './places';
 export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
-
-/** What the outbox shows: every record not yet answered for, by where it is. */
-export interface OutboxView {
-  waiting: ReadonlyArray<{ [Q in QueueName]: { queue: Q; record: QueueRecords[Q] } }[QueueName]>;
-  inFlight: readonly InFlight[];
-  held: readonly HeldRecord[];
-}
 
 export interface QueueRoom {
   /**
@@ -43,7 +35,7 @@ export interface QueueRoom {
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
   pendingCount(): number;
-  view(): OutboxView;
+  view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
   pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
   /** A held record back to the end of its queue; false when it is not held or the same request waits. */
@@ -153,10 +145,10 @@ function restore(q: QueueState): void {
   if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
 }
 
-function view(q: QueueState): OutboxView {
+function view(q: QueueState): WaitingView {
   const places = q.current();
   const waiting = QUEUE_NAMES.flatMap((queue) =>
-    q.list(queue).map((record) => ({ queue, record }) as OutboxView['waiting'][number]),
+    q.list(queue).map((record) => ({ queue, record }) as QueuedWork),
   );
   return { waiting, inFlight: [...places.inFlight], held: [...places.held] };
 }

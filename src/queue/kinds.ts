@@ -3,9 +3,8 @@
 import type { SolicitudEntrega } from '../core/records';
 import type { Lists } from '../core/state';
 import { sameInt, text } from '../core/text';
-import type { QueueName } from '../services/sender';
+import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
-import type { QueueRecords } from './places';
 
 export interface QueueEntry<Q extends QueueName> {
   list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];

@@ -2,10 +2,17 @@
 // its record ended, back in its queue or held for the operator. A record whose last send got no
 // answer goes again only once the fresh list of its kind shows its work still pending.
 import { checkConnection } from '../core/rules';
-import type { ActionSender, QueueName, SendOutcome, Witness } from '../services/sender';
-import { isTransient, type RequestFailure } from '../services/request';
+import { isTransient, type RequestFailure } from '../core/failure';
+import type {
+  ActionSender,
+  HeldRecord,
+  InFlight,
+  QueueName,
+  QueueRecords,
+  SendOutcome,
+  Witness,
+} from '../core/waiting';
 import { isKnown, QUEUE_NAMES } from './kinds';
-import type { HeldRecord, InFlight, QueueRecords } from './places';
 import type { QueueState } from './state';
 import { backAlert, EXPIRED_TEXT, heldAlert } from './texts';
 

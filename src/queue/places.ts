@@ -3,32 +3,8 @@
 // in the company's list, waiting for the operator). Each place is one stored list of its own; the
 // queued records whose last send got no answer are marked in a list of their own too, as the queues
 // keep their records exactly as the actions built them.
-import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { AppStore, StoreKey } from '../core/store';
-import type { QueueName, SendOrigin } from '../services/sender';
-
-export interface QueueRecords {
-  pickup: SolicitudRecojo;
-  gestion: SolicitudEntrega;
-  dist: SolicitudEntrega;
-}
-
-/** A record and the queue it belongs to. */
-export type QueuedWork = { [Q in QueueName]: { queue: Q; record: QueueRecords[Q] } }[QueueName];
-
-/** A record out of its queue, with the queue it came from and when it got where it is. */
-export type Placed = {
-  [Q in QueueName]: { id: string; queue: Q; record: QueueRecords[Q]; since: number };
-}[QueueName];
-
-/** A record in flight, and whether the operator sent it online or a pass sent it from its queue. */
-export type InFlight = Placed & { origin: SendOrigin };
-
-/**
- * A held record keeps the HTTP status and the text of the answer that stopped it; `unanswered` when
- * no answer came and the company's list no longer shows the work as pending.
- */
-export type HeldRecord = Placed & { status: number | null; text: string; unanswered?: boolean };
+import type { HeldRecord, InFlight, Placed, QueueName } from '../core/waiting';
 
 export const IN_FLIGHT_KEY: StoreKey = 'listSolicEnVueloLS';
 export const HELD_KEY: StoreKey = 'listSolicRetenidasLS';

@@ -2,17 +2,9 @@
 // and the word to the operator and the listeners after a change.
 import type { AppContext } from '../context';
 import { LIST_KEYS } from '../core/state';
-import type { QueueName } from '../services/sender';
+import type { Placed, QueueName, QueueRecords } from '../core/waiting';
 import { QUEUES, type QueueEntry } from './kinds';
-import {
-  HELD_KEY,
-  IN_FLIGHT_KEY,
-  markOf,
-  Places,
-  UNANSWERED_KEY,
-  type Placed,
-  type QueueRecords,
-} from './places';
+import { HELD_KEY, IN_FLIGHT_KEY, markOf, Places, UNANSWERED_KEY } from './places';
 import { NOT_SAVED_TEXT } from './texts';
 
 /** A place whose stored copy may fall behind memory. */

@@ -1,6 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
-import { text } from '../core/text';
-import type { QueuedWork } from './places';
+import { nameOf } from '../core/names';
+import type { QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
@@ -22,17 +22,8 @@ export function heldAlert(count: number): string {
     : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Actividad.`;
 }
 
-/** A record as a sentence names it: "La confirmacion del recojo 4321". */
-export function recordName(work: QueuedWork): string {
-  const confirms = work.record.funcion.startsWith('dConfirmar');
-  const what = confirms ? 'La confirmacion' : 'El motivo';
-  if (work.queue === 'pickup') return `${what} del recojo ${text(work.record.nro_recojo)}`;
-  const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
-  return `${what} de la entrega ${list} ${text(work.record.emision)}-${text(work.record.remito)}`;
-}
-
 /** A record sent online that went to its queue: no answer came, or one that sending again may mend. */
 export function backToQueue(work: QueuedWork, unanswered: boolean): string {
   const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
-  return `${recordName(work)} ${why}; quedo en cola y se enviara de nuevo.`;
+  return `${nameOf(work, 'sentence')} ${why}; quedo en cola y se enviara de nuevo.`;
 }

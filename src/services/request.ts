@@ -1,18 +1,7 @@
+import type { RequestFailure } from '../core/failure';
 import type { EventThread } from '../core/thread';
 
-/**
- * Why a request failed. "timeout": no answer within its time; "refused-path": a path that would
- * leave its own resource, never sent; "expired": the server refused the session and a silent
- * login could not renew it.
- */
-export type FailureKind = 'no-answer' | 'timeout' | 'status' | 'unreadable' | 'refused-path' | 'expired';
-
-export interface RequestFailure {
-  kind: FailureKind;
-  status?: number;
-  /** The body of an HTTP error answer, for the operator to read later. */
-  text?: string;
-}
+export type { FailureKind, RequestFailure } from '../core/failure';
 
 export interface Handlers {
   answer: (value: unknown) => void | Promise<void>;
@@ -47,24 +36,6 @@ export function forSession(turn: SessionTurn, handlers: Handlers): SessionHandle
 export class RequestFailed extends Error {
   constructor(readonly failure: RequestFailure) {
     super(`request failed: ${failure.kind}${failure.status ? ` ${failure.status}` : ''}`);
-  }
-}
-
-/**
- * Whether sending the same request again later may succeed: no answer, a time-out, a server in
- * trouble (5xx, 408, 429), an unreadable answer or an expired session. Any other HTTP error will
- * answer the same again.
- */
-export function isTransient(failure: RequestFailure): boolean {
-  switch (failure.kind) {
-    case 'status': {
-      const status = failure.status ?? 0;
-      return status >= 500 || status === 408 || status === 429;
-    }
-    case 'refused-path':
-      return false;
-    default:
-      return true;
   }
 }
 

@@ -5,7 +5,7 @@ import { BACK, type Catalogue, type ScreenId } from './catalogue';
 import type { Navigator } from './navigator';
 
 /** Keeps an open text field's keyboard up: on a phone, focusing the field again shows it. */
-export function sofshowkeyboard(doc: Document): boolean {
+export function keepKeyboardUp(doc: Document): boolean {
   const active = doc.activeElement as HTMLElement | null;
   if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) {
     active.focus();
@@ -50,7 +50,7 @@ export function createBackKey(deps: BackKeyDeps): () => Promise<void> {
       if (nav.showing !== showing) return;
     }
     if (rule === 'leave') device.exitApp();
-    else if (rule === 'keyboard') sofshowkeyboard(doc);
+    else if (rule === 'keyboard') keepKeyboardUp(doc);
     else nav.go(typeof rule === 'function' ? rule(selection) : rule, 'slide-reverse');
   }
 
@@ -63,7 +63,7 @@ export function createBackKey(deps: BackKeyDeps): () => Promise<void> {
     });
   }
 
-  return function onBackKeyDown(): Promise<void> {
+  return function pressBack(): Promise<void> {
     return backFrom(nav.showing);
   };
 }

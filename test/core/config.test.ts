@@ -45,8 +45,8 @@ describe('configuration', () => {
       UPLOAD_URL: 'u',
       PUSH_SENDER_ID: '1',
     });
-    expect(config.url_server).toBe(restBase);
-    expect(config.url_server_tarseldesa).toBe(backendBase);
+    expect(config.restBase).toBe(restBase);
+    expect(config.backendBase).toBe(backendBase);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/ui/catalogue';
 import { DIST_REASONS, GESTION_REASONS } from '../../simulator/state/reasons';
 import type { Harness } from '../support/harness';
 import { scriptCalls, type ScriptReply } from '../support/script-calls';
@@ -137,24 +138,39 @@ describe('delivery failure report', () => {
     expect(h.showing).toBe('pageRecojosMain');
   });
 
+  // Gestion's confirmation asks about the receipt first; Cancel sends it as it stands.
+  const RECEIPT = 'Desea escanear el cargo de entrega?';
   it.each([
-    ['Gestion report', 'gestion', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    ['Distribucion report', 'distrib', 'report', 'No se eligio ningun recojo', 'pageRecojosMain'],
-    ['Gestion confirmation', 'gestion', 'confirm', 'No se eligio ninguna Entrega', 'pageRecojosMain'],
+    ['Gestion report', 'gestion', 'btn_aceptaMotivarEnt', 'No se eligio ningun recojo', 'pageRecojosMain'],
+    [
+      'Distribucion report',
+      'distrib',
+      'btn_aceptaMotivarEntDist',
+      'No se eligio ningun recojo',
+      'pageRecojosMain',
+    ],
+    ['Gestion confirmation', 'gestion', 'btn_confirmaEnt', 'No se eligio ninguna Entrega', 'pageRecojosMain'],
     [
       'Distribucion confirmation',
       'distrib',
-      'confirm',
+      'btn_confirmaEntDist',
       'No se eligio ninguna Entrega',
       'entregasDistribucion',
     ],
   ] as const)(
     '%s with nothing selected, or a selection gone from the list',
-    async (_n, op, action, text, screen) => {
+    async (_n, op, button, text, screen) => {
       const h = await loggedIn(op, { gestion: [entregaRow(1)], dist: [entregaRow(1)] });
-      await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
-      await h.settle();
-      expect(h.dialogs.texts).toEqual([text]);
+      const told = button === 'btn_confirmaEnt' ? [RECEIPT, text] : [text];
+      // Each tap is made on the button's own screen, as an operator's is.
+      const tapOnItsScreen = async (): Promise<void> => {
+        h.ctx.nav.go(h.el(button).closest('section')!.id as ScreenId, 'slide');
+        await h.settle();
+        await h.tap(button);
+      };
+      h.dialogs.answerConfirms(false, false, false);
+      await tapOnItsScreen();
+      expect(h.dialogs.texts).toEqual(told);
       expect(h.showing).toBe(screen);
       // Selected, then the list answered status 2: the waybill is no longer there to act on.
       if (op === 'gestion') await openGestion(h);
@@ -163,10 +179,9 @@ describe('delivery failure report', () => {
       h.ctx.state.lists.distDeliveries = [];
       for (const network of ['wifi', 'none']) {
         h.platform.network.type = network;
-        await h.app.rooms.deliveries[op === 'gestion' ? 'gestion' : 'dist'][action]();
-        await h.settle();
+        await tapOnItsScreen();
       }
-      expect(h.dialogs.texts).toEqual([text, text, text]);
+      expect(h.dialogs.texts).toEqual([...told, ...told, ...told]);
       expect(h.company.actions).toEqual([]);
       expect(h.app.rooms.queue.pendingCount()).toBe(0);
     },

@@ -38,12 +38,7 @@ describe('server bases as settings', () => {
     ],
   ])('%j gives the REST, backend and push bases', (bases, rest, backend, push) => {
     const config = makeConfig({ ...HOSTS, ...bases });
-    expect([
-      config.url_server,
-      config.URL_CORP_PROD,
-      config.url_server_tarseldesa,
-      config.PUSH_CHANNEL_URL,
-    ]).toEqual([rest, rest, backend, push]);
+    expect([config.restBase, config.backendBase, config.PUSH_CHANNEL_URL]).toEqual([rest, backend, push]);
     expect(config.UPLOAD_URL).toBe('/fotos/acuse.php');
   });
 

@@ -6,15 +6,14 @@ import type { KeptPhotos, Waybill } from './kept';
 import { PHOTO_QUALITY } from './texts';
 
 export interface PhotoDeps {
-  /** `flgScannerConfirmDist`: "1" lets a confirmed Distribucion delivery go on to its photo. */
-  setting: string;
-  /** Shows the picture in the Distribucion detail's picture area, `imgCamara`. */
-  showPicture(url: string, alt: string): void;
-  /** The Distribucion ending: list fetched and drawn, picture and Glosa emptied, list screen. */
-  endDist(): void;
+  /** `flgScannerConfirmDist` set: a confirmed Distribucion delivery goes on to its photo. */
+  proofOn: boolean;
   /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
   stillQueued(waybill: Waybill): boolean;
 }
+
+/** Shows a picture in the Distribucion detail's picture area, `imgCamara`. */
+export type ShowPicture = (url: string, alt: string) => void;
 
 export interface PhotoCore {
   ctx: AppContext;

@@ -3,28 +3,31 @@
 // fails, or that was taken offline, waits on the phone until an upload answers; one taken offline
 // goes only once its confirmation has been accepted, and a refused confirmation takes it away.
 // The Gestion receipt takes the same road before its confirmation goes.
+import type { FollowUp } from '../../actions/sender';
 import type { AppContext } from '../../context';
 import type { SolicitudEntrega } from '../../core/records';
-import type { SendOrigin } from '../../services/sender';
-import { cargoPhoto } from './cargo';
-import { upload, type PhotoCore, type PhotoDeps } from './core';
+import { upload, type PhotoCore, type PhotoDeps, type ShowPicture } from './core';
 import { KeptPhotos } from './kept';
-import { proofPhoto, proofRefused, queueConfirmation, uploadProof } from './proof';
+import { proofStep, queueConfirmation } from './proof';
+import { receiptPhoto } from './receipt';
 
-export type { PhotoDeps } from './core';
+export type { PhotoDeps, ShowPicture } from './core';
 export { photoFileName } from './name';
 export { PHOTO_QUALITY, PHOTO_TEXTS } from './texts';
 
 export interface PhotoRoom {
-  /** An accepted Distribucion confirmation: its photo, taken now or kept since it was queued. */
-  proofPhoto(record: SolicitudEntrega, origin: SendOrigin): void;
-  /** A queued Distribucion confirmation the backend refused: the photo kept with it goes. */
-  proofRefused(record: SolicitudEntrega): void;
+  /**
+   * The Distribucion sender's step after an accepted confirmation: its photo, taken now or kept
+   * since it was queued, shown through `showPicture`; null when the build takes no proof photo.
+   */
+  proof(showPicture: ShowPicture): FollowUp<SolicitudEntrega> | null;
   /** `enqueue` answers whether the queue took the record; only then does the camera open. */
   queueConfirmation(record: SolicitudEntrega, enqueue: () => Promise<boolean>): Promise<boolean>;
-  /** `confirmable` tells whether the Gestion confirmation has a delivery of the list to go for. */
-  cargoPhoto(confirm: () => Promise<unknown>, confirmable: () => boolean): Promise<void>;
-  uploadProof(fileName: string, data: Blob): void;
+  /**
+   * The step before a Gestion confirmation: the receipt's photo, then `confirm`. `confirmable`
+   * tells whether the confirmation has a delivery of the list to go for.
+   */
+  receipt(confirm: () => Promise<unknown>, confirmable: () => boolean): Promise<void>;
   uploadWaiting(): void;
   /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
   dropOrphans(): void;
@@ -44,11 +47,9 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     uploading: new Set(),
   };
   return {
-    proofPhoto: (record, origin) => proofPhoto(p, record, origin),
-    proofRefused: (record) => proofRefused(p, record),
+    proof: (showPicture) => (deps.proofOn ? proofStep(p, showPicture) : null),
     queueConfirmation: (record, enqueue) => queueConfirmation(p, record, enqueue),
-    cargoPhoto: (confirm, confirmable) => cargoPhoto(p, confirm, confirmable),
-    uploadProof: (fileName, data) => uploadProof(p, fileName, data, () => undefined),
+    receipt: (confirm, confirmable) => receiptPhoto(p, confirm, confirmable),
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
     waitingCount: () => p.kept.count,

@@ -1,26 +1,32 @@
-// The Distribucion proof: taken at the door after an accepted confirmation, shown in the detail and
-// uploaded; or, for a confirmation queued offline, taken then and kept with its record until the
-// record's answer accepts it (then it goes) or refuses it (then it is dropped).
+// The Distribucion proof, the step after an accepted confirmation: taken at the door, shown in the
+// detail and uploaded; or, for a confirmation queued offline, taken then and kept with its record
+// until the record's answer accepts it (then it goes) or refuses it (then it is dropped).
+import type { Ending, FollowUp } from '../../actions/sender';
 import type { KeptPhoto } from '../../core/ports';
 import type { SolicitudEntrega } from '../../core/records';
-import type { SendOrigin } from '../../services/sender';
-import { keep, takePicture, upload, type PhotoCore } from './core';
+import type { SendOrigin } from '../../core/waiting';
+import { keep, takePicture, upload, type PhotoCore, type ShowPicture } from './core';
 import { photoFileName } from './name';
 import { PHOTO_TEXTS } from './texts';
 
-async function endWithAlert(p: PhotoCore, textValue: string): Promise<void> {
-  await p.ctx.dialogs.alert(textValue);
-  p.deps.endDist();
+/** The proof photo as the Distribucion sender's step after an accepted confirmation. */
+export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<SolicitudEntrega> {
+  return {
+    takes: (record) => record.funcion === 'dConfirmarEntregaDist',
+    run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
+    refused: (record) => proofRefused(p, record),
+  };
 }
 
 /**
- * Uploads a Distribucion proof behind "Enviando Foto" and tells the outcome. A failed one stays
- * kept for the pass; `previous` is the kept copy it came from, if any.
+ * Uploads a Distribucion proof behind "Enviando Foto", tells the outcome and ends the send. A failed
+ * one stays kept for the pass; `previous` is the kept copy it came from, if any.
  */
-export function uploadProof(
+function uploadProof(
   p: PhotoCore,
   fileName: string,
   data: Blob,
+  end: Ending,
   after: () => void,
   previous?: KeptPhoto,
 ): void {
@@ -37,21 +43,21 @@ export function uploadProof(
       loading.hide();
       await dialogs.alert(PHOTO_TEXTS.notSent);
     }
-    p.deps.endDist();
+    await end();
     after();
   });
 }
 
 /** The operator at the door, the confirmation just accepted: take it, show it, upload it. */
-function takeProof(p: PhotoCore): void {
+function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
   takePicture(
     p,
     (photo) => {
-      p.deps.showPicture(photo.url, PHOTO_TEXTS.alt);
+      showPicture(photo.url, PHOTO_TEXTS.alt);
       const { distEmision, distRemito } = p.ctx.state.selection;
-      uploadProof(p, photoFileName(distEmision, distRemito), photo.data, () => photo.release());
+      uploadProof(p, photoFileName(distEmision, distRemito), photo.data, end, () => photo.release());
     },
-    () => endWithAlert(p, PHOTO_TEXTS.none),
+    () => end(PHOTO_TEXTS.none),
   );
 }
 
@@ -61,32 +67,38 @@ const waybillOf = (record: SolicitudEntrega) => ({
 });
 
 /**
- * An accepted Distribucion confirmation takes the ending over. One the pass sent was queued offline
- * and took its photo then: that photo goes now; the camera does not open for it.
+ * An accepted Distribucion confirmation. One the pass sent was queued offline and took its photo
+ * then: that photo goes now; the camera does not open for it.
  */
-export function proofPhoto(p: PhotoCore, record: SolicitudEntrega, origin: SendOrigin): void {
+function proofPhoto(
+  p: PhotoCore,
+  record: SolicitudEntrega,
+  origin: SendOrigin,
+  showPicture: ShowPicture,
+  end: Ending,
+): void {
   if (origin === 'operator') {
-    takeProof(p);
+    takeProof(p, showPicture, end);
     return;
   }
   const { thread } = p.ctx;
   const waiting = p.kept.boundTo(waybillOf(record));
   if (!waiting) {
-    thread.post(() => endWithAlert(p, PHOTO_TEXTS.none));
+    thread.post(() => end(PHOTO_TEXTS.none));
     return;
   }
   // Its record has been accepted: from now on it waits for an upload only.
   const unbound = { ...waiting, waybill: null };
   p.kept.keep(unbound);
   if (p.uploading.has(unbound.fileName)) {
-    thread.post(() => endWithAlert(p, PHOTO_TEXTS.notSent));
+    thread.post(() => end(PHOTO_TEXTS.notSent));
     return;
   }
-  uploadProof(p, unbound.fileName, unbound.data, () => undefined, unbound);
+  uploadProof(p, unbound.fileName, unbound.data, end, () => undefined, unbound);
 }
 
 /** The backend refused a confirmation the pass sent: no delivery, so its proof goes unsent. */
-export function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
+function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
   const waiting = p.kept.boundTo(waybillOf(record));
   if (waiting) p.kept.forget(waiting);
 }
@@ -102,7 +114,7 @@ export async function queueConfirmation(
   enqueue: () => Promise<boolean>,
 ): Promise<boolean> {
   const queued = await enqueue();
-  if (!queued || p.deps.setting !== '1') return queued;
+  if (!queued || !p.deps.proofOn) return queued;
   const waybill = waybillOf(record);
   takePicture(
     p,

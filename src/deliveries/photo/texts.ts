@@ -7,8 +7,8 @@ export const PHOTO_TEXTS = {
   notSent: 'Remito confirmado correctamente. Sin embargo la imagen no pudo enviarse',
   none: 'Remito Confirmado Correctamente. Sin embargo No se capturo ninguna Imagen',
   /** The Gestion receipt: told before the confirmation goes, which it does not stop. */
-  cargoNone: 'No se capturo ninguna Imagen del cargo. Se enviara la confirmacion de la entrega.',
-  cargoNotSent:
+  receiptNone: 'No se capturo ninguna Imagen del cargo. Se enviara la confirmacion de la entrega.',
+  receiptNotSent:
     'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara cuando haya conexion.',
   alt: 'Foto del cargo de entrega',
 } as const;

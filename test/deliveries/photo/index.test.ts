@@ -127,6 +127,32 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(h.dialogs.texts).toHaveLength(FAILED_FIELDS.length + 1);
   });
 
+  it('"Enviar ahora" sends a kept photo at once, quietly, as the pass would', async () => {
+    const h = await distDetail({ settings: ON });
+    const photo = h.platform.camera.picture();
+    h.platform.upload.status(500, 'Error al recibir la imagen');
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toHaveLength(1);
+    const told = h.dialogs.texts.length;
+    // No record waits: the photo alone lets the sheet send.
+    await h.tap(h.el(`#${h.showing!} .bar .activity`));
+    expect(h.el('#outbox .outbox-note').textContent).toBe('1 foto de entrega por subir.');
+    h.platform.network.type = 'none';
+    await h.tap('btn_outboxEnviar');
+    expect(h.dialogs.texts.slice(told)).toEqual([
+      'No hay conexion a internet. Las solicitudes se enviaran cuando se conecte a una red valida.',
+    ]);
+    h.platform.network.type = 'wifi';
+    expect(h.el<HTMLButtonElement>('#btn_outboxEnviar').disabled).toBe(false);
+    await h.tap('btn_outboxEnviar');
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual(
+      Array(2).fill(['5_00000987.jpg', photo.data]),
+    );
+    expect(kept(h)).toEqual([]);
+    expect(headerCount(h)).toBe(null);
+    expect(h.dialogs.texts).toHaveLength(told + 1);
+  });
+
   it('a cancelled picture ends with its text and uploads nothing', async () => {
     const h = await distDetail({ settings: ON });
     h.platform.camera.cancel();

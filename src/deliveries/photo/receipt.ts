@@ -1,4 +1,4 @@
-// The Gestion receipt: a photo of the signed receipt before the Gestion confirmation goes.
+// The Gestion receipt: a photo of the signed receipt, the step before the Gestion confirmation goes.
 import type { Photo } from '../../core/ports';
 import { keep, takePicture, upload, type PhotoCore } from './core';
 import { photoFileName } from './name';
@@ -11,7 +11,7 @@ import { PHOTO_TEXTS } from './texts';
  * (`confirmable`), there is nothing to photograph: the confirmation's own nothing-selected road runs,
  * with no camera and no upload, also when the delivery left the list while the camera was open.
  */
-export async function cargoPhoto(
+export async function receiptPhoto(
   p: PhotoCore,
   confirm: () => Promise<unknown>,
   confirmable: () => boolean,
@@ -25,19 +25,19 @@ export async function cargoPhoto(
   takePicture(
     p,
     async (photo) => {
-      if (confirmable()) return sendCargo(p, fileName, photo, confirm);
+      if (confirmable()) return sendReceipt(p, fileName, photo, confirm);
       photo.release();
       await confirm();
     },
     async () => {
-      if (confirmable()) await p.ctx.dialogs.alert(PHOTO_TEXTS.cargoNone);
+      if (confirmable()) await p.ctx.dialogs.alert(PHOTO_TEXTS.receiptNone);
       await confirm();
     },
   );
 }
 
 /** The receipt taken: uploaded when online, else kept; the confirmation goes either way. */
-async function sendCargo(
+async function sendReceipt(
   p: PhotoCore,
   fileName: string,
   photo: Photo,
@@ -55,7 +55,7 @@ async function sendCargo(
     loading.hide();
     if ('failure' in outcome) {
       keep(p, fileName, photo.data, null);
-      await dialogs.alert(PHOTO_TEXTS.cargoNotSent);
+      await dialogs.alert(PHOTO_TEXTS.receiptNotSent);
     }
     await confirm();
   });

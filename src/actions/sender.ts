@@ -1,5 +1,6 @@
 // How every action of the app reaches its server, whether the operator sends it or the pending pass:
-// one sender built from a small description of its transport, its answer, its list and its screen.
+// one sender built from a small description of its transport, its answer, the step that may follow
+// an accepted answer, its list and its screen. Every send ends here, in one place.
 import type { Answers } from '../core/answers';
 import type { Dialogs } from '../core/ports';
 import type { Timers } from '../core/timers';
@@ -7,42 +8,39 @@ import type { ScreenId } from '../ui/catalogue';
 import type { Loading } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { restButton } from '../ui/resting';
-import type { BackendClient, BackendScript } from './backend';
-import type { Handlers, RequestFailure } from './request';
-import type { RestClient } from './rest';
-
-/** Whether a send comes from the operator's action or from the pending pass. */
-export type SendOrigin = 'operator' | 'queue';
-
-/**
- * What became of one send: a server answered for the record, or no answer ended it and the failure
- * says why (an answer that says nothing about the request counts as unreadable).
- */
-export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure: RequestFailure };
-
-export interface SendOptions {
-  origin: SendOrigin;
-  /**
-   * Told before any alert of the answer, which may stay open long. Answers true when the caller
-   * tells the operator about this failure itself, so the sender's own alert gives way.
-   */
-  settled?: (outcome: SendOutcome) => boolean | void;
-}
-
-export type ActionSender<R> = (record: R, options: SendOptions) => void;
+import type { QueueName, SendOptions, SendOrigin, ActionSender, Enqueue, Journal } from '../core/waiting';
+import type { BackendClient, BackendScript } from '../services/backend';
+import type { Handlers } from '../services/request';
+import type { RestClient } from '../services/rest';
 
 export type Transport<R> =
   | { kind: 'rest'; path: string; body(record: R): object }
   | { kind: 'backend'; script: BackendScript; params(record: R): Array<[string, string]> };
 
-/** What an answer asks the sender to do next. */
-export type AnswerStep =
-  /** Show this message, fetch the list again and go to the list screen. */
-  | { show: string }
-  /** Another step has taken the ending over (the proof photo). */
-  | { handled: true }
-  /** The answer says nothing about the request: treat it like no answer. */
-  | null;
+/**
+ * What an answer asks the sender to show before fetching the list again and going to the list
+ * screen; null when the answer says nothing about the request: it is treated like no answer.
+ */
+export type AnswerStep = { show: string } | null;
+
+/**
+ * The ending of a send: the alert, when there is one, then the list fetched again and the list
+ * screen.
+ */
+export type Ending = (alert?: string) => Promise<void>;
+
+/**
+ * A step that runs after an accepted answer and before the send's ending (the proof photo): it says
+ * what became of it, then calls the ending once, in place of the answer's own alert.
+ */
+export interface FollowUp<R> {
+  /** Whether this record's answer goes on to the step. */
+  takes(record: R): boolean;
+  /** `origin` tells a record the pass sent, which did its part of the step when it was queued. */
+  run(record: R, origin: SendOrigin, end: Ending): void;
+  /** A refusal of a record the pass sent: what it kept for the step goes. */
+  refused(record: R): void;
+}
 
 export interface ActionDescription<R> {
   transport: Transport<R>;
@@ -50,8 +48,9 @@ export interface ActionDescription<R> {
   queue: QueueName;
   /** Whether a readable answer accepted the record, and the company's words about it. */
   verdict(value: unknown): { accepted: boolean; text: string };
-  /** `origin` tells a confirmation the pass sent from one the operator just made. */
-  read(value: unknown, record: R, origin: SendOrigin): AnswerStep;
+  read(value: unknown, record: R): AnswerStep;
+  /** The step after an accepted answer, for the records it takes. */
+  followUp?: FollowUp<R> | null;
   /** Fetches the list again and draws it at once from the list still held. */
   refresh(): void;
   screen: ScreenId;
@@ -79,22 +78,31 @@ const EMPTY_ANSWER_TEXT = 'Lo sentimos, ocurrio un error en la ejecucion de la o
 export function createActionSender<R>(deps: SenderDeps, action: ActionDescription<R>): ActionSender<R> {
   const { loading, dialogs, nav } = deps;
 
+  const end: Ending = async (alert) => {
+    if (alert !== undefined) await dialogs.alert(alert);
+    action.refresh();
+    nav.go(action.screen, 'slidedown');
+  };
+
   const handlers = (record: R, options: SendOptions, tell: ReturnType<Answers['forSend']>): Handlers => ({
     answer: async (value) => {
       action.settle?.();
       loading.hide();
-      const step = action.read(value, record, options.origin);
+      const step = action.read(value, record);
       if (step === null) {
         const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } });
         if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
         return;
       }
+      const verdict = action.verdict(value);
+      const follow = action.followUp?.takes(record) ? action.followUp : null;
+      const followed = follow !== null && verdict.accepted;
+      // Before the record is settled: a photo kept with it is taken over before its record lets it go.
+      if (followed) follow.run(record, options.origin, end);
+      else if (follow !== null && options.origin === 'queue') follow.refused(record);
       options.settled?.({ kind: 'answered' });
-      tell({ queue: action.queue, record, ...action.verdict(value) });
-      if ('handled' in step) return;
-      await dialogs.alert(step.show);
-      action.refresh();
-      nav.go(action.screen, 'slidedown');
+      tell({ queue: action.queue, record, ...verdict });
+      if (!followed) await end(step.show);
     },
     failure: async (failure) => {
       action.settle?.();
@@ -114,26 +122,6 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     else deps.backend.call(transport.script, transport.params(record), answered, 'action');
   };
 }
-
-export type QueueName = 'pickup' | 'gestion' | 'dist';
-
-/**
- * The offline branch of an action: queue the record (or refuse a duplicate) and go to its list.
- * true when the record was queued.
- */
-export type Enqueue<R> = (record: R) => Promise<boolean>;
-
-/**
- * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
- * options of its send. Called just before the request leaves.
- */
-export type Journal<R> = (record: R) => SendOptions;
-
-/**
- * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still
- * pending there, or null when the list could not be had.
- */
-export type Witness<R> = (done: (listed: ((record: R) => boolean) | null) => void) => void;
 
 export interface HandOver<R> {
   /** null when there is nothing to act on. */

@@ -1,0 +1,3 @@
+export declare const FLOORS: string[];
+export declare const ROOMS: string[];
+export declare const ASSEMBLY: string[];

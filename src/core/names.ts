@@ -1,0 +1,21 @@
+// The one way the app names a record of the waiting work, in its two forms: a label on a line
+// ("Confirmacion del recojo Nro. 500") and the subject of a sentence ("La confirmacion del recojo
+// 500 no obtuvo respuesta").
+import type { SolicitudEntrega, SolicitudRecojo } from './records';
+import { text } from './text';
+
+/** What naming a record takes of it: its kind, and its pickup number or its waybill. */
+export type Named =
+  | { queue: 'pickup'; record: Pick<SolicitudRecojo, 'funcion' | 'nro_recojo'> }
+  | { queue: 'gestion' | 'dist'; record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'> };
+
+export function nameOf(work: Named, form: 'label' | 'sentence'): string {
+  const confirms = work.record.funcion.startsWith('dConfirmar');
+  const label = form === 'label';
+  const kind = label ? (confirms ? 'Confirmacion' : 'Motivo') : confirms ? 'La confirmacion' : 'El motivo';
+  if (work.queue === 'pickup')
+    return `${kind} del recojo ${label ? 'Nro. ' : ''}${text(work.record.nro_recojo)}`;
+  const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
+  const waybill = `${text(work.record.emision)}-${text(work.record.remito)}`;
+  return `${kind} de la entrega ${list}${label ? ', remito ' : ' '}${waybill}`;
+}

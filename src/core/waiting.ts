@@ -1,0 +1,75 @@
+// The words of the work that waits on the phone: the three queues and their records, where a record
+// can be besides its queue, where a send comes from and how it ended, and the hooks an action and
+// the pass hand records through. The queue, the outbox, the sender and the rooms all speak them.
+import type { RequestFailure } from './failure';
+import type { SolicitudEntrega, SolicitudRecojo } from './records';
+
+export type QueueName = 'pickup' | 'gestion' | 'dist';
+
+export interface QueueRecords {
+  pickup: SolicitudRecojo;
+  gestion: SolicitudEntrega;
+  dist: SolicitudEntrega;
+}
+
+/** A record and the queue it belongs to. */
+export type QueuedWork = { [Q in QueueName]: { queue: Q; record: QueueRecords[Q] } }[QueueName];
+
+/** A record out of its queue, with the queue it came from and when it got where it is. */
+export type Placed = {
+  [Q in QueueName]: { id: string; queue: Q; record: QueueRecords[Q]; since: number };
+}[QueueName];
+
+/** Whether a send comes from the operator's action or from the pending pass. */
+export type SendOrigin = 'operator' | 'queue';
+
+/** A record in flight, and whether the operator sent it online or a pass sent it from its queue. */
+export type InFlight = Placed & { origin: SendOrigin };
+
+/**
+ * A held record keeps the HTTP status and the text of the answer that stopped it; `unanswered` when
+ * no answer came and the company's list no longer shows the work as pending.
+ */
+export type HeldRecord = Placed & { status: number | null; text: string; unanswered?: boolean };
+
+/** Every record not yet answered for, by where it is. */
+export interface WaitingView {
+  waiting: readonly QueuedWork[];
+  inFlight: readonly InFlight[];
+  held: readonly HeldRecord[];
+}
+
+/**
+ * What became of one send: a server answered for the record, or no answer ended it and the failure
+ * says why (an answer that says nothing about the request counts as unreadable).
+ */
+export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure: RequestFailure };
+
+export interface SendOptions {
+  origin: SendOrigin;
+  /**
+   * Told before any alert of the answer, which may stay open long. Answers true when the caller
+   * tells the operator about this failure itself, so the sender's own alert gives way.
+   */
+  settled?: (outcome: SendOutcome) => boolean | void;
+}
+
+export type ActionSender<R> = (record: R, options: SendOptions) => void;
+
+/**
+ * The offline branch of an action: queue the record (or refuse a duplicate) and go to its list.
+ * true when the record was queued.
+ */
+export type Enqueue<R> = (record: R) => Promise<boolean>;
+
+/**
+ * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
+ * options of its send. Called just before the request leaves.
+ */
+export type Journal<R> = (record: R) => SendOptions;
+
+/**
+ * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still
+ * pending there, or null when the list could not be had.
+ */
+export type Witness<R> = (done: (listed: ((record: R) => boolean) | null) => void) => void;

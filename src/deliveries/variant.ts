@@ -1,0 +1,73 @@
+// One variant of the deliveries room, Gestion or Distribucion: its list, its detail, its failure
+// report screen, its sender and its two actions, with the taps that start them.
+import type { FollowUp } from '../actions/sender';
+import type { AppContext, SessionAccess } from '../context';
+import type { SolicitudEntrega } from '../core/records';
+import type { Enqueue, Journal } from '../core/waiting';
+import { settleOnShow } from '../ui/settle';
+import { createDeliveryDetail } from './detail';
+import { createDeliveryList, waybillKey } from './list';
+import type { ShowPicture } from './photo';
+import { createReportScreen } from './reasons';
+import { deliveryActions, deliverySender, type BeforeConfirm } from './send';
+import type { Variant } from './variants';
+
+export interface VariantParts {
+  session: SessionAccess;
+  /** The requests of the variant's queue not yet answered for, wherever they wait. */
+  pending(): readonly SolicitudEntrega[];
+  /** How an offline record goes to its queue. */
+  enqueue: Enqueue<SolicitudEntrega>;
+  /** Keeps a record sent online in flight until it is answered. */
+  journal: Journal<SolicitudEntrega>;
+  /** The step after an accepted confirmation, shown in the detail's picture area; null where none. */
+  followUp: ((showPicture: ShowPicture) => FollowUp<SolicitudEntrega> | null) | null;
+  /** The step the operator may ask for before a confirmation goes; null where none. */
+  beforeConfirm: BeforeConfirm | null;
+}
+
+export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
+  const queued = (): ReadonlySet<string> => {
+    const keys = new Set<string>();
+    for (const record of parts.pending()) {
+      const key = waybillKey(record.emision, record.remito);
+      if (key !== null) keys.add(key);
+    }
+    return keys;
+  };
+  const detail = createDeliveryDetail(ctx, variant, queued);
+  const list = createDeliveryList(ctx, parts.session, variant, (e, r) => detail.open(e, r), queued);
+  const report = createReportScreen(ctx, parts.session, variant);
+  const showPicture: ShowPicture = (url, alt) =>
+    detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt }));
+  const followUp = parts.followUp?.(showPicture) ?? null;
+  const send = deliverySender(ctx, variant, { list, detail, report, followUp });
+  const actions = deliveryActions(ctx, variant, {
+    report,
+    enqueue: parts.enqueue,
+    journal: parts.journal,
+    send,
+    beforeConfirm: parts.beforeConfirm,
+  });
+
+  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
+  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
+  ctx.taps.on(detail.confirmButton, 'click', async () => {
+    await actions.confirm();
+  });
+  ctx.taps.on(detail.reportButton, 'click', () => {
+    report.draw();
+    ctx.nav.go(variant.screens.report, 'slidedown');
+  });
+  ctx.taps.on(report.accept, 'click', async () => {
+    await actions.report();
+  });
+  const forget = (): void => {
+    list.clear();
+    detail.clear();
+    report.clear();
+  };
+  return { detail, list, report, send, forget };
+}
+
+export type VariantRoom = ReturnType<typeof createVariant>;
