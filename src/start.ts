@@ -11,6 +11,7 @@ import {
   type TimeoutSettings,
 } from './core/config';
 import { Answers } from './core/answers';
+import { Background } from './core/background';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
@@ -74,6 +75,8 @@ function createContext(
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
+  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  taps.on(loading.offerButton, 'click', () => loading.takeOffer());
   return {
     platform,
     dom,
@@ -86,7 +89,7 @@ function createContext(
     nav,
     loading,
     dialogs: platform.dialogs,
-    taps: new Taps(thread, createPacer(thread, platform.clock), () => nav.showing),
+    taps,
     // An answer to a request of an operator who has logged out since is dropped.
     rest: new RestClient(platform.http, thread, config.restBase, timeouts, () => state.logOuts),
     backend: new BackendClient(
@@ -100,6 +103,7 @@ function createContext(
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
     answers: new Answers(() => state.logOuts),
+    background: new Background(() => state.logOuts),
   };
 }
 

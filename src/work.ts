@@ -88,7 +88,7 @@ function workRooms(
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks'> & ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
-function hooksOf(r: Rooms): Hooks {
+function hooksOf(ctx: AppContext, r: Rooms): Hooks {
   const { pickups, deliveries } = r;
   return {
     work: {
@@ -110,6 +110,7 @@ function hooksOf(r: Rooms): Hooks {
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      ctx.background.clear();
       pickups.forget();
       deliveries.forget();
       r.calculator.forget();
@@ -154,6 +155,8 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
       // Both check the connection themselves; a pass under way lets another wait for the next.
       platform.network.onOnline(() => thread.post(sendWaiting));
       platform.device.onForeground(() => thread.post(sendWaiting));
+      // A start with the network there sends what waited from before (queued, or cut off in flight).
+      thread.post(sendWaiting);
     }
   };
 }
@@ -165,7 +168,7 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
 export function completeApp(start: Start) {
   const { ctx, settings, hooks, connect, ...startRooms } = start;
   const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
-  connect(hooksOf(rooms));
+  connect(hooksOf(ctx, rooms));
   const run = runOperation(ctx, rooms);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));

@@ -19,3 +19,10 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
   const waybill = `${text(work.record.emision)}-${text(work.record.remito)}`;
   return `${kind} de la entrega ${list}${label ? ', remito ' : ' '}${waybill}`;
 }
+
+/** A held record's state: the server's refusal, or no answer while its work left the company's list. */
+export function heldState(status: number | null, answer: string, unanswered = false): string {
+  if (unanswered) return 'Sin respuesta; ya no figura como pendiente';
+  if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
+  return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;
+}

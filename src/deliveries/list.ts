@@ -25,6 +25,8 @@ import { SCRIPT, type Variant } from './variants';
 export interface DeliveryList {
   /** Fetches the list; the answer replaces it whole and draws it. */
   fetch(): void;
+  /** A fetch of its own accord: no overlay, no alert; a failure is said in the network line. */
+  fetchInPlace(): void;
   /** The fresh list, fetched quietly, as witness of which deliveries are still pending. */
   witness: Witness<SolicitudEntrega>;
   /** Draws the list held in memory. */
@@ -282,6 +284,7 @@ export function createDeliveryList(
   }
 
   const fetch = listFetch(ctx, session, variant, draw);
+  const witness = listWitness(ctx, session, variant, draw);
 
   bindListScreen({
     taps: ctx.taps,
@@ -299,7 +302,11 @@ export function createDeliveryList(
 
   return {
     fetch,
-    witness: listWitness(ctx, session, variant, draw),
+    witness,
+    fetchInPlace: () =>
+      witness((listed) => {
+        if (listed === null) ctx.background.listFailed();
+      }),
     draw,
     markQueued: () => markLines(screen.list, queued()),
     scanButton: screen.scanButton,

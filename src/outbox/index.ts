@@ -78,12 +78,35 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
       refresh(o);
     });
   }
+  // What went on by itself and needs the operator waits for a list or the menu, never a form.
+  for (const id of RESTING_SCREENS) ctx.nav.onAfterShow(id, () => tellNews(o));
+  ctx.background.onNews(() => {
+    refresh(o);
+    if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
+  });
   bindSheet(o);
   return {
     refresh: () => refresh(o),
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
   };
+}
+
+/** The screens where the operator has nothing typed in hand: lists and the menu. */
+const RESTING_SCREENS: readonly ScreenId[] = [
+  'pageMenuPrincipal',
+  'pageRecojosMain',
+  'entregasGestion',
+  'entregasDistribucion',
+];
+
+/** The words of work gone out by itself, in one dialog, when the operator is on a list or the menu. */
+async function tellNews(o: OutboxState): Promise<void> {
+  const { nav, background, dialogs } = o.ctx;
+  const showing = nav.showing;
+  if (showing === null || nav.inTransition || !RESTING_SCREENS.includes(showing)) return;
+  const news = background.take();
+  if (news !== null) await dialogs.alert(news);
 }
 
 /**
@@ -139,8 +162,14 @@ function refresh(o: OutboxState): void {
   const records = o.deps.queue.pendingCount();
   const photos = o.deps.photosWaiting();
   const total = records + photos;
-  const names = { count: countName(records, photos), activity: activityName(records, photos) };
+  const news = o.ctx.background.waiting > 0;
+  const names = {
+    count: countName(records, photos),
+    activity: activityName(records, photos) + (news ? `. ${TEXTS.news}` : ''),
+  };
   for (const { button, activity } of o.counts) {
+    // Until the operator has read what went on by itself, "Actividad" carries a mark of it.
+    if (activity && button.classList.contains('news') !== news) button.classList.toggle('news', news);
     // "Actividad" always shows; only its count goes when nothing waits.
     const shown = activity ? (button.lastElementChild as HTMLElement) : button;
     if (shown.hidden !== (total === 0)) shown.hidden = total === 0;

@@ -33,6 +33,8 @@ export const NEW_PICKUPS_VIBRATION_MS = 200;
 export interface ListOps {
   /** `tellNew`: the fetch came of its own accord (a push, the timer) and tells of new pickups. */
   fetchList(settled?: () => void, tellNew?: boolean): void;
+  /** A fetch of its own accord that tells of nothing new: an answer's list drawn again in place. */
+  fetchInPlace(): void;
   /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
   witness: Witness<SolicitudRecojo>;
   drawList(): void;
@@ -207,16 +209,23 @@ function tellNew(pickups: PickupList, count: number): void {
   pickups.ctx.platform.haptics.vibrate(NEW_PICKUPS_VIBRATION_MS);
 }
 
-async function handleAnswer(pickups: PickupList, value: unknown, tell: boolean): Promise<void> {
-  const { state, dialogs, loading } = pickups.ctx;
+/**
+ * How a fetch was started: by the operator (overlay and alerts), or of its own accord, quietly,
+ * telling new pickups or not.
+ */
+type FetchKind = 'operator' | 'telling' | 'quiet';
+
+async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind): Promise<void> {
+  const { state, dialogs, loading, background } = pickups.ctx;
   const before = state.lists.pickups;
   state.lists.pickups = [];
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
     state.lists.pickups = (value as unknown[]).map(buildRecojo);
-    if (tell) tellNew(pickups, newPickups(before, state.lists.pickups));
+    if (kind === 'telling') tellNew(pickups, newPickups(before, state.lists.pickups));
   } else if (isStatus(status, 2)) {
-    await dialogs.alert('Error al actualizar la lista de recojos');
+    if (kind === 'operator') await dialogs.alert('Error al actualizar la lista de recojos');
+    else background.listFailed();
   }
   drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
@@ -225,7 +234,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, tell: boolean):
   afterFirstPiece(pickups.ctx.taps, () => {
     if (state.logOuts === turn) pickups.session.storeList('pickups');
   });
-  loading.hide();
+  if (kind === 'operator') loading.hide();
 }
 
 /** The path of the operator's pickups assigned for today. */
@@ -242,16 +251,25 @@ function todaysPath(ctx: AppContext): string {
   );
 }
 
-/** `settled` is told once the answer or the failure has been handled. */
-function fetchList(pickups: PickupList, settled?: () => void, tell = false): void {
-  const { loading, rest, dialogs, nav } = pickups.ctx;
-  loading.show('Actualizando');
+/**
+ * `settled` is told once the answer or the failure has been handled. A fetch of its own accord
+ * never takes the screen: no overlay, no alert, no change of screen.
+ */
+function fetchList(pickups: PickupList, settled?: () => void, kind: FetchKind = 'operator'): void {
+  const { loading, rest, dialogs, nav, background } = pickups.ctx;
+  if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
-      await handleAnswer(pickups, value, tell);
+      await handleAnswer(pickups, value, kind);
       settled?.();
     },
     failure: async () => {
+      if (kind !== 'operator') {
+        // The list held, and its key, keep the previous pickups.
+        background.listFailed();
+        settled?.();
+        return;
+      }
       // The list held, and its key, keep the previous pickups.
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
       loading.hide();
@@ -284,8 +302,8 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
 
 function refreshTimerTick(pickups: PickupList): void {
   if (pickups.ctx.online() === false) return;
-  pickups.screen.recojosLista.replaceChildren();
-  fetchList(pickups, undefined, true);
+  // The lines stay while it fetches: the answer draws the new list over them in place.
+  fetchList(pickups, undefined, 'telling');
 }
 
 function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
@@ -324,7 +342,8 @@ export function createList(
   bindList(pickups, openDetail);
   const draw = (): void => drawList(pickups);
   return {
-    fetchList: (settled, tell) => fetchList(pickups, settled, tell),
+    fetchList: (settled, tell) => fetchList(pickups, settled, tell ? 'telling' : 'operator'),
+    fetchInPlace: () => fetchList(pickups, undefined, 'quiet'),
     witness: (done) => witness(pickups, done),
     drawList: draw,
     refreshTimerTick: () => refreshTimerTick(pickups),

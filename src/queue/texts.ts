@@ -1,6 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
-import { nameOf } from '../core/names';
-import type { QueuedWork } from '../core/waiting';
+import { heldState, nameOf } from '../core/names';
+import type { HeldRecord, QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
@@ -26,4 +26,9 @@ export function heldAlert(count: number): string {
 export function backToQueue(work: QueuedWork, unanswered: boolean): string {
   const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
   return `${nameOf(work, 'sentence')} ${why}; quedo en cola y se enviara de nuevo.`;
+}
+
+/** A record held by a pass, named, with what stopped it. */
+export function heldLine(held: HeldRecord): string {
+  return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true)}`;
 }

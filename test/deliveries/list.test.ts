@@ -264,6 +264,7 @@ describe('the "En cola" mark on delivery lines', () => {
         store: h.store.snapshot(),
         password: h.platform.credentials.map.get('passwordLS'),
         company: h.company,
+        offline: true,
       });
       await later.tap(v.kind === 'gestion' ? 'btn_opcionGestion' : 'btn_opcionDist');
       expect(
@@ -276,7 +277,9 @@ describe('the "En cola" mark on delivery lines', () => {
       later.platform.network.type = 'wifi';
       scriptCalls(later.http).next(v.refused, [{ resultado: '0', respuesta: 'Remito ya entregado' }]);
       await later.advance(PASS_MS);
-      expect(later.dialogs.texts).toContain('Remito ya entregado');
+      expect(later.dialogs.texts).toEqual([
+        expect.stringMatching(/, remito 005-00012302: Remito ya entregado$/),
+      ]);
       expect(lineTexts(later, v.list)).toEqual(before);
       expect(later.root.querySelectorAll('.queued-mark')).toHaveLength(0);
     },

@@ -237,7 +237,9 @@ describe('delivery requests queued offline', () => {
     ]);
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toEqual([]);
     expect(storedJson(h, 'listSolicPendientesDistLS')).toEqual([]);
-    expect(h.showing).toBe('entregasDistribucion');
+    // Accepted, they say so in the network line alone; the operator stays where they were.
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.showing).toBe('entregasGestion');
   });
 
   it('log out asks before discarding waiting delivery requests', async () => {

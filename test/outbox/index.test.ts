@@ -206,7 +206,10 @@ describe('the sheet', () => {
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
     await h.tap('btn_outboxEnviar');
     expect(posts()).toBe(sent + 1);
-    expect(h.dialogs.texts.at(-1)).toBe('El recojo ya fue confirmado anteriormente');
+    // "Enviar ahora" is a pass like any other: its refusal is told once, naming the record.
+    expect(h.dialogs.texts.at(-1)).toBe(
+      'Confirmacion del recojo Nro. 500: El recojo ya fue confirmado anteriormente',
+    );
     expect(waiting(h)).toBe(null);
   });
 
@@ -218,12 +221,13 @@ describe('the sheet', () => {
       password: 'demo45',
       company: h.company,
       now: new Date(2026, 2, 8, 8, 0),
+      offline: true,
     });
     await later.tap(count(later));
     expect(sheetLines(later).map((l) => l[1])).toEqual(['Guardada 07/03 09:30', 'Guardada 07/03 09:31']);
 
     delete store.listSolicEnColaDesdeLS;
-    const older = await boot({ store, password: 'demo45', company: h.company });
+    const older = await boot({ store, password: 'demo45', company: h.company, offline: true });
     await older.tap(count(older));
     expect(sheetLines(older).map((l) => l[1])).toEqual([
       'Hora de guardado desconocida',

@@ -5,6 +5,7 @@ import {
   ACTION_URL,
   actOnOpenPickup,
   actionBodies,
+  lines,
   type PickupAction,
   onPickupList,
   openPickup,
@@ -27,7 +28,7 @@ async function queueOffline(h: Harness, kind: Kind, id = 7001): Promise<void> {
 const queued = (h: Harness) => storedJson(h, 'listSolicPendientesLS') as Array<Record<string, unknown>>;
 
 describe('pickup requests queued offline', () => {
-  it('wait for the first pass that finds a connection and go out through the same sender', async () => {
+  it('wait for the first pass that finds a connection and go out by themselves, saying how many', async () => {
     const h = await onPickupList({
       rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
     });
@@ -44,12 +45,16 @@ describe('pickup requests queued offline', () => {
       ['2', 7002],
     ]);
     expect(queued(h)).toEqual([]);
-    expect(h.dialogs.texts).toEqual([
-      'Recojo Nro 500 confirmado correctamente',
-      'Recojo Nro 501 motivado correctamente',
-    ]);
+    // Accepted, they say nothing but their count in the network line, for its seconds.
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.el('#pageRecojosMain .net-strip').textContent).toBe('2 enviadas');
     expect(h.company.pickups('OPREC45')).toEqual([]);
     expect(h.showing).toBe('pageRecojosMain');
+    // The list the answers touched is drawn again in place, without the overlay.
+    expect(h.ctx.loading.visible).toBe(false);
+    expect(lines(h)).toEqual([]);
+    await h.advance(3000);
+    expect(h.el('#pageRecojosMain .net-strip').textContent).toBe('');
   });
 
   // Two pickups may share a pickup number: a confirmation is the same request by identifier, a report
@@ -125,7 +130,7 @@ describe('pickup requests queued offline', () => {
       expect(queued(h)).toEqual([]);
     });
 
-    it('rests "ACEPTAR" for 10 seconds on whatever screen shows, and its answer empties the report fields', async () => {
+    it("leaves the operator's buttons and typed fields as they are, on whatever screen shows", async () => {
       const h = await onPickupList();
       await queueOffline(h, kind);
       h.platform.network.type = 'wifi';
@@ -135,15 +140,13 @@ describe('pickup requests queued offline', () => {
       h.http.next(ACTION_URL, 'hold');
       await h.advance(PASS_MS);
       expect(h.showing).toBe('pageRecojosMain');
-      expect(button.disabled).toBe(true);
+      expect(button.disabled).toBe(false);
       h.type('txt_notaVisita', '77');
       h.type('txt_obsMotivar', 'escrito despues');
       h.http.release();
       await h.settle();
-      const emptied = kind === 'report';
-      expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);
-      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value === '').toBe(emptied);
-      await h.advance(10000);
+      expect(h.el<HTMLInputElement>('#txt_notaVisita').value).toBe('77');
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('escrito despues');
       expect(button.disabled).toBe(false);
     });
 
@@ -154,7 +157,9 @@ describe('pickup requests queued offline', () => {
       h.dialogs.shown.length = 0;
       h.http.next(ACTION_URL, { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } });
       await h.advance(PASS_MS);
-      expect(h.dialogs.texts).toEqual(['Solicitud rechazada']);
+      // Told once, on the list, naming the record with the company's words.
+      const named = kind === 'confirm' ? 'Confirmacion del recojo Nro. 500' : 'Motivo del recojo Nro. 500';
+      expect(h.dialogs.texts).toEqual([`${named}: Solicitud rechazada`]);
       expect(queued(h)).toEqual([]);
       await h.advance(PASS_MS);
       expect(actionBodies(h)).toHaveLength(1);

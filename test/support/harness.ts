@@ -22,6 +22,8 @@ export interface BootOptions {
   prerendered?: boolean;
   /** Settings of the build besides the test company's addresses, e.g. `PROOF_PHOTO`. */
   settings?: PhotoSettings;
+  /** Start with no network (default false): nothing waiting goes out at the start. */
+  offline?: boolean;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
   /**
@@ -170,6 +172,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     platform.http.cookies = beside.platform.http.cookies;
   }
   platform.transitionMs = options.transitionMs ?? 0;
+  if (options.offline) platform.network.type = 'none';
   for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(
