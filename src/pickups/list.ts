@@ -224,8 +224,13 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
     state.lists.pickups = (value as unknown[]).map(buildRecojo);
     if (kind === 'telling') tellNew(pickups, newPickups(before, state.lists.pickups));
   } else if (isStatus(status, 2)) {
-    if (kind === 'operator') await dialogs.alert('Error al actualizar la lista de recojos');
-    else background.listFailed();
+    if (kind !== 'operator') {
+      // Nobody asked: the pickups the operator has in sight stay, and the line says the fetch failed.
+      state.lists.pickups = before;
+      background.listFailed();
+      return;
+    }
+    await dialogs.alert('Error al actualizar la lista de recojos');
   }
   drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
