@@ -170,7 +170,11 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     },
   });
 
-  /** After a while without an answer, the operator may let their send go on by itself. */
+  /**
+   * After a while without an answer, the operator may let their send go on by itself. The form is
+   * handed over as on the way to a queue: emptied, and the list shown, where the record's line is
+   * marked while it is out; its answer is told as a pass's.
+   */
   const offerLetGo = (mode: SendMode, token: number): void => {
     deps.timers.after(LET_GO_MS, () => {
       if (mode.answered) return;
@@ -178,7 +182,9 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         if (mode.answered || mode.round !== null) return;
         mode.round = deps.background.round();
         mode.ownRound = true;
+        action.settle?.();
         loading.hide();
+        nav.go(action.screen, 'slidedown');
       });
     });
   };

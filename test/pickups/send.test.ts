@@ -5,6 +5,7 @@ import {
   ACTION_URL,
   actOnOpenPickup,
   actionBodies,
+  lineFor,
   lines,
   type PickupAction,
   onPickupList,
@@ -216,5 +217,72 @@ describe('pickup requests queued offline', () => {
     // the same body goes again.
     expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8', '2026-3-8']);
     expect(later.company.actions.map((a) => a.outcome)).toEqual(['refused: no session (401)', 'accepted']);
+  });
+});
+
+describe('an online send without an answer', () => {
+  const offer = (h: Harness): HTMLButtonElement => h.el<HTMLButtonElement>('#loading .loading-offer');
+
+  it.each([
+    ['accepted', { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } }, []],
+    [
+      'refused',
+      { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } },
+      ['Confirmacion del recojo Nro. 500: Solicitud rechazada'],
+    ],
+  ])(
+    'offers "Seguir trabajando" after 10 s; let go, it stays in flight and its answer (%s) is told as a pass\'s',
+    async (_name, reply, told) => {
+      const h = await onPickupList({
+        rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+      });
+      await openPickup(h, 7001);
+      h.http.next(ACTION_URL, 'hold');
+      await actOnOpenPickup(h, 'confirm');
+      expect(h.ctx.loading.text).toBe('Enviando');
+      await h.advance(9999);
+      expect(offer(h).hidden).toBe(true);
+      await h.advance(1);
+      expect(offer(h).hidden).toBe(false);
+      expect(offer(h).textContent).toBe('Seguir trabajando');
+
+      await h.tap(offer(h));
+      expect(h.ctx.loading.visible).toBe(false);
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(h.app.rooms.queue.view().inFlight).toHaveLength(1);
+      expect(storedJson(h, 'listSolicEnVueloLS')).toHaveLength(1);
+      expect(lineFor(h, 7001).closest('li')!.querySelector('.queued-mark')).not.toBeNull();
+      // The operator works on: another pickup's report, typed while the first is out.
+      await openPickup(h, 7002);
+      await h.tap('btn_motivaRec');
+      h.type('txt_obsMotivar', 'porton cerrado');
+
+      h.http.release(reply);
+      await h.settle();
+      expect(h.showing).toBe('pageMotivar');
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('porton cerrado');
+      expect(h.dialogs.texts).toEqual([]);
+      expect(h.el('#pageMotivar .net-strip').textContent).toBe('1 enviada');
+      expect(h.app.rooms.queue.view().inFlight).toEqual([]);
+      h.dialogs.answerConfirms(true);
+      await h.back();
+      await h.back();
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(h.dialogs.texts).toEqual(['Se perdera lo ingresado. Desea salir?', ...told]);
+      expect(actionBodies(h)).toHaveLength(1);
+    },
+  );
+
+  it('answered within 10 s, it offers nothing and keeps its own road', async () => {
+    const h = await onPickupList();
+    await openPickup(h, 7001);
+    h.http.next(ACTION_URL, 'hold');
+    await actOnOpenPickup(h, 'confirm');
+    await h.advance(5000);
+    h.http.release();
+    await h.settle();
+    await h.advance(10000);
+    expect(offer(h).hidden).toBe(true);
+    expect(h.dialogs.texts).toEqual(['Recojo Nro 500 confirmado correctamente']);
   });
 });
