@@ -225,7 +225,7 @@ function bindSheet(o: OutboxState): void {
       await dialogs.alert(TEXTS.offline);
       return;
     }
-    // The senders show their own answers and screens; the sheet would only hide them.
+    // The pass says what it did in the network line and, on a refusal, one dialog: the sheet would hide them.
     closeSheet(o);
     o.deps.sendWaiting();
   });

@@ -58,9 +58,11 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
     'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
   );
   await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
+  // "Enviar ahora" is a pass too: the line counts what went, and no dialog stands in the way.
   await page.click('#btn_outboxEnviar');
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expect(sheet).toBeHidden();
+  await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await expect(count).toBeHidden();
   await expect(page.locator('.queued-mark')).toHaveCount(0);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');

@@ -37,7 +37,7 @@ test.beforeEach(async () => {
   await resetSimulator();
 });
 
-test('a reload while a queued send hangs keeps the record, and a later pass gets it accepted', async ({
+test('a reload while a queued send hangs keeps the record, and the start sends it again, accepted once', async ({
   page,
   context,
 }) => {
@@ -52,21 +52,17 @@ test('a reload while a queued send hangs keeps the record, and a later pass gets
   await expect.poll(async () => (await localStore(page)).listSolicEnVueloLS).toMatch(/dMotivarRecojo/);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
 
+  // The start, with the network there, puts the record back in its queue and sends it at once:
+  // checked against the list first, still pending there, so sent again and accepted once.
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
-  // The menu shows before the app runs; the record goes back to its queue once it does.
   await expect
-    .poll(async () => {
-      const restored = await localStore(page);
-      return [JSON.parse(restored.listSolicPendientesLS ?? '[]').length, restored.listSolicEnVueloLS];
-    })
-    .toEqual([1, '[]']);
-
-  // Checked against the list first: still pending there, so sent again and accepted once.
-  await page.clock.fastForward('05:00');
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
-  expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
-  expect((await pickupActions()).map((a) => a.outcome)).toEqual(['injected hang', 'accepted']);
+    .poll(async () => (await pickupActions()).map((a) => a.outcome))
+    .toEqual(['injected hang', 'accepted']);
+  await expect(page.locator('#pageMenuPrincipal > .net-strip')).toHaveText('1 enviada');
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  const restored = await localStore(page);
+  expect([restored.listSolicPendientesLS, restored.listSolicEnVueloLS]).toEqual(['[]', '[]']);
 });
 
 test('an online send cut off by a reload comes back in its queue with its alert; done by the company, it is held, not sent again', async ({
@@ -83,11 +79,10 @@ test('an online send cut off by a reload comes back in its queue with its alert;
     'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
   );
   await expectScreen(page, 'pageMenuPrincipal');
-  expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);
-
-  await page.clock.fastForward('05:00');
+  // The start sends what waits, checking the list first: the pickup has left it, so it is held.
   expect(await answerDialog(page)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+    'Motivo del recojo Nro. 1208302: Sin respuesta; ya no figura como pendiente\n' +
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
   await page.locator('#pageMenuPrincipal .activity').click();
   await expect(page.locator('#outboxLista li')).toHaveCount(1);
@@ -106,7 +101,8 @@ test('the network coming back sends a queued record within seconds', async ({ pa
   await expect
     .poll(async () => (await pickupActions()).map((a) => a.outcome), { timeout: 5000 })
     .toEqual(['accepted']);
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
+  await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
 });
 
 test('two tabs: the second takes over, the first stops and says so; the record reaches the company once', async ({
@@ -121,12 +117,21 @@ test('two tabs: the second takes over, the first stops and says so; the record r
   await second.goto('/');
   expect(await answerDialog(second, 'Aceptar')).toBe(TAKE_OVER);
   await expectScreen(second, 'pageMenuPrincipal');
+  // A page opened in an offline context reads itself online here: its start sends what waits, the
+  // send fails, and the record stays in its queue, told once on the menu.
+  expect(await answerDialog(second)).toBe(
+    'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
+  );
+  // Said again, the second page knows it is offline too.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText('Sin conexion');
   const closed = page.locator('#ventanaCerrada');
   await expect(closed).toBeVisible();
   await expect(closed).toContainText('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
 
   await context.setOffline(false);
-  expect(await answerDialog(second)).toBe('Recojo Nro 1208302 motivado correctamente');
+  await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText(/1 enviada$/);
   // Both windows heard the network come back; only the live one sent.
   await second.waitForTimeout(1000);
   expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);
