@@ -15,9 +15,23 @@ export const USABLE_WATCH = `(() => {
       return;
     }
     window.__usable = window.__loginLate ? performance.now() : mark.startTime;
+    window.dispatchEvent(new Event('bench-usable'));
   };
   new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
   new PerformanceObserver(check).observe({ type: 'mark', buffered: true });
+})();`;
+
+// A tap on "Log In" the moment the login is usable, before the app's script runs (the page holds it):
+// handled when the login answers it. Its fields are empty, so the answer is the login's own message,
+// with no request and no dialog to hold the app behind it.
+export const HELD_TAP_WATCH = `(() => {
+  addEventListener('bench-usable', () => {
+    const message = document.getElementById('lbl_msgLogin');
+    new MutationObserver(() => {
+      if (window.__tapHandled === undefined && message.textContent) window.__tapHandled = performance.now();
+    }).observe(message, { subtree: true, childList: true, characterData: true });
+    document.getElementById('btnLogin').click();
+  }, { once: true });
 })();`;
 
 /** A fresh page with the CPU slowed 4×; with `user`, the store holds that user name, as after a login. */

@@ -5,7 +5,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { MINIMAL, printTrace, sameFormPage, slowPage, TRACE_CATEGORIES, USABLE_WATCH } from './bench-page';
+import {
+  HELD_TAP_WATCH,
+  MINIMAL,
+  printTrace,
+  sameFormPage,
+  slowPage,
+  TRACE_CATEGORIES,
+  USABLE_WATCH,
+} from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { deliveryMeasures } from './bench-deliveries';
 import { run } from './run';
@@ -27,24 +35,37 @@ function report(measure: string, value: string, aim: string): void {
 interface Start {
   /** To a usable login. */
   ms: number;
-  /** From a usable login to the app running, when the taps held meanwhile are handled. */
+  /** From a usable login to a tap on it, held meanwhile, handled by the login. */
+  tap: number;
+  /** From a usable login to the whole app running, the work rooms loaded. */
   running: number;
   /** The scripts fetched before the login was usable. */
   scripts: string[];
 }
 
-/** One cold start of `url`. */
+/** One cold start of `url`; with `tap`, the login is tapped as it comes to be usable. */
 async function oneStart(
   browser: Browser,
   url: string,
-): Promise<{ usable: number; running: number; scripts: string[] }> {
+  tap = false,
+): Promise<{ usable: number; tap: number; running: number; scripts: string[] }> {
   const page = await slowPage(browser);
   await page.addInitScript(USABLE_WATCH);
+  if (tap) await page.addInitScript(HELD_TAP_WATCH);
   await page.goto(url, { waitUntil: 'load' });
   const t = await page.waitForFunction(() => (window as { __usable?: number }).__usable, null, {
     polling: 20,
   });
   const usable = Number(await t.jsonValue());
+  const handled = tap
+    ? Number(
+        await (
+          await page.waitForFunction(() => (window as { __tapHandled?: number }).__tapHandled, null, {
+            polling: 20,
+          })
+        ).jsonValue(),
+      )
+    : NaN;
   // Sent as text: the page must not depend on helpers the Node-side compiler adds.
   const ran = (await page.evaluate(`new Promise((resolve) => {
     const look = () => {
@@ -63,24 +84,35 @@ async function oneStart(
       .map((e) => new URL(e.name).pathname);
   }, usable);
   await page.context().close();
-  return { usable, running: ran - usable, scripts };
+  return { usable, tap: handled - usable, running: ran - usable, scripts };
 }
 
 /** Medians over cold starts of the app and of the bare pages, taken in turn so all meet the same machine. */
 async function coldStarts(browser: Browser): Promise<{ app: Start; bare: number; minimal: number }> {
-  const app = { usable: [] as number[], running: [] as number[], scripts: [] as string[] };
+  const app = {
+    usable: [] as number[],
+    tap: [] as number[],
+    running: [] as number[],
+    scripts: [] as string[],
+  };
   const bare: number[] = [];
   const minimal: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await oneStart(browser, BASE);
+    const a = await oneStart(browser, BASE, true);
     app.usable.push(a.usable);
+    app.tap.push(a.tap);
     app.running.push(a.running);
     app.scripts = a.scripts;
     bare.push((await oneStart(browser, `${BASE}bench-bare.html`)).usable);
     minimal.push((await oneStart(browser, `${BASE}bench-minimal.html`)).usable);
   }
   return {
-    app: { ms: median(app.usable), running: median(app.running), scripts: app.scripts },
+    app: {
+      ms: median(app.usable),
+      tap: median(app.tap),
+      running: median(app.running),
+      scripts: app.scripts,
+    },
     bare: median(bare),
     minimal: median(minimal),
   };
@@ -98,7 +130,8 @@ async function measureStart(browser: Browser): Promise<void> {
     `${(app.ms / minimal).toFixed(2)} (${app.ms.toFixed(0)}/${minimal.toFixed(0)} ms)`,
     '-',
   );
-  report('  (usable login to the app running: a held tap handled)', `${app.running.toFixed(0)} ms`, '-');
+  report('usable login to the app running: a held tap handled', `${app.tap.toFixed(0)} ms`, '≤ 150 ms');
+  report('  (to the work rooms running)', `${app.running.toFixed(0)} ms`, '-');
   const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
   report('JS loaded before the first screen', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
 }

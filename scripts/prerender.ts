@@ -1,15 +1,20 @@
 // A build step: writes the screens into index.html, so the first screen shows before any script runs.
 import { createServer, type Plugin } from 'vite';
+import { EARLY_LOCK, LIVE_LOCK } from '../src/device/browser/live';
 
 /**
  * The page's own start, before any script has loaded. It picks which of the two start screens to
  * show: the page shows the login (a start with no stored user ends there); with a stored user name
  * it marks the page so the styles show the main menu instead. So the screens are laid out once,
  * already right, and the script then takes the mark over. It holds the taps on the page's buttons
- * (a form's submission stopped) until the script takes them over.
+ * (a form's submission stopped) until the script takes them over. And it asks for the live window's
+ * lock, whose answer takes the browser a while on a slow phone: the start's claim finds it there.
  */
 export const PICK_START_CODE = [
   `try{localStorage.getItem('usernameLS')&&document.documentElement.setAttribute('data-start','menu')}catch(e){}`,
+  `try{(function(w,l){if(!l)return;var g;w.${EARLY_LOCK}={granted:new Promise(function(r){g=r}),`,
+  `held:l.request('${LIVE_LOCK}',{ifAvailable:true},function(k){g(!!k);return k?new Promise(function(){}):void 0})}})`,
+  `(window,navigator.locks)}catch(e){}`,
   `(function(d){var held=[];function hold(e){var b=e.target.closest&&e.target.closest('button');`,
   `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
   `d.addEventListener('click',hold,true);`,
@@ -103,7 +108,9 @@ export function inlineStartStyles(): Plugin {
 
 /**
  * Turns the module script Vite names in the page into its address alone, which the page's last inline
- * script loads once the first screen has painted.
+ * script loads once the first screen has painted. The script is asked for as a preload once the
+ * screens are in (not run: fetched and made ready meanwhile), after the page's own bytes, so the
+ * first paint shares the network with nothing and the start runs as soon as it is loaded.
  */
 export function startAfterFirstPaint(): Plugin {
   return {
@@ -115,7 +122,11 @@ export function startAfterFirstPaint(): Plugin {
         const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (tags.length !== 1) throw new Error(`index.html names ${tags.length} module scripts, not one`);
         const [tag, src] = tags[0]! as unknown as [string, string];
-        return html.replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`);
+        const preload = `<link rel="modulepreload" href="${src}">`;
+        if (!html.includes(MARK_USABLE)) throw new Error('index.html has no mark of its usable screens');
+        return html
+          .replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`)
+          .replace(MARK_USABLE, `${preload}${MARK_USABLE}`);
       },
     },
   };

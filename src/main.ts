@@ -4,7 +4,7 @@ import './ui/controls.css';
 import './ui/widgets.css';
 import { BUILT_SETTINGS, makeConfig, requestTimeouts } from './core/config';
 import type { Platform } from './core/ports';
-import { createStart, PAGE_SCREEN, type Start } from './start';
+import { createStart, PAGE_SCREEN, runBeforeWork, type Start } from './start';
 import { MarkupMismatch } from './ui/dom';
 import {
   createClock,
@@ -104,7 +104,7 @@ const begun = start();
 page.removeAttribute('data-start');
 
 // The start's controls are bound: they take over the taps the page held, and hold them (and every
-// later one) until the work rooms have loaded and the app runs.
+// later one) until the start runs (the login's) or the work rooms have loaded and the app runs.
 takeOverHeldTaps(window, document);
 performance.mark('operador-ready');
 
@@ -120,35 +120,38 @@ async function loadWork(): Promise<typeof import('./work')> {
   }
 }
 
-// The first task on the thread: every tap, answer and device event waits behind it, so none meets
-// a room that is not built yet. It starts after the first paint, so the work rooms' code does not
-// hold that paint back; a page that starts hidden (the phone's screen off) starts it a moment later.
-platform.clock.afterPaint(
-  () =>
-    begun.ctx.thread.post(async () => {
-      let work: typeof import('./work');
-      try {
-        work = await loadWork();
-      } catch (error) {
-        platform.log('the app could not load', error);
-        await platform.dialogs.alert(
-          'No se pudo cargar la aplicacion. Cierrela y vuelva a abrirla con conexion.',
-        );
-        return;
-      }
-      const app = work.completeApp(begun);
-      // Once the app runs, load what the start did not need and register the service worker.
-      platform.device.onReady(() =>
-        app.ctx.thread.post(() => {
-          performance.mark('operador-running');
-          scanner.preload();
-          camera.preload();
-          updates.register();
-        }),
-      );
-      // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
-      // build drops this line, so no script on the page can read the session from it.
-      if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;
+/** The work rooms loaded, built and connected, and the app's own run bound to the device. */
+async function completeWork(): Promise<void> {
+  let work: typeof import('./work');
+  try {
+    work = await workCode;
+  } catch (error) {
+    platform.log('the app could not load', error);
+    await platform.dialogs.alert(
+      'No se pudo cargar la aplicacion. Cierrela y vuelva a abrirla con conexion.',
+    );
+    return;
+  }
+  const app = work.completeApp(begun);
+  // Once the app runs, load what the start did not need and register the service worker.
+  platform.device.onReady(() =>
+    app.ctx.thread.post(() => {
+      performance.mark('operador-running');
+      scanner.preload();
+      camera.preload();
+      updates.register();
     }),
-  300,
-);
+  );
+  // Only a benchmark build (`vite build --mode bench`) lets the page reach the app; a production
+  // build drops this line, so no script on the page can read the session from it.
+  if (import.meta.env.MODE === 'bench') (window as unknown as { app: unknown }).app = app;
+}
+
+// The work rooms' code is fetched after the next paint, so it does not hold that paint back; a page
+// that starts hidden (the phone's screen off) fetches it a moment later.
+const workCode = new Promise<void>((resolve) => platform.clock.afterPaint(resolve, 300)).then(loadWork);
+// A window that does not run the app never awaits it: its failure is told only where it is awaited.
+workCode.catch(() => undefined);
+
+// The start runs first, the work rooms as they load behind it.
+runBeforeWork(begun, completeWork);

@@ -19,6 +19,7 @@ import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { createWiring, type Wiring } from './core/wiring';
 import type { Platform } from './core/ports';
+import { createLive } from './live';
 import { createNetwork } from './network';
 import { createPosition } from './position';
 import { createPush } from './push';
@@ -108,10 +109,15 @@ function createContext(
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
-function startRooms(ctx: AppContext, hooks: Hooks) {
+function startRooms(ctx: AppContext, wiring: Wiring<Hooks>) {
+  const { hooks } = wiring;
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
-  const session = createSession(ctx, position, hooks.work, { forget: () => hooks.forget() });
+  // Work rooms not built yet have drawn nothing of an operator: a log out then has nothing to empty.
+  const forget = (): void => {
+    if (wiring.isConnected()) hooks.forget();
+  };
+  const session = createSession(ctx, position, hooks.work, { forget });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work);
   const menu = createMenu(ctx, session, {
@@ -122,14 +128,44 @@ function startRooms(ctx: AppContext, hooks: Hooks) {
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));
-  return { network, position, session, push, login, menu };
+  const live = createLive(ctx, {
+    stop: () => {
+      ctx.timers.stopAll();
+      position.stopAll();
+    },
+  });
+  return { network, position, session, push, login, menu, live };
+}
+
+/**
+ * The start's run: this window's claim on the app, then the session check, and the login's controls
+ * live. Runs once, whoever asks first; true when this window is to run the app.
+ */
+function startOperation(ctx: AppContext, rooms: ReturnType<typeof startRooms>): () => Promise<boolean> {
+  let run: Promise<boolean> | null = null;
+  const once = async (): Promise<boolean> => {
+    // Nothing is read or written before this window knows it is the one to run the app.
+    if (!(await rooms.live.claim())) return false;
+    // Watched from the start; a start without a session stops the watch again at its log out.
+    rooms.position.watchPosition();
+    try {
+      await rooms.session.verifySession();
+    } catch (error) {
+      ctx.platform.log('the session check failed', error);
+    } finally {
+      // Whatever the session step meets, the login must take taps.
+      ctx.taps.activate('start');
+    }
+    return true;
+  };
+  return () => (run ??= once());
 }
 
 /**
  * Builds the start into `root` (or binds to the screens `root` holds, `adopt`), showing `first`
- * until the session's verdict. The hooks into the
- * work rooms are connected by `completeApp` once those are built; until the app runs, no control
- * reacts (a tap is held, see `Taps`).
+ * until the session's verdict. The hooks into the work rooms are connected by `completeApp` once
+ * those are built. Until the start runs (`run`) no control reacts, and until the whole app runs only
+ * the login does (a tap is held, see `Taps`).
  */
 export function createStart(
   platform: Platform,
@@ -140,13 +176,36 @@ export function createStart(
 ) {
   const ctx = createContext(platform, root, settings, build);
   const wiring: Wiring<Hooks> = createWiring<Hooks>();
-  const rooms = startRooms(ctx, wiring.hooks);
+  const rooms = startRooms(ctx, wiring);
   // The page's written screens show the login (`PAGE_SCREEN`); the screen asked for takes its place.
   if (build === 'adopt') ctx.nav.mount(PAGE_SCREEN);
   ctx.nav.mount(first);
   // What the page carries ends here; the work rooms build their screens' bodies afresh.
   ctx.dom.built();
-  return { ctx, settings, connect: wiring.connect, hooks: wiring.hooks, ...rooms };
+  return {
+    ctx,
+    settings,
+    connect: wiring.connect,
+    hooks: wiring.hooks,
+    run: startOperation(ctx, rooms),
+    ...rooms,
+  };
 }
 
 export type Start = ReturnType<typeof createStart>;
+
+/**
+ * A start whose work rooms load behind it (the browser's): at device ready, the first task runs the
+ * start (the window's claim, the session check, the login taking taps), and the next one `complete`s
+ * the work rooms once their code is here. A login tapped meanwhile is handled at once and its answer
+ * comes after them; every other tap, answer and device event waits behind them, so none meets a
+ * room that is not built yet.
+ */
+export function runBeforeWork(start: Start, complete: () => Promise<void>): void {
+  const { platform, thread } = start.ctx;
+  platform.device.onReady(() =>
+    thread.post(async () => {
+      if (await start.run()) thread.post(complete);
+    }),
+  );
+}

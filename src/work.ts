@@ -5,7 +5,6 @@ import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
-import { createLive } from './live';
 import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
 import { PUSH_HANDLER_NAME } from './push';
@@ -76,16 +75,10 @@ function workRooms(
     press: (): Promise<void> | undefined =>
       outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
-  const live = createLive(ctx, {
-    stop: () => {
-      ctx.timers.stopAll();
-      start.position.stopAll();
-    },
-  });
-  return { queue, pickups, deliveries, outbox, calculator, back, live, sendWaiting };
+  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
 }
 
-type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks'> & ReturnType<typeof workRooms>;
+type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run'> & ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
 function hooksOf(ctx: AppContext, r: Rooms): Hooks {
@@ -119,31 +112,29 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
   };
 }
 
-/** What only the live window listens to: push messages and the position. */
+/** What only the live window listens to: push messages (the position is watched from the start). */
 function listen(ctx: AppContext, r: Rooms): void {
   ctx.platform.push.listen((handlerName, event) => {
     if (handlerName === PUSH_HANDLER_NAME) ctx.thread.post(() => r.push.onPushEvent(event));
   });
-  r.position.watchPosition();
 }
 
 /**
- * The run operation: this window's claim on the app, then the session, the controls, the three
- * timers, and a pass whenever the network comes back or the app comes back to the foreground. Runs
- * once.
+ * The run operation: the start's run (this window's claim on the app and the session check) if it
+ * has not run yet, then the restored session's work, the queues, every control, the three timers,
+ * and a pass whenever the network comes back or the app comes back to the foreground. Runs once.
  */
-function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
+function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean>): () => Promise<void> {
   let started = false;
   const { platform, thread } = ctx;
   const { sendWaiting } = r;
   return async function run(): Promise<void> {
     if (started) return;
     started = true;
-    // Nothing is read or written before this window knows it is the one to run the app.
-    if (!(await r.live.claim())) return;
+    if (!(await runStart())) return;
     listen(ctx, r);
     try {
-      await r.session.verifySession();
+      r.session.restoreWork();
       r.queue.restore();
       r.deliveries.photos.restore();
     } finally {
@@ -166,10 +157,10 @@ function runOperation(ctx: AppContext, r: Rooms): () => Promise<void> {
  * the device events. Everything else waits for the device to be ready.
  */
 export function completeApp(start: Start) {
-  const { ctx, settings, hooks, connect, ...startRooms } = start;
+  const { ctx, settings, hooks, connect, run: runStart, ...startRooms } = start;
   const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
   connect(hooksOf(ctx, rooms));
-  const run = runOperation(ctx, rooms);
+  const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));
   platform.device.onBackKey(() => thread.post(rooms.back.press));

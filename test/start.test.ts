@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from '../src/core/config';
 import { buildRecojo } from '../src/pickups/records';
 import { ACTION_URL, actionBodies, LIST_PATH, pickupRow, queuedReport } from './pickups/fixtures';
+import { createStart, PAGE_SCREEN, runBeforeWork } from '../src/start';
+import { completeApp } from '../src/work';
+import { createFakePlatform } from './support/fakePlatform';
 import { boot, sessionStore, type Harness } from './support/harness';
+import { installCompany, OPERATORS, TEST_SETTINGS } from './support/servers';
 
 /** Records the period of every repeating timer the app starts from now on, in the order started. */
 function watchIntervals(h: Harness): number[] {
@@ -133,5 +137,49 @@ describe('a start with the network there', () => {
     });
     expect(h.http.requests).toEqual([]);
     expect(h.app.rooms.queue.pendingCount()).toBe(1);
+  });
+});
+
+describe('a start whose work rooms load behind it', () => {
+  it('handles a login tapped before the start ran at once; its answer waits for the rooms', async () => {
+    document.body.replaceChildren();
+    const root = document.body.appendChild(document.createElement('div'));
+    const platform = createFakePlatform(new Date(2026, 2, 7, 9, 30).getTime());
+    platform.transitionMs = 0;
+    const company = installCompany(platform.http, () => platform.clock.now());
+    onTestFinished(() => company.close());
+    const start = createStart(platform, root, TEST_SETTINGS, 'fresh', PAGE_SCREEN);
+    const { ctx } = start;
+    const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    let codeHere = (): void => undefined;
+    const code = new Promise<void>((resolve) => (codeHere = resolve));
+    let built = false;
+    runBeforeWork(start, async () => {
+      await code;
+      completeApp(start);
+      built = true;
+    });
+
+    // The tap comes before the device is ready: the page holds it.
+    el('txt_username').value = OPERATORS.recojo!.username;
+    el('txt_password').value = OPERATORS.recojo!.password;
+    el('btnLogin').click();
+    platform.device.fireReady();
+    await settle();
+    expect(built).toBe(false);
+    expect(platform.http.ofPath('Usuario')).toHaveLength(1);
+    expect(ctx.loading.text).toBe('Validando');
+    // The answer is here, behind the work rooms' completion.
+    expect(ctx.nav.showing).toBe('pageLogin');
+
+    codeHere();
+    await settle();
+    expect(built).toBe(true);
+    expect(ctx.nav.showing).toBe('pageMenuPrincipal');
+    expect(platform.http.ofPath(LIST_PATH)).toHaveLength(1);
+    expect(ctx.loading.visible).toBe(false);
   });
 });

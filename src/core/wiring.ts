@@ -5,6 +5,8 @@ export interface Wiring<H extends object> {
   /** Stand-ins for the hooks: each member and each of its members is looked up at use. */
   readonly hooks: H;
   connect(hooks: H): void;
+  /** Whether the hooks are connected: before, the rooms they lead to are not built yet. */
+  isConnected(): boolean;
 }
 
 export function createWiring<H extends object>(): Wiring<H> {
@@ -27,5 +29,6 @@ export function createWiring<H extends object>(): Wiring<H> {
       if (connected !== null) throw new Error('the app is connected once');
       connected = value;
     },
+    isConnected: () => connected !== null,
   };
 }

@@ -148,16 +148,22 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
     return undefined;
   }
 
-  taps.on(screen.btnLogin, 'click', async () => {
-    screen.lbl_msgLogin.textContent = '';
-    loading.show('Validando');
-    if (ctx.online() === false) {
-      await dialogs.alert('No se detecto una red valida, verifique sus conexiones');
-      loading.hide();
-      return;
-    }
-    logIn(screen.txt_username.value, screen.txt_password.value);
-  });
+  // The login needs nothing of the work rooms until its answer comes: it runs with the start.
+  taps.on(
+    screen.btnLogin,
+    'click',
+    async () => {
+      screen.lbl_msgLogin.textContent = '';
+      loading.show('Validando');
+      if (ctx.online() === false) {
+        await dialogs.alert('No se detecto una red valida, verifique sus conexiones');
+        loading.hide();
+        return;
+      }
+      logIn(screen.txt_username.value, screen.txt_password.value);
+    },
+    'start',
+  );
 
   return { logIn, screen };
 }

@@ -14,8 +14,16 @@ export interface WatchControl {
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
 
 export interface SessionOps extends SessionAccess {
+  /**
+   * The start's session check: the stored operator's menu, or the login after a log out of whatever
+   * the store held. Needs none of the work rooms.
+   */
   verifySession(): Promise<void>;
-  restoreSession(): Promise<void>;
+  /**
+   * Once the work rooms run: the restored session's password, then its work (the lists drawn and
+   * fetched again), as a task of its own; nothing when no session was restored or it has ended since.
+   */
+  restoreWork(): void;
   logOut(): Promise<false>;
 }
 
@@ -128,12 +136,8 @@ export function createSession(
     nav.go('pageMenuPrincipal', 'slidedown');
   }
 
-  async function restoreSession(username?: string, password?: string): Promise<void> {
-    const user = username ?? store.get('usernameLS') ?? '';
-    const pass = password ?? (await readPassword(ctx)) ?? '';
-    showRestored(user, pass);
-    dispatchAtRestore(work, state.session.profileId as Scalar);
-  }
+  /** The session the start restored, by the log outs counted then; null when it restored none. */
+  let restored: number | null = null;
 
   async function verifySession(): Promise<void> {
     const username = store.get('usernameLS');
@@ -144,10 +148,19 @@ export function createSession(
       return;
     }
     // The menu shows at once: only the restore's work (a list fetch sends the password) and a silent
-    // re-login need the password, and the credential store may be slow to answer. Its read is a task
-    // of its own, so every tap waits behind it and nothing runs without the password.
+    // re-login need the password, and the credential store may be slow to answer.
     showRestored(username, '');
+    restored = state.logOuts;
+  }
+
+  function restoreWork(): void {
+    if (restored === null) return;
+    const turn = restored;
+    restored = null;
+    // Its read is a task of its own, so every tap waits behind it and nothing runs without the password.
     ctx.thread.post(async () => {
+      // A log out since ended that session: nothing of it comes back.
+      if (state.logOuts !== turn) return;
       const password = await readPassword(ctx);
       if (password === null || password === '') {
         await logOut();
@@ -158,5 +171,5 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreSession: () => restoreSession(), logOut };
+  return { ...guards(ctx), verifySession, restoreWork, logOut };
 }

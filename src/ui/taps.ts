@@ -27,15 +27,20 @@ function screenOf(event: Event): string | null {
   return section?.id ?? null;
 }
 
+/** When a control starts to react: with the start (the login), or once the whole app runs. */
+export type TapStage = 'start' | 'app';
+
 /**
- * Taps on the controls. Each event becomes a task on the event thread. Until the app runs, no control
- * reacts: an event that comes before is held (a form's submission stopped at once) and handled, in
- * its order, once the app runs, so a tap on a screen that shows before the script has loaded is not
- * lost. A tap whose screen has gone by the time its task runs was aimed at something no longer
- * there: it is dropped, as is a tap on a control that is held (`settle`).
+ * Taps on the controls. Each event becomes a task on the event thread. Until its stage runs, a
+ * control does not react: an event that comes before is held (a form's submission stopped at once)
+ * and handled, in its order, once it does, so a tap on a screen that shows before the script has
+ * loaded is not lost. The login's controls need nothing but the start, and run with it; every other
+ * control waits for the work rooms. A tap whose screen has gone by the time its task runs was aimed
+ * at something no longer there: it is dropped, as is a tap on a control that is held (`settle`).
  */
 export class Taps {
-  private held: Array<{ handler: Handler; event: Event }> | null = [];
+  private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
+  private readonly live = new Set<TapStage>();
 
   /**
    * `pacer` cuts long redraws of the list screens into pieces; without one they run whole.
@@ -47,20 +52,22 @@ export class Taps {
     private readonly showing?: () => string | null,
   ) {}
 
-  on(target: EventTarget, type: string, handler: Handler): void {
+  on(target: EventTarget, type: string, handler: Handler, stage: TapStage = 'app'): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
       if (event.type === 'click' && isHeld(event.target)) return;
-      if (this.held) this.held.push({ handler, event });
-      else this.post(handler, event);
+      if (this.live.has(stage)) this.post(handler, event);
+      else this.held.push({ handler, event, stage });
     });
   }
 
-  /** From now on every event is handled; the held ones first. */
-  activate(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    for (const { handler, event } of held) this.post(handler, event);
+  /** From now on the events of the stage (the whole app: of every stage) are handled; the held ones first. */
+  activate(stage: TapStage = 'app'): void {
+    this.live.add(stage);
+    if (stage === 'app') this.live.add('start');
+    const now = this.held.filter((tap) => this.live.has(tap.stage));
+    this.held = this.held.filter((tap) => !this.live.has(tap.stage));
+    for (const { handler, event } of now) this.post(handler, event);
   }
 
   private post(handler: Handler, event: Event): void {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   answerDialog,
   expectScreen,
@@ -105,6 +105,27 @@ test('the network coming back sends a queued record within seconds', async ({ pa
   await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
 });
 
+/**
+ * Chromium tells a document loaded in an offline context that it is online, and so never that the
+ * network came back, where a phone's tab would know: the page is told it is offline on a session of
+ * its own, and online again (after the context) by the function given back.
+ */
+async function offlineToo(context: BrowserContext, page: Page): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const emulate = (offline: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await emulate(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  return async () => {
+    await emulate(false);
+  };
+}
+
 test('two tabs: the second takes over, the first stops and says so; the record reaches the company once', async ({
   page,
   context,
@@ -115,23 +136,19 @@ test('two tabs: the second takes over, the first stops and says so; the record r
 
   const second = await context.newPage();
   await second.goto('/');
+  const secondOnline = await offlineToo(context, second);
   expect(await answerDialog(second, 'Aceptar')).toBe(TAKE_OVER);
   await expectScreen(second, 'pageMenuPrincipal');
-  // A page opened in an offline context reads itself online here: its start sends what waits, the
-  // send fails, and the record stays in its queue, told once on the menu.
-  expect(await answerDialog(second)).toBe(
-    'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.',
-  );
-  // Said again, the second page knows it is offline too.
-  await context.setOffline(false);
-  await context.setOffline(true);
+  // Offline, its start sends nothing.
   await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText('Sin conexion');
   const closed = page.locator('#ventanaCerrada');
   await expect(closed).toBeVisible();
   await expect(closed).toContainText('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
 
   await context.setOffline(false);
+  await secondOnline();
   await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(second.locator('dialog.app-dialog[open]')).toHaveCount(0);
   // Both windows heard the network come back; only the live one sent.
   await second.waitForTimeout(1000);
   expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);

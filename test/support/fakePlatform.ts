@@ -267,8 +267,11 @@ export class FakeDevice implements DeviceEvents {
   leave(): void {
     for (const l of this.leaving) l();
   }
+  private isReady = false;
   onReady(listener: () => void): void {
     this.ready.push(listener);
+    // As in the browser: a listener that comes once the device is ready is called all the same.
+    if (this.isReady) queueMicrotask(listener);
   }
   onBackKey(listener: () => void): void {
     this.back.push(listener);
@@ -277,7 +280,8 @@ export class FakeDevice implements DeviceEvents {
     this.exited = true;
   }
   fireReady(): void {
-    for (const l of this.ready) l();
+    this.isReady = true;
+    for (const l of [...this.ready]) l();
   }
   pressBack(): void {
     for (const l of this.back) l();

@@ -3,7 +3,9 @@
 // stopped before it reads the store.
 import type { LiveWindow } from '../../core/ports';
 
-const LOCK = 'operador-live';
+export const LIVE_LOCK = 'operador-live';
+/** Where the page's own start leaves the lock it asked for (see scripts/prerender.ts). */
+export const EARLY_LOCK = '__operadorLock';
 const CHANNEL = 'operador-live';
 /** Kept across the reload of a closed window that asked to take the app over. */
 const INTENT = 'operador-take-over';
@@ -11,6 +13,12 @@ const INTENT = 'operador-take-over';
 const STOPPED_WAIT_MS = 1500;
 
 type Message = { kind: 'taken' | 'stopped'; by: string };
+
+/** The lock the page asked for: whether it was granted, and the hold, which a steal ends with an error. */
+interface EarlyLock {
+  granted: Promise<boolean>;
+  held: Promise<unknown>;
+}
 
 export interface BrowserLiveWindow {
   port: LiveWindow;
@@ -61,12 +69,23 @@ export function createLiveWindow(
     if (message?.kind === 'stopped') for (const done of stoppedWaiters) done();
   });
 
+  /** The end of a hold: a window that steals the lock ends it with an AbortError. */
+  function ended(resolve: (live: boolean) => void): (error: unknown) => void {
+    return (error) => {
+      if (error instanceof DOMException && error.name === 'AbortError') lose();
+      else {
+        log('the window lock failed', error);
+        resolve(true);
+      }
+    };
+  }
+
   /** Holds the lock for the life of the page; resolves false when it is not to be had. */
   function hold(options: LockOptions): Promise<boolean> {
     if (!locks) return Promise.resolve(true);
     return new Promise((resolve) => {
       locks
-        .request(LOCK, options, (lock) => {
+        .request(LIVE_LOCK, options, (lock) => {
           if (!lock) {
             resolve(false);
             return undefined;
@@ -75,14 +94,18 @@ export function createLiveWindow(
           resolve(true);
           return new Promise<void>(() => undefined);
         })
-        .catch((error: unknown) => {
-          // A window that steals the lock ends this one's hold with an AbortError.
-          if (error instanceof DOMException && error.name === 'AbortError') lose();
-          else {
-            log('the window lock failed', error);
-            resolve(true);
-          }
-        });
+        .catch(ended(resolve));
+    });
+  }
+
+  /** The hold the page's own start asked for, taken over as if this adapter had asked. */
+  function adopt(early: EarlyLock): Promise<boolean> {
+    return new Promise((resolve) => {
+      void early.granted.then((granted) => {
+        if (granted) live = true;
+        resolve(granted);
+      });
+      early.held.catch(ended(resolve));
     });
   }
 
@@ -104,6 +127,13 @@ export function createLiveWindow(
     stoppedWaiters.delete(done);
   }
 
+  // Asked for as the page starts (by the page itself, or else now), so the start's claim finds the
+  // answer there: the request goes to the browser and back, which on a slow phone takes a while.
+  const page = win as Window & { [EARLY_LOCK]?: EarlyLock };
+  const early = page[EARLY_LOCK];
+  delete page[EARLY_LOCK];
+  let asked: Promise<boolean> | null = !locks ? null : early ? adopt(early) : hold({ ifAvailable: true });
+
   const port: LiveWindow = {
     async claim() {
       let intent = false;
@@ -117,7 +147,9 @@ export function createLiveWindow(
         live = true;
         return true;
       }
-      if (await hold({ ifAvailable: true })) return true;
+      const held = asked ?? hold({ ifAvailable: true });
+      asked = null;
+      if (await held) return true;
       if (!intent) return false;
       await takeOver();
       return true;
@@ -125,6 +157,8 @@ export function createLiveWindow(
     takeOver,
     onLost(listener) {
       lostListeners.push(listener);
+      // Taken over before anyone listened (the lock is held from the page's start): told at once.
+      if (stopped) listener();
     },
     restartHere() {
       try {
