@@ -163,18 +163,17 @@ function refresh(o: OutboxState): void {
   const photos = o.deps.photosWaiting();
   const total = records + photos;
   const news = o.ctx.background.waiting > 0;
-  const names = {
-    count: countName(records, photos),
-    activity: activityName(records, photos) + (news ? `. ${TEXTS.news}` : ''),
-  };
+  const told = news ? `. ${TEXTS.news}` : '';
+  const names = { count: countName(records, photos) + told, activity: activityName(records, photos) + told };
   for (const { button, activity } of o.counts) {
-    // Until the operator has read what went on by itself, "Actividad" carries a mark of it.
-    if (activity && button.classList.contains('news') !== news) button.classList.toggle('news', news);
-    // "Actividad" always shows; only its count goes when nothing waits.
-    const shown = activity ? (button.lastElementChild as HTMLElement) : button;
-    if (shown.hidden !== (total === 0)) shown.hidden = total === 0;
+    // Until the operator has read what went on by itself, the header carries a mark of it.
+    if (button.classList.contains('news') !== news) button.classList.toggle('news', news);
+    // "Actividad" always shows, another screen's tray while something waits or is to be told; the
+    // number only while something waits.
+    const count = button.lastElementChild as HTMLElement;
+    if (!activity && button.hidden !== (total === 0 && !news)) button.hidden = total === 0 && !news;
+    if (count.hidden !== (total === 0)) count.hidden = total === 0;
     // Written only when it changes: a write would dirty every kept screen's layout on each change.
-    const count = button.lastElementChild!;
     if (count.textContent !== String(total)) count.textContent = String(total);
     const name = activity ? names.activity : names.count;
     if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);

@@ -79,6 +79,8 @@ test('documents typed while the network returns stay; the pass says what it did 
   await expect(documents).toHaveCount(1);
   await expect(documents.first()).toContainText('Factura 18 - 45');
   await expect(page.locator('#txt_numOrden')).toHaveValue('46');
+  // The header's tray marks that something waits to be told.
+  await expect(page.locator('#pageIngresarOrden .outbox-count')).toHaveAccessibleName(/Hay avisos$/);
 
   // The operator finishes the documents and sends them: that send is theirs, with its answer and its list.
   await page.locator('#btn_addOrden').tap();

@@ -260,6 +260,14 @@ describe('what a pass has to say', () => {
     expect(h.root.querySelectorAll('#ordenesListChk2 li')).toHaveLength(1);
     expect(activity().classList.contains('news')).toBe(true);
     expect(activity().getAttribute('aria-label')).toMatch(/Hay avisos$/);
+    // The form's own tray shows the mark too, with no number: nothing waits any more.
+    const tray = h.el<HTMLButtonElement>('#pageIngresarOrden .outbox-count');
+    expect([
+      tray.hidden,
+      tray.classList.contains('news'),
+      tray.lastElementChild!.hasAttribute('hidden'),
+    ]).toEqual([false, true, true]);
+    expect(tray.getAttribute('aria-label')).toMatch(/Hay avisos$/);
 
     // The detail is no list either; the list is.
     h.dialogs.answerConfirms(true);
@@ -270,6 +278,7 @@ describe('what a pass has to say', () => {
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.dialogs.texts.slice(1)).toEqual(['Motivo del recojo Nro. 501: Solicitud rechazada']);
     expect(activity().classList.contains('news')).toBe(false);
+    expect(tray.hidden).toBe(true);
     // Told once.
     await h.back();
     await h.tap(h.el('.btn_opcionReco'));
