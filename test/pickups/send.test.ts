@@ -224,15 +224,31 @@ describe('an online send without an answer', () => {
   const offer = (h: Harness): HTMLButtonElement => h.el<HTMLButtonElement>('#loading .loading-offer');
 
   it.each([
-    ['accepted', { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } }, []],
-    [
-      'refused',
-      { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } },
-      ['Confirmacion del recojo Nro. 500: Solicitud rechazada'],
-    ],
+    {
+      name: 'accepted',
+      reply: { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } },
+      told: [],
+      line: '1 enviada',
+      queued: 0,
+    },
+    {
+      name: 'refused',
+      reply: { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } },
+      told: ['Confirmacion del recojo Nro. 500: Solicitud rechazada'],
+      line: '1 enviada',
+      queued: 0,
+    },
+    {
+      // The time-out and the unanswered road are the same as ever: back to its queue, to be checked.
+      name: 'none by its time-out',
+      reply: null,
+      told: ['La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.'],
+      line: '',
+      queued: 1,
+    },
   ])(
-    'offers "Seguir trabajando" after 10 s; let go, it stays in flight and its answer (%s) is told as a pass\'s',
-    async (_name, reply, told) => {
+    'offers "Seguir trabajando" after 10 s; let go, it stays in flight and its answer ($name) is told as a pass\'s',
+    async ({ reply, told, line, queued: inQueue }) => {
       const h = await onPickupList({
         rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
       });
@@ -257,13 +273,15 @@ describe('an online send without an answer', () => {
       await h.tap('btn_motivaRec');
       h.type('txt_obsMotivar', 'porton cerrado');
 
-      h.http.release(reply);
+      if (reply) h.http.release(reply);
+      else await h.advance(20000);
       await h.settle();
       expect(h.showing).toBe('pageMotivar');
       expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('porton cerrado');
       expect(h.dialogs.texts).toEqual([]);
-      expect(h.el('#pageMotivar .net-strip').textContent).toBe('1 enviada');
+      expect(h.el('#pageMotivar .net-strip').textContent).toBe(line);
       expect(h.app.rooms.queue.view().inFlight).toEqual([]);
+      expect(h.app.rooms.queue.view().waiting).toHaveLength(inQueue);
       h.dialogs.answerConfirms(true);
       await h.back();
       await h.back();
