@@ -135,7 +135,12 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       const followed = follow !== null && verdict.accepted;
       // A send that goes on by itself opens no camera: only a photo kept with its record goes.
       const origin = round === null ? options.origin : 'queue';
-      const quietEnd: Ending = async () => action.refreshInPlace();
+      // A send the operator let go of keeps its round open through the step, to tell how it ended.
+      const quietEnd: Ending = async (alert) => {
+        if (alert !== undefined && mode.ownRound) round?.note(named(record, alert));
+        action.refreshInPlace();
+        if (mode.ownRound) round?.close();
+      };
       // Before the record is settled: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, origin, round === null ? end : quietEnd);
       else if (follow !== null && origin === 'queue') follow.refused(record);
@@ -147,7 +152,8 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       options.settled?.({ kind: 'answered' }, round ?? undefined);
       tell({ queue: action.queue, record, ...verdict });
       if (round !== null) {
-        if (!followed) action.refreshInPlace();
+        if (followed) return;
+        action.refreshInPlace();
         if (mode.ownRound) round.close();
         return;
       }

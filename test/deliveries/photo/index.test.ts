@@ -185,6 +185,30 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
   });
 });
 
+describe('a Distribucion confirmation let go of before its answer', () => {
+  it("opens no camera over the operator's work, and says on the list that no picture was taken", async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.camera.picture();
+    scriptCalls(h.http).next('dConfirmarEntregaDist', 'hold');
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(10000);
+    await h.tap(h.el('#loading .loading-offer'));
+    expect(h.showing).toBe('entregasDistribucion');
+    await h.app.rooms.deliveries.dist.open('5', '123456789');
+    await h.advance(1000);
+    h.http.release();
+    await h.settle();
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(1);
+    expect(h.platform.camera.requests).toEqual([]);
+    expect(h.showing).toBe('pageEntregasDistDetalle');
+    expect(h.dialogs.texts).toEqual([]);
+    await h.back();
+    expect(h.dialogs.texts).toEqual([
+      `Confirmacion de la entrega Distribucion, remito 005-00000987: ${NONE}`,
+    ]);
+  });
+});
+
 describe('a Distribucion confirmation queued offline with the photo on', () => {
   it('takes the photo then, named after its waybill, and uploads it once the pass has it accepted', async () => {
     const h = await distDetail({ settings: ON }, '123456789');
