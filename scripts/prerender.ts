@@ -26,16 +26,19 @@ export const PICK_START_CODE = [
 export const START_SCRIPT_META = 'operador-start';
 
 /**
- * Marks the moment the start screens are in the page, where the start screen takes input, then loads
- * the start script after the next frame. A module script named in the page would run as soon as the
- * page is parsed, before any frame, and its download would share the network with the page's own: the
- * first screen, whole in the page, would wait for both to paint. A page that starts hidden paints no
- * frame: it loads the script a moment later all the same. Taps wait meanwhile (the head's script).
+ * Marks the moment the start screens are in the page, where the start screen takes input, asks for
+ * the start script as a preload (fetched and made ready while the first frame paints, not run), and
+ * runs it after that frame. A module script named in the page would run as soon as the page is
+ * parsed, before any frame, and its download would share the network with the page's own: the first
+ * screen, whole in the page, would wait for both to paint; a preload named in the page is found as
+ * the page is read, and shares it all the same. A page that starts hidden paints no frame: it runs
+ * the script a moment later all the same. Taps wait meanwhile (the head's script).
  */
 export const MARK_USABLE_CODE = [
   `performance.mark('operador-usable');`,
-  `(function(w,d){var started=0;function start(){if(started++)return;`,
-  `import(d.querySelector('meta[name=${START_SCRIPT_META}]').content)}`,
+  `(function(w,d){var started=0,src=d.querySelector('meta[name=${START_SCRIPT_META}]').content;`,
+  `try{var l=d.createElement('link');l.rel='modulepreload';l.href=src;d.head.appendChild(l)}catch(e){}`,
+  `function start(){if(started++)return;import(src)}`,
   `w.requestAnimationFrame(function(){w.setTimeout(start,0)});w.setTimeout(start,300)})(window,document)`,
 ].join('');
 
@@ -108,9 +111,7 @@ export function inlineStartStyles(): Plugin {
 
 /**
  * Turns the module script Vite names in the page into its address alone, which the page's last inline
- * script loads once the first screen has painted. The script is asked for as a preload once the
- * screens are in (not run: fetched and made ready meanwhile), after the page's own bytes, so the
- * first paint shares the network with nothing and the start runs as soon as it is loaded.
+ * script asks for once the screens are in and runs once the first screen has painted.
  */
 export function startAfterFirstPaint(): Plugin {
   return {
@@ -122,11 +123,7 @@ export function startAfterFirstPaint(): Plugin {
         const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (tags.length !== 1) throw new Error(`index.html names ${tags.length} module scripts, not one`);
         const [tag, src] = tags[0]! as unknown as [string, string];
-        const preload = `<link rel="modulepreload" href="${src}">`;
-        if (!html.includes(MARK_USABLE)) throw new Error('index.html has no mark of its usable screens');
-        return html
-          .replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`)
-          .replace(MARK_USABLE, `${preload}${MARK_USABLE}`);
+        return html.replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`);
       },
     },
   };
