@@ -184,3 +184,56 @@ export async function deliveryMeasures(browser: Browser, url: string): Promise<D
   await context.close();
   return { ...draws, bringBack, tap, keystroke };
 }
+
+/** Lines of the Gestion list whose every text field holds 100 KB: the line shows each field cut. */
+const BIG_LINES = 200;
+const BIG_FIELD = 100 * 1024;
+
+// The rows are made in the page: 60 MB of text need not cross the wire for each run.
+const BIG_DRAWS = `async ({ lines, field }) => {
+  ${MEDIAN}
+  const app = window.app;
+  const listEl = document.getElementById('entregasListaGes');
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
+  }));
+  const big = (c) => c.repeat(field);
+  const rows = Array.from({ length: lines }, (_, i) => ({
+    resultado: '1', salida: '458741', emision: '005', remito: String(9000 + i),
+    tipo_tarjeta: big('V'), consignado: big('C'), direccion: big('D'), distrito: big('L'),
+  }));
+  const first = [];
+  for (let i = 0; i < 11; i++) {
+    app.ctx.state.lists.gestionDeliveries = rows.map((r) => app.rooms.deliveries.toEntrega(r));
+    listEl.replaceChildren();
+    await painted();
+    const t0 = performance.now();
+    app.rooms.deliveries.gestion.list.drawStored();
+    const seen = await painted();
+    if (listEl.children.length < 12) throw new Error('the first frame lacks the first screen of lines');
+    first.push(seen - t0);
+  }
+  return med(first);
+}`;
+
+/** The Gestion list of 200 lines with 100 KB fields: from its draw to the first screen of lines painted. */
+export async function bigFieldsMeasure(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('operador-running').length > 0);
+  // The Gestion list asks for a session before it shows; its fetch is not waited for.
+  await page.evaluate(`(() => {
+    window.app.ctx.state.session.username = 'BENCH';
+    window.app.ctx.nav.go('entregasGestion', 'slide');
+  })()`);
+  await page.waitForSelector('#entregasGestion:not([hidden])');
+  await page.waitForTimeout(400);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const first = (await page.evaluate(
+    `(${BIG_DRAWS})(${JSON.stringify({ lines: BIG_LINES, field: BIG_FIELD })})`,
+  )) as number;
+  await context.close();
+  return first;
+}

@@ -15,7 +15,7 @@ import {
   USABLE_WATCH,
 } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
-import { deliveryMeasures } from './bench-deliveries';
+import { bigFieldsMeasure, deliveryMeasures } from './bench-deliveries';
 import { run } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -23,7 +23,7 @@ const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 // BENCH_DIST: measure a build made before (`vite build --mode bench --outDir …`) instead of building.
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
-// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries).
+// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries, big).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -39,7 +39,7 @@ interface Start {
   tap: number;
   /** From a usable login to the whole app running, the work rooms loaded. */
   running: number;
-  /** The scripts fetched before the login was usable. */
+  /** The scripts fetched before the start script had bound the login. */
   scripts: string[];
 }
 
@@ -75,14 +75,16 @@ async function oneStart(
     };
     look();
   })`)) as number;
-  // The scripts asked for before the login was usable; what the app loads from then on (the work
-  // rooms, the camera, the scanner, the worker) comes after the first screen.
-  const scripts = await page.evaluate((at) => {
+  // The scripts asked for before the start script had bound the login (its mark): what the login
+  // needs to take a tap. What the app loads from then on (the work rooms, the camera, the scanner,
+  // the worker) comes behind it.
+  const scripts = await page.evaluate(() => {
+    const bound = performance.getEntriesByName('operador-ready')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < at)
+      .filter((e) => e.name.endsWith('.js') && e.startTime < bound)
       .map((e) => new URL(e.name).pathname);
-  }, usable);
+  });
   await page.context().close();
   return { usable, tap: handled - usable, running: ran - usable, scripts };
 }
@@ -133,7 +135,7 @@ async function measureStart(browser: Browser): Promise<void> {
   report('usable login to the app running: a held tap handled', `${app.tap.toFixed(0)} ms`, '≤ 150 ms');
   report('  (to the work rooms running)', `${app.running.toFixed(0)} ms`, '-');
   const bytes = app.scripts.reduce((sum, p) => sum + gzipSync(readFileSync(path.join(DIST, p))).length, 0);
-  report('JS loaded before the first screen', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
+  report('JS loaded before the login takes a tap', `${(bytes / 1024).toFixed(1)} KB gzip`, '≤ 25 KB gzip');
 }
 
 function pickupRow(i: number, salt: number): Record<string, unknown> {
@@ -342,6 +344,7 @@ async function main(): Promise<void> {
     if (wanted('tap')) await measureTap(browser);
     if (wanted('timer')) await measureTimerRedraw(browser);
     if (wanted('deliveries')) await measureDeliveries(browser);
+    if (wanted('big')) await measureBigFields(browser);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -361,6 +364,11 @@ async function measureDeliveries(browser: Browser): Promise<void> {
   report('1000 unchanged Distribucion lines redrawn', `${d.same.toFixed(1)} ms`, '≤ 16 ms');
   report('1000 Distribucion lines drawn afresh, to the last', `${d.fresh.toFixed(1)} ms`, '-');
   report('one filter keystroke over 1000 lines, its first piece', `${d.keystroke.toFixed(1)} ms`, '≤ 16 ms');
+}
+
+async function measureBigFields(browser: Browser): Promise<void> {
+  const first = await bigFieldsMeasure(browser, BASE);
+  report('200 Gestion lines of 100 KB fields, first screen', `${first.toFixed(0)} ms`, '≤ 150 ms');
 }
 
 await main();

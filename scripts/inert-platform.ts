@@ -7,7 +7,15 @@ const nothing = (): void => undefined;
 
 export function createInertPlatform(now: number): Platform {
   return {
-    store: { getItem: () => null, setItem: nothing, removeItem: nothing, clear: nothing },
+    store: {
+      getItem: () => null,
+      setItem: nothing,
+      removeItem: nothing,
+      clear: nothing,
+      load: () => Promise.resolve(),
+      durable: () => Promise.resolve({ refused: [] }),
+    },
+    space: { estimate: () => Promise.resolve(null), persist: () => Promise.resolve(null) },
     credentials: {
       get: () => Promise.resolve(null),
       set: () => Promise.resolve(),

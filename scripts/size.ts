@@ -29,7 +29,10 @@ function sentBytes(file: string, encoding: 'br' | 'gz'): { bytes: number; beside
 /** The scripts and styles that index.html loads, as paths inside `dist`; the start script by its address. */
 export function startAssets(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href|content)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  // A script both preloaded and run is one file sent once.
+  return [
+    ...new Set([...html.matchAll(/(?:src|href|content)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!)),
+  ];
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

@@ -82,7 +82,9 @@ function createContext(
     platform,
     dom,
     thread,
-    store: new AppStore(platform.store, platform.credentials, platform.log),
+    store: new AppStore(platform.store, platform.credentials, platform.log, platform.space, (text) =>
+      thread.post(() => platform.dialogs.alert(text)),
+    ),
     state,
     config,
     today: takeToday(platform.clock.now()),
@@ -146,6 +148,9 @@ function startOperation(ctx: AppContext, rooms: ReturnType<typeof startRooms>): 
   const once = async (): Promise<boolean> => {
     // Nothing is read or written before this window knows it is the one to run the app.
     if (!(await rooms.live.claim())) return false;
+    // Read only now: the window taken over may have written until it stopped. The session comes
+    // from the durable copy, which a kill leaves whole where localStorage may lag behind.
+    await ctx.store.load();
     // Watched from the start; a start without a session stops the watch again at its log out.
     rooms.position.watchPosition();
     try {

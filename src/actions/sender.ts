@@ -232,6 +232,6 @@ export async function handOver<R>(
     return false;
   }
   if (step.online === false) await step.enqueue(step.record);
-  else step.send(step.record, step.journal(step.record));
+  else step.send(step.record, await step.journal(step.record));
   return undefined;
 }

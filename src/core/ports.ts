@@ -1,12 +1,38 @@
 // The device and storage services the app uses, each a small interface. Browser adapters live in
 // device/browser/ and are built only by the entry; tests use the fakes in test/support/.
 
-/** Persistent text values, synchronous. Writes may throw (a full store), like localStorage. */
+/**
+ * Persistent text values behind a synchronous face: reads and writes meet an in-memory copy, and each
+ * write goes on to disk behind it. A write never throws; the disk's refusal (a full store) is told by
+ * `durable`.
+ */
 export interface LocalStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /**
+   * Reads the durable copy into memory, taking what a copy written by an earlier version holds that is
+   * newer or missing there. Called before the app reads anything; writes made before it stand.
+   */
+  load(): Promise<void>;
+  /**
+   * Resolves once every write made so far is on disk: `refused` lists the keys of writes the disk
+   * would not take (they stay in memory and are tried again with the next writes); empty when all
+   * are kept.
+   */
+  durable(): Promise<{ refused: string[] }>;
+}
+
+/** How much the browser lets the app keep on the phone, and whether it keeps it under pressure. */
+export interface StorageSpace {
+  /** Bytes used and the most granted; null where the browser cannot tell. */
+  estimate(): Promise<{ usage: number; quota: number } | null>;
+  /**
+   * Asks the browser to keep the app's data when the phone runs short of space: true when granted,
+   * false when refused, null where it cannot be asked.
+   */
+  persist(): Promise<boolean | null>;
 }
 
 /** Protected storage for the password: the adapter keeps only ciphertext at rest. */
@@ -234,6 +260,7 @@ export interface LiveWindow {
 
 export interface Platform {
   store: LocalStore;
+  space: StorageSpace;
   credentials: CredentialStore;
   http: Http;
   clock: Clock;

@@ -51,6 +51,22 @@ export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** The most characters of one field a list line shows: the detail shows the field whole. */
+export const LINE_FIELD_MAX = 120;
+
+/**
+ * A field as a list line shows it, cut past `max` characters with an ellipsis: a field of a hundred
+ * kilobytes on every line would hold the list's drawing up for seconds.
+ */
+export function lineField(value: unknown, max = LINE_FIELD_MAX): string {
+  const whole = text(value);
+  if (whole.length <= max) return whole;
+  // Never half of a character written as two code units.
+  const code = whole.charCodeAt(max - 2);
+  const end = code >= 0xd800 && code <= 0xdbff ? max - 2 : max - 1;
+  return `${whole.slice(0, end)}\u2026`;
+}
+
 export const CHOICE_SEPARATOR = '_|_';
 
 /** A count that agrees with its number: "1 foto", "2 fotos", "0 fotos". */

@@ -71,9 +71,9 @@ export type Enqueue<R> = (record: R) => Promise<boolean>;
 
 /**
  * Keeps a record the operator sends online in flight, stored, until an answer ends it: gives the
- * options of its send. Called just before the request leaves.
+ * options of its send once the record is on disk. Called just before the request leaves.
  */
-export type Journal<R> = (record: R) => SendOptions;
+export type Journal<R> = (record: R) => Promise<SendOptions>;
 
 /**
  * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still

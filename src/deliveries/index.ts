@@ -20,7 +20,7 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): SendOptions;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega): Promise<SendOptions>;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */

@@ -4,7 +4,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
 import { firstRowStatus } from '../core/rules';
-import { isStatus, text } from '../core/text';
+import { isStatus, lineField, text } from '../core/text';
 import { labelled } from '../ui/controls';
 import { ICONS } from '../ui/icons';
 import {
@@ -54,8 +54,8 @@ const BLACK = '#000000';
 
 /** The line's words: the Gestion lines carry their position, the Distribucion lines the consignee. */
 export function lineWords(variant: Variant, entrega: Entrega, index: number): string {
-  const waybill = `${text(entrega.emision)} - ${text(entrega.remito)}`;
-  if (variant.name === 'dist') return `${waybill} / ${text(entrega.consignado)}`;
+  const waybill = `${lineField(entrega.emision)} - ${lineField(entrega.remito)}`;
+  if (variant.name === 'dist') return `${waybill} / ${lineField(entrega.consignado)}`;
   const position = index + 1;
   return `${position < 10 ? '0' + String(position) : String(position)}  ${waybill}`;
 }
@@ -71,7 +71,7 @@ function deliveryLines(variant: Variant): LineRenderer<Entrega> {
         plainNumber(entrega.remito),
         colourAt(index),
         lineWords(variant, entrega, index),
-        text(entrega.tipo_tarjeta),
+        lineField(entrega.tipo_tarjeta),
       ].join('\u0000'),
     build(doc, entrega, index) {
       const words = doc.createElement('span');
@@ -91,7 +91,7 @@ function deliveryLines(variant: Variant): LineRenderer<Entrega> {
       put(line, 'data-remito', plainNumber(entrega.remito));
       put(line, 'style', `color: ${colourAt(index)}`);
       putText(line.firstElementChild!.firstChild as Text, lineWords(variant, entrega, index));
-      putText(line.lastElementChild!.firstChild as Text, text(entrega.tipo_tarjeta));
+      putText(line.lastElementChild!.firstChild as Text, lineField(entrega.tipo_tarjeta));
     },
   };
 }
@@ -112,7 +112,7 @@ export const NOTHING_PENDING = 'No hay entregas pendientes';
 
 /** A line's own words as the filter reads them: its words, then its card type. */
 export function filterText(variant: Variant, entrega: Entrega, index: number): string {
-  return lineWords(variant, entrega, index) + text(entrega.tipo_tarjeta);
+  return lineWords(variant, entrega, index) + lineField(entrega.tipo_tarjeta);
 }
 
 function buildScreen(ctx: AppContext, variant: Variant): ListScreen {

@@ -2,6 +2,7 @@
 // screens), and the sheet that lists it, sends it now, lets the operator retry or discard what the
 // server held, and shows what the company answered today.
 import type { AppContext } from '../context';
+import { SPACE_WARNING_SHARE } from '../core/store';
 import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
@@ -192,9 +193,30 @@ function changed(o: OutboxState): void {
   refresh(o);
 }
 
+/**
+ * The words about the phone's storage: that it may be cleared, said once when the browser refused
+ * to keep the app's data; and, while it is nearly full, a warning each time the sheet opens.
+ */
+function sayStorage(o: OutboxState): void {
+  const { store, thread } = o.ctx;
+  const words: string[] = [];
+  if (store.keepRefusedUntold()) {
+    words.push(TEXTS.mayBeCleared);
+    store.keepRefusedTold();
+  }
+  o.sheet.sayStorage(words);
+  void store.spaceInUse().then((share) => {
+    if (share === null || share <= SPACE_WARNING_SHARE) return;
+    thread.post(() => {
+      if (o.sheet.isOpen) o.sheet.sayStorage([TEXTS.spaceNearlyFull(share), ...words]);
+    });
+  });
+}
+
 /** Opens on what waits, when something does; otherwise on what went out today. */
 function openSheet(o: OutboxState, from: HTMLElement): void {
   o.opener = from;
+  sayStorage(o);
   render(o);
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');

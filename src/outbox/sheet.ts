@@ -31,6 +31,8 @@ export class OutboxSheet {
   readonly element: HTMLElement;
   readonly closeButton: HTMLButtonElement;
   readonly sendButton: HTMLButtonElement;
+  /** Words about the phone's storage: nearly full, or that it may be cleared. */
+  readonly storage: HTMLElement;
   /** The pending records. */
   readonly list: HTMLUListElement;
   private readonly parts: Record<SheetPart, Part>;
@@ -49,6 +51,7 @@ export class OutboxSheet {
       class: 'btn primary',
       text: TEXTS.sendNow,
     });
+    this.storage = dom.h('div', { id: 'outboxAlmacen', class: 'outbox-storage', role: 'status' });
     const pending = this.part('pending', 'outboxLista', TEXTS.pending, TEXTS.title);
     const sent = this.part('sent', 'outboxEnviadas', TEXTS.sentToday, TEXTS.sentToday);
     pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendButton));
@@ -73,6 +76,7 @@ export class OutboxSheet {
           dom.h('h2', { id: 'outboxTitle', text: TEXTS.activity }),
           this.closeButton,
         ),
+        this.storage,
         dom.h('div', { class: 'outbox-tabs', role: 'tablist' }, pending.tab, sent.tab),
         pending.panel,
         sent.panel,
@@ -107,6 +111,11 @@ export class OutboxSheet {
       p.tab.setAttribute('aria-selected', String(selected));
       p.panel.hidden = !selected;
     }
+  }
+
+  /** The words about the phone's storage; none clears them. */
+  sayStorage(texts: readonly string[]): void {
+    this.storage.replaceChildren(...texts.map((text) => this.dom.h('p', { class: 'outbox-warning', text })));
   }
 
   get selected(): SheetPart {

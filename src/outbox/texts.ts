@@ -62,4 +62,8 @@ export const TEXTS = {
   photos: (n: number): string => `${counted(n, 'foto', 'fotos')} de entrega por subir.`,
   discardQuestion: (what: string): string =>
     `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse.`,
+  spaceNearlyFull: (share: number): string =>
+    `El almacenamiento del telefono esta casi lleno (${Math.floor(share * 100)} %). Libere espacio para que el trabajo pendiente se pueda guardar.`,
+  mayBeCleared:
+    'El telefono puede borrar el trabajo pendiente si se queda sin espacio. Instalada en la pantalla de inicio, la aplicacion suele quedar protegida.',
 };

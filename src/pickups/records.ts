@@ -16,7 +16,7 @@ import {
 import { findPhone, mapSearch } from '../core/links';
 import { lastMatch, splitChoice } from '../core/rules';
 import type { JsonRecord } from '../core/state';
-import { CHOICE_SEPARATOR, isStatus, text, toInt } from '../core/text';
+import { CHOICE_SEPARATOR, isStatus, lineField, text, toInt } from '../core/text';
 
 export type { Recojo } from '../core/records';
 
@@ -86,7 +86,7 @@ export function urgencyName(colour: string): { kind: 'late' | 'soon' | 'ok'; lab
 
 /** The words of a list line, after the rescheduled mark. */
 export function lineText(recojo: Recojo): string {
-  return `${text(recojo.tip_cliente).charAt(0)} - ${text(recojo.nro_recojo)}   ${text(recojo.nom_cli)}`;
+  return `${text(recojo.tip_cliente).charAt(0)} - ${lineField(recojo.nro_recojo)}   ${lineField(recojo.nom_cli)}`;
 }
 
 export function paymentText(condPago: unknown): string {

@@ -29,8 +29,11 @@ export interface QueueRoom {
    * true when the record was queued; false when a request that counts as the same one waits.
    */
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
-  /** An online send: its record goes in flight now; the options end it when its answer comes. */
-  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): SendOptions;
+  /**
+   * An online send: its record goes in flight now, on disk once this resolves; the options end it
+   * when its answer comes.
+   */
+  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions>;
   /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
   pass(): void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
@@ -68,33 +71,49 @@ async function enqueue<Q extends QueueName>(
   record: QueueRecords[Q],
 ): Promise<boolean> {
   const { dialogs, nav } = q.ctx;
+  const duplicate = q.duplicateIn(queue, record);
+  let kept: Promise<boolean> | null = null;
+  if (!duplicate) {
+    q.list(queue).push(record);
+    q.changed();
+    q.save(queue);
+    q.ctx.store.askToKeep();
+    // On its way to disk while the operator reads the alert, and there before the step ends: the
+    // phone's system may end the browser the moment the alert is accepted.
+    kept = q.keepOwn();
+  }
   await dialogs.alert(
     'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
   );
-  const duplicate = q.duplicateIn(queue, record);
-  if (duplicate) {
-    await dialogs.alert(duplicate);
-  } else {
-    q.list(queue).push(record);
-    q.changed();
-    // The promise to send it later must not be the only word when the phone could not keep it.
-    if (!q.save(queue)) {
-      q.toldNotSaved();
-      await dialogs.alert(NOT_SAVED_TEXT);
-    }
+  if (duplicate) await dialogs.alert(duplicate);
+  // The promise to send it later must not be the only word when the phone could not keep it.
+  else if (!(await kept)) {
+    q.toldNotSaved();
+    await dialogs.alert(NOT_SAVED_TEXT);
   }
   nav.go(QUEUES[queue].screen, 'slidedown');
   return duplicate === null;
 }
 
-function journal<Q extends QueueName>(q: QueueState, queue: Q, record: QueueRecords[Q]): SendOptions {
+async function journal<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): Promise<SendOptions> {
   const places = q.current();
   const since = q.now();
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator' } as InFlight;
   places.inFlight.push(placed);
-  q.kept(q.saveInFlight());
+  q.saveInFlight();
   q.changed();
+  q.ctx.store.askToKeep();
   const logOuts = q.ctx.state.logOuts;
+  // On disk before the request leaves, so a restart after a kill finds it in flight. A disk that
+  // refuses it does not hold the send back: the operator is told the record is in memory only.
+  if (!(await q.keepOwn())) {
+    q.toldNotSaved();
+    q.alertLater(NOT_SAVED_TEXT);
+  }
   return {
     origin: 'operator',
     settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
@@ -116,7 +135,7 @@ function settledOnline(
   if (logOuts !== q.ctx.state.logOuts) return false;
   const where = settle(q, placed, outcome, round);
   q.current().take(placed.id);
-  q.kept(q.saveInFlight());
+  q.saveInFlight();
   q.changed();
   const tell = (text: string): void => (round ? round.note(text) : q.alertLater(text));
   if (where === 'back') tell(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
@@ -127,10 +146,10 @@ function settledOnline(
 function restore(q: QueueState): void {
   const { store } = q.ctx;
   const places = q.renew();
-  for (const queue of QUEUE_NAMES) if (dropUnknown(q, queue)) q.kept(q.save(queue));
+  for (const queue of QUEUE_NAMES) if (dropUnknown(q, queue)) q.save(queue);
   const held = readPlaced<HeldRecord>(store, HELD_KEY, QUEUE_NAMES);
   places.held = held.filter((p) => isKnown(p.queue, p.record));
-  if (places.held.length !== held.length) q.kept(q.saveHeld());
+  if (places.held.length !== held.length) q.saveHeld();
   // Marks of records no longer queued are let go.
   const queued = new Set(QUEUE_NAMES.flatMap((queue) => q.list(queue).map((r) => markOf(queue, r))));
   for (const mark of store.getList<unknown>(UNANSWERED_KEY))
@@ -143,16 +162,23 @@ function restore(q: QueueState): void {
   // Cut off by the end of the run: the send may or may not have arrived, so it is checked first.
   const told: InFlight[] = [];
   for (const placed of [...left].reverse()) {
-    if (!isKnown(placed.queue, placed.record) || !q.putBack(placed, 'front')) continue;
+    if (!isKnown(placed.queue, placed.record)) continue;
+    if (!q.putBack(placed, 'front')) {
+      // The same request waits in its queue too (a run cut off between two writes): the one that
+      // may have arrived makes the waiting one doubtful, so it is checked before it goes.
+      const waiting = q.sameWaiting(placed.queue, placed.record);
+      if (waiting) q.markUnanswered(placed.queue, waiting, true);
+      continue;
+    }
     q.markUnanswered(placed.queue, placed.record, true);
     // The operator saw only "Enviando" for an online send; a pass's record was queued in their sight.
     if (placed.origin === 'operator') told.unshift(placed);
   }
-  let stored = q.saveUnanswered();
-  for (const queue of new Set(left.map((p) => p.queue))) stored = q.save(queue) && stored;
-  // Only once the queues hold them again may the in-flight list let them go.
-  if (stored) stored = q.saveInFlight();
-  q.kept(stored);
+  // The marks, the queues and the emptied in-flight list go to disk in one commit: a restart finds
+  // each record in one place or the other, marked either way.
+  q.saveUnanswered();
+  for (const queue of new Set(left.map((p) => p.queue))) q.save(queue);
+  q.saveInFlight();
   q.changed();
   if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
 }
@@ -179,14 +205,16 @@ function retryHeld(q: QueueState, id: string): boolean {
   places.takeHeld(id);
   // The operator's word sends it as it stands, without a check.
   q.markUnanswered(held.queue, held.record, false);
-  q.kept(q.save(held.queue) && q.saveHeld() && q.saveUnanswered());
+  q.save(held.queue);
+  q.saveHeld();
+  q.saveUnanswered();
   q.changed();
   return true;
 }
 
 function discardHeld(q: QueueState, id: string): boolean {
   if (!q.current().takeHeld(id)) return false;
-  q.kept(q.saveHeld());
+  q.saveHeld();
   q.changed();
   return true;
 }

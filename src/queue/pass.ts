@@ -48,8 +48,6 @@ interface QueueRun {
   tally: PassTally;
   /** The session that sent them. */
   logOuts: number;
-  /** The queue's stored copy still holds the records sent, as the in-flight list could not. */
-  stale: boolean;
 }
 
 /** Where one settled send leaves its record. */
@@ -91,10 +89,10 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
   const taken = q.list(queue);
   const doubtful = taken.filter((record) => q.isUnanswered(queue, record));
   const plain = taken.filter((record) => !doubtful.includes(record));
-  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts, stale: false };
+  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts };
   if (plain.length > 0) sendOut(q, deps, run, plain);
   else if (dropped) {
-    q.kept(q.save(queue));
+    q.save(queue);
     q.changed();
   }
   if (doubtful.length === 0) return;
@@ -105,7 +103,11 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
   witness((listed) => checked(q, deps, run, doubtful, listed));
 }
 
-/** Records of one queue into the in-flight list, out of the queue, then each to its sender. */
+/**
+ * Records of one queue into the in-flight list and out of the queue, both in one commit; once that
+ * is on disk, each to its sender. A restart after a kill finds them in flight, so they are checked
+ * before they go again; a record queued meanwhile is never sent twice.
+ */
 function sendOut<Q extends QueueName>(
   q: QueueState,
   deps: PassDeps,
@@ -118,27 +120,26 @@ function sendOut<Q extends QueueName>(
     (record) => ({ id: places.newId(q.now()), queue, record, since: q.now(), origin: 'queue' }) as InFlight,
   );
   places.inFlight.push(...out);
-  const stored = q.saveInFlight();
-  q.kept(stored);
+  q.saveInFlight();
   q.setList(
     queue,
     q.list(queue).filter((record) => !records.includes(record)),
   );
-  // Stored without them before anything is sent, so a record queued meanwhile is never sent twice.
-  // When the in-flight list could not be stored, the queue's stored copy is what a restart still
-  // has, until an answer lets the queue be stored as memory holds it.
-  if (stored) q.kept(q.save(queue));
-  run.stale = run.stale || !stored;
+  q.save(queue);
   q.changed();
+  run.tally.pending += out.length;
   const send = deps.senders[queue] as ActionSender<QueueRecords[Q]>;
-  for (const placed of out) {
-    run.tally.pending += 1;
-    send(placed.record as QueueRecords[Q], {
-      origin: 'queue',
-      round: run.tally.round,
-      settled: (outcome) => settledInPass(q, run, placed, outcome),
-    });
-  }
+  // A disk that refuses does not hold the work back: the operator is told it is in memory only.
+  void q.ctx.store.keep().then(() =>
+    q.ctx.thread.post(() => {
+      for (const placed of out) {
+        const settled = (outcome: SendOutcome): boolean => settledInPass(q, run, placed, outcome);
+        // A log out since has discarded them with the queues.
+        if (run.logOuts !== q.ctx.state.logOuts) settled({ kind: 'answered' });
+        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, settled });
+      }
+    }),
+  );
 }
 
 /** The fresh list has answered, or could not be had (null): the unanswered records' turn. */
@@ -172,11 +173,10 @@ function checked<Q extends QueueName>(
         tally.round.note(heldLine(held));
       }
       tally.held += gone.length;
-      // Held first: a restart between the two writes finds the record twice, never nowhere.
-      q.kept(q.saveHeld());
-      q.kept(q.save(queue));
+      q.saveHeld();
+      q.save(queue);
     }
-    q.kept(q.saveUnanswered());
+    q.saveUnanswered();
     q.changed();
     if (again.length > 0) sendOut(q, deps, run, again);
   }
@@ -206,14 +206,13 @@ export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome, ro
   if (isTransient(failure)) {
     if (!q.putBack(placed, 'end')) return 'replaced';
     q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure));
-    // The mark first: a restart between the two writes checks the record before sending it.
-    q.kept(q.saveUnanswered());
-    q.kept(q.save(placed.queue));
+    q.saveUnanswered();
+    q.save(placed.queue);
     return 'back';
   }
   const held = { ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' };
   places.held.push(held);
-  q.kept(q.saveHeld());
+  q.saveHeld();
   round?.note(heldLine(held));
   return 'held';
 }
@@ -227,8 +226,7 @@ function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: 
   if (run.logOuts === q.ctx.state.logOuts) {
     where = settle(q, placed, outcome, tally.round);
     q.current().take(placed.id);
-    q.kept(q.saveInFlight());
-    if (run.stale) run.stale = !q.save(run.queue);
+    q.saveInFlight();
     q.changed();
     if (where === 'back') {
       tally.back += 1;

@@ -2,8 +2,9 @@
 // and the word to the operator and the listeners after a change.
 import type { AppContext } from '../context';
 import { LIST_KEYS } from '../core/state';
+import type { StoreKey } from '../core/store';
 import type { Placed, QueueName, QueueRecords } from '../core/waiting';
-import { QUEUES, type QueueEntry } from './kinds';
+import { QUEUE_NAMES, QUEUES, type QueueEntry } from './kinds';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, Places, UNANSWERED_KEY } from './places';
 import { NOT_SAVED_TEXT } from './texts';
 
@@ -13,15 +14,19 @@ type StoredPlace = QueueName | 'inFlight' | 'held' | 'unanswered';
 export class QueueState {
   private places: Places;
   private readonly listeners: Array<() => void> = [];
-  /** Places whose stored copy differs from memory since a write was refused. */
-  private readonly behind = new Set<StoredPlace>();
+  /** Places whose stored copy differs from memory, as the disk refused their writes. */
+  private behind = new Set<StoredPlace>();
   /** The operator has been told that work is kept in memory only, since the store last held it all. */
   private notSavedTold = false;
   /** The pass under way, and when it began; null while none runs. Passes never overlap. */
   passUnderWay: { since: number } | null = null;
 
+  /** Operator's steps waiting for the disk: they tell a refusal themselves. */
+  private stepTells = 0;
+
   constructor(readonly ctx: AppContext) {
     this.places = new Places(ctx.state.logOuts);
+    ctx.store.onWorkKept((refused) => this.diskSaid(refused));
   }
 
   now(): number {
@@ -48,21 +53,43 @@ export class QueueState {
     (this.ctx.state.lists[QUEUES[queue].list] as QueueRecords[Q][]) = records;
   }
 
-  save(queue: QueueName): boolean {
-    return this.wrote(queue, this.ctx.store.setJsonFirst(LIST_KEYS[QUEUES[queue].list], this.list(queue)));
+  save(queue: QueueName): void {
+    this.ctx.store.setJson(this.keyOf(queue), this.list(queue));
   }
 
-  saveInFlight(): boolean {
-    return this.wrote('inFlight', this.ctx.store.setJsonFirst(IN_FLIGHT_KEY, this.current().inFlight));
+  saveInFlight(): void {
+    this.ctx.store.setJson(IN_FLIGHT_KEY, this.current().inFlight);
   }
 
-  saveHeld(): boolean {
-    return this.wrote('held', this.ctx.store.setJsonFirst(HELD_KEY, this.current().held));
+  saveHeld(): void {
+    this.ctx.store.setJson(HELD_KEY, this.current().held);
   }
 
-  saveUnanswered(): boolean {
-    const marks = [...this.current().unanswered];
-    return this.wrote('unanswered', this.ctx.store.setJsonFirst(UNANSWERED_KEY, marks));
+  saveUnanswered(): void {
+    this.ctx.store.setJson(UNANSWERED_KEY, [...this.current().unanswered]);
+  }
+
+  /**
+   * Waits for the disk to hold every write so far, as the operator's own step does before it says
+   * the record is kept or the request leaves; the step then tells a refusal itself. false when the
+   * disk still refuses some work.
+   */
+  async keepOwn(): Promise<boolean> {
+    this.stepTells += 1;
+    try {
+      const kept = await this.ctx.store.keep();
+      if (!kept) this.notSavedTold = true;
+      return kept;
+    } finally {
+      this.stepTells -= 1;
+    }
+  }
+
+  private keyOf(place: StoredPlace): StoreKey {
+    if (place === 'inFlight') return IN_FLIGHT_KEY;
+    if (place === 'held') return HELD_KEY;
+    if (place === 'unanswered') return UNANSWERED_KEY;
+    return LIST_KEYS[QUEUES[place].list];
   }
 
   isUnanswered(queue: QueueName, record: object): boolean {
@@ -83,6 +110,12 @@ export class QueueState {
       if (alert) return alert;
     }
     return null;
+  }
+
+  /** The waiting record that counts as the same request as this one, if any. */
+  sameWaiting<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): QueueRecords[Q] | null {
+    const entry = QUEUES[queue] as QueueEntry<Q>;
+    return this.list(queue).find((queued) => entry.duplicate(record, queued) !== null) ?? null;
   }
 
   /** Back to its queue, unless a request that counts as the same one waits: that newer one stands. */
@@ -112,11 +145,18 @@ export class QueueState {
   }
 
   /**
-   * Writes outside an operator's step: a refused one is told in a task of its own, once until the
-   * store holds everything again, and not at all when by then no work is kept in memory only.
+   * The disk's word on the writes so far. Work it refused outside an operator's step is told in a
+   * task of its own, once until the disk holds everything again, and not at all when by then no
+   * work is kept in memory only.
    */
-  kept(stored: boolean): void {
-    if (stored || this.notSavedTold) return;
+  private diskSaid(refused: ReadonlySet<StoreKey>): void {
+    const places: StoredPlace[] = ['inFlight', 'held', 'unanswered', ...QUEUE_NAMES];
+    this.behind = new Set(places.filter((place) => refused.has(this.keyOf(place))));
+    if (this.behind.size === 0) {
+      this.notSavedTold = false;
+      return;
+    }
+    if (this.notSavedTold || this.stepTells > 0) return;
     this.notSavedTold = true;
     this.ctx.thread.post(async () => {
       if (!this.atRisk()) {
@@ -125,13 +165,6 @@ export class QueueState {
       }
       await this.ctx.dialogs.alert(NOT_SAVED_TEXT);
     });
-  }
-
-  private wrote(place: StoredPlace, stored: boolean): boolean {
-    if (stored) this.behind.delete(place);
-    else this.behind.add(place);
-    if (this.behind.size === 0) this.notSavedTold = false;
-    return stored;
   }
 
   /** Whether a place the store could not keep holds work that memory alone has. */

@@ -95,21 +95,31 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
   store.set('idPlantillaTCLS', idPlantilla);
   store.set('nomPlantillaTCLS', nomPlantilla);
   store.set('usernameLS', username);
-  // Not awaited: a credential store that refuses the write must not hold the login up. This run keeps
-  // the password in memory; the store keeps the order of its own operations.
-  store.credentials
-    .set('passwordLS', password)
-    .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
   store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
   return idUsuario;
+}
+
+/**
+ * The session on disk, the password with it, before the menu shows: a browser killed a moment
+ * later starts on the menu again. A store that refuses does not hold the login up: this run keeps
+ * the session in memory.
+ */
+async function sessionKept(ctx: AppContext, password: string): Promise<void> {
+  const { store } = ctx;
+  const credential = store.credentials
+    .set('passwordLS', password)
+    .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
+  await Promise.all([store.keep(), credential]);
 }
 
 export function createLogin(ctx: AppContext, devices: LoginDevices, work: ProfileWork): LoginOps {
   const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
 
-  function accepted(answer: LoginAnswer, username: string, password: string): void {
+  async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
     const idUsuario = keepSession(ctx, answer, username, password);
+    ctx.store.askToKeep(true);
+    await sessionKept(ctx, password);
     if (!devices.knowsRegistration(idUsuario)) devices.registerPush();
     dispatchAtLogin(work, state.session.profileId);
     devices.watchPosition();
@@ -129,14 +139,14 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
       LOGIN_PATH,
       { username, password },
       {
-        answer: (value) => {
+        answer: async (value) => {
           const answer = (value && typeof value === 'object' ? value : {}) as LoginAnswer;
           if (!isStatus(answer.result, 1)) {
             screen.lbl_msgLogin.textContent = text(answer.msjResult);
             loading.hide();
             return;
           }
-          accepted(answer, username, password);
+          await accepted(answer, username, password);
         },
         failure: async () => {
           await dialogs.alert('error al validar las credenciales');

@@ -63,7 +63,13 @@ test('a new version waits, is offered on the main menu, and takes over with the 
 
     await page.goBack();
     await expectScreen(page, 'pageMenuPrincipal');
-    const before = await localStore(page);
+    // The number of the last write moves with the start's own write; the values stay.
+    const values = async (): Promise<Record<string, string>> => {
+      const stored = await localStore(page);
+      delete stored.nroEscrituraLS;
+      return stored;
+    };
+    const before = await values();
     const question = page.locator('dialog.app-dialog[open]');
     await expect(question.locator('.app-dialog-text')).toHaveText('Hay una nueva version. Actualizar ahora?');
     // The page reloads at once with the new version, so the dialog is not waited out.
@@ -71,7 +77,7 @@ test('a new version waits, is offered on the main menu, and takes over with the 
 
     await expect(page.locator('html')).toHaveAttribute('data-version', 'next');
     await expectScreen(page, 'pageMenuPrincipal');
-    expect(await localStore(page)).toEqual(before);
+    expect(await values()).toEqual(before);
     // The old version's files went with it.
     const file = (script: string): string => new URL(script, E2E.appUrl).href;
     const cached = await cachedUrls(page);

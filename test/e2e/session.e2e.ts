@@ -14,6 +14,8 @@ test('first start, login, a restored session, the back key and log out', async (
     ultimoIdUserNotifLS: 'null',
     idRegGCMNotifLS: 'null',
     fecCaduciNotifLS: 'null',
+    // The number of the last write localStorage holds, beside the durable copy's own.
+    nroEscrituraLS: expect.stringMatching(/^\d+$/),
   });
 
   await login(page, 'otro', 'mala');
@@ -67,6 +69,7 @@ test('first start, login, a restored session, the back key and log out', async (
   expect(Object.keys(afterLogOut).sort()).toEqual([
     'fecCaduciNotifLS',
     'idRegGCMNotifLS',
+    'nroEscrituraLS',
     'ultimoIdUserNotifLS',
   ]);
   await expect(page.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('');

@@ -410,7 +410,12 @@ describe('a queued record under every fault', () => {
     h.dialogs.shown.length = 0;
     await openPickup(h, 7002);
     await actOnOpenPickup(h, 'report');
-    expect(h.dialogs.texts.slice(-2)).toEqual([expect.stringMatching(/^No se detecto/), NOT_SAVED]);
+    // With no room at all, the last stored list went too, and the operator is told so after.
+    expect(h.dialogs.texts).toEqual([
+      expect.stringMatching(/^No se detecto/),
+      NOT_SAVED,
+      'El telefono no tiene espacio: la lista de motivos de recojo no se guardo; libere espacio',
+    ]);
     expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
   });
 });

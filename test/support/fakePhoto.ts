@@ -132,10 +132,24 @@ export class FakeUpload implements Upload {
 export class FakePhotoStore implements PhotoStore {
   readonly map = new Map<string, KeptPhoto>();
   full = false;
+  /** Writes made while the disk is slow wait for `releaseWrites`. */
+  private slow: Array<() => void> | null = null;
+  holdWrites(): void {
+    this.slow ??= [];
+  }
+  get writesWaiting(): number {
+    return this.slow?.length ?? 0;
+  }
+  releaseWrites(): void {
+    const waiting = this.slow ?? [];
+    this.slow = null;
+    for (const go of waiting) go();
+  }
   async list(): Promise<KeptPhoto[]> {
     return [...this.map.values()];
   }
   async put(photo: KeptPhoto): Promise<void> {
+    if (this.slow) await new Promise<void>((resolve) => this.slow!.push(resolve));
     if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.map.set(photo.fileName, photo);
   }

@@ -8,7 +8,6 @@ import type {
   Dialogs,
   Haptics,
   LiveWindow,
-  LocalStore,
   NetworkStatus,
   Platform,
   PositionFix,
@@ -17,8 +16,10 @@ import type {
   PushEvent,
   ScanResult,
   Scanner,
+  StorageSpace,
   WatchOptions,
 } from '../../src/core/ports';
+import { WriteBehindStore, type DurableCopy, type MirrorCopy } from '../../src/core/write-behind';
 import { FakeHttp } from './fakeHttp';
 
 export { FakeHttp, type Answer, type Reply, type Route, type SeenRequest } from './fakeHttp';
@@ -33,34 +34,178 @@ export {
   type UploadOutcome,
 } from './fakePhoto';
 
-export class FakeStore implements LocalStore {
-  readonly map = new Map<string, string>();
-  /** When set, every write throws like a full localStorage. */
+/** Characters of the keys and values of a map, as a browser's quota counts them here. */
+function sizeOf(map: ReadonlyMap<string, string>): number {
+  let n = 0;
+  for (const [k, v] of map) n += k.length + v.length;
+  return n;
+}
+
+/**
+ * What the phone's storage holds for the app, across runs: localStorage as the running browser
+ * holds it and as it reached the disk (the browser writes it lazily, seconds later), and the durable
+ * copy, which holds a commit once the commit has ended. A kill keeps only what reached the disk.
+ */
+export class PhoneStorage {
+  local = new Map<string, string>();
+  localSeq = 0;
+  localOnDisk = new Map<string, string>();
+  localOnDiskSeq = 0;
+  /** null until the first commit, as a phone that never ran this version. */
+  durable: Map<string, string> | null = null;
+  durableSeq = 0;
+  /** When set, every commit that writes a value is refused like a full disk. */
   full = false;
-  /** Characters of keys and values the store holds at most, like a browser's quota. */
+  /** Characters of keys and values the durable copy holds at most, like a browser's quota. */
   quota = Infinity;
-  getItem(key: string): string | null {
-    return this.map.has(key) ? this.map.get(key)! : null;
+  /** Characters localStorage holds at most: a write past it throws, as a full localStorage does. */
+  localQuota = Infinity;
+  /** A browser where IndexedDB cannot be had: localStorage alone keeps the store. */
+  noDurable = false;
+  /** Commits made while the disk is slow wait for `releaseCommits`. */
+  private slow = false;
+  private waiting: Array<() => void> = [];
+  /** Commits ended, kept or refused. */
+  commits = 0;
+
+  /** The browser has written localStorage to disk. */
+  flushLocal(): void {
+    this.localOnDisk = new Map(this.local);
+    this.localOnDiskSeq = this.localSeq;
   }
-  setItem(key: string, value: string): void {
-    const size = this.used() - (this.map.has(key) ? key.length + this.map.get(key)!.length : 0);
-    if (this.full || size + key.length + String(value).length > this.quota)
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.map.set(key, String(value));
+
+  /** From now on commits wait, as on a slow disk, until released. */
+  holdCommits(): void {
+    this.slow = true;
+  }
+
+  /** Commits waiting for the slow disk. */
+  get commitsWaiting(): number {
+    return this.waiting.length;
+  }
+
+  releaseCommits(): void {
+    this.slow = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const go of waiting) go();
+  }
+
+  /** The browser killed: what the next start finds is what reached the disk. */
+  afterKill(): PhoneStorage {
+    const next = new PhoneStorage();
+    next.local = new Map(this.localOnDisk);
+    next.localSeq = this.localOnDiskSeq;
+    next.flushLocal();
+    next.durable = this.durable && new Map(this.durable);
+    next.durableSeq = this.durableSeq;
+    next.quota = this.quota;
+    return next;
+  }
+
+  /** Contents as an earlier version left them in localStorage, on disk. */
+  preset(entries: Record<string, string>): void {
+    for (const [key, value] of Object.entries(entries)) this.local.set(key, value);
+    this.flushLocal();
+  }
+
+  mirror(): MirrorCopy {
+    return {
+      read: () => ({ values: new Map(this.local), seq: this.localSeq }),
+      set: (key, value) => {
+        const others =
+          sizeOf(this.local) - (this.local.has(key) ? key.length + this.local.get(key)!.length : 0);
+        if (others + key.length + value.length > this.localQuota)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        this.local.set(key, value);
+      },
+      remove: (key) => void this.local.delete(key),
+      clear: () => this.local.clear(),
+      stamp: (seq) => void (this.localSeq = seq),
+    };
+  }
+
+  durableCopy(): DurableCopy {
+    return {
+      read: async () => this.durable && { values: new Map(this.durable), seq: this.durableSeq },
+      commit: async (batch) => {
+        if (this.slow) await new Promise<void>((resolve) => this.waiting.push(resolve));
+        this.commits += 1;
+        const next = new Map(batch.cleared ? [] : (this.durable ?? []));
+        for (const [key, value] of batch.writes) {
+          if (value === null) next.delete(key);
+          else next.set(key, value);
+        }
+        const writes = [...batch.writes.values()].some((value) => value !== null);
+        if ((this.full && writes) || sizeOf(next) > this.quota)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        this.durable = next;
+        this.durableSeq = batch.seq;
+      },
+    };
+  }
+}
+
+/**
+ * The local store over the phone's storage, with the browser adapter's own logic: memory read at
+ * once, each write to localStorage and, behind it, to the durable copy.
+ */
+export class FakeStore extends WriteBehindStore {
+  constructor(
+    readonly phone = new PhoneStorage(),
+    log: (message: string, error?: unknown) => void = () => undefined,
+  ) {
+    const durable = phone.durableCopy();
+    super(
+      phone.mirror(),
+      async () => {
+        if (phone.noDurable) throw new DOMException('IndexedDB is not available.', 'InvalidStateError');
+        return durable;
+      },
+      log,
+    );
+  }
+  /** What the app holds: the in-memory copy. */
+  get map(): Map<string, string> {
+    return this.memory;
+  }
+  get full(): boolean {
+    return this.phone.full;
+  }
+  set full(value: boolean) {
+    this.phone.full = value;
+  }
+  get quota(): number {
+    return this.phone.quota;
+  }
+  set quota(value: number) {
+    this.phone.quota = value;
   }
   used(): number {
-    let n = 0;
-    for (const [k, v] of this.map) n += k.length + v.length;
-    return n;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
+    return sizeOf(this.memory);
   }
   snapshot(): Record<string, string> {
-    return Object.fromEntries(this.map);
+    return Object.fromEntries(this.memory);
+  }
+  /** The browser killed now: the phone's storage as the next start finds it. */
+  kill(): PhoneStorage {
+    return this.phone.afterKill();
+  }
+}
+
+/** Answers of the browser's storage manager, scripted by the test. */
+export class FakeSpace implements StorageSpace {
+  usage = 2_000_000;
+  quota = 100_000_000;
+  /** What `persist` answers. */
+  persistAnswer: boolean | null = true;
+  asked = 0;
+  async estimate(): Promise<{ usage: number; quota: number }> {
+    return { usage: this.usage, quota: this.quota };
+  }
+  async persist(): Promise<boolean | null> {
+    this.asked += 1;
+    return this.persistAnswer;
   }
 }
 
@@ -397,6 +542,7 @@ export class FakeLiveWindow implements LiveWindow {
 
 export interface FakePlatform extends Platform {
   store: FakeStore;
+  space: FakeSpace;
   credentials: FakeCredentials;
   http: FakeHttp;
   clock: FakeClock;
@@ -418,11 +564,15 @@ export interface FakePlatform extends Platform {
 /** `windows`: the phone's windows, shared by the platforms of two windows of one phone. */
 export function createFakePlatform(startTime: number, windows = new FakeWindows()): FakePlatform {
   const logs: string[] = [];
+  const log = (message: string, error?: unknown): void => {
+    logs.push(error ? `${message}: ${String(error)}` : message);
+  };
   const clock = new FakeClock(startTime);
   const http = new FakeHttp();
   http.clock = clock;
   return {
-    store: new FakeStore(),
+    store: new FakeStore(new PhoneStorage(), log),
+    space: new FakeSpace(),
     credentials: new FakeCredentials(),
     http,
     clock,
@@ -439,7 +589,7 @@ export function createFakePlatform(startTime: number, windows = new FakeWindows(
     updates: new FakeUpdates(),
     live: windows.window(),
     transitionMs: 0,
-    log: (message: string, error?: unknown) => logs.push(error ? `${message}: ${String(error)}` : message),
+    log,
     logs,
   };
 }

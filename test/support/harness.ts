@@ -5,14 +5,16 @@ import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { SETTLE_MS } from '../../src/ui/settle';
-import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { createFakePlatform, FakeStore, PhoneStorage, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
 export interface BootOptions {
   /** Local time of the start; default 2026-03-07 09:30. */
   now?: Date;
-  /** Store contents before the start (text values). */
+  /** Store contents before the start (text values), as localStorage holds them. */
   store?: Record<string, string>;
+  /** The phone's storage as a run left it (after a kill, see `FakeStore.kill`). */
+  phone?: PhoneStorage;
   password?: string;
   /** The company's data, or the company of an earlier boot (the servers kept running meanwhile). */
   company?: Partial<CompanyData> | TestCompany;
@@ -63,9 +65,13 @@ export class Harness {
   async settle(): Promise<void> {
     const { thread } = this.app.ctx;
     const { http, clock, dialogs } = this.platform;
+    let onDisk = 0;
     for (let i = 0; i < 500; i++) {
       await macrotask();
       if (dialogs.isOpen) return;
+      // A task waiting on a slow disk the test holds moves no more until the test releases it.
+      const onSlowDisk = this.platform.store.phone.commitsWaiting + this.platform.photos.writesWaiting > 0;
+      if (thread.busy && onSlowDisk && ++onDisk > 5) return;
       if (thread.busy || http.inFlight > http.heldCount) continue;
       const due = clock.nextDue(clock.time);
       if (!due) return;
@@ -173,7 +179,11 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
   }
   platform.transitionMs = options.transitionMs ?? 0;
   if (options.offline) platform.network.type = 'none';
-  for (const [key, value] of Object.entries(options.store ?? {})) platform.store.map.set(key, value);
+  if (!beside) {
+    const phone = options.phone ?? new PhoneStorage();
+    phone.preset(options.store ?? {});
+    platform.store = new FakeStore(phone, platform.log);
+  }
   if (options.password !== undefined) platform.credentials.map.set('passwordLS', options.password);
   const company = installCompany(
     platform.http,

@@ -62,8 +62,8 @@ export function upload(
   );
 }
 
-export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): void {
-  p.kept.keep({ fileName, data, kept: p.ctx.platform.clock.now(), waybill });
+export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): Promise<void> {
+  return p.kept.keep({ fileName, data, kept: p.ctx.platform.clock.now(), waybill });
 }
 
 /** One camera request; the outcome comes back as a task. */

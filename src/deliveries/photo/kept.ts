@@ -1,6 +1,6 @@
 // The photos waiting on the phone: a mirror in memory of what the photo store holds, so the log-out
-// question and the outbox can count them at once. Writes go to the store without holding the event
-// thread.
+// question and the outbox can count them at once. A photo kept is on disk before the operator is
+// told it waits.
 import type { KeptPhoto, PhotoStore } from '../../core/ports';
 import type { EventThread } from '../../core/thread';
 import { sameInt } from '../../core/text';
@@ -40,10 +40,14 @@ export class KeptPhotos {
     );
   }
 
-  keep(photo: KeptPhoto): void {
+  /** Resolves once the photo is on disk, or its write has failed (logged). */
+  keep(photo: KeptPhoto): Promise<void> {
     this.photos.set(photo.fileName, photo);
-    this.store.put(photo).catch((error: unknown) => this.log(`photo ${photo.fileName} not stored`, error));
+    const stored = this.store
+      .put(photo)
+      .catch((error: unknown) => this.log(`photo ${photo.fileName} not stored`, error));
     this.changed();
+    return stored;
   }
 
   /** Once an upload has answered for it, or it may not go at all. A newer photo of the same name stays. */

@@ -38,7 +38,7 @@ function uploadProof(
       await dialogs.alert(PHOTO_TEXTS.sent + outcome.body);
       loading.hide();
     } else {
-      if (!previous) keep(p, fileName, data, null);
+      if (!previous) await keep(p, fileName, data, null);
       for (const [name, value] of outcome.failure.fields) await dialogs.alert(`${name}: ${value}`);
       loading.hide();
       await dialogs.alert(PHOTO_TEXTS.notSent);
@@ -89,7 +89,7 @@ function proofPhoto(
   }
   // Its record has been accepted: from now on it waits for an upload only.
   const unbound = { ...waiting, waybill: null };
-  p.kept.keep(unbound);
+  void p.kept.keep(unbound);
   if (p.uploading.has(unbound.fileName)) {
     thread.post(() => end(PHOTO_TEXTS.notSent));
     return;
@@ -123,9 +123,9 @@ export async function queueConfirmation(
   const waybill = waybillOf(record);
   takePicture(
     p,
-    (photo) => {
-      keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
+    async (photo) => {
       photo.release();
+      await keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
     },
     () => undefined,
   );

@@ -46,7 +46,7 @@ async function sendReceipt(
   const { loading, dialogs } = p.ctx;
   photo.release();
   if (p.ctx.online() === false) {
-    keep(p, fileName, photo.data, null);
+    await keep(p, fileName, photo.data, null);
     await confirm();
     return;
   }
@@ -54,7 +54,7 @@ async function sendReceipt(
   upload(p, fileName, photo.data, async (outcome) => {
     loading.hide();
     if ('failure' in outcome) {
-      keep(p, fileName, photo.data, null);
+      await keep(p, fileName, photo.data, null);
       await dialogs.alert(PHOTO_TEXTS.receiptNotSent);
     }
     await confirm();

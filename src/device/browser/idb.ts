@@ -25,8 +25,11 @@ export function openKeyValue(factory: IDBFactory, dbName: string, storeName: str
     });
     return opened;
   };
+  // A write is on disk when it resolves: the password and the kept photos must outlive a killed browser.
   const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
-    (await db()).transaction(storeName, mode).objectStore(storeName);
+    (await db())
+      .transaction(storeName, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined)
+      .objectStore(storeName);
   return {
     async get<T>(key: string) {
       return promised<T | undefined>((await store('readonly')).get(key) as IDBRequest<T | undefined>);

@@ -1,12 +1,63 @@
-import type { CredentialStore, LocalStore } from '../../core/ports';
+import type { CredentialStore, LocalStore, StorageSpace } from '../../core/ports';
+import { WriteBehindStore, type DurableCopy, type MirrorCopy } from '../../core/write-behind';
 import { openKeyValue } from './idb';
 
-export function createLocalStore(storage: Storage): LocalStore {
+/** Beside the values in localStorage: the number of the last write it holds. */
+const STAMP_KEY = 'nroEscrituraLS';
+
+/** The values in localStorage under their own keys, as earlier versions wrote and read them. */
+export function localStorageCopy(storage: Storage): MirrorCopy {
   return {
-    getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
-    removeItem: (key) => storage.removeItem(key),
+    read() {
+      const values = new Map<string, string>();
+      let seq = 0;
+      try {
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key === null) continue;
+          const value = storage.getItem(key);
+          if (value === null) continue;
+          if (key === STAMP_KEY) seq = Number.parseInt(value, 10) || 0;
+          else values.set(key, value);
+        }
+      } catch {
+        // A browser that denies localStorage: the durable copy alone keeps the store.
+      }
+      return { values, seq };
+    },
+    set: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
+    stamp: (seq) => storage.setItem(STAMP_KEY, String(seq)),
+  };
+}
+
+/**
+ * The local store: memory filled from localStorage at once, so the start reads it synchronously; the
+ * durable copy (IndexedDB, its code loaded apart from the start's) read into it by `load`.
+ */
+export function createLocalStore(
+  storage: Storage,
+  openDurable: () => Promise<DurableCopy>,
+  log: (message: string, error?: unknown) => void,
+): LocalStore {
+  return new WriteBehindStore(localStorageCopy(storage), openDurable, log);
+}
+
+/** The browser's measure of the origin's storage and its word on keeping it under pressure. */
+export function createStorageSpace(navigator: Navigator): StorageSpace {
+  const manager = navigator.storage as StorageManager | undefined;
+  return {
+    async estimate() {
+      if (typeof manager?.estimate !== 'function') return null;
+      const { usage, quota } = await manager.estimate();
+      return usage === undefined || !quota ? null : { usage, quota };
+    },
+    async persist() {
+      if (typeof manager?.persist !== 'function') return null;
+      if (typeof manager.persisted === 'function' && (await manager.persisted())) return true;
+      return manager.persist();
+    },
   };
 }
 

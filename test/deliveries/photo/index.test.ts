@@ -126,6 +126,20 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(h.dialogs.texts).toHaveLength(FAILED_FIELDS.length + 1);
   });
 
+  it('the operator is told the photo waits only once it is on disk', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.camera.picture();
+    h.platform.upload.status(500, 'Error al recibir la imagen');
+    h.platform.photos.holdWrites();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.dialogs.texts).toEqual([]);
+    expect(kept(h)).toEqual([]);
+    h.platform.photos.releaseWrites();
+    await h.settle();
+    expect(kept(h)).toHaveLength(1);
+    expect(h.dialogs.texts).toEqual([...FAILED_FIELDS, NOT_SENT]);
+  });
+
   it('"Enviar ahora" sends a kept photo at once, quietly, as the pass would', async () => {
     const h = await distDetail({ settings: ON });
     const photo = h.platform.camera.picture();

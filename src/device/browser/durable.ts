@@ -1,0 +1,39 @@
+// The durable copy of the local store, in IndexedDB: each commit is one transaction opened with
+// durability 'strict', so it is on disk when it completes, whatever ends the browser after.
+import { openDB } from 'idb';
+import type { Batch, DurableCopy, StoredCopy } from '../../core/write-behind';
+
+const DB_NAME = 'operador-store';
+const VALUES = 'values';
+/** The number of the last write the copy holds; every store key ends in "LS", so none meets it. */
+const SEQ_KEY = '#seq';
+
+export async function openDurableCopy(): Promise<DurableCopy> {
+  const db = await openDB(DB_NAME, 1, {
+    upgrade(upgrading) {
+      upgrading.createObjectStore(VALUES);
+    },
+  });
+  return {
+    async read(): Promise<StoredCopy | null> {
+      const tx = db.transaction(VALUES, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const copy: StoredCopy = { values: new Map(), seq: -1 };
+      keys.forEach((key, i) => {
+        const value: unknown = values[i];
+        if (key === SEQ_KEY) copy.seq = typeof value === 'number' ? value : 0;
+        else if (typeof key === 'string' && typeof value === 'string') copy.values.set(key, value);
+      });
+      return copy.seq < 0 ? null : copy;
+    },
+    async commit(batch: Batch): Promise<void> {
+      const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      const steps: Array<Promise<unknown>> = [];
+      if (batch.cleared) steps.push(tx.store.clear());
+      for (const [key, value] of batch.writes)
+        steps.push(value === null ? tx.store.delete(key) : tx.store.put(value, key));
+      steps.push(tx.store.put(batch.seq, SEQ_KEY));
+      await Promise.all([...steps, tx.done]);
+    },
+  };
+}

@@ -1,0 +1,115 @@
+// When the phone runs short of space the app says what it did not keep; and it asks the browser to
+// keep its data, saying once in Actividad when the browser would not.
+import { describe, expect, it } from 'vitest';
+import { PICKUP_REASONS } from '../../simulator/state/reasons';
+import { notKeptText } from '../../src/core/store';
+import { TEXTS } from '../../src/outbox/texts';
+import { actOnOpenPickup, lines, onPickupList, openPickup, pickupRow, REST_USER } from '../pickups/fixtures';
+import { boot, sessionStore, type Harness } from '../support/harness';
+import { OPERATORS } from '../support/servers';
+
+const PASSWORD = OPERATORS.recojo!.password;
+const DROPPED_PICKUPS = 'El telefono no tiene espacio: la lista de recojos no se guardo; libere espacio';
+
+function afterKill(h: Harness): Promise<Harness> {
+  // Without the network, what waits stays in its queue to be looked at.
+  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company, offline: true });
+}
+
+/** Opens Actividad from the menu; gives the words about the phone's storage. */
+async function activityWords(h: Harness): Promise<string[]> {
+  if (h.showing !== 'pageMenuPrincipal') await h.tap('#' + h.showing + ' .bar :is(.outbox-count, .activity)');
+  else await h.tap('#pageMenuPrincipal .activity');
+  const words = [...h.root.ownerDocument.querySelectorAll('#outboxAlmacen p')].map((p) => p.textContent);
+  await h.tap('btn_outboxCerrar');
+  return words;
+}
+
+describe('a full store', () => {
+  it('a list answer too big to keep is drawn, said once, and not there after a restart (nor the older one)', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.store.quota = h.store.used() + 2000;
+    const many = Array.from({ length: 40 }, (_, i) => pickupRow({ id: 8000 + i, nroRecojo: 900 + i }));
+    h.company.setPickups(REST_USER, many);
+    h.dialogs.shown.length = 0;
+    h.app.rooms.pickups.list.fetch();
+    await h.settle();
+    expect(lines(h)).toHaveLength(40);
+    expect(h.dialogs.texts).toEqual([notKeptText(['listRecojoLS'], true)]);
+    expect(h.dialogs.texts[0]).toMatch(
+      /^El telefono no tiene espacio: la lista de recojos no se guardo; libere espacio\. Se muestra/,
+    );
+
+    h.app.rooms.pickups.list.fetch();
+    await h.settle();
+    expect(h.dialogs.texts).toHaveLength(1);
+
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickups).toEqual([]);
+  });
+
+  it('queued work takes the room of the stored lists, the largest first, with the word of what was dropped; the record survives a kill', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })], reasons: PICKUP_REASONS.slice(0, 1) });
+    h.platform.network.type = 'none';
+    // Room for the record once the pickup list, the largest, is given up; the reasons stay.
+    h.store.quota = h.store.used() + 200;
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.texts.slice(-1)).toEqual([DROPPED_PICKUPS]);
+    expect(h.store.getItem('listRecojoLS')).toBeNull();
+    expect(h.store.getItem('listMotivoLS')).not.toBeNull();
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+});
+
+describe('the space Actividad tells of', () => {
+  it.each([
+    [95, [TEXTS.spaceNearlyFull(0.95)]],
+    [90, []],
+    [40, []],
+  ] as const)('%i %% in use: %j', async (percent, words) => {
+    const h = await boot({ store: sessionStore('recojo'), password: PASSWORD });
+    h.platform.space.usage = percent * 1_000_000;
+    h.platform.space.quota = 100_000_000;
+    expect(await activityWords(h)).toEqual(words);
+  });
+});
+
+describe('asking the browser to keep the data', () => {
+  it('granted at login: asked once, nothing said', async () => {
+    const h = await boot();
+    await h.login('recojo');
+    expect(h.platform.space.asked).toBe(1);
+    expect(h.store.getItem('almacenPersistenteLS')).toBe('concedido');
+    expect(await activityWords(h)).toEqual([]);
+  });
+
+  it('refused at login: Actividad says once that the phone may clear the waiting work', async () => {
+    const h = await boot();
+    h.platform.space.persistAnswer = false;
+    await h.login('recojo');
+    expect(await activityWords(h)).toEqual([TEXTS.mayBeCleared]);
+    expect(await activityWords(h)).toEqual([]);
+    // Remembered across a restart: not said again.
+    const later = await boot({ store: h.store.snapshot(), password: PASSWORD, company: h.company });
+    expect(await activityWords(later)).toEqual([]);
+  });
+
+  it('a restored session asks when the first record is kept, and not for the next', async () => {
+    const h = await onPickupList({
+      rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+    });
+    const later = await boot({ store: h.store.snapshot(), password: PASSWORD, company: h.company });
+    await later.tap('.btn_opcionReco');
+    later.platform.network.type = 'none';
+    expect(later.platform.space.asked).toBe(0);
+    await openPickup(later, 7001);
+    await actOnOpenPickup(later, 'report');
+    expect(later.platform.space.asked).toBe(1);
+    await openPickup(later, 7002);
+    await actOnOpenPickup(later, 'report');
+    expect(later.platform.space.asked).toBe(1);
+  });
+});

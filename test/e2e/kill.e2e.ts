@@ -1,0 +1,125 @@
+// The phone's system ends the browser without warning. Chromium writes localStorage to disk lazily,
+// seconds after a write, so these journeys kill the browser's main process a moment after the app
+// said a record was kept, start it again on the same profile, and look for the session and the record.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { answerDialog, expectScreen, login, reportOffline, resetSimulator, simulator } from './support/app';
+import { E2E } from './support/ports';
+
+interface SimAction {
+  call: string;
+  outcome: string;
+}
+
+async function pickupOutcomes(): Promise<string[]> {
+  const state = (await simulator('__sim/state')) as { actions: SimAction[] };
+  return state.actions.filter((a) => a.call === 'pickupAction').map((a) => a.outcome);
+}
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+    baseURL: E2E.appUrl,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+}
+
+/** SIGKILL to the browser's main process: the one whose arguments hold this profile and no --type=. */
+async function kill(context: BrowserContext, profile: string): Promise<void> {
+  const mains = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
+  expect(mains).toHaveLength(1);
+  process.kill(Number.parseInt(mains[0]!, 10), 'SIGKILL');
+  await context.close().catch(() => undefined);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'recojo', 'demo45');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await page.click('.btn_opcionReco');
+  await expectScreen(page, 'pageRecojosMain');
+  await expect(page.locator('#recojosLista li')).toHaveCount(7);
+}
+
+/** After the restart: the menu of the operator, who never logged in again. */
+async function restarted(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launch(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await expect(page.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('RECOJO');
+  return { context, page };
+}
+
+let profile = '';
+
+test.beforeEach(async () => {
+  await resetSimulator();
+  profile = mkdtempSync(path.join(os.tmpdir(), 'operador-kill-'));
+});
+
+test.afterEach(() => {
+  rmSync(profile, { recursive: true, force: true });
+});
+
+test('killed a moment after the queue alert: the restart finds the session and the record, sent once', async () => {
+  const first = await launch(profile);
+  const page = first.pages()[0] ?? (await first.newPage());
+  await openList(page);
+  await first.setOffline(true);
+  // Killed the moment the alert is accepted: the record went to disk while it was open.
+  await reportOffline(page, page.locator('#recojosLista li'), '1208302');
+  await kill(first, profile);
+
+  const { context, page: again } = await restarted(profile);
+  await again.locator('#pageMenuPrincipal .activity').click();
+  await expect(again.locator('#outboxLista li')).toHaveCount(1);
+  await again.click('#btn_outboxEnviar');
+  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
+  // The session cookie did not outlive the browser: a first try may be refused unseen (401) and
+  // the app logs in again; the company does the work once.
+  const outcomes = await pickupOutcomes();
+  expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(1);
+  expect(outcomes.filter((o) => o !== 'accepted')).toEqual(
+    outcomes.includes('refused: no session (401)') ? ['refused: no session (401)'] : [],
+  );
+  await context.close();
+});
+
+test('killed 0.3 s after ACEPTAR of a send that hangs: the restart finds it unanswered, checks the list, and it reaches the company once', async () => {
+  const first = await launch(profile);
+  const page = first.pages()[0] ?? (await first.newPage());
+  await openList(page);
+  await simulator('__sim/fail', { call: 'pickupAction', mode: 'hang' });
+  await page.locator('#recojosLista li').filter({ hasText: '1208302' }).click();
+  await expectScreen(page, 'pageRecojosDetalle');
+  await page.click('#btn_motivaRec');
+  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
+  await page.fill('#txt_notaVisita', '123456');
+  await page.click('#btn_aceptaMotivar');
+  await page.waitForTimeout(300);
+  await kill(first, profile);
+  expect(await pickupOutcomes()).toEqual(['injected hang']);
+
+  const { context, page: again } = await restarted(profile);
+  expect(await answerDialog(again)).toBe(
+    'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+  );
+  await again.locator('#pageMenuPrincipal .activity').click();
+  await expect(again.locator('#outboxLista li')).toHaveCount(1);
+  await again.click('#btn_outboxEnviar');
+  // Still pending in the company's list, so it goes again, and is accepted once.
+  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
+  expect(await pickupOutcomes()).toEqual(['injected hang', 'accepted']);
+  await context.close();
+});

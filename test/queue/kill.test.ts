@@ -1,0 +1,144 @@
+// The phone's system ends the browser: on a slow disk, what the app said was kept, or sent, must be on
+// disk by then; what a kill cut off comes back in its place.
+import { describe, expect, it } from 'vitest';
+import {
+  ACTION_URL,
+  actionBodies,
+  actOnOpenPickup,
+  LIST_PATH,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  queuedReport,
+  storedJson,
+} from '../pickups/fixtures';
+import { boot, type Harness } from '../support/harness';
+import { OPERATORS } from '../support/servers';
+
+const PASS_MS = 5 * 60000;
+const PASSWORD = OPERATORS.recojo!.password;
+
+/**
+ * The browser killed now; started again on what reached the disk, against the same company, without
+ * the network, so what waits stays where the kill left it until the test sends it.
+ */
+function afterKill(h: Harness): Promise<Harness> {
+  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company, offline: true });
+}
+
+const accepted = (h: Harness): number =>
+  h.company.actions.filter((a) => a.outcome.startsWith('accepted')).length;
+
+/** The next pass fetches the pickup list before the record goes again, and the company takes it once. */
+async function sentAfterTheListCheck(later: Harness): Promise<void> {
+  later.http.requests.length = 0;
+  later.platform.network.type = 'wifi';
+  await later.advance(PASS_MS);
+  const seen = later.http.requests.map((r) => r.url);
+  const list = seen.findIndex((url) => url.includes(LIST_PATH));
+  expect(list).toBeGreaterThanOrEqual(0);
+  expect(list).toBeLessThan(seen.indexOf(ACTION_URL));
+  expect(accepted(later)).toBe(1);
+}
+
+describe('a kill on a slow disk', () => {
+  it('the queue step ends on its list only once the record is on disk; a kill then keeps it', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    h.store.phone.holdCommits();
+    await actOnOpenPickup(h, 'report');
+    expect(h.dialogs.texts.at(-1)).toMatch(/^No se detecto una conexion/);
+    // The alert is closed, the disk has not answered: the step has not ended.
+    expect(h.showing).toBe('pageMotivar');
+    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toEqual([]);
+
+    h.store.phone.releaseCommits();
+    await h.settle();
+    expect(h.showing).toBe('pageRecojosMain');
+    const later = await afterKill(h);
+    expect(later.showing).toBe('pageMenuPrincipal');
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    later.platform.network.type = 'wifi';
+    await later.advance(PASS_MS);
+    expect(accepted(later)).toBe(1);
+  });
+
+  it('the record is on disk while the queue alert is still open: a kill as it is accepted keeps it', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    h.dialogs.hold();
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.isOpen).toBe(true);
+    expect(h.dialogs.texts.at(-1)).toMatch(/^No se detecto una conexion/);
+    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+
+  it('an online send leaves only once its journal is on disk; killed unanswered, it is checked before it goes again', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    await openPickup(h, 7001);
+    h.http.next(ACTION_URL, 'hold');
+    h.store.phone.holdCommits();
+    await actOnOpenPickup(h, 'report');
+    expect(actionBodies(h)).toEqual([]);
+    h.store.phone.releaseCommits();
+    await h.settle();
+    expect(actionBodies(h)).toHaveLength(1);
+
+    const later = await afterKill(h);
+    expect(later.dialogs.texts).toEqual([
+      'El motivo del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+    ]);
+    expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
+    await sentAfterTheListCheck(later);
+  });
+
+  it('a pass sends only once the in-flight list is on disk; a kill mid-send keeps the record marked unanswered', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, 'hold');
+    h.store.phone.holdCommits();
+    await h.advance(PASS_MS);
+    expect(actionBodies(h)).toEqual([]);
+    h.store.phone.releaseCommits();
+    await h.settle();
+    expect(actionBodies(h)).toHaveLength(1);
+
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
+    await sentAfterTheListCheck(later);
+  });
+
+  it('a record an earlier version left both in flight and in its queue is marked and checked before it goes', async () => {
+    const h = await queuedReport();
+    const store = h.store.snapshot();
+    const [record] = JSON.parse(store.listSolicPendientesLS!) as object[];
+    store.listSolicEnVueloLS = JSON.stringify([
+      { id: 'q-1', queue: 'pickup', record, since: h.platform.clock.now(), origin: 'queue' },
+    ]);
+    store.listSolicSinRespuestaLS = '[]';
+    const later = await boot({ store, password: PASSWORD, company: h.company, offline: true });
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
+    await sentAfterTheListCheck(later);
+  });
+
+  it('the menu shows after a login only once the session is on disk', async () => {
+    const h = await boot();
+    h.store.phone.holdCommits();
+    await h.login('recojo');
+    expect(h.showing).toBe('pageLogin');
+    h.store.phone.releaseCommits();
+    await h.settle();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    const later = await afterKill(h);
+    expect(later.showing).toBe('pageMenuPrincipal');
+    expect(later.badges()[0]).toBe('RECOJO');
+  });
+});
