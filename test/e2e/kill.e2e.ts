@@ -72,7 +72,7 @@ test.afterEach(() => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-test('killed a moment after the queue alert: the restart finds the session and the record, sent once', async () => {
+test('killed a moment after the queue alert: the restart finds the session and the record, and sends it once', async () => {
   const first = await launch(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await openList(page);
@@ -82,10 +82,10 @@ test('killed a moment after the queue alert: the restart finds the session and t
   await kill(first, profile);
 
   const { context, page: again } = await restarted(profile);
-  await again.locator('#pageMenuPrincipal .activity').click();
-  await expect(again.locator('#outboxLista li')).toHaveCount(1);
-  await again.click('#btn_outboxEnviar');
-  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
+  // It was kept: with the network there, the start sends it at once, by itself, with no dialog.
+  await expect.poll(async () => (await pickupOutcomes()).filter((o) => o === 'accepted').length).toBe(1);
+  await expect(again.locator('#pageMenuPrincipal .activity .activity-count')).toBeHidden();
+  await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
   // The session cookie did not outlive the browser: a first try may be refused unseen (401) and
   // the app logs in again; the company does the work once.
   const outcomes = await pickupOutcomes();
@@ -115,11 +115,9 @@ test('killed 0.3 s after ACEPTAR of a send that hangs: the restart finds it unan
   expect(await answerDialog(again)).toBe(
     'El motivo del recojo 1208302 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
   );
-  await again.locator('#pageMenuPrincipal .activity').click();
-  await expect(again.locator('#outboxLista li')).toHaveCount(1);
-  await again.click('#btn_outboxEnviar');
-  // Still pending in the company's list, so it goes again, and is accepted once.
-  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
-  expect(await pickupOutcomes()).toEqual(['injected hang', 'accepted']);
+  // Still pending in the company's list, so the start sends it again at once, and it is accepted once.
+  await expect.poll(pickupOutcomes).toEqual(['injected hang', 'accepted']);
+  await expect(again.locator('#pageMenuPrincipal .activity .activity-count')).toBeHidden();
+  await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await context.close();
 });
