@@ -1,4 +1,5 @@
 import type { Answers } from './core/answers';
+import type { Background } from './core/background';
 import type { Dialogs, Platform } from './core/ports';
 import type { BackendClient } from './services/backend';
 import type { RestClient } from './services/rest';
@@ -37,6 +38,8 @@ export interface AppContext {
   online(): false | string;
   /** What the company answered for each record sent, as the senders tell it. */
   answers: Answers;
+  /** What the work that goes out by itself has to say, in the network line and on the next list. */
+  background: Background;
 }
 
 /** What the rooms ask of the session. */

@@ -11,6 +11,7 @@ import {
   type TimeoutSettings,
 } from './core/config';
 import { Answers } from './core/answers';
+import { Background } from './core/background';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
@@ -76,6 +77,9 @@ function createContext(
   const loading = new Loading(dom);
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
+  const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
+  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  taps.on(loading.offerButton, 'click', () => loading.takeOffer());
   return {
     platform,
     dom,
@@ -87,10 +91,10 @@ function createContext(
     config,
     today: takeToday(platform.clock.now()),
     screens,
-    nav: new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log),
+    nav,
     loading,
     dialogs: platform.dialogs,
-    taps: new Taps(thread, createPacer(thread, platform.clock)),
+    taps,
     // An answer to a request of an operator who has logged out since is dropped.
     rest: new RestClient(platform.http, thread, config.restBase, timeouts, () => state.logOuts),
     backend: new BackendClient(
@@ -104,6 +108,7 @@ function createContext(
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
     answers: new Answers(() => state.logOuts),
+    background: new Background(() => state.logOuts),
   };
 }
 

@@ -67,10 +67,19 @@ function workRooms(
     selection: ctx.state.selection,
     device: ctx.platform.device,
     doc: ctx.dom.doc,
+    questions: {
+      pageIngresarOrden: {
+        question: 'Se perderan los documentos ingresados. Desea salir?',
+        holdsWork: pickups.typed.documents,
+      },
+      // A delivery's Glosa stays in its box on the way back: nothing of it is lost there.
+      pageMotivar: { question: 'Se perdera lo ingresado. Desea salir?', holdsWork: pickups.typed.report },
+    },
   });
   // An open sheet (the outbox, the legend) takes the back key before the screen's table.
   const back = {
-    press: (): void => void (outbox.closeSheet() || pickups.list.closeLegend() || backKey()),
+    press: (): Promise<void> | undefined =>
+      outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
   return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
 }
@@ -78,7 +87,7 @@ function workRooms(
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run'> & ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
-function hooksOf(r: Rooms): Hooks {
+function hooksOf(ctx: AppContext, r: Rooms): Hooks {
   const { pickups, deliveries } = r;
   return {
     work: {
@@ -100,6 +109,7 @@ function hooksOf(r: Rooms): Hooks {
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      ctx.background.clear();
       pickups.forget();
       deliveries.forget();
       r.calculator.forget();
@@ -144,6 +154,8 @@ function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean
       // Both check the connection themselves; a pass under way lets another wait for the next.
       platform.network.onOnline(() => thread.post(sendWaiting));
       platform.device.onForeground(() => thread.post(sendWaiting));
+      // A start with the network there sends what waited from before (queued, or cut off in flight).
+      thread.post(sendWaiting);
     }
   };
 }
@@ -155,7 +167,7 @@ function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean
 export function completeApp(start: Start) {
   const { ctx, settings, hooks, connect, run: runStart, ...startRooms } = start;
   const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
-  connect(hooksOf(rooms));
+  connect(hooksOf(ctx, rooms));
   const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from '../src/core/config';
 import { buildRecojo } from '../src/pickups/records';
-import { actionBodies, LIST_PATH, pickupRow } from './pickups/fixtures';
+import { ACTION_URL, actionBodies, LIST_PATH, pickupRow, queuedReport } from './pickups/fixtures';
 import { createStart, PAGE_SCREEN, runBeforeWork } from '../src/start';
 import { completeApp } from '../src/work';
 import { createFakePlatform } from './support/fakePlatform';
@@ -71,12 +71,15 @@ describe('timers', () => {
       }),
       password: 'demo45',
       ready: false,
+      // Without the network at the start, the queued record waits for the timer.
+      offline: true,
     });
     const timers = watchIntervals(h);
     // The device takes its time to be ready: the periods count from then, not from the load.
     await h.advance(60000);
     await ready(h);
     await ready(h);
+    h.platform.network.type = 'wifi';
     expect(timers).toEqual([QUEUE_TIMER_MS, REFRESH_TIMER_MS, REDRAW_TIMER_MS]);
 
     const list = h.el('recojosLista');
@@ -98,6 +101,47 @@ describe('timers', () => {
     expect(listGets()).toBe(before);
     await h.advance(1);
     expect(listGets()).toBe(before + 1);
+  });
+});
+
+describe('a start with the network there', () => {
+  it('sends what waited from before at once, quietly: a record queued', async () => {
+    const before = await queuedReport();
+    expect(before.company.actions).toEqual([]);
+    const h = await boot({ store: before.store.snapshot(), password: 'demo45', company: before.company });
+    // The cookie of the last run may be gone: the session is renewed on the way, once.
+    expect(h.company.actions.filter((a) => a.outcome === 'accepted')).toHaveLength(1);
+    expect(h.app.rooms.queue.pendingCount()).toBe(0);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.el('#pageMenuPrincipal .net-strip').textContent).toBe('1 enviada');
+  });
+
+  it('holds a report that was in flight when the last run stopped: it may have arrived', async () => {
+    const before = await queuedReport();
+    // The phone stops with the pass's send out: the record is in flight, unanswered.
+    before.platform.network.type = 'wifi';
+    before.http.next(ACTION_URL, 'hold');
+    await before.advance(QUEUE_TIMER_MS);
+    expect(before.app.rooms.queue.view().inFlight).toHaveLength(1);
+    const h = await boot({ store: before.store.snapshot(), password: 'demo45', company: before.company });
+    expect(h.company.actions).toEqual([]);
+    expect(h.app.rooms.queue.view().held).toMatchObject([{ unanswered: true }]);
+    expect(h.dialogs.texts).toEqual([
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+    ]);
+  });
+
+  it('sends nothing at a start without the network', async () => {
+    const before = await queuedReport();
+    const h = await boot({
+      store: before.store.snapshot(),
+      password: 'demo45',
+      company: before.company,
+      offline: true,
+    });
+    expect(h.http.requests).toEqual([]);
+    expect(h.app.rooms.queue.pendingCount()).toBe(1);
   });
 });
 

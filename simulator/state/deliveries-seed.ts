@@ -50,7 +50,7 @@ const CONSIGNEES: readonly Consignee[] = [
     direccion: 'Calle Las Begonias 245',
     distrito: 'SAN ISIDRO',
     // A coordinator's number to call, as free text in the reference.
-    referencia: 'Edificio azul, recepción. Llamar al 987 123 456',
+    referencia: 'Edificio azul, recepción. Llamar al 987 123456',
   },
   {
     nombre: 'MENDOZA RAMOS, LUCIA',

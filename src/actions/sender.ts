@@ -2,7 +2,9 @@
 // one sender built from a small description of its transport, its answer, the step that may follow
 // an accepted answer, its list and its screen. Every send ends here, in one place.
 import type { Answers } from '../core/answers';
+import type { Background, Round } from '../core/background';
 import { isTransient } from '../core/failure';
+import { nameOf, type Named } from '../core/names';
 import type { Dialogs } from '../core/ports';
 import type { Timers } from '../core/timers';
 import type { ScreenId } from '../ui/catalogue';
@@ -59,6 +61,11 @@ export interface ActionDescription<R> {
   followUp?: FollowUp<R> | null;
   /** Fetches the list again and draws it at once from the list still held. */
   refresh(): void;
+  /**
+   * For a send that went out by itself: the list fetched again quietly and drawn in place, touching
+   * nothing the operator is typing.
+   */
+  refreshInPlace(): void;
   screen: ScreenId;
   failureText: string;
   /** Alert for an answer that says nothing about the request. */
@@ -77,9 +84,24 @@ export interface SenderDeps {
   backend: BackendClient;
   timers: Timers;
   answers: Answers;
+  background: Background;
 }
 
 const EMPTY_ANSWER_TEXT = 'Lo sentimos, ocurrio un error en la ejecucion de la operacion.';
+
+/** How long the operator's own send holds the screen before the overlay offers to let it go. */
+export const LET_GO_MS = 10000;
+export const LET_GO_TEXT = 'Seguir trabajando';
+
+/**
+ * One send: the round it counts in once it goes on by itself (a pass's from the start, the
+ * operator's once they let it go), and whether the round is its own to close.
+ */
+interface SendMode {
+  round: Round | null;
+  ownRound: boolean;
+  answered: boolean;
+}
 
 export function createActionSender<R>(deps: SenderDeps, action: ActionDescription<R>): ActionSender<R> {
   const { loading, dialogs, nav } = deps;
@@ -90,28 +112,69 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     nav.go(action.screen, 'slidedown');
   };
 
-  const handlers = (record: R, options: SendOptions, tell: ReturnType<Answers['forSend']>): Handlers => ({
+  // Said of a record when it goes on by itself: its name, and what the company said of it.
+  const named = (record: R, words: string): string =>
+    `${nameOf({ queue: action.queue, record } as Named, 'label')}: ${words}`;
+
+  const handlers = (
+    record: R,
+    options: SendOptions,
+    mode: SendMode,
+    tell: ReturnType<Answers['forSend']>,
+  ): Handlers => ({
     answer: async (value) => {
-      action.settle?.();
-      loading.hide();
+      mode.answered = true;
+      const round = mode.round;
+      if (round === null) {
+        action.settle?.();
+        loading.hide();
+      }
       const step = action.read(value, record);
       const follow = action.followUp?.takes(record) ? action.followUp : null;
       if (step === null) {
-        const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } });
-        if (options.origin === 'operator') follow?.unanswered?.(record);
-        if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
+        const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } }, round ?? undefined);
+        if (round === null && options.origin === 'operator') follow?.unanswered?.(record);
+        if (round === null && told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
+        if (mode.ownRound) round?.close();
         return;
       }
       const verdict = action.verdict(value);
       const followed = follow !== null && verdict.accepted;
+      // A send that goes on by itself opens no camera: only a photo kept with its record goes.
+      const origin = round === null ? options.origin : 'queue';
+      // A send the operator let go of keeps its round open through the step, to tell how it ended.
+      const quietEnd: Ending = async (alert) => {
+        if (alert !== undefined && mode.ownRound) round?.note(named(record, alert));
+        action.refreshInPlace();
+        if (mode.ownRound) round?.close();
+      };
       // Before the record is settled: a photo kept with it is taken over before its record lets it go.
-      if (followed) follow.run(record, options.origin, end);
-      else if (follow !== null && options.origin === 'queue') follow.refused(record);
-      options.settled?.({ kind: 'answered' });
+      if (followed) follow.run(record, origin, round === null ? end : quietEnd);
+      else if (follow !== null && origin === 'queue') follow.refused(record);
+      // Counted, and a refusal noted, before the record is settled: the last one settled ends the pass.
+      if (round !== null) {
+        round.answered();
+        if (!verdict.accepted) round.note(named(record, verdict.text || step.show));
+      }
+      options.settled?.({ kind: 'answered' }, round ?? undefined);
       tell({ queue: action.queue, record, ...verdict });
+      if (round !== null) {
+        if (followed) return;
+        action.refreshInPlace();
+        if (mode.ownRound) round.close();
+        return;
+      }
       if (!followed) await end(step.show);
     },
     failure: async (failure) => {
+      mode.answered = true;
+      const round = mode.round;
+      if (round !== null) {
+        // Where the record stays is the queue's to say, in the round.
+        options.settled?.({ kind: 'lost', failure }, round);
+        if (mode.ownRound) round.close();
+        return;
+      }
       action.settle?.();
       const told = options.settled?.({ kind: 'lost', failure });
       // Only a send that may still be accepted keeps its step; a refusal ends it.
@@ -123,11 +186,33 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
     },
   });
 
+  /**
+   * After a while without an answer, the operator may let their send go on by itself. The form is
+   * handed over as on the way to a queue: emptied, and the list shown, where the record's line is
+   * marked while it is out; its answer is told as a pass's.
+   */
+  const offerLetGo = (mode: SendMode, token: number): void => {
+    deps.timers.after(LET_GO_MS, () => {
+      if (mode.answered) return;
+      loading.offer(token, LET_GO_TEXT, () => {
+        if (mode.answered || mode.round !== null) return;
+        mode.round = deps.background.round();
+        mode.ownRound = true;
+        action.settle?.();
+        loading.hide();
+        nav.go(action.screen, 'slidedown');
+      });
+    });
+  };
+
   return function send(record: R, options: SendOptions): void {
-    if (action.button) restButton(deps.timers, action.button);
-    loading.show('Enviando');
+    const mode: SendMode = { round: options.round ?? null, ownRound: false, answered: false };
+    if (mode.round === null) {
+      if (action.button) restButton(deps.timers, action.button);
+      offerLetGo(mode, loading.show('Enviando'));
+    }
     const transport = action.transport;
-    const answered = handlers(record, options, deps.answers.forSend());
+    const answered = handlers(record, options, mode, deps.answers.forSend());
     if (transport.kind === 'rest') deps.rest.post(transport.path, transport.body(record), answered);
     else deps.backend.call(transport.script, transport.params(record), answered, 'action');
   };

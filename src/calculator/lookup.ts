@@ -29,8 +29,9 @@ function lookupHandlers(ctx: AppContext, screen: FormScreen, typed: string): Han
     answer: async (value) => {
       if (value === null || value === undefined) return;
       if (Array.isArray(value) && value.length === 0) {
-        // No destination matches: nothing to suggest for this text.
-        if (searchField.value === typed) suggestions.replaceChildren();
+        // No destination matches: the box says so, with nothing to tap.
+        if (searchField.value === typed)
+          suggestions.replaceChildren(dom.h('li', { class: 'suggestion-none', text: 'Sin resultados' }));
         return;
       }
       if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {

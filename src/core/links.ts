@@ -17,16 +17,20 @@ export interface PhoneAt {
 }
 
 /**
- * The first number in a text that has at least `minDigits` digits, spaces, dots, hyphens and
- * brackets allowed between them; null when none has. A text of its own for a telephone can take
- * any number; in a free text, a house number is no telephone.
+ * The first number in a text that reads as a telephone: 7 to 9 digits, with at most one space or
+ * hyphen inside, optionally after the country's "+51". A run of digits joined by other signs, or by
+ * more than one separator, is a date, a time, a time range or a code, never a call.
  */
-export function findPhone(value: string, minDigits = 1): PhoneAt | null {
-  const pattern = /\+?\(?\d(?:[\d\s().-]*\d)?/g;
-  for (let found = pattern.exec(value); found; found = pattern.exec(value)) {
-    const digits = found[0].replace(/[^\d+]/g, '');
-    if (digits.replace('+', '').length >= minDigits)
-      return { start: found.index, end: found.index + found[0].length, href: 'tel:' + digits };
+export function findPhone(value: string): PhoneAt | null {
+  // Each run of digits joined by single signs, taken whole so that a part of one is never read; a
+  // wider gap (" / ", " - ") ends a run.
+  const runs = /\+?\d(?:[\s.:/-]?\d)*/g;
+  for (let run = runs.exec(value); run; run = runs.exec(value)) {
+    const shape = /^(\+51[\s-]?)?(\d+(?:[\s-]\d+)?)$/.exec(run[0]);
+    const digits = shape?.[2]?.replace(/[\s-]/g, '') ?? '';
+    if (digits.length < 7 || digits.length > 9) continue;
+    const href = 'tel:' + (shape?.[1] ? '+51' : '') + digits;
+    return { start: run.index, end: run.index + run[0].length, href };
   }
   return null;
 }

@@ -19,3 +19,14 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
   const waybill = `${text(work.record.emision)}-${text(work.record.remito)}`;
   return `${kind} de la entrega ${list}${label ? ', remito ' : ' '}${waybill}`;
 }
+
+/** A held record's state: the server's refusal, or no answer while its work left the company's list. */
+export function heldState(status: number | null, answer: string, unanswered = false, report = false): string {
+  // A failure report leaves its work pending: the list cannot say whether it arrived.
+  if (unanswered)
+    return report
+      ? 'Sin respuesta; puede que ya se haya registrado'
+      : 'Sin respuesta; ya no figura como pendiente';
+  if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
+  return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;
+}

@@ -1,6 +1,7 @@
 // The words of the work that waits on the phone: the three queues and their records, where a record
 // can be besides its queue, where a send comes from and how it ended, and the hooks an action and
 // the pass hand records through. The queue, the outbox, the sender and the rooms all speak them.
+import type { Round } from './background';
 import type { RequestFailure } from './failure';
 import type { SolicitudEntrega, SolicitudRecojo } from './records';
 
@@ -52,10 +53,16 @@ export type SendOutcome = { kind: 'answered' } | { kind: 'lost'; failure: Reques
 export interface SendOptions {
   origin: SendOrigin;
   /**
-   * Told before any alert of the answer, which may stay open long. Answers true when the caller
-   * tells the operator about this failure itself, so the sender's own alert gives way.
+   * A send that goes out by itself (a pass): no overlay, no alert, no change of screen; its answer is
+   * counted in the round and its list drawn again in place. Without it the send is the operator's.
    */
-  settled?: (outcome: SendOutcome) => boolean | void;
+  round?: Round;
+  /**
+   * Told before any alert of the answer, which may stay open long. Answers true when the caller
+   * tells the operator about this failure itself, so the sender's own alert gives way. `round` is
+   * there when the send went on by itself: what the caller tells goes in it.
+   */
+  settled?: (outcome: SendOutcome, round?: Round) => boolean | void;
 }
 
 export type ActionSender<R> = (record: R, options: SendOptions) => void;

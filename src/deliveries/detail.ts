@@ -5,10 +5,11 @@ import { findPhone, mapSearch } from '../core/links';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { text } from '../core/text';
 import type { ScanResult } from '../core/ports';
-import { detailRows } from '../ui/controls';
+import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
+import { waybillKey } from './list';
 import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -40,9 +41,6 @@ function shown(field: EntregaField): (e: Entrega) => string {
 /** Rows whose words are free text, where a coordinator may have written a number to call. */
 const MAY_HOLD_PHONE = ['nomconsig', 'direcCoord', 'refCoord', 'diaCoord'];
 
-/** A telephone has seven digits at least: a house or a floor number is none. */
-const PHONE_DIGITS = 7;
-
 /**
  * The consignee's address (the first "Direccion:" row) opens a map search with its district; a
  * number to call in a free-text row opens a call. The rows read as they did.
@@ -54,7 +52,7 @@ function linkRows(dom: Dom, rows: HTMLElement[], entrega: Entrega): void {
   linkText(dom, addressRow, { start: 0, end: address.length, href: place }, 'map');
   ROWS.forEach(([prefix], i) => {
     if (!MAY_HOLD_PHONE.includes(prefix)) return;
-    const phone = findPhone(rows[i]!.textContent ?? '', PHONE_DIGITS);
+    const phone = findPhone(rows[i]!.textContent ?? '');
     if (phone) linkText(dom, rows[i], phone, 'phone');
   });
 }
@@ -68,10 +66,15 @@ export interface DeliveryDetail {
   picture: HTMLElement | null;
   /** Empties the title, every row and the picture area. */
   clear(): void;
+  /** Says again whether a request for the delivery shown waits, after the waiting work changed. */
+  markQueued(): void;
 }
+
+export const QUEUED_DELIVERY = 'En cola: ya hay una solicitud para esta entrega';
 
 interface DetailScreen {
   title: HTMLElement;
+  notice: HTMLElement;
   rows: HTMLElement[];
   confirmButton: HTMLButtonElement;
   reportButton: HTMLButtonElement;
@@ -81,6 +84,7 @@ interface DetailScreen {
 function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
   const { dom } = ctx;
   const title = dom.h('p', { id: variant.ids.title, class: 'emph detail-title' });
+  const notice = queuedNotice(dom);
   const confirmButton = dom.h(
     'button',
     { id: variant.ids.confirm, type: 'button', class: 'btn primary' },
@@ -105,22 +109,37 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
     .get(variant.screens.detail)
     .body.append(
       title,
+      notice,
       dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
       ...(picture ? [picture] : []),
       details.element,
     );
-  return { title, rows: [...details.values.values()], confirmButton, reportButton, picture };
+  return { title, notice, rows: [...details.values.values()], confirmButton, reportButton, picture };
 }
 
-export function createDeliveryDetail(ctx: AppContext, variant: Variant): DeliveryDetail {
+export function createDeliveryDetail(
+  ctx: AppContext,
+  variant: Variant,
+  /** Waybill keys of the deliveries with a request not yet answered for. */
+  queued: () => ReadonlySet<string>,
+): DeliveryDetail {
   const { state, nav, dialogs, loading, timers } = ctx;
   const screen = buildScreen(ctx, variant);
+
+  function markQueued(): void {
+    const key = waybillKey(
+      state.selection[variant.selection.emision],
+      state.selection[variant.selection.remito],
+    );
+    sayQueued(screen.notice, key !== null && queued().has(key), QUEUED_DELIVERY);
+  }
 
   function fill(entrega: Entrega, emision: string, remito: string): void {
     ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
     linkRows(ctx.dom, screen.rows, entrega);
     select(plainNumber(emision), plainNumber(remito));
     screen.title.textContent = `Remito: ${emision}-${remito}`;
+    markQueued();
   }
 
   function select(emision: string, remito: string): void {
@@ -139,6 +158,7 @@ export function createDeliveryDetail(ctx: AppContext, variant: Variant): Deliver
         // Nothing of the delivery opened before may stay selected: the actions would act on it.
         select('', '');
         screen.title.textContent = '';
+        markQueued();
       }
       nav.go(variant.screens.detail, 'slide');
       return;
@@ -161,9 +181,10 @@ export function createDeliveryDetail(ctx: AppContext, variant: Variant): Deliver
     screen.title.textContent = '';
     for (const row of screen.rows) row.textContent = '';
     screen.picture?.replaceChildren();
+    sayQueued(screen.notice, false, '');
   }
 
-  return { open, clear, ...screen };
+  return { open, clear, markQueued, ...screen };
 }
 
 /** The waybill scan: characters 2–3 are the emission, 4–11 the number. */
@@ -171,7 +192,7 @@ export function createWaybillScan(ctx: AppContext, open: (emision: string, remit
   const { dialogs, thread } = ctx;
 
   async function handle(result: ScanResult): Promise<void> {
-    // A cancelled scan reports no symbology, so it lands here too.
+    if (result.cancelled) return;
     if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
       await dialogs.alert('El codigo escaneado no tiene el formato requerido');
       return;

@@ -106,7 +106,14 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   deps.session.guardScreen('entregasGestion');
 
   const face = (v: VariantRoom): VariantFace => ({
-    list: { fetch: v.list.fetch, drawStored: v.list.draw, markQueued: v.list.markQueued },
+    list: {
+      fetch: v.list.fetch,
+      drawStored: v.list.draw,
+      markQueued: () => {
+        v.list.markQueued();
+        v.detail.markQueued();
+      },
+    },
     reasons: { fetch: v.report.fetch, drawStored: v.report.draw },
     open: v.detail.open,
     send: v.send,

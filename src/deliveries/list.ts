@@ -25,6 +25,8 @@ import { SCRIPT, type Variant } from './variants';
 export interface DeliveryList {
   /** Fetches the list; the answer replaces it whole and draws it. */
   fetch(): void;
+  /** A fetch of its own accord: no overlay, no alert; a failure is said in the network line. */
+  fetchInPlace(): void;
   /** The fresh list, fetched quietly, as witness of which deliveries are still pending. */
   witness: Witness<SolicitudEntrega>;
   /** Draws the list held in memory. */
@@ -99,26 +101,26 @@ interface ListScreen {
   filter: HTMLInputElement;
   scanButton: HTMLButtonElement;
   counts: HTMLElement[];
-  /** "Sin resultados" in the list's place, when the filter leaves no line. */
+  /** Beside each count, outside it: "de M" while the filter holds text. */
+  ofs: HTMLElement[];
+  /** In the list's place: "Sin resultados" when the filter leaves no line, or that nothing is pending. */
   none: HTMLElement;
 }
 
 export const NO_RESULTS = 'Sin resultados';
+export const NOTHING_PENDING = 'No hay entregas pendientes';
 
 /** A line's own words as the filter reads them: its words, then its card type. */
 export function filterText(variant: Variant, entrega: Entrega, index: number): string {
   return lineWords(variant, entrega, index) + lineField(entrega.tipo_tarjeta);
 }
 
-/** The count fields' text: the lines drawn, or with a filter typed, how many show of how many. */
-export function countText(shown: number, total: number, filtering: boolean): string {
-  return filtering ? `${shown} de ${total}` : String(total);
-}
-
 function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const { dom } = ctx;
   const count = (): HTMLElement => dom.h('span', { class: `emph ${variant.ids.count}` });
   const counts = [count(), count()];
+  const of = (): HTMLElement => dom.h('span', { class: 'emph count-of' });
+  const ofs = [of(), of()];
   const filter = dom.h('input', {
     id: variant.ids.filter,
     type: 'text',
@@ -149,15 +151,21 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
-    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0]),
+    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     list,
     none,
   );
   screen.section.appendChild(
-    dom.h('div', { class: 'total-bar' }, dom.h('span', { class: 'emph', text: 'Total: ' }), counts[1]),
+    dom.h(
+      'div',
+      { class: 'total-bar' },
+      dom.h('span', { class: 'emph', text: 'Total: ' }),
+      counts[1],
+      ofs[1],
+    ),
   );
-  return { list, filter, scanButton, counts, none };
+  return { list, filter, scanButton, counts, ofs, none };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -258,9 +266,12 @@ export function createDeliveryList(
       wanted === ''
         ? drawn.length
         : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
-    const words = countText(shown, drawn.length, wanted !== '');
-    for (const count of screen.counts) if (count.textContent !== words) count.textContent = words;
-    const none = wanted !== '' && shown === 0 ? NO_RESULTS : '';
+    // The field holds a number, the lines that show; how many there are in all stands beside it.
+    const number = String(shown);
+    const of = wanted === '' ? '' : ` de ${drawn.length}`;
+    for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
+    for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
+    const none = drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
     if (screen.none.textContent !== none) screen.none.textContent = none;
   }
 
@@ -273,6 +284,7 @@ export function createDeliveryList(
   }
 
   const fetch = listFetch(ctx, session, variant, draw);
+  const witness = listWitness(ctx, session, variant, draw);
 
   bindListScreen({
     taps: ctx.taps,
@@ -290,7 +302,11 @@ export function createDeliveryList(
 
   return {
     fetch,
-    witness: listWitness(ctx, session, variant, draw),
+    witness,
+    fetchInPlace: () =>
+      witness((listed) => {
+        if (listed === null) ctx.background.listFailed();
+      }),
     draw,
     markQueued: () => markLines(screen.list, queued()),
     scanButton: screen.scanButton,
@@ -301,6 +317,7 @@ export function createDeliveryList(
       drawLines(screen.list, [], renderer);
       filterLines(screen.list);
       for (const count of screen.counts) count.textContent = '';
+      for (const el of screen.ofs) el.textContent = '';
       // Nothing drawn is left to count: the next operator's filter waits for their list.
       drawn = null;
       screen.none.textContent = '';

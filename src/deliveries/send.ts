@@ -15,7 +15,7 @@ import { SCRIPT, type Variant } from './variants';
 export const RECEIPT_QUESTION = 'Desea escanear el cargo de entrega?';
 
 export interface SenderParts {
-  list: Pick<DeliveryList, 'fetch' | 'draw'>;
+  list: Pick<DeliveryList, 'fetch' | 'draw' | 'fetchInPlace'>;
   detail: Pick<DeliveryDetail, 'picture'>;
   report: ReportScreen;
   /** The step after an accepted confirmation (the Distribucion proof photo); null where none. */
@@ -53,6 +53,8 @@ export function deliverySender(
       if (detail.picture) detail.picture.replaceChildren();
       report.glosa.value = '';
     },
+    // The Glosa and the picture may be the operator's work on another delivery: they stay.
+    refreshInPlace: () => list.fetchInPlace(),
     screen: variant.screens.list,
     failureText: variant.failureText,
     // Any answer or failure of the sender ends the text written for this variant.

@@ -4,6 +4,7 @@ import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
 import type { Enqueue, Journal } from '../core/waiting';
+import { settleOnShow } from '../ui/settle';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList, waybillKey } from './list';
 import type { ShowPicture } from './photo';
@@ -26,7 +27,6 @@ export interface VariantParts {
 }
 
 export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
-  const detail = createDeliveryDetail(ctx, variant);
   const queued = (): ReadonlySet<string> => {
     const keys = new Set<string>();
     for (const record of parts.pending()) {
@@ -35,6 +35,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     }
     return keys;
   };
+  const detail = createDeliveryDetail(ctx, variant, queued);
   const list = createDeliveryList(ctx, parts.session, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, parts.session, variant);
   const showPicture: ShowPicture = (url, alt) =>
@@ -49,6 +50,8 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     beforeConfirm: parts.beforeConfirm,
   });
 
+  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
+  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
   ctx.taps.on(detail.confirmButton, 'click', async () => {
     await actions.confirm();
   });

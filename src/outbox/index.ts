@@ -6,6 +6,7 @@ import { SPACE_WARNING_SHARE } from '../core/store';
 import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
+import { settle } from '../ui/settle';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
@@ -80,6 +81,12 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
       refresh(o);
     });
   }
+  // What went on by itself and needs the operator waits for a list or the menu, never a form.
+  for (const id of RESTING_SCREENS) ctx.nav.onAfterShow(id, () => tellNews(o));
+  ctx.background.onNews(() => {
+    refresh(o);
+    if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
+  });
   bindSheet(o);
   return {
     refresh: () => refresh(o),
@@ -91,6 +98,23 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
   };
+}
+
+/** The screens where the operator has nothing typed in hand: lists and the menu. */
+const RESTING_SCREENS: readonly ScreenId[] = [
+  'pageMenuPrincipal',
+  'pageRecojosMain',
+  'entregasGestion',
+  'entregasDistribucion',
+];
+
+/** The words of work gone out by itself, in one dialog, when the operator is on a list or the menu. */
+async function tellNews(o: OutboxState): Promise<void> {
+  const { nav, background, dialogs } = o.ctx;
+  const showing = nav.showing;
+  if (showing === null || nav.inTransition || !RESTING_SCREENS.includes(showing)) return;
+  const news = background.take();
+  if (news !== null) await dialogs.alert(news);
 }
 
 /**
@@ -146,13 +170,18 @@ function refresh(o: OutboxState): void {
   const records = o.deps.queue.pendingCount();
   const photos = o.deps.photosWaiting();
   const total = records + photos;
-  const names = { count: countName(records, photos), activity: activityName(records, photos) };
+  const news = o.ctx.background.waiting > 0;
+  const told = news ? `. ${TEXTS.news}` : '';
+  const names = { count: countName(records, photos) + told, activity: activityName(records, photos) + told };
   for (const { button, activity } of o.counts) {
-    // "Actividad" always shows; only its count goes when nothing waits.
-    const shown = activity ? (button.lastElementChild as HTMLElement) : button;
-    if (shown.hidden !== (total === 0)) shown.hidden = total === 0;
+    // Until the operator has read what went on by itself, the header carries a mark of it.
+    if (button.classList.contains('news') !== news) button.classList.toggle('news', news);
+    // "Actividad" always shows, another screen's tray while something waits or is to be told; the
+    // number only while something waits.
+    const count = button.lastElementChild as HTMLElement;
+    if (!activity && button.hidden !== (total === 0 && !news)) button.hidden = total === 0 && !news;
+    if (count.hidden !== (total === 0)) count.hidden = total === 0;
     // Written only when it changes: a write would dirty every kept screen's layout on each change.
-    const count = button.lastElementChild!;
     if (count.textContent !== String(total)) count.textContent = String(total);
     const name = activity ? names.activity : names.count;
     if (button.getAttribute('aria-label') !== name) button.setAttribute('aria-label', name);
@@ -198,6 +227,8 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   render(o);
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
+  // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
+  settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {
@@ -222,7 +253,7 @@ function bindSheet(o: OutboxState): void {
       await dialogs.alert(TEXTS.offline);
       return;
     }
-    // The senders show their own answers and screens; the sheet would only hide them.
+    // The pass says what it did in the network line and, on a refusal, one dialog: the sheet would hide them.
     closeSheet(o);
     o.deps.sendWaiting();
   });

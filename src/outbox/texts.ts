@@ -1,6 +1,8 @@
 // What the outbox says about the waiting work.
 import { counted } from '../core/text';
 
+export { heldState } from '../core/names';
+
 /** The count's accessible name: "3 solicitudes pendientes", with the photos when some wait. */
 export function countName(records: number, photos: number): string {
   const parts = [
@@ -39,19 +41,9 @@ export function answeredAt(time: number): string {
   return `Respondida ${clockOf(new Date(time))}`;
 }
 
-/** A held record's state: the server's refusal, or no answer while its work left the company's list. */
-export function heldState(status: number | null, answer: string, unanswered = false, report = false): string {
-  // A failure report leaves its work pending: the list cannot say whether it arrived.
-  if (unanswered)
-    return report
-      ? 'Sin respuesta; puede que ya se haya registrado'
-      : 'Sin respuesta; ya no figura como pendiente';
-  if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
-  return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;
-}
-
 export const TEXTS = {
   activity: 'Actividad',
+  news: 'Hay avisos',
   pending: 'Pendientes',
   sentToday: 'Enviadas hoy',
   accepted: 'Aceptada',

@@ -1,14 +1,17 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
 import type { AppContext } from '../context';
 import { text, toInt } from '../core/text';
-import { detailRows } from '../ui/controls';
+import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
+import { pickupKey } from './list';
 import { detailValues, findPickup, mapHref, phoneHref, type Recojo } from './records';
 
 export interface DetailOps {
   openDetail(nro: number | null, id: number | null): void;
+  /** Says again whether a request for the pickup shown waits, after the waiting work changed. */
+  markQueued(): void;
   /** Empties the screen: title, payment line and every row. */
   clear(): void;
 }
@@ -40,7 +43,11 @@ const FIRST_EMPTIED = [
 export interface DetailActions {
   /** "MOTIVAR": the reason choices redrawn and the message line emptied before the screen shows. */
   prepareReport(): void;
+  /** Keys of the pickups with a request not yet answered for. */
+  queued(): ReadonlySet<string>;
 }
+
+export const QUEUED_PICKUP = 'En cola: ya hay una solicitud para este recojo';
 
 /** The last `length` characters of a row's value, as a link; the row's text stays as it was. */
 function tail(el: HTMLElement | undefined, length: number, href: string | null) {
@@ -75,6 +82,11 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
 
   const title = dom.h('p', { id: 'txt_nro_recojo', class: 'emph detail-title' });
   const collect = dom.h('p', { id: 'collect_det', class: 'emph' });
+  const notice = queuedNotice(dom);
+  /** The key of the pickup shown; null with none. */
+  let shown: string | null = null;
+  const markQueued = (): void =>
+    sayQueued(notice, shown !== null && detailActions.queued().has(shown), QUEUED_PICKUP);
   values.set('txt_nro_recojo', title);
   values.set('collect_det', collect);
   const [btn_confirmaRec, btn_motivaRec] = actionButtons(dom);
@@ -85,6 +97,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     .get('pageRecojosDetalle')
     .body.append(
       title,
+      notice,
       dom.h('div', { class: 'row-actions' }, btn_confirmaRec, btn_motivaRec),
       collect,
       details,
@@ -102,11 +115,14 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
       for (const [name, value] of Object.entries(detailValues(found))) write(name, value);
       linkRows(dom, values, found);
       state.selection.pickupId = String(toInt(id));
+      shown = pickupKey(found.idRecojoTC);
     } else {
       // Nothing of an earlier pickup may stay on screen or selected: the actions would act on it.
       for (const name of values.keys()) write(name, '');
       state.selection.pickupId = '';
+      shown = null;
     }
+    markQueued();
     nav.go('pageRecojosDetalle', 'slide');
   }
 
@@ -118,8 +134,11 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
 
   return {
     openDetail,
+    markQueued,
     clear: () => {
       for (const name of values.keys()) write(name, '');
+      shown = null;
+      markQueued();
     },
   };
 }

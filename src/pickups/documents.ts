@@ -7,6 +7,7 @@ import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import type { ActionSender, SendOptions } from '../core/waiting';
 import { ICONS } from '../ui/icons';
+import { settleOnShow } from '../ui/settle';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
   confirmBody,
@@ -31,6 +32,8 @@ export interface DocumentOps {
   sendConfirmation(record: ConfirmacionRecojo, options?: SendOptions): void;
   /** Empties the lines, the fields and the message line; the type chosen stays. */
   clear(): void;
+  /** Whether the screen holds what its next showing would throw away: lines, a typed emission. */
+  holdsWork(): boolean;
 }
 
 interface DocLine {
@@ -145,6 +148,7 @@ function addScanned(docs: Docs, emiText: string, numText: string): false | undef
 }
 
 async function handleScan(docs: Docs, result: ScanResult): Promise<void> {
+  if (result.cancelled) return;
   if (!ACCEPTED_SYMBOLOGIES.includes(result.format)) {
     await docs.ctx.dialogs.alert('El codigo escaneado no tiene el formato requerido');
     return;
@@ -153,12 +157,34 @@ async function handleScan(docs: Docs, result: ScanResult): Promise<void> {
   addScanned(docs, result.text.substring(0, 3), result.text.substring(3, 10));
 }
 
-function scanDocument(docs: Docs): void {
+/**
+ * One scan, its outcome handled as it comes. `next` then runs after a scan that was not cancelled:
+ * the loop's question. A cancelled scan ends there, saying nothing.
+ */
+function scanDocument(docs: Docs, next?: () => Promise<void>): void {
   const { platform, thread, dialogs } = docs.ctx;
   platform.scanner.scan(
-    (result) => thread.post(() => handleScan(docs, result)),
-    () => thread.post(() => dialogs.alert('Lo sentimos no se pudo capturar el codigo.')),
+    (result) =>
+      thread.post(async () => {
+        await handleScan(docs, result);
+        if (!result.cancelled) await next?.();
+      }),
+    () =>
+      thread.post(async () => {
+        await dialogs.alert('Lo sentimos no se pudo capturar el codigo.');
+        await next?.();
+      }),
   );
+}
+
+/** The scan loop: after each scan, once its outcome is on the screen, "another?" while it still shows. */
+function scanLoop(docs: Docs): void {
+  const { dialogs, nav } = docs.ctx;
+  const again = async (): Promise<void> => {
+    if (nav.showing !== 'pageIngresarOrden') return;
+    if (await dialogs.confirm('Desea escanear otro documento?')) scanLoop(docs);
+  };
+  scanDocument(docs, again);
 }
 
 function confirmationSender(docs: Docs, list: ListRefresh): ActionSender<ConfirmacionRecojo> {
@@ -197,20 +223,13 @@ function removeTapped(docs: Docs, event: Event): void {
 }
 
 function bindControls(docs: Docs, confirm: () => Promise<false | undefined>): void {
-  const { taps, dialogs } = docs.ctx;
+  const { taps } = docs.ctx;
   const { screen } = docs;
   taps.on(screen.btn_addOrden, 'click', () => {
     addTyped(docs);
   });
   taps.on(screen.ordenesListChk2, 'click', (event) => removeTapped(docs, event));
-  taps.on(screen.btn_scanDocConfRec, 'click', async () => {
-    // The question holds the thread, so each scan's outcome is handled after the loop has ended.
-    let again = true;
-    while (again) {
-      scanDocument(docs);
-      again = await dialogs.confirm('Desea escanear otro documento?');
-    }
-  });
+  taps.on(screen.btn_scanDocConfRec, 'click', () => scanLoop(docs));
   taps.on(screen.btn_aceptaConfirmar, 'click', async () => {
     if (screen.btn_aceptaConfirmar.disabled) return;
     await confirm();
@@ -227,6 +246,7 @@ export function createDocuments(
   const send = confirmationSender(docs, list);
   const confirm = (): Promise<false | undefined> => confirmPickup(docs, queue, send);
   bindControls(docs, confirm);
+  settleOnShow(ctx, 'pageIngresarOrden', () => [docs.screen.btn_aceptaConfirmar]);
   session.guardScreen('pageIngresarOrden', () => {
     docs.screen.txt_emiOrden.value = ctx.today.yy;
     removeAllLines(docs);
@@ -237,6 +257,11 @@ export function createDocuments(
     addScanned: (emision, numero) => addScanned(docs, emision, numero),
     confirmPickup: confirm,
     sendConfirmation: (record, options = { origin: 'operator' }) => send(record, options),
+    // The lines and a typed emission go when the screen next shows; the number stays in its field.
+    holdsWork: () => {
+      const emision = trim(docs.screen.txt_emiOrden.value);
+      return docs.lines.length > 0 || (emision !== '' && emision !== ctx.today.yy);
+    },
     clear: () => {
       removeAllLines(docs);
       docs.screen.txt_emiOrden.value = '';

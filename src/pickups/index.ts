@@ -42,6 +42,8 @@ export interface PickupsRoom {
     remove(sequence: number): void;
     addScanned(emision: string, numero: string): false | undefined;
   };
+  /** Whether the documents screen or the failure report holds what the operator typed. */
+  typed: { documents(): boolean; report(): boolean };
   /** The pickup queue's sender: each waiting record goes out by its kind. */
   sendQueued: ActionSender<SolicitudRecojo>;
   /** The fresh pickup list, as witness of which pickups are still pending. */
@@ -56,16 +58,13 @@ export interface PickupsRoom {
 }
 
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
-  const list = createList(
-    ctx,
-    deps.session,
-    (nro, id) => detail.openDetail(nro, id),
-    () => new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC))),
-  );
+  const queued = (): ReadonlySet<string> =>
+    new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC)));
+  const list = createList(ctx, deps.session, (nro, id) => detail.openDetail(nro, id), queued);
   const queue = { enqueue: deps.enqueue, journal: deps.journal };
   const report = createReport(ctx, deps.session, queue, list);
   const documents = createDocuments(ctx, deps.session, queue, list);
-  const detail = createDetail(ctx, { prepareReport: report.prepareReport });
+  const detail = createDetail(ctx, { prepareReport: report.prepareReport, queued });
 
   const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
     if (record.funcion === 'dMotivarRecojo') report.sendReport(record, options);
@@ -79,7 +78,10 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       drawStored: list.drawList,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
-      markQueued: list.markQueued,
+      markQueued: () => {
+        list.markQueued();
+        detail.markQueued();
+      },
       closeLegend: list.closeLegend,
     },
     reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
@@ -87,6 +89,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       remove: documents.removeDocument,
       addScanned: documents.addScanned,
     },
+    typed: { documents: documents.holdsWork, report: report.holdsWork },
     sendQueued,
     witness: list.witness,
     toRecojo: buildRecojo,

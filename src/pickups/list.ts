@@ -33,6 +33,8 @@ export const NEW_PICKUPS_VIBRATION_MS = 200;
 export interface ListOps {
   /** `tellNew`: the fetch came of its own accord (a push, the timer) and tells of new pickups. */
   fetchList(settled?: () => void, tellNew?: boolean): void;
+  /** A fetch of its own accord that tells of nothing new: an answer's list drawn again in place. */
+  fetchInPlace(): void;
   /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
   witness: Witness<SolicitudRecojo>;
   drawList(): void;
@@ -50,7 +52,11 @@ export interface ListScreen {
   btn_opcCalc: HTMLButtonElement;
   recojosLista: HTMLUListElement;
   txt_total_pendientes: HTMLElement;
+  /** In the list's place when it holds no pickup. */
+  none: HTMLElement;
 }
+
+export const NO_PICKUPS = 'No hay recojos pendientes';
 
 function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const { dom } = ctx;
@@ -66,6 +72,8 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
     'aria-label': 'Recojos',
   });
   const txt_total_pendientes = dom.h('span', { id: 'txt_total_pendientes', class: 'emph', text: '0' });
+  // A status for screen readers, in the page before it says anything.
+  const none = dom.h('p', { class: 'list-none', role: 'status' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -80,6 +88,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       btn_opcCalc,
     ),
     recojosLista,
+    none,
   );
   // Below the scrolling body, so the count stays in sight at the bottom of the screen.
   screen.section.appendChild(
@@ -90,7 +99,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       txt_total_pendientes,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -174,11 +183,17 @@ function refreshLineStyles(screen: ListScreen): void {
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
+function sayWhenEmpty(screen: ListScreen, count: number): void {
+  const words = count === 0 ? NO_PICKUPS : '';
+  if (screen.none.textContent !== words) screen.none.textContent = words;
+}
+
 function drawList(pickups: PickupList): void {
   const { ctx, screen } = pickups;
   const list = ctx.state.lists.pickups;
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
+  sayWhenEmpty(screen, list.length);
   refreshLineStyles(screen);
 }
 
@@ -194,15 +209,27 @@ function tellNew(pickups: PickupList, count: number): void {
   pickups.ctx.platform.haptics.vibrate(NEW_PICKUPS_VIBRATION_MS);
 }
 
-async function handleAnswer(pickups: PickupList, value: unknown, tell: boolean): Promise<void> {
-  const { state, dialogs, loading } = pickups.ctx;
+/**
+ * How a fetch was started: by the operator (overlay and alerts), or of its own accord, quietly,
+ * telling new pickups or not.
+ */
+type FetchKind = 'operator' | 'telling' | 'quiet';
+
+async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind): Promise<void> {
+  const { state, dialogs, loading, background } = pickups.ctx;
   const before = state.lists.pickups;
   state.lists.pickups = [];
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
     state.lists.pickups = (value as unknown[]).map(buildRecojo);
-    if (tell) tellNew(pickups, newPickups(before, state.lists.pickups));
+    if (kind === 'telling') tellNew(pickups, newPickups(before, state.lists.pickups));
   } else if (isStatus(status, 2)) {
+    if (kind !== 'operator') {
+      // Nobody asked: the pickups the operator has in sight stay, and the line says the fetch failed.
+      state.lists.pickups = before;
+      background.listFailed();
+      return;
+    }
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
   drawList(pickups);
@@ -212,7 +239,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, tell: boolean):
   afterFirstPiece(pickups.ctx.taps, () => {
     if (state.logOuts === turn) pickups.session.storeList('pickups');
   });
-  loading.hide();
+  if (kind === 'operator') loading.hide();
 }
 
 /** The path of the operator's pickups assigned for today. */
@@ -229,16 +256,25 @@ function todaysPath(ctx: AppContext): string {
   );
 }
 
-/** `settled` is told once the answer or the failure has been handled. */
-function fetchList(pickups: PickupList, settled?: () => void, tell = false): void {
-  const { loading, rest, dialogs, nav } = pickups.ctx;
-  loading.show('Actualizando');
+/**
+ * `settled` is told once the answer or the failure has been handled. A fetch of its own accord
+ * never takes the screen: no overlay, no alert, no change of screen.
+ */
+function fetchList(pickups: PickupList, settled?: () => void, kind: FetchKind = 'operator'): void {
+  const { loading, rest, dialogs, nav, background } = pickups.ctx;
+  if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
-      await handleAnswer(pickups, value, tell);
+      await handleAnswer(pickups, value, kind);
       settled?.();
     },
     failure: async () => {
+      if (kind !== 'operator') {
+        // The list held, and its key, keep the previous pickups.
+        background.listFailed();
+        settled?.();
+        return;
+      }
       // The list held, and its key, keep the previous pickups.
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
       loading.hide();
@@ -271,8 +307,8 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
 
 function refreshTimerTick(pickups: PickupList): void {
   if (pickups.ctx.online() === false) return;
-  pickups.screen.recojosLista.replaceChildren();
-  fetchList(pickups, undefined, true);
+  // The lines stay while it fetches: the answer draws the new list over them in place.
+  fetchList(pickups, undefined, 'telling');
 }
 
 function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
@@ -311,7 +347,8 @@ export function createList(
   bindList(pickups, openDetail);
   const draw = (): void => drawList(pickups);
   return {
-    fetchList: (settled, tell) => fetchList(pickups, settled, tell),
+    fetchList: (settled, tell) => fetchList(pickups, settled, tell ? 'telling' : 'operator'),
+    fetchInPlace: () => fetchList(pickups, undefined, 'quiet'),
     witness: (done) => witness(pickups, done),
     drawList: draw,
     refreshTimerTick: () => refreshTimerTick(pickups),

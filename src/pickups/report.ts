@@ -3,10 +3,11 @@ import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
 import { motivoOf, type Motivo, type MotivoRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
-import { isStatus, text, toInt } from '../core/text';
+import { isStatus, text, toInt, trim } from '../core/text';
 import type { ActionSender, SendOptions } from '../core/waiting';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
+import { settleOnShow } from '../ui/settle';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
@@ -21,6 +22,8 @@ export interface ReportOps {
   prepareReport(): void;
   /** Empties the choices (drawn from the list held), the fields and the message line. */
   clear(): void;
+  /** Whether a visit note or observations are typed. */
+  holdsWork(): boolean;
 }
 
 interface ReportScreen {
@@ -175,6 +178,7 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
     if (screen.btn_aceptaMotivar.disabled) return;
     await motivar();
   });
+  settleOnShow(report.ctx, 'pageMotivar', () => [screen.btn_aceptaMotivar]);
   nav.onBeforeShow('pageMotivar', async () => {
     const loggedIn = await report.session.checkSession();
     clearFields(screen);
@@ -203,6 +207,8 @@ export function createReport(
       drawReasons(report);
       message(report, '');
     },
+    holdsWork: () =>
+      trim(report.screen.txt_notaVisita.value) !== '' || trim(report.screen.txt_obsMotivar.value) !== '',
     clear: () => {
       drawReasons(report);
       clearFields(report.screen);

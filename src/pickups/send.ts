@@ -10,6 +10,8 @@ export const ACTION_PATH = 'TarselERP-Maestro-web/webresources/Recojo';
 export interface ListRefresh {
   fetchList(): void;
   drawList(): void;
+  /** A fetch of its own accord: no overlay, no alert; a failure is said in the network line. */
+  fetchInPlace(): void;
 }
 
 /** An answer with neither a status nor a message says nothing about the request: like no answer. */
@@ -49,6 +51,7 @@ export function pickupSender<R extends SolicitudRecojo>(
       list.fetchList();
       list.drawList();
     },
+    refreshInPlace: () => list.fetchInPlace(),
     screen: 'pageRecojosMain',
     failureText: action.failureText,
     button: action.button,

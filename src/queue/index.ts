@@ -15,6 +15,7 @@ import type {
   SendOutcome,
   WaitingView,
 } from '../core/waiting';
+import type { Round } from '../core/background';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
@@ -124,21 +125,32 @@ async function journal<Q extends QueueName>(
     q.toldNotSaved();
     q.alertLater(NOT_SAVED_TEXT);
   }
-  return { origin: 'operator', settled: (outcome) => settledOnline(q, placed, logOuts, outcome) };
+  return {
+    origin: 'operator',
+    settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+  };
 }
 
 /**
  * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
- * send; a record that stays on the phone is told after it, naming where it stays.
+ * send; a record that stays on the phone is told after it, naming where it stays. A send the
+ * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
  */
-function settledOnline(q: QueueState, placed: InFlight, logOuts: number, outcome: SendOutcome): false {
+function settledOnline(
+  q: QueueState,
+  placed: InFlight,
+  logOuts: number,
+  outcome: SendOutcome,
+  round?: Round,
+): false {
   if (logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome);
+  const where = settle(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();
-  if (where === 'back') q.alertLater(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
-  if (where === 'held') q.alertLater(heldAlert(1));
+  const tell = (text: string): void => (round ? round.note(text) : q.alertLater(text));
+  if (where === 'back') tell(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
+  if (where === 'held') tell(heldAlert(1));
   return false;
 }
 

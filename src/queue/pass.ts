@@ -14,7 +14,8 @@ import type {
 } from '../core/waiting';
 import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
-import { backAlert, EXPIRED_TEXT, heldAlert } from './texts';
+import type { Round } from '../core/background';
+import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
@@ -32,6 +33,8 @@ const PASS_GIVE_UP_MS = 5 * 60000;
 interface PassTally {
   /** This pass, as the queue state knows the one under way. */
   token: PassToken;
+  /** What the pass has to say, told together when it ends: it never takes the screen. */
+  round: Round;
   /** Sends and list checks not yet settled. */
   pending: number;
   back: number;
@@ -63,8 +66,14 @@ export function pass(q: QueueState, deps: PassDeps): void {
   if (checkConnection(q.ctx.platform.network) === false) return;
   // Work kept through a log out goes once an operator has logged in again.
   if (q.ctx.state.session.username === '') return;
-  const token = { since: q.now(), logOuts: q.ctx.state.logOuts };
-  const tally: PassTally = { token, pending: 0, back: 0, expired: 0, held: 0 };
+  const tally: PassTally = {
+    token: { since: q.now(), logOuts: q.ctx.state.logOuts },
+    round: q.ctx.background.round(),
+    pending: 0,
+    back: 0,
+    expired: 0,
+    held: 0,
+  };
   q.passUnderWay = tally.token;
   for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
   if (tally.pending === 0) finishPass(q, tally);
@@ -139,7 +148,7 @@ function sendOut<Q extends QueueName>(
         const settled = (outcome: SendOutcome): boolean => settledInPass(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
         if (run.logOuts !== q.ctx.state.logOuts) settled({ kind: 'answered' });
-        else send(placed.record as QueueRecords[Q], { origin: 'queue', settled });
+        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, settled });
       }
     }),
   );
@@ -177,15 +186,9 @@ function checked<Q extends QueueName>(
       for (const record of gone) {
         const since = q.now();
         const id = places.newId(since);
-        places.held.push({
-          id,
-          queue,
-          record,
-          since,
-          status: null,
-          text: '',
-          unanswered: true,
-        } as HeldRecord);
+        const held = { id, queue, record, since, status: null, text: '', unanswered: true } as HeldRecord;
+        places.held.push(held);
+        tally.round.note(heldLine(held));
       }
       tally.held += gone.length;
       q.saveHeld();
@@ -217,8 +220,8 @@ export function mayHaveArrived(failure: RequestFailure): boolean {
   }
 }
 
-/** Where one settled send leaves its record. */
-export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome): Settled {
+/** Where one settled send leaves its record; a record held is noted in `round`, when there is one. */
+export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome, round?: Round): Settled {
   const places = q.current();
   if (outcome.kind === 'answered') return 'ended';
   const { failure } = outcome;
@@ -235,8 +238,10 @@ export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome): S
     q.save(placed.queue);
     return 'back';
   }
-  places.held.push({ ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' });
+  const held = { ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' };
+  places.held.push(held);
   q.saveHeld();
+  round?.note(heldLine(held));
   return 'held';
 }
 
@@ -247,7 +252,7 @@ function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: 
   let where: Settled = 'ended';
   // A log out discarded the queues; work of that session must not come back into the next one.
   if (run.logOuts === q.ctx.state.logOuts) {
-    where = settle(q, placed, outcome);
+    where = settle(q, placed, outcome, tally.round);
     q.current().take(placed.id);
     q.saveInFlight();
     q.changed();
@@ -262,10 +267,13 @@ function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: 
   return where !== 'ended';
 }
 
+/** The pass's round closes: how many went out, and one word of what needs the operator. */
 function finishPass(q: QueueState, tally: PassTally): void {
   if (q.passUnderWay === tally.token) q.passUnderWay = null;
-  if (tally.expired > 0) q.alertLater(EXPIRED_TEXT);
+  const { round } = tally;
+  if (tally.expired > 0) round.note(EXPIRED_TEXT);
   const others = tally.back - tally.expired;
-  if (others > 0) q.alertLater(backAlert(others));
-  if (tally.held > 0) q.alertLater(heldAlert(tally.held));
+  if (others > 0) round.note(backAlert(others));
+  if (tally.held > 0) round.note(heldAlert(tally.held));
+  round.close();
 }

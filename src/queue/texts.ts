@@ -1,6 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
-import { nameOf } from '../core/names';
-import type { QueuedWork } from '../core/waiting';
+import { heldState, nameOf } from '../core/names';
+import type { HeldRecord, QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
@@ -18,12 +18,18 @@ export function backAlert(count: number): string {
 /** One alert for every record held by a pass: how many, that they stay, and where to see them. */
 export function heldAlert(count: number): string {
   return count === 1
-    ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.'
-    : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Pendientes.`;
+    ? '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.'
+    : `${count} solicitudes quedaron retenidas y se guardan en el telefono; puede verlas en Actividad.`;
 }
 
 /** A record sent online that went to its queue: no answer came, or one that sending again may mend. */
 export function backToQueue(work: QueuedWork, unanswered: boolean): string {
   const why = unanswered ? 'no obtuvo respuesta' : 'no se pudo enviar';
   return `${nameOf(work, 'sentence')} ${why}; quedo en cola y se enviara de nuevo.`;
+}
+
+/** A record held by a pass, named, with what stopped it. */
+export function heldLine(held: HeldRecord): string {
+  const report = held.record.funcion.startsWith('dMotivar');
+  return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true, report)}`;
 }

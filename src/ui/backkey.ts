@@ -1,5 +1,5 @@
 import type { Selection } from '../core/state';
-import type { DeviceEvents } from '../core/ports';
+import type { DeviceEvents, Dialogs } from '../core/ports';
 import type { Taps } from './taps';
 import { BACK, type Catalogue, type ScreenId } from './catalogue';
 import type { Navigator } from './navigator';
@@ -14,8 +14,18 @@ export function keepKeyboardUp(doc: Document): boolean {
   return false;
 }
 
+/** What a screen would lose on the way back, and the question asked before it goes. */
+export interface LeaveQuestion {
+  question: string;
+  /** Whether the screen holds something the operator typed. */
+  holdsWork(): boolean;
+}
+
 export interface BackKeyDeps {
   nav: Navigator;
+  dialogs: Dialogs;
+  /** The screens that ask before the way back throws away what was typed on them. */
+  questions: Partial<Record<ScreenId, LeaveQuestion>>;
   selection: Selection;
   device: DeviceEvents;
   doc: Document;
@@ -27,12 +37,18 @@ export interface BackKeyDeps {
  * The back key acts by the showing screen alone; the app keeps no history. The header's back
  * controls are bound here to the same act.
  */
-export function createBackKey(deps: BackKeyDeps): () => void {
-  const { nav, selection, device, doc, screens, taps } = deps;
+export function createBackKey(deps: BackKeyDeps): () => Promise<void> {
+  const { nav, selection, device, doc, screens, taps, dialogs, questions } = deps;
 
-  function backFrom(showing: ScreenId | null): void {
+  async function backFrom(showing: ScreenId | null): Promise<void> {
     const rule = showing ? BACK[showing] : undefined;
     if (rule === undefined) return;
+    const ask = showing ? questions[showing] : undefined;
+    if (ask?.holdsWork()) {
+      // Cancelar keeps the operator where they are, with what they typed.
+      if (!(await dialogs.confirm(ask.question))) return;
+      if (nav.showing !== showing) return;
+    }
     if (rule === 'leave') device.exitApp();
     else if (rule === 'keyboard') keepKeyboardUp(doc);
     else nav.go(typeof rule === 'function' ? rule(selection) : rule, 'slide-reverse');
@@ -42,12 +58,12 @@ export function createBackKey(deps: BackKeyDeps): () => void {
     const button = screen.backButton;
     if (!button) continue;
     // A tap on a screen that is already on its way out must not lead back from the incoming one.
-    taps.on(button, 'click', () => {
-      if (nav.showing === screen.id) backFrom(screen.id);
+    taps.on(button, 'click', async () => {
+      if (nav.showing === screen.id) await backFrom(screen.id);
     });
   }
 
-  return function pressBack(): void {
-    backFrom(nav.showing);
+  return function pressBack(): Promise<void> {
+    return backFrom(nav.showing);
   };
 }

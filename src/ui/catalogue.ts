@@ -186,7 +186,10 @@ export class Catalogue {
       'header',
       { class: 'bar' },
       dom.h('div', { class: 'bar-left' }, backButton, left),
-      dom.h('h1', { class: 'bar-title', text: layout.title ?? '' }),
+      // A screen without a title has no heading there: an empty one is announced as nothing.
+      layout.title
+        ? dom.h('h1', { class: 'bar-title', text: layout.title })
+        : dom.h('div', { class: 'bar-title' }),
       dom.h(
         'div',
         { class: 'bar-right' },

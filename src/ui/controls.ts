@@ -31,3 +31,16 @@ export function detailRows(
 export function labelled(dom: Dom, text: string, input: HTMLElement): HTMLLabelElement {
   return dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'labelled-text', text }), input);
 }
+
+/**
+ * The word on a detail screen that a request for its work waits already, before the operator fills a
+ * form the queue would refuse. Empty, it takes no room.
+ */
+export function queuedNotice(dom: Dom): HTMLElement {
+  return dom.h('p', { class: 'queued-notice', role: 'status' });
+}
+
+export function sayQueued(notice: HTMLElement, queued: boolean, words: string): void {
+  const shown = queued ? words : '';
+  if (notice.textContent !== shown) notice.textContent = shown;
+}

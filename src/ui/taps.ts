@@ -1,5 +1,6 @@
 import type { EventThread } from '../core/thread';
 import type { Pacer } from './pacer';
+import { isHeld } from './settle';
 
 type Handler = (event: Event) => void | Promise<void>;
 
@@ -19,6 +20,13 @@ function leavesPage(event: Event): boolean {
   return form !== null && (type === 'submit' || type === 'image');
 }
 
+/** The screen a tap landed on: the id of the screen's section, or null outside every screen. */
+function screenOf(event: Event): string | null {
+  const target = event.target as Element | null;
+  const section = typeof target?.closest === 'function' ? target.closest('section.screen') : null;
+  return section?.id ?? null;
+}
+
 /** When a control starts to react: with the start (the login), or once the whole app runs. */
 export type TapStage = 'start' | 'app';
 
@@ -27,22 +35,28 @@ export type TapStage = 'start' | 'app';
  * control does not react: an event that comes before is held (a form's submission stopped at once)
  * and handled, in its order, once it does, so a tap on a screen that shows before the script has
  * loaded is not lost. The login's controls need nothing but the start, and run with it; every other
- * control waits for the work rooms.
+ * control waits for the work rooms. A tap whose screen has gone by the time its task runs was aimed
+ * at something no longer there: it is dropped, as is a tap on a control that is held (`settle`).
  */
 export class Taps {
   private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
   private readonly live = new Set<TapStage>();
 
-  /** `pacer` cuts long redraws of the list screens into pieces; without one they run whole. */
+  /**
+   * `pacer` cuts long redraws of the list screens into pieces; without one they run whole.
+   * `showing` names the screen that shows.
+   */
   constructor(
     private readonly thread: EventThread,
     readonly pacer?: Pacer,
+    private readonly showing?: () => string | null,
   ) {}
 
   on(target: EventTarget, type: string, handler: Handler, stage: TapStage = 'app'): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
-      if (this.live.has(stage)) this.thread.post(() => handler(event));
+      if (event.type === 'click' && isHeld(event.target)) return;
+      if (this.live.has(stage)) this.post(handler, event);
       else this.held.push({ handler, event, stage });
     });
   }
@@ -53,6 +67,15 @@ export class Taps {
     if (stage === 'app') this.live.add('start');
     const now = this.held.filter((tap) => this.live.has(tap.stage));
     this.held = this.held.filter((tap) => !this.live.has(tap.stage));
-    for (const { handler, event } of now) this.thread.post(() => handler(event));
+    for (const { handler, event } of now) this.post(handler, event);
+  }
+
+  private post(handler: Handler, event: Event): void {
+    // Typing and choosing keep their effect wherever the screen has gone; only a tap is aimed.
+    const screen = event.type === 'click' ? screenOf(event) : null;
+    this.thread.post(() => {
+      if (screen !== null && this.showing && this.showing() !== screen) return;
+      return handler(event);
+    });
   }
 }

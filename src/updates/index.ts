@@ -1,7 +1,8 @@
 // A new version of the app waits until the operator agrees to it, and is offered only at a calm
-// moment: on the main menu, with no send under way (the loading overlay is up while one is) and no
-// dialog open (a dialog holds the event thread, so a task never runs while one is open). The update
-// touches neither the store nor the queues: the restart restores them like any other start.
+// moment: on the main menu, with no send under way (the operator's, behind the loading overlay, or
+// work gone out by itself) and no dialog open (a dialog holds the event thread, so a task never runs
+// while one is open). The update touches neither the store nor the queues: the restart restores them
+// like any other start.
 import type { ScreenId } from '../ui/catalogue';
 import type { AppContext } from '../context';
 
@@ -20,8 +21,8 @@ export function watchForUpdates(ctx: AppContext): void {
 
   async function offer(): Promise<void> {
     if (!ready || asked || !onMenu()) return;
-    if (ctx.loading.visible) {
-      // The overlay goes without a screen change when the answer comes; look again shortly.
+    if (ctx.loading.visible || ctx.background.underWay) {
+      // The send ends without a screen change; look again shortly.
       if (!retrying) {
         retrying = true;
         ctx.timers.after(UPDATE_RETRY_MS, () => {

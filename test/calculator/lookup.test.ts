@@ -42,7 +42,7 @@ describe('destination lookup', () => {
     expect(calc.sent('dDestinosGet')).toHaveLength(3);
   });
 
-  it('a deletion down to one character empties the list; a text without match leaves none', async () => {
+  it('a deletion down to one character empties the list; a text without match says "Sin resultados"', async () => {
     const { h } = await onCalc();
     h.type('searchField', 'li');
     await h.settle();
@@ -55,6 +55,10 @@ describe('destination lookup', () => {
     h.type('searchField', 'lix');
     await h.settle();
     expect(suggested(h)).toEqual([]);
+    expect(h.el('#suggestions').textContent).toBe('Sin resultados');
+    h.type('searchField', 'l');
+    await h.settle();
+    expect(h.el('#suggestions').textContent).toBe('');
   });
 
   it.each([

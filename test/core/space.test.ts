@@ -12,7 +12,8 @@ const PASSWORD = OPERATORS.recojo!.password;
 const DROPPED_PICKUPS = 'El telefono no tiene espacio: la lista de recojos no se guardo; libere espacio';
 
 function afterKill(h: Harness): Promise<Harness> {
-  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company });
+  // Without the network, what waits stays in its queue to be looked at.
+  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company, offline: true });
 }
 
 /** Opens Actividad from the menu; gives the words about the phone's storage. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entregaRow, loggedIn } from './fixtures';
+import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
 
 const NOT_FOUND = 'Lo sentimos, no se encontraron datos del remito.';
 
@@ -85,7 +85,7 @@ describe('delivery detail', () => {
     ['a CODE_39 waybill', { text: 'A0500012301Z', format: 'CODE_39', cancelled: false }, null],
     ['a CODE_128 waybill', { text: 'B0500012301', format: 'CODE_128', cancelled: false }, null],
     ['a QR code', { text: 'A0500012301', format: 'QR_CODE', cancelled: false }, 'format'],
-    ['a cancelled scan', { text: '', format: '', cancelled: true }, 'format'],
+    ['a cancelled scan', { text: '', format: '', cancelled: true }, 'nothing'],
     ['a CODE_128 text too short', { text: 'A05', format: 'CODE_128', cancelled: false }, 'missing'],
     ['a scanner failure', { failure: 'camara ocupada' }, 'failure'],
   ] as const)('scanning %s', async (_name, outcome, refusal) => {
@@ -98,6 +98,8 @@ describe('delivery detail', () => {
       format: ['El codigo escaneado no tiene el formato requerido'],
       missing: [NOT_FOUND],
       failure: ['Scanning failed: camara ocupada'],
+      // Cancelling is the operator's own choice: nothing went wrong, so nothing is said.
+      nothing: [],
     };
     if (refusal === null) {
       expect(h.showing).toBe('pageEntregasDistDetalle');
@@ -127,7 +129,9 @@ describe('map and call links on the delivery details', () => {
     '%s: the address opens a map search with its district, a number in a free row a call',
     async (operator, screen, suffix) => {
       const row = entregaRow(1, {
-        referencia: 'Porton verde. Llamar al (01) 445-1234 o al 987 654 321',
+        referencia: 'Porton verde. Llamar al 445-1234 o al 987 654 321',
+        dia: 'Lunes 9.30 - 12.30',
+        fec_coordinacion: '2026-03-07',
         direccion: 'Av. Brasil 1450 Dpto. 302',
       });
       const other = entregaRow(2, { direccion_entrega: '', referencia: 'Casa 12, piso 3' });
@@ -140,7 +144,7 @@ describe('map and call links on the delivery details', () => {
       await h.advance(1000);
       expect(links(h, screen)).toEqual([
         [`direccion_det${suffix}`, 'geo:0,0?q=Jr.%20Ucayali%20560%2C%20LIMA', 'Jr. Ucayali 560'],
-        [`refCoord_det${suffix}`, 'tel:014451234', '(01) 445-1234'],
+        [`refCoord_det${suffix}`, 'tel:4451234', '445-1234'],
       ]);
       // The rows read as they did; a house number is no telephone.
       expect(h.el(`refCoord_det${suffix}`).textContent).toBe(row.referencia);
@@ -152,4 +156,26 @@ describe('map and call links on the delivery details', () => {
       expect(h.el(`direccion_det${suffix}`).textContent).toBe('--');
     },
   );
+});
+
+describe('a delivery whose request waits', () => {
+  it.each([
+    ['gestion', 'pageEntregasDetalle'],
+    ['dist', 'pageEntregasDistDetalle'],
+  ] as const)("%s: its detail says so before any form; another delivery's does not", async (kind, screen) => {
+    const h = await loggedIn(kind === 'gestion' ? 'gestion' : 'distrib', {
+      gestion: [entregaRow(1), entregaRow(2)],
+      dist: [entregaRow(1), entregaRow(2)],
+    });
+    const open = (remito: string) => (kind === 'gestion' ? openGestion(h, remito) : openDist(h, remito));
+    const notice = h.el(`#${screen} .queued-notice`);
+    h.platform.network.type = 'none';
+    await open('1');
+    expect(notice.textContent).toBe('');
+    await actOnOpenDelivery(h, kind, 'report');
+    await open('1');
+    expect(notice.textContent).toBe('En cola: ya hay una solicitud para esta entrega');
+    await open('2');
+    expect(notice.textContent).toBe('');
+  });
 });

@@ -78,10 +78,17 @@ describe('delivery lists', () => {
     expect(lineTexts(h, 'entregasListaGes')).toEqual([]);
     expect(counts(h, GES_COUNT)).toEqual(['2', '2']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);
+    // The lines gone, the screen is not left blank, nor does it claim nothing is pending.
+    const none = h.el('#entregasGestion .list-none');
+    expect(none.textContent).toBe('');
     h.company.setDeliveries('gestion', 'op47', []);
     await h.tap('btn_actualDatosGest');
     expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);
+    expect(none.textContent).toBe('No hay entregas pendientes');
+    h.type('filtBscarRemGst', '12');
+    await h.settle();
+    expect(none.textContent).toBe('No hay entregas pendientes');
   });
 
   it('a failed fetch alerts 2193 and goes to the pickup list, keeping list and store', async () => {
@@ -257,6 +264,7 @@ describe('the "En cola" mark on delivery lines', () => {
         store: h.store.snapshot(),
         password: h.platform.credentials.map.get('passwordLS'),
         company: h.company,
+        offline: true,
       });
       await later.tap(v.kind === 'gestion' ? 'btn_opcionGestion' : 'btn_opcionDist');
       expect(
@@ -269,7 +277,9 @@ describe('the "En cola" mark on delivery lines', () => {
       later.platform.network.type = 'wifi';
       scriptCalls(later.http).next(v.refused, [{ resultado: '0', respuesta: 'Remito ya entregado' }]);
       await later.advance(PASS_MS);
-      expect(later.dialogs.texts).toContain('Remito ya entregado');
+      expect(later.dialogs.texts).toEqual([
+        expect.stringMatching(/, remito 005-00012302: Remito ya entregado$/),
+      ]);
       expect(lineTexts(later, v.list)).toEqual(before);
       expect(later.root.querySelectorAll('.queued-mark')).toHaveLength(0);
     },
@@ -277,29 +287,46 @@ describe('the "En cola" mark on delivery lines', () => {
 });
 
 describe('a filter that says so', () => {
-  it('counts how many show of how many, and says "Sin resultados" when none does', async () => {
+  it('the count fields hold the lines that show, "de M" beside them; "Sin resultados" when none does', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => entregaRow(500 + i));
     const h = await loggedIn('gestion', { gestion: rows });
     await h.tap('btn_opcionGestion');
     const none = h.el('#entregasGestion .list-none');
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['12', '12'], '']);
+    const ofs = () => [...h.root.querySelectorAll('#entregasGestion .count-of')].map((el) => el.textContent);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['12', '12'],
+      ['', ''],
+      '',
+    ]);
     h.type('filtBscarRemGst', '51');
     await h.settle();
-    expect(counts(h, 'txt_total_pendientesEntregar')).toEqual(['2 de 12', '2 de 12']);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs()]).toEqual([
+      ['2', '2'],
+      [' de 12', ' de 12'],
+    ]);
     h.type('filtBscarRemGst', '999');
     await h.settle();
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([
-      ['0 de 12', '0 de 12'],
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['0', '0'],
+      [' de 12', ' de 12'],
       'Sin resultados',
     ]);
     expect(none.getAttribute('role')).toBe('status');
     // A list drawn anew under the standing filter is counted by it as well.
     h.company.setDeliveries('gestion', 'op47', [entregaRow(999)]);
     await h.tap('btn_actualDatosGest');
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['1 de 1', '1 de 1'], '']);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['1', '1'],
+      [' de 1', ' de 1'],
+      '',
+    ]);
     h.type('filtBscarRemGst', '');
     await h.settle();
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['1', '1'], '']);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['1', '1'],
+      ['', ''],
+      '',
+    ]);
 
     // A log out leaves neither the word nor anything of this list to count for the next operator.
     h.type('filtBscarRemGst', '7');
@@ -307,9 +334,17 @@ describe('a filter that says so', () => {
     expect(none.textContent).toBe('Sin resultados');
     await h.back();
     await h.tap('btn_logOut');
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['', ''], '']);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['', ''],
+      ['', ''],
+      '',
+    ]);
     h.type('filtBscarRemGst', '9');
     await h.settle();
-    expect([counts(h, 'txt_total_pendientesEntregar'), none.textContent]).toEqual([['', ''], '']);
+    expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
+      ['', ''],
+      ['', ''],
+      '',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '../../src/ui/catalogue';
 import { DIST_REASONS, GESTION_REASONS } from '../../simulator/state/reasons';
 import type { Harness } from '../support/harness';
 import { scriptCalls, type ScriptReply } from '../support/script-calls';
@@ -161,8 +162,14 @@ describe('delivery failure report', () => {
     async (_n, op, button, text, screen) => {
       const h = await loggedIn(op, { gestion: [entregaRow(1)], dist: [entregaRow(1)] });
       const told = button === 'btn_confirmaEnt' ? [RECEIPT, text] : [text];
+      // Each tap is made on the button's own screen, as an operator's is.
+      const tapOnItsScreen = async (): Promise<void> => {
+        h.ctx.nav.go(h.el(button).closest('section')!.id as ScreenId, 'slide');
+        await h.settle();
+        await h.tap(button);
+      };
       h.dialogs.answerConfirms(false, false, false);
-      await h.tap(button);
+      await tapOnItsScreen();
       expect(h.dialogs.texts).toEqual(told);
       expect(h.showing).toBe(screen);
       // Selected, then the list answered status 2: the waybill is no longer there to act on.
@@ -172,7 +179,7 @@ describe('delivery failure report', () => {
       h.ctx.state.lists.distDeliveries = [];
       for (const network of ['wifi', 'none']) {
         h.platform.network.type = network;
-        await h.tap(button);
+        await tapOnItsScreen();
       }
       expect(h.dialogs.texts).toEqual([...told, ...told, ...told]);
       expect(h.company.actions).toEqual([]);
@@ -230,7 +237,9 @@ describe('delivery requests queued offline', () => {
     ]);
     expect(storedJson(h, 'listSolicPendientesBcoLS')).toEqual([]);
     expect(storedJson(h, 'listSolicPendientesDistLS')).toEqual([]);
-    expect(h.showing).toBe('entregasDistribucion');
+    // Accepted, they say so in the network line alone; the operator stays where they were.
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.showing).toBe('entregasGestion');
   });
 
   it('log out asks before discarding waiting delivery requests', async () => {

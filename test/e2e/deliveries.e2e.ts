@@ -73,10 +73,12 @@ test('a Distribucion failure report made offline is sent as soon as the network 
     },
   ]);
 
+  // It goes out by itself: the network line counts it, the list is drawn again in place, no dialog.
   await context.setOffline(false);
-  expect(await answerDialog(page)).toBe('Motivo registrado para el remito 003-00087602');
-  await expectScreen(page, 'entregasDistribucion');
+  await expect(page.locator('#entregasDistribucion > .net-strip')).toHaveText(/1 enviada$/);
   await expect(rows).toHaveCount(8);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  await expectScreen(page, 'entregasDistribucion');
   expect((await localStore(page)).listSolicPendientesDistLS).toBe('[]');
 
   const state = (await simulator('__sim/state')) as { actions: SimAction[] };

@@ -86,10 +86,14 @@ test('a pickup operator: the network line, the legend, counts that agree, "Activ
   await context.setOffline(false);
   const menuStrip = page.locator('#pageMenuPrincipal > .net-strip');
   await expect(menuStrip).toHaveText(/^Conexion restablecida/);
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
+  // It goes by itself: counted in the line, with no dialog, and the operator stays on the menu.
+  await expect(menuStrip).toHaveText('Conexion restablecida. 1 enviada');
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  await expectScreen(page, 'pageMenuPrincipal');
+  await expect(menuStrip).toHaveText('', { timeout: 5000 });
+  await page.locator('#pageMenuPrincipal .btn_opcionReco').tap();
   await expectScreen(page, 'pageRecojosMain');
-  const listStrip = page.locator('#pageRecojosMain > .net-strip');
-  await expect(listStrip).toHaveText('', { timeout: 5000 });
+  await expect(rows).toHaveCount(6);
 
   // "Actividad": nothing waits, so it opens on what the company answered today.
   await page.getByRole('button', { name: 'Actividad', exact: true }).tap();
@@ -162,10 +166,11 @@ test('a Gestion list whose filter leaves nothing says so; a detail opens a map a
   await expect(counts).toHaveText(['13', '13']);
 
   await page.locator('#filtBscarRemGst').pressSequentially('1230');
-  await expect(counts).toHaveText(['10 de 13', '10 de 13']);
+  await expect(counts).toHaveText(['10', '10']);
+  await expect(page.locator('#entregasGestion .count-of')).toHaveText([' de 13', ' de 13']);
   await page.locator('#filtBscarRemGst').pressSequentially('99');
   await expect(page.getByRole('status').filter({ hasText: 'Sin resultados' })).toBeVisible();
-  await expect(counts).toHaveText(['0 de 13', '0 de 13']);
+  await expect(counts).toHaveText(['0', '0']);
   await expect(lines.locator('visible=true')).toHaveCount(0);
   await shot(page, 'filter-none');
   await page.locator('#filtBscarRemGst').fill('');
@@ -178,7 +183,7 @@ test('a Gestion list whose filter leaves nothing says so; a detail opens a map a
   await expect(page.locator('#direccion_det')).toHaveText('Calle Las Begonias 245');
   const call = page.locator('#refCoord_det a');
   await expect(call).toHaveAttribute('href', 'tel:987123456');
-  await expect(page.locator('#refCoord_det')).toHaveText('Edificio azul, recepción. Llamar al 987 123 456');
+  await expect(page.locator('#refCoord_det')).toHaveText('Edificio azul, recepción. Llamar al 987 123456');
   for (const link of [map, call]) {
     const box = (await link.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(44);

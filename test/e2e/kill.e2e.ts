@@ -72,7 +72,7 @@ test.afterEach(() => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-test('killed a moment after the queue alert: the restart finds the session and the record, sent once', async () => {
+test('killed a moment after the queue alert: the restart finds the session and the record, and sends it once', async () => {
   const first = await launch(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await openList(page);
@@ -82,10 +82,10 @@ test('killed a moment after the queue alert: the restart finds the session and t
   await kill(first, profile);
 
   const { context, page: again } = await restarted(profile);
-  await again.locator('#pageMenuPrincipal .activity').click();
-  await expect(again.locator('#outboxLista li')).toHaveCount(1);
-  await again.click('#btn_outboxEnviar');
-  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
+  // It was kept: with the network there, the start sends it at once, by itself, with no dialog.
+  await expect.poll(async () => (await pickupOutcomes()).filter((o) => o === 'accepted').length).toBe(1);
+  await expect(again.locator('#pageMenuPrincipal .activity .activity-count')).toBeHidden();
+  await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
   // The session cookie did not outlive the browser: a first try may be refused unseen (401) and
   // the app logs in again; the company does the work once.
   const outcomes = await pickupOutcomes();
@@ -114,7 +114,7 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
   const { context, page: again } = await restarted(profile);
   // A report leaves its pickup pending whether or not it arrived: the list cannot tell, so it waits.
   expect(await answerDialog(again)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
   await again.locator('#pageMenuPrincipal .activity').click();
   await expect(again.locator('#outboxLista li')).toHaveCount(1);

@@ -56,16 +56,18 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'status500' });
   await context.setOffline(false);
   expect(await answerDialog(page)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
   await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText(
     'Sin respuesta; puede que ya se haya registrado',
   );
   await sheet.locator('#outboxLista [data-act="retry"]').click();
   await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
+  // "Enviar ahora" is a pass too: the line counts what went, and no dialog stands in the way.
   await page.click('#btn_outboxEnviar');
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
   await expect(sheet).toBeHidden();
+  await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await expect(count).toBeHidden();
   await expect(page.locator('.queued-mark')).toHaveCount(0);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');

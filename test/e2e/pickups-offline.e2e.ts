@@ -60,10 +60,12 @@ test('a failure report made offline waits in the queue and is sent as soon as th
   await expectScreen(page, 'pageRecojosMain');
   expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);
 
+  // Sent by itself: counted in the line, the list drawn again in place, no dialog.
   await context.setOffline(false);
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
-  await expectScreen(page, 'pageRecojosMain');
+  await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
   await expect(rows).toHaveCount(6);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  await expectScreen(page, 'pageRecojosMain');
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
 
   const state = (await simulator('__sim/state')) as { actions: SimAction[] };

@@ -52,6 +52,8 @@ test('a reload while a queued report hangs keeps the record, held for the operat
   await expect.poll(async () => (await localStore(page)).listSolicEnVueloLS).toMatch(/dMotivarRecojo/);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
 
+  // The start, with the network there, puts the record back in its queue and sends it at once:
+  // checked against the list first, still pending there, so sent again and accepted once.
   await page.reload();
   await expectScreen(page, 'pageMenuPrincipal');
   // The menu shows before the app runs; once it does, the report, which may have arrived and has no
@@ -63,7 +65,7 @@ test('a reload while a queued report hangs keeps the record, held for the operat
     })
     .toEqual([1, '[]']);
   expect(await answerDialog(page)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
 
   await page.locator('#pageMenuPrincipal .activity').click();
@@ -83,7 +85,7 @@ test('an online report cut off by a reload is held for the operator, not sent ag
 
   await page.reload();
   expect(await answerDialog(page)).toBe(
-    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+    '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
   await expectScreen(page, 'pageMenuPrincipal');
   expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(0);
@@ -106,7 +108,8 @@ test('the network coming back sends a queued record within seconds', async ({ pa
   await expect
     .poll(async () => (await pickupActions()).map((a) => a.outcome), { timeout: 5000 })
     .toEqual(['accepted']);
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
+  await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
 });
 
 /**
@@ -143,13 +146,16 @@ test('two tabs: the second takes over, the first stops and says so; the record r
   const secondOnline = await offlineToo(context, second);
   expect(await answerDialog(second, 'Aceptar')).toBe(TAKE_OVER);
   await expectScreen(second, 'pageMenuPrincipal');
+  // Offline, its start sends nothing.
+  await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText('Sin conexion');
   const closed = page.locator('#ventanaCerrada');
   await expect(closed).toBeVisible();
   await expect(closed).toContainText('Esta ventana se cerro porque la aplicacion se abrio en otra ventana.');
 
   await context.setOffline(false);
   await secondOnline();
-  expect(await answerDialog(second)).toBe('Recojo Nro 1208302 motivado correctamente');
+  await expect(second.locator('#pageMenuPrincipal > .net-strip')).toHaveText(/1 enviada$/);
+  await expect(second.locator('dialog.app-dialog[open]')).toHaveCount(0);
   // Both windows heard the network come back; only the live one sent.
   await second.waitForTimeout(1000);
   expect((await pickupActions()).map((a) => a.outcome)).toEqual(['accepted']);

@@ -14,10 +14,14 @@ import {
 const TAKE_OVER_QUESTION = 'La aplicacion esta abierta en otra ventana. Usarla aqui?';
 
 /** A second window of the same phone, answering the question with `takeOver`. */
-async function secondWindow(first: Harness, takeOver: boolean): Promise<Harness> {
+async function secondWindow(
+  first: Harness,
+  takeOver: boolean,
+  network = first.platform.network.type,
+): Promise<Harness> {
   const h = await boot({ beside: first, ready: false });
   h.dialogs.answerConfirms(takeOver);
-  h.platform.network.type = first.platform.network.type;
+  h.platform.network.type = network;
   h.platform.device.fireReady();
   await h.settle();
   return h;
@@ -83,7 +87,8 @@ describe('two windows', () => {
     await openPickup(first, 7001);
     first.http.next(ACTION_URL, 'hold');
     await actOnOpenPickup(first, 'confirm');
-    const second = await secondWindow(first, true);
+    // Started without the network, the second window sends nothing before the company has answered.
+    const second = await secondWindow(first, true, 'none');
     expect(second.dialogs.texts).toEqual([
       TAKE_OVER_QUESTION,
       'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',

@@ -97,6 +97,9 @@ describe('the network line', () => {
     expect(strip(h)[0]).toBe('Enviando 2 pendientes');
     h.http.release();
     await h.settle();
+    // Answered, they are counted for 3 s.
+    expect(strip(h)).toEqual(['2 enviadas', 'sending']);
+    await h.advance(BACK_WORD_MS);
     expect(strip(h)[0]).toBe('');
     // The operator's own send, online, has its "Enviando" on the screen; the line keeps quiet.
     await h.advance(REST_MS);
@@ -110,7 +113,9 @@ describe('the network line', () => {
   });
 
   it.each([
-    [1, 'Enviando 1 pendiente'],
-    [3, 'Enviando 3 pendientes'],
-  ])('%i out: "%s"', (n, words) => expect(NETWORK_TEXTS.sending(n)).toBe(words));
+    [1, 'Enviando 1 pendiente', '1 enviada'],
+    [3, 'Enviando 3 pendientes', '3 enviadas'],
+  ])('%i out: "%s", then "%s"', (n, out, sent) =>
+    expect([NETWORK_TEXTS.sending(n), NETWORK_TEXTS.sent(n)]).toEqual([out, sent]),
+  );
 });

@@ -206,7 +206,10 @@ describe('the sheet', () => {
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
     await h.tap('btn_outboxEnviar');
     expect(posts()).toBe(sent + 1);
-    expect(h.dialogs.texts.at(-1)).toBe('El recojo ya fue confirmado anteriormente');
+    // "Enviar ahora" is a pass like any other: its refusal is told once, naming the record.
+    expect(h.dialogs.texts.at(-1)).toBe(
+      'Confirmacion del recojo Nro. 500: El recojo ya fue confirmado anteriormente',
+    );
     expect(waiting(h)).toBe(null);
   });
 
@@ -218,16 +221,67 @@ describe('the sheet', () => {
       password: 'demo45',
       company: h.company,
       now: new Date(2026, 2, 8, 8, 0),
+      offline: true,
     });
     await later.tap(count(later));
     expect(sheetLines(later).map((l) => l[1])).toEqual(['Guardada 07/03 09:30', 'Guardada 07/03 09:31']);
 
     delete store.listSolicEnColaDesdeLS;
-    const older = await boot({ store, password: 'demo45', company: h.company });
+    const older = await boot({ store, password: 'demo45', company: h.company, offline: true });
     await older.tap(count(older));
     expect(sheetLines(older).map((l) => l[1])).toEqual([
       'Hora de guardado desconocida',
       'Hora de guardado desconocida',
     ]);
+  });
+});
+
+describe('what a pass has to say', () => {
+  it('waits while the operator types documents, marks "Actividad", and is told once on the list', async () => {
+    const h = await twoQueued();
+    const activity = (): HTMLButtonElement => h.el<HTMLButtonElement>('#pageRecojosMain .bar .activity');
+    // The operator starts another pickup's documents while the network is still away.
+    await openPickup(h, 7003);
+    await h.tap('btn_confirmaRec');
+    await h.tap('radio-choice-1');
+    h.type('txt_numOrden', '45');
+    await h.tap('btn_addOrden');
+    h.type('txt_numOrden', '46');
+
+    h.http.next(ACTION_URL, { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } });
+    h.http.next(ACTION_URL, { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } });
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(h.company.actions).toHaveLength(0);
+    expect(h.http.requests.filter((r) => r.url === ACTION_URL)).toHaveLength(2);
+    expect(h.showing).toBe('pageIngresarOrden');
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.el<HTMLInputElement>('#txt_numOrden').value).toBe('46');
+    expect(h.root.querySelectorAll('#ordenesListChk2 li')).toHaveLength(1);
+    expect(activity().classList.contains('news')).toBe(true);
+    expect(activity().getAttribute('aria-label')).toMatch(/Hay avisos$/);
+    // The form's own tray shows the mark too, with no number: nothing waits any more.
+    const tray = h.el<HTMLButtonElement>('#pageIngresarOrden .outbox-count');
+    expect([
+      tray.hidden,
+      tray.classList.contains('news'),
+      tray.lastElementChild!.hasAttribute('hidden'),
+    ]).toEqual([false, true, true]);
+    expect(tray.getAttribute('aria-label')).toMatch(/Hay avisos$/);
+
+    // The detail is no list either; the list is.
+    h.dialogs.answerConfirms(true);
+    await h.back();
+    expect(h.showing).toBe('pageRecojosDetalle');
+    expect(h.dialogs.texts).toEqual(['Se perderan los documentos ingresados. Desea salir?']);
+    await h.back();
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.dialogs.texts.slice(1)).toEqual(['Motivo del recojo Nro. 501: Solicitud rechazada']);
+    expect(activity().classList.contains('news')).toBe(false);
+    expect(tray.hidden).toBe(true);
+    // Told once.
+    await h.back();
+    await h.tap(h.el('.btn_opcionReco'));
+    expect(h.dialogs.texts).toHaveLength(2);
   });
 });

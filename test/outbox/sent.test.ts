@@ -132,7 +132,9 @@ describe('what went out today', () => {
     await openPickup(h, 7001);
     h.http.next(ACTION_URL, 'hold');
     await actOnOpenPickup(h, 'confirm');
-    await h.back();
+    h.dialogs.answerConfirms(true);
+    for (let back = 0; back < 3; back++) await h.back();
+    expect(h.showing).toBe('pageMenuPrincipal');
     // The send under way counts as waiting work: log out asks first.
     h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');

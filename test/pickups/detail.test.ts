@@ -7,6 +7,7 @@ import {
   onPickupList,
   openPickup,
   pickupRow,
+  queuedReport,
   type PickupAction,
 } from './fixtures';
 
@@ -89,20 +90,20 @@ describe('pickup detail', () => {
       ]);
     const h = await onPickupList({
       rows: [
-        pickupRow({ id: 1, telefono: '(01) 456-7890 / 987654321' }),
+        pickupRow({ id: 1, telefono: '01 4567890 / 987654321' }),
         pickupRow({ id: 2, telefono: 'no tiene', dirCliente: null, nombreOrigen: null }),
       ],
     });
     await openPickup(h, 1);
     expect(links(h)).toEqual([
-      ['contacto_det', 'tel:014567890', '(01) 456-7890 / 987654321'],
+      ['contacto_det', 'tel:014567890', '01 4567890 / 987654321'],
       [
         'dirrec_det',
         'geo:0,0?q=Av.%20Argentina%202450%2C%20Callao',
         'Av. Argentina 2450, Frente al parque - Callao',
       ],
     ]);
-    expect(h.el('contacto_det').textContent).toBe('Rosa Quispe / (01) 456-7890 / 987654321');
+    expect(h.el('contacto_det').textContent).toBe('Rosa Quispe / 01 4567890 / 987654321');
     // Nothing to dial and no address: no links, and nothing of the earlier pickup's links stays.
     await h.back();
     await openPickup(h, 2);
@@ -178,5 +179,23 @@ describe('pickup detail', () => {
       expect(h.showing).toBe('pageRecojosMain');
       expect(actionBodies(h)).toEqual([]);
     });
+  });
+});
+
+describe('a pickup whose request waits', () => {
+  it('its detail says so before any form, and stops saying it once the request is answered', async () => {
+    const h = await queuedReport();
+    const notice = h.el('#pageRecojosDetalle .queued-notice');
+    expect(h.showing).toBe('pageRecojosMain');
+    await openPickup(h, 7001);
+    expect([notice.textContent, notice.getAttribute('role')]).toEqual([
+      'En cola: ya hay una solicitud para este recojo',
+      'status',
+    ]);
+    // The network back, the pass sends it while the detail shows: the word goes with it.
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(notice.textContent).toBe('');
   });
 });

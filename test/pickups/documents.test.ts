@@ -78,6 +78,7 @@ describe('document screen', () => {
     await addTyped(h, 'radio-choice-3', '1', '2');
     h.type('txt_emiOrden', '9');
     h.type('txt_numOrden', '77');
+    h.dialogs.answerConfirms(true);
     await h.back();
     await h.tap('btn_confirmaRec');
     expect(docLines(h)).toEqual([]);
@@ -94,6 +95,36 @@ describe('document screen', () => {
     expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
     expect(h.showing).toBe('pageLogin');
     expect(h.el<HTMLInputElement>('txt_emiOrden').value).toBe('');
+  });
+});
+
+describe('the way back with documents entered', () => {
+  const QUESTION = 'Se perderan los documentos ingresados. Desea salir?';
+  const backControl = (h: Harness) => h.ctx.screens.get('pageIngresarOrden').backButton!;
+
+  it.each<[string, (h: Harness) => Promise<void>, 'key' | 'control', boolean]>([
+    ['a line, by the back key', (h) => addTyped(h, 'radio-choice-1', '18', '45'), 'key', true],
+    ['a line, by the header control', (h) => addTyped(h, 'radio-choice-1', '18', '45'), 'control', true],
+    ['a typed emission', async (h) => h.type('txt_emiOrden', '18'), 'key', true],
+    // The number stays in its field and the emission shown is the one every showing sets.
+    ['only a typed number', async (h) => h.type('txt_numOrden', '45'), 'key', false],
+    ['nothing', async () => {}, 'control', false],
+  ])('%s: asks first only when something would be lost', async (_name, enter, way, asks) => {
+    const h = await onDocuments();
+    await enter(h);
+    const lines = docLines(h);
+    const leave = () => (way === 'key' ? h.back() : h.tap(backControl(h)));
+    if (asks) {
+      h.dialogs.answerConfirms(false);
+      await leave();
+      expect(h.dialogs.texts).toEqual([QUESTION]);
+      expect(h.showing).toBe('pageIngresarOrden');
+      expect(docLines(h)).toEqual(lines);
+      h.dialogs.answerConfirms(true);
+    }
+    await leave();
+    expect(h.dialogs.texts).toEqual(asks ? [QUESTION, QUESTION] : []);
+    expect(h.showing).toBe('pageRecojosDetalle');
   });
 });
 
@@ -175,7 +206,7 @@ describe('scanning', () => {
     else h.platform.scanner.outcomes.push({ text: '', format: '', cancelled: true });
   };
 
-  it.each<[string, Outcome, { line?: string; message?: string; alert?: string }]>([
+  it.each<[string, Outcome, { line?: string; message?: string; alert?: string; questions?: number }]>([
     ['CODE_128', { code: ['0180000456', 'CODE_128'] }, { line: 'O/S 18 - 456|18_|_456_|_2' }],
     ['CODE_39 of six characters', { code: ['018123', 'CODE_39'] }, { line: 'O/S 18 - 123|18_|_123_|_2' }],
     [
@@ -194,7 +225,7 @@ describe('scanning', () => {
       { code: ['0180000456', 'QR_CODE'] },
       { alert: 'El codigo escaneado no tiene el formato requerido' },
     ],
-    ['a cancelled scan', { cancel: true }, { alert: 'El codigo escaneado no tiene el formato requerido' }],
+    ['a cancelled scan', { cancel: true }, { questions: 0 }],
     [
       'a scanner failure',
       { failure: 'camera refused' },
@@ -209,8 +240,15 @@ describe('scanning', () => {
     await h.tap('btn_scanDocConfRec');
     const alerts = h.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.text);
     expect(alerts).toEqual(expected.alert ? [expected.alert] : []);
+    // The loop's question follows every scan but a cancelled one.
+    expect(h.dialogs.texts.filter((t) => t === 'Desea escanear otro documento?')).toHaveLength(
+      expected.questions ?? 1,
+    );
     expect(docLines(h).map((l) => `${l.text}|${l.value}`)).toEqual(expected.line ? [expected.line] : []);
-    if (!expected.alert) {
+    if (expected.questions === 0) {
+      expect(checkedType(h)).toEqual(['radio-choice-1']);
+      expect(message(h)).toBe('old');
+    } else if (!expected.alert) {
       expect(checkedType(h)).toEqual(['radio-choice-2']);
       expect(message(h)).toBe(expected.message ?? '');
     } else {
@@ -219,26 +257,27 @@ describe('scanning', () => {
     if (expected.line) expect(h.el<HTMLInputElement>('txt_emiOrden').value).toBe('26');
   });
 
-  it('asks after every scan started, and handles the outcomes in order only after the loop ends', async () => {
+  it('asks after each scan once its outcome is on the screen; a cancel ends the loop without a word', async () => {
     const h = await onDocuments();
     h.platform.scanner.code('0010000001', 'CODE_128');
     h.platform.scanner.outcomes.push({ failure: 'blurred' });
     h.platform.scanner.code('0020000002', 'CODE_39');
+    h.platform.scanner.outcomes.push({ text: '', format: '', cancelled: true });
     h.dialogs.hold();
-    h.dialogs.answerConfirms(true, false);
+    h.dialogs.answerConfirms(true, true);
     await h.tap('btn_scanDocConfRec');
-    // The first question is open and the first scan has come back: it waits behind the question.
+    // The first scan's line is there when the question asks for another.
     expect(h.platform.scanner.started).toBe(1);
     expect(h.dialogs.texts).toEqual(['Desea escanear otro documento?']);
-    expect(docLines(h)).toEqual([]);
+    expect(docLines(h).map((l) => l.text)).toEqual(['O/S 1 - 1']);
     h.dialogs.close(true);
     await h.settle();
-    expect(h.platform.scanner.started).toBe(3);
+    expect(h.platform.scanner.started).toBe(4);
     expect(h.dialogs.shown).toEqual([
       { kind: 'confirm', text: 'Desea escanear otro documento?' },
-      { kind: 'confirm', text: 'Desea escanear otro documento?' },
-      { kind: 'confirm', text: 'Desea escanear otro documento?' },
       { kind: 'alert', text: 'Lo sentimos no se pudo capturar el codigo.' },
+      { kind: 'confirm', text: 'Desea escanear otro documento?' },
+      { kind: 'confirm', text: 'Desea escanear otro documento?' },
     ]);
     expect(docLines(h).map((l) => l.text)).toEqual(['O/S 1 - 1', 'O/S 2 - 2']);
   });

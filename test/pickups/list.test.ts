@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TIMEOUTS } from '../../src/core/config';
 import { drawLines } from '../../src/pickups/list';
 import { AMBER, buildRecojo, GREEN, RED } from '../../src/pickups/records';
 import { boot } from '../support/harness';
-import { LIST_PATH, lineFor, lines, onPickupList, pickupRow, REST_USER, storedJson } from './fixtures';
+import {
+  LIST_PATH,
+  lineFor,
+  lines,
+  onPickupList,
+  openPickup,
+  pickupRow,
+  REST_USER,
+  storedJson,
+} from './fixtures';
 
 const listGets = (h: Awaited<ReturnType<typeof onPickupList>>) => h.http.ofPath(LIST_PATH).length;
 const total = (h: Awaited<ReturnType<typeof onPickupList>>) => h.el('txt_total_pendientes').textContent;
@@ -84,9 +94,11 @@ describe('pickup list', () => {
     expect(total(h)).toBe('2');
     expect(JSON.parse(h.store.getItem('listRecojoLS')!)).toHaveLength(2);
     expect(h.ctx.loading.visible).toBe(true);
+    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('');
     h.dialogs.close();
     await h.settle();
     expect(total(h)).toBe('0');
+    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('No hay recojos pendientes');
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
     expect(h.ctx.loading.visible).toBe(false);
   });
@@ -300,6 +312,32 @@ describe('a word when work arrives', () => {
     await h.tap('btn_logOut');
     expect(notice(h).textContent).toBe('');
   });
+
+  it.each([
+    ['a push', 'hold' as const, DEFAULT_TIMEOUTS.fetchMs],
+    ['a push', { json: [{ respuesta: '2' }] }, 0],
+    ['the 15-minute timer', { status: 500, text: '' }, 0],
+  ])(
+    '%s whose fetch fails keeps the list and the form, and says so in the line alone',
+    async (start, reply, wait) => {
+      const h = await onPickupList({ rows: [pickupRow({ id: 1 }), pickupRow({ id: 2 })] });
+      await openPickup(h, 1);
+      await h.tap('btn_motivaRec');
+      h.type('txt_obsMotivar', 'porton cerrado');
+      h.http.next(LIST_PATH, reply);
+      if (start === 'a push') h.platform.push.emit({ event: 'message' });
+      else await h.advance(new Date(2026, 2, 7, 9, 45).getTime() - h.platform.clock.now());
+      await h.advance(wait);
+      expect(h.dialogs.texts).toEqual([]);
+      expect(h.showing).toBe('pageMotivar');
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('porton cerrado');
+      expect(h.el('#pageMotivar .net-strip').textContent).toBe('No se pudo actualizar la lista');
+      expect(h.ctx.state.lists.pickups).toHaveLength(2);
+      expect(JSON.parse(h.store.getItem('listRecojoLS')!)).toHaveLength(2);
+      await h.advance(5000);
+      expect(h.el('#pageMotivar .net-strip').textContent).toBe('');
+    },
+  );
 
   it("the operator's own Refresh and a login say nothing: the operator is looking", async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });

@@ -97,6 +97,28 @@ describe('reasons', () => {
   });
 });
 
+describe('the way back with a report typed', () => {
+  it.each([
+    ['a visit note', 'txt_notaVisita', '123', true],
+    ['observations', 'txt_obsMotivar', 'no estaba', true],
+    ['only blanks', 'txt_obsMotivar', '   ', false],
+  ])('%s: asks before throwing it away; Cancelar keeps it', async (_name, field, value, asks) => {
+    const h = await onReport();
+    h.type(field, value);
+    if (asks) {
+      h.dialogs.answerConfirms(false);
+      await h.back();
+      expect(h.showing).toBe('pageMotivar');
+      expect(h.el<HTMLInputElement>(field).value).toBe(value);
+      h.dialogs.answerConfirms(true);
+    }
+    await h.back();
+    const question = 'Se perdera lo ingresado. Desea salir?';
+    expect(h.dialogs.texts).toEqual(asks ? [question, question] : []);
+    expect(h.showing).toBe('pageRecojosDetalle');
+  });
+});
+
 describe('reporting', () => {
   it('"MOTIVAR" empties the message line and the screen clears the note and observations', async () => {
     const h = await onReport();
@@ -104,6 +126,7 @@ describe('reporting', () => {
     expect(message(h)).toBe('Seleccione un motivo');
     h.type('txt_notaVisita', '123');
     h.type('txt_obsMotivar', 'x');
+    h.dialogs.answerConfirms(true);
     await h.back();
     await h.tap('btn_motivaRec');
     expect(message(h)).toBe('');
@@ -187,7 +210,7 @@ describe('reporting', () => {
     await report(h, '1', '9', 'obs');
     expect(h.dialogs.texts).toEqual([
       'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
     ]);
     expect(h.showing).toBe('pageMotivar');
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
@@ -200,7 +223,7 @@ describe('reporting', () => {
     await report(h, '1', '9', 'obs');
     expect(h.dialogs.texts).toEqual([
       'Lo sentimos, ocurrio un error en el servidor1568.',
-      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.',
+      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
     ]);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
@@ -250,10 +273,11 @@ describe('reporting', () => {
   it('without a session the screen clears its fields and goes to the login', async () => {
     const h = await onReport();
     h.type('txt_notaVisita', '5');
+    h.dialogs.answerConfirms(true);
     await h.back();
     h.ctx.state.session.username = '';
     await h.tap('btn_motivaRec');
-    expect(h.dialogs.texts).toEqual(['No inicio ninguna sesion']);
+    expect(h.dialogs.texts).toEqual(['Se perdera lo ingresado. Desea salir?', 'No inicio ninguna sesion']);
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageLogin', transition: 'slidedown' });
   });

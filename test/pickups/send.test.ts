@@ -5,6 +5,8 @@ import {
   ACTION_URL,
   actOnOpenPickup,
   actionBodies,
+  lineFor,
+  lines,
   type PickupAction,
   onPickupList,
   openPickup,
@@ -27,7 +29,7 @@ async function queueOffline(h: Harness, kind: Kind, id = 7001): Promise<void> {
 const queued = (h: Harness) => storedJson(h, 'listSolicPendientesLS') as Array<Record<string, unknown>>;
 
 describe('pickup requests queued offline', () => {
-  it('wait for the first pass that finds a connection and go out through the same sender', async () => {
+  it('wait for the first pass that finds a connection and go out by themselves, saying how many', async () => {
     const h = await onPickupList({
       rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
     });
@@ -44,12 +46,16 @@ describe('pickup requests queued offline', () => {
       ['2', 7002],
     ]);
     expect(queued(h)).toEqual([]);
-    expect(h.dialogs.texts).toEqual([
-      'Recojo Nro 500 confirmado correctamente',
-      'Recojo Nro 501 motivado correctamente',
-    ]);
+    // Accepted, they say nothing but their count in the network line, for its seconds.
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.el('#pageRecojosMain .net-strip').textContent).toBe('2 enviadas');
     expect(h.company.pickups('OPREC45')).toEqual([]);
     expect(h.showing).toBe('pageRecojosMain');
+    // The list the answers touched is drawn again in place, without the overlay.
+    expect(h.ctx.loading.visible).toBe(false);
+    expect(lines(h)).toEqual([]);
+    await h.advance(3000);
+    expect(h.el('#pageRecojosMain .net-strip').textContent).toBe('');
   });
 
   // Two pickups may share a pickup number: a confirmation is the same request by identifier, a report
@@ -129,7 +135,7 @@ describe('pickup requests queued offline', () => {
       expect(queued(h)).toEqual([]);
     });
 
-    it('rests "ACEPTAR" for 10 seconds on whatever screen shows, and its answer empties the report fields', async () => {
+    it("leaves the operator's buttons and typed fields as they are, on whatever screen shows", async () => {
       const h = await onPickupList();
       await queueOffline(h, kind);
       h.platform.network.type = 'wifi';
@@ -139,15 +145,13 @@ describe('pickup requests queued offline', () => {
       h.http.next(ACTION_URL, 'hold');
       await h.advance(PASS_MS);
       expect(h.showing).toBe('pageRecojosMain');
-      expect(button.disabled).toBe(true);
+      expect(button.disabled).toBe(false);
       h.type('txt_notaVisita', '77');
       h.type('txt_obsMotivar', 'escrito despues');
       h.http.release();
       await h.settle();
-      const emptied = kind === 'report';
-      expect(h.el<HTMLInputElement>('#txt_notaVisita').value === '').toBe(emptied);
-      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value === '').toBe(emptied);
-      await h.advance(10000);
+      expect(h.el<HTMLInputElement>('#txt_notaVisita').value).toBe('77');
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('escrito despues');
       expect(button.disabled).toBe(false);
     });
 
@@ -158,7 +162,9 @@ describe('pickup requests queued offline', () => {
       h.dialogs.shown.length = 0;
       h.http.next(ACTION_URL, { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } });
       await h.advance(PASS_MS);
-      expect(h.dialogs.texts).toEqual(['Solicitud rechazada']);
+      // Told once, on the list, naming the record with the company's words.
+      const named = kind === 'confirm' ? 'Confirmacion del recojo Nro. 500' : 'Motivo del recojo Nro. 500';
+      expect(h.dialogs.texts).toEqual([`${named}: Solicitud rechazada`]);
       expect(queued(h)).toEqual([]);
       await h.advance(PASS_MS);
       expect(actionBodies(h)).toHaveLength(1);
@@ -215,5 +221,90 @@ describe('pickup requests queued offline', () => {
     // the same body goes again.
     expect(actionBodies(later).map((b) => b.fecha)).toEqual(['2026-3-8', '2026-3-8']);
     expect(later.company.actions.map((a) => a.outcome)).toEqual(['refused: no session (401)', 'accepted']);
+  });
+});
+
+describe('an online send without an answer', () => {
+  const offer = (h: Harness): HTMLButtonElement => h.el<HTMLButtonElement>('#loading .loading-offer');
+
+  it.each([
+    {
+      name: 'accepted',
+      reply: { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } },
+      told: [],
+      line: '1 enviada',
+      queued: 0,
+    },
+    {
+      name: 'refused',
+      reply: { json: { respuesta: 0, msjResult: 'Solicitud rechazada' } },
+      told: ['Confirmacion del recojo Nro. 500: Solicitud rechazada'],
+      line: '1 enviada',
+      queued: 0,
+    },
+    {
+      // The time-out and the unanswered road are the same as ever: back to its queue, to be checked.
+      name: 'none by its time-out',
+      reply: null,
+      told: ['La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.'],
+      line: '',
+      queued: 1,
+    },
+  ])(
+    'offers "Seguir trabajando" after 10 s; let go, it stays in flight and its answer ($name) is told as a pass\'s',
+    async ({ reply, told, line, queued: inQueue }) => {
+      const h = await onPickupList({
+        rows: [pickupRow({ id: 7001 }), pickupRow({ id: 7002, nroRecojo: 501 })],
+      });
+      await openPickup(h, 7001);
+      h.http.next(ACTION_URL, 'hold');
+      await actOnOpenPickup(h, 'confirm');
+      expect(h.ctx.loading.text).toBe('Enviando');
+      await h.advance(9999);
+      expect(offer(h).hidden).toBe(true);
+      await h.advance(1);
+      expect(offer(h).hidden).toBe(false);
+      expect(offer(h).textContent).toBe('Seguir trabajando');
+
+      await h.tap(offer(h));
+      expect(h.ctx.loading.visible).toBe(false);
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(h.app.rooms.queue.view().inFlight).toHaveLength(1);
+      expect(storedJson(h, 'listSolicEnVueloLS')).toHaveLength(1);
+      expect(lineFor(h, 7001).closest('li')!.querySelector('.queued-mark')).not.toBeNull();
+      // The operator works on: another pickup's report, typed while the first is out.
+      await openPickup(h, 7002);
+      await h.tap('btn_motivaRec');
+      h.type('txt_obsMotivar', 'porton cerrado');
+
+      if (reply) h.http.release(reply);
+      else await h.advance(20000);
+      await h.settle();
+      expect(h.showing).toBe('pageMotivar');
+      expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('porton cerrado');
+      expect(h.dialogs.texts).toEqual([]);
+      expect(h.el('#pageMotivar .net-strip').textContent).toBe(line);
+      expect(h.app.rooms.queue.view().inFlight).toEqual([]);
+      expect(h.app.rooms.queue.view().waiting).toHaveLength(inQueue);
+      h.dialogs.answerConfirms(true);
+      await h.back();
+      await h.back();
+      expect(h.showing).toBe('pageRecojosMain');
+      expect(h.dialogs.texts).toEqual(['Se perdera lo ingresado. Desea salir?', ...told]);
+      expect(actionBodies(h)).toHaveLength(1);
+    },
+  );
+
+  it('answered within 10 s, it offers nothing and keeps its own road', async () => {
+    const h = await onPickupList();
+    await openPickup(h, 7001);
+    h.http.next(ACTION_URL, 'hold');
+    await actOnOpenPickup(h, 'confirm');
+    await h.advance(5000);
+    h.http.release();
+    await h.settle();
+    await h.advance(10000);
+    expect(offer(h).hidden).toBe(true);
+    expect(h.dialogs.texts).toEqual(['Recojo Nro 500 confirmado correctamente']);
   });
 });

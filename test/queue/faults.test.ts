@@ -21,7 +21,7 @@ import {
 // What the operator reads when a pass could not send, or the phone could not keep, a record.
 const BACK_ONE = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
 const BACK_TWO = 'No se pudieron enviar 2 solicitudes pendientes; se enviaran de nuevo en el proximo envio.';
-const HELD_ONE = '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Pendientes.';
+const HELD_ONE = '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.';
 const EXPIRED = 'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
 const NOT_SAVED =
   'No se pudo guardar la solicitud en el telefono: no queda espacio. Se mantiene mientras la aplicacion siga abierta; no la cierre hasta que se envie.';
@@ -147,9 +147,10 @@ const FAULTS: Fault[] = [
     async run(h, kind) {
       h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
-      expect(h.ctx.loading.element.hidden).toBe(false);
+      // A pass never takes the screen: no overlay, the network line says it.
+      expect(h.ctx.loading.element.hidden).toBe(true);
+      expect(h.el(`#${h.showing} .net-strip`).textContent).toBe('Enviando 1 pendiente');
       await h.advance(30000);
-      // The indicator is gone with the failed request: the screen takes taps again.
       expect(h.ctx.loading.element.hidden).toBe(true);
       return h;
     },
@@ -302,9 +303,16 @@ const FAULTS: Fault[] = [
     async run(h, kind) {
       h.http.next(kind.isSend, 'processed');
       await h.advance(PASS_MS);
-      const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
+      // A start without the network: the record waits for the 5-minute pass.
+      const later = await boot({
+        store: h.store.snapshot(),
+        password: kind.password,
+        company: h.company,
+        offline: true,
+      });
       // Queued by a pass in the operator's sight: nothing more to say at the start.
       expect(later.dialogs.texts).toEqual([]);
+      later.platform.network.type = 'wifi';
       await later.advance(PASS_MS);
       return later;
     },
@@ -365,7 +373,9 @@ describe('a queued record under every fault', () => {
     expect(found[place]).toBe(1);
     expect(found.queued + found.held).toBeLessThanOrEqual(1);
     expect(storedJson(after, 'listSolicEnVueloLS')).toEqual([]);
-    if (fault.alerts) for (const alert of fault.alerts) expect(after.dialogs.texts).toContain(alert);
+    // What a pass has to say comes in one dialog, on the list the operator is on.
+    if (fault.alerts)
+      for (const alert of fault.alerts) expect(after.dialogs.texts.join('\n')).toContain(alert);
     if (place === 'queued') {
       // It waits for the next pass, and that one sends it.
       await after.advance(PASS_MS);
@@ -379,7 +389,11 @@ describe('a queued record under every fault', () => {
     const h = await queuedOne(KINDS[0]!);
     h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts).toEqual([HELD_ONE]);
+    // One dialog for the pass, on the list: the record named, in the company's words, and where it is.
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.dialogs.texts).toEqual([
+      `Confirmacion del recojo Nro. 500: Retenida: Solicitud invalida\n${HELD_ONE}`,
+    ]);
     await h.advance(PASS_MS);
     expect(h.company.actions).toHaveLength(0);
     const [held] = h.app.rooms.queue.view().held;
@@ -453,12 +467,18 @@ describe('a record sent online', () => {
       h.http.release('no-answer');
       await h.settle();
 
-      const later = await boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
+      const later = await boot({
+        store: h.store.snapshot(),
+        password: kind.password,
+        company: h.company,
+        offline: true,
+      });
       expect(later.dialogs.texts).toEqual([
         `${kind.named} no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
       ]);
       expect(storedJson(later, kind.queueKey)).toHaveLength(1);
       expect(storedJson(later, 'listSolicEnVueloLS')).toEqual([]);
+      later.platform.network.type = 'wifi';
       await later.advance(PASS_MS);
       const found = places(later, kind);
       expect(found.queued).toBe(0);
@@ -558,10 +578,11 @@ describe('records of a kind the app does not know', () => {
       if (where === 'in flight') store.listSolicEnVueloLS = JSON.stringify([placed]);
       if (where === 'held')
         store.listSolicRetenidasLS = JSON.stringify([{ ...placed, status: 400, text: '' }]);
-      const later = await boot({ store, password: kind.password, company: h.company });
+      const later = await boot({ store, password: kind.password, company: h.company, offline: true });
       expect(later.app.rooms.queue.pendingCount()).toBe(1);
       expect(later.dialogs.texts).toEqual([]);
       later.http.next(kind.isSend, { status: 500, text: '' });
+      later.platform.network.type = 'wifi';
       await later.advance(PASS_MS);
       expect(later.dialogs.texts).toEqual([BACK_ONE]);
       expect(

@@ -18,9 +18,12 @@ import { OPERATORS } from '../support/servers';
 const PASS_MS = 5 * 60000;
 const PASSWORD = OPERATORS.recojo!.password;
 
-/** The browser killed now; started again on what reached the disk, against the same company. */
+/**
+ * The browser killed now; started again on what reached the disk, against the same company, without
+ * the network, so what waits stays where the kill left it until the test sends it.
+ */
 function afterKill(h: Harness): Promise<Harness> {
-  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company });
+  return boot({ phone: h.store.kill(), password: PASSWORD, company: h.company, offline: true });
 }
 
 const accepted = (h: Harness): number =>
@@ -29,6 +32,7 @@ const accepted = (h: Harness): number =>
 /** The next pass fetches the pickup list before the record goes again, and the company takes it once. */
 async function sentAfterTheListCheck(later: Harness): Promise<void> {
   later.http.requests.length = 0;
+  later.platform.network.type = 'wifi';
   await later.advance(PASS_MS);
   const seen = later.http.requests.map((r) => r.url);
   const list = seen.findIndex((url) => url.includes(LIST_PATH));
@@ -55,6 +59,7 @@ describe('a kill on a slow disk', () => {
     const later = await afterKill(h);
     expect(later.showing).toBe('pageMenuPrincipal');
     expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    later.platform.network.type = 'wifi';
     await later.advance(PASS_MS);
     expect(accepted(later)).toBe(1);
   });
@@ -118,11 +123,11 @@ describe('a kill on a slow disk', () => {
       { id: 'q-1', queue: 'pickup', record, since: h.platform.clock.now(), origin: 'queue' },
     ]);
     store.listSolicSinRespuestaLS = '[]';
-    const later = await boot({ store, password: PASSWORD, company: h.company });
+    const later = await boot({ store, password: PASSWORD, company: h.company, offline: true });
     expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
     expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
     // A report has no witness in the list: checked, it waits for the operator instead of going.
-    later.http.requests.length = 0;
+    later.platform.network.type = 'wifi';
     await later.advance(PASS_MS);
     expect(later.http.requests.some((r) => r.url.includes(LIST_PATH))).toBe(true);
     expect(actionBodies(later)).toEqual([]);

@@ -22,7 +22,9 @@ describe('a pass', () => {
     await h.settle();
     expect(sends(h)).toBe(1);
     expect(h.company.actions.map((a) => a.outcome)).toEqual(['accepted']);
-    expect(h.dialogs.texts).toEqual(['Recojo Nro 500 motivado correctamente']);
+    // By itself, it says only how many went, in the network line.
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.el(`#${h.showing} .net-strip`).textContent).toMatch(/(^|\. )1 enviada$/);
   });
 
   it('does not run in the foreground while offline', async () => {

@@ -33,6 +33,7 @@ describe('session at start', () => {
         altitudePosLS: 'null',
       }),
       password: 'demo99',
+      offline: true,
     });
     const { state } = h.ctx;
     expect(state.lists.pickupQueue).toEqual(queued);
@@ -213,6 +214,7 @@ describe('log out', () => {
     const h = await boot({
       store: sessionStore('otro', { listSolicPendientesLS: queued }),
       password: 'demo99',
+      offline: true,
     });
     h.dialogs.answerConfirms(false);
     await h.tap('btn_logOut');

@@ -4,6 +4,7 @@ import { createApp, type App } from '../../src/app';
 import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
+import { SETTLE_MS } from '../../src/ui/settle';
 import { createFakePlatform, FakeStore, PhoneStorage, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
@@ -23,6 +24,8 @@ export interface BootOptions {
   prerendered?: boolean;
   /** Settings of the build besides the test company's addresses, e.g. `PROOF_PHOTO`. */
   settings?: PhotoSettings;
+  /** Start with no network (default false): nothing waiting goes out at the start. */
+  offline?: boolean;
   /** Fire device ready and settle (default true). */
   ready?: boolean;
   /**
@@ -98,8 +101,13 @@ export class Harness {
     return found;
   }
 
+  /**
+   * An operator's tap: on a control held just after its screen showed, it comes once the hold is over,
+   * as a person's (and a browser test's) does. `click()` on the element is the raw tap.
+   */
   async tap(selector: string | HTMLElement): Promise<void> {
     const target = typeof selector === 'string' ? this.el(selector) : selector;
+    if (target.closest('[data-settling]')) await this.advance(SETTLE_MS);
     target.click();
     await this.settle();
   }
@@ -170,6 +178,7 @@ export async function boot(options: BootOptions = {}): Promise<Harness> {
     platform.http.cookies = beside.platform.http.cookies;
   }
   platform.transitionMs = options.transitionMs ?? 0;
+  if (options.offline) platform.network.type = 'none';
   if (!beside) {
     const phone = options.phone ?? new PhoneStorage();
     phone.preset(options.store ?? {});

@@ -12,6 +12,11 @@ describe('screens', () => {
     expect(withBadge).toEqual(ids.filter((id) => id !== 'pageLogin' && id !== 'pageCalcResult'));
     expect(h.el('#pageLogin .bar-title').textContent).toBe('Autenticacion');
     expect(h.el('#pageCalcResult .bar-title').textContent).toBe('Resultados');
+    // The headers without a title hold no heading at all.
+    expect([...h.root.querySelectorAll('section.screen header h1')].map((el) => el.textContent)).toEqual([
+      'Autenticacion',
+      'Resultados',
+    ]);
     for (const id of ['btn_logOut', 'btn_actualDatosRec', 'btn_actualDatosGest', 'btn_actualDatosDist'])
       h.el(id);
     const hidden = [...h.root.querySelectorAll<HTMLInputElement>('input[type=hidden]')].map((i) => [

@@ -70,20 +70,20 @@ describe('a new version', () => {
     h.http.next((r) => r.url === ACTION_URL, 'hold');
     await h.advance(PASS_MS);
     expect(h.http.heldCount).toBe(1);
-    expect(h.ctx.loading.visible).toBe(true);
+    // The pass goes out by itself: no overlay, yet a restart now would cut its send off.
+    expect(h.ctx.loading.visible).toBe(false);
 
     h.platform.updates.ready();
     await h.advance(UPDATE_RETRY_MS * 3);
     expect(asked(h)).toBe(0);
 
-    // The answer takes the operator to the pickup list; the question comes back on the menu.
+    // The answer leaves the operator on the menu; the question comes at the next look.
     h.http.release({ json: { result: 1, msjResult: 'Operacion realizada con exito' } });
     await h.settle();
-    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.showing).toBe('pageMenuPrincipal');
     expect(asked(h)).toBe(0);
     h.dialogs.answerConfirms(true);
-    await h.back();
-    expect(h.showing).toBe('pageMenuPrincipal');
+    await h.advance(UPDATE_RETRY_MS);
     expect(asked(h)).toBe(1);
     expect(h.platform.updates.applied).toBe(1);
   });

@@ -76,7 +76,7 @@ const waybillOf = (record: SolicitudEntrega) => ({
 
 /**
  * An accepted Distribucion confirmation. One the pass sent was queued offline and took its photo
- * then: that photo goes now; the camera does not open for it.
+ * then: that photo goes now, without a word; the camera does not open for it.
  */
 function proofPhoto(
   p: PhotoCore,
@@ -102,7 +102,12 @@ function proofPhoto(
     thread.post(() => end(PHOTO_TEXTS.notSent));
     return;
   }
-  uploadProof(p, unbound.fileName, unbound.data, end, () => undefined, unbound);
+  // Sent by itself, it goes quietly: accepted, it is let go; refused, it stays kept for the next pass.
+  upload(p, unbound.fileName, unbound.data, async (outcome) => {
+    if ('body' in outcome) p.kept.forget(unbound);
+    else p.ctx.platform.log(`photo ${unbound.fileName} not uploaded yet`);
+    await end();
+  });
 }
 
 /**

@@ -10,7 +10,6 @@ const PASS_MS = 5 * 60000;
 const ON = { PROOF_PHOTO: '1' };
 // The three endings of a proof photo differ in their capitals: only the failed upload writes
 // "confirmado correctamente" in small letters.
-const SENT = 'Remito Confirmado Correctamente. ';
 const NOT_SENT = 'Remito confirmado correctamente. Sin embargo la imagen no pudo enviarse';
 const NONE = 'Remito Confirmado Correctamente. Sin embargo No se capturo ninguna Imagen';
 const FAILED_FIELDS = [
@@ -200,6 +199,30 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
   });
 });
 
+describe('a Distribucion confirmation let go of before its answer', () => {
+  it("opens no camera over the operator's work, and says on the list that no picture was taken", async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.camera.picture();
+    scriptCalls(h.http).next('dConfirmarEntregaDist', 'hold');
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(10000);
+    await h.tap(h.el('#loading .loading-offer'));
+    expect(h.showing).toBe('entregasDistribucion');
+    await h.app.rooms.deliveries.dist.open('5', '123456789');
+    await h.advance(1000);
+    h.http.release();
+    await h.settle();
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(1);
+    expect(h.platform.camera.requests).toEqual([]);
+    expect(h.showing).toBe('pageEntregasDistDetalle');
+    expect(h.dialogs.texts).toEqual([]);
+    await h.back();
+    expect(h.dialogs.texts).toEqual([
+      `Confirmacion de la entrega Distribucion, remito 005-00000987: ${NONE}`,
+    ]);
+  });
+});
+
 describe('a Distribucion confirmation queued offline with the photo on', () => {
   it('takes the photo then, named after its waybill, and uploads it once the pass has it accepted', async () => {
     const h = await distDetail({ settings: ON }, '123456789');
@@ -223,10 +246,11 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     await h.advance(PASS_MS);
     expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(1);
     expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_123456789.jpg', photo.data]]);
-    expect(h.dialogs.texts.slice(1)).toEqual([`${SENT}Imagen 5_123456789.jpg recibida`]);
+    // Gone out by itself, record and photo say nothing over the detail the operator has open.
+    expect(h.dialogs.texts.slice(1)).toEqual([]);
     expect(h.platform.camera.requests).toEqual([30]);
     expect(kept(h)).toEqual([]);
-    expect(h.showing).toBe('entregasDistribucion');
+    expect(h.showing).toBe('pageEntregasDistDetalle');
   });
 
   it('waits while its record waits; a refusal drops it: no upload, no count, the refusal said', async () => {
@@ -246,7 +270,9 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     scriptCalls(h.http).next('dConfirmarEntregaDist', [{ resultado: 0, respuesta: refusal }]);
     h.dialogs.shown.length = 0;
     await h.advance(PASS_MS);
-    expect(h.dialogs.texts).toEqual([refusal]);
+    expect(h.dialogs.texts).toEqual([
+      `Confirmacion de la entrega Distribucion, remito 005-00000987: ${refusal}`,
+    ]);
     expect(kept(h)).toEqual([]);
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
     expect(headerCount(h)).toBeNull();

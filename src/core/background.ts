@@ -1,0 +1,96 @@
+// What the work that goes out by itself has to say. A pass (or a send the operator let go of) never
+// takes the screen: how many went out is said in the network line, and what needs the operator
+// (a refusal, a record held, a send to be made again) is kept here as one word per pass, until the
+// operator is next on a list or the menu.
+
+/** The answers and the news of one pass, told together once the pass ends. */
+export interface Round {
+  /** A server answered for one record. */
+  answered(): void;
+  /** A line for the operator: a record named, and what became of it in the company's words. */
+  note(line: string): void;
+  /** The round is over: its count and its news are told. */
+  close(): void;
+}
+
+export class Background {
+  private readonly news: string[] = [];
+  private readonly sentListeners: Array<(count: number) => void> = [];
+  private readonly listFailedListeners: Array<() => void> = [];
+  private readonly newsListeners: Array<() => void> = [];
+  private open = 0;
+
+  /** `session` names the session now; it changes with every log out. */
+  constructor(private readonly session: () => number) {}
+
+  onSent(listener: (count: number) => void): void {
+    this.sentListeners.push(listener);
+  }
+
+  onListFailed(listener: () => void): void {
+    this.listFailedListeners.push(listener);
+  }
+
+  /** Called whenever the news waiting for the operator change. */
+  onNews(listener: () => void): void {
+    this.newsListeners.push(listener);
+  }
+
+  /** A list fetch that started by itself could not bring the list. */
+  listFailed(): void {
+    for (const listener of this.listFailedListeners) listener();
+  }
+
+  /** One pass's round. What closes after a log out belongs to a session that is gone: it tells nothing. */
+  round(): Round {
+    const sentIn = this.session();
+    let answered = 0;
+    const lines: string[] = [];
+    let open = true;
+    this.open += 1;
+    return {
+      answered: () => void (answered += 1),
+      note: (line) => void lines.push(line),
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.open -= 1;
+        if (this.session() !== sentIn) return;
+        if (answered > 0) for (const listener of this.sentListeners) listener(answered);
+        if (lines.length > 0) {
+          this.news.push(lines.join('\n'));
+          this.changed();
+        }
+      },
+    };
+  }
+
+  /** Work is out by itself: a restart now would cut it off. */
+  get underWay(): boolean {
+    return this.open > 0;
+  }
+
+  /** How many words wait for the operator. */
+  get waiting(): number {
+    return this.news.length;
+  }
+
+  /** Every word waiting, as one text, taken; null with none. */
+  take(): string | null {
+    if (this.news.length === 0) return null;
+    const text = this.news.splice(0).join('\n');
+    this.changed();
+    return text;
+  }
+
+  /** A log out: nothing of this operator's is told to the next. */
+  clear(): void {
+    if (this.news.length === 0) return;
+    this.news.length = 0;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.newsListeners) listener();
+  }
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { EventThread } from '../../src/core/thread';
+import { settle, SETTLE_MS } from '../../src/ui/settle';
+import { Taps } from '../../src/ui/taps';
+import { onPickupList, openPickup } from '../pickups/fixtures';
+import { boot, sessionStore } from '../support/harness';
+
+function twoScreens() {
+  document.body.innerHTML =
+    '<section id="a" class="screen"><button id="go">go</button><input id="field"></section>' +
+    '<section id="b" class="screen"></section><button id="outside">x</button>';
+  const thread = new EventThread(() => {});
+  let showing = 'a';
+  const taps = new Taps(thread, undefined, () => showing);
+  taps.activate();
+  const ran: string[] = [];
+  for (const [id, type] of [
+    ['go', 'click'],
+    ['field', 'input'],
+    ['outside', 'click'],
+  ] as const)
+    taps.on(document.getElementById(id)!, type, () => void ran.push(id));
+  return { thread, ran, show: (id: string) => (showing = id) };
+}
+
+describe('a tap and its screen', () => {
+  it('a tap whose screen has gone before its task runs is dropped; typing and taps outside screens are not', async () => {
+    const { thread, ran, show } = twoScreens();
+    document.getElementById('go')!.click();
+    document.getElementById('field')!.dispatchEvent(new Event('input'));
+    document.getElementById('outside')!.click();
+    show('b');
+    await thread.idle();
+    expect(ran).toEqual(['field', 'outside']);
+
+    show('a');
+    document.getElementById('go')!.click();
+    await thread.idle();
+    expect(ran).toEqual(['field', 'outside', 'go']);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  it('on the list\'s back lands on nothing of the menu: "Log Out" is held, then works as always', async () => {
+    const h = await onPickupList();
+    expect(h.showing).toBe('pageRecojosMain');
+    const back = h.ctx.screens.get('pageRecojosMain').backButton!;
+    back.click();
+    await h.settle();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    const logOut = h.el<HTMLButtonElement>('btn_logOut');
+    // Held, it looks as always: it is not disabled, only said to be.
+    expect(logOut.disabled).toBe(false);
+    expect(logOut.getAttribute('aria-disabled')).toBe('true');
+    logOut.click();
+    await h.settle();
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.dialogs.texts).toEqual([]);
+
+    await h.advance(SETTLE_MS);
+    expect(logOut.hasAttribute('aria-disabled')).toBe(false);
+    logOut.click();
+    await h.settle();
+    expect(h.showing).toBe('pageLogin');
+  });
+
+  it.each([
+    [
+      'the documents ACEPTAR',
+      'btn_confirmaRec',
+      'btn_aceptaConfirmar',
+      'lbl_msgAddOrden',
+      'Debe ingresar al menos un documento!!',
+    ],
+    [
+      'the failure report ACEPTAR',
+      'btn_motivaRec',
+      'btn_aceptaMotivar',
+      'lbl_msgMotivar',
+      'Seleccione un motivo',
+    ],
+  ])('%s takes no tap just after its screen shows', async (_name, opener, control, line, refusal) => {
+    const h = await onPickupList();
+    await openPickup(h, 7001);
+    h.el(opener).click();
+    await h.settle();
+    h.el(control).click();
+    await h.settle();
+    expect(h.el(line).textContent).toBe('');
+    await h.advance(SETTLE_MS);
+    h.el(control).click();
+    await h.settle();
+    expect(h.el(line).textContent).toBe(refusal);
+  });
+
+  it('holds that overlap end with the last', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'x' });
+    const button = h.el<HTMLButtonElement>('btn_logOut');
+    settle(h.ctx.timers, [button]);
+    await h.advance(300);
+    settle(h.ctx.timers, [button]);
+    await h.advance(300);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    await h.advance(300);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+  });
+});
