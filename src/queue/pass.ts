@@ -59,6 +59,8 @@ export interface PassDeps {
 }
 
 export function pass(q: QueueState, deps: PassDeps): void {
+  // Whatever starts a pass, what the disk refused is tried again, network or not.
+  q.saveRefused();
   const underWay = q.passUnderWay;
   // A log out drops the answers of the session it ends, so a pass it cut can never finish: it is over.
   const sameSession = underWay !== null && underWay.logOuts === q.ctx.state.logOuts;

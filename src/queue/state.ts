@@ -194,6 +194,19 @@ export class QueueState {
     });
   }
 
+  /**
+   * Writes again what the disk refused: room may have been made since, and a refused place is
+   * otherwise written only at its next change, which a kill may never let come.
+   */
+  saveRefused(): void {
+    for (const place of this.behind) {
+      if (place === 'inFlight') this.saveInFlight();
+      else if (place === 'held') this.saveHeld();
+      else if (place === 'unanswered') this.saveUnanswered();
+      else this.save(place);
+    }
+  }
+
   /** Whether a place the store could not keep holds work that memory alone has. */
   private atRisk(): boolean {
     const places = this.current();

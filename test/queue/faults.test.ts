@@ -610,4 +610,17 @@ describe('a full store', () => {
       expect(h.dialogs.texts.filter((t) => t === NOT_SAVED)).toHaveLength(1);
     },
   );
+
+  it('what it refused is written again at the next pass, offline too, so a kill once room is made keeps it', async () => {
+    const kind = KINDS[0]!;
+    const h = await kind.open();
+    h.platform.network.type = 'none';
+    h.store.full = true;
+    await kind.act(h);
+    const onDisk = () => JSON.parse(h.store.kill().durable?.get(kind.queueKey) ?? '[]') as unknown[];
+    expect(onDisk()).toEqual([]);
+    h.store.full = false;
+    await h.advance(PASS_MS);
+    expect(onDisk()).toHaveLength(1);
+  });
 });
