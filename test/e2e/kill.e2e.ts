@@ -122,8 +122,12 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
     'Sin respuesta; puede que ya se haya registrado',
   );
   await again.locator('#outboxLista [data-act="retry"]').click();
+  // "Enviar ahora" is a pass: no dialog, the record reaches the company once (the killed browser's
+  // session cookie is gone: the first try is refused for it and renewed silently).
   await again.click('#btn_outboxEnviar');
-  expect(await answerDialog(again)).toBe('Recojo Nro 1208302 motivado correctamente');
-  expect(await pickupOutcomes()).toEqual(['injected hang', 'accepted']);
+  await expect
+    .poll(async () => (await pickupOutcomes()).filter((o) => !o.startsWith('refused: no session')))
+    .toEqual(['injected hang', 'accepted']);
+  await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await context.close();
 });

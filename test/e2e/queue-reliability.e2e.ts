@@ -70,10 +70,13 @@ test('a reload while a queued report hangs keeps the record, held for the operat
 
   await page.locator('#pageMenuPrincipal .activity').click();
   await page.locator('#outboxLista [data-act="retry"]').click();
+  // "Enviar ahora" is a pass: no dialog, the record reaches the company once.
   await page.click('#btn_outboxEnviar');
-  expect(await answerDialog(page)).toBe('Recojo Nro 1208302 motivado correctamente');
+  await expect
+    .poll(async () => (await pickupActions()).map((a) => a.outcome))
+    .toEqual(['injected hang', 'accepted']);
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
   expect((await localStore(page)).listSolicPendientesLS).toBe('[]');
-  expect((await pickupActions()).map((a) => a.outcome)).toEqual(['injected hang', 'accepted']);
 });
 
 test('an online report cut off by a reload is held for the operator, not sent again', async ({ page }) => {
