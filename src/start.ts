@@ -57,6 +57,8 @@ export interface Hooks {
   openActivity(from: HTMLElement): void;
 }
 
+type CheckGate = ReturnType<typeof createCheckGate>;
+
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
 
 /** The screen the page's written screens show: a start with no stored user ends on it. */
@@ -113,7 +115,7 @@ function createContext(
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
-function startRooms(ctx: AppContext, wiring: Wiring<Hooks>) {
+function startRooms(ctx: AppContext, wiring: Wiring<Hooks>, afterCheck: (work: () => void) => void) {
   const { hooks } = wiring;
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
@@ -129,7 +131,7 @@ function startRooms(ctx: AppContext, wiring: Wiring<Hooks>) {
     },
   });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
-  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work);
+  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work, afterCheck);
   const menu = createMenu(ctx, session, {
     pendingCount: () => hooks.pendingCount(),
     photosWaiting: () => hooks.photos.waitingCount(),
@@ -147,31 +149,59 @@ function startRooms(ctx: AppContext, wiring: Wiring<Hooks>) {
   return { network, position, session, push, login, menu, live };
 }
 
-/**
- * The start's run: this window's claim on the app, then the session check, and the login's controls
- * live. Runs once, whoever asks first; true when this window is to run the app.
- */
-function startOperation(ctx: AppContext, rooms: ReturnType<typeof startRooms>): () => Promise<boolean> {
-  let run: Promise<boolean> | null = null;
-  const once = async (): Promise<boolean> => {
-    // Nothing is read or written before this window knows it is the one to run the app.
-    if (!(await rooms.live.claim())) return false;
-    // Read only now: the window taken over may have written until it stopped. The session comes
-    // from the durable copy, which a kill leaves whole where localStorage may lag behind.
-    await ctx.store.load();
-    // Watched from the start; a start without a session stops the watch again at its log out.
-    rooms.position.watchPosition();
-    try {
-      await rooms.session.verifySession();
-    } catch (error) {
-      ctx.platform.log('the session check failed', error);
-    } finally {
-      // Whatever the session step meets, the login must take taps.
-      ctx.taps.activate('start');
-    }
-    return true;
+/** Work held until the start's session check has run, then posted in its order; done at once after. */
+function createCheckGate(thread: EventThread) {
+  let held: Array<() => void> | null = [];
+  return {
+    after(work: () => void): void {
+      if (held) held.push(work);
+      else work();
+    },
+    open(): void {
+      const now = held ?? [];
+      held = null;
+      for (const work of now) thread.post(work);
+    },
   };
-  return () => (run ??= once());
+}
+
+/**
+ * The start's run, in two steps that each run once, whoever asks first. `claim`: this window's claim
+ * on the app, and the login's controls live; true when this window is to run the app. `run`: the
+ * claim, the durable copy read, then the session check; true when this window runs the app.
+ */
+function startOperation(ctx: AppContext, rooms: ReturnType<typeof startRooms>, gate: CheckGate) {
+  let claimed: Promise<boolean> | null = null;
+  let checked: Promise<boolean> | null = null;
+  const claim = (): Promise<boolean> =>
+    (claimed ??= (async () => {
+      // Nothing is read or written before this window knows it is the one to run the app.
+      if (!(await rooms.live.claim())) return false;
+      // A start that shows the login lets it take taps at once: what of it needs the store waits for
+      // the check (the gate). One that shows the menu has no login in sight until the check.
+      if (ctx.nav.showing === PAGE_SCREEN) ctx.taps.activate('start');
+      return true;
+    })());
+  const run = (): Promise<boolean> =>
+    (checked ??= (async () => {
+      if (!(await claim())) return false;
+      // Read only now: the window taken over may have written until it stopped. The session comes
+      // from the durable copy, which a kill leaves whole where localStorage may lag behind.
+      await ctx.store.load();
+      // Watched from the start; a start without a session stops the watch again at its log out.
+      rooms.position.watchPosition();
+      try {
+        await rooms.session.verifySession();
+      } catch (error) {
+        ctx.platform.log('the session check failed', error);
+      } finally {
+        // Whatever the session step meets, the login takes taps, and one tapped meanwhile goes on.
+        ctx.taps.activate('start');
+        gate.open();
+      }
+      return true;
+    })());
+  return { claim, run };
 }
 
 /**
@@ -189,7 +219,8 @@ export function createStart(
 ) {
   const ctx = createContext(platform, root, settings, build);
   const wiring: Wiring<Hooks> = createWiring<Hooks>();
-  const rooms = startRooms(ctx, wiring);
+  const gate = createCheckGate(ctx.thread);
+  const rooms = startRooms(ctx, wiring, gate.after);
   // The page's written screens show the login (`PAGE_SCREEN`); the screen asked for takes its place.
   if (build === 'adopt') ctx.nav.mount(PAGE_SCREEN);
   ctx.nav.mount(first);
@@ -200,7 +231,7 @@ export function createStart(
     settings,
     connect: wiring.connect,
     hooks: wiring.hooks,
-    run: startOperation(ctx, rooms),
+    ...startOperation(ctx, rooms, gate),
     ...rooms,
   };
 }
@@ -208,17 +239,23 @@ export function createStart(
 export type Start = ReturnType<typeof createStart>;
 
 /**
- * A start whose work rooms load behind it (the browser's): at device ready, the first task runs the
- * start (the window's claim, the session check, the login taking taps), and the next one `complete`s
- * the work rooms once their code is here. A login tapped meanwhile is handled at once and its answer
- * comes after them; every other tap, answer and device event waits behind them, so none meets a
- * room that is not built yet.
+ * A start whose work rooms load behind it (the browser's): at device ready, the first task claims the
+ * window and lets the login take taps; the durable copy is read outside the thread, and the task after
+ * that read runs the session check; the next one `complete`s the work rooms once their code is here.
+ * A login tapped meanwhile is handled at once (its empty fields told), sent once the check has run,
+ * and its answer comes after the rooms; every other tap, answer and device event waits behind them,
+ * so none meets a room that is not built yet.
  */
 export function runBeforeWork(start: Start, complete: () => Promise<void>): void {
-  const { platform, thread } = start.ctx;
+  const { platform, thread, store } = start.ctx;
   platform.device.onReady(() =>
     thread.post(async () => {
-      if (await start.run()) thread.post(complete);
+      if (!(await start.claim())) return;
+      void store.load().then(() =>
+        thread.post(async () => {
+          if (await start.run()) thread.post(complete);
+        }),
+      );
     }),
   );
 }

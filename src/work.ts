@@ -84,7 +84,8 @@ function workRooms(
   return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
 }
 
-type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run'> & ReturnType<typeof workRooms>;
+type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run' | 'claim'> &
+  ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
 function hooksOf(ctx: AppContext, r: Rooms): Hooks {
@@ -165,7 +166,7 @@ function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean
  * the device events. Everything else waits for the device to be ready.
  */
 export function completeApp(start: Start) {
-  const { ctx, settings, hooks, connect, run: runStart, ...startRooms } = start;
+  const { ctx, settings, hooks, connect, run: runStart, claim, ...startRooms } = start;
   const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
   connect(hooksOf(ctx, rooms));
   const run = runOperation(ctx, rooms, runStart);

@@ -4,7 +4,7 @@ import { buildRecojo } from '../src/pickups/records';
 import { ACTION_URL, actionBodies, LIST_PATH, pickupRow, queuedReport } from './pickups/fixtures';
 import { createStart, PAGE_SCREEN, runBeforeWork } from '../src/start';
 import { completeApp } from '../src/work';
-import { createFakePlatform } from './support/fakePlatform';
+import { createFakePlatform, FakeStore, PhoneStorage } from './support/fakePlatform';
 import { boot, sessionStore, type Harness } from './support/harness';
 import { installCompany, OPERATORS, TEST_SETTINGS } from './support/servers';
 
@@ -145,46 +145,118 @@ describe('a start with the network there', () => {
   });
 });
 
+/** A start as the browser runs it: the work rooms' code comes when `codeHere` is called. */
+function startBehind(phone = new PhoneStorage()) {
+  document.body.replaceChildren();
+  const root = document.body.appendChild(document.createElement('div'));
+  const platform = createFakePlatform(new Date(2026, 2, 7, 9, 30).getTime());
+  platform.transitionMs = 0;
+  platform.store = new FakeStore(phone, platform.log);
+  const company = installCompany(platform.http, () => platform.clock.now());
+  onTestFinished(() => company.close());
+  const start = createStart(platform, root, TEST_SETTINGS, 'fresh', PAGE_SCREEN);
+  let codeHere = (): void => undefined;
+  const code = new Promise<void>((resolve) => (codeHere = resolve));
+  const run = { built: false, codeHere };
+  runBeforeWork(start, async () => {
+    await code;
+    completeApp(start);
+    run.built = true;
+  });
+  const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
+  const typeLogin = (operator: string): void => {
+    el('txt_username').value = OPERATORS[operator]!.username;
+    el('txt_password').value = OPERATORS[operator]!.password;
+  };
+  return { platform, ctx: start.ctx, el, typeLogin, run };
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 describe('a start whose work rooms load behind it', () => {
   it('handles a login tapped before the start ran at once; its answer waits for the rooms', async () => {
-    document.body.replaceChildren();
-    const root = document.body.appendChild(document.createElement('div'));
-    const platform = createFakePlatform(new Date(2026, 2, 7, 9, 30).getTime());
-    platform.transitionMs = 0;
-    const company = installCompany(platform.http, () => platform.clock.now());
-    onTestFinished(() => company.close());
-    const start = createStart(platform, root, TEST_SETTINGS, 'fresh', PAGE_SCREEN);
-    const { ctx } = start;
-    const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
-    const settle = async (): Promise<void> => {
-      for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    };
-    let codeHere = (): void => undefined;
-    const code = new Promise<void>((resolve) => (codeHere = resolve));
-    let built = false;
-    runBeforeWork(start, async () => {
-      await code;
-      completeApp(start);
-      built = true;
-    });
-
+    const { platform, ctx, el, typeLogin, run } = startBehind();
     // The tap comes before the device is ready: the page holds it.
-    el('txt_username').value = OPERATORS.recojo!.username;
-    el('txt_password').value = OPERATORS.recojo!.password;
+    typeLogin('recojo');
     el('btnLogin').click();
     platform.device.fireReady();
     await settle();
-    expect(built).toBe(false);
+    expect(run.built).toBe(false);
     expect(platform.http.ofPath('Usuario')).toHaveLength(1);
     expect(ctx.loading.text).toBe('Validando');
     // The answer is here, behind the work rooms' completion.
     expect(ctx.nav.showing).toBe('pageLogin');
 
-    codeHere();
+    run.codeHere();
     await settle();
-    expect(built).toBe(true);
+    expect(run.built).toBe(true);
     expect(ctx.nav.showing).toBe('pageMenuPrincipal');
     expect(platform.http.ofPath(LIST_PATH)).toHaveLength(1);
     expect(ctx.loading.visible).toBe(false);
+  });
+
+  it('takes the login before the durable copy is read: empty fields told at once, a login sent after the read', async () => {
+    const phone = new PhoneStorage();
+    // An earlier run's push registration, which only the durable copy still holds.
+    phone.durable = new Map([
+      ['ultimoIdUserNotifLS', String(OPERATORS.recojo!.idUsuario)],
+      ['idRegGCMNotifLS', 'reg-old'],
+      ['fecCaduciNotifLS', 'fechaPrueba'],
+    ]);
+    phone.durableSeq = 4;
+    phone.holdRead();
+    const { platform, ctx, el, typeLogin, run } = startBehind(phone);
+    platform.device.fireReady();
+    await settle();
+    el('btnLogin').click();
+    await settle();
+    expect(el('lbl_msgLogin').textContent).toBe('Por favor, ingrese su usuario y password');
+    expect(ctx.loading.visible).toBe(false);
+
+    typeLogin('recojo');
+    el('btnLogin').click();
+    await settle();
+    // Nothing of the login reaches the server or the store before the read.
+    expect(ctx.loading.text).toBe('Validando');
+    expect(platform.http.ofPath('Usuario')).toHaveLength(0);
+
+    phone.releaseRead();
+    await settle();
+    expect(platform.http.ofPath('Usuario')).toHaveLength(1);
+    run.codeHere();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageMenuPrincipal');
+    expect(ctx.loading.visible).toBe(false);
+    // The session is on disk, and the registration the durable copy held was known: none asked again.
+    expect(phone.durable.get('usernameLS')).toBe(OPERATORS.recojo!.username);
+    expect(phone.durable.get('idRegGCMNotifLS')).toBe('reg-old');
+    expect(platform.push.registrations).toEqual([]);
+  });
+
+  it('a session only the durable copy kept (a kill) still ends on its menu, a login tapped meanwhile dropped', async () => {
+    const phone = new PhoneStorage();
+    phone.durable = new Map(Object.entries(sessionStore('recojo')));
+    phone.durableSeq = 9;
+    phone.holdRead();
+    const { platform, ctx, el, typeLogin, run } = startBehind(phone);
+    platform.credentials.map.set('passwordLS', OPERATORS.recojo!.password);
+    platform.device.fireReady();
+    await settle();
+    typeLogin('otro');
+    el('btnLogin').click();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageLogin');
+
+    phone.releaseRead();
+    run.codeHere();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageMenuPrincipal');
+    expect(ctx.state.session.username).toBe(OPERATORS.recojo!.username);
+    expect(ctx.state.session.password).toBe(OPERATORS.recojo!.password);
+    expect(platform.http.ofPath('Usuario')).toHaveLength(0);
+    expect(ctx.loading.visible).toBe(false);
+    expect(el('txt_password').value).toBe('');
   });
 });

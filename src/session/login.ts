@@ -112,7 +112,16 @@ async function sessionKept(ctx: AppContext, password: string): Promise<void> {
   await Promise.all([store.keep(), credential]);
 }
 
-export function createLogin(ctx: AppContext, devices: LoginDevices, work: ProfileWork): LoginOps {
+/**
+ * `afterCheck` holds work until the start's session check has run: the store is read from the durable
+ * copy before it, and a write before it would land in a memory copy the read then replaces.
+ */
+export function createLogin(
+  ctx: AppContext,
+  devices: LoginDevices,
+  work: ProfileWork,
+  afterCheck: (work: () => void) => void,
+): LoginOps {
   const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
 
@@ -129,11 +138,13 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
     nav.go('pageMenuPrincipal', 'slide');
   }
 
-  function logIn(username: string, password: string): false | undefined {
-    if (username === '' || password === '') {
-      screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
+  function send(username: string, password: string): void {
+    // The check restored the session the durable copy kept (the browser was killed): it stands.
+    if (state.session.username !== '') {
+      screen.txt_username.value = '';
+      screen.txt_password.value = '';
       loading.hide();
-      return false;
+      return;
     }
     rest.post(
       LOGIN_PATH,
@@ -155,6 +166,15 @@ export function createLogin(ctx: AppContext, devices: LoginDevices, work: Profil
       },
       false,
     );
+  }
+
+  function logIn(username: string, password: string): false | undefined {
+    if (username === '' || password === '') {
+      screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
+      loading.hide();
+      return false;
+    }
+    afterCheck(() => send(username, password));
     return undefined;
   }
 

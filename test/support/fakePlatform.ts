@@ -67,6 +67,18 @@ export class PhoneStorage {
   private waiting: Array<() => void> = [];
   /** Commits ended, kept or refused. */
   commits = 0;
+  /** While set, a read of the durable copy waits for `releaseRead`, as a slow first open does. */
+  private readHeld: Promise<void> | null = null;
+  private readGo = (): void => undefined;
+
+  holdRead(): void {
+    this.readHeld = new Promise((resolve) => (this.readGo = resolve));
+  }
+
+  releaseRead(): void {
+    this.readHeld = null;
+    this.readGo();
+  }
 
   /** The browser has written localStorage to disk. */
   flushLocal(): void {
@@ -127,7 +139,10 @@ export class PhoneStorage {
 
   durableCopy(): DurableCopy {
     return {
-      read: async () => this.durable && { values: new Map(this.durable), seq: this.durableSeq },
+      read: async () => {
+        await this.readHeld;
+        return this.durable && { values: new Map(this.durable), seq: this.durableSeq };
+      },
       commit: async (batch) => {
         if (this.slow) await new Promise<void>((resolve) => this.waiting.push(resolve));
         this.commits += 1;
