@@ -96,8 +96,10 @@ test('documents typed while the network returns stay; the pass says what it did 
   await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
 
   const confirmation = (await pickupActions()).find((a) => a.body.funcion === '1');
+  // The second document keeps the emission the screen offers: this year's two digits.
+  const yy = new Date().getFullYear() % 100;
   expect(confirmation?.body.documentoConfirmacionRecojo).toBe(
-    '{"emision":18,"numero":45,"tipo":1}#{"emision":26,"numero":46,"tipo":1}',
+    `{"emision":18,"numero":45,"tipo":1}#{"emision":${yy},"numero":46,"tipo":1}`,
   );
 });
 
