@@ -7,7 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { answerDialog, expectScreen, login, reportOffline, resetSimulator, simulator } from './support/app';
+import {
+  answerDialog,
+  expectScreen,
+  openPickupList,
+  reportOffline,
+  resetSimulator,
+  simulator,
+} from './support/app';
 import { E2E } from './support/ports';
 
 interface SimAction {
@@ -41,16 +48,6 @@ async function kill(context: BrowserContext, profile: string): Promise<void> {
   await context.close().catch(() => undefined);
 }
 
-async function openList(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectScreen(page, 'pageLogin');
-  await login(page, 'recojo', 'demo45');
-  await expectScreen(page, 'pageMenuPrincipal');
-  await page.click('.btn_opcionReco');
-  await expectScreen(page, 'pageRecojosMain');
-  await expect(page.locator('#recojosLista li')).toHaveCount(7);
-}
-
 /** After the restart: the menu of the operator, who never logged in again. */
 async function restarted(profile: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await launch(profile);
@@ -75,7 +72,7 @@ test.afterEach(() => {
 test('killed a moment after the queue alert: the restart finds the session and the record, and sends it once', async () => {
   const first = await launch(profile);
   const page = first.pages()[0] ?? (await first.newPage());
-  await openList(page);
+  await openPickupList(page);
   await first.setOffline(true);
   // Killed the moment the alert is accepted: the record went to disk while it was open.
   await reportOffline(page, page.locator('#recojosLista li'), '1208302');
@@ -99,7 +96,7 @@ test('killed a moment after the queue alert: the restart finds the session and t
 test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it for the operator, whose word gets it to the company once', async () => {
   const first = await launch(profile);
   const page = first.pages()[0] ?? (await first.newPage());
-  await openList(page);
+  await openPickupList(page);
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'hang' });
   await page.locator('#recojosLista li').filter({ hasText: '1208302' }).click();
   await expectScreen(page, 'pageRecojosDetalle');

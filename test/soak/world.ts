@@ -241,15 +241,7 @@ export class World {
   }
 
   async advance(ms: number): Promise<void> {
-    const { clock } = this.platform;
-    const target = clock.time + ms;
-    await this.settle();
-    for (let due = clock.nextDue(target); due; due = clock.nextDue(target)) {
-      clock.fire(due);
-      await this.settle();
-    }
-    clock.time = target;
-    await this.settle();
+    await this.platform.clock.advance(ms, () => this.settle());
   }
 
   /** The push service answers each registration the app asks for with a new id. */

@@ -286,6 +286,17 @@ export class FakeClock implements Clock {
     else t.due += t.period;
     t.fn();
   }
+  /** Moves the time by `ms`, firing the timers due in order and letting the app `settle` between them. */
+  async advance(ms: number, settle: () => Promise<void>): Promise<void> {
+    const target = this.time + ms;
+    await settle();
+    for (let due = this.nextDue(target); due; due = this.nextDue(target)) {
+      this.fire(due);
+      await settle();
+    }
+    this.time = target;
+    await settle();
+  }
   get pending(): number {
     return this.timers.size;
   }

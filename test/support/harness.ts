@@ -82,15 +82,7 @@ export class Harness {
 
   /** Moves the clock, firing timers in order and letting the app work between them. */
   async advance(ms: number): Promise<void> {
-    const { clock } = this.platform;
-    const target = clock.time + ms;
-    await this.settle();
-    for (let due = clock.nextDue(target); due; due = clock.nextDue(target)) {
-      clock.fire(due);
-      await this.settle();
-    }
-    clock.time = target;
-    await this.settle();
+    await this.platform.clock.advance(ms, () => this.settle());
   }
 
   el<T extends HTMLElement = HTMLElement>(selector: string): T {

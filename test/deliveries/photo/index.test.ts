@@ -33,6 +33,19 @@ const uploads = (h: Harness) => h.platform.upload.requests;
  * The showing screen's count of waiting work and what it names, or null while it says nothing: its
  * own count, or the count on "Actividad" (the menu and the lists), named after that word.
  */
+/** The same phone started again, not yet ready: its store and the photo it kept, a new app. */
+async function restartKeepingPhoto(h: Harness): Promise<Harness> {
+  const again = await boot({
+    store: h.store.snapshot(),
+    password: 'demo46',
+    company: h.company,
+    settings: ON,
+    ready: false,
+  });
+  again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+  return again;
+}
+
 function headerCount(h: Harness): [string, string] | null {
   const button = h.el<HTMLButtonElement>(`#${h.showing!} .bar :is(.outbox-count, .activity)`);
   const count = button.lastElementChild as HTMLElement;
@@ -329,14 +342,7 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     h.platform.camera.picture();
     await h.tap('btn_confirmaEntDist');
     // A restart: the same phone's stores, a new app.
-    const again = await boot({
-      store: h.store.snapshot(),
-      password: 'demo46',
-      company: h.company,
-      settings: ON,
-      ready: false,
-    });
-    again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+    const again = await restartKeepingPhoto(h);
     again.platform.network.type = 'none';
     again.platform.device.fireReady();
     await again.settle();
@@ -569,14 +575,7 @@ describe('log out with waiting photos', () => {
       'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
     );
     // The app ends with the upload still out; the next run sends what the store kept.
-    const again = await boot({
-      store: h.store.snapshot(),
-      password: 'demo46',
-      company: h.company,
-      settings: ON,
-      ready: false,
-    });
-    again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+    const again = await restartKeepingPhoto(h);
     again.platform.device.fireReady();
     await again.settle();
     await again.advance(PASS_MS);
