@@ -17,7 +17,7 @@ function parse(argv: string[], cores: number): Args {
     seed: null,
     seeds: 200,
     from: 1,
-    workers: Math.max(1, Math.min(6, cores - 1)),
+    workers: Math.max(1, cores - 1),
     shrink: true,
   };
   for (let i = 0; i < argv.length; i++) {

@@ -159,6 +159,42 @@ const SEAMS: Array<[string, DayPlan]> = [
       3,
     ),
   ],
+  [
+    'a queued confirmation held after a renewal, its waybill confirmed again at the door with no picture',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'act', a: 'distReport', pick: 4 },
+        { k: 'act', a: 'distReport', pick: 10 },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 0, photo: 'take' },
+        { k: 'fault', f: 's401', on: 'action' },
+        { k: 'online' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'cancel' },
+      ],
+      500491,
+    ),
+  ],
+  [
+    "a waybill confirmed again offline while the accepted confirmation's proof hangs in its upload",
+    day(
+      'admin',
+      true,
+      [
+        { k: 'login', op: 'mixto' },
+        { k: 'fault', f: 's500', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 1, photo: 'take' },
+        { k: 'fault', f: 's503', on: 'action' },
+        { k: 'online' },
+        { k: 'uploadFault', f: 'hang' },
+        { k: 'wait', ms: 300000 },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 1, photo: 'take' },
+      ],
+      502705,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

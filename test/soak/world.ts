@@ -41,7 +41,8 @@ export interface Violation {
   detail: string;
 }
 
-const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// The next turn of the event loop, not a timer: a timer of 0 ms waits a real millisecond, most of a day's time.
+const macrotask = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const FAULT_REPLY: Record<FaultKind, Parameters<FakePlatform['http']['next']>[1]> = {
   hang: 'hold',

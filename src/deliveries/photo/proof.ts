@@ -85,12 +85,15 @@ function proofPhoto(
   showPicture: ShowPicture,
   end: Ending,
 ): void {
+  const waiting = p.kept.boundTo(waybillOf(record));
   if (origin === 'operator') {
+    // A photo taken when an earlier confirmation of this waybill was queued is now the proof of an
+    // accepted delivery: it goes with the pass, unless the picture taken now replaces it.
+    if (waiting) void p.kept.keep({ ...waiting, waybill: null });
     takeProof(p, showPicture, end);
     return;
   }
   const { thread } = p.ctx;
-  const waiting = p.kept.boundTo(waybillOf(record));
   if (!waiting) {
     thread.post(() => end(PHOTO_TEXTS.none));
     return;
@@ -123,11 +126,16 @@ function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
 /** The proof taken at the door and kept with its record, named after its waybill, until an answer decides. */
 function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
   const waybill = waybillOf(record);
+  const fileName = photoFileName(waybill.emision, waybill.remito);
   takePicture(
     p,
     async (photo) => {
       photo.release();
-      await keep(p, photoFileName(waybill.emision, waybill.remito), photo.data, waybill);
+      // The proof of an accepted confirmation of this waybill still waits for its upload: a second
+      // confirmation will be refused, so its picture must not take that proof's place.
+      const accepted = p.kept.all().find((kept) => kept.fileName === fileName && !kept.waybill);
+      if (accepted) return;
+      await keep(p, fileName, photo.data, waybill);
     },
     () => undefined,
   );

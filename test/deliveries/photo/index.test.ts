@@ -356,6 +356,57 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
   });
 });
 
+describe('a waybill confirmed a second time, with the photo on', () => {
+  it('accepted at the door with no picture: the photo kept by its held first confirmation goes', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    const first = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    h.platform.network.type = 'wifi';
+    // The pass's send is held for the operator: nothing answered for the delivery yet.
+    h.http.next('dConfirmarEntregaDist', { status: 400, text: 'Solicitud invalida' });
+    await h.advance(PASS_MS);
+    expect(h.app.rooms.queue.view().held).toHaveLength(1);
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.platform.camera.cancel();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.dialogs.texts.at(-1)).toBe(NONE);
+    await h.advance(PASS_MS);
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', first.data]]);
+    expect(kept(h)).toEqual([]);
+    // The held first send, tried again, is refused as done: the proof has gone all the same.
+    h.app.rooms.queue.retryHeld(h.app.rooms.queue.view().held[0]!.id);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(1);
+  });
+
+  it("queued again while the accepted one's proof waits for its upload: that proof still goes", async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    const first = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    h.platform.network.type = 'wifi';
+    // Accepted by the pass; its proof's upload fails and waits for the next pass; the list the phone
+    // shows still has the delivery.
+    h.platform.upload.status(500, 'Error al recibir la imagen');
+    for (let i = 0; i < 3; i++) h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    await h.advance(PASS_MS);
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: null, data: first.data })]);
+    h.platform.network.type = 'none';
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    const second = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    h.platform.network.type = 'wifi';
+    await h.advance(2 * PASS_MS);
+    const sent = uploads(h).map((u) => u.file);
+    expect(sent.filter((f) => f === first.data)).toHaveLength(2);
+    expect(sent).not.toContain(second.data);
+    expect(kept(h)).toEqual([]);
+  });
+});
+
 describe('a Distribucion confirmation sent online whose answer never came, with the photo on', () => {
   /** Confirms 5-987 online; its answer is lost after the backend did the work, or before. */
   async function unanswered(reply: 'processed' | 'no-answer'): Promise<{ h: Harness; data: Blob }> {
