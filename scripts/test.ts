@@ -24,7 +24,7 @@ const steps: Array<[string, string, string[]]> = [
   ],
   ['browser tests', 'npx', ['tsx', 'scripts/e2e.ts']],
   // A fixed slice of seeded days; any broken invariant fails the run, with its seed and shortest steps.
-  ['soak slice', 'npx', ['tsx', 'scripts/soak.ts', '--seeds', String(SOAK_SLICE)]],
+  ['soak slice', 'npx', ['tsx', 'scripts/soak.ts', '--from', '1', '--seeds', String(SOAK_SLICE)]],
 ];
 
 let failedSteps = 0;

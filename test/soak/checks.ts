@@ -98,6 +98,8 @@ export function checkEnd(w: World): void {
     if (!intent.taken || intent.discarded) continue;
     const key = intentKey(intent);
     if ((accepted.get(key) ?? 0) > 0 || held.has(key)) continue;
+    // The phone had no room for it and said so; the system then ended the app.
+    if (intent.unkept) continue;
     if (refused.has(key) && w.refusalShown(key)) continue;
     // A later action on the same item (its confirmation after a report, say) answers for it.
     if (otherEnded(w, intent, accepted)) continue;

@@ -7,16 +7,25 @@ import { planDay, stepText, type DayPlan } from './plan';
 interface Args {
   seed: number | null;
   seeds: number;
-  from: number;
+  /** The first seed; null: a fresh one, drawn at random and printed. */
+  from: number | null;
   workers: number;
   shrink: boolean;
+}
+
+/** Fresh first seeds come from here: far from the low seeds the fixed slices play. */
+const FRESH_SEEDS = [1_000_000, 2_000_000_000] as const;
+
+export function freshSeed(random: () => number = Math.random): number {
+  const [low, high] = FRESH_SEEDS;
+  return low + Math.floor(random() * (high - low));
 }
 
 function parse(argv: string[], cores: number): Args {
   const args: Args = {
     seed: null,
     seeds: 200,
-    from: 1,
+    from: null,
     workers: Math.max(1, cores - 1),
     shrink: true,
   };
@@ -35,6 +44,9 @@ function parse(argv: string[], cores: number): Args {
         args.from = value;
         i++;
         break;
+      case '--fresh':
+        args.from = null;
+        break;
       case '--workers':
         args.workers = Math.max(1, value);
         i++;
@@ -52,6 +64,7 @@ function parse(argv: string[], cores: number): Args {
 /** A day's result as it crosses between processes. */
 interface Wire {
   seed: number;
+  profile: string;
   steps: number;
   faults: Array<[string, number]>;
   violations: DayResult['violations'];
@@ -59,8 +72,9 @@ interface Wire {
   shrunk?: DayPlan;
 }
 
-const toWire = (r: DayResult): Wire => ({
+const toWire = (r: DayResult, profile: string): Wire => ({
   seed: r.seed,
+  profile,
   steps: r.steps,
   faults: [...r.faults],
   violations: r.violations,
@@ -73,10 +87,16 @@ class Totals {
   readonly faults = new Map<string, number>();
   readonly endings = new Map<string, Map<Ending, number>>();
   readonly failing: Wire[] = [];
+  /** Days and failing days by fault profile. */
+  readonly profiles = new Map<string, { days: number; failing: number }>();
   violations = 0;
 
   add(w: Wire): void {
     this.days += 1;
+    const profile = this.profiles.get(w.profile) ?? { days: 0, failing: 0 };
+    profile.days += 1;
+    if (w.violations.length > 0) profile.failing += 1;
+    this.profiles.set(w.profile, profile);
     this.steps += w.steps;
     for (const [k, n] of w.faults) this.faults.set(k, (this.faults.get(k) ?? 0) + n);
     for (const [kind, ends] of w.endings) {
@@ -98,7 +118,7 @@ class Totals {
 }
 
 function printFailure(w: Wire): void {
-  console.log(`\nday ${w.seed} failed:`);
+  console.log(`\nday ${w.seed} (${w.profile}) failed:`);
   for (const v of w.violations.slice(0, 5)) console.log(`  step ${v.step}: ${v.rule}: ${v.detail}`);
   if (w.shrunk) {
     console.log(
@@ -110,10 +130,15 @@ function printFailure(w: Wire): void {
 }
 
 function printTables(t: Totals): void {
+  console.log('\ndays by fault profile:');
+  for (const [name, p] of [...t.profiles].sort((a, b) => b[1].days - a[1].days))
+    console.log(
+      `  ${name.padEnd(22)} ${String(p.days).padStart(7)}${p.failing ? ` (${p.failing} failing)` : ''}`,
+    );
   const faults = [...t.faults].sort((a, b) => b[1] - a[1]);
   console.log('\nfaults by kind:');
   for (const [kind, n] of faults) console.log(`  ${kind.padEnd(22)} ${String(n).padStart(7)}`);
-  const ends: Ending[] = ['accepted', 'held', 'refused', 'discarded', 'lost'];
+  const ends: Ending[] = ['accepted', 'held', 'refused', 'discarded', 'unkept', 'lost'];
   console.log('\nhow each action ended:');
   console.log(`  ${'action'.padEnd(24)}${ends.map((e) => e.padStart(10)).join('')}`);
   for (const [kind, by] of [...t.endings].sort())
@@ -122,7 +147,7 @@ function printTables(t: Totals): void {
 
 async function oneDay(seed: number, withShrink: boolean): Promise<Wire> {
   const plan = planDay(seed);
-  const wire = toWire(await runDay(plan));
+  const wire = toWire(await runDay(plan), plan.profile);
   if (wire.violations.length > 0 && withShrink) wire.shrunk = await shrink(plan);
   return wire;
 }
@@ -154,23 +179,28 @@ export async function main(argv: string[], deps: { fork: typeof forkFn; cores: n
   const args = parse(argv, deps.cores);
   const started = performance.now();
   const totals = new Totals();
+  let workers = 1;
   if (args.seed !== null) {
     const plan = planDay(args.seed);
     console.log(
-      `day ${args.seed}: photo ${plan.photo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`,
+      `day ${args.seed} (${plan.profile}): photo ${plan.photo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`,
     );
     for (const [i, step] of plan.steps.entries()) console.log(`  ${String(i).padStart(3)} ${stepText(step)}`);
     totals.add(await oneDay(args.seed, args.shrink));
   } else {
+    const from = args.from ?? freshSeed();
+    console.log(
+      `soak: seeds ${from} to ${from + args.seeds - 1}${args.from === null ? ' (fresh: again with --from ' + from + ')' : ''}`,
+    );
+    workers = Math.min(args.workers, args.seeds);
     await new Promise<void>((resolve, reject) => {
       const children: ChildProcess[] = [];
       let done = 0;
-      const workers = Math.min(args.workers, args.seeds);
       for (let i = 0; i < workers; i++) {
         const child = deps.fork(process.argv[1]!, [], {
           env: {
             ...process.env,
-            SOAK_WORKER: `${i}:${workers}:${args.from}:${args.seeds}:${args.shrink ? 1 : 0}`,
+            SOAK_WORKER: `${i}:${workers}:${from}:${args.seeds}:${args.shrink ? 1 : 0}`,
           },
         });
         child.on('message', (w: Wire) => {
@@ -187,7 +217,10 @@ export async function main(argv: string[], deps: { fork: typeof forkFn; cores: n
   }
   for (const w of totals.failing.sort((a, b) => a.seed - b.seed).slice(0, 10)) printFailure(w);
   printTables(totals);
-  console.log(`\ntime: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const seconds = (performance.now() - started) / 1000;
+  console.log(
+    `\ntime: ${seconds.toFixed(1)} s, ${(totals.days / seconds).toFixed(1)} days a second, ${workers} workers`,
+  );
   console.log(totals.line());
   process.exitCode = totals.violations > 0 ? 1 : 0;
 }

@@ -5,7 +5,7 @@ import type { DayPlan, Step } from './plan';
 import { Rng } from './rng';
 import { actionKey, intentKey, World, type Violation } from './world';
 
-export type Ending = 'accepted' | 'held' | 'refused' | 'discarded' | 'lost';
+export type Ending = 'accepted' | 'held' | 'refused' | 'discarded' | 'unkept' | 'lost';
 
 export interface DayResult {
   seed: number;
@@ -51,7 +51,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
     for (const intent of w.intents) {
       const kind = `${intent.queue} ${intent.confirm ? 'confirmation' : 'failure report'}`;
       const by = endings.get(kind) ?? new Map<Ending, number>();
-      const end = ending(w, intentKey(intent), intent.discarded);
+      const end = intent.unkept ? 'unkept' : ending(w, intentKey(intent), intent.discarded);
       by.set(end, (by.get(end) ?? 0) + 1);
       endings.set(kind, by);
     }

@@ -6,6 +6,7 @@ import type { DayPlan, Step } from './plan';
 
 /** `seed`: the day it was found on, which sets its start time and every number drawn in it. */
 const day = (operator: string, photo: boolean, steps: Step[], seed = 1): DayPlan => ({
+  profile: 'seam',
   seed,
   operator,
   photo,

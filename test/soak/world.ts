@@ -3,6 +3,7 @@
 // the operator and the world would, and keeps the ledger the invariants read.
 import { createApp, type App } from '../../src/app';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
+import { NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { SETTLE_MS } from '../../src/ui/settle';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
@@ -27,6 +28,10 @@ export interface Intent {
   photo: boolean;
   /** Its proof went with a log out the operator agreed to. */
   photoDiscarded?: boolean;
+  /** The app said the phone had no room to keep it while it waited. */
+  warned?: boolean;
+  /** Warned, and lost when the system ended the app: the phone had no room, and the operator knew. */
+  unkept?: boolean;
 }
 
 /** The file a Distribucion confirmation's proof is named by. */
@@ -72,6 +77,9 @@ const isList = (r: SeenRequest): boolean =>
   (r.method === 'GET' && /webresources\/Recojo\/OP[A-Z0-9]+\/105\//.test(r.url)) ||
   LISTS.includes(r.query.get('funcion') ?? '');
 const isPush = (r: SeenRequest): boolean => r.url.endsWith('/dRegCredNotif');
+
+/** How long a browser takes to write localStorage to disk. */
+const LOCAL_STORAGE_LAG_MS = 2000;
 
 /** Words that promise the operator a record is kept or will go. */
 const PROMISES = /quedo en cola|se enviaran? de nuevo|se guardan? en el telefono/;
@@ -120,6 +128,7 @@ export class World {
     this.root = document.createElement('div');
     document.body.appendChild(this.root);
     this.platform = platform;
+    this.watchLocalWrites(platform);
     installCompany(platform.http, () => platform.clock.now(), this.company);
     this.wrapHttp(platform);
     this.wrapDevices(platform);
@@ -150,6 +159,29 @@ export class World {
     };
   }
 
+  /** When the app last wrote to localStorage, in virtual time. */
+  private localWrittenAt = 0;
+
+  private watchLocalWrites(platform: FakePlatform): void {
+    const store = platform.store;
+    for (const name of ['setItem', 'removeItem', 'clear'] as const) {
+      const write = store[name].bind(store) as (...args: string[]) => void;
+      store[name] = (...args: string[]) => {
+        write(...args);
+        this.localWrittenAt = platform.clock.now();
+      };
+    }
+  }
+
+  /**
+   * The browser writes localStorage to disk a moment after the app writes it: a kill loses only the
+   * writes of the last seconds, whatever the durable copy refused.
+   */
+  private localStorageToDisk(): void {
+    if (this.platform.clock.now() - this.localWrittenAt >= LOCAL_STORAGE_LAG_MS)
+      this.platform.store.phone.flushLocal();
+  }
+
   private registrationAnswered(url: string, res: HttpResponse): void {
     let accepted = false;
     try {
@@ -169,6 +201,8 @@ export class World {
     dialogs.alert = (text: string) => {
       if (PROMISES.test(text) && this.platform === platform && this.storedRecords() === 0)
         this.violation('no untrue word', `"${text}" with no record in the store`);
+      if (text === NOT_SAVED_TEXT && this.platform === platform)
+        for (const intent of this.outstanding()) intent.warned = true;
       return alert(text);
     };
     dialogs.confirm = (text: string) => {
@@ -333,6 +367,7 @@ export class World {
   // ---- the steps
 
   async play(step: Step): Promise<void> {
+    this.localStorageToDisk();
     switch (step.k) {
       case 'act':
         return this.act(step.a, step.pick, step.photo);
@@ -442,6 +477,7 @@ export class World {
       this.app.rooms.queue.view().held.filter((h) => !h.unanswered && recordKey(h.queue, h.record) === key)
         .length;
     const refusedBefore = refusedOf();
+    const shownBefore = this.platform.dialogs.shown.length;
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
       else this.platform.camera.cancel();
@@ -459,6 +495,7 @@ export class World {
     intent.taken = reached || kept;
     // A confirmation refused at the door takes no proof: the app had none it could lose.
     intent.photo = intent.photo && refusedOf() === refusedBefore;
+    intent.warned = this.platform.dialogs.shown.slice(shownBefore).some((d) => d.text === NOT_SAVED_TEXT);
     if (intent.taken) this.intents.push(intent);
     // An unused picture must not stand in for a later one.
     this.platform.camera.outcomes.length = 0;
@@ -570,6 +607,7 @@ export class World {
   /** The app starts again on the same phone: the store, the password, the photos and the cookies stay. */
   private async restart(how: 'leave' | 'kill' | 'nopass'): Promise<void> {
     const old = this.platform;
+    const before = new Set(this.appRecords().map((r) => r.key));
     if (how !== 'kill') old.device.leave();
     // The requests still out are cut off.
     old.http.release('no-answer');
@@ -603,6 +641,12 @@ export class World {
     const operator = this.operator;
     next.device.fireReady();
     await this.settle();
+    const after = new Set(this.appRecords().map((r) => r.key));
+    for (const intent of this.intents) {
+      const key = intentKey(intent);
+      if (intent.warned && before.has(key) && !after.has(key) && !this.companyResolved(intent))
+        intent.unkept = true;
+    }
     await this.afterStart(operator);
   }
 
