@@ -48,10 +48,14 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
     checkStep(w);
     checkEnd(w);
     const endings = new Map<string, Map<Ending, number>>();
-    for (const intent of w.intents) {
+    for (const intent of [...w.intents, ...w.dropped]) {
       const kind = `${intent.queue} ${intent.confirm ? 'confirmation' : 'failure report'}`;
       const by = endings.get(kind) ?? new Map<Ending, number>();
-      const end = intent.unkept ? 'unkept' : ending(w, intentKey(intent), intent.discarded);
+      const end = !intent.taken
+        ? 'lost'
+        : intent.unkept
+          ? 'unkept'
+          : ending(w, intentKey(intent), intent.discarded);
       by.set(end, (by.get(end) ?? 0) + 1);
       endings.set(kind, by);
     }

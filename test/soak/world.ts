@@ -4,6 +4,7 @@
 import { createApp, type App } from '../../src/app';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
 import { NOT_SAVED_TEXT } from '../../src/queue/texts';
+import { REST_MS } from '../../src/ui/resting';
 import { SETTLE_MS } from '../../src/ui/settle';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
@@ -78,6 +79,8 @@ const isList = (r: SeenRequest): boolean =>
   LISTS.includes(r.query.get('funcion') ?? '');
 const isPush = (r: SeenRequest): boolean => r.url.endsWith('/dRegCredNotif');
 
+const isDisabled = (el: HTMLElement): boolean => el instanceof HTMLButtonElement && el.disabled;
+
 /** How long a browser takes to write localStorage to disk. */
 const LOCAL_STORAGE_LAG_MS = 2000;
 
@@ -90,6 +93,8 @@ export class World {
   root!: HTMLElement;
   readonly company: TestCompany;
   readonly intents: Intent[] = [];
+  /** Actions handed over that the app neither took nor said a word about. */
+  readonly dropped: Intent[] = [];
   readonly violations: Violation[] = [];
   /** Faults by kind, as they were armed. */
   readonly faults = new Map<string, number>();
@@ -124,7 +129,10 @@ export class World {
   }
 
   private boot(platform: FakePlatform, beside = false): void {
+    // A window beside the first is a page of its own: the first one's page, still open, leaves this
+    // document, so that each id names one element, as in each window of a phone.
     if (!beside) document.body.replaceChildren();
+    else this.root.remove();
     this.root = document.createElement('div');
     document.body.appendChild(this.root);
     this.platform = platform;
@@ -300,6 +308,10 @@ export class World {
     if (!target) return false;
     // A control that sends work takes no tap in the first moments of its screen: a hand waits that long.
     if (target.closest('[aria-disabled="true"]')) await this.advance(SETTLE_MS);
+    // A button that rests after a send shows it; the hand waits for it, and a browser sends no tap to
+    // a disabled button.
+    for (let waited = 0; isDisabled(target) && waited <= REST_MS; waited += 1000) await this.advance(1000);
+    if (isDisabled(target)) return false;
     target.click();
     await this.settle();
     return true;
@@ -478,6 +490,7 @@ export class World {
         .length;
     const refusedBefore = refusedOf();
     const shownBefore = this.platform.dialogs.shown.length;
+    this.handedAt = null;
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
       else this.platform.camera.cancel();
@@ -497,6 +510,18 @@ export class World {
     intent.photo = intent.photo && refusedOf() === refusedBefore;
     intent.warned = this.platform.dialogs.shown.slice(shownBefore).some((d) => d.text === NOT_SAVED_TEXT);
     if (intent.taken) this.intents.push(intent);
+    else if (this.handedAt !== null) {
+      // Handed over and neither sent nor kept: the app must at least have said why.
+      const told =
+        this.platform.dialogs.shown.slice(this.handedAt).some((d) => d.kind === 'alert') || this.saysWhy();
+      if (!told) {
+        this.dropped.push(intent);
+        this.violation(
+          'never lost',
+          `${key}: the tap that handed it over did nothing: nothing sent, kept or said`,
+        );
+      }
+    }
     // An unused picture must not stand in for a later one.
     this.platform.camera.outcomes.length = 0;
     this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
@@ -522,11 +547,11 @@ export class World {
             await this.tap('#radio-choice-1');
             this.type('#txt_numOrden', String(40 + pick));
             await this.tap('#btn_addOrden');
-            await this.tap('#btn_aceptaConfirmar');
+            await this.handOver('#btn_aceptaConfirmar');
           } else {
             await this.tap('#btn_motivaRec');
             await this.tap(this.el('#motivos_opcion input[value^="1_|_"]'));
-            await this.tap('#btn_aceptaMotivar');
+            await this.handOver('#btn_aceptaMotivar');
           }
         },
       };
@@ -544,19 +569,39 @@ export class World {
       act: async (confirm) => {
         await (queue === 'gestion' ? rooms.gestion : rooms.dist).open(emision, remito);
         await this.advance(1000);
-        if (confirm) await this.tap(`#btn_confirmaEnt${suffix}`);
+        if (confirm) await this.handOver(`#btn_confirmaEnt${suffix}`);
         else {
           await this.tap(`#btn_motivaEnt${suffix}`);
-          await this.tap(`#btn_aceptaMotivarEnt${suffix}`);
+          await this.handOver(`#btn_aceptaMotivarEnt${suffix}`);
         }
         await this.settle();
       },
     };
   }
 
+  /** A line of the screen on show tells the operator what is missing. */
+  private saysWhy(): boolean {
+    const screen = this.ctx.nav.showing;
+    const lines = screen
+      ? this.root.querySelector(`#${screen}`)?.querySelectorAll('[role="status"]')
+      : undefined;
+    return [...(lines ?? [])].some((line) => (line.textContent ?? '').trim() !== '');
+  }
+
+  /** The dialogs shown before the tap that handed the last action over; null: no such tap landed. */
+  private handedAt: number | null = null;
+
+  /** The tap that hands an action over: it counts when it lands on the screen on show. */
+  private async handOver(selector: string): Promise<void> {
+    const target = this.el(selector);
+    const shown = this.platform.dialogs.shown.length;
+    const onShow = target?.closest('section')?.id === this.ctx.nav.showing;
+    if ((await this.tap(target)) && onShow) this.handedAt = shown;
+  }
+
   private async sendNow(): Promise<void> {
     if (!this.loggedIn) return;
-    const button = document.querySelector<HTMLButtonElement>('#btn_outboxEnviar');
+    const button = this.root.querySelector<HTMLButtonElement>('#btn_outboxEnviar');
     if (!button) return;
     this.app.rooms.outbox.openSheet(this.el('#pageMenuPrincipal .bar button') ?? this.root);
     await this.settle();
@@ -572,7 +617,7 @@ export class World {
     const key = recordKey(chosen.queue, chosen.record);
     this.app.rooms.outbox.openSheet(this.root);
     await this.settle();
-    const button = document.querySelector<HTMLElement>(
+    const button = this.root.querySelector<HTMLElement>(
       `#outboxLista [data-act="${choice}"][data-id="${chosen.id}"]`,
     );
     if (!(await this.tap(button))) {
@@ -693,7 +738,7 @@ export class World {
   /** The ids of the held records Actividad shows, each with its "Reintentar". */
   heldShown(): Set<string> {
     this.app.rooms.outbox.openSheet(this.root);
-    const ids = [...document.querySelectorAll<HTMLElement>('#outboxLista [data-act="retry"]')].map(
+    const ids = [...this.root.querySelectorAll<HTMLElement>('#outboxLista [data-act="retry"]')].map(
       (b) => b.dataset.id ?? '',
     );
     this.app.rooms.outbox.closeSheet();
