@@ -3,7 +3,7 @@
 import { checkEnd, checkLoggedOut, checkStep } from './checks';
 import type { DayPlan, Step } from './plan';
 import { Rng } from './rng';
-import { actionKey, intentKey, World, type Violation } from './world';
+import { actionKey, intentKey, World, type Plant, type Violation } from './world';
 
 export type Ending = 'accepted' | 'held' | 'refused' | 'discarded' | 'unkept' | 'lost';
 
@@ -26,13 +26,14 @@ function ending(w: World, key: string, discarded: boolean): Ending {
   return 'lost';
 }
 
-export async function runDay(plan: DayPlan): Promise<DayResult> {
+/** `plant`: a fault planted in the app, for the test that shows each invariant fires. */
+export async function runDay(plan: DayPlan, plant?: Plant): Promise<DayResult> {
   const random = Math.random;
   // Whatever draws a number inside the app or the simulator draws it from the day's seed.
   const rng = new Rng(plan.seed ^ 0x5bd1e995);
   Math.random = () => rng.next();
   try {
-    const w = new World(plan.photo, START + (plan.seed % 90) * 60000);
+    const w = new World(plan.photo, START + (plan.seed % 90) * 60000, plant);
     w.platform.device.fireReady();
     await w.settle();
     await w.login(plan.operator);

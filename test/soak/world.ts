@@ -41,9 +41,22 @@ export function proofName(intent: Pick<Intent, 'item'>): string {
   return `${emision}_${remito!.padStart(8, '0')}.jpg`;
 }
 
+/** The invariants, by the names their violations carry. */
+export const RULES = [
+  'never doubled unseen',
+  'never lost',
+  'no untrue word',
+  'the right operator',
+  'photos',
+  'never stuck',
+  'privacy',
+  'push keys',
+] as const;
+export type Rule = (typeof RULES)[number];
+
 export interface Violation {
   step: number;
-  rule: string;
+  rule: Rule;
   detail: string;
 }
 
@@ -87,6 +100,15 @@ const LOCAL_STORAGE_LAG_MS = 2000;
 /** Words that promise the operator a record is kept or will go. */
 const PROMISES = /quedo en cola|se enviaran? de nuevo|se guardan? en el telefono/;
 
+/**
+ * A fault planted in the app or its phone, to show that an invariant sees it: applied to each
+ * window's platform before its app is built, and to the app once built.
+ */
+export interface Plant {
+  platform?(platform: FakePlatform, world: World): void;
+  app?(app: App, world: World): void;
+}
+
 export class World {
   app!: App;
   platform!: FakePlatform;
@@ -118,6 +140,7 @@ export class World {
   constructor(
     readonly photo: boolean,
     start: number,
+    private readonly plant: Plant = {},
   ) {
     this.company = new TestCompany({}, () => start);
     this.company.sim.state.reseed();
@@ -141,10 +164,12 @@ export class World {
     this.wrapHttp(platform);
     this.wrapDevices(platform);
     const settings = { ...TEST_SETTINGS, PROOF_PHOTO: this.photo ? '1' : '0' };
+    this.plant.platform?.(platform, this);
     this.app = createApp(platform, this.root, settings, 'fresh');
     this.app.ctx.answers.listen((answer) => {
       if (!answer.accepted) this.refusalsTold.add(recordKey(answer.queue, answer.record as object));
     });
+    this.plant.app?.(this.app, this);
   }
 
   /** The network as the phone meets it: nothing goes while offline; answers are watched. */
@@ -243,7 +268,7 @@ export class World {
     return true;
   }
 
-  violation(rule: string, detail: string): void {
+  violation(rule: Rule, detail: string): void {
     this.violations.push({ step: this.stepIndex, rule, detail });
   }
 
