@@ -11,6 +11,8 @@ export interface LocalStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** The keys that hold a value. */
+  keys(): string[];
   /**
    * Reads the durable copy into memory, taking what a copy written by an earlier version holds that is
    * newer or missing there. Called before the app reads anything; writes made before it stand.

@@ -135,9 +135,13 @@ export class AppStore {
     }
   }
 
-  clear(): void {
+  /**
+   * Every value but those of `kept` goes. Removals alone: a full disk, which refuses any write, still
+   * takes them, so that a kill after a log out cannot bring the session back.
+   */
+  clear(kept: readonly StoreKey[] = []): void {
     if (this.frozen) return;
-    this.local.clear();
+    for (const key of this.local.keys()) if (!kept.includes(key as StoreKey)) this.local.removeItem(key);
     this.watch();
   }
 

@@ -76,6 +76,10 @@ export class WriteBehindStore implements LocalStore {
     return this.memory.get(key) ?? null;
   }
 
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
   setItem(key: string, value: string): void {
     this.memory.set(key, value);
     this.pending.set(key, value);

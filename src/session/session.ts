@@ -103,16 +103,14 @@ function logOutOf(
     state.position.latitudePos = '';
     state.position.longitudePos = '';
     state.position.altitudePos = '';
-    const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
-    const work = keepWork ? WORK_KEYS.map((key) => [key, store.get(key)] as const) : [];
-    store.clear();
-    for (const [key, value] of work) if (value !== null) store.set(key, value);
+    store.clear(keepWork ? [...PUSH_KEYS, ...WORK_KEYS] : PUSH_KEYS);
+    // The push keys stay, as "null" where none was ever given; kept ones are not written again.
+    for (const key of PUSH_KEYS) if (store.get(key) === null) store.set(key, null);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
       .remove('passwordLS')
       .catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
-    for (const [key, value] of kept) store.set(key, value);
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');

@@ -232,6 +232,17 @@ describe('log out', () => {
     expect(h.ctx.state.lists.pickupQueue).toEqual([]);
   });
 
+  it('taken by a full disk: killed at once, the phone starts on the login, not in the session', async () => {
+    const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
+    await h.settle();
+    h.store.full = true;
+    await h.tap('btn_logOut');
+    const again = await boot({ phone: h.store.kill(), password: 'demo99', company: h.company });
+    expect(again.showing).toBe('pageLogin');
+    expect(again.store.getItem('usernameLS')).toBeNull();
+    expect(again.store.getItem('ultimoIdUserNotifLS')).toBe('106');
+  });
+
   it('a full store does not stop the app', async () => {
     const h = await boot({ store: sessionStore('otro'), password: 'demo99' });
     h.store.full = true;

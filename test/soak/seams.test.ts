@@ -196,6 +196,19 @@ const SEAMS: Array<[string, DayPlan]> = [
       502705,
     ),
   ],
+  [
+    'a log out and the next login on a full store, the app killed at once',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'login', op: 'recojo' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1532771953,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
