@@ -69,6 +69,14 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
+    // The Distribucion list's witness, once the variant that owns it is built.
+    listed: (done) =>
+      dist.list.witness((listed) =>
+        done(
+          listed &&
+            ((waybill) => listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
+        ),
+      ),
     taken: (waybill) =>
       deps
         .taken('dist')

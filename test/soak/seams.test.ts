@@ -209,6 +209,20 @@ const SEAMS: Array<[string, DayPlan]> = [
       1532771953,
     ),
   ],
+  [
+    'a confirmation taken by the company on a full store, its answer lost, the app killed at once',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 8, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1532774334,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

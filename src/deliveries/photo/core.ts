@@ -12,6 +12,8 @@ export interface PhotoDeps {
   stillQueued(waybill: Waybill): boolean;
   /** Whether its confirmation is held unanswered and gone from the company's list: the company took it. */
   taken(waybill: Waybill): boolean;
+  /** The fresh Distribucion list, as witness of which waybills are still pending; null: none came. */
+  listed(done: (pending: ((waybill: Waybill) => boolean) | null) => void): void;
 }
 
 /** Shows a picture in the Distribucion detail's picture area, `imgCamara`. */
@@ -23,6 +25,13 @@ export interface PhotoCore {
   kept: KeptPhotos;
   /** File names with an upload under way, so a pass does not send one twice. */
   uploading: Set<string>;
+  /**
+   * File names of photos a start found bound to a confirmation that waits nowhere (a full store lost
+   * it): the fresh list decides whether the company took it.
+   */
+  unsure: Set<string>;
+  /** A fresh list is being asked for them. */
+  asking: boolean;
 }
 
 export type Outcome = { body: string } | { failure: UploadFailure };

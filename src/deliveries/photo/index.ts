@@ -7,7 +7,7 @@ import type { FollowUp } from '../../actions/sender';
 import type { AppContext } from '../../context';
 import type { SolicitudEntrega } from '../../core/records';
 import { upload, type PhotoCore, type PhotoDeps, type ShowPicture } from './core';
-import { KeptPhotos } from './kept';
+import { KeptPhotos, type Waybill } from './kept';
 import { proofStep, queueConfirmation } from './proof';
 import { receiptPhoto } from './receipt';
 
@@ -45,6 +45,8 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     deps,
     kept: new KeptPhotos(platform.photos, thread, platform.log),
     uploading: new Set(),
+    unsure: new Set(),
+    asking: false,
   };
   return {
     proof: (showPicture) => (deps.proofOn ? proofStep(p, showPicture) : null),
@@ -53,15 +55,50 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
     waitingCount: () => p.kept.count,
-    restore: () => p.kept.restore(() => dropOrphans(p)),
-    discardWaiting: () => p.kept.clear(),
+    restore: () => p.kept.restore(() => restored(p)),
+    discardWaiting: () => {
+      p.unsure.clear();
+      p.kept.clear();
+    },
     onChange: (listener) => p.kept.onChange(listener),
   };
 }
 
+const orphaned = (p: PhotoCore, waybill: Waybill): boolean =>
+  !p.deps.taken(waybill) && !p.deps.stillQueued(waybill);
+
+/**
+ * What an earlier run left: a photo bound to a confirmation that waits nowhere lost its record to a
+ * store with no room. Its delivery may have been done all the same: the fresh list tells.
+ */
+function restored(p: PhotoCore): void {
+  for (const photo of p.kept.all())
+    if (photo.waybill && orphaned(p, photo.waybill)) p.unsure.add(photo.fileName);
+  dropOrphans(p);
+  askList(p);
+}
+
+/** Gone from the fresh list, the delivery was done: its proof goes. Still listed, it is no proof. */
+function askList(p: PhotoCore): void {
+  if (p.asking || p.unsure.size === 0) return;
+  p.asking = true;
+  p.deps.listed((pending) => {
+    p.asking = false;
+    if (!pending) return;
+    for (const photo of p.kept.all()) {
+      if (!p.unsure.delete(photo.fileName) || !photo.waybill || !orphaned(p, photo.waybill)) continue;
+      if (pending(photo.waybill)) {
+        p.ctx.platform.log(`photo ${photo.fileName} dropped: its delivery is still pending`);
+        p.kept.forget(photo);
+      } else void p.kept.keep({ ...photo, waybill: null });
+    }
+    p.unsure.clear();
+  });
+}
+
 function dropOrphans(p: PhotoCore): void {
   for (const photo of p.kept.all()) {
-    if (!photo.waybill) continue;
+    if (!photo.waybill || p.unsure.has(photo.fileName)) continue;
     // Its delivery is confirmed as far as the company's list shows: the proof goes.
     if (p.deps.taken(photo.waybill)) {
       void p.kept.keep({ ...photo, waybill: null });
@@ -80,6 +117,7 @@ function dropOrphans(p: PhotoCore): void {
 function uploadWaiting(p: PhotoCore): void {
   dropOrphans(p);
   if (p.ctx.online() === false) return;
+  askList(p);
   for (const photo of p.kept.all()) {
     if (photo.waybill || p.uploading.has(photo.fileName)) continue;
     upload(p, photo.fileName, photo.data, (outcome) => {

@@ -407,6 +407,37 @@ describe('a waybill confirmed a second time, with the photo on', () => {
   });
 });
 
+describe('a proof kept with a confirmation that a full store lost to a kill', () => {
+  it.each([
+    ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1],
+    ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0],
+  ] as const)('%s', async (_name, how, sent) => {
+    const h = await distDetail({ settings: ON });
+    h.store.full = true;
+    if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
+    else h.platform.network.type = 'none';
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    if (how === 'processed') await h.advance(30000);
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+    // Killed: the record had no room on the disk; its photo had.
+    const again = await boot({
+      phone: h.store.kill(),
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    again.platform.photos.map.set('5_00000987.jpg', h.platform.photos.map.get('5_00000987.jpg')!);
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.app.rooms.queue.view().waiting).toEqual([]);
+    await again.advance(2 * PASS_MS);
+    expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
+    expect(kept(again)).toEqual([]);
+  });
+});
+
 describe('a Distribucion confirmation sent online whose answer never came, with the photo on', () => {
   /** Confirms 5-987 online; its answer is lost after the backend did the work, or before. */
   async function unanswered(reply: 'processed' | 'no-answer'): Promise<{ h: Harness; data: Blob }> {
