@@ -77,15 +77,17 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
             ((waybill) => listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
         ),
       ),
-    taken: (waybill) =>
-      deps
-        .taken('dist')
-        .some(
-          (record) =>
-            record.funcion === 'dConfirmarEntregaDist' &&
-            sameInt(record.emision, waybill.emision) &&
-            sameInt(record.remito, waybill.remito),
-        ),
+    taken: (waybill) => {
+      const same = (record: SolicitudEntrega) =>
+        sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito);
+      const confirms = (record: SolicitudEntrega) => record.funcion === 'dConfirmarEntregaDist';
+      // Gone from the list proves the confirmation taken only while no report of the waybill waits:
+      // that report may be what took it off.
+      return (
+        deps.taken('dist').some((record) => same(record) && confirms(record)) &&
+        !deps.pending('dist').some((record) => same(record) && !confirms(record))
+      );
+    },
   });
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,

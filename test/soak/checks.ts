@@ -111,8 +111,10 @@ export function checkEnd(w: World): void {
     const key = intentKey(intent);
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);
-    // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in.
-    const kept = w.platform.photos.map.has(name) && !w.loggedIn;
+    // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in
+    // or its confirmation is held for the operator (a report of the waybill unanswered beside it leaves
+    // the app unable to tell which of the two the company took).
+    const kept = w.platform.photos.map.has(name) && (!w.loggedIn || held.has(key));
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }

@@ -223,6 +223,36 @@ const SEAMS: Array<[string, DayPlan]> = [
       1532774334,
     ),
   ],
+  [
+    'a report taken by the company, its answer lost, then a confirmation of the waybill that never arrived',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'act', a: 'distReport', pick: 9 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 1 },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 11, photo: 'take' },
+      ],
+      976536500,
+    ),
+  ],
+  [
+    'a report that never arrived, then a confirmation of the waybill taken by the company, its answer lost',
+    day(
+      'distrib',
+      true,
+      [
+        { k: 'act', a: 'distReport', pick: 9 },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 10 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 15, photo: 'take' },
+      ],
+      976536331,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

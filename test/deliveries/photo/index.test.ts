@@ -487,6 +487,27 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     expect(confirmed(h)).toBe(1);
   });
 
+  it('beside a report of the waybill held unanswered: gone from the list proves nothing, the photo stays', async () => {
+    const h = await distDetail({ settings: ON });
+    // The report is taken by the company, its answer lost; the list the phone shows still has the delivery.
+    h.http.next('dMotivarEntregaDist', 'processed');
+    h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.advance(30000);
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'no-answer');
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(3 * PASS_MS);
+    expect(h.app.rooms.queue.view().held.map((held) => held.record.funcion)).toEqual(
+      expect.arrayContaining(['dMotivarEntregaDist', 'dConfirmarEntregaDist']),
+    );
+    expect(uploads(h)).toEqual([]);
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+  });
+
   it('refused by the backend when it goes again: no proof of a delivery, none uploaded', async () => {
     const { h } = await unanswered('no-answer');
     const refusal = 'Remito ya entregado por otro operador';
