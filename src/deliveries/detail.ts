@@ -9,7 +9,7 @@ import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
-import { waybillKey } from './list';
+import { waybillKey } from '../core/waybill';
 import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -127,10 +127,10 @@ export function createDeliveryDetail(
   const screen = buildScreen(ctx, variant);
 
   function markQueued(): void {
-    const key = waybillKey(
-      state.selection[variant.selection.emision],
-      state.selection[variant.selection.remito],
-    );
+    const key = waybillKey({
+      emision: state.selection[variant.selection.emision],
+      remito: state.selection[variant.selection.remito],
+    });
     sayQueued(screen.notice, key !== null && queued().has(key), QUEUED_DELIVERY);
   }
 

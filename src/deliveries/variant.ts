@@ -6,7 +6,8 @@ import type { SolicitudEntrega } from '../core/records';
 import type { Enqueue, Journal } from '../core/waiting';
 import { settleOnShow } from '../ui/settle';
 import { createDeliveryDetail } from './detail';
-import { createDeliveryList, waybillKey } from './list';
+import { createDeliveryList } from './list';
+import { waybillKey } from '../core/waybill';
 import type { ShowPicture } from './photo';
 import { createReportScreen } from './reasons';
 import { deliveryActions, deliverySender, type BeforeConfirm } from './send';
@@ -30,7 +31,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   const queued = (): ReadonlySet<string> => {
     const keys = new Set<string>();
     for (const record of parts.pending()) {
-      const key = waybillKey(record.emision, record.remito);
+      const key = waybillKey(record);
       if (key !== null) keys.add(key);
     }
     return keys;

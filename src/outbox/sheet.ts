@@ -5,6 +5,7 @@ import { ICONS } from '../ui/icons';
 import type { SentEntry } from './sent';
 import type { QueuedWork as Work } from '../core/waiting';
 import { nameOf } from '../core/names';
+import { isFailureReport } from '../core/records';
 import { answeredAt, heldState, queuedAt, TEXTS } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
@@ -181,7 +182,7 @@ export class OutboxSheet {
               state.status,
               state.text,
               state.unanswered,
-              entry.work.record.funcion.startsWith('dMotivar'),
+              isFailureReport(entry.work.record),
             );
     const controls =
       state.kind === 'held'

@@ -17,7 +17,8 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
+import { dropUnknown, pass, type PassDeps } from './pass';
+import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
@@ -35,8 +36,11 @@ export interface QueueRoom {
    * when its answer comes. Refused while the same request waits or is out.
    */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
-  /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
-  pass(): void;
+  /**
+   * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
+   * in-flight list, then to their senders. Passes never overlap.
+   */
+  passWith(deps: PassDeps): () => void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
   pendingCount(): number;
@@ -50,12 +54,12 @@ export interface QueueRoom {
   onChange(listener: () => void): void;
 }
 
-export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
+export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
-    pass: () => pass(q, deps),
+    passWith: (deps) => () => pass(q, deps),
     restore: () => restore(q),
     pendingCount: () => pendingCount(q),
     view: () => view(q),
@@ -144,7 +148,7 @@ function settledOnline(
   round?: Round,
 ): false {
   if (logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome, round);
+  const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();

@@ -2,7 +2,6 @@
 // its record ended, back in its queue or held for the operator. A record whose last send got no
 // answer goes again only once the fresh list of its kind shows its work still pending.
 import { checkConnection } from '../core/rules';
-import { isTransient, type RequestFailure } from '../core/failure';
 import type {
   ActionSender,
   HeldRecord,
@@ -16,6 +15,7 @@ import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
+import { isReport, placeAfterSend, type Landing } from './landing';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
@@ -49,9 +49,6 @@ interface QueueRun {
   /** The session that sent them. */
   logOuts: number;
 }
-
-/** Where one settled send leaves its record. */
-export type Settled = 'ended' | 'back' | 'held' | 'replaced';
 
 export interface PassDeps {
   senders: QueueSenders;
@@ -203,58 +200,14 @@ function checked<Q extends QueueName>(
   if (tally.pending === 0) finishPass(q, tally);
 }
 
-/** A failure report, whose work stays in the company's list whether or not it arrived. */
-export const isReport = (record: { funcion?: unknown }): boolean =>
-  String(record.funcion).startsWith('dMotivar');
-
-/** Whether a failed send may have reached the company all the same: it is checked before it goes again. */
-export function mayHaveArrived(failure: RequestFailure): boolean {
-  switch (failure.kind) {
-    case 'no-answer':
-    case 'timeout':
-    case 'unreadable':
-      return true;
-    case 'status':
-      // A server in trouble, or a gateway that gave up waiting for it, may have done the work first.
-      return (failure.status ?? 0) >= 500 && failure.status !== 503;
-    default:
-      return false;
-  }
-}
-
-/** Where one settled send leaves its record; a record held is noted in `round`, when there is one. */
-export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome, round?: Round): Settled {
-  const places = q.current();
-  if (outcome.kind === 'answered') return 'ended';
-  const { failure } = outcome;
-  if (isTransient(failure)) {
-    if (mayHaveArrived(failure) && isReport(placed.record)) {
-      // The company's list cannot tell whether it arrived: the operator decides whether it goes again.
-      places.held.push({ ...placed, since: q.now(), status: null, text: '', unanswered: true });
-      q.saveHeld();
-      return 'held';
-    }
-    if (!q.putBack(placed, 'end')) return 'replaced';
-    q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure), placed.lines ?? 0);
-    q.saveUnanswered();
-    q.save(placed.queue);
-    return 'back';
-  }
-  const held = { ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' };
-  places.held.push(held);
-  q.saveHeld();
-  round?.note(heldLine(held));
-  return 'held';
-}
-
 /** One send of the pass settled; true when the pass tells the operator itself. */
 function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
   const { tally } = run;
   tally.pending -= 1;
-  let where: Settled = 'ended';
+  let where: Landing = 'ended';
   // A log out discarded the queues; work of that session must not come back into the next one.
   if (run.logOuts === q.ctx.state.logOuts) {
-    where = settle(q, placed, outcome, tally.round);
+    where = placeAfterSend(q, placed, outcome, tally.round);
     q.current().take(placed.id);
     q.saveInFlight();
     q.changed();

@@ -3,7 +3,7 @@
 // until the record's answer accepts it (then it goes) or refuses it (then it is dropped).
 import type { Ending, FollowUp } from '../../actions/sender';
 import type { KeptPhoto } from '../../core/ports';
-import type { SolicitudEntrega } from '../../core/records';
+import { isDistConfirmation, type SolicitudEntrega } from '../../core/records';
 import type { SendOrigin } from '../../core/waiting';
 import { keep, takePicture, upload, type PhotoCore, type ShowPicture } from './core';
 import { photoFileName } from './name';
@@ -12,7 +12,7 @@ import { PHOTO_TEXTS } from './texts';
 /** The proof photo as the Distribucion sender's step after an accepted confirmation. */
 export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<SolicitudEntrega> {
   return {
-    takes: (record) => record.funcion === 'dConfirmarEntregaDist',
+    takes: isDistConfirmation,
     run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
     refused: (record) => proofRefused(p, record),
     unanswered: (record) => keepAtTheDoor(p, record),
