@@ -17,6 +17,7 @@ import { createState } from './core/state';
 import { AppStore } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
+import { Turn } from './core/turn';
 import type { Platform } from './core/ports';
 import { createLive } from './live';
 import { createNetwork } from './network';
@@ -113,6 +114,8 @@ function createContext(
   const config = makeConfig(settings);
   const timeouts = requestTimeouts(settings);
   const state = createState();
+  const turn = new Turn();
+  const sessionTurn = (): number => turn.now();
   const screens = new Catalogue(dom);
   const loading = new Loading(dom);
   place(root, screens.root, screens.hidden, loading.element);
@@ -128,6 +131,7 @@ function createContext(
       thread.post(() => platform.dialogs.alert(text)),
     ),
     state,
+    turn,
     config,
     today: takeToday(platform.clock.now()),
     screens,
@@ -136,19 +140,19 @@ function createContext(
     dialogs: platform.dialogs,
     taps,
     // An answer to a request of an operator who has logged out since is dropped.
-    rest: new RestClient(platform.http, thread, config.restBase, timeouts, () => state.logOuts),
+    rest: new RestClient(platform.http, thread, config.restBase, timeouts, sessionTurn),
     backend: new BackendClient(
       platform.http,
       thread,
       config.backendBase,
       () => platform.clock.now(),
       timeouts,
-      () => state.logOuts,
+      sessionTurn,
     ),
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
-    answers: new Answers(() => state.logOuts),
-    background: new Background(() => state.logOuts),
+    answers: new Answers(sessionTurn),
+    background: new Background(sessionTurn),
   };
 }
 

@@ -70,8 +70,6 @@ export interface AppState {
   session: Session;
   selection: Selection;
   position: Position;
-  /** Log outs of this run: work begun in a session that has since ended can tell by it. */
-  logOuts: number;
 }
 
 export function emptyLists(): Lists {
@@ -109,6 +107,5 @@ export function createState(): AppState {
       calculatorOrigin: '',
     },
     position: { latitudePos: '', longitudePos: '', altitudePos: '', watchID: null },
-    logOuts: 0,
   };
 }

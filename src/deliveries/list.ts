@@ -215,9 +215,9 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
       draw();
     }
     // Stored after the first piece has painted, unless the operator has logged out by then.
-    const turn = state.logOuts;
+    const turn = ctx.turn.now();
     afterFirstPiece(ctx.taps, () => {
-      if (state.logOuts === turn) session.storeList(variant.list);
+      if (ctx.turn.isNow(turn)) session.storeList(variant.list);
     });
     loading.hide();
   }

@@ -235,9 +235,9 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
   drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
   // Unless the operator has logged out by then.
-  const turn = state.logOuts;
+  const turn = pickups.ctx.turn.now();
   afterFirstPiece(pickups.ctx.taps, () => {
-    if (state.logOuts === turn) pickups.session.storeList('pickups');
+    if (pickups.ctx.turn.isNow(turn)) pickups.session.storeList('pickups');
   });
   if (kind === 'operator') loading.hide();
 }

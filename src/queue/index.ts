@@ -122,7 +122,7 @@ async function journal<Q extends QueueName>(
   q.saveInFlight();
   q.changed();
   q.ctx.store.askToKeep();
-  const logOuts = q.ctx.state.logOuts;
+  const turn = q.ctx.turn.now();
   // On disk before the request leaves, so a restart after a kill finds it in flight. A disk that
   // refuses it does not hold the send back: the operator is told the record is in memory only.
   if (!(await q.keepOwn())) {
@@ -131,7 +131,7 @@ async function journal<Q extends QueueName>(
   }
   return {
     origin: 'operator',
-    settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+    settled: (outcome, round) => settledOnline(q, placed, turn, outcome, round),
   };
 }
 
@@ -143,11 +143,11 @@ async function journal<Q extends QueueName>(
 function settledOnline(
   q: QueueState,
   placed: InFlight,
-  logOuts: number,
+  turn: number,
   outcome: SendOutcome,
   round?: Round,
 ): false {
-  if (logOuts !== q.ctx.state.logOuts) return false;
+  if (!q.ctx.turn.isNow(turn)) return false;
   const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();

@@ -46,8 +46,8 @@ interface PassTally {
 interface QueueRun {
   queue: QueueName;
   tally: PassTally;
-  /** The session that sent them. */
-  logOuts: number;
+  /** The session's turn that sent them. */
+  turn: number;
 }
 
 export interface PassDeps {
@@ -60,13 +60,13 @@ export function pass(q: QueueState, deps: PassDeps): void {
   q.saveRefused();
   const underWay = q.passUnderWay;
   // A log out drops the answers of the session it ends, so a pass it cut can never finish: it is over.
-  const sameSession = underWay !== null && underWay.logOuts === q.ctx.state.logOuts;
+  const sameSession = underWay !== null && q.ctx.turn.isNow(underWay.turn);
   if (sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
   if (checkConnection(q.ctx.platform.network) === false) return;
   // Work kept through a log out goes once an operator has logged in again.
   if (q.ctx.state.session.username === '') return;
   const tally: PassTally = {
-    token: { since: q.now(), logOuts: q.ctx.state.logOuts },
+    token: { since: q.now(), turn: q.ctx.turn.now() },
     round: q.ctx.background.round(),
     pending: 0,
     back: 0,
@@ -92,7 +92,7 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
   const taken = q.list(queue);
   const doubtful = taken.filter((record) => q.isUnanswered(queue, record));
   const plain = taken.filter((record) => !doubtful.includes(record));
-  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts };
+  const run: QueueRun = { queue, tally, turn: q.ctx.turn.now() };
   if (plain.length > 0) sendOut(q, deps, run, plain);
   else if (dropped) {
     q.save(queue);
@@ -146,7 +146,7 @@ function sendOut<Q extends QueueName>(
       for (const placed of out) {
         const settled = (outcome: SendOutcome): boolean => settledInPass(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
-        if (run.logOuts !== q.ctx.state.logOuts) settled({ kind: 'answered' });
+        if (!q.ctx.turn.isNow(run.turn)) settled({ kind: 'answered' });
         else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, settled });
       }
     }),
@@ -164,7 +164,7 @@ function checked<Q extends QueueName>(
   const { tally } = run;
   tally.pending -= 1;
   const queue = run.queue as Q;
-  if (listed !== null && run.logOuts === q.ctx.state.logOuts) {
+  if (listed !== null && q.ctx.turn.isNow(run.turn)) {
     // Those still in the queue: a pass that took over from this one may have settled some.
     const waiting = doubtful.filter((record) => q.list(queue).includes(record));
     // One line fewer than when it was sent is a witness too: the company took it off one of them.
@@ -206,7 +206,7 @@ function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: 
   tally.pending -= 1;
   let where: Landing = 'ended';
   // A log out discarded the queues; work of that session must not come back into the next one.
-  if (run.logOuts === q.ctx.state.logOuts) {
+  if (q.ctx.turn.isNow(run.turn)) {
     where = placeAfterSend(q, placed, outcome, tally.round);
     q.current().take(placed.id);
     q.saveInFlight();

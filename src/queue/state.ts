@@ -11,10 +11,10 @@ import { NOT_SAVED_TEXT } from './texts';
 /** A place whose stored copy may fall behind memory. */
 type StoredPlace = QueueName | 'inFlight' | 'held' | 'unanswered';
 
-/** A pass: when it began, and the session it sends for (the count of log outs then). */
+/** A pass: when it began, and the session's turn it sends for. */
 export interface PassToken {
   since: number;
-  logOuts: number;
+  turn: number;
 }
 
 export class QueueState {
@@ -31,7 +31,7 @@ export class QueueState {
   private stepTells = 0;
 
   constructor(readonly ctx: AppContext) {
-    this.places = new Places(ctx.state.logOuts);
+    this.places = new Places(ctx.turn.now());
     ctx.store.onWorkKept((refused) => this.diskSaid(refused));
   }
 
@@ -41,13 +41,13 @@ export class QueueState {
 
   /** The places of the session now; a log out since has discarded the old ones with the queues. */
   current(): Places {
-    if (this.places.logOuts !== this.ctx.state.logOuts) this.places = new Places(this.ctx.state.logOuts);
+    if (!this.ctx.turn.isNow(this.places.turn)) this.places = new Places(this.ctx.turn.now());
     return this.places;
   }
 
   /** New, empty places for the session now, whatever the old ones held. */
   renew(): Places {
-    this.places = new Places(this.ctx.state.logOuts);
+    this.places = new Places(this.ctx.turn.now());
     return this.places;
   }
 

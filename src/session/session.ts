@@ -93,7 +93,7 @@ function logOutOf(
   const { store, state, screens, nav } = ctx;
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
-    state.logOuts += 1;
+    ctx.turn.end();
     Object.assign(state.lists, emptyLists());
     // On a shared phone the next operator must find nothing of this one: the selection goes too.
     for (const name of Object.keys(state.selection) as Array<keyof Selection>) state.selection[name] = '';
@@ -181,7 +181,7 @@ export function createSession(
     // The menu shows at once: only the restore's work (a list fetch sends the password) and a silent
     // re-login need the password, and the credential store may be slow to answer.
     showRestored(username, '');
-    restored = state.logOuts;
+    restored = ctx.turn.now();
   }
 
   function restoreWork(): void {
@@ -191,7 +191,7 @@ export function createSession(
     // Its read is a task of its own, so every tap waits behind it and nothing runs without the password.
     ctx.thread.post(async () => {
       // A log out since ended that session: nothing of it comes back.
-      if (state.logOuts !== turn) return;
+      if (!ctx.turn.isNow(turn)) return;
       const password = await readPassword(ctx);
       if (password === null || password === '') {
         // Without the password the session cannot go on; the work it holds was promised to be sent.
