@@ -14,7 +14,7 @@ import { Answers } from './core/answers';
 import { Background } from './core/background';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
-import { AppStore } from './core/store';
+import { AppStore, type StoreKey } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { Turn } from './core/turn';
@@ -22,7 +22,7 @@ import type { Platform } from './core/ports';
 import { createLive } from './live';
 import { createNetwork } from './network';
 import { createPosition } from './position';
-import { createPush } from './push';
+import { createPush, PUSH_KEYS } from './push';
 import { watchForUpdates } from './updates';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
@@ -50,6 +50,10 @@ export interface Hooks {
   forget(): void;
   /** After a log out that kept the waiting work: the queues take it up again. */
   reloadWork(): void;
+  /** The waiting work read back from the store with the session. */
+  readBack(): void;
+  /** Where the waiting work is stored, as its owners declare it. */
+  workKeys: readonly StoreKey[];
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
 }
@@ -172,6 +176,13 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
     reloadWork: () => {
       if (link.isConnected()) link.hooks.reloadWork();
     },
+    // Work rooms built after the check read the store themselves.
+    readBack: () => {
+      if (link.isConnected()) link.hooks.readBack();
+    },
+    // A log out keeps work only once the work rooms hold some, so they are built by then.
+    workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
+    keptKeys: PUSH_KEYS,
   });
   const push = createPush(ctx, (settled) => link.hooks.fetchPickups(settled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, work, afterCheck);

@@ -111,6 +111,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      r.queue.forget();
       ctx.background.clear();
       pickups.forget();
       deliveries.forget();
@@ -118,7 +119,12 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
-    reloadWork: r.queue.restore,
+    reloadWork: () => {
+      r.queue.readWaiting();
+      r.queue.restore();
+    },
+    readBack: r.queue.readWaiting,
+    workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys],
   };
 }
 

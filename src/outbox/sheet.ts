@@ -178,12 +178,7 @@ export class OutboxSheet {
         ? TEXTS.waiting
         : state.kind === 'sending'
           ? TEXTS.sending
-          : heldState(
-              state.status,
-              state.text,
-              state.unanswered,
-              isFailureReport(entry.work.record),
-            );
+          : heldState(state.status, state.text, state.unanswered, isFailureReport(entry.work.record));
     const controls =
       state.kind === 'held'
         ? dom.h(

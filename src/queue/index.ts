@@ -16,6 +16,7 @@ import type {
   WaitingView,
 } from '../core/waiting';
 import type { Round } from '../core/background';
+import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
@@ -43,6 +44,14 @@ export interface QueueRoom {
   passWith(deps: PassDeps): () => void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
+  /** The waiting records read back from the store, with the session. */
+  readWaiting(): void;
+  /** At a log out: the waiting records leave memory (the store keeps them when the work is kept). */
+  forget(): void;
+  /** The store keys of the waiting, in-flight, held and unanswered records, in that order. */
+  readonly storeKeys: readonly StoreKey[];
+  /** The records waiting in one queue, as they stand. */
+  waitingIn<Q extends QueueName>(queue: Q): readonly QueueRecords[Q][];
   pendingCount(): number;
   view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
@@ -61,6 +70,10 @@ export function createQueue(ctx: AppContext): QueueRoom {
     journal: (queue, record) => journal(q, queue, record),
     passWith: (deps) => () => pass(q, deps),
     restore: () => restore(q),
+    readWaiting: () => q.readWaiting(),
+    forget: () => q.emptyWaiting(),
+    storeKeys: [...QUEUE_NAMES.map((queue) => QUEUES[queue].key), IN_FLIGHT_KEY, HELD_KEY, UNANSWERED_KEY],
+    waitingIn: (queue) => [...q.list(queue)],
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),

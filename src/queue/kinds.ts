@@ -3,12 +3,14 @@
 import { DIST_CONFIRMATION, type SolicitudEntrega, type SolicitudRecojo } from '../core/records';
 import { sameWaybill } from '../core/waybill';
 import type { Lists } from '../core/state';
+import type { StoreKey } from '../core/store';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
 
 export interface QueueEntry<Q extends QueueName> {
-  list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];
+  /** The store key the queue's waiting records are kept under. */
+  key: StoreKey;
   screen: ScreenId;
   /** The `funcion` values of the records this queue can send; a record of any other is dropped. */
   funciones: readonly string[];
@@ -26,7 +28,7 @@ function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): s
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
-    list: 'pickupQueue',
+    key: 'listSolicPendientesLS',
     screen: 'pageRecojosMain',
     funciones: ['dConfirmarRecojo', 'dMotivarRecojo'],
     duplicate(record, queued) {
@@ -38,13 +40,13 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     },
   },
   gestion: {
-    list: 'gestionQueue',
+    key: 'listSolicPendientesBcoLS',
     screen: 'entregasGestion',
     funciones: ['dConfirmarEntregaBco', 'dMotivarEntregaBco'],
     duplicate: sameWaybillAlert,
   },
   dist: {
-    list: 'distQueue',
+    key: 'listSolicPendientesDistLS',
     screen: 'entregasDistribucion',
     funciones: [DIST_CONFIRMATION, 'dMotivarEntregaDist'],
     duplicate: sameWaybillAlert,
@@ -68,3 +70,6 @@ export function isKnown(queue: QueueName, record: unknown): boolean {
 }
 
 export const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];
+
+/** Each queue's waiting records. */
+export type Waiting = { [Q in QueueName]: QueueRecords[Q][] };

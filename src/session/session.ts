@@ -2,29 +2,16 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
 import type { StoreKey } from '../core/store';
 import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
-import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
-/** The position watch, which a log out stops. */
+/** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
 export interface WatchControl {
   clearWatch(): void;
+  readBack(): void;
+  forget(): void;
 }
-
-const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
-
-/** Where the operator's waiting work lives: a log out that keeps the work keeps these. */
-const WORK_KEYS: readonly StoreKey[] = [
-  'listSolicPendientesLS',
-  'listSolicPendientesBcoLS',
-  'listSolicPendientesDistLS',
-  'listSolicEnVueloLS',
-  'listSolicRetenidasLS',
-  'listSolicSinRespuestaLS',
-  'listSolicEnColaDesdeLS',
-];
-const QUEUE_LISTS: readonly ListName[] = ['pickupQueue', 'gestionQueue', 'distQueue'];
 
 export const PASSWORD_UNREAD_TEXT =
   'No se pudo leer la contrasena guardada. Ingrese nuevamente: sus solicitudes pendientes se conservan en el telefono y se enviaran cuando ingrese.';
@@ -54,7 +41,7 @@ async function readPassword(ctx: AppContext): Promise<string | null> {
 }
 
 /** The lists, the session values and the position, as the last run left them in the store. */
-function readBack(ctx: AppContext, user: string, pass: string): void {
+function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: string, pass: string): void {
   const { store, state } = ctx;
   const lists = state.lists as Record<ListName, unknown[]>;
   for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
@@ -66,13 +53,8 @@ function readBack(ctx: AppContext, user: string, pass: string): void {
   s.operatorCode = store.get('codOperadorTCLS');
   s.profileId = store.get('idPlantillaTCLS');
   s.profileName = store.get('nomPlantillaTCLS');
-  const pos = state.position;
-  pos.latitudePos = store.get('latitudePosLS');
-  pos.longitudePos = store.get('longitudePosLS');
-  pos.altitudePos = store.get('altitudePosLS');
-  // The watch started at this load is the live one; a handle stored by an earlier run must not
-  // replace it, or the live watch could never be cleared at log out.
-  if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+  position.readBack();
+  rooms.readBack();
 }
 
 /** Everything of one operator's session that the rooms drew and hold outside the lists. */
@@ -83,6 +65,12 @@ export interface Forget {
   waitingCount(): number;
   /** The waiting work taken up again from the store, after a log out that kept it. */
   reloadWork(): void;
+  /** The waiting work read back from the store with the session. */
+  readBack(): void;
+  /** Where the waiting work is stored: a log out that keeps the work keeps these. */
+  workKeys(): readonly StoreKey[];
+  /** What every log out keeps: the phone's push registration. */
+  keptKeys: readonly StoreKey[];
 }
 
 function logOutOf(
@@ -100,11 +88,9 @@ function logOutOf(
     rooms.forget();
     state.session.username = '';
     state.session.password = '';
-    state.position.latitudePos = '';
-    state.position.longitudePos = '';
-    state.position.altitudePos = '';
-    const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
-    const work = keepWork ? WORK_KEYS.map((key) => [key, store.get(key)] as const) : [];
+    position.forget();
+    const kept = rooms.keptKeys.map((key) => [key, store.get(key)] as const);
+    const work = keepWork ? rooms.workKeys().map((key) => [key, store.get(key)] as const) : [];
     store.clear();
     for (const [key, value] of work) if (value !== null) store.set(key, value);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
@@ -116,11 +102,7 @@ function logOutOf(
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
-    if (keepWork) {
-      for (const name of QUEUE_LISTS)
-        (state.lists as Record<ListName, unknown[]>)[name] = store.getList(LIST_KEYS[name]);
-      rooms.reloadWork();
-    }
+    if (keepWork) rooms.reloadWork();
     return false;
   };
 }
@@ -162,7 +144,7 @@ export function createSession(
 
   /** The restored session as the last run left it, on the main menu. */
   function showRestored(user: string, pass: string): void {
-    readBack(ctx, user, pass);
+    readBack(ctx, position, rooms, user, pass);
     screens.setBadge(user.toUpperCase());
     nav.go('pageMenuPrincipal', 'slidedown');
   }

@@ -127,7 +127,7 @@ describe('pickup requests queued offline', () => {
       await h.settle();
       expect(h.dialogs.texts).toEqual([alert]);
       expect(queued(h)).toEqual([record]);
-      expect(h.ctx.state.lists.pickupQueue).toEqual([record]);
+      expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([record]);
 
       await h.advance(PASS_MS);
       expect(actionBodies(h)).toHaveLength(2);
@@ -187,7 +187,7 @@ describe('pickup requests queued offline', () => {
       h.http.release('no-answer');
       await h.settle();
       expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
-      expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+      expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
 
       await h.login('recojo');
       await h.advance(PASS_MS);

@@ -445,7 +445,7 @@ describe('a queued record under every fault', () => {
       NOT_SAVED,
       'El telefono no tiene espacio: la lista de motivos de recojo no se guardo; libere espacio',
     ]);
-    expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toHaveLength(2);
   });
 });
 
