@@ -52,14 +52,22 @@ function uploadProof(
   });
 }
 
-/** The operator at the door, the confirmation just accepted: take it, show it, upload it. */
-function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
+const waybillOf = (record: SolicitudEntrega) => ({
+  emision: String(record.emision ?? ''),
+  remito: String(record.remito ?? ''),
+});
+
+/**
+ * The operator at the door, the confirmation just accepted: take it, show it, upload it, named after
+ * the confirmation's waybill whatever is selected by then.
+ */
+function takeProof(p: PhotoCore, record: SolicitudEntrega, showPicture: ShowPicture, end: Ending): void {
+  const waybill = waybillOf(record);
   takePicture(
     p,
     (photo) => {
       showPicture(photo.url, PHOTO_TEXTS.alt);
-      const { distEmision, distRemito } = p.ctx.state.selection;
-      const fileName = photoFileName(distEmision, distRemito);
+      const fileName = photoFileName(waybill.emision, waybill.remito);
       // Kept while it uploads: a log out asks about it, and a restart still has it to send.
       const kept = { fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill: null };
       const stored = p.kept.keep(kept);
@@ -68,11 +76,6 @@ function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
     () => end(PHOTO_TEXTS.none),
   );
 }
-
-const waybillOf = (record: SolicitudEntrega) => ({
-  emision: String(record.emision ?? ''),
-  remito: String(record.remito ?? ''),
-});
 
 /**
  * An accepted Distribucion confirmation. One the pass sent was queued offline and took its photo
@@ -86,7 +89,7 @@ function proofPhoto(
   end: Ending,
 ): void {
   if (origin === 'operator') {
-    takeProof(p, showPicture, end);
+    takeProof(p, record, showPicture, end);
     return;
   }
   const { thread } = p.ctx;
