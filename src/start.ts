@@ -42,7 +42,7 @@ import { createSelection } from './ui/selection';
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
   work: ProfileWork;
-  fetchPickups(settled?: () => void): void;
+  fetchPickups(handled?: () => void): void;
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
@@ -184,7 +184,7 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
     keptKeys: PUSH_KEYS,
   });
-  const push = createPush(ctx, (settled) => link.hooks.fetchPickups(settled));
+  const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, work, afterCheck);
   const menu = createMenu(ctx, session, {
     pendingCount: () => link.hooks.pendingCount(),

@@ -181,7 +181,7 @@ export function completeApp(start: Start) {
   platform.device.onReady(() => thread.post(run));
   platform.device.onBackKey(() => thread.post(rooms.back.press));
   // A page going away leaves the store as it stands: a send cut off then fails here like any other,
-  // and must be found in flight by the next start, not settled by a page no one sees.
+  // and must be found in flight by the next start, not ended by a page no one sees.
   platform.device.onLeaving(() => {
     ctx.store.freeze();
     thread.halt();

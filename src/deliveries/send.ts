@@ -58,7 +58,7 @@ export function deliverySender(
     screen: variant.screens.list,
     failureText: variant.failureText,
     // Any answer or failure of the sender ends the text written for this variant.
-    settle: () => {
+    clearForm: () => {
       report.glosa.value = '';
     },
   });

@@ -4,7 +4,7 @@ import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
 import type { Enqueue, Journal } from '../core/waiting';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList } from './list';
 import { waybillKey } from '../core/waybill';
@@ -51,8 +51,8 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     beforeConfirm: parts.beforeConfirm,
   });
 
-  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
-  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
+  pauseTapsOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
+  pauseTapsOnShow(ctx, variant.screens.report, () => [report.accept]);
   ctx.taps.on(detail.confirmButton, 'click', async () => {
     await actions.confirm();
   });

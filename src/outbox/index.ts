@@ -7,7 +7,7 @@ import type { StoreKey } from '../core/store';
 import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
-import { settle } from '../ui/settle';
+import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
@@ -232,7 +232,7 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
-  settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
+  pauseTaps(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {

@@ -21,11 +21,11 @@ export interface PickupDeps {
 }
 
 export interface PickupsRoom {
-  /** The day's pickups. `fetch` tells `settled` once its answer or failure has been handled. */
+  /** The day's pickups. `fetch` tells `handled` once its answer or failure has been handled. */
   list: {
-    fetch(settled?: () => void): void;
+    fetch(handled?: () => void): void;
     /** A fetch of its own accord (a push): tells of pickups new to the list, with one vibration. */
-    fetchTellingNew(settled?: () => void): void;
+    fetchTellingNew(handled?: () => void): void;
     drawStored(): void;
     /** The 15-minute refresh: a fetch when online. */
     refreshTick(): void;
@@ -73,8 +73,8 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
 
   return {
     list: {
-      fetch: (settled) => list.fetchList(settled),
-      fetchTellingNew: (settled) => list.fetchList(settled, true),
+      fetch: (handled) => list.fetchList(handled),
+      fetchTellingNew: (handled) => list.fetchList(handled, true),
       drawStored: list.drawList,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,

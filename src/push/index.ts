@@ -19,7 +19,7 @@ export interface PushOps {
   sendRegistration(regid: string): void;
 }
 
-type Fetch = (settled: () => void) => void;
+type Fetch = (handled: () => void) => void;
 
 /** Messages that come while the fetch they caused is under way ask for one more fetch after it, not one each. */
 function coalesced(fetchPickups: Fetch): () => void {

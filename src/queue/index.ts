@@ -144,16 +144,16 @@ async function journal<Q extends QueueName>(
   }
   return {
     origin: 'operator',
-    settled: (outcome, round) => settledOnline(q, placed, turn, outcome, round),
+    onOutcome: (outcome, round) => onlineOutcome(q, placed, turn, outcome, round),
   };
 }
 
 /**
- * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
+ * An online send has ended. The sender's own road (its alert, list and screen) goes on as for any
  * send; a record that stays on the phone is told after it, naming where it stays. A send the
  * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
  */
-function settledOnline(
+function onlineOutcome(
   q: QueueState,
   placed: InFlight,
   turn: number,

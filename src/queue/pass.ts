@@ -35,7 +35,7 @@ interface PassTally {
   token: PassToken;
   /** What the pass has to say, told together when it ends: it never takes the screen. */
   round: Round;
-  /** Sends and list checks not yet settled. */
+  /** Sends and list checks not yet ended. */
   pending: number;
   back: number;
   expired: number;
@@ -144,10 +144,10 @@ function sendOut<Q extends QueueName>(
   void q.ctx.store.keep().then(() =>
     q.ctx.thread.post(() => {
       for (const placed of out) {
-        const settled = (outcome: SendOutcome): boolean => settledInPass(q, run, placed, outcome);
+        const onOutcome = (outcome: SendOutcome): boolean => passOutcome(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
-        if (!q.ctx.turn.isNow(run.turn)) settled({ kind: 'answered' });
-        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, settled });
+        if (!q.ctx.turn.isNow(run.turn)) onOutcome({ kind: 'answered' });
+        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, onOutcome });
       }
     }),
   );
@@ -165,7 +165,7 @@ function checked<Q extends QueueName>(
   tally.pending -= 1;
   const queue = run.queue as Q;
   if (listed !== null && q.ctx.turn.isNow(run.turn)) {
-    // Those still in the queue: a pass that took over from this one may have settled some.
+    // Those still in the queue: a pass that took over from this one may have ended some.
     const waiting = doubtful.filter((record) => q.list(queue).includes(record));
     // One line fewer than when it was sent is a witness too: the company took it off one of them.
     const fewer = (record: QueueRecords[Q]): boolean => {
@@ -200,8 +200,8 @@ function checked<Q extends QueueName>(
   if (tally.pending === 0) finishPass(q, tally);
 }
 
-/** One send of the pass settled; true when the pass tells the operator itself. */
-function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
+/** One send of the pass has ended; true when the pass tells the operator itself. */
+function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
   const { tally } = run;
   tally.pending -= 1;
   let where: Landing = 'ended';
