@@ -13,10 +13,10 @@ import {
   pickupRow,
   storedJson,
 } from './fixtures';
+import { PASS_MS } from '../support/pass';
 
 const OFFLINE_ALERT =
   'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
-const PASS_MS = 5 * 60000;
 
 type Kind = PickupAction;
 

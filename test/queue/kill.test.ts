@@ -14,8 +14,8 @@ import {
 } from '../pickups/fixtures';
 import { boot, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
+import { PASS_MS } from '../support/pass';
 
-const PASS_MS = 5 * 60000;
 const PASSWORD = OPERATORS.recojo!.password;
 
 /**

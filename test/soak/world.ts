@@ -7,6 +7,7 @@ import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
 import type { ActionKind, FaultKind, Step } from './plan';
+import { PASS_MS } from '../support/pass';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
 
@@ -638,7 +639,7 @@ export class World {
     this.platform.upload.outcomes.length = 0;
     this.platform.http.release();
     if (this.offline) await this.backOnline();
-    for (let i = 0; i < 6; i++) await this.advance(5 * 60000);
+    for (let i = 0; i < 6; i++) await this.advance(PASS_MS);
   }
 
   refusalShown(key: string): boolean {
