@@ -50,7 +50,7 @@ export interface Hooks {
   forget(): void;
   /** After a log out that kept the waiting work: the queues take it up again. */
   reloadWork(): void;
-  /** The waiting work read back from the store with the session. */
+  /** The lists and the waiting work read back from the store with the session. */
   readBack(): void;
   /** Where the waiting work is stored, as its owners declare it. */
   workKeys: readonly StoreKey[];
@@ -64,6 +64,8 @@ export interface Hooks {
  */
 class WorkLink {
   private connected: Hooks | null = null;
+  /** The session was read back before the work rooms were built: they read theirs once they are. */
+  private readBackOwed = false;
 
   get hooks(): Hooks {
     if (this.connected === null) throw new Error('a work room was called before the app was connected');
@@ -73,6 +75,20 @@ class WorkLink {
   connect(hooks: Hooks): void {
     if (this.connected !== null) throw new Error('the app is connected once');
     this.connected = hooks;
+    if (this.readBackOwed) hooks.readBack();
+    this.readBackOwed = false;
+  }
+
+  /** The work rooms read back what the store holds of the session; owed until they are built. */
+  readBack(): void {
+    if (this.connected) this.connected.readBack();
+    else this.readBackOwed = true;
+  }
+
+  /** At a log out the work rooms empty what they hold; rooms not built yet hold nothing and owe nothing. */
+  forget(): void {
+    if (this.connected) this.connected.forget();
+    else this.readBackOwed = false;
   }
 
   isConnected(): boolean {
@@ -165,21 +181,14 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
   const work = workOf(link);
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
-  // Work rooms not built yet have drawn nothing of an operator: a log out then has nothing to empty.
-  const forget = (): void => {
-    if (link.isConnected()) link.hooks.forget();
-  };
   const session = createSession(ctx, position, work, {
-    forget,
+    forget: () => link.forget(),
     waitingCount: () =>
       link.isConnected() ? link.hooks.pendingCount() + link.hooks.photos.waitingCount() : 0,
     reloadWork: () => {
       if (link.isConnected()) link.hooks.reloadWork();
     },
-    // Work rooms built after the check read the store themselves.
-    readBack: () => {
-      if (link.isConnected()) link.hooks.readBack();
-    },
+    readBack: () => link.readBack(),
     // A log out keeps work only once the work rooms hold some, so they are built by then.
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
     keptKeys: PUSH_KEYS,

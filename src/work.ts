@@ -123,7 +123,11 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.queue.readWaiting();
       r.queue.restore();
     },
-    readBack: r.queue.readWaiting,
+    readBack: () => {
+      r.queue.readWaiting();
+      pickups.readBack();
+      deliveries.readBack();
+    },
     workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys],
   };
 }

@@ -50,9 +50,11 @@ export interface DeliveriesRoom {
   >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
+  /** The lists and reasons as the last run left them in the store, read back with the session. */
+  readBack(): void;
   /**
-   * A log out, the lists held already emptied: nothing of the operator stays on the screens, for
-   * the next one to see (lines, counts, filter boxes, details, pictures, reason choices, Glosa).
+   * A log out: nothing of the operator stays, in memory or on the screens, for the next one to see
+   * (lists, selection, lines, counts, filter boxes, details, pictures, reason choices, Glosa).
    */
   forget(): void;
 }
@@ -122,6 +124,10 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       onChange: photos.onChange,
     },
     toEntrega,
+    readBack: () => {
+      gestion.readBack();
+      dist.readBack();
+    },
     forget: () => {
       gestion.forget();
       dist.forget();

@@ -3,6 +3,7 @@
 import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
+import { LIST_KEYS } from '../core/state';
 import type { Enqueue, Journal } from '../core/waiting';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
@@ -63,12 +64,23 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   ctx.taps.on(report.accept, 'click', async () => {
     await actions.report();
   });
+  const { state, store } = ctx;
+  /** The variant's list and reasons as the store holds them, read back with the session. */
+  const readBack = (): void => {
+    state.lists[variant.list] = store.getList(LIST_KEYS[variant.list]);
+    state.lists[variant.reasons] = store.getList(LIST_KEYS[variant.reasons]);
+  };
   const forget = (): void => {
+    // On a shared phone the next operator must find nothing of this one: the selection goes too.
+    state.lists[variant.list] = [];
+    state.lists[variant.reasons] = [];
+    state.selection[variant.selection.emision] = '';
+    state.selection[variant.selection.remito] = '';
     list.clear();
     detail.clear();
     report.clear();
   };
-  return { detail, list, report, send, forget };
+  return { detail, list, report, send, readBack, forget };
 }
 
 export type VariantRoom = ReturnType<typeof createVariant>;

@@ -33,8 +33,6 @@ export class QueueState {
 
   constructor(readonly ctx: AppContext) {
     this.places = new Places(ctx.turn.now());
-    // A queue built after the session's check finds its records in the store the check read.
-    this.readWaiting();
     ctx.store.onWorkKept((refused) => this.diskSaid(refused));
   }
 

@@ -1,7 +1,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
 import type { StoreKey } from '../core/store';
-import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
+import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
@@ -40,11 +40,10 @@ async function readPassword(ctx: AppContext): Promise<string | null> {
   }
 }
 
-/** The lists, the session values and the position, as the last run left them in the store. */
+/** The session values, and through their owners the lists and the position, as the last run left them in the store. */
 function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: string, pass: string): void {
   const { store, state } = ctx;
-  const lists = state.lists as Record<ListName, unknown[]>;
-  for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
+  rooms.readBack();
   const s = state.session;
   s.username = user;
   s.password = pass;
@@ -54,18 +53,17 @@ function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: 
   s.profileId = store.get('idPlantillaTCLS');
   s.profileName = store.get('nomPlantillaTCLS');
   position.readBack();
-  rooms.readBack();
 }
 
 /** Everything of one operator's session that the rooms drew and hold outside the lists. */
 export interface Forget {
-  /** Empties the screens the lists were drawn on, the details and what was typed: the lists are empty by then. */
+  /** Empties the lists, the selection, the screens they were drawn on, the details and what was typed. */
   forget(): void;
   /** Records and photos waiting on the phone. */
   waitingCount(): number;
   /** The waiting work taken up again from the store, after a log out that kept it. */
   reloadWork(): void;
-  /** The waiting work read back from the store with the session. */
+  /** The lists and the waiting work read back from the store with the session. */
   readBack(): void;
   /** Where the waiting work is stored: a log out that keeps the work keeps these. */
   workKeys(): readonly StoreKey[];
@@ -82,9 +80,8 @@ function logOutOf(
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
     ctx.turn.end();
-    Object.assign(state.lists, emptyLists());
-    // On a shared phone the next operator must find nothing of this one: the selection goes too.
-    for (const name of Object.keys(state.selection) as Array<keyof Selection>) state.selection[name] = '';
+    // On a shared phone the next operator must find nothing of this one: each room empties its lists,
+    // its selection and its screens.
     rooms.forget();
     state.session.username = '';
     state.session.password = '';
