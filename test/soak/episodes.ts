@@ -1,6 +1,7 @@
 // The catalogue of episodes a day is drawn from: short runs of steps that belong together (an action
 // under a fault, a cut-off send, a log out). A new kind of day is one more entry here, with its usual
 // weight; profiles (profiles.ts) weigh the entries by name.
+import { PASS_MS } from '../support/pass';
 import { Rng } from './rng';
 import {
   FAULTS,
@@ -153,7 +154,7 @@ export const EPISODES = {
   reportStays: { weight: 0.6, steps: (d) => [{ k: 'reportStays', on: d.rng.chance(0.6) }] },
   sendNow: { weight: 0.8, steps: () => [{ k: 'sendNow' }] },
   upload: { weight: 0.5, steps: (d) => d.upload() },
-  listFault: { weight: 1, steps: (d) => [...d.fault('list'), { k: 'wait', ms: 5 * 60000 }] },
+  listFault: { weight: 1, steps: (d) => [...d.fault('list'), { k: 'wait', ms: PASS_MS }] },
 } satisfies Record<string, Episode>;
 
 export type EpisodeName = keyof typeof EPISODES;
