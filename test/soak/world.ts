@@ -718,6 +718,15 @@ export class World {
       if (intent.warned && before.has(key) && !after.has(key) && !this.companyResolved(intent))
         intent.unkept = true;
     }
+    // A registration whose keys a full disk refused is gone with the kill: the company holds keys the
+    // phone cannot have kept, until the next registration. Left to the push room.
+    const reg = this.lastRegistration;
+    if (how === 'kill' && old.store.full && reg) {
+      const kept =
+        next.store.getItem('ultimoIdUserNotifLS') === reg.user &&
+        next.store.getItem('idRegGCMNotifLS') === reg.regid;
+      if (!kept) this.lastRegistration = null;
+    }
     await this.afterStart(operator);
   }
 
