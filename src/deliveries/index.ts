@@ -4,7 +4,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, type PhotoSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
-import { sameWaybill } from '../core/waybill';
+import { sameWaybill, waybillKey } from '../core/waybill';
 import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
@@ -66,22 +66,39 @@ function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito:
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
   const proofOn = proofPhotoOn(deps.settings);
+  // The Distribucion waybills the company accepted a report or a confirmation of in this session: one
+  // reported and gone from the list says nothing of a confirmation sent for it besides; a photo taken
+  // for one confirmed is the proof of that delivery, whatever a later confirmation of it hears.
+  const reported = new Set<string>();
+  const confirmed = new Set<string>();
+  ctx.answers.listen((answer) => {
+    const record = answer.record as SolicitudEntrega;
+    const key = waybillKey(record);
+    if (answer.queue !== 'dist' || !answer.accepted || key === null) return;
+    (isDistConfirmation(record) ? confirmed : reported).add(key);
+  });
+  const wasReported = (waybill: { emision: string; remito: string }) =>
+    reported.has(waybillKey(waybill) ?? '');
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
+    confirmed: (waybill) => confirmed.has(waybillKey(waybill) ?? ''),
     // The Distribucion list's witness, once the variant that owns it is built.
     listed: (done) =>
       dist.list.witness((listed) =>
         done(
           listed &&
-            ((waybill) => listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
+            ((waybill) =>
+              wasReported(waybill) ||
+              listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
         ),
       ),
-    // Gone from the list proves the confirmation taken only while no report of the waybill waits:
-    // that report may be what took it off.
+    // Gone from the list proves the confirmation taken only while no report of the waybill waits or
+    // was accepted: that report may be what took it off.
     taken: (waybill) =>
       deps.taken('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)) &&
-      !deps.pending('dist').some((record) => !isDistConfirmation(record) && sameWaybill(record, waybill)),
+      !deps.pending('dist').some((record) => !isDistConfirmation(record) && sameWaybill(record, waybill)) &&
+      !wasReported(waybill),
   });
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
@@ -140,6 +157,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       dist.readBack();
     },
     forget: () => {
+      reported.clear();
+      confirmed.clear();
       gestion.forget();
       dist.forget();
     },

@@ -254,6 +254,22 @@ const SEAMS: Array<[string, DayPlan]> = [
       976536331,
     ),
   ],
+  [
+    'a waybill confirmed at the door with no picture, then confirmed again offline with one',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 's400', on: 'list' },
+        { k: 'fault', f: 's500', on: 'action' },
+        { k: 'act', a: 'pickupReport', pick: 12 },
+        { k: 'act', a: 'distConfirm', pick: 11, photo: 'cancel' },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 17, photo: 'take' },
+      ],
+      489695203,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

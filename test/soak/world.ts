@@ -516,6 +516,7 @@ export class World {
         .length;
     const refusedBefore = refusedOf();
     const shownBefore = this.platform.dialogs.shown.length;
+    const cameraBefore = this.platform.camera.requests.length;
     this.handedAt = null;
     if (queue === 'dist' && confirm && this.photo) {
       if (photo === 'take') this.platform.camera.picture();
@@ -533,7 +534,9 @@ export class World {
     const kept = recordsOf() > keptBefore;
     intent.taken = reached || kept;
     // A confirmation refused at the door takes no proof: the app had none it could lose.
-    intent.photo = intent.photo && refusedOf() === refusedBefore;
+    // Nor does one refused at once at the door, which opens no camera.
+    intent.photo =
+      intent.photo && refusedOf() === refusedBefore && this.platform.camera.requests.length > cameraBefore;
     intent.warned = this.platform.dialogs.shown.slice(shownBefore).some((d) => d.text === NOT_SAVED_TEXT);
     if (intent.taken) this.intents.push(intent);
     else if (this.handedAt !== null) {

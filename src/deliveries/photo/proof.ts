@@ -122,8 +122,12 @@ function proofPhoto(
  * already on its way, before any later send could hear "ya fue confirmado".
  */
 function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
-  const waiting = p.kept.boundTo(waybillOf(record));
-  if (waiting) p.kept.forget(waiting);
+  const waybill = waybillOf(record);
+  const waiting = p.kept.boundTo(waybill);
+  if (!waiting) return;
+  // An earlier confirmation of the waybill was accepted: the photo is that delivery's proof, and goes.
+  if (p.deps.confirmed(waybill)) void p.kept.keep({ ...waiting, waybill: null });
+  else p.kept.forget(waiting);
 }
 
 /** The proof taken at the door and kept with its record, named after its waybill, until an answer decides. */

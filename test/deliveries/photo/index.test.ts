@@ -407,6 +407,42 @@ describe('a waybill confirmed a second time, with the photo on', () => {
   });
 });
 
+describe('a waybill a report or a confirmation of this session already answered for', () => {
+  it('reported, then confirmed with no answer and gone from the list: the report took it off, the photo stays', async () => {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'no-answer');
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(3 * PASS_MS);
+    expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
+    expect(uploads(h)).toEqual([]);
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+  });
+
+  it('confirmed with no picture, then queued again with one and refused: that photo is the proof, and goes', async () => {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    h.platform.camera.cancel();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.dialogs.texts).toContain(NONE);
+    h.platform.network.type = 'none';
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    h.platform.network.type = 'wifi';
+    await h.advance(2 * PASS_MS);
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(2);
+    expect(uploads(h).map((u) => u.file)).toEqual([photo.data]);
+    expect(kept(h)).toEqual([]);
+  });
+});
+
 describe('a proof kept with a confirmation that a full store lost to a kill', () => {
   it.each([
     ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1],
