@@ -167,7 +167,9 @@ export class Catalogue {
   /** Writes the same text on all twelve operator badges, and on those of screens built later. */
   setBadge(value: string): void {
     this.badge = value;
-    for (const el of this.root.querySelectorAll('.txt_codOperador')) el.textContent = value;
+    // Each header alone: the lists below them may be long.
+    for (const screen of this.built.values())
+      for (const el of screen.header.querySelectorAll('.txt_codOperador')) el.textContent = value;
   }
 
   private build(id: ScreenId, layout: HeaderLayout): Screen {
