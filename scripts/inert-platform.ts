@@ -12,6 +12,7 @@ export function createInertPlatform(now: number): Platform {
       setItem: nothing,
       removeItem: nothing,
       clear: nothing,
+      keys: () => [],
       load: () => Promise.resolve(),
       durable: () => Promise.resolve({ refused: [] }),
     },
