@@ -83,6 +83,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
     confirmed: (waybill) => confirmed.has(waybillKey(waybill) ?? ''),
+    confirmationQueued: (waybill) =>
+      deps.pending('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
     // The Distribucion list's witness, once the variant that owns it is built.
     listed: (done) =>
       dist.list.witness((listed) =>

@@ -270,6 +270,31 @@ const SEAMS: Array<[string, DayPlan]> = [
       489695203,
     ),
   ],
+  [
+    'a report brought back by a kill on a full store beside a confirmation of its waybill the company took',
+    day(
+      'distrib',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'cancel' },
+        { k: 'restart', how: 'nopass' },
+        { k: 'act', a: 'distConfirm', pick: 15, photo: 'take' },
+        { k: 'act', a: 'distReport', pick: 4 },
+        { k: 'act', a: 'distConfirm', pick: 9, photo: 'take' },
+        { k: 'act', a: 'distReport', pick: 18 },
+        { k: 'offline' },
+        { k: 'act', a: 'distReport', pick: 9 },
+        { k: 'fault', f: 's503', on: 'action' },
+        { k: 'online' },
+        { k: 'login', op: 'distrib' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 5, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1413508361,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

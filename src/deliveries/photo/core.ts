@@ -12,6 +12,8 @@ export interface PhotoDeps {
   stillQueued(waybill: Waybill): boolean;
   /** Whether its confirmation is held unanswered and gone from the company's list: the company took it. */
   taken(waybill: Waybill): boolean;
+  /** Whether a confirmation of this waybill is in the Distribucion queue, in flight or held. */
+  confirmationQueued(waybill: Waybill): boolean;
   /** Whether a confirmation of this waybill was accepted in this session. */
   confirmed(waybill: Waybill): boolean;
   /** The fresh Distribucion list, as witness of which waybills are still pending; null: none came. */

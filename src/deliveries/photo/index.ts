@@ -73,7 +73,8 @@ const orphaned = (p: PhotoCore, waybill: Waybill): boolean =>
  */
 function restored(p: PhotoCore): void {
   for (const photo of p.kept.all())
-    if (photo.waybill && orphaned(p, photo.waybill)) p.unsure.add(photo.fileName);
+    if (photo.waybill && !p.deps.taken(photo.waybill) && !p.deps.confirmationQueued(photo.waybill))
+      p.unsure.add(photo.fileName);
   dropOrphans(p);
   askList(p);
 }
@@ -85,14 +86,18 @@ function askList(p: PhotoCore): void {
   p.deps.listed((pending) => {
     p.asking = false;
     if (!pending) return;
+    const bound = new Map(p.kept.all().map((photo) => [photo.fileName, photo.waybill]));
+    for (const name of [...p.unsure]) if (!bound.get(name)) p.unsure.delete(name);
     for (const photo of p.kept.all()) {
-      if (!p.unsure.delete(photo.fileName) || !photo.waybill || !orphaned(p, photo.waybill)) continue;
+      if (!p.unsure.has(photo.fileName) || !photo.waybill) continue;
+      // A record of its waybill waits again (restored, or a report): the list is asked once it is gone.
+      if (!orphaned(p, photo.waybill)) continue;
+      p.unsure.delete(photo.fileName);
       if (pending(photo.waybill)) {
         p.ctx.platform.log(`photo ${photo.fileName} dropped: its delivery is still pending`);
         p.kept.forget(photo);
       } else void p.kept.keep({ ...photo, waybill: null });
     }
-    p.unsure.clear();
   });
 }
 
