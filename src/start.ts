@@ -115,7 +115,11 @@ function createContext(
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
-function startRooms(ctx: AppContext, wiring: Wiring<Hooks>, afterCheck: (work: () => void) => void) {
+function startRooms(
+  ctx: AppContext,
+  wiring: Wiring<Hooks>,
+  afterCheck: (work: () => void | Promise<void>) => void | Promise<void>,
+) {
   const { hooks } = wiring;
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
@@ -151,11 +155,11 @@ function startRooms(ctx: AppContext, wiring: Wiring<Hooks>, afterCheck: (work: (
 
 /** Work held until the start's session check has run, then posted in its order; done at once after. */
 function createCheckGate(thread: EventThread) {
-  let held: Array<() => void> | null = [];
+  let held: Array<() => void | Promise<void>> | null = [];
   return {
-    after(work: () => void): void {
+    after(work: () => void | Promise<void>): void | Promise<void> {
       if (held) held.push(work);
-      else work();
+      else return work();
     },
     open(): void {
       const now = held ?? [];

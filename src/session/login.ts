@@ -15,6 +15,16 @@ export interface LoginDevices {
 
 export const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
 
+/** What a login typed for another operator is told while the session of `open` stands on the phone. */
+export function openSessionText(open: string): string {
+  return `La sesion de ${open.toUpperCase()} sigue abierta en este telefono; cierrela para ingresar con otro usuario`;
+}
+
+/** The company's user names are told apart without regard to case, as the badge shows them. */
+export function sameOperator(typed: string, open: string): boolean {
+  return typed.toUpperCase() === open.toUpperCase();
+}
+
 export interface LoginScreen {
   lbl_msgLogin: HTMLElement;
   txt_username: HTMLInputElement;
@@ -120,7 +130,7 @@ export function createLogin(
   ctx: AppContext,
   devices: LoginDevices,
   work: ProfileWork,
-  afterCheck: (work: () => void) => void,
+  afterCheck: (work: () => void | Promise<void>) => void | Promise<void>,
 ): LoginOps {
   const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
@@ -138,14 +148,24 @@ export function createLogin(
     nav.go('pageMenuPrincipal', 'slide');
   }
 
-  function send(username: string, password: string): void {
-    // The check restored the session the durable copy kept (the browser was killed): it stands.
-    if (state.session.username !== '') {
+  /**
+   * A login typed while the start read the session the durable copy kept (the browser was killed):
+   * that session stands. Its own operator goes on in it; another is told whose it is, with the user
+   * name kept for the login after its log out, and never works in it unknowing.
+   */
+  async function meetRestored(username: string): Promise<void> {
+    const open = state.session.username;
+    loading.hide();
+    screen.txt_password.value = '';
+    if (sameOperator(username, open)) {
       screen.txt_username.value = '';
-      screen.txt_password.value = '';
-      loading.hide();
       return;
     }
+    await dialogs.alert(openSessionText(open));
+  }
+
+  function send(username: string, password: string): void | Promise<void> {
+    if (state.session.username !== '') return meetRestored(username);
     rest.post(
       LOGIN_PATH,
       { username, password },
@@ -168,14 +188,18 @@ export function createLogin(
     );
   }
 
-  function logIn(username: string, password: string): false | undefined {
+  /** The login's checks, then its send once the start's check has run; the send's word is awaited. */
+  function attempt(username: string, password: string): false | void | Promise<void> {
     if (username === '' || password === '') {
       screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
       loading.hide();
       return false;
     }
-    afterCheck(() => send(username, password));
-    return undefined;
+    return afterCheck(() => send(username, password));
+  }
+
+  function logIn(username: string, password: string): false | undefined {
+    return attempt(username, password) === false ? false : undefined;
   }
 
   // The login needs nothing of the work rooms until its answer comes: it runs with the start.
@@ -190,7 +214,7 @@ export function createLogin(
         loading.hide();
         return;
       }
-      logIn(screen.txt_username.value, screen.txt_password.value);
+      await attempt(screen.txt_username.value, screen.txt_password.value);
     },
     'start',
   );
