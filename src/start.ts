@@ -135,7 +135,13 @@ function startRooms(
     },
   });
   const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
-  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work, afterCheck);
+  const login = createLogin(
+    ctx,
+    { ...push, watchPosition: position.watchPosition },
+    hooks.work,
+    afterCheck,
+    session.claimKept,
+  );
   const menu = createMenu(ctx, session, {
     pendingCount: () => hooks.pendingCount(),
     photosWaiting: () => hooks.photos.waitingCount(),

@@ -12,6 +12,7 @@ import { PUSH_HANDLER_NAME } from './push';
 import { createQueue } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import { createBackKey } from './ui/backkey';
+import { keptLine } from './session/kept';
 
 function workRooms(
   ctx: AppContext,
@@ -49,6 +50,7 @@ function workRooms(
     queue,
     photosWaiting: () => deliveries.photos.waitingCount(),
     sendWaiting,
+    keptElsewhere: () => session.keptForOthers().map(keptLine),
   });
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".

@@ -29,6 +29,8 @@ export interface OutboxDeps {
   photosWaiting(): number;
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
+  /** One line for each other operator whose work the phone keeps until they log in again. */
+  keptElsewhere(): string[];
 }
 
 export interface OutboxRoom {
@@ -190,7 +192,7 @@ function refresh(o: OutboxState): void {
 }
 
 function render(o: OutboxState): void {
-  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o));
+  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o), o.deps.keptElsewhere());
 }
 
 function changed(o: OutboxState): void {
@@ -225,7 +227,8 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   o.opener = from;
   sayStorage(o);
   render(o);
-  const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
+  const waiting =
+    o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0 || o.deps.keptElsewhere().length > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
   settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);

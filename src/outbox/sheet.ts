@@ -24,6 +24,8 @@ interface Part {
   count: HTMLElement;
   panel: HTMLElement;
   note: HTMLElement;
+  /** Lines naming the work kept for other operators. */
+  others: HTMLElement;
   list: HTMLUListElement;
 }
 
@@ -122,8 +124,17 @@ export class OutboxSheet {
     return this.showing;
   }
 
-  render(entries: readonly SheetEntry[], photos: number, sent: readonly SentEntry[], now: number): void {
+  render(
+    entries: readonly SheetEntry[],
+    photos: number,
+    sent: readonly SentEntry[],
+    now: number,
+    keptElsewhere: readonly string[] = [],
+  ): void {
     const pending = this.parts.pending;
+    // Other operators' work is named, never listed: only its owner may send it or throw it away.
+    const others = keptElsewhere.map((text) => this.dom.h('p', { class: 'outbox-others', text }));
+    pending.others.replaceChildren(...others);
     const notes = [
       entries.length === 0 && photos === 0 ? TEXTS.empty : '',
       photos > 0 ? TEXTS.photos(photos) : '',
@@ -159,14 +170,16 @@ export class OutboxSheet {
       count,
     );
     const note = dom.h('p', { class: 'outbox-note' });
+    const others = dom.h('div', { class: 'outbox-kept' });
     const list = dom.h('ul', { id: listId, class: 'outbox-list', 'aria-label': listName });
     const panel = dom.h(
       'div',
       { id: `${listId}Parte`, class: 'outbox-part', role: 'tabpanel', 'aria-labelledby': `${listId}Tab` },
       note,
+      others,
       list,
     );
-    return { tab, count, panel, note, list };
+    return { tab, count, panel, note, others, list };
   }
 
   private line(entry: SheetEntry, now: number): HTMLLIElement {

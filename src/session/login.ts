@@ -4,6 +4,7 @@ import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
 import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
+import type { KeptOwner } from './kept';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
 
 /** What an accepted login starts besides the lists: the push registration and the position watch. */
@@ -131,12 +132,15 @@ export function createLogin(
   devices: LoginDevices,
   work: ProfileWork,
   afterCheck: (work: () => void | Promise<void>) => void | Promise<void>,
+  claimKept: (operator: KeptOwner) => void,
 ): LoginOps {
   const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
 
   async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
     const idUsuario = keepSession(ctx, answer, username, password);
+    // In the same commit as the session: a kill finds the kept work either still apart or in its queues.
+    claimKept({ username, operatorId: idUsuario });
     ctx.store.askToKeep(true);
     await sessionKept(ctx, password);
     if (!devices.knowsRegistration(idUsuario)) devices.registerPush();

@@ -1,10 +1,10 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
-import type { StoreKey } from '../core/store';
 import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
+import { claimWork, KEPT_KEY, keptForOthers, parkWork, type KeptForOther, type KeptOwner } from './kept';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
 /** The position watch, which a log out stops. */
@@ -14,16 +14,6 @@ export interface WatchControl {
 
 const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
 
-/** Where the operator's waiting work lives: a log out that keeps the work keeps these. */
-const WORK_KEYS: readonly StoreKey[] = [
-  'listSolicPendientesLS',
-  'listSolicPendientesBcoLS',
-  'listSolicPendientesDistLS',
-  'listSolicEnVueloLS',
-  'listSolicRetenidasLS',
-  'listSolicSinRespuestaLS',
-  'listSolicEnColaDesdeLS',
-];
 const QUEUE_LISTS: readonly ListName[] = ['pickupQueue', 'gestionQueue', 'distQueue'];
 
 export const PASSWORD_UNREAD_TEXT =
@@ -41,6 +31,13 @@ export interface SessionOps extends SessionAccess {
    */
   restoreWork(): void;
   logOut(): Promise<false>;
+  /**
+   * At an accepted login, before the session goes to disk: the work kept for this operator through
+   * an earlier log out comes back into the queues.
+   */
+  claimKept(operator: KeptOwner): void;
+  /** The work kept for operators other than the one logged in (every operator's, with none). */
+  keptForOthers(): KeptForOther[];
 }
 
 /** The stored password; a credential store that cannot be read holds none. */
@@ -93,6 +90,7 @@ function logOutOf(
   const { store, state, screens, nav } = ctx;
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
+    const owner = ownerNow(ctx);
     state.logOuts += 1;
     Object.assign(state.lists, emptyLists());
     // On a shared phone the next operator must find nothing of this one: the selection goes too.
@@ -103,10 +101,13 @@ function logOutOf(
     state.position.latitudePos = '';
     state.position.longitudePos = '';
     state.position.altitudePos = '';
+    // The work kept for its operator goes apart, where no other session's queues read it.
+    if (keepWork) parkWork(store, owner);
     const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
-    const work = keepWork ? WORK_KEYS.map((key) => [key, store.get(key)] as const) : [];
+    // Work kept for an operator who has not logged in again is theirs alone to send or throw away.
+    const others = store.get(KEPT_KEY);
     store.clear();
-    for (const [key, value] of work) if (value !== null) store.set(key, value);
+    if (others !== null) store.set(KEPT_KEY, others);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
@@ -116,12 +117,17 @@ function logOutOf(
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
-    if (keepWork) {
-      for (const name of QUEUE_LISTS)
-        (state.lists as Record<ListName, unknown[]>)[name] = store.getList(LIST_KEYS[name]);
-      rooms.reloadWork();
-    }
     return false;
+  };
+}
+
+/** The operator of the session now, as the kept work names its owner; the user name empty without one. */
+function ownerNow(ctx: AppContext): KeptOwner {
+  const { state, store } = ctx;
+  // A restored session's user name is the stored login name; a fresh login's is its operator code.
+  return {
+    username: store.get('usernameLS') ?? state.session.username,
+    operatorId: state.session.operatorId,
   };
 }
 
@@ -205,5 +211,19 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreWork, logOut: () => logOut() };
+  function claimKept(operator: KeptOwner): void {
+    if (!claimWork(store, operator)) return;
+    for (const name of QUEUE_LISTS)
+      (state.lists as Record<ListName, unknown[]>)[name] = store.getList(LIST_KEYS[name]);
+    rooms.reloadWork();
+  }
+
+  return {
+    ...guards(ctx),
+    verifySession,
+    restoreWork,
+    logOut: () => logOut(),
+    claimKept,
+    keptForOthers: () => keptForOthers(store, state.session.username === '' ? null : ownerNow(ctx)),
+  };
 }

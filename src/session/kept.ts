@@ -1,0 +1,133 @@
+// Work kept through a log out whose operator could not go on (the stored password could not be
+// read): it waits apart, under its operator's name, until that operator logs in again. Another
+// operator's session never sends it, never shows it as its own and cannot throw it away; a log out
+// of anyone leaves it where it is.
+import type { Scalar } from '../core/records';
+import type { AppStore, StoreKey } from '../core/store';
+import { counted, sameInt, text } from '../core/text';
+
+export const KEPT_KEY: StoreKey = 'listTrabajoConservadoLS';
+
+/** Where a session's waiting work lives: a log out that keeps the work keeps these. */
+export const WORK_KEYS: readonly StoreKey[] = [
+  'listSolicPendientesLS',
+  'listSolicPendientesBcoLS',
+  'listSolicPendientesDistLS',
+  'listSolicEnVueloLS',
+  'listSolicRetenidasLS',
+  'listSolicSinRespuestaLS',
+  'listSolicEnColaDesdeLS',
+];
+
+/** The keys whose entries are records: the queues, in flight and held. */
+const RECORD_KEYS: readonly StoreKey[] = WORK_KEYS.slice(0, 5);
+
+/** Whose work it is: the user name the operator logs in with, and the company's id when known. */
+export interface KeptOwner {
+  username: string;
+  operatorId: Scalar;
+}
+
+interface KeptWork {
+  owner: KeptOwner;
+  work: Partial<Record<StoreKey, string>>;
+}
+
+/** What another operator is told of one operator's kept work. */
+export interface KeptForOther {
+  name: string;
+  records: number;
+}
+
+function isKept(value: unknown): value is KeptWork {
+  if (typeof value !== 'object' || value === null) return false;
+  const { owner, work } = value as Partial<KeptWork>;
+  return (
+    typeof owner === 'object' &&
+    owner !== null &&
+    typeof owner.username === 'string' &&
+    typeof work === 'object' &&
+    work !== null
+  );
+}
+
+function readKept(store: AppStore): KeptWork[] {
+  return store.getList<unknown>(KEPT_KEY).filter(isKept);
+}
+
+function parsed(value: string | undefined): unknown[] {
+  if (value === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Two copies of one key's list as one: the earlier first. */
+function joined(earlier: string | undefined, later: string | undefined): string | undefined {
+  if (earlier === undefined) return later;
+  if (later === undefined) return earlier;
+  return JSON.stringify([...parsed(earlier), ...parsed(later)]);
+}
+
+/** The same operator: by the company's id when both have one, else by the user name, whatever its case. */
+export function sameOwner(a: KeptOwner, b: KeptOwner): boolean {
+  const ids = text(a.operatorId) !== '' && text(b.operatorId) !== '';
+  return ids ? sameInt(a.operatorId, b.operatorId) : a.username.toUpperCase() === b.username.toUpperCase();
+}
+
+/**
+ * Moves the session's waiting work out of its keys into the kept work of `owner`: nothing of it is
+ * left where the next session's queues read. Call before the store is cleared.
+ */
+export function parkWork(store: AppStore, owner: KeptOwner): void {
+  const work: Partial<Record<StoreKey, string>> = {};
+  for (const key of WORK_KEYS) {
+    const value = store.get(key);
+    if (value !== null && parsed(value).length > 0) work[key] = value;
+  }
+  if (RECORD_KEYS.every((key) => work[key] === undefined)) return;
+  const kept = readKept(store);
+  const same = kept.find((entry) => sameOwner(entry.owner, owner));
+  if (same) for (const key of WORK_KEYS) same.work[key] = joined(same.work[key], work[key]);
+  else kept.push({ owner, work });
+  store.setJson(KEPT_KEY, kept);
+}
+
+/**
+ * The kept work of the operator now logged in, back in the session's keys, joined to whatever is
+ * there; false when none of it is theirs.
+ */
+export function claimWork(store: AppStore, operator: KeptOwner): boolean {
+  const kept = readKept(store);
+  const theirs = kept.filter((entry) => sameOwner(entry.owner, operator));
+  if (theirs.length === 0) return false;
+  for (const entry of theirs)
+    for (const key of WORK_KEYS) {
+      const value = joined(store.get(key) ?? undefined, entry.work[key]);
+      if (value !== undefined) store.set(key, value);
+    }
+  const rest = kept.filter((entry) => !theirs.includes(entry));
+  if (rest.length === 0) store.remove(KEPT_KEY);
+  else store.setJson(KEPT_KEY, rest);
+  return true;
+}
+
+/** The kept work of operators other than `operator`, by operator, with how many records each. */
+export function keptForOthers(store: AppStore, operator: KeptOwner | null): KeptForOther[] {
+  return readKept(store)
+    .filter((entry) => operator === null || !sameOwner(entry.owner, operator))
+    .map((entry) => ({
+      name: entry.owner.username.toUpperCase(),
+      records: RECORD_KEYS.reduce((sum, key) => sum + parsed(entry.work[key]).length, 0),
+    }))
+    .filter((entry) => entry.records > 0);
+}
+
+/** "3 solicitudes de USR1 esperan a que USR1 inicie sesion". */
+export function keptLine({ name, records }: KeptForOther): string {
+  const wait = records === 1 ? 'espera' : 'esperan';
+  return `${counted(records, 'solicitud', 'solicitudes')} de ${name} ${wait} a que ${name} inicie sesion`;
+}
