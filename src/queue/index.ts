@@ -20,7 +20,7 @@ import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
-import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
+import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
 
 export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
 
@@ -83,12 +83,11 @@ async function enqueue<Q extends QueueName>(
     // phone's system may end the browser the moment the alert is accepted.
     kept = q.keepOwn();
   }
-  await dialogs.alert(
-    'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
-  );
+  // A duplicate is dropped: the promise to store and send it would be untrue, so only the waiting one is named.
   if (duplicate) await dialogs.alert(duplicate);
+  else await dialogs.alert(OFFLINE_QUEUED_TEXT);
   // The promise to send it later must not be the only word when the phone could not keep it.
-  else if (!(await kept)) {
+  if (!duplicate && !(await kept)) {
     q.toldNotSaved();
     await dialogs.alert(NOT_SAVED_TEXT);
   }
@@ -132,9 +131,10 @@ async function journal<Q extends QueueName>(
 }
 
 /**
- * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
- * send; a record that stays on the phone is told after it, naming where it stays. A send the
- * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
+ * An online send settled. A record that stays on the phone is told by the queue alone, in place of
+ * the sender's failure alert: what stopped it (the network, no answer, the server's words) and where
+ * it stays. Otherwise the sender's own road (its alert, list and screen) goes on as for any send. A
+ * send the operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
  */
 function settledOnline(
   q: QueueState,
@@ -142,16 +142,17 @@ function settledOnline(
   logOuts: number,
   outcome: SendOutcome,
   round?: Round,
-): false {
+): boolean {
   if (logOuts !== q.ctx.state.logOuts) return false;
   const where = settle(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();
-  const tell = (text: string): void => (round ? round.note(text) : q.alertLater(text));
-  if (where === 'back') tell(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
-  if (where === 'held') tell(heldAlert(1));
-  return false;
+  if (outcome.kind !== 'lost' || (where !== 'back' && where !== 'held')) return false;
+  const text = where === 'back' ? backToQueue(placed, outcome.failure) : heldOnPhone(placed, outcome.failure);
+  if (round) round.note(text);
+  else q.alertLater(text);
+  return true;
 }
 
 function restore(q: QueueState): void {
@@ -202,7 +203,7 @@ function restore(q: QueueState): void {
   for (const queue of new Set(left.map((p) => p.queue))) q.save(queue);
   q.saveInFlight();
   q.changed();
-  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
+  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, null)).join('\n'));
   if (heldNow > 0) q.alertLater(heldAlert(heldNow));
 }
 

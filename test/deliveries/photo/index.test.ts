@@ -305,10 +305,7 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     h.platform.camera.picture();
     h.dialogs.shown.length = 0;
     await h.tap('btn_confirmaEntDist');
-    expect(h.dialogs.texts).toEqual([
-      OFFLINE_ALERT,
-      'Ya existe una solicitud en cola para el remito Nro.: 005-00000987',
-    ]);
+    expect(h.dialogs.texts).toEqual(['Ya existe una solicitud en cola para el remito Nro.: 005-00000987']);
     expect(h.platform.camera.requests).toEqual([]);
     expect(kept(h)).toEqual([]);
     h.platform.network.type = 'wifi';
