@@ -54,8 +54,8 @@ export interface ActionDescription<R> {
   transport: Transport<R>;
   /** The queue whose kind of record this action sends. */
   queue: QueueName;
-  /** Whether a readable answer accepted the record, and the company's words about it. */
-  verdict(value: unknown): { accepted: boolean; text: string };
+  /** Whether a readable answer accepted the record (or says it was recorded before), and the company's words. */
+  verdict(value: unknown, record: R): { accepted: boolean; text: string };
   read(value: unknown, record: R): AnswerStep;
   /** The step after an accepted answer, for the records it takes. */
   followUp?: FollowUp<R> | null;
@@ -138,7 +138,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         if (mode.ownRound) round?.close();
         return;
       }
-      const verdict = action.verdict(value);
+      const verdict = action.verdict(value, record);
       const followed = follow !== null && verdict.accepted;
       // A send that goes on by itself opens no camera: only a photo kept with its record goes.
       const origin = round === null ? options.origin : 'queue';

@@ -3,6 +3,7 @@
 import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
+import { recordedBefore } from '../core/rules';
 import { isStatus, text } from '../core/text';
 import type { ActionSender, Enqueue, Journal } from '../core/waiting';
 import { createActionSender, handOver, type AnswerStep, type FollowUp } from '../actions/sender';
@@ -40,9 +41,13 @@ export function deliverySender(
   return createActionSender<SolicitudEntrega>(ctx, {
     transport: { kind: 'backend', script: SCRIPT, params: actionParams },
     queue: variant.queue,
-    verdict: (value) => {
+    verdict: (value, record) => {
       const first = firstElement(value);
-      return { accepted: isStatus(first?.resultado, 1), text: text(first?.respuesta) };
+      const words = text(first?.respuesta);
+      return {
+        accepted: isStatus(first?.resultado, 1) || recordedBefore(record.funcion, words),
+        text: words,
+      };
     },
     read: (value, record) => readAnswer(variant, value, record),
     followUp: parts.followUp,

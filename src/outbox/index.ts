@@ -89,6 +89,12 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     refresh(o);
     if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
   });
+  // "Enviar ahora" says whether the network is there while the sheet is open.
+  ctx.platform.network.onChange(() =>
+    ctx.thread.post(() => {
+      if (sheet.isOpen) render(o);
+    }),
+  );
   bindSheet(o);
   return {
     refresh: () => refresh(o),
@@ -192,7 +198,8 @@ function refresh(o: OutboxState): void {
 }
 
 function render(o: OutboxState): void {
-  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o), o.deps.keptElsewhere());
+  const online = o.ctx.online() !== false;
+  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o), o.deps.keptElsewhere(), online);
 }
 
 function changed(o: OutboxState): void {
@@ -253,6 +260,7 @@ function bindSheet(o: OutboxState): void {
     taps.on(sheet.tab(part), 'click', () => sheet.select(part));
   taps.on(sheet.sendButton, 'click', async () => {
     if (o.ctx.online() === false) {
+      render(o);
       await dialogs.alert(TEXTS.offline);
       return;
     }

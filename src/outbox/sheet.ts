@@ -33,6 +33,8 @@ export class OutboxSheet {
   readonly element: HTMLElement;
   readonly closeButton: HTMLButtonElement;
   readonly sendButton: HTMLButtonElement;
+  /** Why "Enviar ahora" cannot work now; empty when it can. */
+  private readonly sendWhy: HTMLElement;
   /** Words about the phone's storage: nearly full, or that it may be cleared. */
   readonly storage: HTMLElement;
   /** The pending records. */
@@ -56,7 +58,9 @@ export class OutboxSheet {
     this.storage = dom.h('div', { id: 'outboxAlmacen', class: 'outbox-storage', role: 'status' });
     const pending = this.part('pending', 'outboxLista', TEXTS.pending, TEXTS.title);
     const sent = this.part('sent', 'outboxEnviadas', TEXTS.sentToday, TEXTS.sentToday);
-    pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendButton));
+    this.sendWhy = dom.h('p', { id: 'outboxEnviarMotivo', class: 'outbox-why', 'aria-live': 'polite' });
+    this.sendButton.setAttribute('aria-describedby', 'outboxEnviarMotivo');
+    pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendWhy, this.sendButton));
     this.parts = { pending, sent };
     this.list = pending.list;
     this.element = dom.h(
@@ -130,6 +134,7 @@ export class OutboxSheet {
     sent: readonly SentEntry[],
     now: number,
     keptElsewhere: readonly string[] = [],
+    online = true,
   ): void {
     const pending = this.parts.pending;
     // Other operators' work is named, never listed: only its owner may send it or throw it away.
@@ -142,7 +147,10 @@ export class OutboxSheet {
     pending.note.textContent = notes.filter(Boolean).join(' ');
     const focused = this.element.contains(this.element.ownerDocument.activeElement);
     pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
-    this.sendButton.disabled = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
+    const nothing = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
+    this.sendButton.disabled = nothing;
+    // A control that cannot work says why, beside it.
+    this.sendWhy.textContent = nothing ? TEXTS.nothingToSend : online ? '' : TEXTS.noNetwork;
     writeCount(pending.count, entries.length + photos);
 
     const done = this.parts.sent;

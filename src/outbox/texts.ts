@@ -61,7 +61,10 @@ export const TEXTS = {
   sameWaits: 'Ya hay en cola una solicitud igual a esta; esta sigue retenida.',
   photos: (n: number): string => `${counted(n, 'foto', 'fotos')} de entrega por subir.`,
   discardQuestion: (what: string): string =>
-    `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse.`,
+    `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga registrada.`,
+  /** Why "Enviar ahora" cannot work now. */
+  noNetwork: 'Sin conexion',
+  nothingToSend: 'Nada que enviar',
   spaceNearlyFull: (share: number): string =>
     `El almacenamiento del telefono esta casi lleno (${Math.floor(share * 100)} %). Libere espacio para que el trabajo pendiente se pueda guardar.`,
   mayBeCleared:

@@ -17,7 +17,7 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
+import { dropUnknown, isReport, pass, sendOne, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
@@ -43,7 +43,10 @@ export interface QueueRoom {
   view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
   pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
-  /** A held record back to the end of its queue; false when it is not held or the same request waits. */
+  /**
+   * A held record back to the end of its queue and, with the network there and an operator logged
+   * in, sent at once in a round of its own; false when it is not held or the same request waits.
+   */
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   /** Called after every change of what waits: queued, taken by a pass, answered, held, retried, discarded. */
@@ -60,7 +63,11 @@ export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),
-    retryHeld: (id) => retryHeld(q, id),
+    retryHeld: (id) => {
+      const held = retryHeld(q, id);
+      if (held) sendOne(q, deps, held.queue, held.record);
+      return held !== null;
+    },
     discardHeld: (id) => discardHeld(q, id),
     onChange: (listener) => q.onChange(listener),
   };
@@ -222,10 +229,10 @@ function pending<Q extends QueueName>(q: QueueState, queue: Q): QueueRecords[Q][
     .map((work) => work.record as QueueRecords[Q]);
 }
 
-function retryHeld(q: QueueState, id: string): boolean {
+function retryHeld(q: QueueState, id: string): HeldRecord | null {
   const places = q.current();
   const held = places.held.find((p) => p.id === id);
-  if (!held || !q.putBack(held, 'end')) return false;
+  if (!held || !q.putBack(held, 'end')) return null;
   places.takeHeld(id);
   // The operator's word sends it as it stands, without a check.
   q.markUnanswered(held.queue, held.record, false);
@@ -233,7 +240,7 @@ function retryHeld(q: QueueState, id: string): boolean {
   q.saveHeld();
   q.saveUnanswered();
   q.changed();
-  return true;
+  return held;
 }
 
 function discardHeld(q: QueueState, id: string): boolean {
