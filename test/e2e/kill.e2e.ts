@@ -119,13 +119,18 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
   await expect(again.locator('#outboxLista .outbox-state')).toHaveText(
     'Sin respuesta; puede que ya se haya registrado',
   );
+  // "Reintentar" with the network there sends it at once: no dialog, no second tap, the record
+  // reaches the company once (the killed browser's session cookie is gone: the first try is refused
+  // for it and renewed silently).
+  const retried = Date.now();
   await again.locator('#outboxLista [data-act="retry"]').click();
-  // "Enviar ahora" is a pass: no dialog, the record reaches the company once (the killed browser's
-  // session cookie is gone: the first try is refused for it and renewed silently).
-  await again.click('#btn_outboxEnviar');
   await expect
-    .poll(async () => (await pickupOutcomes()).filter((o) => !o.startsWith('refused: no session')))
+    .poll(async () => (await pickupOutcomes()).filter((o) => !o.startsWith('refused: no session')), {
+      timeout: 3000,
+    })
     .toEqual(['injected hang', 'accepted']);
+  expect(Date.now() - retried).toBeLessThan(3000);
+  await expect(again.locator('#outboxLista li')).toHaveCount(0);
   await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await context.close();
 });
