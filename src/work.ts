@@ -49,6 +49,7 @@ function workRooms(
   const outbox = createOutbox(ctx, {
     queue,
     photosWaiting: () => deliveries.photos.waitingCount(),
+    photoLines: () => deliveries.photos.waitingList(),
     sendWaiting,
     keptElsewhere: () => session.keptForOthers().map(keptLine),
   });

@@ -46,7 +46,13 @@ export interface DeliveriesRoom {
   /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
   photos: Pick<
     PhotoRoom,
-    'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting' | 'dropOrphans' | 'onChange'
+    | 'waitingCount'
+    | 'waitingList'
+    | 'restore'
+    | 'discardWaiting'
+    | 'uploadWaiting'
+    | 'dropOrphans'
+    | 'onChange'
   >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
@@ -124,6 +130,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     dist: face(dist),
     photos: {
       waitingCount: photos.waitingCount,
+      waitingList: photos.waitingList,
       restore: photos.restore,
       discardWaiting: photos.discardWaiting,
       uploadWaiting: photos.uploadWaiting,

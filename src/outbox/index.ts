@@ -9,7 +9,7 @@ import { ICONS } from '../ui/icons';
 import { settle } from '../ui/settle';
 import './outbox.css';
 import { SentToday } from './sent';
-import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
+import { OutboxSheet, type PhotoLine, type SheetEntry, type SheetPart } from './sheet';
 import { QueuedTimes } from './stamps';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
@@ -27,6 +27,8 @@ export interface OutboxDeps {
   queue: WaitingWork;
   /** Proof photos stored on the phone, waiting for their upload. */
   photosWaiting(): number;
+  /** Each of them by its waybill, oldest first. */
+  photoLines(): PhotoLine[];
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
   /** One line for each other operator whose work the phone keeps until they log in again. */
@@ -101,7 +103,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.
       closeSheet(o);
-      o.sheet.render([], 0, [], now(o));
+      o.sheet.render([], [], [], now(o));
     },
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
@@ -199,7 +201,7 @@ function refresh(o: OutboxState): void {
 
 function render(o: OutboxState): void {
   const online = o.ctx.online() !== false;
-  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o), o.deps.keptElsewhere(), online);
+  o.sheet.render(entries(o), o.deps.photoLines(), o.sent.list(), now(o), o.deps.keptElsewhere(), online);
 }
 
 function changed(o: OutboxState): void {

@@ -19,6 +19,12 @@ export interface SheetEntry {
 
 export type SheetPart = 'pending' | 'sent';
 
+/** A kept photo: the waybill it proves, and where it is. */
+export interface PhotoLine {
+  waybill: string;
+  state: 'waiting' | 'bound' | 'sending';
+}
+
 interface Part {
   tab: HTMLButtonElement;
   count: HTMLElement;
@@ -130,7 +136,7 @@ export class OutboxSheet {
 
   render(
     entries: readonly SheetEntry[],
-    photos: number,
+    photoLines: readonly PhotoLine[],
     sent: readonly SentEntry[],
     now: number,
     keptElsewhere: readonly string[] = [],
@@ -140,13 +146,17 @@ export class OutboxSheet {
     // Other operators' work is named, never listed: only its owner may send it or throw it away.
     const others = keptElsewhere.map((text) => this.dom.h('p', { class: 'outbox-others', text }));
     pending.others.replaceChildren(...others);
+    const photos = photoLines.length;
     const notes = [
       entries.length === 0 && photos === 0 ? TEXTS.empty : '',
       photos > 0 ? TEXTS.photos(photos) : '',
     ];
     pending.note.textContent = notes.filter(Boolean).join(' ');
     const focused = this.element.contains(this.element.ownerDocument.activeElement);
-    pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
+    pending.list.replaceChildren(
+      ...entries.map((entry) => this.line(entry, now)),
+      ...photoLines.map((photo) => this.photoLine(photo)),
+    );
     const nothing = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
     this.sendButton.disabled = nothing;
     // A control that cannot work says why, beside it.
@@ -232,6 +242,18 @@ export class OutboxSheet {
       dom.h('p', { class: 'outbox-when', text: queuedAt(entry.queuedAt, now) }),
       dom.h('p', { class: 'outbox-state', text: stateText }),
       controls,
+    );
+  }
+
+  /** A kept photo, by the waybill it proves: it has no control, the pass or "Enviar ahora" sends it. */
+  private photoLine(photo: PhotoLine): HTMLLIElement {
+    const { dom } = this;
+    const state = { waiting: TEXTS.waiting, bound: TEXTS.photoBound, sending: TEXTS.sending }[photo.state];
+    return dom.h(
+      'li',
+      { class: `outbox-line photo ${photo.state === 'sending' ? 'sending' : 'waiting'}` },
+      dom.h('p', { class: 'outbox-what', text: TEXTS.photoOf(photo.waybill) }),
+      dom.h('p', { class: 'outbox-state', text: state }),
     );
   }
 

@@ -60,6 +60,8 @@ export const TEXTS = {
   offline: 'No hay conexion a internet. Las solicitudes se enviaran cuando se conecte a una red valida.',
   sameWaits: 'Ya hay en cola una solicitud igual a esta; esta sigue retenida.',
   photos: (n: number): string => `${counted(n, 'foto', 'fotos')} de entrega por subir.`,
+  photoOf: (waybill: string): string => `Foto de entrega, remito ${waybill}`,
+  photoBound: 'Espera que se acepte su confirmacion',
   discardQuestion: (what: string): string =>
     `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga registrada.`,
   /** Why "Enviar ahora" cannot work now. */

@@ -5,6 +5,7 @@
 // The Gestion receipt takes the same road before its confirmation goes.
 import type { FollowUp } from '../../actions/sender';
 import type { AppContext } from '../../context';
+import type { KeptPhoto } from '../../core/ports';
 import type { SolicitudEntrega } from '../../core/records';
 import { upload, type PhotoCore, type PhotoDeps, type ShowPicture } from './core';
 import { KeptPhotos } from './kept';
@@ -32,6 +33,9 @@ export interface PhotoRoom {
   /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
   dropOrphans(): void;
   waitingCount(): number;
+  /** Each kept photo by its waybill, oldest first, and where it is. */
+  waitingList(): KeptPhotoLine[];
+  /** At start: what an earlier run kept comes back and, with the network there, goes at once. */
   restore(): void;
   discardWaiting(): void;
   /** Called after every change of the photos waiting. */
@@ -53,10 +57,34 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
     waitingCount: () => p.kept.count,
-    restore: () => p.kept.restore(() => dropOrphans(p)),
+    waitingList: () => waitingList(p),
+    // Read after the start's own sending: the photos it could not see yet go now.
+    restore: () => p.kept.restore(() => uploadWaiting(p)),
     discardWaiting: () => p.kept.clear(),
     onChange: (listener) => p.kept.onChange(listener),
   };
+}
+
+/** A kept photo as Actividad lists it. */
+export interface KeptPhotoLine {
+  /** "5-987": the waybill it proves. */
+  waybill: string;
+  /** bound: it waits for its confirmation's answer; sending: an upload is under way. */
+  state: 'waiting' | 'bound' | 'sending';
+}
+
+/** The waybill a photo is for: its confirmation's, or read back from its file name. */
+function waybillText(photo: KeptPhoto): string {
+  if (photo.waybill) return `${photo.waybill.emision}-${photo.waybill.remito}`;
+  const named = /^(\d+)_(\d+)\.jpg$/.exec(photo.fileName);
+  return named ? `${named[1]}-${Number.parseInt(named[2]!, 10)}` : photo.fileName;
+}
+
+function waitingList(p: PhotoCore): KeptPhotoLine[] {
+  return p.kept.all().map((photo) => ({
+    waybill: waybillText(photo),
+    state: p.uploading.has(photo.fileName) ? 'sending' : photo.waybill ? 'bound' : 'waiting',
+  }));
 }
 
 function dropOrphans(p: PhotoCore): void {

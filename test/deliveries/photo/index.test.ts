@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { photoFileName } from '../../../src/deliveries/photo';
 import { logOutQuestion } from '../../../src/session/menu';
 import { calls, entregaRow, loggedIn, OFFLINE_ALERT, type DeliveryBoot } from '../fixtures';
-import { boot, type Harness } from '../../support/harness';
+import { boot, sessionStore, type Harness } from '../../support/harness';
 import { scriptCalls } from '../../support/script-calls';
 import { TEST_SETTINGS } from '../../support/servers';
 
@@ -196,16 +196,44 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(uploads(h)).toEqual([]);
   });
 
-  it('a photo kept by an earlier run goes out with the first pass', async () => {
-    const h = await distDetail({ settings: ON });
+  // A restart: the same phone's photo store, a new app.
+  async function restartedWithPhoto(online: boolean): Promise<Harness> {
     const data = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-    await h.platform.photos.put({ fileName: '5_00000321.jpg', data, kept: 1, waybill: null });
-    // A restart: the same phone's photo store, a new app.
-    const again = await loggedIn('distrib', { settings: ON, ready: false });
-    again.platform.photos.map.set('5_00000321.jpg', h.platform.photos.map.get('5_00000321.jpg')!);
+    const again = await boot({
+      store: sessionStore('distrib'),
+      password: 'demo46',
+      settings: ON,
+      ready: false,
+    });
+    again.platform.photos.map.set('5_00000321.jpg', {
+      fileName: '5_00000321.jpg',
+      data,
+      kept: 1,
+      waybill: null,
+    });
+    if (!online) again.platform.network.type = 'none';
     again.platform.device.fireReady();
     await again.settle();
-    expect(again.app.rooms.deliveries.photos.waitingCount()).toBe(1);
+    return again;
+  }
+
+  it('a photo kept by an earlier run goes at the start when the network is there', async () => {
+    const again = await restartedWithPhoto(true);
+    expect(again.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000321.jpg']);
+    expect(kept(again)).toEqual([]);
+  });
+
+  it('without the network, Actividad lists the kept photo by its waybill until the pass sends it', async () => {
+    const again = await restartedWithPhoto(false);
+    expect(again.platform.upload.requests).toEqual([]);
+    await again.tap(again.el(`#${again.showing!} .bar .activity`));
+    expect(
+      [...again.root.querySelectorAll('#outboxLista li.photo')].map((li) =>
+        [...li.querySelectorAll('p')].map((el) => el.textContent),
+      ),
+    ).toEqual([['Foto de entrega, remito 5-321', 'En espera']]);
+    await again.tap('btn_outboxCerrar');
+    again.platform.network.type = 'wifi';
     await again.advance(PASS_MS);
     expect(again.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000321.jpg']);
     expect(kept(again)).toEqual([]);
