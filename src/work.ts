@@ -38,6 +38,7 @@ function workRooms(
         .view()
         .held.filter((held) => held.queue === name && held.unanswered)
         .map((held) => held.record as SolicitudEntrega),
+    keptForOwner: (name) => session.keptRecords(name),
     settings,
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */

@@ -25,6 +25,8 @@ export interface DeliveryDeps {
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The held records of the queue whose send got no answer while their work left the company's list. */
   taken(queue: DeliveryQueue): readonly SolicitudEntrega[];
+  /** The records of the queue kept for an operator who has not logged in again: their photos wait with them. */
+  keptForOwner(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
   settings: PhotoSettings;
 }
@@ -65,9 +67,9 @@ export interface DeliveriesRoom {
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito: string }): boolean {
-  return deps
-    .pending('dist')
-    .some((record) => sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito));
+  return [...deps.pending('dist'), ...deps.keptForOwner('dist')].some(
+    (record) => sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito),
+  );
 }
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {

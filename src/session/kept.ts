@@ -5,6 +5,7 @@
 import type { Scalar } from '../core/records';
 import type { AppStore, StoreKey } from '../core/store';
 import { counted, sameInt, text } from '../core/text';
+import type { QueueName, QueueRecords } from '../core/waiting';
 
 export const KEPT_KEY: StoreKey = 'listTrabajoConservadoLS';
 
@@ -130,4 +131,23 @@ export function keptForOthers(store: AppStore, operator: KeptOwner | null): Kept
 export function keptLine({ name, records }: KeptForOther): string {
   const wait = records === 1 ? 'espera' : 'esperan';
   return `${counted(records, 'solicitud', 'solicitudes')} de ${name} ${wait} a que ${name} inicie sesion`;
+}
+
+const QUEUE_KEYS: Record<QueueName, StoreKey> = {
+  pickup: 'listSolicPendientesLS',
+  gestion: 'listSolicPendientesBcoLS',
+  dist: 'listSolicPendientesDistLS',
+};
+
+/** Every record of one queue kept for an operator not logged in: waiting, cut off in flight, or held. */
+export function keptRecordsOf<Q extends QueueName>(store: AppStore, queue: Q): QueueRecords[Q][] {
+  const records: QueueRecords[Q][] = [];
+  for (const entry of readKept(store)) {
+    records.push(...(parsed(entry.work[QUEUE_KEYS[queue]]) as QueueRecords[Q][]));
+    for (const key of ['listSolicEnVueloLS', 'listSolicRetenidasLS'] as const)
+      for (const placed of parsed(entry.work[key]) as Array<{ queue?: unknown; record?: unknown }>)
+        if (placed?.queue === queue && typeof placed.record === 'object' && placed.record !== null)
+          records.push(placed.record as QueueRecords[Q]);
+  }
+  return records;
 }

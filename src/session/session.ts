@@ -4,7 +4,16 @@ import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/st
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
-import { claimWork, KEPT_KEY, keptForOthers, parkWork, type KeptForOther, type KeptOwner } from './kept';
+import {
+  claimWork,
+  KEPT_KEY,
+  keptForOthers,
+  keptRecordsOf,
+  parkWork,
+  type KeptForOther,
+  type KeptOwner,
+} from './kept';
+import type { QueueName, QueueRecords } from '../core/waiting';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
 /** The position watch, which a log out stops. */
@@ -38,6 +47,8 @@ export interface SessionOps extends SessionAccess {
   claimKept(operator: KeptOwner): void;
   /** The work kept for operators other than the one logged in (every operator's, with none). */
   keptForOthers(): KeptForOther[];
+  /** The records of one queue kept for operators not logged in. */
+  keptRecords<Q extends QueueName>(queue: Q): QueueRecords[Q][];
 }
 
 /** The stored password; a credential store that cannot be read holds none. */
@@ -225,5 +236,6 @@ export function createSession(
     logOut: () => logOut(),
     claimKept,
     keptForOthers: () => keptForOthers(store, state.session.username === '' ? null : ownerNow(ctx)),
+    keptRecords: (queue) => keptRecordsOf(store, queue),
   };
 }

@@ -60,7 +60,8 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     waitingList: () => waitingList(p),
     // Read after the start's own sending: the photos it could not see yet go now.
     restore: () => p.kept.restore(() => uploadWaiting(p)),
-    discardWaiting: () => p.kept.clear(),
+    // A photo of work kept for another operator is theirs: it waits with its confirmation.
+    discardWaiting: () => p.kept.clear((photo) => photo.waybill !== null && deps.stillQueued(photo.waybill)),
     onChange: (listener) => p.kept.onChange(listener),
   };
 }

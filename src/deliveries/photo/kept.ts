@@ -76,10 +76,10 @@ export class KeptPhotos {
     );
   }
 
-  /** The log out the operator agreed to: the photos go with the queues. */
-  clear(): void {
+  /** The log out the operator agreed to: the photos go with the queues, but for those `stays` keeps. */
+  clear(stays: (photo: KeptPhoto) => boolean = () => false): void {
     this.generation += 1;
-    for (const photo of this.all()) this.forget(photo);
+    for (const photo of this.all()) if (!stays(photo)) this.forget(photo);
   }
 
   private changed(): void {
