@@ -47,6 +47,7 @@ async function sendReceipt(
   photo.release();
   if (p.ctx.online() === false) {
     await keep(p, fileName, photo.data, null);
+    await dialogs.alert(PHOTO_TEXTS.receiptKept);
     await confirm();
     return;
   }

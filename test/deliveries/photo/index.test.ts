@@ -477,7 +477,7 @@ describe('OK on the Gestion receipt question', () => {
         h.platform.upload.status(500, 'Error al recibir la imagen');
       },
       [
-        'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara cuando haya conexion.',
+        'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara en el proximo envio.',
         ANSWER,
       ],
       1,
@@ -500,7 +500,11 @@ describe('OK on the Gestion receipt question', () => {
       g.platform.network.type = 'none';
       g.platform.camera.picture();
     });
-    expect(h.dialogs.texts.slice(1)).toEqual([OFFLINE_ALERT]);
+    // The photo is told kept in words true offline, then the confirmation's own alert.
+    expect(h.dialogs.texts.slice(1)).toEqual([
+      'Sin conexion: la imagen del cargo quedo guardada en el telefono y se enviara cuando haya conexion.',
+      OFFLINE_ALERT,
+    ]);
     expect(uploads(h)).toEqual([]);
     expect(kept(h).map((p) => p.fileName)).toEqual(['7_00000987.jpg']);
     h.platform.network.type = 'wifi';
