@@ -88,7 +88,12 @@ export function logOutQuestion(
   photos: number,
   others: readonly KeptForOther[] = [],
 ): string | null {
-  const theirs = others.map((other) => `${keptLine(other)}; se conservan en el telefono.`).join(' ');
+  const theirs = others
+    .map(
+      (other) =>
+        `${keptLine(other)}; ${other.records === 1 ? 'se conserva' : 'se conservan'} en el telefono.`,
+    )
+    .join(' ');
   const own = ownLoss(records, photos);
   if (own === null && theirs === '') return null;
   return [own, theirs, 'Desea cerrar la sesion?'].filter(Boolean).join(' ');

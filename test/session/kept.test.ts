@@ -55,7 +55,7 @@ describe('work kept for its operator', () => {
     later.dialogs.answerConfirms(true);
     await later.tap('btn_logOut');
     expect(later.dialogs.texts.at(-1)).toBe(
-      '1 solicitud de RECOJO espera a que RECOJO inicie sesion; se conservan en el telefono. Desea cerrar la sesion?',
+      '1 solicitud de RECOJO espera a que RECOJO inicie sesion; se conserva en el telefono. Desea cerrar la sesion?',
     );
     expect(later.showing).toBe('pageLogin');
 
@@ -80,12 +80,12 @@ describe('work kept for its operator', () => {
   });
 
   it.each([
-    [1, 'USR1', '1 solicitud de USR1 espera a que USR1 inicie sesion'],
-    [3, 'USR1', '3 solicitudes de USR1 esperan a que USR1 inicie sesion'],
-  ])('%i kept: "%s"', (records, name, line) => {
+    [1, 'USR1', '1 solicitud de USR1 espera a que USR1 inicie sesion', 'se conserva'],
+    [3, 'USR1', '3 solicitudes de USR1 esperan a que USR1 inicie sesion', 'se conservan'],
+  ])('%i kept: "%s"', (records, name, line, kept) => {
     expect(keptLine({ name, records })).toBe(line);
     expect(logOutQuestion(2, 0, [{ name, records }])).toBe(
-      `Hay 2 solicitudes pendientes de envio. Si cierra la sesion se perderan. ${line}; se conservan en el telefono. Desea cerrar la sesion?`,
+      `Hay 2 solicitudes pendientes de envio. Si cierra la sesion se perderan. ${line}; ${kept} en el telefono. Desea cerrar la sesion?`,
     );
   });
 });
