@@ -70,10 +70,13 @@ describe('work kept for its operator', () => {
   it('its own operator logging in straight away takes it up, and nothing is named as another’s', async () => {
     const h = await queuedReport('report');
     const later = await restartWithoutPassword(h);
+    await later.advance(20 * 60000);
     await later.login('recojo');
     expect(later.app.rooms.queue.pendingCount()).toBe(1);
     await openActivity(later);
     expect(later.root.querySelectorAll('#outbox .outbox-others')).toHaveLength(0);
+    // It keeps the time it was queued at, not the time it was taken up again.
+    expect(later.el('#outboxLista .outbox-when').textContent).toBe('Guardada 09:30');
     await later.tap('btn_outboxCerrar');
     await later.advance(PASS_MS);
     expect(actionBodies(later).map((b) => b.user)).toEqual([OPERATORS.recojo!.usuario]);
