@@ -301,4 +301,24 @@ describe('a start whose work rooms load behind it', () => {
     expect(ctx.nav.showing).toBe('pageMenuPrincipal');
     expect(ctx.state.session.username).toBe(OPERATORS.otro!.codOperador);
   });
+
+  it('another operator typing while the read restores a session whose password cannot be read is not told to close it', async () => {
+    const phone = new PhoneStorage();
+    phone.durable = new Map(Object.entries(sessionStore('recojo')));
+    phone.durableSeq = 9;
+    phone.holdRead();
+    const { platform, ctx, el, typeLogin, run } = startBehind(phone);
+    platform.credentials.get = () => Promise.reject(new DOMException('The key is gone.', 'OperationError'));
+    platform.device.fireReady();
+    await settle();
+    typeLogin('otro');
+    el('btnLogin').click();
+    phone.releaseRead();
+    run.codeHere();
+    await settle();
+    // The session ends by itself: the login, the typed name kept for the next tap, no untrue word.
+    expect(platform.dialogs.texts).toEqual([]);
+    expect(ctx.nav.showing).toBe('pageLogin');
+    expect(el('txt_username').value).toBe(OPERATORS.otro!.username);
+  });
 });

@@ -123,6 +123,15 @@ async function sessionKept(ctx: AppContext, password: string): Promise<void> {
   await Promise.all([store.keep(), credential]);
 }
 
+/** Whether the stored password can be read: a session without it cannot go on. */
+async function passwordReadable(ctx: AppContext): Promise<boolean> {
+  try {
+    return Boolean(await ctx.store.credentials.get('passwordLS'));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * `afterCheck` holds work until the start's session check has run: the store is read from the durable
  * copy before it, and a write before it would land in a memory copy the read then replaces.
@@ -165,6 +174,9 @@ export function createLogin(
       screen.txt_username.value = '';
       return;
     }
+    // A session whose password cannot be read ends by itself once the app runs (the login shows,
+    // the typed name kept): telling the typist to close it would not be true.
+    if (!(await passwordReadable(ctx))) return;
     await dialogs.alert(openSessionText(open));
   }
 
