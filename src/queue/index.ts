@@ -16,8 +16,10 @@ import type {
   WaitingView,
 } from '../core/waiting';
 import type { Round } from '../core/background';
+import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, sendOne, settle, type PassDeps } from './pass';
+import { dropUnknown, pass, sendOne, type PassDeps } from './pass';
+import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
@@ -35,39 +37,65 @@ export interface QueueRoom {
    * when its answer comes. Refused while the same request waits or is out.
    */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
-  /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
-  pass(): void;
+  /**
+   * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
+   * in-flight list, then to their senders. Passes never overlap.
+   */
+  passWith(deps: PassDeps): QueueSending;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
+  /** The waiting records read back from the store, with the session. */
+  readWaiting(): void;
+  /** At a log out: the waiting records leave memory (the store keeps them when the work is kept). */
+  forget(): void;
+  /** The store keys of the waiting, in-flight, held and unanswered records, in that order. */
+  readonly storeKeys: readonly StoreKey[];
+  /** The records waiting in one queue, as they stand. */
+  waitingIn<Q extends QueueName>(queue: Q): readonly QueueRecords[Q][];
   pendingCount(): number;
   view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
   pending<Q extends QueueName>(queue: Q): QueueRecords[Q][];
-  /**
-   * A held record back to the end of its queue and, with the network there and an operator logged
-   * in, sent at once in a round of its own; false when it is not held or the same request waits.
-   */
+  /** A held record back to the end of its queue; false when it is not held or the same request waits. */
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   /** Called after every change of what waits: queued, taken by a pass, answered, held, retried, discarded. */
   onChange(listener: () => void): void;
 }
 
-export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
+/** What sends the queues' records, built with the senders and witnesses it calls. */
+export interface QueueSending {
+  /** A pass over the three queues. */
+  pass(): void;
+  /**
+   * A held record back to the end of its queue and, with the network there and an operator logged
+   * in, sent at once in a round of its own; false when it is not held or the same request waits.
+   */
+  retryNow(id: string): boolean;
+}
+
+export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
-    pass: () => pass(q, deps),
+    passWith: (deps) => ({
+      pass: () => pass(q, deps),
+      retryNow: (id) => {
+        const held = retryHeld(q, id);
+        if (held) sendOne(q, deps, held.queue, held.record);
+        return held !== null;
+      },
+    }),
     restore: () => restore(q),
+    readWaiting: () => q.readWaiting(),
+    forget: () => q.emptyWaiting(),
+    storeKeys: [...QUEUE_NAMES.map((queue) => QUEUES[queue].key), IN_FLIGHT_KEY, HELD_KEY, UNANSWERED_KEY],
+    waitingIn: (queue) => [...q.list(queue)],
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),
-    retryHeld: (id) => {
-      const held = retryHeld(q, id);
-      if (held) sendOne(q, deps, held.queue, held.record);
-      return held !== null;
-    },
+    retryHeld: (id) => retryHeld(q, id) !== null,
     discardHeld: (id) => discardHeld(q, id),
     onChange: (listener) => q.onChange(listener),
   };
@@ -124,7 +152,7 @@ async function journal<Q extends QueueName>(
   q.saveInFlight();
   q.changed();
   q.ctx.store.askToKeep();
-  const logOuts = q.ctx.state.logOuts;
+  const turn = q.ctx.turn.now();
   // On disk before the request leaves, so a restart after a kill finds it in flight. A disk that
   // refuses it does not hold the send back: the operator is told the record is in memory only.
   if (!(await q.keepOwn())) {
@@ -133,25 +161,26 @@ async function journal<Q extends QueueName>(
   }
   return {
     origin: 'operator',
-    settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+    onOutcome: (outcome, round) => onlineOutcome(q, placed, turn, outcome, round),
   };
 }
 
 /**
- * An online send settled. A record that stays on the phone is told by the queue alone, in place of
- * the sender's failure alert: what stopped it (the network, no answer, the server's words) and where
- * it stays. Otherwise the sender's own road (its alert, list and screen) goes on as for any send. A
- * send the operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
+ * An online send has ended. A record that stays on the phone is told by the queue alone, in place
+ * of the sender's failure alert: what stopped it (the network, no answer, the server's words) and
+ * where it stays. Otherwise the sender's own road (its alert, list and screen) goes on as for any
+ * send. A send the operator let go of (`round`) tells it there instead, with the rest of what went on
+ * by itself.
  */
-function settledOnline(
+function onlineOutcome(
   q: QueueState,
   placed: InFlight,
-  logOuts: number,
+  turn: number,
   outcome: SendOutcome,
   round?: Round,
 ): boolean {
-  if (logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome, round);
+  if (!q.ctx.turn.isNow(turn)) return false;
+  const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();

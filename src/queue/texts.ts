@@ -1,6 +1,7 @@
 // What the queue tells the operator beyond the senders' own alerts.
 import { errorWords, heldState, nameOf } from '../core/names';
 import type { RequestFailure } from '../core/failure';
+import { isFailureReport } from '../core/records';
 import type { HeldRecord, QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
@@ -62,6 +63,6 @@ export function heldOnPhone(work: QueuedWork, failure: RequestFailure): string {
 
 /** A record held by a pass, named, with what stopped it. */
 export function heldLine(held: HeldRecord): string {
-  const report = held.record.funcion.startsWith('dMotivar');
+  const report = isFailureReport(held.record);
   return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true, report)}`;
 }

@@ -9,20 +9,6 @@ import type { QueueName, QueueRecords } from '../core/waiting';
 
 export const KEPT_KEY: StoreKey = 'listTrabajoConservadoLS';
 
-/** Where a session's waiting work lives: a log out that keeps the work keeps these. */
-export const WORK_KEYS: readonly StoreKey[] = [
-  'listSolicPendientesLS',
-  'listSolicPendientesBcoLS',
-  'listSolicPendientesDistLS',
-  'listSolicEnVueloLS',
-  'listSolicRetenidasLS',
-  'listSolicSinRespuestaLS',
-  'listSolicEnColaDesdeLS',
-];
-
-/** The keys whose entries are records: the queues, in flight and held. */
-const RECORD_KEYS: readonly StoreKey[] = WORK_KEYS.slice(0, 5);
-
 /** Whose work it is: the user name the operator logs in with, and the company's id when known. */
 export interface KeptOwner {
   username: string;
@@ -80,34 +66,34 @@ export function sameOwner(a: KeptOwner, b: KeptOwner): boolean {
 }
 
 /**
- * Moves the session's waiting work out of its keys into the kept work of `owner`: nothing of it is
- * left where the next session's queues read. Call before the store is cleared.
+ * Moves the session's waiting work out of `keys` (where its owners store it) into the kept work of
+ * `owner`: nothing of it is left where the next session's queues read. Call before the store is cleared.
  */
-export function parkWork(store: AppStore, owner: KeptOwner): void {
+export function parkWork(store: AppStore, owner: KeptOwner, keys: readonly StoreKey[]): void {
   const work: Partial<Record<StoreKey, string>> = {};
-  for (const key of WORK_KEYS) {
+  for (const key of keys) {
     const value = store.get(key);
     if (value !== null && parsed(value).length > 0) work[key] = value;
   }
-  if (RECORD_KEYS.every((key) => work[key] === undefined)) return;
+  if (recordsIn(work).length === 0) return;
   const kept = readKept(store);
   const same = kept.find((entry) => sameOwner(entry.owner, owner));
-  if (same) for (const key of WORK_KEYS) same.work[key] = joined(same.work[key], work[key]);
+  if (same) for (const key of keys) same.work[key] = joined(same.work[key], work[key]);
   else kept.push({ owner, work });
   store.setJson(KEPT_KEY, kept);
 }
 
 /**
- * The kept work of the operator now logged in, back in the session's keys, joined to whatever is
- * there; false when none of it is theirs.
+ * The kept work of the operator now logged in, back in its keys, joined to whatever is there; false
+ * when none of it is theirs.
  */
 export function claimWork(store: AppStore, operator: KeptOwner): boolean {
   const kept = readKept(store);
   const theirs = kept.filter((entry) => sameOwner(entry.owner, operator));
   if (theirs.length === 0) return false;
   for (const entry of theirs)
-    for (const key of WORK_KEYS) {
-      const value = joined(store.get(key) ?? undefined, entry.work[key]);
+    for (const [key, stored] of Object.entries(entry.work) as Array<[StoreKey, string]>) {
+      const value = joined(store.get(key) ?? undefined, stored);
       if (value !== undefined) store.set(key, value);
     }
   const rest = kept.filter((entry) => !theirs.includes(entry));
@@ -116,14 +102,35 @@ export function claimWork(store: AppStore, operator: KeptOwner): boolean {
   return true;
 }
 
+/** The queue a record belongs to, by its `funcion`; null for what is not a record (marks, times). */
+function queueOf(record: unknown): QueueName | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const funcion = (record as { funcion?: unknown }).funcion;
+  if (typeof funcion !== 'string') return null;
+  if (funcion.endsWith('Recojo')) return 'pickup';
+  if (funcion.endsWith('EntregaBco')) return 'gestion';
+  if (funcion.endsWith('EntregaDist')) return 'dist';
+  return null;
+}
+
+/** Every record of kept work, wherever it was: waiting, or out of its queue (in flight, held). */
+function recordsIn(work: Partial<Record<StoreKey, string>>): Array<{ queue: QueueName; record: unknown }> {
+  const found: Array<{ queue: QueueName; record: unknown }> = [];
+  for (const value of Object.values(work))
+    for (const entry of parsed(value)) {
+      const placed = typeof entry === 'object' && entry !== null && 'record' in entry;
+      const record = placed ? (entry as { record: unknown }).record : entry;
+      const queue = queueOf(record);
+      if (queue !== null) found.push({ queue, record });
+    }
+  return found;
+}
+
 /** The kept work of operators other than `operator`, by operator, with how many records each. */
 export function keptForOthers(store: AppStore, operator: KeptOwner | null): KeptForOther[] {
   return readKept(store)
     .filter((entry) => operator === null || !sameOwner(entry.owner, operator))
-    .map((entry) => ({
-      name: entry.owner.username.toUpperCase(),
-      records: RECORD_KEYS.reduce((sum, key) => sum + parsed(entry.work[key]).length, 0),
-    }))
+    .map((entry) => ({ name: entry.owner.username.toUpperCase(), records: recordsIn(entry.work).length }))
     .filter((entry) => entry.records > 0);
 }
 
@@ -133,21 +140,10 @@ export function keptLine({ name, records }: KeptForOther): string {
   return `${counted(records, 'solicitud', 'solicitudes')} de ${name} ${wait} a que ${name} inicie sesion`;
 }
 
-const QUEUE_KEYS: Record<QueueName, StoreKey> = {
-  pickup: 'listSolicPendientesLS',
-  gestion: 'listSolicPendientesBcoLS',
-  dist: 'listSolicPendientesDistLS',
-};
-
 /** Every record of one queue kept for an operator not logged in: waiting, cut off in flight, or held. */
 export function keptRecordsOf<Q extends QueueName>(store: AppStore, queue: Q): QueueRecords[Q][] {
-  const records: QueueRecords[Q][] = [];
-  for (const entry of readKept(store)) {
-    records.push(...(parsed(entry.work[QUEUE_KEYS[queue]]) as QueueRecords[Q][]));
-    for (const key of ['listSolicEnVueloLS', 'listSolicRetenidasLS'] as const)
-      for (const placed of parsed(entry.work[key]) as Array<{ queue?: unknown; record?: unknown }>)
-        if (placed?.queue === queue && typeof placed.record === 'object' && placed.record !== null)
-          records.push(placed.record as QueueRecords[Q]);
-  }
-  return records;
+  return readKept(store)
+    .flatMap((entry) => recordsIn(entry.work))
+    .filter((found) => found.queue === queue)
+    .map((found) => found.record as QueueRecords[Q]);
 }

@@ -1,7 +1,7 @@
 // The outbox: the count in the headers, the sheet with each waiting record, sending now, retrying
 // and discarding held records, the back key, and the "En cola" mark on pickup lines.
 import { describe, expect, it } from 'vitest';
-import { SETTLE_MS } from '../../src/ui/settle';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { applyFilter } from '../../src/ui/list-filter';
 import { boot, type Harness } from '../support/harness';
 import {
@@ -13,8 +13,7 @@ import {
   pickupRow,
   storedJson,
 } from '../pickups/fixtures';
-
-const PASS_MS = 5 * 60000;
+import { PASS_MS } from '../support/pass';
 
 /** Logged in on the pickup list; pickups 7001 (confirmed) and 7002 (reported) queued offline. */
 async function twoQueued(): Promise<Harness> {
@@ -166,7 +165,7 @@ describe('the sheet', () => {
 
     // Offline, "Reintentar" puts it back to wait, and "Enviar ahora" says why it cannot work.
     h.platform.network.type = 'none';
-    await h.advance(SETTLE_MS);
+    await h.advance(TAP_PAUSE_MS);
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
     expect(sheetLines(h)[1]).toEqual(['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera']);
     expect(storedJson(h, 'listSolicPendientesLS')).toHaveLength(1);
