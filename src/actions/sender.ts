@@ -54,8 +54,8 @@ export interface ActionDescription<R> {
   transport: Transport<R>;
   /** The queue whose kind of record this action sends. */
   queue: QueueName;
-  /** Whether a readable answer accepted the record (or says it was recorded before), and the company's words. */
-  verdict(value: unknown, record: R): { accepted: boolean; text: string };
+  /** Whether a readable answer accepted the record, and the company's words about it. */
+  verdict(value: unknown): { accepted: boolean; text: string };
   read(value: unknown, record: R): AnswerStep;
   /** The step after an accepted answer, for the records it takes. */
   followUp?: FollowUp<R> | null;
@@ -140,7 +140,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
         return;
       }
-      const verdict = action.verdict(value, record);
+      const verdict = action.verdict(value);
       const followed = follow !== null && verdict.accepted;
       // Before the record leaves its place: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, options.origin, end);
@@ -174,7 +174,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         if (mode.ownRound) round.close();
         return;
       }
-      const verdict = action.verdict(value, record);
+      const verdict = action.verdict(value);
       const followed = follow !== null && verdict.accepted;
       // A send the operator let go of keeps its round open through the step, to tell how it ended.
       const quietEnd: Ending = async (alert) => {

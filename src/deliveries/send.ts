@@ -3,7 +3,6 @@
 import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
-import { recordedBefore } from '../core/rules';
 import { isStatus, text } from '../core/text';
 import type { ActionSender, Enqueue, Journal } from '../core/waiting';
 import { createActionSender, handOver, type AnswerStep, type FollowUp } from '../actions/sender';
@@ -41,13 +40,9 @@ export function deliverySender(
   return createActionSender<SolicitudEntrega>(ctx, {
     transport: { kind: 'backend', script: SCRIPT, params: actionParams },
     queue: variant.queue,
-    verdict: (value, record) => {
+    verdict: (value) => {
       const first = firstElement(value);
-      const words = text(first?.respuesta);
-      return {
-        accepted: isStatus(first?.resultado, 1) || recordedBefore(record.funcion, words),
-        text: words,
-      };
+      return { accepted: isStatus(first?.resultado, 1), text: text(first?.respuesta) };
     },
     read: (value, record) => readAnswer(variant, value, record),
     followUp: parts.followUp,

@@ -11,7 +11,8 @@ import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type PhotoLine, type SheetEntry, type SheetPart } from './sheet';
-import { QueuedTimes, STAMPS_KEY } from './stamps';
+import { QueuedTimes, STAMPS_KEY, workKey } from './stamps';
+import { recordedBefore } from '../core/rules';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
 
@@ -62,6 +63,8 @@ interface OutboxState {
   started: boolean;
   /** The count button that opened the sheet, to take the focus back. */
   opener: HTMLElement | null;
+  /** Records whose first answer never came, sent again with "Reintentar", by their stored form. */
+  sentAgain: Set<string>;
 }
 
 interface Count {
@@ -75,11 +78,25 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   const sent = new SentToday(ctx.store, () => ctx.platform.clock.now());
   const sheet = new OutboxSheet(ctx.dom);
   ctx.screens.root.after(sheet.element);
-  const o: OutboxState = { ctx, deps, times, sent, sheet, counts: [], started: false, opener: null };
+  const o: OutboxState = {
+    ctx,
+    deps,
+    times,
+    sent,
+    sheet,
+    counts: [],
+    started: false,
+    opener: null,
+    sentAgain: new Set(),
+  };
   o.counts = SCREEN_IDS.map((id) => countButton(o, id));
   deps.queue.onChange(() => changed(o));
   ctx.answers.listen((answer) => {
-    sent.add(answer);
+    // A record sent again after its first answer was lost, refused as already done: it is recorded.
+    const key = workKey({ queue: answer.queue, record: answer.record } as Work);
+    const funcion = String((answer.record as { funcion?: unknown } | null)?.funcion ?? '');
+    const recorded = !answer.accepted && o.sentAgain.delete(key) && recordedBefore(funcion, answer.text);
+    sent.add(answer, recorded);
     if (sheet.isOpen) refresh(o);
   });
   for (const id of SCREEN_IDS) {
@@ -285,7 +302,12 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   const id = button?.dataset.id;
   if (!button || id === undefined) return;
   if (button.dataset.act === 'retry') {
-    if (!queue.retryHeld(id)) await o.ctx.dialogs.alert(TEXTS.sameWaits);
+    const doubtful = queue.view().held.find((h) => h.id === id && h.unanswered === true);
+    if (doubtful) o.sentAgain.add(workKey(doubtful));
+    if (!queue.retryHeld(id)) {
+      if (doubtful) o.sentAgain.delete(workKey(doubtful));
+      await o.ctx.dialogs.alert(TEXTS.sameWaits);
+    }
     return;
   }
   const held = queue.view().held.find((h) => h.id === id);

@@ -256,7 +256,8 @@ export class OutboxSheet {
   /** An answered record: accepted or refused in words and by a mark, then the company's own words. */
   private sentLine(entry: SentEntry): HTMLLIElement {
     const { dom } = this;
-    const verdict = entry.accepted ? 'accepted' : 'refused';
+    const done = entry.accepted || entry.recorded === true;
+    const verdict = done ? 'accepted' : 'refused';
     return dom.h(
       'li',
       { class: `outbox-line ${verdict}` },
@@ -265,8 +266,8 @@ export class OutboxSheet {
       dom.h(
         'p',
         { class: 'outbox-state' },
-        dom.icon(entry.accepted ? ICONS.check : ICONS.remove),
-        entry.accepted ? TEXTS.accepted : TEXTS.refused,
+        dom.icon(done ? ICONS.check : ICONS.remove),
+        entry.accepted ? TEXTS.accepted : entry.recorded ? TEXTS.recorded : TEXTS.refused,
       ),
       entry.text === '' ? null : dom.h('p', { class: 'outbox-answer', text: entry.text }),
     );

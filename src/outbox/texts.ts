@@ -48,6 +48,8 @@ export const TEXTS = {
   sentToday: 'Enviadas hoy',
   accepted: 'Aceptada',
   refused: 'Rechazada',
+  /** Refused as done already, to a second send whose first answer was lost: the company has it. */
+  recorded: 'Ya registrada',
   noneSent: 'Hoy no se envio ninguna solicitud.',
   title: 'Solicitudes pendientes',
   close: 'Cerrar',

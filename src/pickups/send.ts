@@ -1,7 +1,6 @@
 // How a pickup action reaches the REST service: both actions post to one path and read one answer.
 import type { AppContext } from '../context';
 import type { SolicitudRecojo } from '../core/records';
-import { recordedBefore } from '../core/rules';
 import { isStatus, text } from '../core/text';
 import type { ActionSender, Enqueue, Journal } from '../core/waiting';
 import { createActionSender, handOver, type AnswerStep } from '../actions/sender';
@@ -26,10 +25,9 @@ export function readPickupAnswer(value: unknown): AnswerStep {
 }
 
 /** A pickup answer's `respuesta` 1 took the request; `msjResult` says what became of it. */
-export function pickupVerdict(value: unknown, record: SolicitudRecojo): { accepted: boolean; text: string } {
+export function pickupVerdict(value: unknown): { accepted: boolean; text: string } {
   const answer = (value ?? {}) as { respuesta?: unknown; msjResult?: unknown };
-  const words = text(answer.msjResult);
-  return { accepted: isStatus(answer.respuesta, 1) || recordedBefore(record.funcion, words), text: words };
+  return { accepted: isStatus(answer.respuesta, 1), text: text(answer.msjResult) };
 }
 
 export interface PickupAction<R> {

@@ -237,15 +237,17 @@ describe('the sheet', () => {
     const told = h.dialogs.texts.length;
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
     expect(posts()).toBe(sent + 1);
-    // The company had it from the first send: it says so, and that is told as recorded, not refused.
-    expect(h.dialogs.texts.slice(told)).toEqual([]);
+    // The company had it from the first send: its words are told, and the line shows it recorded.
+    expect(h.dialogs.texts.slice(told)).toEqual([
+      'Confirmacion del recojo Nro. 500: El recojo ya fue confirmado anteriormente',
+    ]);
     expect(waiting(h)).toBe(null);
     await h.tap(count(h));
     await h.tap('#outboxEnviadasTab');
     const line = [...h.root.querySelectorAll('#outboxEnviadas li')].find((li) =>
       li.textContent!.includes('Confirmacion del recojo Nro. 500'),
     )!;
-    expect(line.querySelector('.outbox-state')!.textContent).toBe('Aceptada');
+    expect(line.querySelector('.outbox-state')!.textContent).toBe('Ya registrada');
     expect(line.querySelector('.outbox-answer')!.textContent).toBe(
       'El recojo ya fue confirmado anteriormente',
     );
