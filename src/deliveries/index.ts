@@ -80,6 +80,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
+    keptForOther: (waybill) => deps.keptForOwner('dist').some((record) => sameWaybill(record, waybill)),
     taken: (waybill) =>
       deps.taken('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
   });

@@ -5,14 +5,16 @@ import { keptLine } from '../../src/session/kept';
 import { logOutQuestion } from '../../src/session/menu';
 import { PASSWORD_UNREAD_TEXT } from '../../src/session/session';
 import { actionBodies, queuedReport } from '../pickups/fixtures';
+import { entregaRow, loggedIn } from '../deliveries/fixtures';
 import { boot, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
 
 const PASS_MS = 5 * 60000;
 
 /** Restarted on what reached the disk, online, with a credential store that can no longer read the password. */
-async function restartWithoutPassword(h: Harness): Promise<Harness> {
-  const later = await boot({ phone: h.store.kill(), company: h.company, ready: false });
+async function restartWithoutPassword(h: Harness, settings?: { PROOF_PHOTO: string }): Promise<Harness> {
+  const later = await boot({ phone: h.store.kill(), company: h.company, ready: false, settings });
+  for (const [name, photo] of h.platform.photos.map) later.platform.photos.map.set(name, photo);
   const get = later.platform.credentials.get.bind(later.platform.credentials);
   let broken = true;
   later.platform.credentials.get = (key) =>
@@ -80,6 +82,32 @@ describe('work kept for its operator', () => {
     await later.tap('btn_outboxCerrar');
     await later.advance(PASS_MS);
     expect(actionBodies(later).map((b) => b.user)).toEqual([OPERATORS.recojo!.usuario]);
+  });
+
+  it('a proof kept with its confirmation waits with it: another operator neither counts nor discards it', async () => {
+    const ON = { PROOF_PHOTO: '1' };
+    const h = await loggedIn('distrib', { dist: [entregaRow('00000987')], settings: ON });
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(h.platform.photos.map.size).toBe(1);
+
+    const later = await restartWithoutPassword(h, ON);
+    await later.login('admin');
+    expect(later.app.rooms.deliveries.photos.waitingCount()).toBe(0);
+    later.dialogs.answerConfirms(true);
+    await later.tap('btn_logOut');
+    expect(later.dialogs.texts.at(-1)).toBe(
+      '1 solicitud de DISTRIB espera a que DISTRIB inicie sesion; se conserva en el telefono. Desea cerrar la sesion?',
+    );
+    expect(later.platform.photos.map.size).toBe(1);
+
+    await later.login('distrib');
+    await later.advance(PASS_MS);
+    expect(later.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000987.jpg']);
+    expect(later.platform.photos.map.size).toBe(0);
   });
 
   it.each([

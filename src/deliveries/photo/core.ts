@@ -10,6 +10,8 @@ export interface PhotoDeps {
   proofOn: boolean;
   /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
   stillQueued(waybill: Waybill): boolean;
+  /** Whether its confirmation is work kept for an operator who has not logged in again: theirs, not this session's. */
+  keptForOther(waybill: Waybill): boolean;
   /** Whether its confirmation is held unanswered and gone from the company's list: the company took it. */
   taken(waybill: Waybill): boolean;
 }

@@ -56,12 +56,12 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     receipt: (confirm, confirmable) => receiptPhoto(p, confirm, confirmable),
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
-    waitingCount: () => p.kept.count,
+    waitingCount: () => ownPhotos(p).length,
     waitingList: () => waitingList(p),
     // Read after the start's own sending: the photos it could not see yet go now.
     restore: () => p.kept.restore(() => uploadWaiting(p)),
     // A photo of work kept for another operator is theirs: it waits with its confirmation.
-    discardWaiting: () => p.kept.clear((photo) => photo.waybill !== null && deps.stillQueued(photo.waybill)),
+    discardWaiting: () => p.kept.clear((photo) => othersPhoto(p, photo)),
     onChange: (listener) => p.kept.onChange(listener),
   };
 }
@@ -81,8 +81,18 @@ function waybillText(photo: KeptPhoto): string {
   return named ? `${named[1]}-${Number.parseInt(named[2]!, 10)}` : photo.fileName;
 }
 
+/** A photo bound to a confirmation kept for an operator who has not logged in again. */
+function othersPhoto(p: PhotoCore, photo: KeptPhoto): boolean {
+  return photo.waybill !== null && p.deps.keptForOther(photo.waybill);
+}
+
+/** The photos of this session's work: what its headers count and its Actividad lists. */
+function ownPhotos(p: PhotoCore): KeptPhoto[] {
+  return p.kept.all().filter((photo) => !othersPhoto(p, photo));
+}
+
 function waitingList(p: PhotoCore): KeptPhotoLine[] {
-  return p.kept.all().map((photo) => ({
+  return ownPhotos(p).map((photo) => ({
     waybill: waybillText(photo),
     state: p.uploading.has(photo.fileName) ? 'sending' : photo.waybill ? 'bound' : 'waiting',
   }));
