@@ -60,6 +60,8 @@ function workRooms(
     queue: { ...queue, retryHeld: sending.retryNow },
     photosWaiting: () => deliveries.photos.waitingCount(),
     photoLines: () => deliveries.photos.waitingList(),
+    retryPhoto: (fileName) => deliveries.photos.retryPhoto(fileName),
+    discardPhoto: (fileName) => deliveries.photos.discardPhoto(fileName),
     sendWaiting,
     keptElsewhere: () => session.keptForOthers().map(keptLine),
   });

@@ -50,6 +50,8 @@ export interface DeliveriesRoom {
     PhotoRoom,
     | 'waitingCount'
     | 'waitingList'
+    | 'retryPhoto'
+    | 'discardPhoto'
     | 'restore'
     | 'discardWaiting'
     | 'uploadWaiting'
@@ -130,6 +132,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     photos: {
       waitingCount: photos.waitingCount,
       waitingList: photos.waitingList,
+      retryPhoto: photos.retryPhoto,
+      discardPhoto: photos.discardPhoto,
       restore: photos.restore,
       discardWaiting: photos.discardWaiting,
       uploadWaiting: photos.uploadWaiting,

@@ -31,6 +31,9 @@ export interface OutboxDeps {
   photosWaiting(): number;
   /** Each of them by its waybill, oldest first. */
   photoLines(): PhotoLine[];
+  /** A photo whose upload got no answer goes again now; another thrown away. */
+  retryPhoto(fileName: string): void;
+  discardPhoto(fileName: string): void;
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
   /** One line for each other operator whose work the phone keeps until they log in again. */
@@ -299,6 +302,16 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   const target = event.target as Element | null;
   const button =
     typeof target?.closest === 'function' ? target.closest<HTMLElement>('button[data-act]') : null;
+  const photo = button?.dataset.photo;
+  if (button && photo !== undefined) {
+    if (button.dataset.act === 'photo-retry') o.deps.retryPhoto(photo);
+    else {
+      const line = o.deps.photoLines().find((p) => p.fileName === photo);
+      const what = TEXTS.photoOf(line?.waybill ?? photo);
+      if (await o.ctx.dialogs.confirm(TEXTS.discardPhotoQuestion(what))) o.deps.discardPhoto(photo);
+    }
+    return;
+  }
   const id = button?.dataset.id;
   if (!button || id === undefined) return;
   if (button.dataset.act === 'retry') {

@@ -20,10 +20,11 @@ export interface SheetEntry {
 
 export type SheetPart = 'pending' | 'sent';
 
-/** A kept photo: the waybill it proves, and where it is. */
+/** A kept photo: its file name, the waybill it proves, and where it is. */
 export interface PhotoLine {
+  fileName: string;
   waybill: string;
-  state: 'waiting' | 'bound' | 'sending';
+  state: 'waiting' | 'bound' | 'sending' | 'unanswered';
 }
 
 interface Part {
@@ -158,7 +159,9 @@ export class OutboxSheet {
       ...entries.map((entry) => this.line(entry, now)),
       ...photoLines.map((photo) => this.photoLine(photo)),
     );
-    const nothing = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
+    // A photo bound to its confirmation or waiting for the operator's word does not go with a pass.
+    const sendable = photoLines.some((photo) => photo.state === 'waiting');
+    const nothing = !sendable && !entries.some((entry) => entry.state.kind === 'waiting');
     this.sendButton.disabled = nothing;
     // A control that cannot work says why, beside it.
     this.sendWhy.textContent = nothing ? TEXTS.nothingToSend : online ? '' : TEXTS.noNetwork;
@@ -241,15 +244,40 @@ export class OutboxSheet {
     );
   }
 
-  /** A kept photo, by the waybill it proves: it has no control, the pass or "Enviar ahora" sends it. */
+  /**
+   * A kept photo, by the waybill it proves. The pass or "Enviar ahora" sends it; one whose upload got
+   * no answer waits for "Reintentar" or "Descartar", as a held record does.
+   */
   private photoLine(photo: PhotoLine): HTMLLIElement {
     const { dom } = this;
-    const state = { waiting: TEXTS.waiting, bound: TEXTS.photoBound, sending: TEXTS.sending }[photo.state];
+    const state = {
+      waiting: TEXTS.waiting,
+      bound: TEXTS.photoBound,
+      sending: TEXTS.sending,
+      unanswered: TEXTS.photoUnanswered,
+    }[photo.state];
+    const held = photo.state === 'unanswered';
+    const control = (act: string, text: string, secondary: boolean): HTMLButtonElement =>
+      dom.h('button', {
+        type: 'button',
+        class: secondary ? 'btn small secondary' : 'btn small',
+        'data-act': act,
+        'data-photo': photo.fileName,
+        text,
+      });
     return dom.h(
       'li',
-      { class: `outbox-line photo ${photo.state === 'sending' ? 'sending' : 'waiting'}` },
+      { class: `outbox-line photo ${held ? 'held' : photo.state === 'sending' ? 'sending' : 'waiting'}` },
       dom.h('p', { class: 'outbox-what', text: TEXTS.photoOf(photo.waybill) }),
       dom.h('p', { class: 'outbox-state', text: state }),
+      held
+        ? dom.h(
+            'div',
+            { class: 'outbox-controls' },
+            control('photo-retry', TEXTS.retry, false),
+            control('photo-discard', TEXTS.discard, true),
+          )
+        : null,
     );
   }
 

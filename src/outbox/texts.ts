@@ -64,6 +64,9 @@ export const TEXTS = {
   photos: (n: number): string => `${counted(n, 'foto', 'fotos')} de entrega por subir.`,
   photoOf: (waybill: string): string => `Foto de entrega, remito ${waybill}`,
   photoBound: 'Espera que se acepte su confirmacion',
+  photoUnanswered: 'Sin respuesta; puede que ya se haya recibido',
+  discardPhotoQuestion: (what: string): string =>
+    `Desea descartar "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga.`,
   discardQuestion: (what: string): string =>
     `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga registrada.`,
   /** Why "Enviar ahora" cannot work now. */

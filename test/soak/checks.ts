@@ -122,7 +122,9 @@ export function checkEnd(w: World): void {
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);
     // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in.
-    const kept = w.platform.photos.map.has(name) && !w.loggedIn;
+    // One whose upload got no answer may have arrived: it waits for the operator's word, kept.
+    const stored = w.platform.photos.map.get(name);
+    const kept = stored !== undefined && (!w.loggedIn || stored.unanswered === true);
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }

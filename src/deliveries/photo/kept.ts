@@ -33,6 +33,10 @@ export class KeptPhotos {
     return [...this.photos.values()].sort((a, b) => a.kept - b.kept);
   }
 
+  named(fileName: string): KeptPhoto | undefined {
+    return this.photos.get(fileName);
+  }
+
   boundTo(waybill: Waybill): KeptPhoto | undefined {
     return this.all().find((p) => p.waybill && sameWaybill(p.waybill, waybill));
   }

@@ -121,12 +121,13 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     ]);
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(1);
 
-    // Offline, the pass does not try; the next one that fails keeps it; the one that answers ends it.
+    // Offline, the pass does not try; the next one that fails with an answer keeps it; the one that
+    // answers ends it.
     h.platform.network.type = 'none';
     await h.advance(PASS_MS);
     expect(uploads(h)).toHaveLength(1);
     h.platform.network.type = 'wifi';
-    h.platform.upload.noNetwork();
+    h.platform.upload.status(503, 'Ocupado');
     await h.advance(PASS_MS);
     expect(uploads(h)).toHaveLength(2);
     expect(kept(h)).toHaveLength(1);
@@ -137,6 +138,28 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(kept(h)).toEqual([]);
     // The pass works quietly: the operator was told when the upload first failed.
     expect(h.dialogs.texts).toHaveLength(FAILED_FIELDS.length + 1);
+  });
+
+  it('an upload that got no answer may have arrived: it waits for "Reintentar", never goes twice by itself', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.camera.picture();
+    h.platform.upload.status(500, 'Error al recibir la imagen');
+    await h.tap('btn_confirmaEntDist');
+    h.platform.upload.hang();
+    await h.advance(PASS_MS);
+    await h.advance(60000);
+    expect(uploads(h)).toHaveLength(2);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(2);
+    await h.tap(h.el(`#${h.showing!} .bar .activity`));
+    const line = h.el('#outboxLista li.photo');
+    expect([...line.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Foto de entrega, remito 5-987',
+      'Sin respuesta; puede que ya se haya recibido',
+    ]);
+    await h.tap(line.querySelector<HTMLElement>('[data-act="photo-retry"]')!);
+    expect(uploads(h)).toHaveLength(3);
+    expect(kept(h)).toEqual([]);
   });
 
   it('the operator is told the photo waits only once it is on disk', async () => {
@@ -494,6 +517,22 @@ describe('OK on the Gestion receipt question', () => {
       expect(h.showing).toBe('entregasGestion');
     },
   );
+
+  it('an upload with no answer may have arrived: told so, kept for the operator, never sent twice by itself', async () => {
+    const h = await gestionConfirm((g) => {
+      g.platform.camera.picture();
+      g.platform.upload.hang();
+    });
+    await h.advance(60000);
+    expect(h.dialogs.texts.slice(1)).toEqual([
+      'La imagen del cargo no obtuvo respuesta: puede que ya se haya recibido. Quedo guardada en el telefono; en Actividad puede enviarla de nuevo o descartarla.',
+      ANSWER,
+    ]);
+    expect(calls(h, 'dConfirmarEntregaBco')).toHaveLength(1);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(1);
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '7_00000987.jpg', unanswered: true })]);
+  });
 
   it('offline: the photo is kept and the confirmation queued; both go with the pass', async () => {
     const h = await gestionConfirm((g) => {
