@@ -4,6 +4,16 @@ import type { StoreKey } from '../core/store';
 import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
+import {
+  claimWork,
+  KEPT_KEY,
+  keptForOthers,
+  keptRecordsOf,
+  parkWork,
+  type KeptForOther,
+  type KeptOwner,
+} from './kept';
+import type { QueueName, QueueRecords } from '../core/waiting';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
 /** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
@@ -28,6 +38,15 @@ export interface SessionOps extends SessionAccess {
    */
   restoreWork(): void;
   logOut(): Promise<false>;
+  /**
+   * At an accepted login, before the session goes to disk: the work kept for this operator through
+   * an earlier log out comes back into the queues.
+   */
+  claimKept(operator: KeptOwner): void;
+  /** The work kept for operators other than the one logged in (every operator's, with none). */
+  keptForOthers(): KeptForOther[];
+  /** The records of one queue kept for operators not logged in. */
+  keptRecords<Q extends QueueName>(queue: Q): QueueRecords[Q][];
 }
 
 /** The stored password; a credential store that cannot be read holds none. */
@@ -79,6 +98,7 @@ function logOutOf(
   const { store, state, screens, nav } = ctx;
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
+    const owner = ownerNow(ctx);
     ctx.turn.end();
     // On a shared phone the next operator must find nothing of this one: each room empties its lists,
     // its selection and its screens.
@@ -86,9 +106,12 @@ function logOutOf(
     state.session.username = '';
     state.session.password = '';
     position.forget();
-    store.clear(keepWork ? [...rooms.keptKeys, ...rooms.workKeys()] : rooms.keptKeys);
-    // The kept keys stay, as "null" where none was ever given; those that hold a value are not written
-    // again, so the log out is removals alone.
+    // The work kept for its operator goes apart, where no other session's queues read it.
+    if (keepWork) parkWork(store, owner, rooms.workKeys());
+    // Work kept for an operator who has not logged in again is theirs alone to send or throw away: it
+    // stays, and so do the push keys, as "null" where none was ever given. The rest goes by removals
+    // alone, which a full disk still takes, so that a kill after a log out cannot bring the session back.
+    store.clear([...rooms.keptKeys, KEPT_KEY]);
     for (const key of rooms.keptKeys) if (store.get(key) === null) store.set(key, null);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
@@ -98,8 +121,17 @@ function logOutOf(
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
-    if (keepWork) rooms.reloadWork();
     return false;
+  };
+}
+
+/** The operator of the session now, as the kept work names its owner; the user name empty without one. */
+function ownerNow(ctx: AppContext): KeptOwner {
+  const { state, store } = ctx;
+  // A restored session's user name is the stored login name; a fresh login's is its operator code.
+  return {
+    username: store.get('usernameLS') ?? state.session.username,
+    operatorId: state.session.operatorId,
   };
 }
 
@@ -183,5 +215,18 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreWork, logOut: () => logOut() };
+  function claimKept(operator: KeptOwner): void {
+    // The queues read their work back from the store, where it now is.
+    if (claimWork(store, operator)) rooms.reloadWork();
+  }
+
+  return {
+    ...guards(ctx),
+    verifySession,
+    restoreWork,
+    logOut: () => logOut(),
+    claimKept,
+    keptForOthers: () => keptForOthers(store, state.session.username === '' ? null : ownerNow(ctx)),
+    keptRecords: (queue) => keptRecordsOf(store, queue),
+  };
 }

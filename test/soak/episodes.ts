@@ -129,6 +129,34 @@ export const EPISODES = {
     },
   },
   restart: { weight: 1, steps: (d) => d.restart() },
+  /** The password cannot be read: work waits for its operator while another one uses the phone. */
+  nopassOther: {
+    weight: 0.6,
+    steps: (d) => {
+      const owner = d.operator;
+      const other = d.otherOperator();
+      // Restarted offline, so the work still waits; nobody logs in until the network is back.
+      const steps: Step[] = [{ k: 'offline' }, d.act(), { k: 'restart', how: 'nopass', next: '' }];
+      d.operator = other;
+      steps.push({ k: 'online' }, { k: 'login', op: other }, d.act(), { k: 'wait', ms: PASS_MS });
+      if (d.rng.chance(0.7)) {
+        steps.push({ k: 'logout', confirm: true }, { k: 'login', op: owner });
+        d.operator = owner;
+      }
+      return steps;
+    },
+  },
+  /** A kill soon after work; whoever picks the phone up types a login while the start reads. */
+  typedAtStart: {
+    weight: 0.6,
+    steps: (d) => {
+      const typed = d.rng.chance(0.5) ? d.operator : d.rng.pick(OPERATOR_NAMES);
+      const steps: Step[] = d.rng.chance(0.5) ? [d.act()] : [];
+      steps.push({ k: 'restart', how: 'kill', typed });
+      d.operator = typed;
+      return steps;
+    },
+  },
   window: { weight: 0.5, steps: () => [{ k: 'window' }] },
   push: {
     weight: 0.7,

@@ -35,6 +35,8 @@ const NO_OTHER_FAULTS: Partial<Record<EpisodeName, number>> = {
   upload: 0,
   midnight: 0,
   pushLate: 0,
+  nopassOther: 0,
+  typedAtStart: 0,
 };
 const NONE = { faults: {}, restarts: {}, uploads: {} };
 
@@ -50,7 +52,7 @@ export const PROFILES: Record<string, Named> = {
   kills: {
     weight: 1,
     restarts: { kill: 4, leave: 1, nopass: 1 },
-    episodes: { restart: 6, cut: 5 },
+    episodes: { restart: 6, cut: 5, typedAtStart: 3, nopassOther: 2 },
   },
   'hours offline': { weight: 1, episodes: { hoursOffline: 4, offlineAct: 4, pass: 1 } },
   'late answers': {
@@ -81,7 +83,10 @@ export const PROFILES: Record<string, Named> = {
     uploads: { fail: 2, hang: 1 },
     episodes: { upload: 6, act: 8, offlineAct: 5 },
   },
-  'many hands': { weight: 1, episodes: { login: 5, logoutCut: 4, pushLate: 2, held: 2 } },
+  'many hands': {
+    weight: 1,
+    episodes: { login: 5, logoutCut: 4, pushLate: 2, held: 2, nopassOther: 3, typedAtStart: 3 },
+  },
   swarm: { weight: 4 },
 };
 

@@ -43,8 +43,12 @@ export type Step =
   | { k: 'calc' }
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
-  /** leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read. */
-  | { k: 'restart'; how: RestartKind }
+  /**
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read.
+   * `next`: the operator who logs in when the start ends on the login (else the one of the day).
+   * `typed`: after a kill, that operator types a login while the start reads its copy.
+   */
+  | { k: 'restart'; how: RestartKind; next?: string; typed?: string }
   | { k: 'window' }
   | { k: 'push' }
   | { k: 'midnight' }
