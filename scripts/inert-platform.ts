@@ -13,6 +13,7 @@ export function createInertPlatform(now: number): Platform {
       removeItem: nothing,
       clear: nothing,
       keys: () => [],
+      startedBehind: () => false,
       load: () => Promise.resolve(),
       durable: () => Promise.resolve({ refused: [] }),
     },

@@ -14,6 +14,11 @@ export interface LocalStore {
   /** The keys that hold a value. */
   keys(): string[];
   /**
+   * Whether the start took the localStorage copy because the durable one had refused its last writes:
+   * what those writes undid (a record answered and let go) may stand again.
+   */
+  startedBehind(): boolean;
+  /**
    * Reads the durable copy into memory, taking what a copy written by an earlier version holds that is
    * newer or missing there. Called before the app reads anything; writes made before it stand.
    */

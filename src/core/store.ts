@@ -89,9 +89,21 @@ export class AppStore {
     private readonly tell: (text: string) => void,
   ) {}
 
+  private behindAsked = false;
+
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
+  }
+
+  /**
+   * Once a run: whether the start took a copy the durable one had refused the last writes of (a full
+   * disk, then a kill), so that records it holds as waiting may have gone already.
+   */
+  startedBehind(): boolean {
+    if (this.behindAsked) return false;
+    this.behindAsked = true;
+    return this.local.startedBehind();
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */

@@ -61,6 +61,7 @@ export class WriteBehindStore implements LocalStore {
   private waiters: Waiter[] = [];
   /** A commit of the number alone is due. */
   private forceStamp = false;
+  private behind = false;
 
   constructor(
     private readonly mirror: MirrorCopy,
@@ -78,6 +79,10 @@ export class WriteBehindStore implements LocalStore {
 
   keys(): string[] {
     return [...this.memory.keys()];
+  }
+
+  startedBehind(): boolean {
+    return this.behind;
   }
 
   setItem(key: string, value: string): void {
@@ -165,6 +170,7 @@ export class WriteBehindStore implements LocalStore {
     // Read again now: memory was filled at construction, and this run's writes since stand above both.
     const local = this.mirror.read();
     const base = startingValues(copy, local);
+    this.behind = copy !== null && base !== copy.values;
     const merged = new Map(this.cleared ? [] : base);
     for (const [key, value] of this.pending) {
       if (value === null) merged.delete(key);

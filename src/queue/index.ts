@@ -205,6 +205,15 @@ function restore(q: QueueState): void {
     if (typeof mark === 'string' && queued.has(mark))
       places.unanswered.set(mark, typeof lines === 'number' ? lines : 0);
   }
+  // Their answers' writes may be what the disk refused: each waiting record is checked before it goes.
+  // The lines its work has in the list read back count as those it had when it went.
+  if (store.startedBehind())
+    for (const queue of QUEUE_NAMES)
+      for (const record of q.list(queue)) {
+        const mark = markOf(queue, record);
+        if (!places.unanswered.has(mark))
+          places.unanswered.set(mark, linesOf(q.ctx.state.lists, queue, record));
+      }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {
     q.changed();

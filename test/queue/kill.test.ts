@@ -147,3 +147,25 @@ describe('a kill on a slow disk', () => {
     expect(later.badges()[0]).toBe('RECOJO');
   });
 });
+
+describe('a kill on a full disk', () => {
+  it('a record answered while the disk refused its letting go comes back checked, and goes no second time', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.store.full = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    // The browser has written localStorage to disk; the durable copy refused it all.
+    h.store.phone.flushLocal();
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(accepted(h)).toBe(1);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
+    // Killed before the browser wrote the letting go: the record stands again as waiting.
+    const later = await afterKill(h);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    later.platform.network.type = 'wifi';
+    await later.advance(2 * PASS_MS);
+    expect(later.company.actions.filter((a) => a.call === 'pickupAction')).toHaveLength(1);
+  });
+});

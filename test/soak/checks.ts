@@ -128,7 +128,10 @@ export function checkEnd(w: World): void {
     // the app unable to tell which of the two the company took). One whose upload got no answer may
     // have arrived: it waits for the operator's word, kept.
     const stored = w.platform.photos.map.get(name);
-    const kept = stored !== undefined && (!w.loggedIn || held.has(key) || stored.unanswered === true);
+    // One of work kept for its own operator waits with it.
+    const kept =
+      stored !== undefined &&
+      (!w.loggedIn || held.has(key) || keptForOwner.has(key) || stored.unanswered === true);
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }
