@@ -124,14 +124,18 @@ export function checkEnd(w: World): void {
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);
     // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in
-    // or its confirmation is held for the operator (a report of the waybill unanswered beside it leaves
-    // the app unable to tell which of the two the company took). One whose upload got no answer may
+    // or its confirmation or a report of its waybill is held for the operator (a report unanswered
+    // beside it leaves the app unable to tell which of the two the company took). One whose upload got no answer may
     // have arrived: it waits for the operator's word, kept.
     const stored = w.platform.photos.map.get(name);
     // One of work kept for its own operator waits with it.
     const kept =
       stored !== undefined &&
-      (!w.loggedIn || held.has(key) || keptForOwner.has(key) || stored.unanswered === true);
+      (!w.loggedIn ||
+        held.has(key) ||
+        held.has(`${intent.item}:r`) ||
+        keptForOwner.has(key) ||
+        stored.unanswered === true);
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }
