@@ -48,12 +48,14 @@ function sizeOf(map: ReadonlyMap<string, string>): number {
  */
 export class PhoneStorage {
   local = new Map<string, string>();
-  localSeq = 0;
+  /** The stamp beside the values in localStorage; null when none was written (or a clear wiped it). */
+  localStamp: string | null = null;
   localOnDisk = new Map<string, string>();
-  localOnDiskSeq = 0;
+  localOnDiskStamp: string | null = null;
   /** null until the first commit, as a phone that never ran this version. */
   durable: Map<string, string> | null = null;
   durableSeq = 0;
+  durableAdopted: string | null = null;
   /** When set, every commit that writes a value is refused like a full disk. */
   full = false;
   /** Characters of keys and values the durable copy holds at most, like a browser's quota. */
@@ -83,7 +85,7 @@ export class PhoneStorage {
   /** The browser has written localStorage to disk. */
   flushLocal(): void {
     this.localOnDisk = new Map(this.local);
-    this.localOnDiskSeq = this.localSeq;
+    this.localOnDiskStamp = this.localStamp;
   }
 
   /** From now on commits wait, as on a slow disk, until released. */
@@ -107,10 +109,11 @@ export class PhoneStorage {
   afterKill(): PhoneStorage {
     const next = new PhoneStorage();
     next.local = new Map(this.localOnDisk);
-    next.localSeq = this.localOnDiskSeq;
+    next.localStamp = this.localOnDiskStamp;
     next.flushLocal();
     next.durable = this.durable && new Map(this.durable);
     next.durableSeq = this.durableSeq;
+    next.durableAdopted = this.durableAdopted;
     next.quota = this.quota;
     return next;
   }
@@ -121,9 +124,36 @@ export class PhoneStorage {
     this.flushLocal();
   }
 
+  /**
+   * localStorage as a page of the same origin sees it, the stamp among the values under its key: what a
+   * version without the durable copy reads and writes.
+   */
+  webStorage(stampKey = 'nroEscrituraLS'): Storage {
+    const keys = (): string[] => [...this.local.keys(), ...(this.localStamp === null ? [] : [stampKey])];
+    return {
+      get length() {
+        return keys().length;
+      },
+      key: (index) => keys()[index] ?? null,
+      getItem: (key) => (key === stampKey ? this.localStamp : (this.local.get(key) ?? null)),
+      setItem: (key, value) => {
+        if (key === stampKey) this.localStamp = String(value);
+        else this.local.set(key, String(value));
+      },
+      removeItem: (key) => {
+        if (key === stampKey) this.localStamp = null;
+        else this.local.delete(key);
+      },
+      clear: () => {
+        this.local.clear();
+        this.localStamp = null;
+      },
+    };
+  }
+
   mirror(): MirrorCopy {
     return {
-      read: () => ({ values: new Map(this.local), seq: this.localSeq }),
+      read: () => ({ values: new Map(this.local), stamp: this.localStamp }),
       set: (key, value) => {
         const others =
           sizeOf(this.local) - (this.local.has(key) ? key.length + this.local.get(key)!.length : 0);
@@ -132,8 +162,12 @@ export class PhoneStorage {
         this.local.set(key, value);
       },
       remove: (key) => void this.local.delete(key),
-      clear: () => this.local.clear(),
-      stamp: (seq) => void (this.localSeq = seq),
+      clear: () => {
+        // localStorage.clear() takes the stamp with the values.
+        this.local.clear();
+        this.localStamp = null;
+      },
+      stamp: (text) => void (this.localStamp = text),
     };
   }
 
@@ -141,7 +175,9 @@ export class PhoneStorage {
     return {
       read: async () => {
         await this.readHeld;
-        return this.durable && { values: new Map(this.durable), seq: this.durableSeq };
+        return (
+          this.durable && { values: new Map(this.durable), seq: this.durableSeq, adopted: this.durableAdopted }
+        );
       },
       commit: async (batch) => {
         if (this.slow) await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -156,6 +192,7 @@ export class PhoneStorage {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         this.durable = next;
         this.durableSeq = batch.seq;
+        this.durableAdopted = batch.adopted;
       },
     };
   }

@@ -7,6 +7,8 @@ const DB_NAME = 'operador-store';
 const VALUES = 'values';
 /** The number of the last write the copy holds; every store key ends in "LS", so none meets it. */
 const SEQ_KEY = '#seq';
+/** See `StoredCopy.adopted`. */
+const ADOPTED_KEY = '#adopted';
 
 export async function openDurableCopy(): Promise<DurableCopy> {
   const db = await openDB(DB_NAME, 1, {
@@ -18,10 +20,11 @@ export async function openDurableCopy(): Promise<DurableCopy> {
     async read(): Promise<StoredCopy | null> {
       const tx = db.transaction(VALUES, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const copy: StoredCopy = { values: new Map(), seq: -1 };
+      const copy: StoredCopy = { values: new Map(), seq: -1, adopted: null };
       keys.forEach((key, i) => {
         const value: unknown = values[i];
         if (key === SEQ_KEY) copy.seq = typeof value === 'number' ? value : 0;
+        else if (key === ADOPTED_KEY) copy.adopted = typeof value === 'string' ? value : null;
         else if (typeof key === 'string' && typeof value === 'string') copy.values.set(key, value);
       });
       return copy.seq < 0 ? null : copy;
@@ -33,6 +36,7 @@ export async function openDurableCopy(): Promise<DurableCopy> {
       for (const [key, value] of batch.writes)
         steps.push(value === null ? tx.store.delete(key) : tx.store.put(value, key));
       steps.push(tx.store.put(batch.seq, SEQ_KEY));
+      steps.push(batch.adopted === null ? tx.store.delete(ADOPTED_KEY) : tx.store.put(batch.adopted, ADOPTED_KEY));
       await Promise.all([...steps, tx.done]);
     },
   };
