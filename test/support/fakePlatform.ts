@@ -176,7 +176,11 @@ export class PhoneStorage {
       read: async () => {
         await this.readHeld;
         return (
-          this.durable && { values: new Map(this.durable), seq: this.durableSeq, adopted: this.durableAdopted }
+          this.durable && {
+            values: new Map(this.durable),
+            seq: this.durableSeq,
+            adopted: this.durableAdopted,
+          }
         );
       },
       commit: async (batch) => {
