@@ -22,6 +22,8 @@ export interface LocalStore {
    * are kept.
    */
   durable(): Promise<{ refused: string[] }>;
+  /** Another window has taken the app over: from now on this one writes nothing more to disk. */
+  freeze(): void;
 }
 
 /** How much the browser lets the app keep on the phone, and whether it keeps it under pressure. */

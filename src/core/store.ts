@@ -91,6 +91,7 @@ export class AppStore {
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
+    this.local.freeze();
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */

@@ -44,6 +44,13 @@ export interface DurableCopy {
   /** null when none was ever written. */
   read(): Promise<StoredCopy | null>;
   commit(batch: Batch): Promise<void>;
+  /** Called once if the browser closes the connection (a `close` or a `versionchange`): it serves no more. */
+  onLost(listener: () => void): void;
+}
+
+/** A refusal for want of room, as IndexedDB names it; any other is a connection to open again. */
+export function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 type Waiter = (result: { refused: string[] }) => void;
@@ -176,6 +183,9 @@ export class WriteBehindStore implements LocalStore {
   private readonly mirrorPrint: Print;
   /** Carried by every commit: see `StoredCopy.adopted`. */
   private adopted: string | null = null;
+  /** Another window has taken the app over: this one opens nothing again, nor makes the copy whole. */
+  private frozen = false;
+  private reopening: Promise<boolean> | null = null;
 
   constructor(
     private readonly mirror: MirrorCopy,
@@ -226,6 +236,10 @@ export class WriteBehindStore implements LocalStore {
   load(): Promise<void> {
     this.loading ??= this.merge();
     return this.loading;
+  }
+
+  freeze(): void {
+    this.frozen = true;
   }
 
   durable(): Promise<{ refused: string[] }> {
@@ -286,7 +300,7 @@ export class WriteBehindStore implements LocalStore {
     }
     this.seq = Math.max(this.seq, readStamp(local.stamp)?.seq ?? 0, copy?.seq ?? 0) + 1;
     this.repairMirror(local.values, merged);
-    this.durableCopy = durable;
+    this.use(durable);
     if (this.pending.size > 0 || this.cleared) this.schedule();
     else this.scheduleStamp();
   }
@@ -350,12 +364,49 @@ export class WriteBehindStore implements LocalStore {
     });
   }
 
+  /** A connection to the durable copy: when the browser closes it, another is opened. */
+  private use(durable: DurableCopy): void {
+    this.durableCopy = durable;
+    durable.onLost(() => {
+      if (this.durableCopy !== durable || this.frozen) return;
+      this.log('the durable store was closed by the browser; opening it again');
+      void this.reopen().then((opened) => {
+        if (opened) this.schedule();
+      });
+    });
+  }
+
+  /**
+   * Opens the durable copy again, and makes it whole from memory: what closed it may have wiped it (a
+   * cleared site). One opening at a time; false when it cannot be opened now (the next write tries again).
+   */
+  private reopen(): Promise<boolean> {
+    this.reopening ??= (async () => {
+      try {
+        const durable = await this.openDurable();
+        if (this.frozen) return false;
+        this.use(durable);
+        this.cleared = true;
+        this.pending = new Map(this.memory);
+        return true;
+      } catch (error) {
+        this.log('could not open the durable store again; localStorage alone keeps the store for now', error);
+        return false;
+      } finally {
+        this.reopening = null;
+      }
+    })();
+    return this.reopening;
+  }
+
   private async flush(): Promise<void> {
-    const durable = this.durableCopy;
-    if (durable === null || this.flushing) return;
+    if (this.durableCopy === null || this.flushing) return;
     this.flushing = true;
+    // A refusal other than for room is met once a flush by a new connection.
+    let reopened = false;
     try {
       while (this.pending.size > 0 || this.cleared || this.forceStamp) {
+        const durable = this.durableCopy;
         const batch: Batch = {
           cleared: this.cleared,
           writes: this.pending,
@@ -369,6 +420,16 @@ export class WriteBehindStore implements LocalStore {
           await durable.commit(batch);
         } catch (error) {
           this.putBack(batch);
+          if (!isQuotaError(error)) {
+            this.log('the durable store refused a commit; opening it again', error);
+            if (!reopened && !this.frozen) {
+              reopened = true;
+              if (await this.reopen()) continue;
+            }
+            // Not for want of room: localStorage keeps the writes until a later one opens it again.
+            this.release({ refused: this.retryMirror() });
+            return;
+          }
           const refused = [...batch.writes.keys()];
           this.log(`could not store ${refused.join(', ') || 'the store'}`, error);
           this.release({ refused });

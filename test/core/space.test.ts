@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PICKUP_REASONS } from '../../simulator/state/reasons';
 import { notKeptText } from '../../src/core/store';
 import { TEXTS } from '../../src/outbox/texts';
+import { NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenPickup, lines, onPickupList, openPickup, pickupRow, REST_USER } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
@@ -61,6 +62,28 @@ describe('a full store', () => {
     expect(h.store.getItem('listMotivoLS')).not.toBeNull();
     const later = await afterKill(h);
     expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+});
+
+describe('a database closed under the running app', () => {
+  it.each([
+    ['closed by the browser', false],
+    ['deleted', true],
+  ])('%s: a report queued then is kept across a kill, and no word of space', async (_name, wipe) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })], reasons: PICKUP_REASONS.slice(0, 1) });
+    h.store.phone.closeDurable(wipe);
+    await h.settle();
+    h.platform.network.type = 'none';
+    h.dialogs.shown.length = 0;
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.texts).not.toContain(NOT_SAVED_TEXT);
+    expect(h.dialogs.texts.join(' ')).not.toMatch(/espacio/);
+    expect(h.platform.logs.some((line) => /closed by the browser; opening it again/.test(line))).toBe(true);
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.ctx.state.session.username).toBe(OPERATORS.recojo!.username);
   });
 });
 

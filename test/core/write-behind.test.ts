@@ -182,6 +182,58 @@ describe('a version without the durable copy run in between', () => {
   });
 });
 
+describe('a durable copy closed or refusing for another reason than room', () => {
+  it.each([
+    ['a commit that fails (UnknownError)', (phone: PhoneStorage) => phone.commitFaults.push('UnknownError')],
+    ['a connection the browser closed', (phone: PhoneStorage) => phone.closeDurable()],
+  ])('%s: opened again, the write kept and nothing refused, the fault logged', async (_name, fault) => {
+    const logs: string[] = [];
+    const phone = new PhoneStorage();
+    const store = new FakeStore(phone, (message) => logs.push(message));
+    await store.load();
+    store.setItem('usernameLS', 'recojo');
+    await store.durable();
+    fault(phone);
+    store.setItem('listSolicPendientesLS', '[1]');
+    expect(await store.durable()).toEqual({ refused: [] });
+    expect(phone.opened).toBe(2);
+    expect(logs.some((line) => /opening it again/.test(line))).toBe(true);
+    // Later writes go through the new connection too.
+    store.setItem('latitudePosLS', '1');
+    expect(await store.durable()).toEqual({ refused: [] });
+    expect(Object.fromEntries(store.kill().durable ?? [])).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[1]',
+      latitudePosLS: '1',
+    });
+  });
+
+  it('a database deleted under the running store is written whole again, with no write to wait for', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    store.setItem('listSolicPendientesLS', '[1]');
+    await store.durable();
+    store.phone.closeDurable(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.durable();
+    expect(Object.fromEntries(store.kill().durable ?? [])).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[1]',
+    });
+  });
+
+  it('a window another has taken over does not write its copy again', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    await store.durable();
+    store.freeze();
+    store.phone.closeDurable(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.phone.opened).toBe(1);
+    expect(store.phone.durable).toBeNull();
+  });
+});
+
 describe('what a kill loses', () => {
   it('a write is lost until its commit has ended, and kept once `durable` has resolved', async () => {
     const store = await started(new PhoneStorage());

@@ -69,6 +69,11 @@ export class PhoneStorage {
   private waiting: Array<() => void> = [];
   /** Commits ended, kept or refused. */
   commits = 0;
+  /** Names of the errors the next commits fail with, one each, as a disk or a browser fault does. */
+  commitFaults: string[] = [];
+  /** Connections opened to the durable copy, and whether each still serves. */
+  private readonly connections: Array<{ open: boolean; lost: Array<() => void> }> = [];
+  opened = 0;
   /** While set, a read of the durable copy waits for `releaseRead`, as a slow first open does. */
   private readHeld: Promise<void> | null = null;
   private readGo = (): void => undefined;
@@ -171,10 +176,35 @@ export class PhoneStorage {
     };
   }
 
+  /**
+   * The browser closes every connection to the durable copy under the running app (its `close`, or a
+   * `versionchange` for a deletion); `wipe`: the database is deleted with it.
+   */
+  closeDurable(wipe = false): void {
+    if (wipe) {
+      this.durable = null;
+      this.durableSeq = 0;
+      this.durableAdopted = null;
+    }
+    for (const connection of this.connections) {
+      if (!connection.open) continue;
+      connection.open = false;
+      // The browser tells it in an event of its own, after the script that caused it.
+      for (const listener of connection.lost) setTimeout(listener, 0);
+    }
+  }
+
+  /** A connection to the durable copy, as each opening of the database gives. */
   durableCopy(): DurableCopy {
+    const connection = { open: true, lost: [] as Array<() => void> };
+    this.connections.push(connection);
+    this.opened += 1;
     return {
+      onLost: (listener) => void connection.lost.push(listener),
       read: async () => {
         await this.readHeld;
+        if (!connection.open)
+          throw new DOMException('The database connection is closing.', 'InvalidStateError');
         return (
           this.durable && {
             values: new Map(this.durable),
@@ -186,6 +216,10 @@ export class PhoneStorage {
       commit: async (batch) => {
         if (this.slow) await new Promise<void>((resolve) => this.waiting.push(resolve));
         this.commits += 1;
+        if (!connection.open)
+          throw new DOMException('The database connection is closing.', 'InvalidStateError');
+        const fault = this.commitFaults.shift();
+        if (fault) throw new DOMException('The commit failed.', fault);
         const next = new Map(batch.cleared ? [] : (this.durable ?? []));
         for (const [key, value] of batch.writes) {
           if (value === null) next.delete(key);
@@ -211,12 +245,11 @@ export class FakeStore extends WriteBehindStore {
     readonly phone = new PhoneStorage(),
     log: (message: string, error?: unknown) => void = () => undefined,
   ) {
-    const durable = phone.durableCopy();
     super(
       phone.mirror(),
       async () => {
         if (phone.noDurable) throw new DOMException('IndexedDB is not available.', 'InvalidStateError');
-        return durable;
+        return phone.durableCopy();
       },
       log,
     );

@@ -10,13 +10,33 @@ const SEQ_KEY = '#seq';
 /** See `StoredCopy.adopted`. */
 const ADOPTED_KEY = '#adopted';
 
+/**
+ * A connection to the durable copy. The browser may close it under the app (a cleared site, a disk
+ * fault: `close`), and another page may ask for it (a deletion or an upgrade: `versionchange`), which
+ * this connection then gives way to by closing; either way it serves no more, and is said lost.
+ */
 export async function openDurableCopy(): Promise<DurableCopy> {
+  const lostListeners: Array<() => void> = [];
+  let lost = false;
+  const lose = (): void => {
+    if (lost) return;
+    lost = true;
+    for (const listener of lostListeners) listener();
+  };
   const db = await openDB(DB_NAME, 1, {
     upgrade(upgrading) {
       upgrading.createObjectStore(VALUES);
     },
+    blocking(_current, _blocked, event) {
+      (event.target as IDBDatabase).close();
+      lose();
+    },
+    terminated: lose,
   });
   return {
+    onLost(listener) {
+      lostListeners.push(listener);
+    },
     async read(): Promise<StoredCopy | null> {
       const tx = db.transaction(VALUES, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
@@ -41,5 +61,19 @@ export async function openDurableCopy(): Promise<DurableCopy> {
       );
       await Promise.all([...steps, tx.done]);
     },
+  };
+}
+
+/**
+ * What the store opens its durable copy with: the first opening is started at once, while the page
+ * paints; each later call (the browser closed the connection) opens it anew.
+ */
+export function durableOpener(): () => Promise<DurableCopy> {
+  let early: Promise<DurableCopy> | null = openDurableCopy();
+  early.catch(() => undefined);
+  return () => {
+    const opening = early ?? openDurableCopy();
+    early = null;
+    return opening;
   };
 }
