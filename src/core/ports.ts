@@ -22,7 +22,13 @@ export interface LocalStore {
    * are kept.
    */
   durable(): Promise<{ refused: string[] }>;
-  /** Another window has taken the app over: from now on this one writes nothing more to disk. */
+  /**
+   * Removes keys to make room, and commits their removal alone, ahead of the writes that wait: a disk
+   * that counts a transaction's writes against the space in use before its removals (IndexedDB does)
+   * frees room no other way. Resolves once the removal is on disk, or could not be.
+   */
+  makeRoom(keys: readonly string[]): Promise<void>;
+  /** Another window has taken the app over: from now on this one opens nothing again. */
   freeze(): void;
 }
 

@@ -31,11 +31,15 @@ export interface MirrorCopy {
   stamp(text: string): void;
 }
 
-/** The writes of one commit, in one transaction: a clear first, then each key's last value (null: removed). */
+/**
+ * The writes of one commit, in one transaction: a clear first, then each key's last value (null:
+ * removed), then the number and the adopted print; a removal made for room alone (`seq` null) leaves
+ * those as they are, since the copy does not yet hold the writes numbered before it.
+ */
 export interface Batch {
   cleared: boolean;
   writes: ReadonlyMap<string, string | null>;
-  seq: number;
+  seq: number | null;
   adopted: string | null;
 }
 
@@ -240,6 +244,28 @@ export class WriteBehindStore implements LocalStore {
 
   freeze(): void {
     this.frozen = true;
+  }
+
+  async makeRoom(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    for (const key of keys) {
+      this.memory.delete(key);
+      // Also among the next writes, should this removal alone not reach the disk.
+      this.pending.set(key, null);
+      this.mirrorRefused.delete(key);
+      this.mirrorRemove(key);
+    }
+    this.seq += 1;
+    this.stampMirror();
+    this.schedule();
+    const durable = this.durableCopy;
+    if (durable === null) return;
+    const removals = new Map(keys.map((key) => [key, null] as const));
+    try {
+      await durable.commit({ cleared: false, writes: removals, seq: null, adopted: this.adopted });
+    } catch (error) {
+      this.log(`could not remove ${keys.join(', ')} to make room`, error);
+    }
   }
 
   durable(): Promise<{ refused: string[] }> {

@@ -65,6 +65,43 @@ describe('a full store', () => {
   });
 });
 
+describe('room made where it counts', () => {
+  it('the lists go from the durable copy first, so the record is on disk when its alert shows', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => pickupRow({ id: 7001 + i, nroRecojo: 500 + i }));
+    const h = await onPickupList({ rows, reasons: PICKUP_REASONS.slice(0, 1) });
+    h.platform.network.type = 'none';
+    h.store.quota = h.store.used() + 200;
+    h.dialogs.shown.length = 0;
+    h.dialogs.hold();
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    // The first word after the tap: the record's own alert, held open while the phone is killed.
+    expect(h.dialogs.isOpen).toBe(true);
+    expect(h.dialogs.texts[0]).toMatch(/^No se detecto una conexion a internet/);
+    expect(h.store.phone.durable?.has('listRecojoLS')).toBe(false);
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+
+  it('where no room can be made: said plainly, and written again by the next pass once there is room', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })], reasons: PICKUP_REASONS.slice(0, 1) });
+    h.platform.network.type = 'none';
+    h.store.quota = h.store.used() + 20;
+    h.dialogs.shown.length = 0;
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.texts).toContain(NOT_SAVED_TEXT);
+    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toHaveLength(0);
+
+    // The phone frees space; nothing the operator does, and the pass writes it again, network or not.
+    h.store.quota = Infinity;
+    await h.advance(5 * 60_000);
+    const later = await afterKill(h);
+    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+  });
+});
+
 describe('a database closed under the running app', () => {
   it.each([
     ['closed by the browser', false],

@@ -220,15 +220,22 @@ export class PhoneStorage {
           throw new DOMException('The database connection is closing.', 'InvalidStateError');
         const fault = this.commitFaults.shift();
         if (fault) throw new DOMException('The commit failed.', fault);
+        if (batch.seq === null && this.durable === null) return;
         const next = new Map(batch.cleared ? [] : (this.durable ?? []));
+        let written = 0;
         for (const [key, value] of batch.writes) {
           if (value === null) next.delete(key);
-          else next.set(key, value);
+          else {
+            next.set(key, value);
+            written += key.length + value.length;
+          }
         }
-        const writes = [...batch.writes.values()].some((value) => value !== null);
-        if ((this.full && writes) || sizeOf(next) > this.quota)
+        // As Chromium counts it: the space in use before the transaction, and every value it writes,
+        // whatever it removes or overwrites beside them. Only a removal committed first makes room.
+        if ((this.full && written > 0) || sizeOf(this.durable ?? new Map()) + written > this.quota)
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         this.durable = next;
+        if (batch.seq === null) return;
         this.durableSeq = batch.seq;
         this.durableAdopted = batch.adopted;
       },

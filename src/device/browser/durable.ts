@@ -55,10 +55,12 @@ export async function openDurableCopy(): Promise<DurableCopy> {
       if (batch.cleared) steps.push(tx.store.clear());
       for (const [key, value] of batch.writes)
         steps.push(value === null ? tx.store.delete(key) : tx.store.put(value, key));
-      steps.push(tx.store.put(batch.seq, SEQ_KEY));
-      steps.push(
-        batch.adopted === null ? tx.store.delete(ADOPTED_KEY) : tx.store.put(batch.adopted, ADOPTED_KEY),
-      );
+      if (batch.seq !== null) {
+        steps.push(tx.store.put(batch.seq, SEQ_KEY));
+        steps.push(
+          batch.adopted === null ? tx.store.delete(ADOPTED_KEY) : tx.store.put(batch.adopted, ADOPTED_KEY),
+        );
+      }
       await Promise.all([...steps, tx.done]);
     },
   };
