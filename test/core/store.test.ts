@@ -80,7 +80,7 @@ describe('room made where it counts', () => {
     expect(h.dialogs.texts[0]).toMatch(/^No se detecto una conexion a internet/);
     expect(h.store.phone.durable?.has('listRecojoLS')).toBe(false);
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
   });
 
   it('where no room can be made: said plainly, and written again by the next pass once there is room', async () => {
@@ -92,13 +92,13 @@ describe('room made where it counts', () => {
     await actOnOpenPickup(h, 'report');
     await h.settle();
     expect(h.dialogs.texts).toContain(NOT_SAVED_TEXT);
-    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toHaveLength(0);
+    expect((await afterKill(h)).app.rooms.queue.waitingIn('pickup')).toHaveLength(0);
 
     // The phone frees space; nothing the operator does, and the pass writes it again, network or not.
     h.store.quota = Infinity;
     await h.advance(5 * 60_000);
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
   });
 });
 
@@ -119,7 +119,7 @@ describe('a database closed under the running app', () => {
     expect(h.dialogs.texts.join(' ')).not.toMatch(/espacio/);
     expect(h.platform.logs.some((line) => /closed by the browser; opening it again/.test(line))).toBe(true);
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
     expect(later.ctx.state.session.username).toBe(OPERATORS.recojo!.username);
   });
 });
