@@ -6,14 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import {
-  answerDialog,
-  expectScreen,
-  openPickupList,
-  reportOffline,
-  resetSimulator,
-  simulator,
-} from './support/app';
+import { expectScreen, openPickupList, reportOffline, resetSimulator, simulator } from './support/app';
 import { E2E } from './support/ports';
 
 interface SimAction {
