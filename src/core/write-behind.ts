@@ -13,6 +13,8 @@ export interface StoredCopy {
    * start finds a stamped one: while it stands, localStorage may simply not have reached the disk since.
    */
   adopted: string | null;
+  /** The number of the last write of each key it holds or removed; empty where it kept none. */
+  seqs: Map<string, number>;
 }
 
 /** The localStorage copy as a start finds it: its values and its stamp, null when it has none. */
@@ -41,6 +43,8 @@ export interface Batch {
   writes: ReadonlyMap<string, string | null>;
   seq: number | null;
   adopted: string | null;
+  /** The number of the last write of every key, taken whole (see `StoredCopy.seqs`). */
+  seqs: ReadonlyMap<string, number>;
 }
 
 /** The durable copy: a commit resolves once its writes are on disk, and rejects when refused whole. */
@@ -148,8 +152,9 @@ export interface StartingCopy {
  *   disk (a first start killed early): the durable copy. Otherwise a version without the durable copy
  *   cleared it since (a log out): localStorage.
  * - localStorage stamped, its values no longer those of its print: a version without the durable copy
- *   wrote them since; they stand above the durable copy, which keeps what they do not name (what
- *   localStorage had no room for).
+ *   wrote them since; they stand above the durable copy, but for the keys this version wrote after
+ *   the stamp localStorage carries (it had not reached the disk: its values of them are older); the
+ *   durable copy keeps what they do not name (what localStorage had no room for).
  * - Otherwise the copy with the later write: localStorage only when the durable copy refused writes.
  */
 export function startingValues(durable: StoredCopy | null, local: MirrorRead): StartingCopy {
@@ -161,8 +166,12 @@ export function startingValues(durable: StoredCopy | null, local: MirrorRead): S
       return { values: durable.values, adopted: durable.adopted };
     return { values: local.values, adopted: null };
   }
-  if (stamp.print !== null && stamp.print !== print())
-    return { values: new Map([...durable.values, ...local.values]), adopted: null };
+  if (stamp.print !== null && stamp.print !== print()) {
+    const values = new Map(durable.values);
+    for (const [key, value] of local.values)
+      if ((durable.seqs.get(key) ?? 0) <= stamp.seq) values.set(key, value);
+    return { values, adopted: null };
+  }
   return { values: stamp.seq > durable.seq ? local.values : durable.values, adopted: null };
 }
 
@@ -187,6 +196,8 @@ export class WriteBehindStore implements LocalStore {
   private readonly mirrorPrint: Print;
   /** Carried by every commit: see `StoredCopy.adopted`. */
   private adopted: string | null = null;
+  /** The number of the last write of each key: see `StoredCopy.seqs`. */
+  private keySeqs = new Map<string, number>();
   /** Another window has taken the app over: this one opens nothing again, nor makes the copy whole. */
   private frozen = false;
   private reopening: Promise<boolean> | null = null;
@@ -210,6 +221,7 @@ export class WriteBehindStore implements LocalStore {
     this.memory.set(key, value);
     this.pending.set(key, value);
     this.seq += 1;
+    this.keySeqs.set(key, this.seq);
     if (this.mirrorSet(key, value)) this.mirrorRefused.delete(key);
     else this.mirrorRefused.add(key);
     this.schedule();
@@ -219,6 +231,7 @@ export class WriteBehindStore implements LocalStore {
     this.memory.delete(key);
     this.pending.set(key, null);
     this.seq += 1;
+    this.keySeqs.set(key, this.seq);
     this.mirrorRefused.delete(key);
     this.mirrorRemove(key);
     this.stampMirror();
@@ -230,6 +243,7 @@ export class WriteBehindStore implements LocalStore {
     this.pending.clear();
     this.cleared = true;
     this.seq += 1;
+    this.keySeqs.clear();
     this.mirrorRefused.clear();
     this.quietly(() => this.mirror.clear());
     this.mirrorPrint.clear();
@@ -256,13 +270,15 @@ export class WriteBehindStore implements LocalStore {
       this.mirrorRemove(key);
     }
     this.seq += 1;
+    for (const key of keys) this.keySeqs.set(key, this.seq);
     this.stampMirror();
     this.schedule();
     const durable = this.durableCopy;
     if (durable === null) return;
     const removals = new Map(keys.map((key) => [key, null] as const));
     try {
-      await durable.commit({ cleared: false, writes: removals, seq: null, adopted: this.adopted });
+      const batch = { cleared: false, writes: removals, seq: null, adopted: this.adopted, seqs: new Map() };
+      await durable.commit(batch);
     } catch (error) {
       this.log(`could not remove ${keys.join(', ')} to make room`, error);
     }
@@ -325,6 +341,10 @@ export class WriteBehindStore implements LocalStore {
       this.pending = new Map(merged);
     }
     this.seq = Math.max(this.seq, readStamp(local.stamp)?.seq ?? 0, copy?.seq ?? 0) + 1;
+    // Numbered after both copies: what the start wrote whole, or this run's writes made before it.
+    const renumbered = this.cleared ? merged.keys() : this.pending.keys();
+    this.keySeqs = new Map(this.cleared ? [] : (copy?.seqs ?? []));
+    for (const key of renumbered) this.keySeqs.set(key, this.seq);
     this.repairMirror(local.values, merged);
     this.use(durable);
     if (this.pending.size > 0 || this.cleared) this.schedule();
@@ -438,6 +458,7 @@ export class WriteBehindStore implements LocalStore {
           writes: this.pending,
           seq: this.seq,
           adopted: this.adopted,
+          seqs: new Map(this.keySeqs),
         };
         this.pending = new Map();
         this.cleared = false;

@@ -168,6 +168,24 @@ describe('a version without the durable copy run in between', () => {
     expect((await started(back)).getItem('usernameLS')).toBeNull();
   });
 
+  it('killed before localStorage reached the disk, then its run: what it wrote stands, and what this version wrote after localStorage did', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    store.setItem('listSolicPendientesLS', '[{"n":0}]');
+    await store.durable();
+    store.phone.flushLocal();
+    // Queued a moment before the kill: on disk in the durable copy only.
+    store.setItem('listSolicPendientesLS', '[{"n":0},{"n":1}]');
+    await store.durable();
+    const phone = earlierRuns(store.kill(), (old) => old.set('latitudePosLS', '-12.1'));
+    const later = await started(phone);
+    expect(later.snapshot()).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[{"n":0},{"n":1}]',
+      latitudePosLS: '-12.1',
+    });
+  });
+
   it('a key localStorage had no room for is not taken for a write of the earlier version', async () => {
     const phone = new PhoneStorage();
     phone.localQuota = 60;

@@ -56,6 +56,7 @@ export class PhoneStorage {
   durable: Map<string, string> | null = null;
   durableSeq = 0;
   durableAdopted: string | null = null;
+  durableSeqs = new Map<string, number>();
   /** When set, every commit that writes a value is refused like a full disk. */
   full = false;
   /** Characters of keys and values the durable copy holds at most, like a browser's quota. */
@@ -119,6 +120,7 @@ export class PhoneStorage {
     next.durable = this.durable && new Map(this.durable);
     next.durableSeq = this.durableSeq;
     next.durableAdopted = this.durableAdopted;
+    next.durableSeqs = new Map(this.durableSeqs);
     next.quota = this.quota;
     return next;
   }
@@ -185,6 +187,7 @@ export class PhoneStorage {
       this.durable = null;
       this.durableSeq = 0;
       this.durableAdopted = null;
+      this.durableSeqs = new Map();
     }
     for (const connection of this.connections) {
       if (!connection.open) continue;
@@ -210,6 +213,7 @@ export class PhoneStorage {
             values: new Map(this.durable),
             seq: this.durableSeq,
             adopted: this.durableAdopted,
+            seqs: new Map(this.durableSeqs),
           }
         );
       },
@@ -238,6 +242,7 @@ export class PhoneStorage {
         if (batch.seq === null) return;
         this.durableSeq = batch.seq;
         this.durableAdopted = batch.adopted;
+        this.durableSeqs = new Map(batch.seqs);
       },
     };
   }

@@ -9,6 +9,21 @@ const VALUES = 'values';
 const SEQ_KEY = '#seq';
 /** See `StoredCopy.adopted`. */
 const ADOPTED_KEY = '#adopted';
+/** See `StoredCopy.seqs`: a JSON object of key and number. */
+const SEQS_KEY = '#seqs';
+
+function readSeqs(value: unknown): Map<string, number> {
+  const seqs = new Map<string, number>();
+  if (typeof value !== 'string') return seqs;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (parsed && typeof parsed === 'object')
+      for (const [key, seq] of Object.entries(parsed)) if (typeof seq === 'number') seqs.set(key, seq);
+  } catch {
+    // Unreadable: as a copy that kept none.
+  }
+  return seqs;
+}
 
 /**
  * A connection to the durable copy. The browser may close it under the app (a cleared site, a disk
@@ -40,11 +55,12 @@ export async function openDurableCopy(): Promise<DurableCopy> {
     async read(): Promise<StoredCopy | null> {
       const tx = db.transaction(VALUES, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const copy: StoredCopy = { values: new Map(), seq: -1, adopted: null };
+      const copy: StoredCopy = { values: new Map(), seq: -1, adopted: null, seqs: new Map() };
       keys.forEach((key, i) => {
         const value: unknown = values[i];
         if (key === SEQ_KEY) copy.seq = typeof value === 'number' ? value : 0;
         else if (key === ADOPTED_KEY) copy.adopted = typeof value === 'string' ? value : null;
+        else if (key === SEQS_KEY) copy.seqs = readSeqs(value);
         else if (typeof key === 'string' && typeof value === 'string') copy.values.set(key, value);
       });
       return copy.seq < 0 ? null : copy;
@@ -60,6 +76,7 @@ export async function openDurableCopy(): Promise<DurableCopy> {
         steps.push(
           batch.adopted === null ? tx.store.delete(ADOPTED_KEY) : tx.store.put(batch.adopted, ADOPTED_KEY),
         );
+        steps.push(tx.store.put(JSON.stringify(Object.fromEntries(batch.seqs)), SEQS_KEY));
       }
       await Promise.all([...steps, tx.done]);
     },
