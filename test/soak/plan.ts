@@ -41,8 +41,12 @@ export type Step =
   | { k: 'calc' }
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
-  /** leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read. */
-  | { k: 'restart'; how: 'leave' | 'kill' | 'nopass' }
+  /**
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read;
+   * earlier: the page goes away, then a version without the durable copy runs on the phone before this
+   * one again.
+   */
+  | { k: 'restart'; how: RestartHow }
   | { k: 'window' }
   | { k: 'push' }
   | { k: 'midnight' }
@@ -51,6 +55,8 @@ export type Step =
   | { k: 'reportStays'; on: boolean }
   | { k: 'held'; choice: 'retry' | 'discard'; pick: number }
   | { k: 'uploadFault'; f: 'fail' | 'hang' };
+
+export type RestartHow = 'leave' | 'kill' | 'nopass' | 'earlier';
 
 export interface DayPlan {
   seed: number;
@@ -136,7 +142,7 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
         { k: 'login', op: day.operator },
       ];
     case 'restart':
-      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
+      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass', 'earlier'] as const) }];
     case 'window':
       return [{ k: 'window' }];
     case 'pushLate': {
