@@ -16,6 +16,8 @@ export function createInertPlatform(now: number): Platform {
       startedBehind: () => false,
       load: () => Promise.resolve(),
       durable: () => Promise.resolve({ refused: [] }),
+      makeRoom: () => Promise.resolve(),
+      freeze: nothing,
     },
     space: { estimate: () => Promise.resolve(null), persist: () => Promise.resolve(null) },
     credentials: {

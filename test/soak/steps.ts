@@ -26,8 +26,9 @@ export const FAULTS = [
 ] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
-export const RESTARTS = ['leave', 'kill', 'nopass'] as const;
+export const RESTARTS = ['leave', 'kill', 'nopass', 'earlier'] as const;
 export type RestartKind = (typeof RESTARTS)[number];
+export type RestartHow = RestartKind;
 
 export const UPLOAD_FAULTS = ['fail', 'hang'] as const;
 export type UploadFault = (typeof UPLOAD_FAULTS)[number];
@@ -44,9 +45,10 @@ export type Step =
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
   /**
-   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read.
-   * `next`: the operator who logs in when the start ends on the login (else the one of the day).
-   * `typed`: after a kill, that operator types a login while the start reads its copy.
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read;
+   * earlier: the page goes away, then a version without the durable copy runs on the phone before this
+   * one again. `next`: the operator who logs in when the start ends on the login (else the one of the
+   * day). `typed`: after a kill, that operator types a login while the start reads its copy.
    */
   | { k: 'restart'; how: RestartKind; next?: string; typed?: string }
   | { k: 'window' }
