@@ -306,6 +306,21 @@ const SEAMS: Array<[string, DayPlan]> = [
       { k: 'wait', ms: PASS_MS },
     ]),
   ],
+  [
+    'a confirmation taken by the company, its answer lost, a start that cannot read the password, then "Reintentar"',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'take' },
+        { k: 'restart', how: 'nopass' },
+        { k: 'online' },
+        { k: 'held', choice: 'retry', pick: 4 },
+      ],
+      122,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

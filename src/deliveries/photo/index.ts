@@ -175,12 +175,14 @@ function retryPhoto(p: PhotoCore, fileName: string): void {
 
 function dropOrphans(p: PhotoCore): void {
   for (const photo of p.kept.all()) {
-    if (!photo.waybill || p.unsure.has(photo.fileName)) continue;
+    if (!photo.waybill) continue;
     // Its delivery is confirmed as far as the company's list shows: the proof goes.
     if (p.deps.taken(photo.waybill)) {
+      p.unsure.delete(photo.fileName);
       void p.kept.keep({ ...photo, waybill: null });
       continue;
     }
+    if (p.unsure.has(photo.fileName)) continue;
     if (p.deps.stillQueued(photo.waybill)) continue;
     p.ctx.platform.log(`photo ${photo.fileName} dropped: its confirmation no longer waits`);
     p.kept.forget(photo);
