@@ -54,9 +54,6 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
 };
 
 /** How many lines of the list held show the record's work: the company lists a waybill twice at times. */
-/** An unanswered mark's count of lines when no list could tell it: the list cannot witness it. */
-export const LINES_UNKNOWN = -1;
-
 export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: QueueRecords[Q]): number {
   if (queue === 'pickup') {
     const id = (record as SolicitudRecojo).idRecojoTC;

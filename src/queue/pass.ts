@@ -11,7 +11,7 @@ import type {
   SendOutcome,
   Witness,
 } from '../core/waiting';
-import { isKnown, linesOf, LINES_UNKNOWN, QUEUE_NAMES } from './kinds';
+import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
@@ -198,10 +198,7 @@ function checked<Q extends QueueName>(
       return sent > 0 && linesOf(q.ctx.state.lists, queue, record) < sent;
     };
     // Only a confirmation has a witness: a failed pickup or delivery stays pending after its report.
-    const unknown = (record: QueueRecords[Q]): boolean => q.sentLines(queue, record) === LINES_UNKNOWN;
-    const again = waiting.filter(
-      (record) => listed(record) && !fewer(record) && !isReport(record) && !unknown(record),
-    );
+    const again = waiting.filter((record) => listed(record) && !fewer(record) && !isReport(record));
     const gone = waiting.filter((record) => !again.includes(record));
     for (const record of waiting) q.markUnanswered(queue, record, false);
     if (gone.length > 0) {

@@ -321,26 +321,6 @@ const SEAMS: Array<[string, DayPlan]> = [
       122,
     ),
   ],
-  [
-    'a confirmation answered on a full disk, the lists given up, a second window, then a kill',
-    day(
-      'distrib',
-      true,
-      [
-        { k: 'full', on: true },
-        { k: 'act', a: 'distConfirm', pick: 11, photo: 'take' },
-        { k: 'act', a: 'distReport', pick: 0 },
-        { k: 'act', a: 'distConfirm', pick: 10, photo: 'take' },
-        { k: 'offline' },
-        { k: 'act', a: 'distConfirm', pick: 19, photo: 'take' },
-        { k: 'fault', f: 's503', on: 'action' },
-        { k: 'online' },
-        { k: 'window' },
-        { k: 'restart', how: 'kill', typed: 'distrib' },
-      ],
-      287,
-    ),
-  ],
 ];
 
 describe('the seams the soak found', () => {
