@@ -9,6 +9,7 @@ import {
   type PhotoSettings,
   type Settings,
   type TimeoutSettings,
+  type WorkSettings,
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
@@ -59,7 +60,7 @@ export interface Hooks {
 
 type CheckGate = ReturnType<typeof createCheckGate>;
 
-export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
+export type AllSettings = Settings & TimeoutSettings & PhotoSettings & WorkSettings;
 
 /** The screen the page's written screens show: a start with no stored user ends on it. */
 export const PAGE_SCREEN = 'pageLogin';

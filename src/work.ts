@@ -2,7 +2,8 @@
 // calculator and the back key. Completing the start builds them, connects every hook the rooms call
 // in each other, and gives the application object.
 import type { AppContext } from './context';
-import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
+import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS, undoMs } from './core/config';
+import { createUndo } from './actions/undoable';
 import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
@@ -21,11 +22,14 @@ function workRooms(
 ) {
   const { session, network } = start;
   const queue = createQueue(ctx, { senders: hooks.senders, witnesses: hooks.witnesses });
+  const undo = createUndo(ctx, undoMs(settings));
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
     journal: (record) => queue.journal('pickup', record),
     pending: () => queue.pending('pickup'),
+    holdBack: (record) => queue.holdBack('pickup', record),
+    undo,
   });
   const deliveries = createDeliveries(ctx, {
     session,
@@ -38,6 +42,8 @@ function workRooms(
         .held.filter((held) => held.queue === name && held.unanswered)
         .map((held) => held.record as SolicitudEntrega),
     settings,
+    holdBack: (name, record) => queue.holdBack(name, record),
+    undo,
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
@@ -81,7 +87,7 @@ function workRooms(
     press: (): Promise<void> | undefined =>
       outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
-  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
+  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting, undo };
 }
 
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run' | 'claim'> &
@@ -110,6 +116,8 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      // The session it waited in has ended: its record went with the queues, or is kept with them.
+      r.undo?.bar.finish();
       ctx.background.clear();
       pickups.forget();
       deliveries.forget();

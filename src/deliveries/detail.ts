@@ -68,6 +68,8 @@ export interface DeliveryDetail {
   clear(): void;
   /** Says again whether a request for the delivery shown waits, after the waiting work changed. */
   markQueued(): void;
+  /** Shows this delivery, selected, without a change of screen: the form an undo brings back. */
+  reopen(entrega: Entrega, emision: string, remito: string): void;
 }
 
 export const QUEUED_DELIVERY = 'En cola: ya hay una solicitud para esta entrega';
@@ -184,7 +186,7 @@ export function createDeliveryDetail(
     sayQueued(screen.notice, false, '');
   }
 
-  return { open, clear, markQueued, ...screen };
+  return { open, clear, markQueued, reopen: fill, ...screen };
 }
 
 /** The waybill scan: characters 2–3 are the emission, 4–11 the number. */

@@ -5,7 +5,8 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, type PhotoSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
-import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
+import type { ActionSender, HeldBack, Refused, SendOptions, Witness } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
@@ -27,6 +28,10 @@ export interface DeliveryDeps {
   taken(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
   settings: PhotoSettings;
+  /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
+  holdBack(queue: DeliveryQueue, record: SolicitudEntrega): Promise<HeldBack | Refused>;
+  /** The "Deshacer" bar; null when the build sends at once. */
+  undo: Undo | null;
 }
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
@@ -83,6 +88,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     session: deps.session,
     pending: () => deps.pending(queue),
     journal: (record: SolicitudEntrega) => deps.journal(queue, record),
+    holdBack: (record: SolicitudEntrega) => deps.holdBack(queue, record),
+    undo: deps.undo,
   });
 
   // Gestion may photograph the receipt before its confirmation goes.
@@ -91,6 +98,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     enqueue: (record) => deps.enqueue('gestion', record),
     followUp: null,
     beforeConfirm: photos.receipt,
+    // Its confirmation asks first whether to photograph the receipt: not a one-tap send.
+    confirmUndoable: false,
   });
   const dist = createVariant(ctx, DIST, {
     ...common('dist'),
@@ -101,6 +110,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
         : deps.enqueue('dist', record),
     followUp: photos.proof,
     beforeConfirm: null,
+    // With the proof photo on, the camera follows the confirmation: not a one-tap send.
+    confirmUndoable: !proofOn,
   });
   ctx.taps.on(dist.list.scanButton, 'click', createWaybillScan(ctx, dist.detail.open));
   deps.session.guardScreen('entregasGestion');

@@ -4,8 +4,9 @@ import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { isStatus, text } from '../core/text';
-import type { ActionSender, Enqueue, Journal } from '../core/waiting';
+import type { ActionSender, Enqueue, HoldBack, Journal } from '../core/waiting';
 import { createActionSender, handOver, type AnswerStep, type FollowUp } from '../actions/sender';
+import { handOverUndoable, type Undo } from '../actions/undoable';
 import type { DeliveryDetail } from './detail';
 import type { DeliveryList } from './list';
 import { actionParams, actionRecord, findDelivery, firstElement } from './records';
@@ -67,6 +68,16 @@ export function deliverySender(
 /** The step before a confirmation goes (the Gestion receipt photo): it calls `confirm` when done. */
 export type BeforeConfirm = (confirm: () => Promise<unknown>, confirmable: () => boolean) => Promise<void>;
 
+/** A one-tap action's seconds to be undone; `undo` null when the build sends at once. */
+export interface DeliveryLater {
+  undo: Undo | null;
+  holdBack: HoldBack<SolicitudEntrega>;
+  /** Whether a confirmation goes with one tap (not where a photo follows it): then it may be undone. */
+  confirmUndoable: boolean;
+  /** Shows the delivery again in the detail, selected, without a change of screen. */
+  reopen(entrega: Entrega, emision: string, remito: string): void;
+}
+
 export interface DeliveryActions {
   /** The confirmation as its button sends it: with the step before it, when the operator asks for it. */
   confirm(): Promise<unknown>;
@@ -83,6 +94,7 @@ export function deliveryActions(
     send: ActionSender<SolicitudEntrega>;
     /** Asked for with `RECEIPT_QUESTION`; null where no step comes first. */
     beforeConfirm: BeforeConfirm | null;
+    later: DeliveryLater;
   },
 ): DeliveryActions {
   const { state } = ctx;
@@ -112,6 +124,17 @@ export function deliveryActions(
       kind === 'confirm'
         ? { text: 'No se eligio ninguna Entrega', screen: variant.nothingConfirmScreen }
         : { text: 'No se eligio ningun recojo', screen: 'pageRecojosMain' as const };
+    const { later } = parts;
+    if (later.undo !== null && (kind === 'report' || later.confirmUndoable))
+      return handOverUndoable(ctx, later.undo, {
+        record,
+        online,
+        nothing,
+        holdBack: later.holdBack,
+        said: `Entrega ${text(record?.emision)}-${text(record?.remito)} ${kind === 'confirm' ? 'confirmada' : 'motivada'}`,
+        screen: variant.screens.list,
+        handOff: () => handOff(kind, found as Entrega),
+      });
     return handOver(ctx, {
       record,
       online,
@@ -125,6 +148,27 @@ export function deliveryActions(
       journal: parts.journal,
       send: parts.send,
     });
+  }
+
+  /** The form as the operator left it, emptied; what brings it back on its screen. */
+  function handOff(kind: 'confirm' | 'report', entrega: Entrega): () => void {
+    const { report } = parts;
+    const emision = state.selection[variant.selection.emision];
+    const remito = state.selection[variant.selection.remito];
+    const glosa = report.glosa.value;
+    const reason = report.reasons.value;
+    report.glosa.value = '';
+    return () => {
+      parts.later.reopen(entrega, text(entrega.emision) || emision, text(entrega.remito) || remito);
+      report.glosa.value = glosa;
+      if (kind === 'confirm') {
+        ctx.nav.go(variant.screens.detail, 'slidedown');
+        return;
+      }
+      report.draw();
+      report.reasons.value = reason;
+      ctx.nav.go(variant.screens.report, 'slidedown');
+    };
   }
 
   const confirm = (): Promise<false | undefined> => act('confirm');

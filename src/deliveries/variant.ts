@@ -3,7 +3,8 @@
 import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
-import type { Enqueue, Journal } from '../core/waiting';
+import type { Enqueue, HoldBack, Journal } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import { settleOnShow } from '../ui/settle';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList, waybillKey } from './list';
@@ -24,6 +25,11 @@ export interface VariantParts {
   followUp: ((showPicture: ShowPicture) => FollowUp<SolicitudEntrega> | null) | null;
   /** The step the operator may ask for before a confirmation goes; null where none. */
   beforeConfirm: BeforeConfirm | null;
+  /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
+  holdBack: HoldBack<SolicitudEntrega>;
+  undo: Undo | null;
+  /** Whether a confirmation goes with one tap (no question, no photo after it): then it may be undone. */
+  confirmUndoable: boolean;
 }
 
 export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
@@ -48,6 +54,12 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     journal: parts.journal,
     send,
     beforeConfirm: parts.beforeConfirm,
+    later: {
+      undo: parts.undo,
+      holdBack: parts.holdBack,
+      confirmUndoable: parts.confirmUndoable,
+      reopen: (entrega, emision, remito) => detail.reopen(entrega, emision, remito),
+    },
   });
 
   settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);

@@ -5,6 +5,7 @@
 // came is checked against the company's fresh list before it goes again.
 import type { AppContext } from '../context';
 import type {
+  HeldBack,
   HeldRecord,
   InFlight,
   QueueName,
@@ -16,8 +17,9 @@ import type {
   WaitingView,
 } from '../core/waiting';
 import type { Round } from '../core/background';
+import { OFFLINE_QUEUED_TEXT } from '../core/waiting';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
+import { dropUnknown, isReport, pass, passing, settle, type PassDeps } from './pass';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
@@ -35,8 +37,15 @@ export interface QueueRoom {
    * when its answer comes. Refused while the same request waits or is out.
    */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
+  /**
+   * A one-tap send: its record waits in its queue, on disk once this resolves, but no pass takes it
+   * until `release`; `undo` takes it back out. Refused while the same request waits or is out.
+   */
+  holdBack<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<HeldBack | Refused>;
   /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
   pass(): void;
+  /** Whether a pass is still out, or records are in flight. */
+  sending(): boolean;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
   pendingCount(): number;
@@ -52,10 +61,13 @@ export interface QueueRoom {
 
 export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
   const q = new QueueState(ctx);
+  q.startPass = () => pass(q, deps);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
+    holdBack: (queue, record) => holdBack(q, queue, record),
     pass: () => pass(q, deps),
+    sending: () => passing(q) || q.current().inFlight.length > 0,
     restore: () => restore(q),
     pendingCount: () => pendingCount(q),
     view: () => view(q),
@@ -83,9 +95,7 @@ async function enqueue<Q extends QueueName>(
     // phone's system may end the browser the moment the alert is accepted.
     kept = q.keepOwn();
   }
-  await dialogs.alert(
-    'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
-  );
+  await dialogs.alert(OFFLINE_QUEUED_TEXT);
   if (duplicate) await dialogs.alert(duplicate);
   // The promise to send it later must not be the only word when the phone could not keep it.
   else if (!(await kept)) {
@@ -128,6 +138,56 @@ async function journal<Q extends QueueName>(
   return {
     origin: 'operator',
     settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+  };
+}
+
+async function holdBack<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): Promise<HeldBack | Refused> {
+  const duplicate = q.sameRequestOut(queue, record);
+  if (duplicate !== null)
+    return {
+      refused: async () => {
+        await q.ctx.dialogs.alert(duplicate);
+        q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
+      },
+    };
+  const places = q.current();
+  q.list(queue).push(record);
+  places.heldBack.add(record);
+  q.save(queue);
+  q.changed();
+  q.ctx.store.askToKeep();
+  // On disk before the bar shows: a kill in its seconds keeps the record, and the next start sends it.
+  if (!(await q.keepOwn())) {
+    q.toldNotSaved();
+    q.alertLater(NOT_SAVED_TEXT);
+  }
+  let open = true;
+  const ours = (): boolean => open && q.current() === places;
+  return {
+    undo: () => {
+      if (!ours()) return false;
+      open = false;
+      places.heldBack.delete(record);
+      const records = q.list(queue);
+      const at = records.indexOf(record);
+      if (at < 0) return false;
+      records.splice(at, 1);
+      q.save(queue);
+      q.changed();
+      return true;
+    },
+    release: () => {
+      if (!ours()) return;
+      open = false;
+      places.heldBack.delete(record);
+      // A pass under way took its records before this one was let go: the next follows it at once.
+      if (passing(q)) q.passAgain = true;
+      else q.startPass();
+    },
   };
 }
 
