@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '../../src/core/ports';
 import { SETTLE_MS } from '../../src/ui/settle';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
-import type { ActionKind, FaultKind, Step } from './plan';
+import { oneTap, type ActionKind, type FaultKind, type Step } from './plan';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
 
@@ -104,6 +104,8 @@ export class World {
   constructor(
     readonly photo: boolean,
     start: number,
+    /** One-tap sends wait 5 s under "Deshacer" before a pass takes them. */
+    readonly undo = false,
   ) {
     this.company = new TestCompany({}, () => start);
     this.company.sim.state.reseed();
@@ -122,7 +124,11 @@ export class World {
     installCompany(platform.http, () => platform.clock.now(), this.company);
     this.wrapHttp(platform);
     this.wrapDevices(platform);
-    const settings = { ...TEST_SETTINGS, PROOF_PHOTO: this.photo ? '1' : '0' };
+    const settings = {
+      ...TEST_SETTINGS,
+      PROOF_PHOTO: this.photo ? '1' : '0',
+      UNDO_MS: this.undo ? '5000' : '0',
+    };
     this.app = createApp(platform, this.root, settings, 'fresh');
     this.app.ctx.answers.listen((answer) => {
       if (!answer.accepted) this.refusalsTold.add(recordKey(answer.queue, answer.record as object));
@@ -334,7 +340,7 @@ export class World {
   async play(step: Step): Promise<void> {
     switch (step.k) {
       case 'act':
-        return this.act(step.a, step.pick, step.photo);
+        return this.act(step.a, step.pick, step.photo, step.undo === true);
       case 'fault':
         return this.arm(step.f, step.on);
       case 'offline':
@@ -412,7 +418,7 @@ export class World {
     }
   }
 
-  private async act(a: ActionKind, pick: number, photo?: 'take' | 'cancel'): Promise<void> {
+  private async act(a: ActionKind, pick: number, photo?: 'take' | 'cancel', undo = false): Promise<void> {
     if (!this.loggedIn) return;
     const queue: Queue = a.startsWith('pickup') ? 'pickup' : a.startsWith('gestion') ? 'gestion' : 'dist';
     const confirm = a.endsWith('Confirm');
@@ -446,6 +452,19 @@ export class World {
       else this.platform.camera.cancel();
     }
     await target.act(confirm);
+    // The operator takes it back while its bar shows: it leaves the queue, the form is back, nothing goes.
+    const bar = this.el('#barDeshacer');
+    if (undo && oneTap(a, this.photo) && bar && !bar.hidden && recordsOf() > keptBefore) {
+      await this.tap('#btn_deshacer');
+      const forms = ['pageMotivar', 'pageMotivarEnt', 'pageMotivarEntDist', 'pageEntregasDistDetalle'];
+      if (recordsOf() !== keptBefore) this.violation('undo', `${key} still kept after "Deshacer"`);
+      if (!forms.includes(this.ctx.nav.showing ?? ''))
+        this.violation('undo', `"Deshacer" on ${key} left the operator on ${this.ctx.nav.showing}`);
+      // Whatever the company receives for it now was never asked for: the doubled rule counts it.
+      this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+      await this.settle();
+      return;
+    }
     // The operator waits at the door for the answer, or the time-out, even when a pass's answer has
     // taken "Enviando" away meanwhile.
     const mineOut = (): boolean =>
