@@ -159,7 +159,7 @@ export function deliveryActions(
     const reason = report.reasons.value;
     report.glosa.value = '';
     return () => {
-      parts.later.reopen(entrega, text(entrega.emision) || emision, text(entrega.remito) || remito);
+      parts.later.reopen(entrega, emision, remito);
       report.glosa.value = glosa;
       if (kind === 'confirm') {
         ctx.nav.go(variant.screens.detail, 'slidedown');

@@ -11,6 +11,8 @@ export const E2E = {
   photoDir: 'photo',
   /** The build with the browser's push service (Web Push), in a folder of the served build. */
   webPushDir: 'web',
+  /** The build whose one-tap sends wait under "Deshacer" (the served one sends at once), in a folder. */
+  undoDir: 'undo',
   get appUrl(): string {
     return `http://127.0.0.1:${this.appPort}/`;
   },

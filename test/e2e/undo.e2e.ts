@@ -1,0 +1,113 @@
+// A one-tap send waits 5 s under "Deshacer" on a phone of 360x640, by touch: the list shows at once,
+// "Deshacer" brings the detail back and nothing goes; left alone it goes once; a kill in its seconds
+// keeps it, and the start after sends it once.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { expectScreen, resetSimulator, simulator } from './support/app';
+import { openDeliveryList } from './support/deliveries';
+import { E2E } from './support/ports';
+
+const PHONE = { width: 360, height: 640 };
+const START = `/${E2E.undoDir}/`;
+
+test.use({ viewport: PHONE, hasTouch: true });
+
+async function distOutcomes(): Promise<string[]> {
+  const state = (await simulator('__sim/state')) as { actions: Array<{ call: string; outcome: string }> };
+  return state.actions.filter((a) => a.call === 'distAction').map((a) => a.outcome);
+}
+
+/** From the list: the first delivery's detail, and its confirmation tapped. */
+async function confirmFirst(page: Page): Promise<string> {
+  const first = page.locator('#entregasListaDist li').first();
+  await first.tap();
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  const title = (await page.locator('#txt_nro_remitoDist').textContent()) ?? '';
+  await page.locator('#btn_confirmaEntDist').tap();
+  return title;
+}
+
+test.beforeEach(resetSimulator);
+
+test('"Deshacer" brings the detail back and nothing goes; left alone, the confirmation goes once, quietly', async ({
+  page,
+}) => {
+  const rows = await openDeliveryList(page, 'distrib', 9, START);
+  const title = await confirmFirst(page);
+  // The list at once, the bar over its foot naming the delivery.
+  await expectScreen(page, 'entregasDistribucion');
+  const bar = page.locator('#barDeshacer');
+  await expect(bar).toBeVisible();
+  await expect(bar.locator('.undo-text')).toHaveText(/^Entrega 003-\d+ confirmada$/);
+  const box = (await page.locator('#btn_deshacer').boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
+  await page.locator('#btn_deshacer').tap();
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText(title);
+  await expect(bar).toBeHidden();
+  await page.waitForTimeout(6000);
+  expect(await distOutcomes()).toEqual([]);
+
+  await page.locator('#btn_confirmaEntDist').tap();
+  await expectScreen(page, 'entregasDistribucion');
+  await expect(bar).toBeVisible();
+  await expect.poll(distOutcomes, { timeout: 12000 }).toEqual(['accepted']);
+  await expect(bar).toBeHidden();
+  // It went by itself: no dialog, the list still showing, one line fewer once it is fetched again.
+  await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  await expectScreen(page, 'entregasDistribucion');
+  await expect(rows).toHaveCount(8);
+  await page.waitForTimeout(3000);
+  expect(await distOutcomes()).toEqual(['accepted']);
+});
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+    baseURL: E2E.appUrl,
+    viewport: PHONE,
+    hasTouch: true,
+  });
+}
+
+/** SIGKILL to the browser's main process: the one whose arguments hold this profile and no --type=. */
+async function kill(context: BrowserContext, profile: string): Promise<void> {
+  const mains = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
+  expect(mains).toHaveLength(1);
+  process.kill(Number.parseInt(mains[0]!, 10), 'SIGKILL');
+  await context.close().catch(() => undefined);
+}
+
+test('killed in the bar\'s seconds: the restart keeps the confirmation and sends it once', async () => {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'operador-undo-'));
+  try {
+    const first = await launch(profile);
+    const page = first.pages()[0] ?? (await first.newPage());
+    await openDeliveryList(page, 'distrib', 9, START);
+    await confirmFirst(page);
+    await expect(page.locator('#barDeshacer')).toBeVisible();
+    await page.waitForTimeout(500);
+    await kill(first, profile);
+    expect(await distOutcomes()).toEqual([]);
+
+    const again = await launch(profile);
+    const next = again.pages()[0] ?? (await again.newPage());
+    await next.goto(START);
+    await expectScreen(next, 'pageMenuPrincipal');
+    await expect.poll(distOutcomes, { timeout: 15000 }).toEqual(['accepted']);
+    await next.waitForTimeout(6000);
+    expect(await distOutcomes()).toEqual(['accepted']);
+    await again.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
