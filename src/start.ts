@@ -26,6 +26,7 @@ import { createPosition } from './position';
 import { createPush } from './push';
 import { watchForUpdates } from './updates';
 import type { QueueSenders, QueueWitnesses } from './queue';
+import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -56,6 +57,8 @@ export interface Hooks {
   reloadWork(): void;
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** "Log Out": what waits goes first, then the day's summary or what could not go; `leaving` ends the session. */
+  endShift(leaving: Leaving): Promise<void>;
 }
 
 type CheckGate = ReturnType<typeof createCheckGate>;
@@ -138,6 +141,7 @@ function startRooms(ctx: AppContext, wiring: Wiring<Hooks>, afterCheck: (work: (
     photosWaiting: () => hooks.photos.waitingCount(),
     discardPhotos: () => hooks.photos.discardWaiting(),
     openActivity: (from) => hooks.openActivity(from),
+    endShift: (leaving) => hooks.endShift(leaving),
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));

@@ -54,7 +54,9 @@ function workRooms(
   const outbox = createOutbox(ctx, {
     queue,
     photosWaiting: () => deliveries.photos.waitingCount(),
+    photosUploading: () => deliveries.photos.uploading(),
     sendWaiting,
+    letHeldBackGo: () => undo?.bar.finish(),
   });
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".
@@ -125,6 +127,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
+    endShift: r.outbox.endShift,
     reloadWork: r.queue.restore,
   };
 }

@@ -51,7 +51,7 @@ export interface DeliveriesRoom {
   /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
   photos: Pick<
     PhotoRoom,
-    'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting' | 'dropOrphans' | 'onChange'
+    'waitingCount' | 'uploading' | 'restore' | 'discardWaiting' | 'uploadWaiting' | 'dropOrphans' | 'onChange'
   >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
@@ -135,6 +135,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     dist: face(dist),
     photos: {
       waitingCount: photos.waitingCount,
+      uploading: photos.uploading,
       restore: photos.restore,
       discardWaiting: photos.discardWaiting,
       uploadWaiting: photos.uploadWaiting,

@@ -10,6 +10,7 @@ import { settle } from '../ui/settle';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
+import { createShift, type Leaving } from './shift';
 import { QueuedTimes } from './stamps';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
@@ -21,6 +22,8 @@ export interface WaitingWork {
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   onChange(listener: () => void): void;
+  /** Whether a pass is still out, or records are in flight. */
+  sending(): boolean;
 }
 
 export interface OutboxDeps {
@@ -29,6 +32,10 @@ export interface OutboxDeps {
   photosWaiting(): number;
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
+  /** Whether a photo upload is under way. */
+  photosUploading(): boolean;
+  /** Ends the "Deshacer" bar: what waited under it goes with the rest. */
+  letHeldBackGo(): void;
 }
 
 export interface OutboxRoom {
@@ -40,6 +47,8 @@ export interface OutboxRoom {
   closeSheet(): boolean;
   /** Opens the sheet from the control tapped, which takes the focus back when it closes. */
   openSheet(from: HTMLElement): void;
+  /** "Log Out": what waits goes first; only what could not go is asked about; then the day's summary. */
+  endShift(leaving: Leaving): Promise<void>;
 }
 
 /** What every step of the outbox shares. */
@@ -88,7 +97,20 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
   });
   bindSheet(o);
+  const shift = createShift(ctx, {
+    queue: deps.queue,
+    photosWaiting: deps.photosWaiting,
+    photosUploading: deps.photosUploading,
+    sendWaiting: deps.sendWaiting,
+    letHeldBackGo: deps.letHeldBackGo,
+    sentToday: () => sent.list(),
+    openActivity: () => {
+      const menu = ctx.screens.get('pageMenuPrincipal').activity;
+      if (menu) openSheet(o, menu);
+    },
+  });
   return {
+    endShift: (leaving) => shift.end(leaving),
     refresh: () => refresh(o),
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.

@@ -76,6 +76,11 @@ export interface WaitingWork {
   discardPhotos(): void;
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** "Log Out": what waits goes first; `leaving` asks without network and ends the session. */
+  endShift(leaving: {
+    offlineQuestion(records: number, photos: number): string | null;
+    leave(): Promise<void>;
+  }): Promise<void>;
 }
 
 export function logOutQuestion(records: number, photos: number): string | null {
@@ -158,13 +163,17 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   const logOutButton = menuScreen.headerButton!;
   settleOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
-  taps.on(logOutButton, 'click', async () => {
-    // Queued work and kept photos would be wiped: ask before throwing them away.
-    const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());
-    if (question !== null && !(await dialogs.confirm(question))) return;
-    await session.logOut();
-    waiting.discardPhotos();
-  });
+  taps.on(logOutButton, 'click', () =>
+    // What waits goes first; without network, queued work and kept photos would be wiped: the
+    // question asks before throwing them away.
+    waiting.endShift({
+      offlineQuestion: logOutQuestion,
+      leave: async () => {
+        await session.logOut();
+        waiting.discardPhotos();
+      },
+    }),
+  );
 
   return {
     openPickups: () => open(RECOJOS),

@@ -199,9 +199,32 @@ export class World {
 
   /** What the operator answers: no scan, yes to what they were asked to do. */
   logOutAnswer = true;
+  /** The log out's questions the operator answered "Reintentar" to, in this log out. */
+  private retries = 0;
+  /** What was outstanding when the operator agreed to leave without it, and the photos then kept. */
+  private lostAtAnswer: { intents: Intent[]; photos: Set<string> } | null = null;
   private answerConfirm(text: string): boolean {
     if (text.startsWith('Desea escanear')) return false;
-    if (text.startsWith('Hay ')) return this.logOutAnswer;
+    // Without network: the question of old. What could not go: "Salir igual" (true) or "Reintentar".
+    if (text.startsWith('Hay ') || text.startsWith('No se pudieron enviar')) {
+      if (!this.logOutAnswer) {
+        if (text.startsWith('No se pudieron')) this.retries += 1;
+        return false;
+      }
+      this.lostAtAnswer = { intents: this.outstanding(), photos: new Set(this.platform.photos.map.keys()) };
+      return true;
+    }
+    // The day's summary comes only when nothing waits: a log out never loses work unasked.
+    if (text.includes('Resumen del dia')) {
+      const left = this.outstanding();
+      if (left.length > 0)
+        this.violation(
+          'never lost',
+          `the log out would wipe ${left.map(intentKey).join(', ')} with only its summary asked`,
+        );
+      this.lostAtAnswer = { intents: left, photos: new Set() };
+      return true;
+    }
     if (text.startsWith('Desea descartar')) return true;
     return true;
   }
@@ -302,16 +325,28 @@ export class World {
     if (!this.loggedIn) return;
     this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
     await this.settle();
-    const before = this.outstanding();
-    const photos = new Set(this.platform.photos.map.keys());
     this.logOutAnswer = confirm;
+    this.retries = 0;
+    this.lostAtAnswer = null;
     await this.tap('#btn_logOut');
+    // The end of the shift sends what waits first: the operator waits while it says so, or, having
+    // asked it to try again once and not wanting to lose the work, goes back to work.
+    const { loading } = this.ctx;
+    for (let i = 0; i < 600 && loading.visible && loading.text.startsWith('Enviando'); i++) {
+      if (this.retries > 0 && !loading.offerButton.hidden) {
+        await this.tap(loading.offerButton);
+        break;
+      }
+      await this.advance(1000);
+    }
     this.logOutAnswer = true;
     if (this.loggedIn) return;
-    // The operator agreed to lose what still waited, the photos the question counted included.
-    for (const intent of before) intent.discarded = true;
+    // The operator agreed to lose what still waited when they answered, the photos then kept included.
+    // Set by the answers, meanwhile: read afresh.
+    const lost = (this.lostAtAnswer as World['lostAtAnswer']) ?? { intents: [], photos: new Set<string>() };
+    for (const intent of lost.intents) intent.discarded = true;
     for (const intent of this.intents)
-      if (intent.photo && photos.has(proofName(intent))) intent.photoDiscarded = true;
+      if (intent.photo && lost.photos.has(proofName(intent))) intent.photoDiscarded = true;
     this.operator = '';
   }
 

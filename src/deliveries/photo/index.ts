@@ -32,6 +32,8 @@ export interface PhotoRoom {
   /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
   dropOrphans(): void;
   waitingCount(): number;
+  /** Whether an upload is under way. */
+  uploading(): boolean;
   restore(): void;
   discardWaiting(): void;
   /** Called after every change of the photos waiting. */
@@ -53,6 +55,7 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
     waitingCount: () => p.kept.count,
+    uploading: () => p.uploading.size > 0,
     restore: () => p.kept.restore(() => dropOrphans(p)),
     discardWaiting: () => p.kept.clear(),
     onChange: (listener) => p.kept.onChange(listener),
