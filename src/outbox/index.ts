@@ -10,7 +10,7 @@ import { settle } from '../ui/settle';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
-import { createShift, type Leaving } from './shift';
+import { createShift, type Leaving, type Shift } from './shift';
 import { QueuedTimes } from './stamps';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
@@ -54,6 +54,8 @@ export interface OutboxRoom {
 /** What every step of the outbox shares. */
 interface OutboxState {
   ctx: AppContext;
+  /** The end of the shift, whose question is the one word while it sends or asks. */
+  shift: Shift | null;
   deps: OutboxDeps;
   times: QueuedTimes;
   sent: SentToday;
@@ -77,7 +79,17 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   const sent = new SentToday(ctx.store, () => ctx.platform.clock.now());
   const sheet = new OutboxSheet(ctx.dom);
   ctx.screens.root.after(sheet.element);
-  const o: OutboxState = { ctx, deps, times, sent, sheet, counts: [], started: false, opener: null };
+  const o: OutboxState = {
+    ctx,
+    shift: null,
+    deps,
+    times,
+    sent,
+    sheet,
+    counts: [],
+    started: false,
+    opener: null,
+  };
   o.counts = SCREEN_IDS.map((id) => countButton(o, id));
   deps.queue.onChange(() => changed(o));
   ctx.answers.listen((answer) => {
@@ -97,7 +109,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
   });
   bindSheet(o);
-  const shift = createShift(ctx, {
+  const shift = (o.shift = createShift(ctx, {
     queue: deps.queue,
     photosWaiting: deps.photosWaiting,
     photosUploading: deps.photosUploading,
@@ -105,10 +117,13 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     letHeldBackGo: deps.letHeldBackGo,
     sentToday: () => sent.list(),
     openActivity: () => {
+      // The sheet shows each held record with what stopped it: the pass's word on them is said there.
+      ctx.background.take();
       const menu = ctx.screens.get('pageMenuPrincipal').activity;
       if (menu) openSheet(o, menu);
     },
-  });
+    stayed: () => ctx.thread.post(() => tellNews(o)),
+  }));
   return {
     endShift: (leaving) => shift.end(leaving),
     refresh: () => refresh(o),
@@ -135,6 +150,7 @@ async function tellNews(o: OutboxState): Promise<void> {
   const { nav, background, dialogs } = o.ctx;
   const showing = nav.showing;
   if (showing === null || nav.inTransition || !RESTING_SCREENS.includes(showing)) return;
+  if (o.shift?.busy) return;
   const news = background.take();
   if (news !== null) await dialogs.alert(news);
 }

@@ -23,6 +23,8 @@ export interface ShiftDeps {
   sentToday(): SentEntry[];
   /** Opens Actividad, where a held record is retried or discarded one by one. */
   openActivity(): void;
+  /** The operator stays: what went on by itself meanwhile may be told now. */
+  stayed(): void;
 }
 
 /** How often the sending is looked at while the overlay says it. */
@@ -41,13 +43,17 @@ interface Run {
 export interface Shift {
   /** The "Log Out" tap. */
   end(leaving: Leaving): Promise<void>;
-  /** Whether the end of the shift is sending. */
-  readonly sending: boolean;
+  /**
+   * Whether the end of the shift is sending or asking: its question is the one word then, and what
+   * the pass has to say waits (a log out drops it; staying tells it).
+   */
+  readonly busy: boolean;
 }
 
 export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
   const { dialogs, loading, timers, state } = ctx;
   let run: Run | null = null;
+  let asking = false;
 
   /** Records and photos that may still go by themselves: not the held ones. */
   const sendable = (): number => {
@@ -58,10 +64,21 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
 
   async function leaveWithSummary(leaving: Leaving, sentSome: boolean): Promise<void> {
     const words = [sentSome ? SHIFT_TEXTS.allSent : '', summary(), SHIFT_TEXTS.leave].filter(Boolean);
-    if (await dialogs.confirm(words.join('\n\n'))) await leaving.leave();
+    if (await question(words.join('\n\n'))) await leaving.leave();
+    else deps.stayed();
   }
 
-  const summary = (): string => daySummary(deps.sentToday(), deps.queue.pendingCount() + deps.photosWaiting());
+  async function question(text: string, labels?: { ok: string; cancel: string }): Promise<boolean> {
+    asking = true;
+    try {
+      return await dialogs.confirm(text, labels);
+    } finally {
+      asking = false;
+    }
+  }
+
+  const summary = (): string =>
+    daySummary(deps.sentToday(), deps.queue.pendingCount() + deps.photosWaiting());
 
   async function begin(leaving: Leaving, sentSome = false): Promise<void> {
     const records = deps.queue.pendingCount();
@@ -69,8 +86,9 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     if (records + photos === 0) return leaveWithSummary(leaving, sentSome);
     if (ctx.online() === false) {
       // Without network nothing can go first: the question says the work will be lost.
-      const question = leaving.offlineQuestion(records, photos);
-      if (question === null || (await dialogs.confirm(question))) await leaving.leave();
+      const words = leaving.offlineQuestion(records, photos);
+      if (words === null || (await question(words))) await leaving.leave();
+      else deps.stayed();
       return;
     }
     if (sendable() === 0) return ask(leaving, sentSome);
@@ -80,6 +98,7 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     loading.offer(token, SHIFT_TEXTS.stay, () => {
       if (run === now) run = null;
       loading.hide();
+      deps.stayed();
     });
     // A pass under way took its records before the tap: this end's own pass follows it.
     if (!busy()) pass(now);
@@ -97,6 +116,7 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     // A log out meanwhile, or a change of screen that took the overlay away: this end is over.
     if (now.logOuts !== state.logOuts || !loading.lasts(now.token)) {
       run = null;
+      deps.stayed();
       return;
     }
     if (busy()) {
@@ -122,7 +142,7 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     const { waiting, inFlight, held } = deps.queue.view();
     const left = kindsOf([...waiting, ...inFlight, ...held], deps.photosWaiting());
     const text = `${leftoverText(left)}\n\n${summary()}`;
-    const leave = await dialogs.confirm(text, { ok: SHIFT_TEXTS.leaveAnyway, cancel: SHIFT_TEXTS.retry });
+    const leave = await question(text, { ok: SHIFT_TEXTS.leaveAnyway, cancel: SHIFT_TEXTS.retry });
     if (leave) {
       await leaving.leave();
       return;
@@ -141,8 +161,8 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
       deps.letHeldBackGo();
       await begin(leaving);
     },
-    get sending() {
-      return run !== null;
+    get busy() {
+      return run !== null || asking;
     },
   };
 }

@@ -214,7 +214,9 @@ async function reportFailure(
 function restoreForm(report: Report, form: ReportForm): void {
   const { screen } = report;
   drawReasons(report);
-  for (const input of screen.motivos_opcion.querySelectorAll<HTMLInputElement>('input[name="motivos_opcion"]'))
+  for (const input of screen.motivos_opcion.querySelectorAll<HTMLInputElement>(
+    'input[name="motivos_opcion"]',
+  ))
     input.checked = input.value === form.choice;
   screen.txt_notaVisita.value = form.note;
   screen.txt_obsMotivar.value = form.observations;

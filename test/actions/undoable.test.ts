@@ -98,7 +98,10 @@ describe('a one-tap send waits under "Deshacer"', () => {
   });
 
   it('"Deshacer" on a pickup failure report brings back the reason, the note and the observations', async () => {
-    const h = await boot({ company: { pickups: { [REST_USER]: [pickupRow({ id: 7001 })] } }, settings: UNDO });
+    const h = await boot({
+      company: { pickups: { [REST_USER]: [pickupRow({ id: 7001 })] } },
+      settings: UNDO,
+    });
     await h.login('recojo');
     await h.tap('.btn_opcionReco');
     await openPickup(h, 7001);
@@ -119,7 +122,7 @@ describe('a one-tap send waits under "Deshacer"', () => {
     expect(actionBodies(h)).toEqual([]);
   });
 
-  it('a kill in the bar\'s seconds keeps the record; the next start sends it once', async () => {
+  it("a kill in the bar's seconds keeps the record; the next start sends it once", async () => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1)], settings: UNDO });
     await openDist(h);
     await h.tap('btn_confirmaEntDist');

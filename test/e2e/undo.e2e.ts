@@ -87,7 +87,7 @@ async function kill(context: BrowserContext, profile: string): Promise<void> {
   await context.close().catch(() => undefined);
 }
 
-test('killed in the bar\'s seconds: the restart keeps the confirmation and sends it once', async () => {
+test("killed in the bar's seconds: the restart keeps the confirmation and sends it once", async () => {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'operador-undo-'));
   try {
     const first = await launch(profile);
