@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { answerDialog, expectScreen, localStore, login, resetSimulator, simulator } from './support/app';
+import {
+  answerDialog,
+  expectScreen,
+  localStore,
+  login,
+  logOutWithSummary,
+  resetSimulator,
+  simulator,
+} from './support/app';
 import { E2E } from './support/ports';
 
 test.beforeEach(async () => {
@@ -63,8 +71,7 @@ test('first start, login, a restored session, the back key and log out', async (
   await page.goBack();
   await expectScreen(page, 'pageMenuPrincipal');
 
-  await page.click('#btn_logOut');
-  await expectScreen(page, 'pageLogin');
+  await logOutWithSummary(page);
   const afterLogOut = await localStore(page);
   expect(Object.keys(afterLogOut).sort()).toEqual([
     'fecCaduciNotifLS',

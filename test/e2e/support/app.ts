@@ -71,3 +71,12 @@ export async function reportOffline(page: Page, rows: Locator, nro: string): Pro
   await page.click('#btn_aceptaMotivar');
   expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
 }
+
+/** "Log Out" with nothing waiting: the day's summary asks, Aceptar leaves. Gives the summary's text. */
+export async function logOutWithSummary(page: Page): Promise<string> {
+  await page.locator('#btn_logOut').tap();
+  const text = await answerDialog(page);
+  expect(text).toMatch(/^Resumen del dia\n/);
+  await expectScreen(page, 'pageLogin');
+  return text;
+}
