@@ -10,6 +10,7 @@ import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
 import { waybillKey } from './list';
+import { createReceiver, type Receiver } from './receiver';
 import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -64,6 +65,8 @@ export interface DeliveryDetail {
   reportButton: HTMLButtonElement;
   /** The proof photo's area; Distribucion only. */
   picture: HTMLElement | null;
+  /** Who received it, beside "CONFIRMAR"; null where the build does not ask. */
+  receiver: Receiver | null;
   /** Empties the title, every row and the picture area. */
   clear(): void;
   /** Says again whether a request for the delivery shown waits, after the waiting work changed. */
@@ -75,6 +78,7 @@ export interface DeliveryDetail {
 export const QUEUED_DELIVERY = 'En cola: ya hay una solicitud para esta entrega';
 
 interface DetailScreen {
+  receiver: Receiver | null;
   title: HTMLElement;
   notice: HTMLElement;
   rows: HTMLElement[];
@@ -83,7 +87,7 @@ interface DetailScreen {
   picture: HTMLElement | null;
 }
 
-function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
+function buildScreen(ctx: AppContext, variant: Variant, receiverOn: boolean): DetailScreen {
   const { dom } = ctx;
   const title = dom.h('p', { id: variant.ids.title, class: 'emph detail-title' });
   const notice = queuedNotice(dom);
@@ -107,16 +111,26 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
     ROWS.map(([prefix, label]) => [prefix + variant.ids.rowSuffix, label] as const),
   );
   details.element.classList.add('delivery-details');
+  const receiver = receiverOn ? createReceiver(ctx, variant) : null;
   ctx.screens
     .get(variant.screens.detail)
     .body.append(
       title,
       notice,
+      ...(receiver ? [receiver.element] : []),
       dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
       ...(picture ? [picture] : []),
       details.element,
     );
-  return { title, notice, rows: [...details.values.values()], confirmButton, reportButton, picture };
+  return {
+    receiver,
+    title,
+    notice,
+    rows: [...details.values.values()],
+    confirmButton,
+    reportButton,
+    picture,
+  };
 }
 
 export function createDeliveryDetail(
@@ -124,9 +138,11 @@ export function createDeliveryDetail(
   variant: Variant,
   /** Waybill keys of the deliveries with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
+  /** The build asks who received a delivery (`RECEIVER_PROOF`). */
+  receiverOn = false,
 ): DeliveryDetail {
   const { state, nav, dialogs, loading, timers } = ctx;
-  const screen = buildScreen(ctx, variant);
+  const screen = buildScreen(ctx, variant, receiverOn);
 
   function markQueued(): void {
     const key = waybillKey(
@@ -139,6 +155,8 @@ export function createDeliveryDetail(
   function fill(entrega: Entrega, emision: string, remito: string): void {
     ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
     linkRows(ctx.dom, screen.rows, entrega);
+    // Who received one delivery is never another's.
+    screen.receiver?.clear();
     select(plainNumber(emision), plainNumber(remito));
     screen.title.textContent = `Remito: ${emision}-${remito}`;
     markQueued();
@@ -183,6 +201,7 @@ export function createDeliveryDetail(
     screen.title.textContent = '';
     for (const row of screen.rows) row.textContent = '';
     screen.picture?.replaceChildren();
+    screen.receiver?.clear();
     sayQueued(screen.notice, false, '');
   }
 

@@ -2,7 +2,7 @@
 // confirmation and the failure report of a delivery, the two reason lists, and the photos a delivery
 // takes (the Gestion receipt and the Distribucion proof). This file only assembles them.
 import type { AppContext, SessionAccess } from '../context';
-import { proofPhotoOn, type PhotoSettings } from '../core/config';
+import { proofPhotoOn, receiverProofOn, type PhotoSettings, type WorkSettings } from '../core/config';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import { sameInt } from '../core/text';
 import type { ActionSender, HeldBack, Refused, SendOptions, Witness } from '../core/waiting';
@@ -27,7 +27,7 @@ export interface DeliveryDeps {
   /** The held records of the queue whose send got no answer while their work left the company's list. */
   taken(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
-  settings: PhotoSettings;
+  settings: PhotoSettings & WorkSettings;
   /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
   holdBack(queue: DeliveryQueue, record: SolicitudEntrega): Promise<HeldBack | Refused>;
   /** The "Deshacer" bar; null when the build sends at once. */
@@ -90,6 +90,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     journal: (record: SolicitudEntrega) => deps.journal(queue, record),
     holdBack: (record: SolicitudEntrega) => deps.holdBack(queue, record),
     undo: deps.undo,
+    receiverOn: receiverProofOn(deps.settings),
   });
 
   // Gestion may photograph the receipt before its confirmation goes.

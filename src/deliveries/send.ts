@@ -9,6 +9,8 @@ import { createActionSender, handOver, type AnswerStep, type FollowUp } from '..
 import { handOverUndoable, type Undo } from '../actions/undoable';
 import type { DeliveryDetail } from './detail';
 import type { DeliveryList } from './list';
+import { withReceiver } from '../core/receiver';
+import type { Receiver } from './receiver';
 import { actionParams, actionRecord, findDelivery, firstElement } from './records';
 import type { ReportScreen } from './reasons';
 import { SCRIPT, type Variant } from './variants';
@@ -17,7 +19,7 @@ export const RECEIPT_QUESTION = 'Desea escanear el cargo de entrega?';
 
 export interface SenderParts {
   list: Pick<DeliveryList, 'fetch' | 'draw' | 'fetchInPlace'>;
-  detail: Pick<DeliveryDetail, 'picture'>;
+  detail: Pick<DeliveryDetail, 'picture' | 'receiver'>;
   report: ReportScreen;
   /** The step after an accepted confirmation (the Distribucion proof photo); null where none. */
   followUp: FollowUp<SolicitudEntrega> | null;
@@ -53,6 +55,7 @@ export function deliverySender(
       list.draw();
       if (detail.picture) detail.picture.replaceChildren();
       report.glosa.value = '';
+      detail.receiver?.clear();
     },
     // The Glosa and the picture may be the operator's work on another delivery: they stay.
     refreshInPlace: () => list.fetchInPlace(),
@@ -61,6 +64,7 @@ export function deliverySender(
     // Any answer or failure of the sender ends the text written for this variant.
     settle: () => {
       report.glosa.value = '';
+      detail.receiver?.clear();
     },
   });
 }
@@ -95,6 +99,8 @@ export function deliveryActions(
     /** Asked for with `RECEIPT_QUESTION`; null where no step comes first. */
     beforeConfirm: BeforeConfirm | null;
     later: DeliveryLater;
+    /** Who received it, asked beside "CONFIRMAR"; null where the build does not ask. */
+    receiver: Receiver | null;
   },
 ): DeliveryActions {
   const { state } = ctx;
@@ -112,10 +118,16 @@ export function deliveryActions(
     const online = ctx.online();
     const found = target();
     const user = variant.user(state.session);
+    const glosa = parts.report.glosa.value;
+    const { receiver } = parts;
     const record = found
       ? actionRecord(found, {
           funcion: kind === 'confirm' ? variant.confirmFuncion : variant.reportFuncion,
-          observacion: parts.report.glosa.value,
+          // A confirmation says who received it after the Glosa.
+          observacion:
+            kind === 'confirm' && receiver
+              ? withReceiver(glosa, receiver.name.value, receiver.dni.value)
+              : glosa,
           motivoBco: kind === 'confirm' ? CODIGO_CONFIRMACION_GESTION : parts.report.chosen(),
           codOperador: user,
         })
@@ -157,10 +169,17 @@ export function deliveryActions(
     const remito = state.selection[variant.selection.remito];
     const glosa = report.glosa.value;
     const reason = report.reasons.value;
+    const { receiver } = parts;
+    const received = receiver ? { name: receiver.name.value, dni: receiver.dni.value } : null;
     report.glosa.value = '';
+    if (kind === 'confirm') receiver?.clear();
     return () => {
       parts.later.reopen(entrega, emision, remito);
       report.glosa.value = glosa;
+      if (receiver && received && kind === 'confirm') {
+        receiver.name.value = received.name;
+        receiver.dni.value = received.dni;
+      }
       if (kind === 'confirm') {
         ctx.nav.go(variant.screens.detail, 'slidedown');
         return;
@@ -175,6 +194,8 @@ export function deliveryActions(
   const before = parts.beforeConfirm;
   return {
     confirm: async () => {
+      // A DNI that cannot be right is told before anything is asked or sent.
+      if (parts.receiver && !parts.receiver.check()) return false;
       if (before === null) return confirm();
       const asked = await ctx.dialogs.confirm(RECEIPT_QUESTION);
       return asked ? before(confirm, () => target() !== false) : confirm();

@@ -30,6 +30,8 @@ export interface VariantParts {
   undo: Undo | null;
   /** Whether a confirmation goes with one tap (no question, no photo after it): then it may be undone. */
   confirmUndoable: boolean;
+  /** The build asks who received a delivery (`RECEIVER_PROOF`). */
+  receiverOn: boolean;
 }
 
 export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
@@ -41,7 +43,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     }
     return keys;
   };
-  const detail = createDeliveryDetail(ctx, variant, queued);
+  const detail = createDeliveryDetail(ctx, variant, queued, parts.receiverOn);
   const list = createDeliveryList(ctx, parts.session, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, parts.session, variant);
   const showPicture: ShowPicture = (url, alt) =>
@@ -54,6 +56,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     journal: parts.journal,
     send,
     beforeConfirm: parts.beforeConfirm,
+    receiver: detail.receiver,
     later: {
       undo: parts.undo,
       holdBack: parts.holdBack,

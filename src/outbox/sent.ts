@@ -5,6 +5,7 @@ import type { Answer } from '../core/answers';
 import type { AppStore, StoreKey } from '../core/store';
 import { text } from '../core/text';
 import type { Named } from '../core/names';
+import { receiverOf } from '../core/receiver';
 import { sameDay } from './texts';
 
 export const SENT_KEY: StoreKey = 'listSolicEnviadasHoyLS';
@@ -14,7 +15,13 @@ const MOST = 300;
 /** The longest answer text kept. */
 const KEPT_TEXT = 500;
 
-export type SentEntry = Named & { at: number; accepted: boolean; text: string };
+export type SentEntry = Named & {
+  at: number;
+  accepted: boolean;
+  text: string;
+  /** Who received a delivery, as its confirmation said it ("Recibido por: …"); absent when it said nothing. */
+  receiver?: string;
+};
 
 const QUEUES: ReadonlyArray<SentEntry['queue']> = ['pickup', 'gestion', 'dist'];
 
@@ -70,6 +77,13 @@ export class SentToday {
       accepted: answer.accepted,
       text: answer.text.trim().slice(0, KEPT_TEXT),
     };
+    // Of what the operator typed, only who received a delivery is kept for the day's record.
+    const record = (answer.record ?? {}) as Record<string, unknown>;
+    const receiver =
+      answer.queue !== 'pickup' && String(record.funcion).startsWith('dConfirmar')
+        ? receiverOf(record.observacion).slice(0, KEPT_TEXT)
+        : '';
+    if (receiver !== '') entry.receiver = receiver;
     this.store.setJson(SENT_KEY, [entry, ...this.list()].slice(0, MOST));
   }
 }

@@ -229,6 +229,7 @@ export class OutboxSheet {
         dom.icon(entry.accepted ? ICONS.check : ICONS.remove),
         entry.accepted ? TEXTS.accepted : TEXTS.refused,
       ),
+      entry.receiver ? dom.h('p', { class: 'outbox-receiver', text: entry.receiver }) : null,
       entry.text === '' ? null : dom.h('p', { class: 'outbox-answer', text: entry.text }),
     );
   }
