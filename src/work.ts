@@ -17,11 +17,10 @@ import { createBackKey } from './ui/backkey';
 function workRooms(
   ctx: AppContext,
   settings: AllSettings,
-  hooks: Hooks,
   start: Pick<Start, 'session' | 'menu' | 'position' | 'network'>,
 ) {
   const { session, network } = start;
-  const queue = createQueue(ctx, { senders: hooks.senders, witnesses: hooks.witnesses });
+  const queue = createQueue(ctx);
   const undo = createUndo(ctx, undoMs(settings));
   const pickups = createPickups(ctx, {
     session,
@@ -45,9 +44,18 @@ function workRooms(
     holdBack: (name, record) => queue.holdBack(name, record),
     undo,
   });
+  // Built now that the senders and witnesses it calls exist.
+  const passQueues = queue.passWith({
+    senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
+    witnesses: {
+      pickup: pickups.witness,
+      gestion: deliveries.gestion.witness,
+      dist: deliveries.dist.witness,
+    },
+  });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
-    queue.pass();
+    passQueues();
     // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
     deliveries.photos.uploadWaiting();
   };
@@ -92,8 +100,7 @@ function workRooms(
   return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting, undo };
 }
 
-type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run' | 'claim'> &
-  ReturnType<typeof workRooms>;
+type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'run' | 'claim'> & ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
 function hooksOf(ctx: AppContext, r: Rooms): Hooks {
@@ -107,12 +114,6 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       dist: deliveries.dist.list,
       distReasons: deliveries.dist.reasons,
     },
-    senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
-    witnesses: {
-      pickup: pickups.witness,
-      gestion: deliveries.gestion.witness,
-      dist: deliveries.dist.witness,
-    },
     // Only a push message fetches through this hook: it fetches of its own accord.
     fetchPickups: pickups.list.fetchTellingNew,
     pendingCount: r.queue.pendingCount,
@@ -120,6 +121,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     forget: () => {
       // The session it waited in has ended: its record went with the queues, or is kept with them.
       r.undo?.bar.finish();
+      r.queue.forget();
       ctx.background.clear();
       pickups.forget();
       deliveries.forget();
@@ -128,7 +130,16 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     },
     openActivity: r.outbox.openSheet,
     endShift: r.outbox.endShift,
-    reloadWork: r.queue.restore,
+    reloadWork: () => {
+      r.queue.readWaiting();
+      r.queue.restore();
+    },
+    readBack: () => {
+      r.queue.readWaiting();
+      pickups.readBack();
+      deliveries.readBack();
+    },
+    workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys],
   };
 }
 
@@ -177,15 +188,15 @@ function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean
  * the device events. Everything else waits for the device to be ready.
  */
 export function completeApp(start: Start) {
-  const { ctx, settings, hooks, connect, run: runStart, claim, ...startRooms } = start;
-  const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
+  const { ctx, settings, connect, run: runStart, claim, ...startRooms } = start;
+  const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, start) };
   connect(hooksOf(ctx, rooms));
   const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));
   platform.device.onBackKey(() => thread.post(rooms.back.press));
   // A page going away leaves the store as it stands: a send cut off then fails here like any other,
-  // and must be found in flight by the next start, not settled by a page no one sees.
+  // and must be found in flight by the next start, not ended by a page no one sees.
   platform.device.onLeaving(() => {
     ctx.store.freeze();
     thread.halt();

@@ -32,7 +32,8 @@ const LOOK_MS = 500;
 
 interface Run {
   token: number;
-  logOuts: number;
+  /** The session's turn it began in. */
+  turn: number;
   /** The pass of this end of shift has been started (not one that was under way before). */
   passed: boolean;
   /** Something was out at the start: the final word says that all of it went. */
@@ -51,7 +52,7 @@ export interface Shift {
 }
 
 export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
-  const { dialogs, loading, timers, state } = ctx;
+  const { dialogs, loading, timers, turn } = ctx;
   let run: Run | null = null;
   let asking = false;
 
@@ -93,7 +94,7 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     }
     if (sendable() === 0) return ask(leaving, sentSome);
     const token = loading.show(SHIFT_TEXTS.sending(sendable()));
-    const now: Run = { token, logOuts: state.logOuts, passed: false, sentSome: true, leaving };
+    const now: Run = { token, turn: turn.now(), passed: false, sentSome: true, leaving };
     run = now;
     loading.offer(token, SHIFT_TEXTS.stay, () => {
       if (run === now) run = null;
@@ -114,7 +115,7 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
     const now = run;
     if (now === null) return;
     // A log out meanwhile, or a change of screen that took the overlay away: this end is over.
-    if (now.logOuts !== state.logOuts || !loading.lasts(now.token)) {
+    if (!turn.isNow(now.turn) || !loading.lasts(now.token)) {
       run = null;
       deps.stayed();
       return;

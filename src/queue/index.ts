@@ -18,8 +18,10 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import { OFFLINE_QUEUED_TEXT } from '../core/waiting';
+import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, passing, settle, type PassDeps } from './pass';
+import { dropUnknown, pass, passing, type PassDeps } from './pass';
+import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
@@ -42,12 +44,23 @@ export interface QueueRoom {
    * until `release`; `undo` takes it back out. Refused while the same request waits or is out.
    */
   holdBack<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<HeldBack | Refused>;
-  /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
-  pass(): void;
+  /**
+   * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
+   * in-flight list, then to their senders. Passes never overlap.
+   */
+  passWith(deps: PassDeps): () => void;
   /** Whether a pass is still out, or records are in flight. */
   sending(): boolean;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
+  /** The waiting records read back from the store, with the session. */
+  readWaiting(): void;
+  /** At a log out: the waiting records leave memory (the store keeps them when the work is kept). */
+  forget(): void;
+  /** The store keys of the waiting, in-flight, held and unanswered records, in that order. */
+  readonly storeKeys: readonly StoreKey[];
+  /** The records waiting in one queue, as they stand. */
+  waitingIn<Q extends QueueName>(queue: Q): readonly QueueRecords[Q][];
   pendingCount(): number;
   view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
@@ -59,16 +72,23 @@ export interface QueueRoom {
   onChange(listener: () => void): void;
 }
 
-export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
+export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
-  q.startPass = () => pass(q, deps);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
     holdBack: (queue, record) => holdBack(q, queue, record),
-    pass: () => pass(q, deps),
-    sending: () => passing(q) || q.current().inFlight.length > 0,
+    passWith: (deps) => {
+      const run = (): void => pass(q, deps);
+      q.startPass = run;
+      return run;
+    },
+    sending: () => passing(q) || q.passAgain || q.current().inFlight.length > 0,
     restore: () => restore(q),
+    readWaiting: () => q.readWaiting(),
+    forget: () => q.emptyWaiting(),
+    storeKeys: [...QUEUE_NAMES.map((queue) => QUEUES[queue].key), IN_FLIGHT_KEY, HELD_KEY, UNANSWERED_KEY],
+    waitingIn: (queue) => [...q.list(queue)],
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),
@@ -128,7 +148,7 @@ async function journal<Q extends QueueName>(
   q.saveInFlight();
   q.changed();
   q.ctx.store.askToKeep();
-  const logOuts = q.ctx.state.logOuts;
+  const turn = q.ctx.turn.now();
   // On disk before the request leaves, so a restart after a kill finds it in flight. A disk that
   // refuses it does not hold the send back: the operator is told the record is in memory only.
   if (!(await q.keepOwn())) {
@@ -137,7 +157,7 @@ async function journal<Q extends QueueName>(
   }
   return {
     origin: 'operator',
-    settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+    onOutcome: (outcome, round) => onlineOutcome(q, placed, turn, outcome, round),
   };
 }
 
@@ -192,19 +212,19 @@ async function holdBack<Q extends QueueName>(
 }
 
 /**
- * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
+ * An online send has ended. The sender's own road (its alert, list and screen) goes on as for any
  * send; a record that stays on the phone is told after it, naming where it stays. A send the
  * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
  */
-function settledOnline(
+function onlineOutcome(
   q: QueueState,
   placed: InFlight,
-  logOuts: number,
+  turn: number,
   outcome: SendOutcome,
   round?: Round,
 ): false {
-  if (logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome, round);
+  if (!q.ctx.turn.isNow(turn)) return false;
+  const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();

@@ -44,7 +44,7 @@ export class Places {
   heldBack = new Set<object>();
   private sequence = 0;
 
-  constructor(readonly logOuts: number) {}
+  constructor(readonly turn: number) {}
 
   /** An id unique among the records out of their queues, also across a restart at the same ms. */
   newId(now: number): string {

@@ -1,5 +1,5 @@
 import { place } from '../ui/dom';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { ICONS } from '../ui/icons';
 import type { ScreenId } from '../ui/catalogue';
 import type { AppContext } from '../context';
@@ -162,7 +162,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   taps.on(activity, 'click', () => waiting.openActivity(activity));
 
   const logOutButton = menuScreen.headerButton!;
-  settleOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
+  pauseTapsOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
   taps.on(logOutButton, 'click', () =>
     // What waits goes first; without network, queued work and kept photos would be wiped: the
     // question asks before throwing them away.
