@@ -21,12 +21,12 @@ const build = (dir: string, extra: Record<string, string> = {}): boolean =>
     env: { ...env, ...extra },
   }) === 0;
 // The proof photo, the push service and the undo wait are settings of the build: a build with the
-// photo on, one with Web Push (the simulator's key) and one that waits under "Deshacer", each served
-// in a folder of the first.
+// photo on, one with Web Push (the simulator's key) and one that waits under "Deshacer" and asks who
+// received a delivery, each served in a folder of the first.
 const built =
   build(outDir) &&
   build(path.join(outDir, E2E.photoDir), { PROOF_PHOTO: '1' }) &&
-  build(path.join(outDir, E2E.undoDir), { UNDO_MS: '5000' }) &&
+  build(path.join(outDir, E2E.undoDir), { UNDO_MS: '5000', RECEIVER_PROOF: '1' }) &&
   build(path.join(outDir, E2E.webPushDir), { PUSH_SERVICE: 'web', PUSH_WEB_KEY: DEV_VAPID.publicKey });
 if (!built) process.exit(1);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env }));

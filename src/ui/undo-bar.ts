@@ -21,7 +21,7 @@ export class UndoBar {
   private turns = 0;
 
   constructor(
-    dom: Dom,
+    private readonly dom: Dom,
     private readonly timers: Timers,
   ) {
     this.label = dom.h('span', { class: 'undo-text' });
@@ -41,7 +41,13 @@ export class UndoBar {
     this.finish();
     const turn = ++this.turns;
     this.shown = { turn, onUndo, onEnd };
-    this.label.textContent = text;
+    // A waybill ("003-00087603") stays on one line: a break after its dash would read as two numbers.
+    this.label.replaceChildren(
+      ...text
+        .split(/(\S+-\S+)/)
+        .filter((part) => part !== '')
+        .map((part) => (/\S-\S/.test(part) ? this.dom.h('span', { class: 'undo-keep', text: part }) : part)),
+    );
     this.element.style.setProperty('--undo-ms', `${ms}ms`);
     // The drain starts afresh for each bar.
     this.drain.classList.remove('draining');

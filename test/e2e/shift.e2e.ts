@@ -7,6 +7,15 @@ import { openDeliveryList } from './support/deliveries';
 
 const PHONE = { width: 360, height: 640 };
 test.use({ viewport: PHONE, hasTouch: true });
+const SHOTS = 'test-results/screens/shift';
+
+/** The screen as it stands, at 360x640 and at 390x844. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}-360x640.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${SHOTS}/${name}-390x844.png` });
+  await page.setViewportSize(PHONE);
+}
 
 async function distOutcomes(): Promise<string[]> {
   const state = (await simulator('__sim/state')) as { actions: Array<{ call: string; outcome: string }> };
@@ -58,6 +67,7 @@ test('what waits goes first; what could not go is asked about; "Reintentar" send
   }
   // The safe answer has the focus.
   await expect(dialog.getByRole('button', { name: 'Reintentar' })).toBeFocused();
+  await shots(page, 'could-not-go');
   expect(await distOutcomes()).toEqual(['injected status500', 'injected status500']);
   await dialog.getByRole('button', { name: 'Reintentar' }).tap();
 
@@ -66,6 +76,7 @@ test('what waits goes first; what could not go is asked about; "Reintentar" send
     /^Se enviaron todas las solicitudes pendientes\.\s+Resumen del dia\s+Realizadas: 1\s+Motivadas: 0\s+Pendientes de envio: 0\s+Desea cerrar la sesion\?$/,
     { timeout: 15000 },
   );
+  await shots(page, 'summary');
   expect(await answerDialog(page)).toContain('Resumen del dia');
   await expectScreen(page, 'pageLogin');
   expect(await distOutcomes()).toEqual(['injected status500', 'injected status500', 'accepted']);
@@ -97,4 +108,24 @@ test('without network the question says the work will be lost; back online it go
   );
   await expectScreen(page, 'pageLogin');
   expect(await distOutcomes()).toEqual(['accepted']);
+});
+
+test('while it sends, the overlay says how many wait; "Seguir trabajando" stays logged in', async ({
+  page,
+}) => {
+  await openDeliveryList(page, 'distrib', 9);
+  await simulator('__sim/fail', { call: 'distAction', mode: 'status500', times: 1 });
+  await page.locator('#entregasListaDist li').first().tap();
+  await page.locator('#btn_confirmaEntDist').tap();
+  await answerAll(page);
+  await toMenu(page);
+  // The company takes its time with the next send: the overlay says it, with a way to go on working.
+  await simulator('__sim/fail', { call: 'distAction', mode: 'hang', times: 1 });
+  await page.locator('#btn_logOut').tap();
+  await expect(page.locator('#loading .loading-text')).toHaveText('Enviando 1 pendiente');
+  await expect(page.locator('#loading .loading-offer')).toHaveText('Seguir trabajando', { timeout: 5000 });
+  await shots(page, 'sending');
+  await page.locator('#loading .loading-offer').tap();
+  await expect(page.locator('#loading')).toBeHidden();
+  await expectScreen(page, 'pageMenuPrincipal');
 });

@@ -13,6 +13,15 @@ import { E2E } from './support/ports';
 
 const PHONE = { width: 360, height: 640 };
 const START = `/${E2E.undoDir}/`;
+const SHOTS = 'test-results/screens/undo';
+
+/** The screen as it stands, at 360x640 and at 390x844. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}-360x640.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${SHOTS}/${name}-390x844.png` });
+  await page.setViewportSize(PHONE);
+}
 
 test.use({ viewport: PHONE, hasTouch: true });
 
@@ -37,11 +46,22 @@ test('"Deshacer" brings the detail back and nothing goes; left alone, the confir
   page,
 }) => {
   const rows = await openDeliveryList(page, 'distrib', 9, START);
-  const title = await confirmFirst(page);
+  // This build asks who received it: a wrong DNI is told beside the fields, and nothing goes.
+  await rows.first().tap();
+  await expectScreen(page, 'pageEntregasDistDetalle');
+  await page.locator('#txt_recibidoPorEntDist').fill('Ana Torres');
+  await page.locator('#txt_dniRecibeEntDist').fill('1234');
+  await page.locator('#btn_confirmaEntDist').tap();
+  await expect(page.locator('#lbl_msgRecibeEntDist')).toHaveText('El DNI debe tener 8 digitos');
+  await shots(page, 'receiver-dni');
+  await page.locator('#txt_dniRecibeEntDist').fill('12345678');
+  const title = (await page.locator('#txt_nro_remitoDist').textContent()) ?? '';
+  await page.locator('#btn_confirmaEntDist').tap();
   // The list at once, the bar over its foot naming the delivery.
   await expectScreen(page, 'entregasDistribucion');
   const bar = page.locator('#barDeshacer');
   await expect(bar).toBeVisible();
+  await shots(page, 'bar');
   await expect(bar.locator('.undo-text')).toHaveText(/^Entrega 003-\d+ confirmada$/);
   const box = (await page.locator('#btn_deshacer').boundingBox())!;
   expect(box.height).toBeGreaterThanOrEqual(44);
@@ -50,6 +70,9 @@ test('"Deshacer" brings the detail back and nothing goes; left alone, the confir
   await expectScreen(page, 'pageEntregasDistDetalle');
   await expect(page.locator('#txt_nro_remitoDist')).toHaveText(title);
   await expect(bar).toBeHidden();
+  // Who received it comes back with it.
+  await expect(page.locator('#txt_dniRecibeEntDist')).toHaveValue('12345678');
+  await shots(page, 'undone-detail');
   await page.waitForTimeout(6000);
   expect(await distOutcomes()).toEqual([]);
 
@@ -58,6 +81,13 @@ test('"Deshacer" brings the detail back and nothing goes; left alone, the confir
   await expect(bar).toBeVisible();
   await expect.poll(distOutcomes, { timeout: 12000 }).toEqual(['accepted']);
   await expect(bar).toBeHidden();
+  // Who received it shows in "Enviadas hoy".
+  await page.locator('#entregasDistribucion .activity').tap();
+  await expect(page.locator('#outboxEnviadas .outbox-receiver')).toHaveText(
+    'Recibido por: ANA TORRES, DNI 12345678',
+  );
+  await shots(page, 'sent-today-receiver');
+  await page.locator('#btn_outboxCerrar').tap();
   // It went by itself: no dialog, the list still showing, one line fewer once it is fetched again.
   await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await expectScreen(page, 'entregasDistribucion');
