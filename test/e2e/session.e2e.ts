@@ -85,7 +85,11 @@ test('first start, login, a restored session, the back key and log out', async (
   await page.reload();
   await expectScreen(page, 'pageLogin');
 
-  // The back key on the login leaves the app.
+  // The back key on the login leaves the app, once the app holds its entry on the history (on a busy
+  // machine the page shows before the script that takes the back key has run).
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { operador?: string } | null)?.operador))
+    .toBe('back-guard');
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
