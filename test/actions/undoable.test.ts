@@ -140,6 +140,28 @@ describe('a one-tap send waits under "Deshacer"', () => {
     expect(later.app.rooms.queue.pendingCount()).toBe(0);
   });
 
+  it('let go while a pass is out, it goes right after that pass, not at the next one', async () => {
+    const h = await loggedIn('distrib', { dist: [entregaRow(1), entregaRow(2)], settings: UNDO });
+    h.platform.network.type = 'none';
+    await openDist(h, '1');
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(6000);
+    // The network comes back: a pass takes the first, and the company takes its time.
+    h.http.next((r) => r.query.get('funcion') === 'dConfirmarEntregaDist', 'hold');
+    h.platform.network.goOnline('wifi');
+    await h.settle();
+    await openDist(h, '2');
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(5500);
+    expect(distActions(h)).toBe(1);
+    h.http.release();
+    await h.advance(1000);
+    expect(h.company.actions.map((a) => [a.body.vs_var2, a.outcome])).toEqual([
+      ['1', 'accepted'],
+      ['2', 'accepted'],
+    ]);
+  });
+
   it('offline: the alert, then the bar; "Deshacer" takes the record out of its queue', async () => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1)], settings: UNDO });
     await openDist(h);
