@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { expectScreen, resetSimulator, simulator } from './support/app';
+import { expectScreen, login, resetSimulator, simulator } from './support/app';
 import { openDeliveryList } from './support/deliveries';
 import { E2E } from './support/ports';
 
@@ -94,6 +94,37 @@ test('"Deshacer" brings the detail back and nothing goes; left alone, the confir
   await expect(rows).toHaveCount(8);
   await page.waitForTimeout(3000);
   expect(await distOutcomes()).toEqual(['accepted']);
+});
+
+test('a pickup failure report: "Deshacer" brings back its reason, note and observations', async ({
+  page,
+}) => {
+  await page.goto(START);
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'recojo', 'demo45');
+  await expectScreen(page, 'pageMenuPrincipal');
+  await page.locator('#pageMenuPrincipal .btn_opcionReco').tap();
+  await expectScreen(page, 'pageRecojosMain');
+  await page.locator('#recojosLista li').first().tap();
+  await expectScreen(page, 'pageRecojosDetalle');
+  await page.locator('#btn_motivaRec').tap();
+  await expectScreen(page, 'pageMotivar');
+  await page.locator('#motivos_opcion input[value^="4_|_"]').check();
+  await page.locator('#txt_notaVisita').fill('123456');
+  await page.locator('#txt_obsMotivar').fill('porton cerrado, nadie atiende');
+  await page.locator('#btn_aceptaMotivar').tap();
+  await expectScreen(page, 'pageRecojosMain');
+  await expect(page.locator('#barDeshacer .undo-text')).toHaveText(/^Recojo \d+ motivado$/);
+  await shots(page, 'pickup-bar');
+  await page.locator('#btn_deshacer').tap();
+  await expectScreen(page, 'pageMotivar');
+  await expect(page.locator('#motivos_opcion input[value^="4_|_"]')).toBeChecked();
+  await expect(page.locator('#txt_notaVisita')).toHaveValue('123456');
+  await expect(page.locator('#txt_obsMotivar')).toHaveValue('porton cerrado, nadie atiende');
+  await shots(page, 'pickup-undone');
+  await page.waitForTimeout(6000);
+  const state = (await simulator('__sim/state')) as { actions: Array<{ call: string }> };
+  expect(state.actions.filter((a) => a.call === 'pickupAction')).toEqual([]);
 });
 
 function launch(profile: string): Promise<BrowserContext> {
