@@ -13,6 +13,7 @@ import { PUSH_HANDLER_NAME } from './push';
 import { createQueue } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import { createBackKey } from './ui/backkey';
+import { keptLine } from './session/kept';
 
 function workRooms(
   ctx: AppContext,
@@ -40,12 +41,13 @@ function workRooms(
         .view()
         .held.filter((held) => held.queue === name && held.unanswered)
         .map((held) => held.record as SolicitudEntrega),
+    keptForOwner: (name) => session.keptRecords(name),
     settings,
     holdBack: (name, record) => queue.holdBack(name, record),
     undo,
   });
   // Built now that the senders and witnesses it calls exist.
-  const passQueues = queue.passWith({
+  const sending = queue.passWith({
     senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
     witnesses: {
       pickup: pickups.witness,
@@ -55,15 +57,20 @@ function workRooms(
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
-    passQueues();
+    sending.pass();
     // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
     deliveries.photos.uploadWaiting();
   };
   const outbox = createOutbox(ctx, {
-    queue,
+    // "Reintentar" sends at once when it can.
+    queue: { ...queue, retryHeld: sending.retryNow },
     photosWaiting: () => deliveries.photos.waitingCount(),
-    photosUploading: () => deliveries.photos.uploading(),
+    photoLines: () => deliveries.photos.waitingList(),
+    retryPhoto: (fileName) => deliveries.photos.retryPhoto(fileName),
+    discardPhoto: (fileName) => deliveries.photos.discardPhoto(fileName),
     sendWaiting,
+    keptElsewhere: () => session.keptForOthers().map(keptLine),
+    photosUploading: () => deliveries.photos.uploading(),
     letHeldBackGo: () => undo?.bar.finish(),
   });
   queue.onChange(() => {

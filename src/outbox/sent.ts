@@ -15,10 +15,12 @@ const MOST = 300;
 /** The longest answer text kept. */
 const KEPT_TEXT = 500;
 
+/** `recorded`: refused as already done, to a second send of a record whose first answer was lost. */
 export type SentEntry = Named & {
   at: number;
   accepted: boolean;
   text: string;
+  recorded?: boolean;
   /** Who received a delivery, as its confirmation said it ("Recibido por: …"); absent when it said nothing. */
   receiver?: string;
 };
@@ -70,12 +72,13 @@ export class SentToday {
       .filter((entry) => sameDay(entry.at, now));
   }
 
-  add(answer: Answer): void {
+  add(answer: Answer, recorded = false): void {
     const entry: SentEntry = {
       ...named(answer),
       at: this.now(),
       accepted: answer.accepted,
       text: answer.text.trim().slice(0, KEPT_TEXT),
+      ...(recorded ? { recorded } : {}),
     };
     // Of what the operator typed, only who received a delivery is kept for the day's record.
     const record = (answer.record ?? {}) as Record<string, unknown>;

@@ -9,6 +9,10 @@ import { SHIFT_TEXTS, daySummary, leftoverText, type Kinds } from './texts';
 
 /** What a log out needs of the session: its question without network, and the leaving itself. */
 export interface Leaving {
+  /**
+   * The question of a log out that would lose this much, with what the phone keeps for other
+   * operators; null when nothing would be lost and nothing is kept.
+   */
   offlineQuestion(records: number, photos: number): string | null;
   leave(): Promise<void>;
 }
@@ -64,7 +68,9 @@ export function createShift(ctx: AppContext, deps: ShiftDeps): Shift {
   const busy = (): boolean => deps.queue.sending() || deps.photosUploading();
 
   async function leaveWithSummary(leaving: Leaving, sentSome: boolean): Promise<void> {
-    const words = [sentSome ? SHIFT_TEXTS.allSent : '', summary(), SHIFT_TEXTS.leave].filter(Boolean);
+    // Nothing of this operator's is lost; what the phone keeps for others is still said.
+    const last = leaving.offlineQuestion(0, 0) ?? SHIFT_TEXTS.leave;
+    const words = [sentSome ? SHIFT_TEXTS.allSent : '', summary(), last].filter(Boolean);
     if (await question(words.join('\n\n'))) await leaving.leave();
     else deps.stayed();
   }
