@@ -116,6 +116,18 @@ const pushUserStale: Plant = {
   },
 };
 
+/** "Deshacer" hears no tap. */
+const deafUndo: Plant = {
+  app: (_app, w) =>
+    w.root.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('#btn_deshacer')) event.stopPropagation();
+      },
+      true,
+    ),
+};
+
 const PLANTED: Array<[rule: Rule, fault: string, plan: DayPlan, plant: Plant]> = [
   [
     'never doubled unseen',
@@ -184,6 +196,12 @@ const PLANTED: Array<[rule: Rule, fault: string, plan: DayPlan, plant: Plant]> =
     'the push keys kept for another user than the company registered last',
     day('recojo', false, [{ k: 'login', op: 'gestion' }]),
     pushUserStale,
+  ],
+  [
+    'undo',
+    'a "Deshacer" that does nothing',
+    { ...day('gestion', false, [{ k: 'act', a: 'gestionReport', pick: 0, undo: true }]), undo: true },
+    deafUndo,
   ],
 ];
 

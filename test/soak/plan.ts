@@ -3,7 +3,7 @@
 import { Draw, EPISODES, EPISODE_NAMES } from './episodes';
 import { drawProfile } from './profiles';
 import { Rng } from './rng';
-import type { Step } from './steps';
+import type { ActionKind, Step } from './steps';
 
 export * from './steps';
 
@@ -13,6 +13,8 @@ export interface DayPlan {
   profile: string;
   /** The proof photo setting of the build. */
   photo: boolean;
+  /** A build whose one-tap sends wait under "Deshacer" (`UNDO_MS`), or send at once. */
+  undo?: boolean;
   operator: string;
   steps: Step[];
 }
@@ -32,7 +34,21 @@ export function planDay(seed: number): DayPlan {
   if (rng.chance(0.5)) steps.push({ k: 'reportStays', on: true });
   const episodes = EPISODE_NAMES.map((e) => [e, profile.episodes[e]] as const).filter(([, w]) => w > 0);
   for (let i = 8 + rng.int(12); i > 0; i--) steps.push(...EPISODES[rng.weighted(episodes)].steps(draw));
-  return { seed, profile: profile.name, photo: rng.chance(0.5), operator, steps };
+  const photo = rng.chance(0.5);
+  // Drawn apart: half the days wait under "Deshacer", and on those the operator now and then takes a
+  // one-tap send back.
+  const taps = new Rng(Math.imul(seed, 40503) + 977);
+  const undo = taps.chance(0.5);
+  if (undo)
+    for (const step of steps)
+      if (step.k === 'act' && oneTap(step.a, photo) && taps.chance(0.15)) step.undo = true;
+  return { seed, profile: profile.name, photo, undo, operator, steps };
+}
+
+/** Whether the action goes with one tap, and so waits under "Deshacer": not a confirmation a photo follows. */
+export function oneTap(a: ActionKind, photo: boolean): boolean {
+  if (a === 'distConfirm') return !photo;
+  return a === 'pickupReport' || a === 'gestionReport' || a === 'distReport';
 }
 
 export const stepText = (step: Step): string => JSON.stringify(step);

@@ -34,8 +34,11 @@ export const UPLOAD_FAULTS = ['fail', 'hang'] as const;
 export type UploadFault = (typeof UPLOAD_FAULTS)[number];
 
 export type Step =
-  /** The operator acts on the `pick`-th line of the list; a Distribucion proof is taken or not. */
-  | { k: 'act'; a: ActionKind; pick: number; photo?: 'take' | 'cancel' }
+  /**
+   * The operator acts on the `pick`-th line of the list; a Distribucion proof is taken or not;
+   * `undo`: on a build that waits under "Deshacer", the operator taps it.
+   */
+  | { k: 'act'; a: ActionKind; pick: number; photo?: 'take' | 'cancel'; undo?: true }
   | { k: 'fault'; f: FaultKind; on: 'action' | 'list' | 'push' }
   | { k: 'offline' }
   | { k: 'online' }
