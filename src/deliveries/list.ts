@@ -14,6 +14,7 @@ import {
   markLines,
   put,
   putText,
+  sayFailed,
   tapLine,
   withQueuedMarks,
   type LineRenderer,
@@ -38,6 +39,9 @@ export interface DeliveryList {
   /** The screen as before any drawing: no lines, empty counts, nothing typed in the filter box. */
   clear(): void;
 }
+
+/** How the operator's fetch ended: with a list (maybe empty), or without one. */
+type Outcome = 'list' | 'failed';
 
 /**
  * A waybill as lines and requests are matched: emission and number read as integers, so "005-00012301"
@@ -105,6 +109,8 @@ interface ListScreen {
   ofs: HTMLElement[];
   /** In the list's place: "Sin resultados" when the filter leaves no line, or that nothing is pending. */
   none: HTMLElement;
+  /** Over the lines: the operator's last fetch did not bring the list. */
+  failed: HTMLElement;
 }
 
 export const NO_RESULTS = 'Sin resultados';
@@ -149,10 +155,12 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const list = dom.h('ul', { id: variant.ids.list, class: 'list delivery-list', 'aria-label': 'Entregas' });
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
+  const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
+    failed,
     list,
     none,
   );
@@ -165,7 +173,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
       ofs[1],
     ),
   );
-  return { list, filter, scanButton, counts, ofs, none };
+  return { list, filter, scanButton, counts, ofs, none, failed };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -207,21 +215,34 @@ function listWitness(
     });
 }
 
-/** The list fetch: every answer replaces the list whole; `draw` shows it. */
-function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
-  const { state, loading, dialogs, nav, backend } = ctx;
+/**
+ * The list fetch: every answer replaces the list whole, and `draw` shows it with how it ended. A
+ * failure keeps the list held and the operator where they are; what is on screen is drawn again, so
+ * the lines and the counts always agree.
+ */
+function listFetch(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  draw: (outcome: Outcome) => void,
+): () => void {
+  const { state, loading, dialogs, backend } = ctx;
 
   async function handleAnswer(value: unknown): Promise<void> {
     state.lists[variant.list] = [];
     const status = firstRowStatus(value, 'resultado');
     if (isStatus(status, 1)) {
       state.lists[variant.list] = (value as unknown[]).map(toEntrega);
-      draw();
+      draw('list');
     } else if (isStatus(status, 2)) {
-      // The lines on screen stay: only the list held is empty.
       await dialogs.alert('Error al Traer el listado de entregas');
-    } else if (isStatus(status, 3)) {
-      draw();
+      draw('failed');
+    } else if (isStatus(status, 3) || (Array.isArray(value) && value.length === 0)) {
+      // Nothing pending, said so: an empty answer is an empty list.
+      draw('list');
+    } else {
+      // An answer the app cannot read as a list: nothing to show, and the screen says it.
+      draw('failed');
     }
     // Stored after the first piece has painted, unless the operator has logged out by then.
     const turn = state.logOuts;
@@ -238,7 +259,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
       failure: async () => {
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.2193');
         loading.hide();
-        nav.go('pageRecojosMain', 'slidedown');
+        draw('failed');
       },
     });
   };
@@ -271,20 +292,45 @@ export function createDeliveryList(
     const of = wanted === '' ? '' : ` de ${drawn.length}`;
     for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
     for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
-    const none = drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
+    // A list that did not come is not a list with nothing pending: the failure says it.
+    const none = failed ? '' : drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
     if (screen.none.textContent !== none) screen.none.textContent = none;
   }
 
-  function draw(): void {
+  /** Whether the operator's last fetch failed: the screen says so until a list comes. */
+  let failed = false;
+  /** Whether this session has fetched or drawn the list: a list never asked for is fetched on opening. */
+  let asked = false;
+
+  function draw(outcome?: Outcome): void {
     const list = state.lists[variant.list];
     drawn = list;
+    asked = true;
+    if (outcome !== undefined) failed = outcome === 'failed';
+    sayFailed(screen.failed, failed);
     // Lines drawn anew obey the text already standing in the box; the counts count by it too.
     drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
     showCounts();
   }
 
-  const fetch = listFetch(ctx, session, variant, draw);
-  const witness = listWitness(ctx, session, variant, draw);
+  const operatorFetch = listFetch(ctx, session, variant, draw);
+  const fetch = (): void => {
+    asked = true;
+    operatorFetch();
+  };
+  const listWitnessFetch = listWitness(ctx, session, variant, () => draw('list'));
+  const witness: Witness<SolicitudEntrega> = (done) => {
+    asked = true;
+    listWitnessFetch(done);
+  };
+
+  // A list the profile did not fetch at login is fetched as its screen opens, with the network
+  // there; without it, what the store holds is drawn and the screen says the list did not come.
+  ctx.nav.onAfterShow(variant.screens.list, () => {
+    if (asked || state.session.username === '') return;
+    if (ctx.online() === false) draw('failed');
+    else fetch();
+  });
 
   bindListScreen({
     taps: ctx.taps,
@@ -321,6 +367,9 @@ export function createDeliveryList(
       // Nothing drawn is left to count: the next operator's filter waits for their list.
       drawn = null;
       screen.none.textContent = '';
+      failed = false;
+      asked = false;
+      sayFailed(screen.failed, false);
     },
   };
 }

@@ -27,6 +27,8 @@ export interface PickupsRoom {
     /** A fetch of its own accord (a push): tells of pickups new to the list, with one vibration. */
     fetchTellingNew(settled?: () => void): void;
     drawStored(): void;
+    /** A fetch of its own accord that tells of nothing new. */
+    fetchQuietly(): void;
     /** The 15-minute refresh: a fetch when online. */
     refreshTick(): void;
     /** Colours the lines again as their time windows draw nearer. */
@@ -37,7 +39,7 @@ export interface PickupsRoom {
     closeLegend(): boolean;
   };
   /** The reasons a pickup can fail for. */
-  reasons: { fetch(): void; drawStored(): void };
+  reasons: { fetch(): void; drawStored(): void; fetchQuietly(): void };
   documents: {
     remove(sequence: number): void;
     addScanned(emision: string, numero: string): false | undefined;
@@ -76,6 +78,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       fetch: (settled) => list.fetchList(settled),
       fetchTellingNew: (settled) => list.fetchList(settled, true),
       drawStored: list.drawList,
+      fetchQuietly: list.fetchInPlace,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
       markQueued: () => {
@@ -84,7 +87,11 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       },
       closeLegend: list.closeLegend,
     },
-    reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
+    reasons: {
+      fetch: report.fetchReasons,
+      drawStored: report.drawReasons,
+      fetchQuietly: report.fetchReasonsQuietly,
+    },
     documents: {
       remove: documents.removeDocument,
       addScanned: documents.addScanned,

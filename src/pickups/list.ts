@@ -15,6 +15,7 @@ import {
   markLines,
   put,
   putText,
+  sayFailed,
   tapLine,
   type LineRenderer,
   withQueuedMarks,
@@ -54,6 +55,8 @@ export interface ListScreen {
   txt_total_pendientes: HTMLElement;
   /** In the list's place when it holds no pickup. */
   none: HTMLElement;
+  /** Over the lines: the operator's last fetch did not bring the list. */
+  failed: HTMLElement;
 }
 
 export const NO_PICKUPS = 'No hay recojos pendientes';
@@ -74,6 +77,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const txt_total_pendientes = dom.h('span', { id: 'txt_total_pendientes', class: 'emph', text: '0' });
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
+  const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -87,6 +91,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       ),
       btn_opcCalc,
     ),
+    failed,
     recojosLista,
     none,
   );
@@ -99,7 +104,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       txt_total_pendientes,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes, none };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -176,6 +181,8 @@ interface PickupList {
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>;
   notice: Notice;
+  /** Whether the operator's last fetch failed: the screen says so until a list comes. */
+  failed: boolean;
 }
 
 function refreshLineStyles(screen: ListScreen): void {
@@ -183,17 +190,22 @@ function refreshLineStyles(screen: ListScreen): void {
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
-function sayWhenEmpty(screen: ListScreen, count: number): void {
-  const words = count === 0 ? NO_PICKUPS : '';
+function sayWhenEmpty(pickups: PickupList, count: number): void {
+  const { screen } = pickups;
+  // A list that did not come is not a list with nothing pending: the failure says it.
+  const words = count === 0 && !pickups.failed ? NO_PICKUPS : '';
   if (screen.none.textContent !== words) screen.none.textContent = words;
+  sayFailed(screen.failed, pickups.failed);
 }
 
-function drawList(pickups: PickupList): void {
+/** `outcome`: how the operator's fetch ended; none keeps what the screen says of the last one. */
+function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
   const { ctx, screen } = pickups;
+  if (outcome !== undefined) pickups.failed = outcome === 'failed';
   const list = ctx.state.lists.pickups;
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
-  sayWhenEmpty(screen, list.length);
+  sayWhenEmpty(pickups, list.length);
   refreshLineStyles(screen);
 }
 
@@ -232,7 +244,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
     }
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
-  drawList(pickups);
+  drawList(pickups, isStatus(status, 2) ? 'failed' : 'list');
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
   // Unless the operator has logged out by then.
   const turn = state.logOuts;
@@ -261,7 +273,7 @@ function todaysPath(ctx: AppContext): string {
  * never takes the screen: no overlay, no alert, no change of screen.
  */
 function fetchList(pickups: PickupList, settled?: () => void, kind: FetchKind = 'operator'): void {
-  const { loading, rest, dialogs, nav, background } = pickups.ctx;
+  const { loading, rest, dialogs, background } = pickups.ctx;
   if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
@@ -275,10 +287,11 @@ function fetchList(pickups: PickupList, settled?: () => void, kind: FetchKind = 
         settled?.();
         return;
       }
-      // The list held, and its key, keep the previous pickups.
+      // The list held, and its key, keep the previous pickups; the operator stays where they are,
+      // and the list screen shows the pickups held with the word that they could not be fetched.
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
       loading.hide();
-      nav.go('pageRecojosMain', 'slidedown');
+      drawList(pickups, 'failed');
       settled?.();
     },
     dropped: () => settled?.(),
@@ -296,7 +309,7 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
       const status = firstRowStatus(value, 'respuesta');
       if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
       ctx.state.lists.pickups = isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : [];
-      drawList(pickups);
+      drawList(pickups, 'list');
       afterFirstPiece(ctx.taps, () => pickups.session.storeList('pickups'));
       const ids = new Set(ctx.state.lists.pickups.map((p) => toInt(p.idRecojoTC)));
       done((record) => ids.has(toInt(record.idRecojoTC)));
@@ -343,7 +356,14 @@ export function createList(
   const notice = new Notice(ctx.dom, ctx.timers);
   // Over whatever screen shows: a push may bring pickups while the operator is anywhere.
   ctx.screens.root.after(notice.element);
-  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx, legend), queued, notice };
+  const pickups: PickupList = {
+    ctx,
+    session,
+    screen: buildListScreen(ctx, legend),
+    queued,
+    notice,
+    failed: false,
+  };
   bindList(pickups, openDetail);
   const draw = (): void => drawList(pickups);
   return {
@@ -355,6 +375,10 @@ export function createList(
     recolour: draw,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
     closeLegend: legend.close,
-    quiet: () => notice.clear(),
+    quiet: () => {
+      notice.clear();
+      pickups.failed = false;
+      sayFailed(pickups.screen.failed, false);
+    },
   };
 }

@@ -13,6 +13,8 @@ import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from
 
 export interface ReportOps {
   fetchReasons(): void;
+  /** A fetch of its own accord: no alert; a failure is said in the network line. */
+  fetchReasonsQuietly(): void;
   drawReasons(): void;
   checkReasonChosen(): string | false;
   checkVisitNote(): boolean;
@@ -103,19 +105,26 @@ function drawReasons(report: Report): void {
   report.screen.motivos_opcion.replaceChildren(fragment);
 }
 
-function fetchReasons(report: Report): void {
-  const { state, rest, dialogs, nav } = report.ctx;
+/**
+ * The pickup reasons. A failure keeps the reasons held and the operator where they are. `quiet`:
+ * nobody asked, so nothing is alerted and the reasons held stay; the network line tells a failure.
+ */
+function fetchReasons(report: Report, quiet = false): void {
+  const { state, rest, dialogs, background } = report.ctx;
   rest.get(PROYECTO_MAESTRO + 'motivosGet', {
     answer: (value) => {
-      state.lists.pickupReasons = [];
-      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
+      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+        if (quiet) return background.listFailed();
+        state.lists.pickupReasons = [];
+        return;
+      }
       state.lists.pickupReasons = (value as unknown[]).map(motivoOf);
       drawReasons(report);
       report.session.storeList('pickupReasons');
     },
     failure: async () => {
+      if (quiet) return background.listFailed();
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
-      nav.go('pageRecojosMain', 'slidedown');
     },
   });
 }
@@ -198,6 +207,7 @@ export function createReport(
   bindReport(report, motivar);
   return {
     fetchReasons: () => fetchReasons(report),
+    fetchReasonsQuietly: () => fetchReasons(report, true),
     drawReasons: () => drawReasons(report),
     checkReasonChosen: () => checkReasonChosen(report),
     checkVisitNote: () => checkVisitNote(report),

@@ -5,7 +5,7 @@ import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/st
 import { toInt } from '../core/text';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
-import { dispatchAtRestore, type ProfileWork } from './profiles';
+import { dispatchAtRestore, KIND_NAMES, type ListKind, type ProfileWork } from './profiles';
 
 /** The position watch, which a log out stops. */
 export interface WatchControl {
@@ -201,8 +201,26 @@ export function createSession(
         return;
       }
       state.session.password = password;
-      dispatchAtRestore(work, state.session.profileId as Scalar);
+      const missed = dispatchAtRestore(work, state.session.profileId as Scalar, ctx.online() !== false);
+      if (missed.length > 0) fetchOnReturn(turn, missed);
     });
+  }
+
+  /** What a start with no network left unfetched: named on the line, fetched quietly once it is back. */
+  function fetchOnReturn(turn: number, missed: ListKind[]): void {
+    ctx.background.setMissed(missed.map((kind) => KIND_NAMES[kind]));
+    let left: ListKind[] | null = missed;
+    ctx.platform.network.onChange(() =>
+      ctx.thread.post(() => {
+        if (left === null || ctx.online() === false) return;
+        const now = left;
+        left = null;
+        // A log out since ended that session: its lists are not fetched for the next operator.
+        if (state.logOuts !== turn) return;
+        ctx.background.setMissed([]);
+        for (const kind of now) work[kind].fetchQuietly();
+      }),
+    );
   }
 
   return { ...guards(ctx), verifySession, restoreWork, logOut: () => logOut() };

@@ -123,7 +123,7 @@ describe('delivery failure report', () => {
     expect(admin.company.deliveries('distribucion', 'op48')).toHaveLength(1);
   });
 
-  it('reasons: a status other than 1 alerts; a failed request alerts 543 and goes to the pickup list', async () => {
+  it('reasons: a status other than 1 alerts; a failed request alerts 543 and keeps the operator there', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     scriptCalls(h.http).next('dMotivosGetBco', [{ resultado: 0 }]);
     h.app.rooms.deliveries.gestion.reasons.fetch();
@@ -135,7 +135,7 @@ describe('delivery failure report', () => {
     h.app.rooms.deliveries.gestion.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts.at(-1)).toBe('Lo sentimos, ocurrio un error en el servidor.543');
-    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.showing).toBe('pageMenuPrincipal');
   });
 
   // Gestion's confirmation asks about the receipt first; Cancel sends it as it stands.
