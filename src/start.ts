@@ -39,6 +39,7 @@ import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
+import { holdScreensAfterTaps } from './ui/settle';
 
 /** What the rooms call in each other, connected once every room is built. */
 export interface Hooks {
@@ -80,8 +81,15 @@ function createContext(
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
-  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  const taps = new Taps(
+    thread,
+    createPacer(thread, platform.clock),
+    () => nav.showing,
+    () => platform.clock.now(),
+  );
   taps.on(loading.offerButton, 'click', () => loading.takeOffer());
+  const timers = new Timers(platform.clock, thread);
+  holdScreensAfterTaps({ nav, timers, taps, platform, screens });
   return {
     platform,
     dom,
@@ -107,7 +115,7 @@ function createContext(
       timeouts,
       () => state.logOuts,
     ),
-    timers: new Timers(platform.clock, thread),
+    timers,
     online: () => checkConnection(platform.network),
     answers: new Answers(() => state.logOuts),
     background: new Background(() => state.logOuts),

@@ -228,7 +228,7 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
-  settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
+  settle(o.ctx, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {

@@ -41,21 +41,27 @@ export type TapStage = 'start' | 'app';
 export class Taps {
   private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
   private readonly live = new Set<TapStage>();
+  /** When the last tap that was taken came: what it brings up is held while its double tap may follow. */
+  lastTapAt = Number.NEGATIVE_INFINITY;
 
   /**
    * `pacer` cuts long redraws of the list screens into pieces; without one they run whole.
-   * `showing` names the screen that shows.
+   * `showing` names the screen that shows; `now` is the clock's time.
    */
   constructor(
     private readonly thread: EventThread,
     readonly pacer?: Pacer,
     private readonly showing?: () => string | null,
+    private readonly now: () => number = () => Number.NEGATIVE_INFINITY,
   ) {}
 
   on(target: EventTarget, type: string, handler: Handler, stage: TapStage = 'app'): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
-      if (event.type === 'click' && isHeld(event.target)) return;
+      if (event.type === 'click') {
+        if (isHeld(event.target)) return;
+        this.lastTapAt = this.now();
+      }
       if (this.live.has(stage)) this.post(handler, event);
       else this.held.push({ handler, event, stage });
     });

@@ -1,3 +1,4 @@
+import { SETTLE_MS } from '../../src/ui/settle';
 import { describe, expect, it } from 'vitest';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
 
@@ -44,6 +45,8 @@ describe('delivery detail', () => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1), entregaRow(2)] });
     await h.tap('btn_opcionDist');
     const [first, second] = h.root.querySelectorAll<HTMLElement>('#entregasListaDist .delivery-line');
+    // Past the moment the list takes no tap, after the tap that opened it.
+    await h.advance(SETTLE_MS);
     first!.click();
     await h.advance(500);
     second!.click();

@@ -96,9 +96,9 @@ describe('delivery lists', () => {
   });
 
   it.each([
-    ['an empty array', [], 'list'],
+    ['an empty array', [] as unknown[], 'list'],
     ['an unknown status', [{ resultado: '7' }], 'failed'],
-  ] as const)('an answer of %s draws the list empty and says why', async (_n, answer, outcome) => {
+  ])('an answer of %s draws the list empty and says why', async (_n, answer, outcome) => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     await h.tap('btn_opcionGestion');
     scriptCalls(h.http).next('dEntregasListGet', answer);
