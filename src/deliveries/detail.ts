@@ -110,7 +110,7 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
     .body.append(
       title,
       notice,
-      dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
+      dom.h('div', { class: 'row-actions thumb-bar' }, confirmButton, reportButton),
       ...(picture ? [picture] : []),
       details.element,
     );

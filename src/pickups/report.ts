@@ -66,8 +66,8 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
       labelled(dom, 'Nota de Visita', txt_notaVisita),
       labelled(dom, 'Observaciones', txt_obsMotivar),
       motivos_opcion,
-      lbl_msgMotivar,
-      btn_aceptaMotivar,
+      // Under the thumb, with the word of a refusal right above it.
+      dom.h('div', { class: 'thumb-bar thumb-stack' }, lbl_msgMotivar, btn_aceptaMotivar),
     );
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }

@@ -1,7 +1,7 @@
 // The second tap of a quick double tap must not act on what the first tap brought up: a screen that
-// shows (or a sheet that opens) right after a tap takes no tap until that double tap is over. Only
-// that moment is held, counted from the tap itself, so a deliberate tap, however quick after the
-// screen appears, is never lost. Controls look as always meanwhile; a held send control says it in
+// shows (or a sheet that opens) right after a tap takes no tap where that tap landed until the double
+// tap is over. Only that moment is held, counted from the tap itself, and only at that place, so a
+// deliberate tap elsewhere, however quick after the screen appears, is never lost. Controls look as always meanwhile; a held send control says it in
 // `aria-disabled`, a held screen in `data-settling`, and the taps honour both.
 import type { Clock } from '../core/ports';
 import type { Timers } from '../core/timers';
