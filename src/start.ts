@@ -12,6 +12,7 @@ import {
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
+import { DayTally } from './core/progress';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore } from './core/store';
@@ -119,6 +120,7 @@ function createContext(
     online: () => checkConnection(platform.network),
     answers: new Answers(() => state.logOuts),
     background: new Background(() => state.logOuts),
+    progress: new DayTally(),
   };
 }
 

@@ -3,6 +3,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
+import { dayProgress, progressText, workKey } from '../core/progress';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
 import { labelled } from '../ui/controls';
@@ -111,6 +112,8 @@ interface ListScreen {
   none: HTMLElement;
   /** Over the lines: the operator's last fetch did not bring the list. */
   failed: HTMLElement;
+  /** How far the day has gone: "12 de 30 entregas". */
+  progress: HTMLElement;
 }
 
 export const NO_RESULTS = 'Sin resultados';
@@ -156,9 +159,11 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
+  const progress = dom.h('p', { class: 'day-progress' });
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
+    progress,
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     failed,
     list,
@@ -173,7 +178,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
       ofs[1],
     ),
   );
-  return { list, filter, scanButton, counts, ofs, none, failed };
+  return { list, filter, scanButton, counts, ofs, none, failed, progress };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -302,6 +307,15 @@ export function createDeliveryList(
   /** Whether this session has fetched or drawn the list: a list never asked for is fetched on opening. */
   let asked = false;
 
+  function showProgress(): void {
+    const keys = state.lists[variant.list].map((e) =>
+      workKey(variant.queue, e as unknown as Record<string, unknown>),
+    );
+    const words = progressText(variant.queue, dayProgress(keys, ctx.progress.done(variant.queue)));
+    if (screen.progress.textContent !== words) screen.progress.textContent = words;
+  }
+  ctx.progress.onChange(showProgress);
+
   function draw(outcome?: Outcome): void {
     const list = state.lists[variant.list];
     drawn = list;
@@ -311,6 +325,7 @@ export function createDeliveryList(
     // Lines drawn anew obey the text already standing in the box; the counts count by it too.
     drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
     showCounts();
+    ctx.progress.changed();
   }
 
   const operatorFetch = listFetch(ctx, session, variant, draw);

@@ -74,7 +74,10 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   ctx.answers.listen((answer) => {
     sent.add(answer);
     if (sheet.isOpen) refresh(o);
+    // The day's progress counts what was accepted.
+    if (answer.accepted) ctx.progress.changed();
   });
+  ctx.progress.readFrom((queue) => sent.doneKeys(queue));
   for (const id of SCREEN_IDS) {
     ctx.nav.onBeforeShow(id, () => {
       closeSheet(o);

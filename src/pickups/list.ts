@@ -3,6 +3,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudRecojo } from '../core/records';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
+import { dayProgress, progressText, workKey } from '../core/progress';
 import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
 import type { Witness } from '../core/waiting';
@@ -57,6 +58,8 @@ export interface ListScreen {
   none: HTMLElement;
   /** Over the lines: the operator's last fetch did not bring the list. */
   failed: HTMLElement;
+  /** How far the day has gone: "4 de 9 recojos". */
+  progress: HTMLElement;
 }
 
 export const NO_PICKUPS = 'No hay recojos pendientes';
@@ -78,6 +81,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
+  const progress = dom.h('p', { class: 'day-progress' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -91,6 +95,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       ),
       btn_opcCalc,
     ),
+    progress,
     failed,
     recojosLista,
     none,
@@ -104,7 +109,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       txt_total_pendientes,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed, progress };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -198,6 +203,13 @@ function sayWhenEmpty(pickups: PickupList, count: number): void {
   sayFailed(screen.failed, pickups.failed);
 }
 
+function showProgress(pickups: PickupList): void {
+  const { ctx, screen } = pickups;
+  const keys = ctx.state.lists.pickups.map((r) => workKey('pickup', r as unknown as Record<string, unknown>));
+  const words = progressText('pickup', dayProgress(keys, ctx.progress.done('pickup')));
+  if (screen.progress.textContent !== words) screen.progress.textContent = words;
+}
+
 /** `outcome`: how the operator's fetch ended; none keeps what the screen says of the last one. */
 function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
   const { ctx, screen } = pickups;
@@ -207,6 +219,7 @@ function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
   screen.txt_total_pendientes.textContent = String(list.length);
   sayWhenEmpty(pickups, list.length);
   refreshLineStyles(screen);
+  ctx.progress.changed();
 }
 
 /** How many pickups of `after` were not in `before`, each pickup counted once. */
@@ -365,6 +378,7 @@ export function createList(
     failed: false,
   };
   bindList(pickups, openDetail);
+  ctx.progress.onChange(() => showProgress(pickups));
   const draw = (): void => drawList(pickups);
   return {
     fetchList: (settled, tell) => fetchList(pickups, settled, tell ? 'telling' : 'operator'),

@@ -11,12 +11,16 @@ import {
   PLANTILLA_RECOJO_DISTRIB,
 } from '../core/config';
 import type { Scalar } from '../core/records';
+import { dayProgress, progressText, workKey } from '../core/progress';
 import { counted } from '../core/text';
+import type { QueueName } from '../core/waiting';
 import type { Dom } from '../ui/dom';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
 
 interface MenuEntry {
+  /** The kind of work the section holds, whose day's progress it shows. */
+  work?: { queue: QueueName; list: 'pickups' | 'gestionDeliveries' | 'distDeliveries' };
   id?: string;
   className?: string;
   label: string;
@@ -29,6 +33,7 @@ interface MenuEntry {
 const ENTRIES: MenuEntry[] = [
   {
     id: 'btn_opcionDist',
+    work: { queue: 'dist', list: 'distDeliveries' },
     label: 'Distribucion',
     icon: ICONS.parcel,
     allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -37,6 +42,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     id: 'btn_opcionGestion',
+    work: { queue: 'gestion', list: 'gestionDeliveries' },
     label: 'Gestion',
     icon: ICONS.bank,
     allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
@@ -45,6 +51,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     className: 'btn_opcionReco',
+    work: { queue: 'pickup', list: 'pickups' },
     label: 'Recojos',
     icon: ICONS.truck,
     allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -109,6 +116,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
   place(menuScreen.body, list);
   const locks: Array<{ entry: MenuEntry; button: HTMLButtonElement; mark: HTMLElement }> = [];
+  const progress: Array<{ entry: MenuEntry; line: HTMLElement }> = [];
 
   async function open(entry: MenuEntry): Promise<void> {
     if (entry.allowed && !profileAllows(state.session.profileId, entry.allowed)) {
@@ -125,13 +133,15 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   for (const entry of ENTRIES) {
     const mark = entry.allowed ? lockMark(dom) : null;
+    const line = entry.work ? dom.h('span', { class: 'menu-progress' }) : null;
     const button = dom.h(
       'button',
       { id: entry.id, class: ['btn', 'menu-btn', entry.className].filter(Boolean).join(' '), type: 'button' },
       dom.icon(entry.icon),
-      dom.h('span', { text: entry.label }),
+      dom.h('span', { class: 'menu-words' }, dom.h('span', { text: entry.label }), line),
       mark,
     );
+    if (line) progress.push({ entry, line });
     place(list, button);
     if (mark) locks.push({ entry, button, mark });
     // Locked or not, the tap goes through the profile check: its alert is the answer.
@@ -152,6 +162,22 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   nav.onBeforeShow('pageMenuPrincipal', () =>
     markLocked(state.session.username === '' ? undefined : state.session.profileId),
   );
+
+  /** Each section the operator can open says how far its day has gone: "12 de 30 entregas". */
+  function showProgress(): void {
+    const profile = state.session.username === '' ? undefined : state.session.profileId;
+    for (const { entry, line } of progress) {
+      const { queue, list } = entry.work!;
+      const open = profile !== undefined && profileAllows(profile, entry.allowed!);
+      const keys = state.lists[list].map((item) =>
+        workKey(queue, item as unknown as Record<string, unknown>),
+      );
+      const words = open ? progressText(queue, dayProgress(keys, ctx.progress.done(queue))) : '';
+      if (line.textContent !== words) line.textContent = words;
+    }
+  }
+  ctx.progress.onChange(showProgress);
+  nav.onBeforeShow('pageMenuPrincipal', showProgress);
 
   const activity = menuScreen.activity!;
   taps.on(activity, 'click', () => waiting.openActivity(activity));
