@@ -2,7 +2,20 @@
 // ("Confirmacion del recojo Nro. 500") and the subject of a sentence ("La confirmacion del recojo
 // 500 no obtuvo respuesta").
 import type { SolicitudEntrega, SolicitudRecojo } from './records';
-import { text } from './text';
+import { exactInt, text } from './text';
+
+/**
+ * The one way a waybill is written wherever the operator reads one: the emission in three digits,
+ * a hyphen, the number in eight, as printed on the waybill ("003-00087603"). A part without digits
+ * is written as it stands; a longer one keeps all its digits.
+ */
+export function writeWaybill(emision: unknown, remito: unknown): string {
+  const part = (value: unknown, width: number): string => {
+    const n = exactInt(value);
+    return n === null || n < 0 ? text(value).trim() : String(n).padStart(width, '0');
+  };
+  return `${part(emision, 3)}-${part(remito, 8)}`;
+}
 
 /** What naming a record takes of it: its kind, and its pickup number or its waybill. */
 export type Named =
@@ -16,7 +29,7 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
   if (work.queue === 'pickup')
     return `${kind} del recojo ${label ? 'Nro. ' : ''}${text(work.record.nro_recojo)}`;
   const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
-  const waybill = `${text(work.record.emision)}-${text(work.record.remito)}`;
+  const waybill = writeWaybill(work.record.emision, work.record.remito);
   return `${kind} de la entrega ${list}${label ? ', remito ' : ' '}${waybill}`;
 }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { Entrega, EntregaField } from '../core/records';
 import { findPhone, mapSearch } from '../core/links';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
+import { writeWaybill } from '../core/names';
 import { text } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
@@ -138,7 +139,7 @@ export function createDeliveryDetail(
     ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
     linkRows(ctx.dom, screen.rows, entrega);
     select(plainNumber(emision), plainNumber(remito));
-    screen.title.textContent = `Remito: ${emision}-${remito}`;
+    screen.title.textContent = `Remito: ${writeWaybill(emision, remito)}`;
     markQueued();
   }
 

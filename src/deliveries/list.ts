@@ -3,6 +3,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
+import { writeWaybill } from '../core/names';
 import { dayProgress, progressText, workKey } from '../core/progress';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
@@ -59,7 +60,7 @@ const BLACK = '#000000';
 
 /** The line's words: the Gestion lines carry their position, the Distribucion lines the consignee. */
 export function lineWords(variant: Variant, entrega: Entrega, index: number): string {
-  const waybill = `${lineField(entrega.emision)} - ${lineField(entrega.remito)}`;
+  const waybill = lineField(writeWaybill(entrega.emision, entrega.remito));
   if (variant.name === 'dist') return `${waybill} / ${lineField(entrega.consignado)}`;
   const position = index + 1;
   return `${position < 10 ? '0' + String(position) : String(position)}  ${waybill}`;

@@ -2,6 +2,7 @@
 // which queued record counts as the same request.
 import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
 import type { Lists } from '../core/state';
+import { writeWaybill } from '../core/names';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -19,7 +20,7 @@ const SAME = 'Ya existe una solicitud en cola para el ';
 
 function sameWaybill(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
   const same = sameInt(record.emision, queued.emision) && sameInt(record.remito, queued.remito);
-  return same ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}` : null;
+  return same ? `${SAME}remito Nro.: ${writeWaybill(record.emision, record.remito)}` : null;
 }
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {

@@ -15,7 +15,7 @@ describe('delivery detail', () => {
     await h.app.rooms.deliveries.gestion.open('05', '12301');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');
-    expect(h.el('txt_nro_remito').textContent).toBe('Remito: 05-12301');
+    expect(h.el('txt_nro_remito').textContent).toBe('Remito: 005-00012301');
     expect(h.el('nomconsig_det').textContent).toBe('SEGUNDO');
     expect(h.el('refCoord_det').textContent).toBe('--');
     // No date: no coordination, whatever its kind says.
@@ -55,16 +55,16 @@ describe('delivery detail', () => {
     expect(h.showing).toBe('entregasDistribucion');
     await h.advance(500);
     expect(h.showing).toBe('pageEntregasDistDetalle');
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-1');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000001');
     await h.advance(500);
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000002');
     expect(h.ctx.state.selection.distRemito).toBe('2');
     expect(h.ctx.loading.visible).toBe(false);
 
     await h.app.rooms.deliveries.dist.open('5', '99');
     await h.settle();
     expect(h.dialogs.texts).toEqual([NOT_FOUND]);
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000002');
     expect(h.ctx.state.selection.distRemito).toBe('2');
   });
 
@@ -107,7 +107,7 @@ describe('delivery detail', () => {
     if (refusal === null) {
       expect(h.showing).toBe('pageEntregasDistDetalle');
       // The title shows the characters as scanned; the selection holds them as integers.
-      expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 05-00012301');
+      expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00012301');
       expect(h.ctx.state.selection.distRemito).toBe('12301');
       expect(h.dialogs.texts).toEqual([]);
     } else {

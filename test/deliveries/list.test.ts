@@ -45,7 +45,7 @@ describe('delivery lists', () => {
       '11',
       '12',
     ]);
-    expect(texts[0]).toBe('01  005 - 00012301VISA CLASICA');
+    expect(texts[0]).toBe('01  005-00012301VISA CLASICA');
     const colours = lines(h, 'entregasListaGes').map((l) => l.getAttribute('style'));
     expect(colours.slice(0, 3)).toEqual(['color: #0547A9', 'color: #000000', 'color: #0547A9']);
     expect(counts(h, GES_COUNT)).toEqual(['12', '12']);
@@ -64,11 +64,11 @@ describe('delivery lists', () => {
       ['password', 'demo46'],
       ['funcion', 'dEntregasListDistGet'],
     ]);
-    expect(lineTexts(h, 'entregasListaDist')).toEqual(['3 - 77 / CONSIGNADO 77CAJA']);
+    expect(lineTexts(h, 'entregasListaDist')).toEqual(['003-00000077 / CONSIGNADO 77CAJA']);
     expect(counts(h, DIST_COUNT)).toEqual(['1', '1']);
   });
 
-  it('status 3 draws nothing pending; status 2 alerts, and lines, counts and the screen\'s word agree', async () => {
+  it("status 3 draws nothing pending; status 2 alerts, and lines, counts and the screen's word agree", async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
     scriptCalls(h.http).next('dEntregasListGet', [{ resultado: '2' }]);
     await h.tap('btn_opcionGestion');
@@ -182,7 +182,7 @@ describe('delivery lists', () => {
     h.type('filtBscarRemGst', '12');
     await h.settle();
     const shown = lines(h, 'entregasListaGes').filter((l) => !l.parentElement!.hidden);
-    expect(shown.map((l) => l.textContent)).toEqual(['12  005 - 511VISA CLASICA']);
+    expect(shown.map((l) => l.textContent)).toEqual(['12  005-00000511VISA CLASICA']);
     h.type('filtBscarRemGst', '');
     await h.settle();
     expect(lines(h, 'entregasListaGes').every((l) => !l.parentElement!.hidden)).toBe(true);
@@ -226,8 +226,8 @@ describe('delivery lists', () => {
     const touched = new Set(
       taken().map((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('li')),
     );
-    expect([...touched].map((li) => li?.textContent)).toEqual(['005 - 12356 / OTRO CONSIGNADOVISA CLASICA']);
-    expect(shown()).toContain('005 - 12356 / OTRO CONSIGNADOVISA CLASICA');
+    expect([...touched].map((li) => li?.textContent)).toEqual(['005-00012356 / OTRO CONSIGNADOVISA CLASICA']);
+    expect(shown()).toContain('005-00012356 / OTRO CONSIGNADOVISA CLASICA');
     expect(shown()).toHaveLength(10);
     seen.disconnect();
   });
@@ -250,7 +250,7 @@ describe('delivery lists', () => {
       password: 'demo47',
     });
     expect(calls(ges, 'dEntregasListGet')).toEqual([]);
-    expect(lineTexts(ges, 'entregasListaGes')).toEqual(['01  005 - 9VISA CLASICA']);
+    expect(lineTexts(ges, 'entregasListaGes')).toEqual(['01  005-00000009VISA CLASICA']);
     const dist = await boot({
       store: sessionStore('distrib', { listEntregasDistLS: stored }),
       password: 'demo46',

@@ -87,7 +87,7 @@ describe('delivery confirmation', () => {
       const list = op === 'gestion' ? 'Gestion' : 'Distribucion';
       expect(h.dialogs.texts.slice(-2)).toEqual([
         text,
-        `La confirmacion de la entrega ${list} 005-1 no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
+        `La confirmacion de la entrega ${list} 005-00000001 no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
       ]);
       expect(h.el<HTMLTextAreaElement>(glosa).value).toBe('');
       expect(h.showing).toBe(screen);
@@ -210,7 +210,7 @@ describe('delivery requests queued offline', () => {
     expect(h.dialogs.texts).toEqual([
       OFFLINE_ALERT,
       OFFLINE_ALERT,
-      'Ya existe una solicitud en cola para el remito Nro.: 005-1',
+      'Ya existe una solicitud en cola para el remito Nro.: 005-00000001',
       'Desea escanear el cargo de entrega?',
       OFFLINE_ALERT,
     ]);
