@@ -22,6 +22,14 @@ import {
   type LineRenderer,
 } from '../ui/list-screen';
 import { filterLines } from '../ui/list-filter';
+import {
+  arrange,
+  buildOrderBar,
+  isOrder,
+  offerDistricts,
+  type OrderBar,
+  type Orderable,
+} from '../ui/list-order';
 import { plainNumber, toEntrega } from './records';
 import { SCRIPT, type Variant } from './variants';
 
@@ -115,7 +123,20 @@ interface ListScreen {
   failed: HTMLElement;
   /** How far the day has gone: "12 de 30 entregas". */
   progress: HTMLElement;
+  /** The order and the district the operator chose. */
+  arranging: OrderBar;
 }
+
+/** A delivery's window is its last coordination's date; its district, the consignee's. */
+export const DELIVERY_ORDER: Orderable<Entrega> = {
+  time: (e) => {
+    const date = text(e.fec_coordinacion).trim();
+    // A day written first (07/03/2026) is read as the year first, so dates order as days do.
+    const dmy = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(date);
+    return dmy ? `${dmy[3]}-${dmy[2]!.padStart(2, '0')}-${dmy[1]!.padStart(2, '0')}` : date;
+  },
+  district: (e) => text(e.distrito_consignado),
+};
 
 export const NO_RESULTS = 'Sin resultados';
 export const NOTHING_PENDING = 'No hay entregas pendientes';
@@ -161,11 +182,13 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const progress = dom.h('p', { class: 'day-progress' });
+  const arranging = buildOrderBar(dom, variant.ids.order, 'Fecha coord.');
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
     progress,
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
+    arranging.element,
     failed,
     list,
     none,
@@ -179,7 +202,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
       ofs[1],
     ),
   );
-  return { list, filter, scanButton, counts, ofs, none, failed, progress };
+  return { list, filter, scanButton, counts, ofs, none, failed, progress, arranging };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -295,11 +318,12 @@ export function createDeliveryList(
         : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
     // The field holds a number, the lines that show; how many there are in all stands beside it.
     const number = String(shown);
-    const of = wanted === '' ? '' : ` de ${drawn.length}`;
+    const all = state.lists[variant.list].length;
+    const of = wanted === '' && screen.arranging.district.value === '' ? '' : ` de ${all}`;
     for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
     for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
     // A list that did not come is not a list with nothing pending: the failure says it.
-    const none = failed ? '' : drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
+    const none = failed ? '' : all === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
     if (screen.none.textContent !== none) screen.none.textContent = none;
   }
 
@@ -317,8 +341,17 @@ export function createDeliveryList(
   }
   ctx.progress.onChange(showProgress);
 
+  /** The order the operator chose for this list, as remembered. */
+  function chosenOrder() {
+    const stored = ctx.store.get(variant.orderKey);
+    return isOrder(stored) ? stored : 'llegada';
+  }
+
   function draw(outcome?: Outcome): void {
-    const list = state.lists[variant.list];
+    const { order, district } = screen.arranging;
+    offerDistricts(district, state.lists[variant.list], DELIVERY_ORDER);
+    if (order.value !== chosenOrder()) order.value = chosenOrder();
+    const list = arrange(state.lists[variant.list], DELIVERY_ORDER, chosenOrder(), district.value);
     drawn = list;
     asked = true;
     if (outcome !== undefined) failed = outcome === 'failed';
@@ -361,6 +394,11 @@ export function createDeliveryList(
   });
   // After the lines have obeyed the box: the counts and the word follow it.
   ctx.taps.on(screen.filter, 'input', showCounts);
+  ctx.taps.on(screen.arranging.order, 'change', () => {
+    ctx.store.set(variant.orderKey, screen.arranging.order.value);
+    draw();
+  });
+  ctx.taps.on(screen.arranging.district, 'change', () => draw());
 
   return {
     fetch,
@@ -374,6 +412,8 @@ export function createDeliveryList(
     scanButton: screen.scanButton,
     clear: () => {
       screen.filter.value = '';
+      offerDistricts(screen.arranging.district, [], DELIVERY_ORDER);
+      screen.arranging.order.value = 'llegada';
       // A draw of nothing, so that the rest of a long draw under way stops too; and the box's empty
       // text replaces a filtering under way.
       drawLines(screen.list, [], renderer);

@@ -21,6 +21,14 @@ import {
   type LineRenderer,
   withQueuedMarks,
 } from '../ui/list-screen';
+import {
+  arrange,
+  buildOrderBar,
+  isOrder,
+  offerDistricts,
+  type OrderBar,
+  type Orderable,
+} from '../ui/list-order';
 import { createLegend, type Legend } from './legend';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
@@ -60,7 +68,22 @@ export interface ListScreen {
   failed: HTMLElement;
   /** How far the day has gone: "4 de 9 recojos". */
   progress: HTMLElement;
+  /** The order and the district the operator chose. */
+  arranging: OrderBar;
+  /** Beside the total: "de M" while a district narrows the list. */
+  of: HTMLElement;
 }
+
+/** A pickup's window starts at its start hour; its district is the place it is picked up from. */
+export const PICKUP_ORDER: Orderable<Recojo> = {
+  time: (r) => {
+    const hour = /^\s*(\d{1,2}):(\d{2})/.exec(text(r.hora_recojo));
+    return hour ? `${hour[1]!.padStart(2, '0')}:${hour[2]}` : '';
+  },
+  district: (r) => text(r.nombreOrigen),
+};
+
+export const NO_RESULTS = 'Sin resultados';
 
 export const NO_PICKUPS = 'No hay recojos pendientes';
 
@@ -82,6 +105,8 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const progress = dom.h('p', { class: 'day-progress' });
+  const arranging = buildOrderBar(dom, { order: 'cbo_ordenRec', district: 'cbo_distritoRec' }, 'Hora inicio');
+  const of = dom.h('span', { class: 'emph count-of' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -96,6 +121,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       btn_opcCalc,
     ),
     progress,
+    arranging.element,
     failed,
     recojosLista,
     none,
@@ -107,9 +133,10 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       { class: 'total-bar' },
       dom.h('span', { class: 'emph', text: 'Total:' }),
       txt_total_pendientes,
+      of,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed, progress };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed, progress, arranging, of };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -195,10 +222,10 @@ function refreshLineStyles(screen: ListScreen): void {
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
-function sayWhenEmpty(pickups: PickupList, count: number): void {
+function sayWhenEmpty(pickups: PickupList, count: number, shown: number): void {
   const { screen } = pickups;
   // A list that did not come is not a list with nothing pending: the failure says it.
-  const words = count === 0 && !pickups.failed ? NO_PICKUPS : '';
+  const words = pickups.failed ? '' : count === 0 ? NO_PICKUPS : shown === 0 ? NO_RESULTS : '';
   if (screen.none.textContent !== words) screen.none.textContent = words;
   sayFailed(screen.failed, pickups.failed);
 }
@@ -210,14 +237,27 @@ function showProgress(pickups: PickupList): void {
   if (screen.progress.textContent !== words) screen.progress.textContent = words;
 }
 
+/** The order the operator chose for the pickups, as remembered. */
+function chosenOrder(ctx: AppContext) {
+  const stored = ctx.store.get('ordenRecojoLS');
+  return isOrder(stored) ? stored : 'llegada';
+}
+
 /** `outcome`: how the operator's fetch ended; none keeps what the screen says of the last one. */
 function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
   const { ctx, screen } = pickups;
   if (outcome !== undefined) pickups.failed = outcome === 'failed';
-  const list = ctx.state.lists.pickups;
+  const all = ctx.state.lists.pickups;
+  const { order, district } = screen.arranging;
+  offerDistricts(district, all, PICKUP_ORDER);
+  const chosen = chosenOrder(ctx);
+  if (order.value !== chosen) order.value = chosen;
+  const list = arrange(all, PICKUP_ORDER, chosen, district.value);
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
-  sayWhenEmpty(pickups, list.length);
+  const of = district.value === '' ? '' : ` de ${all.length}`;
+  if (screen.of.textContent !== of) screen.of.textContent = of;
+  sayWhenEmpty(pickups, all.length, list.length);
   refreshLineStyles(screen);
   ctx.progress.changed();
 }
@@ -350,6 +390,11 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
     online: ctx.online,
     fetch: () => fetchList(pickups),
   });
+  taps.on(screen.arranging.order, 'change', () => {
+    ctx.store.set('ordenRecojoLS', screen.arranging.order.value);
+    drawList(pickups);
+  });
+  taps.on(screen.arranging.district, 'change', () => drawList(pickups));
   taps.on(screen.btn_opcCalc, 'click', () => {
     state.selection.calculatorOrigin = '1';
     nav.go('pageCalc', 'slide');
@@ -391,6 +436,10 @@ export function createList(
     closeLegend: legend.close,
     quiet: () => {
       notice.clear();
+      // The next operator starts from the company's order, with every district.
+      offerDistricts(pickups.screen.arranging.district, [], PICKUP_ORDER);
+      pickups.screen.arranging.order.value = 'llegada';
+      pickups.screen.of.textContent = '';
       pickups.failed = false;
       sayFailed(pickups.screen.failed, false);
     },

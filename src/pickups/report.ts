@@ -60,15 +60,13 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
   });
   const lbl_msgMotivar = messageLine(dom, 'lbl_msgMotivar');
   const btn_aceptaMotivar = acceptButton(dom, 'btn_aceptaMotivar');
-  ctx.screens
-    .get('pageMotivar')
-    .body.append(
-      labelled(dom, 'Nota de Visita', txt_notaVisita),
-      labelled(dom, 'Observaciones', txt_obsMotivar),
-      motivos_opcion,
-      // Under the thumb, with the word of a refusal right above it.
-      dom.h('div', { class: 'thumb-bar thumb-stack' }, lbl_msgMotivar, btn_aceptaMotivar),
-    );
+  ctx.screens.get('pageMotivar').body.append(
+    labelled(dom, 'Nota de Visita', txt_notaVisita),
+    labelled(dom, 'Observaciones', txt_obsMotivar),
+    motivos_opcion,
+    // Under the thumb, with the word of a refusal right above it.
+    dom.h('div', { class: 'thumb-bar thumb-stack' }, lbl_msgMotivar, btn_aceptaMotivar),
+  );
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }
 

@@ -7,7 +7,6 @@ import type { Clock } from '../core/ports';
 import type { Timers } from '../core/timers';
 import { SCREEN_IDS, type Catalogue, type ScreenId } from './catalogue';
 import type { Navigator } from './navigator';
-import type { Taps } from './taps';
 
 /** The longest gap between the two taps of a double tap. */
 export const SETTLE_MS = 400;
@@ -15,7 +14,8 @@ export const SETTLE_MS = 400;
 interface Holding {
   nav: Navigator;
   timers: Timers;
-  taps: Taps;
+  /** When the last tap was taken (see `Taps`). */
+  taps: { lastTapAt: number };
   platform: { clock: Clock };
 }
 

@@ -100,7 +100,9 @@ describe('pickup list', () => {
     expect(total(h)).toBe('0');
     // A list that did not come is not said to hold nothing pending.
     expect(h.el('#pageRecojosMain .list-none').textContent).toBe('');
-    expect(h.el('#pageRecojosMain .list-failed').textContent).toBe('No se pudo traer la lista; toque Refresh');
+    expect(h.el('#pageRecojosMain .list-failed').textContent).toBe(
+      'No se pudo traer la lista; toque Refresh',
+    );
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
     expect(h.ctx.loading.visible).toBe(false);
   });
@@ -126,7 +128,10 @@ describe('pickup list', () => {
       expect(lines(h)).toHaveLength(2);
       expect(total(h)).toBe('2');
       const failed = h.el('#pageRecojosMain .list-failed');
-      expect([failed.textContent, failed.hidden]).toEqual(['No se pudo traer la lista; toque Refresh', false]);
+      expect([failed.textContent, failed.hidden]).toEqual([
+        'No se pudo traer la lista; toque Refresh',
+        false,
+      ]);
       await h.tap('btn_actualDatosRec');
       expect(failed.hidden).toBe(true);
     },

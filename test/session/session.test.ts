@@ -189,7 +189,11 @@ describe('a restart with no network', () => {
   });
 
   it('a restart whose fetches fail with the network there tells it on the line, not in dialogs', async () => {
-    const h = await boot({ store: sessionStore('distrib'), password: OPERATORS.distrib!.password, ready: false });
+    const h = await boot({
+      store: sessionStore('distrib'),
+      password: OPERATORS.distrib!.password,
+      ready: false,
+    });
     h.http.next('dEntregasListDistGet', 'no-answer');
     h.http.next('dMotivosDistGet', { status: 500, text: 'error' });
     h.platform.device.fireReady();
