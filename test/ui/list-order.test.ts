@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arrange, type ListOrder, type Orderable } from '../../src/ui/list-order';
 import { entregaRow, lines, loggedIn } from '../deliveries/fixtures';
 import { onPickupList, pickupRow } from '../pickups/fixtures';
-import { boot } from '../support/harness';
+import { boot, type Harness } from '../support/harness';
 
 interface Item {
   id: string;
@@ -35,10 +35,10 @@ describe('arranging a list', () => {
   });
 });
 
-const pickupIds = (h: Awaited<ReturnType<typeof onPickupList>>): string[] =>
+const pickupIds = (h: Harness): string[] =>
   [...h.root.querySelectorAll<HTMLElement>('#recojosLista .pickup-line')].map((l) => l.dataset.id ?? '');
 
-function choose(h: { el(s: string): HTMLElement }, id: string, value: string): void {
+function choose(h: Harness, id: string, value: string): void {
   const select = h.el<HTMLSelectElement>(id);
   select.value = value;
   select.dispatchEvent(new Event('change', { bubbles: true }));
