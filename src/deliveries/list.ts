@@ -182,11 +182,15 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const progress = dom.h('p', { class: 'day-progress' });
-  const arranging = buildOrderBar(dom, variant.ids.order, 'Fecha coord.');
+  const arranging = buildOrderBar(dom, variant.ids.order, 'fecha coord.');
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
-    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
-    progress,
+    dom.h(
+      'div',
+      { class: 'list-head' },
+      dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
+      progress,
+    ),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
     arranging.element,
     failed,

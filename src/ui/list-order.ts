@@ -28,7 +28,12 @@ export function buildOrderBar(
   ids: { order: string; district: string },
   timeLabel: string,
 ): OrderBar {
-  const words: Record<ListOrder, string> = { llegada: 'Como llego', hora: timeLabel, distrito: 'Distrito' };
+  // Each choice says what it is, so the two need no words above them and the lines start higher.
+  const words: Record<ListOrder, string> = {
+    llegada: 'Orden: como llego',
+    hora: `Orden: ${timeLabel}`,
+    distrito: 'Orden: distrito',
+  };
   const order = dom.h(
     'select',
     { id: ids.order, class: 'field', 'aria-label': 'Ordenar por' },

@@ -8,8 +8,8 @@ import type { Timers } from '../core/timers';
 import { SCREEN_IDS, type Catalogue, type ScreenId } from './catalogue';
 import type { Navigator } from './navigator';
 
-/** The longest gap between the two taps of a double tap. */
-export const SETTLE_MS = 400;
+/** The longest gap between the two taps of a double tap, as phones take it. */
+export const SETTLE_MS = 300;
 
 interface Holding {
   nav: Navigator;

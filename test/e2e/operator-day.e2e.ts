@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerDialog, expectScreen, login, resetSimulator, simulator } from './support/app';
 import type { SimAction } from './support/deliveries';
+import { E2E } from './support/ports';
 
 const SHOTS = 'test-results/screens/day';
 
@@ -138,6 +139,8 @@ test('reach: the detail actions sit under the thumb; the pickup report accepts i
   await logIn(page, 'recojo', 'demo45');
   await page.locator('#pageMenuPrincipal .btn_opcionReco').tap();
   await expectScreen(page, 'pageRecojosMain');
+  // A person's next tap, not the second of a double tap on the menu.
+  await page.waitForTimeout(400);
   await page.locator('#recojosLista li').first().tap();
   await expectScreen(page, 'pageRecojosDetalle');
   for (const id of ['#btn_confirmaRec', '#btn_motivaRec']) {
@@ -164,4 +167,76 @@ test('reach: the detail actions sit under the thumb; the pickup report accepts i
   await context.setOffline(false);
   await expect(page.locator('#pageMotivar > .net-strip')).toHaveText('Conexion restablecida');
   expect((await field.boundingBox())!.y).toBe(before);
+});
+
+test('the screens of the day at both sizes, with a finger', async ({ browser }) => {
+  test.setTimeout(120_000);
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await resetSimulator();
+    const context = await browser.newContext({ viewport: size, hasTouch: true, baseURL: E2E.appUrl });
+    const page = await context.newPage();
+    const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${size.width}/${name}.png` });
+    await logIn(page, 'admin', 'demo48');
+    await expect(page.locator('#btn_opcionGestion .menu-progress')).toHaveText('0 de 6 entregas');
+    await shot('menu');
+    await page.locator('#pageMenuPrincipal .btn_opcionReco').tap();
+    await expectScreen(page, 'pageRecojosMain');
+    await page.selectOption('#cbo_ordenRec', 'hora');
+    await shot('pickups-by-hour');
+    await page.locator('#recojosLista li').first().tap();
+    await expectScreen(page, 'pageRecojosDetalle');
+    await shot('pickup-detail');
+    await page.waitForTimeout(500);
+    await page.locator('#btn_motivaRec').tap();
+    await expectScreen(page, 'pageMotivar');
+    await shot('pickup-report');
+    await page.locator('#btn_aceptaMotivar').tap();
+    await expect(page.locator('#lbl_msgMotivar')).not.toBeEmpty();
+    await shot('pickup-report-refused');
+    for (const back of ['pageMotivar', 'pageRecojosDetalle', 'pageRecojosMain']) {
+      await page.locator(`#${back} .bar-back`).tap();
+      await page.waitForTimeout(500);
+    }
+    await expectScreen(page, 'pageMenuPrincipal');
+    await page.locator('#btn_opcionGestion').tap();
+    await expectScreen(page, 'entregasGestion');
+    await simulator('__sim/fail', { call: 'gestionList', mode: 'status500' });
+    await page.locator('#btn_actualDatosGest').tap();
+    await answerDialog(page);
+    await shot('gestion-failed');
+    await page.locator('#entregasListaGes li').first().tap();
+    await expectScreen(page, 'pageEntregasDetalle');
+    await shot('gestion-detail');
+    await page.locator('#pageEntregasDetalle .bar-back').tap();
+    await expectScreen(page, 'entregasGestion');
+    await page.waitForTimeout(500);
+    await page.locator('#entregasGestion .bar-back').tap();
+    await expectScreen(page, 'pageMenuPrincipal');
+    await page.waitForTimeout(500);
+    await page.locator('#btn_opcionDist').tap();
+    await expectScreen(page, 'entregasDistribucion');
+    await expect(page.locator('#entregasListaDist li')).toHaveCount(5);
+    await page.selectOption('#cbo_distritoDist', { index: 1 });
+    await shot('dist-one-district');
+    await page.locator('#entregasListaDist li').first().tap();
+    await expectScreen(page, 'pageEntregasDistDetalle');
+    await context.setOffline(true);
+    await expect(page.locator('#pageEntregasDistDetalle > .net-strip')).toHaveText('Sin conexion');
+    await shot('dist-detail-offline');
+    await page.locator('#pageEntregasDistDetalle .bar-back').tap();
+    await expectScreen(page, 'entregasDistribucion');
+    await page.waitForTimeout(500);
+    await page.locator('#entregasDistribucion .bar-back').tap();
+    await expectScreen(page, 'pageMenuPrincipal');
+    await shot('menu-offline');
+    // A restart with no network: the menu, the stored lists, and one line of what did not come.
+    await page.reload();
+    await expectScreen(page, 'pageMenuPrincipal');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await shot('menu-restart-offline');
+    await context.close();
+  }
 });

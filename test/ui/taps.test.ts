@@ -102,12 +102,13 @@ describe('the second tap of a double tap', () => {
     expect(button.hasAttribute('aria-disabled')).toBe(false);
     h.ctx.taps.lastTapAt = h.platform.clock.now();
     settle(h.ctx, [button]);
-    await h.advance(300);
+    await h.advance(SETTLE_MS - 100);
     h.ctx.taps.lastTapAt = h.platform.clock.now();
     settle(h.ctx, [button]);
-    await h.advance(300);
+    // Past the first hold's end, within the second's.
+    await h.advance(200);
     expect(button.getAttribute('aria-disabled')).toBe('true');
-    await h.advance(300);
+    await h.advance(SETTLE_MS);
     expect(button.hasAttribute('aria-disabled')).toBe(false);
   });
 
