@@ -182,7 +182,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const progress = dom.h('p', { class: 'day-progress' });
-  const arranging = buildOrderBar(dom, variant.ids.order, 'fecha coord.');
+  const arranging = buildOrderBar(dom, variant.ids.order, 'fecha');
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
     dom.h(

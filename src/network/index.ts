@@ -12,7 +12,7 @@ export const NETWORK_TEXTS = {
   sent: (n: number): string => counted(n, 'enviada', 'enviadas'),
   listFailed: 'No se pudo actualizar la lista',
   /** Offline, with what a start could not fetch named once. */
-  offlineMissing: (names: readonly string[]): string => `Sin conexion. No se pudo traer: ${names.join(', ')}`,
+  offlineMissing: (names: readonly string[]): string => `Sin conexion. No se trajo: ${names.join(', ')}`,
 };
 
 /** How long the line says that the connection is back, or how many went out. */

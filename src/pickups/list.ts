@@ -105,7 +105,7 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const none = dom.h('p', { class: 'list-none', role: 'status' });
   const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
   const progress = dom.h('p', { class: 'day-progress' });
-  const arranging = buildOrderBar(dom, { order: 'cbo_ordenRec', district: 'cbo_distritoRec' }, 'hora inicio');
+  const arranging = buildOrderBar(dom, { order: 'cbo_ordenRec', district: 'cbo_distritoRec' }, 'hora');
   const of = dom.h('span', { class: 'emph count-of' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(

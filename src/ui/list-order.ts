@@ -30,9 +30,9 @@ export function buildOrderBar(
 ): OrderBar {
   // Each choice says what it is, so the two need no words above them and the lines start higher.
   const words: Record<ListOrder, string> = {
-    llegada: 'Orden: como llego',
-    hora: `Orden: ${timeLabel}`,
-    distrito: 'Orden: distrito',
+    llegada: 'Sin ordenar',
+    hora: `Por ${timeLabel}`,
+    distrito: 'Por distrito',
   };
   const order = dom.h(
     'select',
@@ -47,13 +47,8 @@ export function buildOrderBar(
   const element = dom.h(
     'div',
     { class: 'order-bar' },
-    dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'labelled-text', text: 'Ordenar' }), order),
-    dom.h(
-      'label',
-      { class: 'labelled' },
-      dom.h('span', { class: 'labelled-text', text: 'Distrito' }),
-      district,
-    ),
+    dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'sr-only', text: 'Ordenar' }), order),
+    dom.h('label', { class: 'labelled' }, dom.h('span', { class: 'sr-only', text: 'Distrito' }), district),
   );
   return { element, order, district };
 }

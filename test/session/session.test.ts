@@ -173,7 +173,7 @@ describe('a restart with no network', () => {
     expect(scriptCalls(h.http).sent('dEntregasListDistGet')).toHaveLength(0);
     expect(h.root.querySelectorAll('#entregasListaDist .delivery-line')).toHaveLength(2);
     const line = h.el('#pageMenuPrincipal > .net-strip');
-    expect(line.textContent).toBe('Sin conexion. No se pudo traer: Distribucion');
+    expect(line.textContent).toBe('Sin conexion. No se trajo: Distribucion');
     // Back, the lists that did not come are fetched quietly, and the line says nothing of them.
     h.company.setDeliveries('distribucion', 'op56', [entregaRow(1), entregaRow(2), entregaRow(3)]);
     h.platform.network.goOnline();
@@ -182,7 +182,7 @@ describe('a restart with no network', () => {
     expect(h.root.querySelectorAll('#entregasListaDist .delivery-line')).toHaveLength(3);
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.ctx.loading.visible).toBe(false);
-    expect(line.textContent).not.toContain('No se pudo traer');
+    expect(line.textContent).not.toContain('No se trajo');
     h.platform.network.type = 'none';
     await h.settle();
     expect(line.textContent).toBe('Sin conexion');
