@@ -2,20 +2,8 @@
 // ("Confirmacion del recojo Nro. 500") and the subject of a sentence ("La confirmacion del recojo
 // 500 no obtuvo respuesta").
 import type { SolicitudEntrega, SolicitudRecojo } from './records';
-import { exactInt, text } from './text';
-
-/**
- * The one way a waybill is written wherever the operator reads one: the emission in three digits,
- * a hyphen, the number in eight, as printed on the waybill ("003-00087603"). A part without digits
- * is written as it stands; a longer one keeps all its digits.
- */
-export function writeWaybill(emision: unknown, remito: unknown): string {
-  const part = (value: unknown, width: number): string => {
-    const n = exactInt(value);
-    return n === null || n < 0 ? text(value).trim() : String(n).padStart(width, '0');
-  };
-  return `${part(emision, 3)}-${part(remito, 8)}`;
-}
+import { text } from './text';
+import { writeWaybill } from './waybill';
 
 /** What naming a record takes of it: its kind, and its pickup number or its waybill. */
 export type Named =

@@ -3,7 +3,7 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
-import { writeWaybill } from '../core/names';
+import { writeWaybill } from '../core/waybill';
 import { dayProgress, progressText, workKey } from '../core/progress';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
@@ -31,6 +31,7 @@ import {
   type Orderable,
 } from '../ui/list-order';
 import { plainNumber, toEntrega } from './records';
+import { waybillKey } from '../core/waybill';
 import { SCRIPT, type Variant } from './variants';
 
 export interface DeliveryList {
@@ -53,16 +54,6 @@ export interface DeliveryList {
 /** How the operator's fetch ended: with a list (maybe empty), or without one. */
 type Outcome = 'list' | 'failed';
 
-/**
- * A waybill as lines and requests are matched: emission and number read as integers, so "005-00012301"
- * and "5-12301" are one. Null when either holds no digits: such a request names no line.
- */
-export function waybillKey(emision: unknown, remito: unknown): string | null {
-  const e = plainNumber(emision);
-  const r = plainNumber(remito);
-  return e === '' || r === '' ? null : `${e}-${r}`;
-}
-
 const BLUE = '#0547A9';
 const BLACK = '#000000';
 
@@ -78,7 +69,7 @@ const colourAt = (index: number): string => (index % 2 === 0 ? BLUE : BLACK);
 
 function deliveryLines(variant: Variant): LineRenderer<Entrega> {
   return {
-    key: (entrega) => waybillKey(entrega.emision, entrega.remito) ?? '',
+    key: (entrega) => waybillKey(entrega) ?? '',
     look: (entrega, index) =>
       [
         plainNumber(entrega.emision),
@@ -238,9 +229,9 @@ function listWitness(
         state.lists[variant.list] = isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : [];
         draw();
         afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
-        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e.emision, e.remito)));
+        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e)));
         done((record) => {
-          const key = waybillKey(record.emision, record.remito);
+          const key = waybillKey(record);
           return key !== null && listed.has(key);
         });
       },
@@ -278,9 +269,9 @@ function listFetch(
       draw('failed');
     }
     // Stored after the first piece has painted, unless the operator has logged out by then.
-    const turn = state.logOuts;
+    const turn = ctx.turn.now();
     afterFirstPiece(ctx.taps, () => {
-      if (state.logOuts === turn) session.storeList(variant.list);
+      if (ctx.turn.isNow(turn)) session.storeList(variant.list);
     });
     loading.hide();
   }

@@ -1,6 +1,6 @@
 import type { EventThread } from '../core/thread';
 import type { Pacer } from './pacer';
-import { isHeld } from './settle';
+import { isTapPaused } from './tap-pause';
 
 type Handler = (event: Event) => void | Promise<void>;
 
@@ -44,7 +44,7 @@ export type TapStage = 'start' | 'app';
  * and handled, in its order, once it does, so a tap on a screen that shows before the script has
  * loaded is not lost. The login's controls need nothing but the start, and run with it; every other
  * control waits for the work rooms. A tap whose screen has gone by the time its task runs was aimed
- * at something no longer there: it is dropped, as is a tap on a control that is held (`settle`).
+ * at something no longer there: it is dropped, as is a tap on a control whose taps are paused (`pauseTaps`).
  */
 export class Taps {
   private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
@@ -76,7 +76,7 @@ export class Taps {
       if (event.type === 'click' && event !== this.lastTap) {
         const { x, y } = pointOf(event);
         // On what the tap before brought up, a tap where that one landed is the rest of a double tap.
-        if (isHeld(event.target) && this.near(x, y)) {
+        if (isTapPaused(event.target) && this.near(x, y)) {
           this.dropped = event;
           return;
         }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nameOf, writeWaybill, type Named } from '../../src/core/names';
+import { nameOf, type Named } from '../../src/core/names';
+import { writeWaybill } from '../../src/core/waybill';
 
 describe('the name of a record, as a label and as a sentence says it', () => {
   const rows: Array<[Named, string, string]> = [

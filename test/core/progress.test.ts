@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayProgress, progressText, workKey } from '../../src/core/progress';
 import { actOnOpenDelivery, entregaRow, loggedIn, openGestion } from '../deliveries/fixtures';
 import { onPickupList, openPickup, pickupRow, REST_USER } from '../pickups/fixtures';
-import { SETTLE_MS } from '../../src/ui/settle';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 
 describe("the day's progress", () => {
   it.each([
@@ -35,7 +35,7 @@ describe("the day's progress", () => {
     const header = h.el('#entregasGestion .day-progress');
     expect(header.textContent).toBe('0 de 3 entregas');
     await openGestion(h, '1');
-    await h.advance(SETTLE_MS);
+    await h.advance(TAP_PAUSE_MS);
     await actOnOpenDelivery(h, 'gestion', 'confirm');
     await h.settle();
     expect(header.textContent).toBe('1 de 3 entregas');

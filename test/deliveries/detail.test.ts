@@ -1,4 +1,4 @@
-import { SETTLE_MS } from '../../src/ui/settle';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { describe, expect, it } from 'vitest';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
 
@@ -46,7 +46,7 @@ describe('delivery detail', () => {
     await h.tap('btn_opcionDist');
     const [first, second] = h.root.querySelectorAll<HTMLElement>('#entregasListaDist .delivery-line');
     // Past the moment the list takes no tap, after the tap that opened it.
-    await h.advance(SETTLE_MS);
+    await h.advance(TAP_PAUSE_MS);
     first!.click();
     await h.advance(500);
     second!.click();
