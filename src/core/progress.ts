@@ -46,6 +46,8 @@ export function progressText(queue: QueueName, p: Progress): string {
 export class DayTally {
   private readonly listeners: Array<() => void> = [];
   private source: (queue: QueueName) => ReadonlySet<string> = () => new Set();
+  /** Read once per change: every list and the menu ask at each drawing. */
+  private readonly known = new Map<QueueName, ReadonlySet<string>>();
 
   /** What was accepted today comes from the record of the day, once that is built. */
   readFrom(source: (queue: QueueName) => ReadonlySet<string>): void {
@@ -54,14 +56,18 @@ export class DayTally {
   }
 
   done(queue: QueueName): ReadonlySet<string> {
-    return this.source(queue);
+    let done = this.known.get(queue);
+    if (!done) this.known.set(queue, (done = this.source(queue)));
+    return done;
   }
 
   onChange(listener: () => void): void {
     this.listeners.push(listener);
   }
 
+  /** The progress may have moved: a list drawn, an answer kept, a log out. */
   changed(): void {
+    this.known.clear();
     for (const listener of this.listeners) listener();
   }
 }

@@ -126,6 +126,11 @@ test('quick double taps: "Atras" goes back once, a send control sends exactly on
   // Two taps on CONFIRMAR 80 ms apart, soon after the detail shows: exactly one confirmation.
   await rows.first().tap();
   await expectScreen(page, 'pageEntregasDistDetalle');
+  // The delivery's actions too are under the thumb.
+  for (const id of ['#btn_confirmaEntDist', '#btn_motivaEntDist']) {
+    expect(await inView(page.locator(id)), id).toBe(true);
+    expect((await page.locator(id).boundingBox())!.y, id).toBeGreaterThan(640 / 2);
+  }
   await doubleTap(page, page.locator('#btn_confirmaEntDist'), 80);
   await expect.poll(async () => (await actions('distAction')).length, { timeout: 8000 }).toBe(1);
   await page.waitForTimeout(1500);
