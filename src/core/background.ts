@@ -20,7 +20,8 @@ export class Background {
   private readonly newsListeners: Array<() => void> = [];
   private readonly missedListeners: Array<() => void> = [];
   private missedNames: readonly string[] = [];
-  private open = 0;
+  /** The rounds not yet closed, each ended by its own close or by a log out. */
+  private readonly open = new Set<{ ended: boolean }>();
 
   /** `session` names the session now; it changes with every log out. */
   constructor(private readonly session: () => number) {}
@@ -63,15 +64,15 @@ export class Background {
     const sentIn = this.session();
     let answered = 0;
     const lines: string[] = [];
-    let open = true;
-    this.open += 1;
+    const mark = { ended: false };
+    this.open.add(mark);
     return {
       answered: () => void (answered += 1),
       note: (line) => void lines.push(line),
       close: () => {
-        if (!open) return;
-        open = false;
-        this.open -= 1;
+        if (mark.ended) return;
+        mark.ended = true;
+        this.open.delete(mark);
         if (this.session() !== sentIn) return;
         if (answered > 0) for (const listener of this.sentListeners) listener(answered);
         if (lines.length > 0) {
@@ -84,7 +85,7 @@ export class Background {
 
   /** Work is out by itself: a restart now would cut it off. */
   get underWay(): boolean {
-    return this.open > 0;
+    return this.open.size > 0;
   }
 
   /** How many words wait for the operator. */
@@ -100,9 +101,14 @@ export class Background {
     return text;
   }
 
-  /** A log out: nothing of this operator's is told to the next. */
+  /**
+   * A log out: nothing of this operator's is told to the next, and the rounds it cut end with it
+   * (their answers are dropped, so their own close would never come).
+   */
   clear(): void {
     if (this.missedNames.length > 0) this.setMissed([]);
+    for (const mark of this.open) mark.ended = true;
+    this.open.clear();
     if (this.news.length === 0) return;
     this.news.length = 0;
     this.changed();

@@ -24,6 +24,7 @@ export const KEYS = {
   listSolicSinRespuestaLS: 'listSolicSinRespuestaLS',
   listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
   listSolicEnviadasHoyLS: 'listSolicEnviadasHoyLS',
+  listTrabajoConservadoLS: 'listTrabajoConservadoLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
   altitudePosLS: 'altitudePosLS',
