@@ -1,6 +1,6 @@
 import type { Answers } from './core/answers';
 import type { Background } from './core/background';
-import type { DayTally } from './core/progress';
+import type { DayTally } from './core/tally';
 import type { Dialogs, Platform } from './core/ports';
 import type { BackendClient } from './services/backend';
 import type { RestClient } from './services/rest';

@@ -12,7 +12,7 @@ import {
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
-import { DayTally } from './core/progress';
+import { DayTally } from './core/tally';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore, type StoreKey } from './core/store';

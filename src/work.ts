@@ -3,6 +3,7 @@
 // in each other, and gives the application object.
 import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
+import { progressWords } from './core/progress';
 import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
@@ -77,6 +78,15 @@ function workRooms(
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
   const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
+  // The menu, built with the start, shows each section's day as the work rooms count it.
+  const { lists } = ctx.state;
+  ctx.progress.onChange(() =>
+    start.menu.showProgress({
+      pickup: progressWords('pickup', lists.pickups, ctx.progress.done('pickup')),
+      gestion: progressWords('gestion', lists.gestionDeliveries, ctx.progress.done('gestion')),
+      dist: progressWords('dist', lists.distDeliveries, ctx.progress.done('dist')),
+    }),
+  );
   const backKey = createBackKey({
     ...ctx,
     selection: ctx.state.selection,

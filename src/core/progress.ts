@@ -32,42 +32,19 @@ const WORDS: Record<QueueName, [one: string, many: string]> = {
   dist: ['entrega', 'entregas'],
 };
 
+/** What a list says of its day: the work it holds, and what was accepted today of its kind. */
+export function progressWords(
+  queue: QueueName,
+  items: readonly unknown[],
+  done: ReadonlySet<string>,
+): string {
+  const keys = items.map((item) => workKey(queue, item as Record<string, unknown>));
+  return progressText(queue, dayProgress(keys, done));
+}
+
 /** "12 de 30 entregas"; nothing while the day holds no work of the kind. */
 export function progressText(queue: QueueName, p: Progress): string {
   if (p.total === 0) return '';
   const [one, many] = WORDS[queue];
   return `${p.done} de ${p.total} ${p.total === 1 ? one : many}`;
-}
-
-/**
- * Tells whoever shows the progress that it may have moved: a list drawn, an answer kept. `done`
- * gives what the company accepted today of a kind, by key.
- */
-export class DayTally {
-  private readonly listeners: Array<() => void> = [];
-  private source: (queue: QueueName) => ReadonlySet<string> = () => new Set();
-  /** Read once per change: every list and the menu ask at each drawing. */
-  private readonly known = new Map<QueueName, ReadonlySet<string>>();
-
-  /** What was accepted today comes from the record of the day, once that is built. */
-  readFrom(source: (queue: QueueName) => ReadonlySet<string>): void {
-    this.source = source;
-    this.changed();
-  }
-
-  done(queue: QueueName): ReadonlySet<string> {
-    let done = this.known.get(queue);
-    if (!done) this.known.set(queue, (done = this.source(queue)));
-    return done;
-  }
-
-  onChange(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  /** The progress may have moved: a list drawn, an answer kept, a log out. */
-  changed(): void {
-    this.known.clear();
-    for (const listener of this.listeners) listener();
-  }
 }

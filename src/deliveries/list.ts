@@ -4,7 +4,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
 import { writeWaybill } from '../core/waybill';
-import { dayProgress, progressText, workKey } from '../core/progress';
+import { progressWords } from '../core/progress';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
 import { labelled } from '../ui/controls';
@@ -328,10 +328,7 @@ export function createDeliveryList(
   let asked = false;
 
   function showProgress(): void {
-    const keys = state.lists[variant.list].map((e) =>
-      workKey(variant.queue, e as unknown as Record<string, unknown>),
-    );
-    const words = progressText(variant.queue, dayProgress(keys, ctx.progress.done(variant.queue)));
+    const words = progressWords(variant.queue, state.lists[variant.list], ctx.progress.done(variant.queue));
     if (screen.progress.textContent !== words) screen.progress.textContent = words;
   }
   ctx.progress.onChange(showProgress);

@@ -3,7 +3,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudRecojo } from '../core/records';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
-import { dayProgress, progressText, workKey } from '../core/progress';
+import { progressWords } from '../core/progress';
 import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
 import type { Witness } from '../core/waiting';
@@ -232,8 +232,7 @@ function sayWhenEmpty(pickups: PickupList, count: number, shown: number): void {
 
 function showProgress(pickups: PickupList): void {
   const { ctx, screen } = pickups;
-  const keys = ctx.state.lists.pickups.map((r) => workKey('pickup', r as unknown as Record<string, unknown>));
-  const words = progressText('pickup', dayProgress(keys, ctx.progress.done('pickup')));
+  const words = progressWords('pickup', ctx.state.lists.pickups, ctx.progress.done('pickup'));
   if (screen.progress.textContent !== words) screen.progress.textContent = words;
 }
 

@@ -11,7 +11,6 @@ import {
   PLANTILLA_RECOJO_DISTRIB,
 } from '../core/config';
 import type { Scalar } from '../core/records';
-import { dayProgress, progressText, workKey } from '../core/progress';
 import { counted } from '../core/text';
 import type { QueueName } from '../core/waiting';
 import type { Dom } from '../ui/dom';
@@ -21,7 +20,7 @@ import type { SessionOps } from './session';
 
 interface MenuEntry {
   /** The kind of work the section holds, whose day's progress it shows. */
-  work?: { queue: QueueName; list: 'pickups' | 'gestionDeliveries' | 'distDeliveries' };
+  work?: { queue: QueueName };
   id?: string;
   className?: string;
   label: string;
@@ -34,7 +33,7 @@ interface MenuEntry {
 const ENTRIES: MenuEntry[] = [
   {
     id: 'btn_opcionDist',
-    work: { queue: 'dist', list: 'distDeliveries' },
+    work: { queue: 'dist' },
     label: 'Distribucion',
     icon: ICONS.parcel,
     allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -43,7 +42,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     id: 'btn_opcionGestion',
-    work: { queue: 'gestion', list: 'gestionDeliveries' },
+    work: { queue: 'gestion' },
     label: 'Gestion',
     icon: ICONS.bank,
     allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
@@ -52,7 +51,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     className: 'btn_opcionReco',
-    work: { queue: 'pickup', list: 'pickups' },
+    work: { queue: 'pickup' },
     label: 'Recojos',
     icon: ICONS.truck,
     allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -74,6 +73,8 @@ const RECOJOS = ENTRIES[2]!;
 export interface MenuOps {
   /** The "Recojos" action, shared by the menu and the tariff result screen. */
   openPickups(): Promise<void>;
+  /** How far each kind of work's day has gone, as the work rooms count it: "12 de 30 entregas". */
+  showProgress(words: Partial<Record<QueueName, string>>): void;
 }
 
 /** What log out counts before it wipes the phone, and the sheet of the menu's "Actividad". */
@@ -184,20 +185,16 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
     markLocked(state.session.username === '' ? undefined : state.session.profileId),
   );
 
-  /** Each section the operator can open says how far its day has gone: "12 de 30 entregas". */
+  /** The day's words last told; each section the operator can open shows its own. */
+  let told: Partial<Record<QueueName, string>> = {};
   function showProgress(): void {
     const profile = state.session.username === '' ? undefined : state.session.profileId;
     for (const { entry, line } of progress) {
-      const { queue, list } = entry.work!;
       const open = profile !== undefined && profileAllows(profile, entry.allowed!);
-      const keys = state.lists[list].map((item) =>
-        workKey(queue, item as unknown as Record<string, unknown>),
-      );
-      const words = open ? progressText(queue, dayProgress(keys, ctx.progress.done(queue))) : '';
+      const words = open ? (told[entry.work!.queue] ?? '') : '';
       if (line.textContent !== words) line.textContent = words;
     }
   }
-  ctx.progress.onChange(showProgress);
   nav.onBeforeShow('pageMenuPrincipal', showProgress);
 
   const activity = menuScreen.activity!;
@@ -215,5 +212,9 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   return {
     openPickups: () => open(RECOJOS),
+    showProgress: (words) => {
+      told = words;
+      showProgress();
+    },
   };
 }
