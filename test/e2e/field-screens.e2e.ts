@@ -16,7 +16,7 @@ type Step = string | ((page: Page) => Promise<void>);
 
 const OPERATORS = {
   admin: { username: 'admin', password: 'demo48' },
-  // The administrator never fetches a Distribucion list: its screens are seen with this one's.
+  // The administrator fetches no Distribucion list at login: its screens are seen with this one's.
   mixto: { username: 'mixto', password: 'demo56' },
 };
 
