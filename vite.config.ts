@@ -18,6 +18,8 @@ export default defineConfig({
   define: appDefines(),
   build: {
     target: 'es2020',
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true },
     outDir: 'dist',
     // Inline nothing large: the decoder's wasm stays a file loaded only when the scanner opens.
     assetsInlineLimit: 4096,

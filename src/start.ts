@@ -24,8 +24,7 @@ import type { Platform } from './core/ports';
 import { createLive } from './live';
 import { createNetwork } from './network';
 import { createPosition } from './position';
-import { createPush, PUSH_KEYS } from './push';
-import { watchForUpdates } from './updates';
+import { PUSH_KEYS } from './push/keys';
 import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
@@ -46,7 +45,8 @@ import { pauseScreensAfterTaps } from './ui/tap-pause';
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
   work: ProfileWork;
-  fetchPickups(handled?: () => void): void;
+  /** The push room, built with the work rooms: an accepted login, which needs them too, registers. */
+  push: { knowsRegistration(idUsuario: unknown): boolean; registerPush(): void };
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
@@ -191,7 +191,7 @@ function createContext(
   };
 }
 
-/** The login side and the menu: the session, the push registration, the position watch. */
+/** The login side and the menu: the session and the position watch. */
 function startRooms(
   ctx: AppContext,
   link: WorkLink,
@@ -212,10 +212,13 @@ function startRooms(
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
     keptKeys: PUSH_KEYS,
   });
-  const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
   const login = createLogin(
     ctx,
-    { ...push, watchPosition: position.watchPosition },
+    {
+      knowsRegistration: (idUsuario) => link.hooks.push.knowsRegistration(idUsuario),
+      registerPush: () => link.hooks.push.registerPush(),
+      watchPosition: position.watchPosition,
+    },
     work,
     afterCheck,
     session.claimKept,
@@ -227,7 +230,6 @@ function startRooms(
     openActivity: (from) => link.hooks.openActivity(from),
     endShift: (leaving) => link.hooks.endShift(leaving),
   });
-  watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));
   const live = createLive(ctx, {
     stop: () => {
@@ -235,7 +237,7 @@ function startRooms(
       position.stopAll();
     },
   });
-  return { network, position, session, push, login, menu, live };
+  return { network, position, session, login, menu, live };
 }
 
 /** Work held until the start's session check has run, then posted in its order; done at once after. */
