@@ -17,7 +17,7 @@ export default defineConfig({
   base: './',
   define: appDefines(),
   build: {
-    target: 'es2020',
+    target: 'es2022',
     minify: 'terser',
     terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true },
     outDir: 'dist',

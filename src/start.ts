@@ -31,7 +31,6 @@ import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import type { ListKind, ProfileWork } from './session/profiles';
-import { createRenewal } from './session/renew';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
@@ -230,7 +229,6 @@ function startRooms(
     openActivity: (from) => link.hooks.openActivity(from),
     endShift: (leaving) => link.hooks.endShift(leaving),
   });
-  ctx.rest.renewWith(createRenewal(ctx));
   const live = createLive(ctx, {
     stop: () => {
       ctx.timers.stopAll();

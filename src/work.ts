@@ -15,6 +15,7 @@ import { createQueue } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import { createBackKey } from './ui/backkey';
 import { keptLine } from './session/kept';
+import { createRenewal } from './session/renew';
 import { watchForUpdates } from './updates';
 
 function workRooms(
@@ -213,6 +214,8 @@ export function completeApp(start: Start) {
   // A new version is found only once the app runs (the worker registers then): its watch comes with
   // the work rooms, not on the road to the first screen.
   watchForUpdates(ctx);
+  // Only the work's calls can meet an ended session (the login's own refusal is no such call).
+  ctx.rest.renewWith(createRenewal(ctx));
   const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));
