@@ -13,6 +13,7 @@ import {
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
+import { DayTally } from './core/tally';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore, type StoreKey } from './core/store';
@@ -23,15 +24,13 @@ import type { Platform } from './core/ports';
 import { createLive } from './live';
 import { createNetwork } from './network';
 import { createPosition } from './position';
-import { createPush, PUSH_KEYS } from './push';
-import { watchForUpdates } from './updates';
+import { PUSH_KEYS } from './push/keys';
 import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import type { ListKind, ProfileWork } from './session/profiles';
-import { createRenewal } from './session/renew';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
@@ -40,11 +39,13 @@ import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
+import { pauseScreensAfterTaps } from './ui/tap-pause';
 
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
   work: ProfileWork;
-  fetchPickups(handled?: () => void): void;
+  /** The push room, built with the work rooms: an accepted login, which needs them too, registers. */
+  push: { knowsRegistration(idUsuario: unknown): boolean; registerPush(): void };
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
@@ -116,6 +117,7 @@ function workOf(link: WorkLink): ProfileWork {
     work[kind] = {
       fetch: () => link.hooks.work[kind].fetch(),
       drawStored: () => link.hooks.work[kind].drawStored(),
+      fetchQuietly: () => link.hooks.work[kind].fetchQuietly(),
     };
   return work;
 }
@@ -145,8 +147,15 @@ function createContext(
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
-  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  const taps = new Taps(
+    thread,
+    createPacer(thread, platform.clock),
+    () => nav.showing,
+    () => platform.clock.now(),
+  );
   taps.on(loading.offerButton, 'click', () => loading.takeOffer());
+  const timers = new Timers(platform.clock, thread);
+  pauseScreensAfterTaps({ nav, timers, taps, platform, screens });
   return {
     platform,
     dom,
@@ -173,14 +182,15 @@ function createContext(
       timeouts,
       sessionTurn,
     ),
-    timers: new Timers(platform.clock, thread),
+    timers,
     online: () => checkConnection(platform.network),
     answers: new Answers(sessionTurn),
     background: new Background(sessionTurn),
+    progress: new DayTally(),
   };
 }
 
-/** The login side and the menu: the session, the push registration, the position watch. */
+/** The login side and the menu: the session and the position watch. */
 function startRooms(
   ctx: AppContext,
   link: WorkLink,
@@ -201,10 +211,13 @@ function startRooms(
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
     keptKeys: PUSH_KEYS,
   });
-  const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
   const login = createLogin(
     ctx,
-    { ...push, watchPosition: position.watchPosition },
+    {
+      knowsRegistration: (idUsuario) => link.hooks.push.knowsRegistration(idUsuario),
+      registerPush: () => link.hooks.push.registerPush(),
+      watchPosition: position.watchPosition,
+    },
     work,
     afterCheck,
     session.claimKept,
@@ -216,15 +229,13 @@ function startRooms(
     openActivity: (from) => link.hooks.openActivity(from),
     endShift: (leaving) => link.hooks.endShift(leaving),
   });
-  watchForUpdates(ctx);
-  ctx.rest.renewWith(createRenewal(ctx));
   const live = createLive(ctx, {
     stop: () => {
       ctx.timers.stopAll();
       position.stopAll();
     },
   });
-  return { network, position, session, push, login, menu, live };
+  return { network, position, session, login, menu, live };
 }
 
 /** Work held until the start's session check has run, then posted in its order; done at once after. */

@@ -3,12 +3,11 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
 import { restPath } from '../services/rest';
 import type { PushEvent } from '../core/ports';
-import type { StoreKey } from '../core/store';
 
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
-/** The phone's push registration: it stays through every log out, whoever logs in next. */
-export const PUSH_KEYS: readonly StoreKey[] = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'];
+// Apart from the room, so that the start can keep them at a log out without loading the room.
+export { PUSH_KEYS } from './keys';
 
 export interface PushOps {
   knowsRegistration(idUsuario: unknown): boolean;
