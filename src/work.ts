@@ -42,7 +42,7 @@ function workRooms(
     taken: (name) =>
       queue
         .view()
-        .held.filter((held) => held.queue === name && held.unanswered)
+        .held.filter((held) => held.queue === name && held.unanswered && !held.unwitnessed)
         .map((held) => held.record as SolicitudEntrega),
     keptForOwner: (name) => session.keptRecords(name),
     settings,

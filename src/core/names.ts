@@ -22,12 +22,18 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
 }
 
 /** A held record's state: the server's refusal, or no answer while its work left the company's list. */
-export function heldState(status: number | null, answer: string, unanswered = false, report = false): string {
-  // A failure report leaves its work pending: the list cannot say whether it arrived. A server error
+export function heldState(
+  status: number | null,
+  answer: string,
+  unanswered = false,
+  unwitnessed = false,
+): string {
+  // A failure report leaves its work pending, and a confirmation whose lines were never counted may
+  // still be listed: the list cannot say whether it arrived. A server error
   // that may have done the work first is said as what it was, not as no answer.
   if (unanswered) {
     const what = status === null ? 'Sin respuesta' : errorWords(status, answer);
-    return report ? `${what}; puede que ya se haya registrado` : `${what}; ya no figura como pendiente`;
+    return unwitnessed ? `${what}; puede que ya se haya registrado` : `${what}; ya no figura como pendiente`;
   }
   if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
   return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;

@@ -37,9 +37,16 @@ export type InFlight = Placed & {
 
 /**
  * A held record keeps the HTTP status and the text of the answer that stopped it; `unanswered` when
- * no answer came and the company's list no longer shows the work as pending.
+ * no answer came and the company's list no longer shows the work as pending; `unwitnessed` as well
+ * when no list could tell whether it arrived (a waybill listed twice, its count of lines lost): it
+ * waits for the operator and is not read as taken.
  */
-export type HeldRecord = Placed & { status: number | null; text: string; unanswered?: boolean };
+export type HeldRecord = Placed & {
+  status: number | null;
+  text: string;
+  unanswered?: boolean;
+  unwitnessed?: boolean;
+};
 
 /** Every record not yet answered for, by where it is. */
 export interface WaitingView {

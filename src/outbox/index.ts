@@ -223,6 +223,7 @@ function entries(o: OutboxState): SheetEntry[] {
         status: h.status,
         text: h.text,
         unanswered: h.unanswered === true,
+        unwitnessed: h.unwitnessed === true,
       },
     })),
     ...inFlight.map((p) => ({ work: p, queuedAt: at(p), state: { kind: 'sending' as const } })),

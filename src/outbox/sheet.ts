@@ -15,7 +15,15 @@ export interface SheetEntry {
   state:
     | { kind: 'waiting' }
     | { kind: 'sending' }
-    | { kind: 'held'; id: string; status: number | null; text: string; unanswered: boolean };
+    | {
+        kind: 'held';
+        id: string;
+        status: number | null;
+        text: string;
+        unanswered: boolean;
+        /** No list could tell whether it arrived. */
+        unwitnessed: boolean;
+      };
 }
 
 export type SheetPart = 'pending' | 'sent';
@@ -212,7 +220,12 @@ export class OutboxSheet {
         ? TEXTS.waiting
         : state.kind === 'sending'
           ? TEXTS.sending
-          : heldState(state.status, state.text, state.unanswered, isFailureReport(entry.work.record));
+          : heldState(
+              state.status,
+              state.text,
+              state.unanswered,
+              state.unwitnessed || isFailureReport(entry.work.record),
+            );
     const controls =
       state.kind === 'held'
         ? dom.h(

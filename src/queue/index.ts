@@ -18,7 +18,7 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
-import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
+import { isKnown, linesOf, LINES_UNKNOWN, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
@@ -269,13 +269,14 @@ function restore(q: QueueState): void {
       places.unanswered.set(mark, typeof lines === 'number' ? lines : 0);
   }
   // Their answers' writes may be what the disk refused: each waiting record is checked before it goes.
-  // The lines its work has in the list read back count as those it had when it went.
+  // The lines its work has in the list read back count as those it had when it went; with none read
+  // back (given up for room) nothing can count them.
   if (store.startedBehind())
     for (const queue of QUEUE_NAMES)
       for (const record of q.list(queue)) {
         const mark = markOf(queue, record);
-        if (!places.unanswered.has(mark))
-          places.unanswered.set(mark, linesOf(q.ctx.state.lists, queue, record));
+        const lines = linesOf(q.ctx.state.lists, queue, record);
+        if (!places.unanswered.has(mark)) places.unanswered.set(mark, lines > 0 ? lines : LINES_UNKNOWN);
       }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {

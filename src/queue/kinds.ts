@@ -54,6 +54,9 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   },
 };
 
+/** An unanswered mark's count of lines when no list could tell it: the fresh list cannot witness it. */
+export const LINES_UNKNOWN = -1;
+
 /** How many lines of the list held show the record's work: the company lists a waybill twice at times. */
 export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: QueueRecords[Q]): number {
   if (queue === 'pickup') {

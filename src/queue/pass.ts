@@ -11,7 +11,7 @@ import type {
   SendOutcome,
   Witness,
 } from '../core/waiting';
-import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
+import { isKnown, linesOf, LINES_UNKNOWN, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
@@ -205,7 +205,13 @@ function checked<Q extends QueueName>(
       return sent > 0 && linesOf(q.ctx.state.lists, queue, record) < sent;
     };
     // Only a confirmation has a witness: a failed pickup or delivery stays pending after its report.
-    const again = waiting.filter((record) => listed(record) && !fewer(record) && !isReport(record));
+    // Still listed with its lines never counted, the list cannot tell whether it arrived: the operator decides.
+    const unknown = waiting.filter(
+      (record) => listed(record) && q.sentLines(queue, record) === LINES_UNKNOWN,
+    );
+    const again = waiting.filter(
+      (record) => listed(record) && !fewer(record) && !isReport(record) && !unknown.includes(record),
+    );
     const gone = waiting.filter((record) => !again.includes(record));
     for (const record of waiting) q.markUnanswered(queue, record, false);
     if (gone.length > 0) {
@@ -218,6 +224,7 @@ function checked<Q extends QueueName>(
         const since = q.now();
         const id = places.newId(since);
         const held = { id, queue, record, since, status: null, text: '', unanswered: true } as HeldRecord;
+        if (unknown.includes(record)) held.unwitnessed = true;
         places.held.push(held);
         tally.round.note(heldLine(held));
       }

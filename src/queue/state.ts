@@ -87,7 +87,7 @@ export class QueueState {
   }
 
   saveUnanswered(): void {
-    const marks = [...this.current().unanswered].map(([mark, lines]) => (lines > 0 ? [mark, lines] : mark));
+    const marks = [...this.current().unanswered].map(([mark, lines]) => (lines !== 0 ? [mark, lines] : mark));
     this.ctx.store.setJson(UNANSWERED_KEY, marks);
   }
 
@@ -118,7 +118,7 @@ export class QueueState {
     return this.current().unanswered.has(markOf(queue, record));
   }
 
-  /** Lines its work had in the list when the unanswered send left; 0 when unknown. */
+  /** Lines its work had in the list when the unanswered send left; 0 when not counted, LINES_UNKNOWN when none could be. */
   sentLines(queue: QueueName, record: object): number {
     return this.current().unanswered.get(markOf(queue, record)) ?? 0;
   }

@@ -63,5 +63,6 @@ export function heldOnPhone(work: QueuedWork, failure: RequestFailure): string {
 /** A record held by a pass, named, with what stopped it. */
 export function heldLine(held: HeldRecord): string {
   const report = isFailureReport(held.record);
-  return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true, report)}`;
+  const unsure = report || held.unwitnessed === true;
+  return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true, unsure)}`;
 }

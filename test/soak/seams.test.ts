@@ -321,6 +321,30 @@ const SEAMS: Array<[string, DayPlan]> = [
       122,
     ),
   ],
+  [
+    'a waybill listed twice, a full store, a kill: the lists given up, its confirmation goes again on a list showing it once',
+    {
+      ...day(
+        'distrib',
+        true,
+        [
+          { k: 'full', on: true },
+          { k: 'act', a: 'distConfirm', pick: 11, photo: 'take' },
+          { k: 'act', a: 'distReport', pick: 0 },
+          { k: 'wait', ms: 300000 },
+          { k: 'act', a: 'distConfirm', pick: 10, photo: 'take' },
+          { k: 'offline' },
+          { k: 'act', a: 'distConfirm', pick: 19, photo: 'take' },
+          { k: 'fault', f: 's503', on: 'action' },
+          { k: 'online' },
+          { k: 'window' },
+          { k: 'restart', how: 'kill', typed: 'distrib' },
+        ],
+        287,
+      ),
+      undo: true,
+    },
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -522,6 +522,71 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
   });
 });
 
+describe('a waybill listed twice, confirmed on a full store, then a kill and a start with no list read back', () => {
+  // The start takes localStorage's copy, the durable one having refused its writes; the lists were
+  // given up for room, so nothing counts the lines the waybill had when its confirmation went.
+  it.each([
+    ['taken by the company before the kill, its letting go refused', true],
+    ['never sent before the kill', false],
+  ] as const)(
+    '%s: held for the operator, not as taken; the proof waits for "Reintentar"',
+    async (_name, sent) => {
+      const h = await loggedIn('distrib', {
+        settings: ON,
+        dist: [entregaRow('00000987'), entregaRow('00000987'), entregaRow('123456789')],
+      });
+      await h.app.rooms.deliveries.dist.open('5', '987');
+      await h.advance(1000);
+      h.store.full = true;
+      h.platform.network.type = 'none';
+      const photo = h.platform.camera.picture();
+      await h.tap('btn_confirmaEntDist');
+      h.store.phone.flushLocal();
+      if (sent) {
+        h.platform.network.type = 'wifi';
+        await h.advance(PASS_MS);
+      }
+      const confirmed = () =>
+        h.company.actions.filter(
+          (a) => a.body.funcion === 'dConfirmarEntregaDist' && a.outcome.startsWith('accepted'),
+        );
+      expect(confirmed()).toHaveLength(sent ? 1 : 0);
+      const phone = h.store.kill();
+      phone.local.delete('listEntregasDistLS');
+      phone.flushLocal();
+      const again = await boot({
+        phone,
+        password: 'demo46',
+        company: h.company,
+        settings: ON,
+        ready: false,
+        offline: true,
+      });
+      // The proof went with the accepted confirmation; otherwise it waits on the phone, bound to it.
+      expect(uploads(h).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
+      for (const [name, kept] of h.platform.photos.map) again.platform.photos.map.set(name, kept);
+      again.platform.device.fireReady();
+      await again.settle();
+      expect(again.app.rooms.queue.waitingIn('dist')).toHaveLength(1);
+      again.platform.network.type = 'wifi';
+      await again.advance(2 * PASS_MS);
+      const [held] = again.app.rooms.queue.view().held;
+      expect(held).toMatchObject({ unanswered: true, unwitnessed: true });
+      expect(confirmed()).toHaveLength(sent ? 1 : 0);
+      // Actividad says the list cannot tell, not that the work left it.
+      await again.tap(again.el<HTMLButtonElement>(`#${again.showing!} .bar :is(.outbox-count, .activity)`));
+      const line = [...again.root.querySelectorAll('#outboxLista li p')].map((p) => p.textContent);
+      expect(line).toContain('Sin respuesta; puede que ya se haya registrado');
+      expect(uploads(again)).toEqual([]);
+      expect(kept(again)).toHaveLength(sent ? 0 : 1);
+      // The operator's word sends it: a second confirmation of a waybill taken is refused, a first accepted.
+      expect(again.app.rooms.queue.retryHeld(held!.id)).toBe(true);
+      await again.advance(2 * PASS_MS);
+      expect(uploads(again).map((u) => u.file)).toEqual(sent ? [] : [photo.data]);
+    },
+  );
+});
+
 describe('a Distribucion confirmation sent online whose answer never came, with the photo on', () => {
   /** Confirms 5-987 online; its answer is lost after the backend did the work, or before. */
   async function unanswered(reply: 'processed' | 'no-answer'): Promise<{ h: Harness; data: Blob }> {
