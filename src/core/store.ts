@@ -1,9 +1,10 @@
 import type { CredentialStore, LocalStore, StorageSpace } from './ports';
 
-/** Every key of the local store. `passwordLS` lives in the credential store. */
+/** Every key of the local store. `passwordLS` and `passwordUsernameLS` live in the credential store. */
 export const KEYS = {
   usernameLS: 'usernameLS',
   passwordLS: 'passwordLS',
+  passwordUsernameLS: 'passwordUsernameLS',
   usuarioTCLS: 'usuarioTCLS',
   idUsuarioTCLS: 'idUsuarioTCLS',
   codOperadorTCLS: 'codOperadorTCLS',

@@ -115,10 +115,13 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
  * later starts on the menu again. A store that refuses does not hold the login up: this run keeps
  * the session in memory.
  */
-async function sessionKept(ctx: AppContext, password: string): Promise<void> {
+async function sessionKept(ctx: AppContext, username: string, password: string): Promise<void> {
   const { store } = ctx;
+  // Its user name first: a full store may refuse this session while the credential store takes the
+  // password, and a start that finds the last one's session then knows the password is not theirs.
   const credential = store.credentials
-    .set('passwordLS', password)
+    .set('passwordUsernameLS', username)
+    .then(() => store.credentials.set('passwordLS', password))
     .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
   await Promise.all([store.keep(), credential]);
 }
@@ -151,7 +154,7 @@ export function createLogin(
     // In the same commit as the session: a kill finds the kept work either still apart or in its queues.
     claimKept({ username, operatorId: idUsuario });
     ctx.store.askToKeep(true);
-    await sessionKept(ctx, password);
+    await sessionKept(ctx, username, password);
     if (!devices.knowsRegistration(idUsuario)) devices.registerPush();
     dispatchAtLogin(work, state.session.profileId);
     devices.watchPosition();

@@ -50,9 +50,13 @@ export interface SessionOps extends SessionAccess {
 }
 
 /** The stored password; a credential store that cannot be read holds none. */
-async function readPassword(ctx: AppContext): Promise<string | null> {
+async function readPassword(ctx: AppContext, username: string): Promise<string | null> {
   try {
-    return await ctx.store.credentials.get('passwordLS');
+    const password = await ctx.store.credentials.get('passwordLS');
+    // Given with another login than the session the store kept: not this operator's. An earlier
+    // version wrote no user name with it.
+    const owner = await ctx.store.credentials.get('passwordUsernameLS');
+    return owner === null || owner === username ? password : null;
   } catch (error) {
     ctx.platform.log('could not read passwordLS; taking it as absent', error);
     return null;
@@ -117,6 +121,7 @@ function logOutOf(
     // its own operations, so a later login's write lands after this removal.
     store.credentials
       .remove('passwordLS')
+      .then(() => store.credentials.remove('passwordUsernameLS'))
       .catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
     position.clearWatch();
     screens.setBadge('');
@@ -202,7 +207,7 @@ export function createSession(
     ctx.thread.post(async () => {
       // A log out since ended that session: nothing of it comes back.
       if (!ctx.turn.isNow(turn)) return;
-      const password = await readPassword(ctx);
+      const password = await readPassword(ctx, store.get('usernameLS') ?? '');
       if (password === null || password === '') {
         // Without the password the session cannot go on; the work it holds was promised to be sent.
         const keepWork = rooms.waitingCount() > 0;

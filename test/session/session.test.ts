@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecojo } from '../../src/pickups/records';
+import { PASSWORD_UNREAD_TEXT } from '../../src/session/session';
 import { entregaRow } from '../deliveries/fixtures';
 import { LIST_PATH, onPickupList, pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
@@ -99,7 +100,10 @@ describe('restored session while the credential store is slow', () => {
   async function slowStart(password: string) {
     const h = await boot({ store: sessionStore('distrib'), password, ready: false });
     let answer: (value: string | null) => void = () => undefined;
-    h.platform.credentials.get = () => new Promise((resolve) => (answer = resolve));
+    const { credentials } = h.platform;
+    const quick = credentials.get.bind(credentials);
+    credentials.get = (key) =>
+      key === 'passwordLS' ? new Promise((resolve) => (answer = resolve)) : quick(key);
     h.platform.device.fireReady();
     await turns();
     return { h, answer: (value: string | null) => answer(value) };
@@ -127,6 +131,33 @@ describe('restored session while the credential store is slow', () => {
     expect(h.showing).toBe('pageLogin');
     expect(Object.keys(h.store.snapshot()).sort()).toEqual(Object.keys(PUSH_ONLY).sort());
     expect(h.http.requests).toEqual([]);
+  });
+});
+
+describe('a restored session whose stored password was given with another login', () => {
+  // A full store refused the next operator's session, the credential store took their password,
+  // and a kill brought the last session back.
+  it.each([
+    ['its own', 'distrib', 'pageMenuPrincipal', true],
+    ["the next operator's", 'gestion', 'pageLogin', false],
+  ] as const)('%s: %s', async (_name, owner, screen, restored) => {
+    const report = { funcion: 'dMotivarEntregaDist', emision: '005', remito: '00000987' };
+    const h = await boot({
+      store: sessionStore('distrib', { listSolicPendientesDistLS: JSON.stringify([report]) }),
+      password: OPERATORS[owner]!.password,
+      ready: false,
+    });
+    h.platform.credentials.map.set('passwordUsernameLS', OPERATORS[owner]!.username);
+    h.platform.device.fireReady();
+    await h.settle();
+    expect(h.showing).toBe(screen);
+    const fetched = h.http.requests.filter((r) => r.query.get('funcion') === 'dEntregasListDistGet');
+    expect(fetched.length > 0).toBe(restored);
+    // Nothing goes with another operator's password; the work waits for its own.
+    expect(h.http.requests.filter((r) => r.query.get('password') === OPERATORS.gestion!.password)).toEqual(
+      [],
+    );
+    if (owner === 'gestion') expect(h.dialogs.texts).toContain(PASSWORD_UNREAD_TEXT);
   });
 });
 

@@ -345,6 +345,28 @@ const SEAMS: Array<[string, DayPlan]> = [
       undo: true,
     },
   ],
+  [
+    "a log out and the next login on a full store, then a kill: the last session comes back, the password kept is the next one's",
+    {
+      ...day(
+        'admin',
+        false,
+        [
+          { k: 'full', on: true },
+          { k: 'fault', f: 's400', on: 'action' },
+          { k: 'login', op: 'distrib' },
+          { k: 'act', a: 'distConfirm', pick: 13, photo: 'take' },
+          { k: 'online' },
+          { k: 'login', op: 'gestion' },
+          { k: 'restart', how: 'kill' },
+          { k: 'fault', f: 'noanswer', on: 'action' },
+          { k: 'held', choice: 'retry', pick: 1 },
+        ],
+        800465171,
+      ),
+      undo: true,
+    },
+  ],
 ];
 
 describe('the seams the soak found', () => {
