@@ -119,7 +119,9 @@ export function checkEnd(w: World): void {
   }
   // A proof follows its confirmation: an accepted one whose proof was taken has had it uploaded.
   for (const intent of w.intents) {
-    if (!intent.photo || intent.discarded || intent.photoDiscarded) continue;
+    // Unkept: the phone said it had no room for the confirmation and a kill took it before the
+    // company had it; an acceptance of its waybill since is another confirmation's, with its own picture.
+    if (!intent.photo || intent.discarded || intent.photoDiscarded || intent.unkept) continue;
     const key = intentKey(intent);
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);

@@ -367,6 +367,25 @@ const SEAMS: Array<[string, DayPlan]> = [
       undo: true,
     },
   ],
+  [
+    'a confirmation with its proof a full store could not keep, lost to a kill; the waybill confirmed again with no picture',
+    {
+      ...day(
+        'distrib',
+        true,
+        [
+          { k: 'full', on: true },
+          { k: 'fault', f: 's503', on: 'action' },
+          { k: 'act', a: 'distConfirm', pick: 8, photo: 'take' },
+          { k: 'restart', how: 'kill' },
+          { k: 'act', a: 'distConfirm', pick: 6, photo: 'take' },
+          { k: 'act', a: 'distConfirm', pick: 7, photo: 'cancel' },
+        ],
+        1406481032,
+      ),
+      undo: true,
+    },
+  ],
 ];
 
 describe('the seams the soak found', () => {
