@@ -5,6 +5,7 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, receiverProofOn, type PhotoSettings, type WorkSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { sameWaybill, waybillKey } from '../core/waybill';
+import { recordedBefore } from '../core/rules';
 import type { ActionSender, HeldBack, Refused, SendOptions, Witness } from '../core/waiting';
 import type { Undo } from '../actions/undoable';
 import './deliveries.css';
@@ -93,8 +94,11 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   ctx.answers.listen((answer) => {
     const record = answer.record as SolicitudEntrega;
     const key = waybillKey(record);
-    if (answer.queue !== 'dist' || !answer.accepted || key === null) return;
-    (isDistConfirmation(record) ? confirmed : reported).add(key);
+    if (answer.queue !== 'dist' || key === null) return;
+    const confirmation = isDistConfirmation(record);
+    // "ya fue motivado anteriormente": an earlier send of the report, its answer lost, was taken.
+    const taken = answer.accepted || (!confirmation && recordedBefore(record.funcion, answer.text));
+    if (taken) (confirmation ? confirmed : reported).add(key);
   });
   const wasReported = (waybill: { emision: string; remito: string }) =>
     reported.has(waybillKey(waybill) ?? '');

@@ -386,6 +386,30 @@ const SEAMS: Array<[string, DayPlan]> = [
       undo: true,
     },
   ],
+  [
+    'a report taken without an answer, "Reintentar" hears it was recorded; the waybill confirmed offline, that send unanswered',
+    {
+      ...day(
+        'mixto',
+        true,
+        [
+          { k: 'fault', f: 'processed', on: 'action' },
+          { k: 'act', a: 'distReport', pick: 2 },
+          { k: 'fault', f: 'hang', on: 'list' },
+          { k: 'wait', ms: 300000 },
+          { k: 'held', choice: 'retry', pick: 3 },
+          { k: 'fault', f: 'processed', on: 'action' },
+          { k: 'offline' },
+          { k: 'act', a: 'distConfirm', pick: 0, photo: 'take' },
+          { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+          { k: 'fault', f: 'noanswer', on: 'action' },
+          { k: 'online' },
+        ],
+        82161600,
+      ),
+      undo: true,
+    },
+  ],
 ];
 
 describe('the seams the soak found', () => {

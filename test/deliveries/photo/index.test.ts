@@ -456,21 +456,38 @@ describe('a waybill confirmed a second time, with the photo on', () => {
 });
 
 describe('a waybill a report or a confirmation of this session already answered for', () => {
-  it('reported, then confirmed with no answer and gone from the list: the report took it off, the photo stays', async () => {
-    const h = await distDetail({ settings: ON });
-    h.http.next('dEntregasListDistGet', { status: 500, text: '' });
-    await h.tap('btn_motivaEntDist');
-    await h.tap('btn_aceptaMotivarEntDist');
-    await h.app.rooms.deliveries.dist.open('5', '987');
-    await h.advance(1000);
-    h.http.next('dConfirmarEntregaDist', 'no-answer');
-    h.platform.camera.picture();
-    await h.tap('btn_confirmaEntDist');
-    await h.advance(3 * PASS_MS);
-    expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
-    expect(uploads(h)).toEqual([]);
-    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
-  });
+  it.each([
+    ['accepted', false],
+    ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', true],
+  ] as const)(
+    'reported (%s), then confirmed with no answer and gone from the list: the report took it off, the photo stays',
+    async (_name, lost) => {
+      const h = await distDetail({ settings: ON });
+      if (lost) h.http.next('dMotivarEntregaDist', 'processed');
+      h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+      await h.tap('btn_motivaEntDist');
+      await h.tap('btn_aceptaMotivarEntDist');
+      if (lost) {
+        await h.advance(30000);
+        const [report] = h.app.rooms.queue.view().held;
+        expect(h.app.rooms.queue.retryHeld(report!.id)).toBe(true);
+        await h.advance(PASS_MS);
+        expect(h.company.actions.map((a) => a.outcome)).toEqual([
+          'accepted',
+          expect.stringMatching(/ya fue motivado anteriormente/),
+        ]);
+      }
+      await h.app.rooms.deliveries.dist.open('5', '987');
+      await h.advance(1000);
+      h.http.next('dConfirmarEntregaDist', 'no-answer');
+      h.platform.camera.picture();
+      await h.tap('btn_confirmaEntDist');
+      await h.advance(3 * PASS_MS);
+      expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
+      expect(uploads(h)).toEqual([]);
+      expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+    },
+  );
 
   it('confirmed with no picture, then queued again with one and refused: that photo is the proof, and goes', async () => {
     const h = await distDetail({ settings: ON });
