@@ -56,6 +56,8 @@ export interface Hooks {
   workKeys: readonly StoreKey[];
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** A menu section opened: the calculator's back key is to return to the menu. */
+  calculatorFromMenu(): void;
 }
 
 /**
@@ -200,6 +202,10 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
     photosWaiting: () => link.hooks.photos.waitingCount(),
     discardPhotos: () => link.hooks.photos.discardWaiting(),
     openActivity: (from) => link.hooks.openActivity(from),
+    // Only a calculator built has a back key to send anywhere.
+    calculatorFromMenu: () => {
+      if (link.isConnected()) link.hooks.calculatorFromMenu();
+    },
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));

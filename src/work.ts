@@ -20,16 +20,18 @@ function workRooms(
 ) {
   const { session, network } = start;
   const queue = createQueue(ctx);
+  const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
   const pickups = createPickups(ctx, {
     session,
+    calculatorFromList: () => calculator.takeOrigin('1'),
     enqueue: (record) => queue.enqueue('pickup', record),
-    journal: (record) => queue.journal('pickup', record),
+    journal: (record, lines) => queue.journal('pickup', record, lines),
     pending: () => queue.pending('pickup'),
   });
   const deliveries = createDeliveries(ctx, {
     session,
     enqueue: (name, record) => queue.enqueue(name, record),
-    journal: (name, record) => queue.journal(name, record),
+    journal: (name, record, lines) => queue.journal(name, record, lines),
     pending: (name) => queue.pending(name),
     taken: (name) =>
       queue
@@ -46,6 +48,7 @@ function workRooms(
       gestion: deliveries.gestion.witness,
       dist: deliveries.dist.witness,
     },
+    lines: { pickup: pickups.linesOf, gestion: deliveries.gestion.linesOf, dist: deliveries.dist.linesOf },
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
@@ -69,7 +72,6 @@ function workRooms(
   });
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
-  const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
   const backKey = createBackKey({
     ...ctx,
     selection: ctx.state.selection,
@@ -119,6 +121,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
+    calculatorFromMenu: () => r.calculator.takeOrigin('0'),
     reloadWork: () => {
       r.queue.readWaiting();
       r.queue.restore();

@@ -5,10 +5,11 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, type PhotoSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
-import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
+import type { ActionSender, LinesOf, Refused, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
+import type { VariantLists } from './lists';
 import { toEntrega } from './records';
 import { createVariant, type VariantRoom } from './variant';
 import { DIST, GESTION } from './variants';
@@ -20,7 +21,7 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): Promise<SendOptions | Refused>;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega, lines: number): Promise<SendOptions | Refused>;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The held records of the queue whose send got no answer while their work left the company's list. */
@@ -34,10 +35,14 @@ export interface VariantFace {
   list: { fetch(): void; drawStored(): void; markQueued(): void };
   reasons: { fetch(): void; drawStored(): void };
   open(emision: string, remito: string): Promise<void>;
+  /** The variant's deliveries and reasons, as it holds them: the variant alone writes them. */
+  lists: VariantLists;
   /** The variant's queue sender. */
   send: ActionSender<SolicitudEntrega>;
   /** The fresh list, as witness of which deliveries are still pending. */
   witness: Witness<SolicitudEntrega>;
+  /** How many lines of the deliveries held show a record's waybill. */
+  linesOf: LinesOf<SolicitudEntrega>;
 }
 
 export interface DeliveriesRoom {
@@ -75,7 +80,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
     pending: () => deps.pending(queue),
-    journal: (record: SolicitudEntrega) => deps.journal(queue, record),
+    journal: (record: SolicitudEntrega, lines: number) => deps.journal(queue, record, lines),
   });
 
   // Gestion may photograph the receipt before its confirmation goes.
@@ -111,6 +116,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     open: v.detail.open,
     send: v.send,
     witness: v.list.witness,
+    linesOf: v.linesOf,
+    lists: v.lists,
   });
   return {
     gestion: face(gestion),

@@ -1,6 +1,6 @@
 // The two delivery list screens: fetched from the operations backend, held, stored and drawn with a
 // count, a refresh button and a filter box for the waybill number.
-import type { AppContext, SessionAccess } from '../context';
+import type { AppContext } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
 import { firstRowStatus } from '../core/rules';
@@ -21,6 +21,7 @@ import {
 import { filterLines } from '../ui/list-filter';
 import { plainNumber, toEntrega } from './records';
 import { waybillKey } from '../core/waybill';
+import type { VariantLists } from './lists';
 import { SCRIPT, type Variant } from './variants';
 
 export interface DeliveryList {
@@ -175,20 +176,20 @@ function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> 
  */
 function listWitness(
   ctx: AppContext,
-  session: SessionAccess,
+  deliveries: VariantLists['deliveries'],
   variant: Variant,
   draw: () => void,
 ): Witness<SolicitudEntrega> {
-  const { state, backend } = ctx;
+  const { backend } = ctx;
   return (done) =>
     backend.call(SCRIPT, listParams(ctx, variant), {
       answer: (value) => {
         const status = firstRowStatus(value, 'resultado');
         if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
-        state.lists[variant.list] = isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : [];
+        deliveries.replace(isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : []);
         draw();
-        afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
-        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e)));
+        afterFirstPiece(ctx.taps, () => deliveries.keep());
+        const listed = new Set(deliveries.all.map((e) => waybillKey(e)));
         done((record) => {
           const key = waybillKey(record);
           return key !== null && listed.has(key);
@@ -199,14 +200,19 @@ function listWitness(
 }
 
 /** The list fetch: every answer replaces the list whole; `draw` shows it. */
-function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
-  const { state, loading, dialogs, nav, backend } = ctx;
+function listFetch(
+  ctx: AppContext,
+  deliveries: VariantLists['deliveries'],
+  variant: Variant,
+  draw: () => void,
+): () => void {
+  const { loading, dialogs, nav, backend } = ctx;
 
   async function handleAnswer(value: unknown): Promise<void> {
-    state.lists[variant.list] = [];
+    deliveries.replace([]);
     const status = firstRowStatus(value, 'resultado');
     if (isStatus(status, 1)) {
-      state.lists[variant.list] = (value as unknown[]).map(toEntrega);
+      deliveries.replace((value as unknown[]).map(toEntrega));
       draw();
     } else if (isStatus(status, 2)) {
       // The lines on screen stay: only the list held is empty.
@@ -217,7 +223,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
     // Stored after the first piece has painted, unless the operator has logged out by then.
     const turn = ctx.turn.now();
     afterFirstPiece(ctx.taps, () => {
-      if (ctx.turn.isNow(turn)) session.storeList(variant.list);
+      if (ctx.turn.isNow(turn)) deliveries.keep();
     });
     loading.hide();
   }
@@ -237,13 +243,12 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
 
 export function createDeliveryList(
   ctx: AppContext,
-  session: SessionAccess,
+  deliveries: VariantLists['deliveries'],
   variant: Variant,
   openDetail: (emision: string, remito: string) => Promise<void>,
   /** Line keys of the deliveries with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
 ): DeliveryList {
-  const { state } = ctx;
   const screen = buildScreen(ctx, variant);
   const renderer = deliveryLines(variant);
   /** The deliveries the lines on screen were drawn from: what the counts count. */
@@ -267,15 +272,15 @@ export function createDeliveryList(
   }
 
   function draw(): void {
-    const list = state.lists[variant.list];
+    const list = deliveries.all;
     drawn = list;
     // Lines drawn anew obey the text already standing in the box; the counts count by it too.
     drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
     showCounts();
   }
 
-  const fetch = listFetch(ctx, session, variant, draw);
-  const witness = listWitness(ctx, session, variant, draw);
+  const fetch = listFetch(ctx, deliveries, variant, draw);
+  const witness = listWitness(ctx, deliveries, variant, draw);
 
   bindListScreen({
     taps: ctx.taps,

@@ -1,9 +1,10 @@
 // The failure screens of both variants and their reason lists, fetched from the operations backend.
-import type { AppContext, SessionAccess } from '../context';
+import type { AppContext } from '../context';
 import { firstRowStatus } from '../core/rules';
 import { motivoOf } from '../core/records';
 import { isStatus, text } from '../core/text';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
+import type { VariantLists } from './lists';
 import { SCRIPT, type Variant } from './variants';
 
 export interface ReportScreen {
@@ -20,8 +21,12 @@ export interface ReportScreen {
   clear(): void;
 }
 
-export function createReportScreen(ctx: AppContext, session: SessionAccess, variant: Variant): ReportScreen {
-  const { dom, state } = ctx;
+export function createReportScreen(
+  ctx: AppContext,
+  held: VariantLists['reasons'],
+  variant: Variant,
+): ReportScreen {
+  const { dom } = ctx;
   const reasons = dom.h('select', { id: variant.ids.reasons, class: 'field', 'aria-label': 'Motivo' });
   const glosa = dom.h('textarea', {
     id: variant.ids.glosa,
@@ -42,7 +47,7 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
 
   function draw(): void {
     const fragment = dom.doc.createDocumentFragment();
-    for (const motivo of state.lists[variant.reasons])
+    for (const motivo of held.all)
       fragment.appendChild(
         dom.h('option', { value: text(motivo.mot_codigo), text: text(motivo.mot_descripcion) }),
       );
@@ -50,7 +55,7 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
   }
 
-  const fetch = (): void => fetchReasons(ctx, session, variant, draw);
+  const fetch = (): void => fetchReasons(ctx, held, variant, draw);
 
   function chosen(): string | undefined {
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
@@ -65,8 +70,13 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
 }
 
 /** The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure. */
-function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): void {
-  const { state, dialogs, nav, backend } = ctx;
+function fetchReasons(
+  ctx: AppContext,
+  held: VariantLists['reasons'],
+  variant: Variant,
+  draw: () => void,
+): void {
+  const { dialogs, nav, backend } = ctx;
   backend.call(
     SCRIPT,
     [
@@ -75,14 +85,14 @@ function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant,
     ],
     {
       answer: async (value) => {
-        state.lists[variant.reasons] = [];
+        held.replace([]);
         if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
           await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
           return;
         }
-        state.lists[variant.reasons] = (value as unknown[]).map(motivoOf);
+        held.replace((value as unknown[]).map(motivoOf));
         draw();
-        session.storeList(variant.reasons);
+        held.keep();
       },
       failure: async () => {
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');

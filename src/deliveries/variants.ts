@@ -1,7 +1,7 @@
 // Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
 // written down here once, and every screen and action of the room reads it.
 import { DIST_CONFIRMATION, type Scalar } from '../core/records';
-import type { ListName, Selection, Session } from '../core/state';
+import type { LIST_KEYS, Selection, Session } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -13,8 +13,8 @@ type SelectionKey = keyof Selection;
 export interface Variant {
   name: VariantName;
   queue: QueueName & VariantName;
-  list: ListName & ('gestionDeliveries' | 'distDeliveries');
-  reasons: ListName & ('gestionReasons' | 'distReasons');
+  list: keyof typeof LIST_KEYS & ('gestionDeliveries' | 'distDeliveries');
+  reasons: keyof typeof LIST_KEYS & ('gestionReasons' | 'distReasons');
   listFuncion: 'dEntregasListGet' | 'dEntregasListDistGet';
   reasonsFuncion: 'dMotivosGetBco' | 'dMotivosDistGet';
   confirmFuncion: FuncionEntrega;

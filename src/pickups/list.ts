@@ -20,6 +20,7 @@ import {
   withQueuedMarks,
 } from '../ui/list-screen';
 import { createLegend, type Legend } from './legend';
+import type { PickupLists } from './lists';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
@@ -172,6 +173,8 @@ export function drawLines(
 interface PickupList {
   ctx: AppContext;
   session: SessionAccess;
+  /** The day's pickups, the room's own. */
+  list: PickupLists['pickups'];
   screen: ListScreen;
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>;
@@ -190,7 +193,7 @@ function sayWhenEmpty(screen: ListScreen, count: number): void {
 
 function drawList(pickups: PickupList): void {
   const { ctx, screen } = pickups;
-  const list = ctx.state.lists.pickups;
+  const list = pickups.list.all;
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
   sayWhenEmpty(screen, list.length);
@@ -216,17 +219,18 @@ function tellNew(pickups: PickupList, count: number): void {
 type FetchKind = 'operator' | 'telling' | 'quiet';
 
 async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind): Promise<void> {
-  const { state, dialogs, loading, background } = pickups.ctx;
-  const before = state.lists.pickups;
-  state.lists.pickups = [];
+  const { dialogs, loading, background } = pickups.ctx;
+  const { list } = pickups;
+  const before = list.all;
+  list.replace([]);
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
-    state.lists.pickups = (value as unknown[]).map(buildRecojo);
-    if (kind === 'telling') tellNew(pickups, newPickups(before, state.lists.pickups));
+    list.replace((value as unknown[]).map(buildRecojo));
+    if (kind === 'telling') tellNew(pickups, newPickups(before, list.all));
   } else if (isStatus(status, 2)) {
     if (kind !== 'operator') {
       // Nobody asked: the pickups the operator has in sight stay, and the line says the fetch failed.
-      state.lists.pickups = before;
+      list.replace(before);
       background.listFailed();
       return;
     }
@@ -237,7 +241,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
   // Unless the operator has logged out by then.
   const turn = pickups.ctx.turn.now();
   afterFirstPiece(pickups.ctx.taps, () => {
-    if (pickups.ctx.turn.isNow(turn)) pickups.session.storeList('pickups');
+    if (pickups.ctx.turn.isNow(turn)) list.keep();
   });
   if (kind === 'operator') loading.hide();
 }
@@ -295,10 +299,10 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
     answer: (value) => {
       const status = firstRowStatus(value, 'respuesta');
       if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
-      ctx.state.lists.pickups = isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : [];
+      pickups.list.replace(isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : []);
       drawList(pickups);
-      afterFirstPiece(ctx.taps, () => pickups.session.storeList('pickups'));
-      const ids = new Set(ctx.state.lists.pickups.map((p) => toInt(p.idRecojoTC)));
+      afterFirstPiece(ctx.taps, () => pickups.list.keep());
+      const ids = new Set(pickups.list.all.map((p) => toInt(p.idRecojoTC)));
       done((record) => ids.has(toInt(record.idRecojoTC)));
     },
     failure: () => done(null),
@@ -311,9 +315,13 @@ function refreshTimerTick(pickups: PickupList): void {
   fetchList(pickups, undefined, 'telling');
 }
 
-function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
+function bindList(
+  pickups: PickupList,
+  openDetail: (nro: number | null, id: number | null) => void,
+  openCalculator: () => void,
+): void {
   const { ctx, screen } = pickups;
-  const { taps, dialogs, nav, state } = ctx;
+  const { taps, dialogs, nav } = ctx;
   bindListScreen({
     taps,
     dialogs,
@@ -325,7 +333,7 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
     fetch: () => fetchList(pickups),
   });
   taps.on(screen.btn_opcCalc, 'click', () => {
-    state.selection.calculatorOrigin = '1';
+    openCalculator();
     nav.go('pageCalc', 'slide');
   });
   pickups.session.guardScreen('pageRecojosMain', () => refreshLineStyles(screen));
@@ -335,16 +343,26 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
 export function createList(
   ctx: AppContext,
   session: SessionAccess,
+  lists: PickupLists,
   openDetail: (nro: number | null, id: number | null) => void,
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
+  /** The "Cotizador" button: the calculator's back key is to return to the list. */
+  openCalculator: () => void,
 ): ListOps {
   const legend = createLegend(ctx, RESCHEDULED_IMG);
   const notice = new Notice(ctx.dom, ctx.timers);
   // Over whatever screen shows: a push may bring pickups while the operator is anywhere.
   ctx.screens.root.after(notice.element);
-  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx, legend), queued, notice };
-  bindList(pickups, openDetail);
+  const pickups: PickupList = {
+    ctx,
+    session,
+    list: lists.pickups,
+    screen: buildListScreen(ctx, legend),
+    queued,
+    notice,
+  };
+  bindList(pickups, openDetail, openCalculator);
   const draw = (): void => drawList(pickups);
   return {
     fetchList: (handled, tell) => fetchList(pickups, handled, tell ? 'telling' : 'operator'),

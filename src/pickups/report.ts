@@ -9,6 +9,7 @@ import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
+import type { PickupLists } from './lists';
 import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
 export interface ReportOps {
@@ -74,6 +75,7 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
 interface Report {
   ctx: AppContext;
   session: SessionAccess;
+  lists: PickupLists;
   screen: ReportScreen;
 }
 
@@ -97,21 +99,22 @@ function reasonOption(dom: Dom, motivo: Motivo, i: number): HTMLLabelElement {
 }
 
 function drawReasons(report: Report): void {
-  const { dom, state } = report.ctx;
+  const { dom } = report.ctx;
   const fragment = dom.doc.createDocumentFragment();
-  state.lists.pickupReasons.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
+  report.lists.reasons.all.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
   report.screen.motivos_opcion.replaceChildren(fragment);
 }
 
 function fetchReasons(report: Report): void {
-  const { state, rest, dialogs, nav } = report.ctx;
+  const { rest, dialogs, nav } = report.ctx;
+  const { reasons } = report.lists;
   rest.get(PROYECTO_MAESTRO + 'motivosGet', {
     answer: (value) => {
-      state.lists.pickupReasons = [];
+      reasons.replace([]);
       if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
-      state.lists.pickupReasons = (value as unknown[]).map(motivoOf);
+      reasons.replace((value as unknown[]).map(motivoOf));
       drawReasons(report);
-      report.session.storeList('pickupReasons');
+      reasons.keep();
     },
     failure: async () => {
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
@@ -165,7 +168,7 @@ async function reportFailure(
   if (noteMandatory(splitChoice(choice).code) && !checkVisitNote(report)) return false;
   const { ctx, screen } = report;
   const { state } = ctx;
-  const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
+  const pickup = findPickup(report.lists.pickups.all, state.selection.pickupId);
   const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
   const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
   return handOverPickup(ctx, record, queue, send);
@@ -189,10 +192,11 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
 export function createReport(
   ctx: AppContext,
   session: SessionAccess,
+  lists: PickupLists,
   queue: PickupQueue,
   list: ListRefresh,
 ): ReportOps {
-  const report: Report = { ctx, session, screen: buildReportScreen(ctx) };
+  const report: Report = { ctx, session, lists, screen: buildReportScreen(ctx) };
   const send = reportSender(report, list);
   const motivar = (): Promise<false | undefined> => reportFailure(report, queue, send);
   bindReport(report, motivar);

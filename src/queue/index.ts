@@ -17,14 +17,14 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
-import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
+import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
 
-export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
+export type { PassDeps, QueueLines, QueueSenders, QueueWitnesses } from './pass';
 
 export interface QueueRoom {
   /**
@@ -34,9 +34,14 @@ export interface QueueRoom {
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
   /**
    * An online send: its record goes in flight now, on disk once this resolves; the options end it
-   * when its answer comes. Refused while the same request waits or is out.
+   * when its answer comes. Refused while the same request waits or is out. `lines`: how many lines
+   * of its room's list show its work.
    */
-  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
+  journal<Q extends QueueName>(
+    queue: Q,
+    record: QueueRecords[Q],
+    lines: number,
+  ): Promise<SendOptions | Refused>;
   /**
    * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
    * in-flight list, then to their senders. Passes never overlap.
@@ -67,7 +72,7 @@ export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
-    journal: (queue, record) => journal(q, queue, record),
+    journal: (queue, record, lines) => journal(q, queue, record, lines),
     passWith: (deps) => () => pass(q, deps),
     restore: () => restore(q),
     readWaiting: () => q.readWaiting(),
@@ -117,6 +122,7 @@ async function journal<Q extends QueueName>(
   q: QueueState,
   queue: Q,
   record: QueueRecords[Q],
+  lines: number,
 ): Promise<SendOptions | Refused> {
   const places = q.current();
   // The same request is not sent a second time while the first waits or is out.
@@ -129,7 +135,6 @@ async function journal<Q extends QueueName>(
       },
     };
   const since = q.now();
-  const lines = linesOf(q.ctx.state.lists, queue, record);
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;
   places.inFlight.push(placed);
   q.saveInFlight();

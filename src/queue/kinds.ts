@@ -1,8 +1,7 @@
 // The three queues: the list each keeps its records in, the screen an offline action ends on, and
 // which queued record counts as the same request.
-import { DIST_CONFIRMATION, type SolicitudEntrega, type SolicitudRecojo } from '../core/records';
+import { DIST_CONFIRMATION, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
-import type { Lists } from '../core/state';
 import type { StoreKey } from '../core/store';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
@@ -52,16 +51,6 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     duplicate: sameWaybillAlert,
   },
 };
-
-/** How many lines of the list held show the record's work: the company lists a waybill twice at times. */
-export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: QueueRecords[Q]): number {
-  if (queue === 'pickup') {
-    const id = (record as SolicitudRecojo).idRecojoTC;
-    return lists.pickups.filter((p) => sameInt(p.idRecojoTC, id)).length;
-  }
-  const list = queue === 'gestion' ? lists.gestionDeliveries : lists.distDeliveries;
-  return list.filter((e) => sameWaybill(e, record as SolicitudEntrega)).length;
-}
 
 /** Whether the queue knows the record's kind: a record of another kind is dropped without a word. */
 export function isKnown(queue: QueueName, record: unknown): boolean {

@@ -22,7 +22,8 @@ interface MenuEntry {
   label: string;
   icon: string;
   allowed: string[] | null;
-  origin: '0' | null;
+  /** Whether opening it makes the menu where the calculator's back key returns. */
+  setsCalculatorOrigin: boolean;
   to: ScreenId;
 }
 
@@ -32,7 +33,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Distribucion',
     icon: ICONS.parcel,
     allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'entregasDistribucion',
   },
   {
@@ -40,7 +41,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Gestion',
     icon: ICONS.bank,
     allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'entregasGestion',
   },
   {
@@ -48,7 +49,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Recojos',
     icon: ICONS.truck,
     allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
-    origin: null,
+    setsCalculatorOrigin: false,
     to: 'pageRecojosMain',
   },
   {
@@ -56,7 +57,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Cotizador',
     icon: ICONS.calculator,
     allowed: null,
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'pageCalc',
   },
 ];
@@ -76,6 +77,8 @@ export interface WaitingWork {
   discardPhotos(): void;
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** A section opened from the menu: the calculator's back key returns to the menu. */
+  calculatorFromMenu(): void;
 }
 
 export function logOutQuestion(records: number, photos: number): string | null {
@@ -119,7 +122,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       nav.go('pageLogin', 'slidedown');
       return;
     }
-    if (entry.origin !== null) state.selection.calculatorOrigin = entry.origin;
+    if (entry.setsCalculatorOrigin) waiting.calculatorFromMenu();
     nav.go(entry.to, 'slide');
   }
 

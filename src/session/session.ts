@@ -1,7 +1,6 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
 import type { StoreKey } from '../core/store';
-import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
@@ -105,7 +104,7 @@ function logOutOf(
 }
 
 function guards(ctx: AppContext): SessionAccess {
-  const { store, state, nav, dialogs } = ctx;
+  const { state, nav, dialogs } = ctx;
   async function checkSession(): Promise<boolean> {
     if (state.session.username === '') {
       await dialogs.alert('No inicio ninguna sesion');
@@ -123,9 +122,6 @@ function guards(ctx: AppContext): SessionAccess {
         }
         await whenLoggedIn?.();
       });
-    },
-    storeList(name: ListName): void {
-      store.setJson(LIST_KEYS[name], state.lists[name]);
     },
   };
 }

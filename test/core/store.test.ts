@@ -45,7 +45,7 @@ describe('a full store', () => {
     expect(h.dialogs.texts).toHaveLength(1);
 
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickups).toEqual([]);
+    expect(later.app.rooms.pickups.lists.pickups.all).toEqual([]);
   });
 
   it('queued work takes the room of the stored lists, the largest first, with the word of what was dropped; the record survives a kill', async () => {

@@ -102,7 +102,7 @@ describe('delivery lists', () => {
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.ctx.loading.visible).toBe(false);
     expect(h.store.map.get('listEntregasDistLS')).toBe(before);
-    expect(h.ctx.state.lists.distDeliveries).toHaveLength(1);
+    expect(h.app.rooms.deliveries.dist.lists.deliveries.all).toHaveLength(1);
   });
 
   it('the filter keeps the lines whose whole text holds the typed text, the position included', async () => {

@@ -495,7 +495,9 @@ export class World {
       };
     }
     const list =
-      queue === 'gestion' ? this.ctx.state.lists.gestionDeliveries : this.ctx.state.lists.distDeliveries;
+      queue === 'gestion'
+        ? this.app.rooms.deliveries.gestion.lists.deliveries.all
+        : this.app.rooms.deliveries.dist.lists.deliveries.all;
     if (list.length === 0) return null;
     const row = list[pick % list.length]!;
     const emision = String(Number.parseInt(String(row.emision), 10));
