@@ -14,15 +14,19 @@ import { Answers } from './core/answers';
 import { Background } from './core/background';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
-import { AppStore, type StoreKey } from './core/store';
+import { AppStore, type KeyDeclaration, type StoreKey } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { Turn } from './core/turn';
 import type { Platform } from './core/ports';
+import { DELIVERY_KEYS } from './deliveries/variants';
 import { createLive } from './live';
 import { createNetwork } from './network';
-import { createPosition } from './position';
+import { OUTBOX_KEYS } from './outbox/keys';
+import { PICKUP_KEYS } from './pickups/lists';
+import { createPosition, POSITION_KEYS } from './position';
 import { createPush, PUSH_KEYS } from './push';
+import { QUEUE_KEYS } from './queue/keys';
 import { watchForUpdates } from './updates';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
@@ -30,6 +34,7 @@ import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import type { ListKind, ProfileWork } from './session/profiles';
 import { createRenewal } from './session/renew';
+import { SESSION_KEYS } from './session/keys';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
@@ -118,6 +123,26 @@ function workOf(link: WorkLink): ProfileWork {
   return work;
 }
 
+/**
+ * Every key of the store, as the rooms that own them declare them. Among lists of one size, the one
+ * named first here makes room first: the three lists of work, then the three lists of reasons.
+ */
+function storeKeys(): KeyDeclaration[] {
+  return [
+    ...SESSION_KEYS.declarations,
+    ...POSITION_KEYS.declarations,
+    ...PUSH_KEYS.declarations,
+    ...QUEUE_KEYS.declarations,
+    ...OUTBOX_KEYS.declarations,
+    PICKUP_KEYS.declared.pickups,
+    DELIVERY_KEYS.declared.gestion,
+    DELIVERY_KEYS.declared.dist,
+    PICKUP_KEYS.declared.reasons,
+    DELIVERY_KEYS.declared.gestionReasons,
+    DELIVERY_KEYS.declared.distReasons,
+  ];
+}
+
 type CheckGate = ReturnType<typeof createCheckGate>;
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
@@ -149,8 +174,13 @@ function createContext(
     platform,
     dom,
     thread,
-    store: new AppStore(platform.store, platform.credentials, platform.log, platform.space, (text) =>
-      thread.post(() => platform.dialogs.alert(text)),
+    store: new AppStore(
+      platform.store,
+      platform.credentials,
+      platform.log,
+      platform.space,
+      (text) => thread.post(() => platform.dialogs.alert(text)),
+      storeKeys(),
     ),
     state,
     turn,
@@ -193,7 +223,7 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
     readBack: () => link.readBack(),
     // A log out keeps work only once the work rooms hold some, so they are built by then.
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
-    keptKeys: PUSH_KEYS,
+    keptKeys: PUSH_KEYS.all,
   });
   const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
   const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, work, afterCheck);

@@ -4,16 +4,6 @@ import type { PositionValue, Scalar } from './records';
 
 export type JsonRecord = Record<string, unknown>;
 
-/** Each in-memory list and the key that mirrors it. */
-export const LIST_KEYS = {
-  pickups: 'listRecojoLS',
-  gestionDeliveries: 'listEntregaLS',
-  distDeliveries: 'listEntregasDistLS',
-  pickupReasons: 'listMotivoLS',
-  gestionReasons: 'listMotivoBcoLS',
-  distReasons: 'listMotivoDistLS',
-} as const;
-
 export interface Session {
   username: string;
   password: string;

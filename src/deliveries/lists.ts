@@ -1,6 +1,5 @@
 // One variant's lists: its deliveries and the reasons a delivery can fail for, each mirrored under
 // its store key. The variant alone writes them; others read them through the room's face.
-import { LIST_KEYS } from '../core/state';
 import type { Entrega, Motivo } from '../core/records';
 import type { AppStore } from '../core/store';
 import { StoredList } from '../core/stored-list';
@@ -13,7 +12,7 @@ export interface VariantLists {
 
 export function createVariantLists(store: AppStore, variant: Variant): VariantLists {
   return {
-    deliveries: new StoredList<Entrega>(store, LIST_KEYS[variant.list]),
-    reasons: new StoredList<Motivo>(store, LIST_KEYS[variant.reasons]),
+    deliveries: new StoredList<Entrega>(store, variant.keys.deliveries),
+    reasons: new StoredList<Motivo>(store, variant.keys.reasons),
   };
 }

@@ -1,7 +1,8 @@
 // Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
 // written down here once, and every screen and action of the room reads it.
 import { DIST_CONFIRMATION, type Scalar } from '../core/records';
-import type { LIST_KEYS, Selection, Session } from '../core/state';
+import type { Selection, Session } from '../core/state';
+import { declareKeys, type StoreKey } from '../core/store';
 import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -13,8 +14,8 @@ type SelectionKey = keyof Selection;
 export interface Variant {
   name: VariantName;
   queue: QueueName & VariantName;
-  list: keyof typeof LIST_KEYS & ('gestionDeliveries' | 'distDeliveries');
-  reasons: keyof typeof LIST_KEYS & ('gestionReasons' | 'distReasons');
+  /** Where its deliveries and its reasons are kept. */
+  keys: { deliveries: StoreKey; reasons: StoreKey };
   listFuncion: 'dEntregasListGet' | 'dEntregasListDistGet';
   reasonsFuncion: 'dMotivosGetBco' | 'dMotivosDistGet';
   confirmFuncion: FuncionEntrega;
@@ -44,11 +45,18 @@ export interface Variant {
   failureText: string;
 }
 
+/** Lists the app can fetch again: given up, the largest first, when the phone has no room for work. */
+export const DELIVERY_KEYS = declareKeys({
+  gestion: { refetchable: 'listEntregaLS', named: 'la lista de entregas Gestion' },
+  dist: { refetchable: 'listEntregasDistLS', named: 'la lista de entregas Distribucion' },
+  gestionReasons: { refetchable: 'listMotivoBcoLS', named: 'la lista de motivos Gestion' },
+  distReasons: { refetchable: 'listMotivoDistLS', named: 'la lista de motivos Distribucion' },
+});
+
 export const GESTION: Variant = {
   name: 'gestion',
   queue: 'gestion',
-  list: 'gestionDeliveries',
-  reasons: 'gestionReasons',
+  keys: { deliveries: DELIVERY_KEYS.key.gestion, reasons: DELIVERY_KEYS.key.gestionReasons },
   listFuncion: 'dEntregasListGet',
   reasonsFuncion: 'dMotivosGetBco',
   confirmFuncion: 'dConfirmarEntregaBco',
@@ -77,8 +85,7 @@ export const GESTION: Variant = {
 export const DIST: Variant = {
   name: 'dist',
   queue: 'dist',
-  list: 'distDeliveries',
-  reasons: 'distReasons',
+  keys: { deliveries: DELIVERY_KEYS.key.dist, reasons: DELIVERY_KEYS.key.distReasons },
   listFuncion: 'dEntregasListDistGet',
   reasonsFuncion: 'dMotivosDistGet',
   confirmFuncion: DIST_CONFIRMATION,

@@ -1,9 +1,14 @@
 // The pickups room's lists: the day's pickups and the reasons a pickup can fail for, each mirrored
 // under its store key. The room alone writes them; others read them through its face.
-import { LIST_KEYS } from '../core/state';
 import type { Motivo, Recojo } from '../core/records';
-import type { AppStore } from '../core/store';
+import { declareKeys, type AppStore } from '../core/store';
 import { StoredList } from '../core/stored-list';
+
+/** Lists the app can fetch again: given up, the largest first, when the phone has no room for work. */
+export const PICKUP_KEYS = declareKeys({
+  pickups: { refetchable: 'listRecojoLS', named: 'la lista de recojos' },
+  reasons: { refetchable: 'listMotivoLS', named: 'la lista de motivos de recojo' },
+});
 
 export interface PickupLists {
   pickups: StoredList<Recojo>;
@@ -12,7 +17,7 @@ export interface PickupLists {
 
 export function createPickupLists(store: AppStore): PickupLists {
   return {
-    pickups: new StoredList<Recojo>(store, LIST_KEYS.pickups),
-    reasons: new StoredList<Motivo>(store, LIST_KEYS.pickupReasons),
+    pickups: new StoredList<Recojo>(store, PICKUP_KEYS.key.pickups),
+    reasons: new StoredList<Motivo>(store, PICKUP_KEYS.key.reasons),
   };
 }

@@ -3,12 +3,16 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
 import { restPath } from '../services/rest';
 import type { PushEvent } from '../core/ports';
-import type { StoreKey } from '../core/store';
+import { declareKeys } from '../core/store';
 
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
 /** The phone's push registration: it stays through every log out, whoever logs in next. */
-export const PUSH_KEYS: readonly StoreKey[] = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'];
+export const PUSH_KEYS = declareKeys({
+  lastUser: { work: 'ultimoIdUserNotifLS' },
+  registration: { work: 'idRegGCMNotifLS' },
+  expiry: { work: 'fecCaduciNotifLS' },
+});
 
 export interface PushOps {
   knowsRegistration(idUsuario: unknown): boolean;
@@ -58,9 +62,9 @@ function registrationSender(ctx: AppContext): (regid: string) => void {
           return;
         }
         if (typeof value === 'object' && isStatus((value as Record<string, unknown>).respuesta, 1)) {
-          store.set('ultimoIdUserNotifLS', userId);
-          store.set('fecCaduciNotifLS', 'fechaPrueba');
-          store.set('idRegGCMNotifLS', regid);
+          store.set(PUSH_KEYS.key.lastUser, userId);
+          store.set(PUSH_KEYS.key.expiry, 'fechaPrueba');
+          store.set(PUSH_KEYS.key.registration, regid);
         }
       },
       failure: async () => {
@@ -86,10 +90,10 @@ function eventHandler(
         // A new registration the push service made by itself (a changed subscription, seen at a start
         // with nobody logged in) has no operator to be reported under: the next login registers again.
         if (text(state.session.username) === '') {
-          store.set('ultimoIdUserNotifLS', 'null');
+          store.set(PUSH_KEYS.key.lastUser, 'null');
           return;
         }
-        const known = store.get('idRegGCMNotifLS');
+        const known = store.get(PUSH_KEYS.key.registration);
         if (known !== null && known !== '') send(regid);
         else
           await dialogs.alert(
@@ -119,7 +123,7 @@ export function createPush(ctx: AppContext, fetchPickups: Fetch): PushOps {
   const sendRegistration = registrationSender(ctx);
   const ops: PushOps = {
     knowsRegistration(idUsuario: unknown): boolean {
-      const last = store.get('ultimoIdUserNotifLS');
+      const last = store.get(PUSH_KEYS.key.lastUser);
       if (last === null || last === '') return false;
       return last === text(idUsuario);
     },

@@ -3,6 +3,7 @@
 import { DIST_CONFIRMATION, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
 import type { StoreKey } from '../core/store';
+import { QUEUE_KEYS } from './keys';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -27,7 +28,7 @@ function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): s
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
-    key: 'listSolicPendientesLS',
+    key: QUEUE_KEYS.key.pickup,
     screen: 'pageRecojosMain',
     funciones: ['dConfirmarRecojo', 'dMotivarRecojo'],
     duplicate(record, queued) {
@@ -39,13 +40,13 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     },
   },
   gestion: {
-    key: 'listSolicPendientesBcoLS',
+    key: QUEUE_KEYS.key.gestion,
     screen: 'entregasGestion',
     funciones: ['dConfirmarEntregaBco', 'dMotivarEntregaBco'],
     duplicate: sameWaybillAlert,
   },
   dist: {
-    key: 'listSolicPendientesDistLS',
+    key: QUEUE_KEYS.key.dist,
     screen: 'entregasDistribucion',
     funciones: [DIST_CONFIRMATION, 'dMotivarEntregaDist'],
     duplicate: sameWaybillAlert,

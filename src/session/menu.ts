@@ -15,6 +15,7 @@ import { counted } from '../core/text';
 import type { Dom } from '../ui/dom';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
+import { SESSION_KEYS } from './keys';
 
 interface MenuEntry {
   id?: string;
@@ -151,7 +152,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   }
   // At a start the menu shows the stored operator's before the session is restored from the same
   // store; the page written at the build has no operator, so it carries no lock.
-  if (store.get('usernameLS')) markLocked(store.get('idPlantillaTCLS'));
+  if (store.get(SESSION_KEYS.key.username)) markLocked(store.get(SESSION_KEYS.key.profileId));
   nav.onBeforeShow('pageMenuPrincipal', () =>
     markLocked(state.session.username === '' ? undefined : state.session.profileId),
   );

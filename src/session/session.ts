@@ -4,6 +4,7 @@ import type { StoreKey } from '../core/store';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
+import { PASSWORD_KEY, SESSION_KEYS } from './keys';
 
 /** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
 export interface WatchControl {
@@ -32,9 +33,9 @@ export interface SessionOps extends SessionAccess {
 /** The stored password; a credential store that cannot be read holds none. */
 async function readPassword(ctx: AppContext): Promise<string | null> {
   try {
-    return await ctx.store.credentials.get('passwordLS');
+    return await ctx.store.credentials.get(PASSWORD_KEY);
   } catch (error) {
-    ctx.platform.log('could not read passwordLS; taking it as absent', error);
+    ctx.platform.log(`could not read ${PASSWORD_KEY}; taking it as absent`, error);
     return null;
   }
 }
@@ -46,11 +47,11 @@ function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: 
   const s = state.session;
   s.username = user;
   s.password = pass;
-  s.operatorUser = store.get('usuarioTCLS');
-  s.operatorId = store.get('idUsuarioTCLS');
-  s.operatorCode = store.get('codOperadorTCLS');
-  s.profileId = store.get('idPlantillaTCLS');
-  s.profileName = store.get('nomPlantillaTCLS');
+  s.operatorUser = store.get(SESSION_KEYS.key.operatorUser);
+  s.operatorId = store.get(SESSION_KEYS.key.operatorId);
+  s.operatorCode = store.get(SESSION_KEYS.key.operatorCode);
+  s.profileId = store.get(SESSION_KEYS.key.profileId);
+  s.profileName = store.get(SESSION_KEYS.key.profileName);
   position.readBack();
 }
 
@@ -92,8 +93,8 @@ function logOutOf(
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
-      .remove('passwordLS')
-      .catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
+      .remove(PASSWORD_KEY)
+      .catch((error: unknown) => ctx.platform.log(`could not remove ${PASSWORD_KEY}`, error));
     for (const [key, value] of kept) store.set(key, value);
     position.clearWatch();
     screens.setBadge('');
@@ -146,7 +147,7 @@ export function createSession(
   let restored: number | null = null;
 
   async function verifySession(): Promise<void> {
-    const username = store.get('usernameLS');
+    const username = store.get(SESSION_KEYS.key.username);
     screens.setBadge('');
     // Without a user name there is no session whatever the password: spare the credential read.
     if (username === null || username === '') {
