@@ -176,6 +176,8 @@ export interface UploadRequest {
 /** Why an upload failed, as named fields in order: the HTTP status, the address, the body or the error. */
 export interface UploadFailure {
   fields: Array<[name: string, value: string]>;
+  /** false when no answer came (the network failed, or the time-out came first): it may have arrived. */
+  answered?: boolean;
 }
 
 export interface Upload {
@@ -199,6 +201,8 @@ export interface KeptPhoto {
   kept: number;
   /** The waybill of a queued confirmation it belongs to: it waits until that record has been answered. */
   waybill: { emision: string; remito: string } | null;
+  /** Its last upload got no answer: it may have arrived, so it waits for the operator's word. */
+  unanswered?: boolean;
 }
 
 /** Photos kept outside the text store (IndexedDB in the browser). Every call may fail (a full disk). */

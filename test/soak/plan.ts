@@ -41,8 +41,12 @@ export type Step =
   | { k: 'calc' }
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
-  /** leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read. */
-  | { k: 'restart'; how: 'leave' | 'kill' | 'nopass' }
+  /**
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read.
+   * `next`: the operator who logs in when the start ends on the login (else the one of the day).
+   * `typed`: after a kill, that operator types a login while the start reads its copy.
+   */
+  | { k: 'restart'; how: 'leave' | 'kill' | 'nopass'; next?: string; typed?: string }
   | { k: 'window' }
   | { k: 'push' }
   | { k: 'midnight' }
@@ -99,6 +103,8 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     ['sendNow', 0.8],
     ['upload', 0.5],
     ['listFault', 1],
+    ['nopassOther', 0.6],
+    ['typedAtStart', 0.6],
   ]);
   switch (kind) {
     case 'act':
@@ -137,6 +143,25 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
       ];
     case 'restart':
       return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
+    case 'nopassOther': {
+      // The password cannot be read: work waits for its operator while another one uses the phone.
+      const owner = day.operator;
+      const other = rng.pick(OPERATORS.filter((op) => op !== owner));
+      // Restarted offline, so the work still waits; nobody logs in until the network is back.
+      const steps: Step[] = [{ k: 'offline' }, act(rng, owner), { k: 'restart', how: 'nopass', next: '' }];
+      steps.push({ k: 'online' }, { k: 'login', op: other }, act(rng, other), { k: 'wait', ms: 5 * 60000 });
+      if (rng.chance(0.7)) steps.push({ k: 'logout', confirm: true }, { k: 'login', op: owner });
+      else day.operator = other;
+      return steps;
+    }
+    case 'typedAtStart': {
+      // A kill soon after work; whoever picks the phone up types a login while the start reads.
+      const typed = rng.chance(0.5) ? day.operator : rng.pick(OPERATORS);
+      const steps: Step[] = rng.chance(0.5) ? [act(rng, day.operator)] : [];
+      steps.push({ k: 'restart', how: 'kill', typed });
+      day.operator = typed;
+      return steps;
+    }
     case 'window':
       return [{ k: 'window' }];
     case 'pushLate': {
