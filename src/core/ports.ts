@@ -22,6 +22,14 @@ export interface LocalStore {
    * are kept.
    */
   durable(): Promise<{ refused: string[] }>;
+  /**
+   * Removes keys to make room, and commits their removal alone, ahead of the writes that wait: a disk
+   * that counts a transaction's writes against the space in use before its removals (IndexedDB does)
+   * frees room no other way. Resolves once the removal is on disk, or could not be.
+   */
+  makeRoom(keys: readonly string[]): Promise<void>;
+  /** Another window has taken the app over: from now on this one opens nothing again. */
+  freeze(): void;
 }
 
 /** How much the browser lets the app keep on the phone, and whether it keeps it under pressure. */

@@ -108,6 +108,7 @@ export class AppStore {
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
+    this.local.freeze();
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */
@@ -252,11 +253,11 @@ export class AppStore {
       (key): key is StoreKey => this.refetchable.has(key) && stored(key as StoreKey),
     );
     const dropped: StoreKey[] = [];
-    const drop = (keys: StoreKey[]): void => {
-      for (const key of keys) this.local.removeItem(key);
+    const drop = async (keys: StoreKey[]): Promise<void> => {
+      await this.local.makeRoom(keys);
       dropped.push(...keys);
     };
-    drop(refusedLists);
+    await drop(refusedLists);
     // Asked again, with the room made and whatever was written meanwhile.
     let work = this.workKeys((await this.local.durable()).refused);
     const others = ([...this.refetchable.keys()] as StoreKey[])
@@ -264,7 +265,7 @@ export class AppStore {
       .sort((a, b) => (this.local.getItem(b)?.length ?? 0) - (this.local.getItem(a)?.length ?? 0));
     for (const key of others) {
       if (work.size === 0) break;
-      drop([key]);
+      await drop([key]);
       work = this.workKeys((await this.local.durable()).refused);
     }
     if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);

@@ -42,11 +42,12 @@ export type Step =
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
   /**
-   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read.
-   * `next`: the operator who logs in when the start ends on the login (else the one of the day).
-   * `typed`: after a kill, that operator types a login while the start reads its copy.
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read;
+   * earlier: the page goes away, then a version without the durable copy runs on the phone before this
+   * one again. `next`: the operator who logs in when the start ends on the login (else the one of the
+   * day). `typed`: after a kill, that operator types a login while the start reads its copy.
    */
-  | { k: 'restart'; how: 'leave' | 'kill' | 'nopass'; next?: string; typed?: string }
+  | { k: 'restart'; how: RestartHow; next?: string; typed?: string }
   | { k: 'window' }
   | { k: 'push' }
   | { k: 'midnight' }
@@ -55,6 +56,8 @@ export type Step =
   | { k: 'reportStays'; on: boolean }
   | { k: 'held'; choice: 'retry' | 'discard'; pick: number }
   | { k: 'uploadFault'; f: 'fail' | 'hang' };
+
+export type RestartHow = 'leave' | 'kill' | 'nopass' | 'earlier';
 
 export interface DayPlan {
   seed: number;
@@ -142,7 +145,7 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
         { k: 'login', op: day.operator },
       ];
     case 'restart':
-      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
+      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass', 'earlier'] as const) }];
     case 'nopassOther': {
       // The password cannot be read: work waits for its operator while another one uses the phone.
       const owner = day.operator;

@@ -6,9 +6,10 @@ import { createStart, PAGE_SCREEN } from '../../src/start';
 import { completeApp } from '../../src/work';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
 import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
+import { EarlierStore } from '../support/earlier-store';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
-import type { ActionKind, FaultKind, Step } from './plan';
+import type { ActionKind, FaultKind, RestartHow, Step } from './plan';
 import { PASS_MS } from '../support/pass';
 import { SESSION_KEYS } from '../../src/session/keys';
 
@@ -602,20 +603,27 @@ export class World {
   }
 
   /** The app starts again on the same phone: the store, the password, the photos and the cookies stay. */
-  private async restart(
-    how: 'leave' | 'kill' | 'nopass',
-    nextOperator?: string,
-    typed?: string,
-  ): Promise<void> {
+  private async restart(how: RestartHow, nextOperator?: string, typed?: string): Promise<void> {
     const old = this.platform;
-    if (how !== 'kill') old.device.leave();
+    const killed = how === 'kill';
+    if (!killed) old.device.leave();
     // The requests still out are cut off.
     old.http.release('no-answer');
     await this.settle();
     const next = createFakePlatform(old.clock.now());
     // A page that goes away has its storage written out; a kill keeps only what reached the disk.
-    if (how !== 'kill') old.store.phone.flushLocal();
-    next.store = new FakeStore(old.store.kill(), next.log);
+    if (!killed) old.store.phone.flushLocal();
+    const phone = old.store.kill();
+    if (how === 'earlier') {
+      // The phone goes back to the earlier version (a rollback): it restores the session from
+      // localStorage and its position watch writes a fix; its sends are not played. Its storage
+      // reaches the disk before this version starts again.
+      const earlier = new EarlierStore(phone.webStorage());
+      earlier.set('latitudePosLS', '-12.0464');
+      earlier.set('longitudePosLS', '-77.0428');
+      phone.flushLocal();
+    }
+    next.store = new FakeStore(phone, next.log);
     for (const [k, v] of old.credentials.map) next.credentials.map.set(k, v);
     if (how === 'nopass') {
       // The key that sealed the password is gone: the stored one cannot be read; a new login seals anew.
