@@ -2,7 +2,8 @@
 // written down here once, and every screen and action of the room reads it.
 import { DIST_CONFIRMATION, type Scalar } from '../core/records';
 import type { Selection, Session } from '../core/state';
-import { declareKeys, type StoreKey } from '../core/store';
+import type { StoreKey } from '../core/store';
+import { DELIVERY_KEYS } from './keys';
 import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -44,14 +45,6 @@ export interface Variant {
   nothingConfirmScreen: ScreenId;
   failureText: string;
 }
-
-/** Lists the app can fetch again: given up, the largest first, when the phone has no room for work. */
-export const DELIVERY_KEYS = declareKeys({
-  gestion: { refetchable: 'listEntregaLS', named: 'la lista de entregas Gestion' },
-  dist: { refetchable: 'listEntregasDistLS', named: 'la lista de entregas Distribucion' },
-  gestionReasons: { refetchable: 'listMotivoBcoLS', named: 'la lista de motivos Gestion' },
-  distReasons: { refetchable: 'listMotivoDistLS', named: 'la lista de motivos Distribucion' },
-});
 
 export const GESTION: Variant = {
   name: 'gestion',

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICKUP_REASONS } from '../../simulator/state/reasons';
 import { AppStore, declareKeys, notKeptText, type KeyDeclaration } from '../../src/core/store';
-import { PICKUP_KEYS } from '../../src/pickups/lists';
+import { PICKUP_KEYS } from '../../src/pickups/keys';
 import { QUEUE_KEYS } from '../../src/queue/keys';
 import { createFakePlatform } from '../support/fakePlatform';
 import { TEXTS } from '../../src/outbox/texts';

@@ -1,0 +1,10 @@
+// Where the deliveries room keeps its lists, each variant's deliveries and reasons.
+import { declareKeys } from '../core/store';
+
+/** Lists the app can fetch again: given up, the largest first, when the phone has no room for work. */
+export const DELIVERY_KEYS = declareKeys({
+  gestion: { refetchable: 'listEntregaLS', named: 'la lista de entregas Gestion' },
+  dist: { refetchable: 'listEntregasDistLS', named: 'la lista de entregas Distribucion' },
+  gestionReasons: { refetchable: 'listMotivoBcoLS', named: 'la lista de motivos Gestion' },
+  distReasons: { refetchable: 'listMotivoDistLS', named: 'la lista de motivos Distribucion' },
+});
