@@ -9,6 +9,7 @@ import {
   type PhotoSettings,
   type Settings,
   type TimeoutSettings,
+  type WorkSettings,
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
@@ -28,6 +29,7 @@ import { createPosition, POSITION_KEYS } from './position';
 import { createPush, PUSH_KEYS } from './push';
 import { QUEUE_KEYS } from './queue/keys';
 import { watchForUpdates } from './updates';
+import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -61,6 +63,8 @@ export interface Hooks {
   workKeys: readonly StoreKey[];
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** "Log Out": what waits goes first, then the day's summary or what could not go; `leaving` ends the session. */
+  endShift(leaving: Leaving): Promise<void>;
   /** A menu section opened: the calculator's back key is to return to the menu. */
   calculatorFromMenu(): void;
 }
@@ -145,7 +149,7 @@ function storeKeys(): KeyDeclaration[] {
 
 type CheckGate = ReturnType<typeof createCheckGate>;
 
-export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
+export type AllSettings = Settings & TimeoutSettings & PhotoSettings & WorkSettings;
 
 /** The screen the page's written screens show: a start with no stored user ends on it. */
 export const PAGE_SCREEN = 'pageLogin';
@@ -242,6 +246,7 @@ function startRooms(
     photosWaiting: () => link.hooks.photos.waitingCount(),
     discardPhotos: () => link.hooks.photos.discardWaiting(),
     openActivity: (from) => link.hooks.openActivity(from),
+    endShift: (leaving) => link.hooks.endShift(leaving),
     // Only a calculator built has a back key to send anywhere.
     calculatorFromMenu: () => {
       if (link.isConnected()) link.hooks.calculatorFromMenu();

@@ -3,7 +3,8 @@
 import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
-import type { Enqueue, Journal, JournalShown, LinesOf } from '../core/waiting';
+import type { Enqueue, HoldBack, Journal, JournalShown, LinesOf } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList } from './list';
@@ -26,6 +27,13 @@ export interface VariantParts {
   followUp: ((showPicture: ShowPicture) => FollowUp<SolicitudEntrega> | null) | null;
   /** The step the operator may ask for before a confirmation goes; null where none. */
   beforeConfirm: BeforeConfirm | null;
+  /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
+  holdBack: HoldBack<SolicitudEntrega>;
+  undo: Undo | null;
+  /** Whether a confirmation goes with one tap (no question, no photo after it): then it may be undone. */
+  confirmUndoable: boolean;
+  /** The build asks who received a delivery (`RECEIVER_PROOF`). */
+  receiverOn: boolean;
 }
 
 export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
@@ -42,7 +50,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   const linesOf: LinesOf<SolicitudEntrega> = (record) =>
     lists.deliveries.all.filter((e) => sameWaybill(e, record)).length;
   const journal: Journal<SolicitudEntrega> = (record) => parts.journal(record, linesOf(record));
-  const detail = createDeliveryDetail(ctx, variant, deliveries, queued);
+  const detail = createDeliveryDetail(ctx, variant, deliveries, queued, parts.receiverOn);
   const list = createDeliveryList(ctx, lists.deliveries, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, lists.reasons, variant);
   const showPicture: ShowPicture = (url, alt) =>
@@ -56,6 +64,13 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     journal,
     send,
     beforeConfirm: parts.beforeConfirm,
+    receiver: detail.receiver,
+    later: {
+      undo: parts.undo,
+      holdBack: parts.holdBack,
+      confirmUndoable: parts.confirmUndoable,
+      reopen: (entrega, emision, remito) => detail.reopen(entrega, emision, remito),
+    },
   });
 
   pauseTapsOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);

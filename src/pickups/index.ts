@@ -2,8 +2,17 @@
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import { sameInt } from '../core/text';
-import type { ActionSender, Enqueue, Journal, JournalShown, LinesOf, Witness } from '../core/waiting';
+import { sameInt, toInt } from '../core/text';
+import type {
+  ActionSender,
+  Enqueue,
+  HoldBack,
+  Journal,
+  JournalShown,
+  LinesOf,
+  Witness,
+} from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';
@@ -22,6 +31,10 @@ export interface PickupDeps {
   journal: JournalShown<SolicitudRecojo>;
   /** The requests of the pickup queue not yet answered for, wherever they wait. */
   pending(): readonly SolicitudRecojo[];
+  /** Keeps a one-tap failure report back in the queue while its "Deshacer" bar shows. */
+  holdBack: HoldBack<SolicitudRecojo>;
+  /** The "Deshacer" bar; null when the build sends at once. */
+  undo: Undo | null;
 }
 
 export interface PickupsRoom {
@@ -83,7 +96,11 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     lists.pickups.all.filter((p) => sameInt(p.idRecojoTC, record.idRecojoTC)).length;
   const journal: Journal<SolicitudRecojo> = (record) => deps.journal(record, linesOf(record));
   const queue = { enqueue: deps.enqueue, journal };
-  const report = createReport(ctx, deps.session, lists, queue, list);
+  const report = createReport(ctx, deps.session, lists, queue, list, {
+    undo: deps.undo,
+    holdBack: deps.holdBack,
+    reopen: (id) => detail.fill(toInt(id)),
+  });
   const documents = createDocuments(ctx, deps.session, lists, queue, list);
   const detail = createDetail(ctx, {
     prepareReport: report.prepareReport,
