@@ -13,6 +13,7 @@ import {
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
+import { DayTally } from './core/tally';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore, type KeyDeclaration, type StoreKey } from './core/store';
@@ -45,6 +46,7 @@ import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
+import { pauseScreensAfterTaps } from './ui/tap-pause';
 
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
@@ -123,6 +125,7 @@ function workOf(link: WorkLink): ProfileWork {
     work[kind] = {
       fetch: () => link.hooks.work[kind].fetch(),
       drawStored: () => link.hooks.work[kind].drawStored(),
+      fetchQuietly: () => link.hooks.work[kind].fetchQuietly(),
     };
   return work;
 }
@@ -144,6 +147,9 @@ function storeKeys(): KeyDeclaration[] {
     PICKUP_KEYS.declared.reasons,
     DELIVERY_KEYS.declared.gestionReasons,
     DELIVERY_KEYS.declared.distReasons,
+    PICKUP_KEYS.declared.order,
+    DELIVERY_KEYS.declared.gestionOrder,
+    DELIVERY_KEYS.declared.distOrder,
   ];
 }
 
@@ -172,8 +178,15 @@ function createContext(
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
-  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  const taps = new Taps(
+    thread,
+    createPacer(thread, platform.clock),
+    () => nav.showing,
+    () => platform.clock.now(),
+  );
   taps.on(loading.offerButton, 'click', () => loading.takeOffer());
+  const timers = new Timers(platform.clock, thread);
+  pauseScreensAfterTaps({ nav, timers, taps, platform, screens });
   return {
     platform,
     dom,
@@ -205,10 +218,11 @@ function createContext(
       timeouts,
       sessionTurn,
     ),
-    timers: new Timers(platform.clock, thread),
+    timers,
     online: () => checkConnection(platform.network),
     answers: new Answers(sessionTurn),
     background: new Background(sessionTurn),
+    progress: new DayTally(),
   };
 }
 

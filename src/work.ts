@@ -4,6 +4,7 @@
 import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS, undoMs } from './core/config';
 import { createUndo } from './actions/undoable';
+import { progressWords } from './core/progress';
 import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
@@ -87,6 +88,18 @@ function workRooms(
   });
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
+  // The menu, built with the start, shows each section's day as the work rooms count it.
+  ctx.progress.onChange(() =>
+    start.menu.showProgress({
+      pickup: progressWords('pickup', pickups.lists.pickups.all, ctx.progress.done('pickup')),
+      gestion: progressWords(
+        'gestion',
+        deliveries.gestion.lists.deliveries.all,
+        ctx.progress.done('gestion'),
+      ),
+      dist: progressWords('dist', deliveries.dist.lists.deliveries.all, ctx.progress.done('dist')),
+    }),
+  );
   const backKey = createBackKey({
     ...ctx,
     selection: ctx.state.selection,

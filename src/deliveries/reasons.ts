@@ -13,6 +13,8 @@ export interface ReportScreen {
   accept: HTMLButtonElement;
   /** Fetches the reasons; the answer draws and stores them. */
   fetch(): void;
+  /** A fetch of its own accord: no alert; a failure is said in the network line. */
+  fetchQuietly(): void;
   /** Draws the reasons held in memory; the first is then selected. */
   draw(): void;
   /** The selected reason's code; undefined when there is none to choose. */
@@ -55,7 +57,8 @@ export function createReportScreen(
     reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
   }
 
-  const fetch = (): void => fetchReasons(ctx, held, variant, draw);
+  const fetch = (): void => fetchReasons(ctx, held, variant, draw, false);
+  const fetchQuietly = (): void => fetchReasons(ctx, held, variant, draw, true);
 
   function chosen(): string | undefined {
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
@@ -66,17 +69,22 @@ export function createReportScreen(
     glosa.value = '';
   }
 
-  return { reasons, glosa, accept, fetch, draw, chosen, clear };
+  return { reasons, glosa, accept, fetch, fetchQuietly, draw, chosen, clear };
 }
 
-/** The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure. */
+/**
+ * The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure,
+ * which keeps the reasons held and the operator where they are. `quiet`: nobody asked, so nothing
+ * is alerted and the reasons held stay; the network line tells a failure.
+ */
 function fetchReasons(
   ctx: AppContext,
   held: VariantLists['reasons'],
   variant: Variant,
   draw: () => void,
+  quiet: boolean,
 ): void {
-  const { dialogs, nav, backend } = ctx;
+  const { dialogs, backend, background } = ctx;
   backend.call(
     SCRIPT,
     [
@@ -85,8 +93,9 @@ function fetchReasons(
     ],
     {
       answer: async (value) => {
-        held.replace([]);
         if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+          if (quiet) return background.listFailed();
+          held.replace([]);
           await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
           return;
         }
@@ -95,8 +104,8 @@ function fetchReasons(
         held.keep();
       },
       failure: async () => {
+        if (quiet) return background.listFailed();
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');
-        nav.go('pageRecojosMain', 'slidedown');
       },
     },
   );

@@ -40,7 +40,11 @@ export interface Variant {
     accept: string;
     /** Suffix of the detail rows' value ids. */
     rowSuffix: string;
+    /** The list's order and district choices. */
+    order: { order: string; district: string };
   };
+  /** Where the order the operator chose for the list is remembered. */
+  orderKey: StoreKey;
   /** Where a confirmation with nothing selected ends. */
   nothingConfirmScreen: ScreenId;
   failureText: string;
@@ -70,7 +74,9 @@ export const GESTION: Variant = {
     glosa: 'txt_obsMotivarEnt',
     accept: 'btn_aceptaMotivarEnt',
     rowSuffix: '_det',
+    order: { order: 'cbo_ordenGest', district: 'cbo_distritoGest' },
   },
+  orderKey: DELIVERY_KEYS.key.gestionOrder,
   nothingConfirmScreen: 'pageRecojosMain',
   failureText: 'Lo sentimos, ocurrio un error en el servidor1607.',
 };
@@ -99,7 +105,9 @@ export const DIST: Variant = {
     glosa: 'txt_obsMotivarEntDist',
     accept: 'btn_aceptaMotivarEntDist',
     rowSuffix: '_detDist',
+    order: { order: 'cbo_ordenDist', district: 'cbo_distritoDist' },
   },
+  orderKey: DELIVERY_KEYS.key.distOrder,
   nothingConfirmScreen: 'entregasDistribucion',
   failureText: 'Lo sentimos, ocurrio un error en el servidor.',
 };

@@ -2,6 +2,7 @@
 // which queued record counts as the same request.
 import { DIST_CONFIRMATION, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
+import { writeWaybill } from '../core/waybill';
 import type { StoreKey } from '../core/store';
 import { QUEUE_KEYS } from './keys';
 import { sameInt, text } from '../core/text';
@@ -22,7 +23,7 @@ const SAME = 'Ya existe una solicitud en cola para el ';
 
 function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
   return sameWaybill(record, queued)
-    ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}`
+    ? `${SAME}remito Nro.: ${writeWaybill(record.emision, record.remito)}`
     : null;
 }
 
