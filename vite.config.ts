@@ -17,7 +17,9 @@ export default defineConfig({
   base: './',
   define: appDefines(),
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, ecma: 2020, module: true },
     outDir: 'dist',
     // Inline nothing large: the decoder's wasm stays a file loaded only when the scanner opens.
     assetsInlineLimit: 4096,

@@ -17,14 +17,13 @@ import {
 import { createDialogs } from './device/browser/dialogs';
 import { takeOverHeldTaps } from './device/browser/held-taps';
 import { FullscreenGate } from './device/browser/fullscreen';
-import { lazyCamera, lazyPush, lazyScanner } from './device/browser/lazy';
+import { lazyCamera, lazyPush, lazyScanner, lazyUpload } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
 import { durableOpener } from './device/browser/durable';
 import { openKeyValue } from './device/browser/idb';
 import { createCredentialStore, createLocalStore, createStorageSpace } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
-import { createBrowserUpload } from './device/browser/upload';
 
 const root = document.getElementById('app')!;
 const gate = new FullscreenGate();
@@ -34,6 +33,11 @@ const updates = createBrowserUpdates(window, log);
 const clock = createClock(window);
 const scanner = lazyScanner({ document, gate });
 const camera = lazyCamera({ document, gate });
+const upload = lazyUpload({
+  fetch: window.fetch.bind(window),
+  clock,
+  timeoutMs: requestTimeouts(BUILT_SETTINGS).uploadMs,
+});
 const live = createLiveWindow(window, log);
 // Push is not needed for the first screen: its code comes once the app runs.
 const push = lazyPush(async () => {
@@ -74,11 +78,7 @@ const platform: Platform = {
   device: createDeviceEvents(window, gate),
   scanner: scanner.port,
   camera: camera.port,
-  upload: createBrowserUpload({
-    fetch: window.fetch.bind(window),
-    clock,
-    timeoutMs: requestTimeouts(BUILT_SETTINGS).uploadMs,
-  }),
+  upload: upload.port,
   photos: createPhotoStore(window.indexedDB),
   push,
   updates,
@@ -145,6 +145,7 @@ async function completeWork(): Promise<void> {
       performance.mark('operador-running');
       scanner.preload();
       camera.preload();
+      upload.preload();
       updates.register();
     }),
   );

@@ -27,16 +27,14 @@ import { createNetwork } from './network';
 import { OUTBOX_KEYS } from './outbox/keys';
 import { PICKUP_KEYS } from './pickups/keys';
 import { createPosition, POSITION_KEYS } from './position';
-import { createPush, PUSH_KEYS } from './push';
+import { PUSH_KEYS } from './push/keys';
 import { QUEUE_KEYS } from './queue/keys';
-import { watchForUpdates } from './updates';
 import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import type { ListKind, ProfileWork } from './session/profiles';
-import { createRenewal } from './session/renew';
 import { SESSION_KEYS } from './session/keys';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
@@ -51,7 +49,8 @@ import { pauseScreensAfterTaps } from './ui/tap-pause';
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
   work: ProfileWork;
-  fetchPickups(handled?: () => void): void;
+  /** The push room, built with the work rooms: an accepted login, which needs them too, registers. */
+  push: { knowsRegistration(idUsuario: unknown): boolean; registerPush(): void };
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
@@ -226,7 +225,7 @@ function createContext(
   };
 }
 
-/** The login side and the menu: the session, the push registration, the position watch. */
+/** The login side and the menu: the session and the position watch. */
 function startRooms(
   ctx: AppContext,
   link: WorkLink,
@@ -247,10 +246,13 @@ function startRooms(
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
     keptKeys: PUSH_KEYS.all,
   });
-  const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
   const login = createLogin(
     ctx,
-    { ...push, watchPosition: position.watchPosition },
+    {
+      knowsRegistration: (idUsuario) => link.hooks.push.knowsRegistration(idUsuario),
+      registerPush: () => link.hooks.push.registerPush(),
+      watchPosition: position.watchPosition,
+    },
     work,
     afterCheck,
     session.claimKept,
@@ -266,15 +268,13 @@ function startRooms(
       if (link.isConnected()) link.hooks.calculatorFromMenu();
     },
   });
-  watchForUpdates(ctx);
-  ctx.rest.renewWith(createRenewal(ctx));
   const live = createLive(ctx, {
     stop: () => {
       ctx.timers.stopAll();
       position.stopAll();
     },
   });
-  return { network, position, session, push, login, menu, live };
+  return { network, position, session, login, menu, live };
 }
 
 /** Work held until the start's session check has run, then posted in its order; done at once after. */

@@ -10,11 +10,13 @@ import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
 import { createOutbox } from './outbox';
 import { createPickups } from './pickups';
-import { PUSH_HANDLER_NAME } from './push';
+import { createPush, PUSH_HANDLER_NAME } from './push';
 import { createQueue } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import { createBackKey } from './ui/backkey';
 import { keptLine } from './session/kept';
+import { createRenewal } from './session/renew';
+import { watchForUpdates } from './updates';
 
 function workRooms(
   ctx: AppContext,
@@ -88,6 +90,8 @@ function workRooms(
   });
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
+  // Only a push message fetches through here: it fetches of its own accord.
+  const push = createPush(ctx, (handled) => pickups.list.fetchTellingNew(handled));
   // The menu, built with the start, shows each section's day as the work rooms count it.
   ctx.progress.onChange(() =>
     start.menu.showProgress({
@@ -119,7 +123,7 @@ function workRooms(
     press: (): Promise<void> | undefined =>
       outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
-  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting, undo };
+  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting, undo, push };
 }
 
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'run' | 'claim'> & ReturnType<typeof workRooms>;
@@ -136,8 +140,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       dist: deliveries.dist.list,
       distReasons: deliveries.dist.reasons,
     },
-    // Only a push message fetches through this hook: it fetches of its own accord.
-    fetchPickups: pickups.list.fetchTellingNew,
+    push: r.push,
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
@@ -214,6 +217,11 @@ export function completeApp(start: Start) {
   const { ctx, settings, connect, run: runStart, claim, ...startRooms } = start;
   const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, start) };
   connect(hooksOf(ctx, rooms));
+  // A new version is found only once the app runs (the worker registers then): its watch comes with
+  // the work rooms, not on the road to the first screen.
+  watchForUpdates(ctx);
+  // Only the work's calls can meet an ended session (the login's own refusal is no such call).
+  ctx.rest.renewWith(createRenewal(ctx));
   const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));

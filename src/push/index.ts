@@ -3,16 +3,12 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
 import { restPath } from '../services/rest';
 import type { PushEvent } from '../core/ports';
-import { declareKeys } from '../core/store';
 
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
-/** The phone's push registration: it stays through every log out, whoever logs in next. */
-export const PUSH_KEYS = declareKeys({
-  lastUser: { work: 'ultimoIdUserNotifLS' },
-  registration: { work: 'idRegGCMNotifLS' },
-  expiry: { work: 'fecCaduciNotifLS' },
-});
+// Apart from the room, so that the start can keep them at a log out without loading the room.
+import { PUSH_KEYS } from './keys';
+export { PUSH_KEYS };
 
 export interface PushOps {
   knowsRegistration(idUsuario: unknown): boolean;

@@ -1,10 +1,12 @@
 // The camera, the scanner and push, loaded apart from the start: their code is not needed for the first
 // screen, so it follows as soon as the start has run (`preload`), or at the first use if that is
 // sooner. These ports call back later, never inside the call, so waiting for the code changes nothing.
-import type { Camera, Push, Scanner } from '../../core/ports';
+import type { Camera, Push, Scanner, Upload } from '../../core/ports';
 import type { BrowserCameraDeps } from './camera';
 import { CAMERA_TEXTS, DECODER_ERROR } from './camera-texts';
 import type { BrowserScannerDeps } from './scanner';
+import type { BrowserUploadOptions } from './upload';
+import { UPLOAD_FAILURE_NAMES, UPLOAD_TEXTS } from './upload-texts';
 
 export interface Lazy<T> {
   port: T;
@@ -82,4 +84,25 @@ export function lazyPush(load: () => Promise<Push>): Push {
       );
     },
   };
+}
+
+/**
+ * The photo upload, loaded after the start like the camera. Code that could not be fetched sent
+ * nothing, so it fails as an answered failure: the photo is kept and goes with a later pass.
+ */
+export function lazyUpload(
+  deps: BrowserUploadOptions,
+  load: Module<typeof import('./upload')> = () => import('./upload'),
+): Lazy<Upload> {
+  return lazy(
+    () => load().then((m) => m.createBrowserUpload(deps)),
+    (get) => ({
+      send(request, onAnswer, onFailure) {
+        get().then(
+          (upload) => upload.send(request, onAnswer, onFailure),
+          () => onFailure({ fields: [[UPLOAD_FAILURE_NAMES.error, UPLOAD_TEXTS.network]] }),
+        );
+      },
+    }),
+  );
 }

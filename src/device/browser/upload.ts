@@ -2,24 +2,12 @@
 // HTTP/1.1, so the body goes whole even when the request asks for chunks. No cookies: the photo
 // script needs none.
 import type { Clock, Upload, UploadFailure, UploadRequest } from '../../core/ports';
-import { counted } from '../../core/text';
+import { UPLOAD_FAILURE_NAMES, UPLOAD_TEXTS } from './upload-texts';
+
+export { UPLOAD_FAILURE_NAMES, UPLOAD_TEXTS };
 
 /** The time-out of an adapter made without one; the app passes the build's `UPLOAD_TIMEOUT_MS`. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-
-/** The names of a failure report's fields, in the order the report gives them. */
-export const UPLOAD_FAILURE_NAMES = {
-  status: 'Estado HTTP',
-  url: 'Direccion',
-  body: 'Respuesta',
-  error: 'Error',
-} as const;
-
-export const UPLOAD_TEXTS = {
-  noStatus: 'sin respuesta',
-  network: 'No se pudo conectar con el servidor',
-  timeout: (ms: number) => `No hubo respuesta en ${counted(Math.round(ms / 1000), 'segundo', 'segundos')}`,
-} as const;
 
 /** A server that answered with a status other than 2xx. */
 export function statusFailure(url: string, status: number, body: string): UploadFailure {

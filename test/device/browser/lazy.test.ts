@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type * as CameraModule from '../../../src/device/browser/camera';
-import { lazyCamera, lazyScanner } from '../../../src/device/browser/lazy';
+import { lazyCamera, lazyScanner, lazyUpload } from '../../../src/device/browser/lazy';
 import type * as ScannerModule from '../../../src/device/browser/scanner';
+import type * as UploadModule from '../../../src/device/browser/upload';
+import type { Clock, UploadRequest } from '../../../src/core/ports';
 import { FullscreenGate } from '../../../src/device/browser/fullscreen';
 
 const deps = { document, gate: new FullscreenGate() };
@@ -17,7 +19,7 @@ function loader<M>(module: M, failures: number) {
   return { seen, load };
 }
 
-describe('camera and scanner loaded apart from the start', () => {
+describe('camera, scanner and upload loaded apart from the start', () => {
   const cases = [
     {
       name: 'scanner',
@@ -54,6 +56,29 @@ describe('camera and scanner loaded apart from the start', () => {
           ...l,
           lazy,
           use: (ok: (v: unknown) => void, ko: (m: string) => void) => lazy.port.takePicture(50, ok, ko),
+        };
+      },
+    },
+    {
+      name: 'upload',
+      // Nothing left the phone: an answered failure, so the photo stays kept for a later pass.
+      failure: JSON.stringify({ fields: [['Error', 'No se pudo conectar con el servidor']] }),
+      make: (failures: number) => {
+        const l = loader(
+          {
+            createBrowserUpload: () => ({
+              send: (r: UploadRequest, ok: (body: string) => void) => ok(`sent ${r.fileName}`),
+            }),
+          } as unknown as typeof UploadModule,
+          failures,
+        );
+        const lazy = lazyUpload({ fetch, clock: {} as Clock }, l.load);
+        const request = { fileName: 'a.jpg' } as UploadRequest;
+        return {
+          ...l,
+          lazy,
+          use: (ok: (v: unknown) => void, ko: (m: string) => void) =>
+            lazy.port.send(request, ok, (f) => ko(JSON.stringify(f))),
         };
       },
     },
