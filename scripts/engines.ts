@@ -19,9 +19,13 @@ const env = {
 const results = path.resolve(ENGINES.results);
 rmSync(results, { recursive: true, force: true });
 const built =
-  run('npx', ['vite', 'build', '--outDir', path.resolve(ENGINES.distDir), '--emptyOutDir', '--logLevel', 'warn'], {
-    env,
-  }) === 0;
+  run(
+    'npx',
+    ['vite', 'build', '--outDir', path.resolve(ENGINES.distDir), '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env,
+    },
+  ) === 0;
 if (!built) process.exit(1);
 
 const tsx = path.resolve('node_modules/.bin/tsx');
@@ -63,7 +67,9 @@ if (only.length === 0 || only.includes('firefox')) {
       : '\n== Firefox (no network namespace here: offline is the company made unreachable)',
   );
   const status = ns
-    ? run('ip', ['netns', 'exec', ns, tsx, ...leg, 'firefox'], { env: { ...env, ENGINES_ROUTE: ROUTE.join(' ') } })
+    ? run('ip', ['netns', 'exec', ns, tsx, ...leg, 'firefox'], {
+        env: { ...env, ENGINES_ROUTE: ROUTE.join(' ') },
+      })
     : run(tsx, [...leg, 'firefox'], { env });
   if (ns) ip(['netns', 'del', ns]);
   if (status !== 0) failedLegs += 1;

@@ -4,7 +4,6 @@
 import {
   answerDialog,
   choose,
-  count,
   expect,
   expectCount,
   expectEqual,
@@ -162,5 +161,220 @@ const profiles: Journey = {
   },
 };
 
-export const JOURNEYS: Journey[] = [profiles];
-export { OFFLINE, actions, reportPickup, count, choose, waitFor };
+/** Reports the delivery of the list's `line` (1-based) failed with the second reason and a note. */
+async function reportDelivery(d: Driver, kind: 'gestion' | 'dist', line: number): Promise<string> {
+  const ids =
+    kind === 'gestion'
+      ? [
+          '#entregasListaGes',
+          'pageEntregasDetalle',
+          '#btn_motivaEnt',
+          'pageMotivarEnt',
+          '#cbo_motivosBco',
+          '#txt_obsMotivarEnt',
+          '#btn_aceptaMotivarEnt',
+        ]
+      : [
+          '#entregasListaDist',
+          'pageEntregasDistDetalle',
+          '#btn_motivaEntDist',
+          'pageMotivarEntDist',
+          '#cbo_motivosBcoDist',
+          '#txt_obsMotivarEntDist',
+          '#btn_aceptaMotivarEntDist',
+        ];
+  const [list, detail, report, screen, reasons, note, accept] = ids as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  await tap(d, `${list} li:nth-child(${line}) .delivery-line`);
+  await expectScreen(d, detail);
+  await tap(d, report);
+  await expectScreen(d, screen);
+  const reason = await choose(d, reasons, 1);
+  await fill(d, note, 'Nadie en casa');
+  await tap(d, accept);
+  return reason;
+}
+
+const sixActions: Journey = {
+  name: 'the six actions online: a pickup confirmed with a typed document and one reported, each delivery kind confirmed and reported',
+  slug: 'actions',
+  async run(d, out) {
+    await d.goto(ENGINES.appUrl);
+    await login(d, 'recojo', 'demo45');
+    await openList(d, 'pickups', 7);
+    await openPickup(d, '1208301');
+    await tap(d, '#btn_confirmaRec');
+    await expectScreen(d, 'pageIngresarOrden');
+    await tap(d, 'label:has(#radio-choice-1)');
+    await fill(d, '#txt_emiOrden', '018');
+    await fill(d, '#txt_numOrden', '45');
+    await tap(d, '#btn_addOrden');
+    await expectCount(d, '#ordenesListChk2 li', 1);
+    await expectText(d, '#ordenesListChk2 li', /Factura 18 - 45/);
+    await d.screenshot(out.shot('documents'));
+    await tap(d, '#btn_aceptaConfirmar');
+    expectEqual(await answerDialog(d), 'Recojo Nro 1208301 confirmado correctamente', 'the confirmation');
+    await expectScreen(d, 'pageRecojosMain');
+    await expectCount(d, '#recojosLista li', 6);
+
+    await reportPickup(d, '1208302');
+    expectEqual(await answerDialog(d), 'Recojo Nro 1208302 motivado correctamente', 'the report');
+    await expectScreen(d, 'pageRecojosMain');
+    await goBack(d);
+    await logOut(d);
+
+    await login(d, 'gestion', 'demo47');
+    await openList(d, 'gestion', 13);
+    await tap(d, '#entregasListaGes li:nth-child(1) .delivery-line');
+    await expectScreen(d, 'pageEntregasDetalle');
+    await tap(d, '#btn_confirmaEnt');
+    expectEqual(await answerDialog(d, 'Cancelar'), 'Desea escanear el cargo de entrega?', 'the question');
+    expectEqual(
+      await answerDialog(d),
+      'Entrega del remito 005-00012301 registrada correctamente',
+      'the Gestion confirmation',
+    );
+    await expectScreen(d, 'entregasGestion');
+    await expectCount(d, '#entregasListaGes li', 12);
+    await reportDelivery(d, 'gestion', 1);
+    expectEqual(await answerDialog(d), 'Motivo registrado para el remito 005-00012302', 'the Gestion report');
+    await expectScreen(d, 'entregasGestion');
+    await goBack(d);
+    await logOut(d);
+
+    await login(d, 'distrib', 'demo46');
+    await openList(d, 'dist', 9);
+    await tap(d, '#entregasListaDist li:nth-child(1) .delivery-line');
+    await expectScreen(d, 'pageEntregasDistDetalle');
+    await tap(d, '#btn_confirmaEntDist');
+    expect(/^Remito Confirmado Correctamente/.test(await answerDialog(d)), 'the Distribucion confirmation');
+    await expectScreen(d, 'entregasDistribucion');
+    await expectCount(d, '#entregasListaDist li', 8);
+    const reason = await reportDelivery(d, 'dist', 1);
+    expectEqual(
+      await answerDialog(d),
+      'Motivo registrado para el remito 003-00087602',
+      'the Distribucion report',
+    );
+    await expectScreen(d, 'entregasDistribucion');
+
+    const outcomes = [
+      ...(await actions('pickupAction')),
+      ...(await actions('gestionAction')),
+      ...(await actions('distAction')),
+    ].map((a) => a.outcome);
+    expectEqual(outcomes, Array(6).fill('accepted'), 'what the company took');
+    const [, report] = await actions('distAction');
+    expectEqual(
+      [report?.body.vs_var4, report?.body.vs_var5],
+      ['Nadie en casa', reason],
+      'the Distribucion report sent',
+    );
+  },
+};
+
+const calculator: Journey = {
+  name: 'the calculator prices a parcel to a destination found by its first letters',
+  slug: 'calculator',
+  async run(d, out) {
+    await d.goto(ENGINES.appUrl);
+    await login(d, 'otro', 'demo99');
+    await tap(d, '#btn_opcionCalc');
+    await expectScreen(d, 'pageCalc');
+    await tap(d, '#pageCalc label:has(#radio-envio-2)');
+    await fill(d, '#searchField', 'cus');
+    await tap(d, '#suggestions button', 'CUSCO');
+    await waitFor(
+      'the destination',
+      async () => (await d.evaluate<string>(`document.querySelector('#searchField').value`)) === 'CUSCO',
+    );
+    await fill(d, '#txt_pesoEnvio', '2');
+    await fill(d, '#txt_largo', '50');
+    await fill(d, '#txt_ancho', '40');
+    await fill(d, '#txt_alto', '30');
+    await tap(d, '#btn_calcular');
+    await expectScreen(d, 'pageCalcResult');
+    await expectText(d, '#lbl_peso1', '2 Kg.');
+    await expectText(d, '#lbl_peso2', '12 Kg.');
+    const price = await d.evaluate<string>(`document.querySelector('#txt_totalPago2').value`);
+    expect(price !== '', 'no volumetric price');
+    await d.screenshot(out.shot('calculator-result'));
+    await tap(d, '#btn_toCalc');
+    await expectScreen(d, 'pageCalc');
+  },
+};
+
+const offlineReport: Journey = {
+  name: 'a report made while the company is out of reach waits over a reload and goes once it is back',
+  slug: 'offline',
+  async run(d, out) {
+    await d.goto(ENGINES.appUrl);
+    await login(d, 'recojo', 'demo45');
+    await openList(d, 'pickups', 7);
+    await d.goOffline();
+    if (d.offlineKind === 'browser') {
+      await waitFor('the page offline', async () => !(await d.evaluate<boolean>('navigator.onLine')));
+    }
+    await reportPickup(d, '1208302');
+    // Offline, the report waits in its queue. With a network but no answer from the company, the send
+    // fails, and a report that may have arrived is held for the operator's word, never sent unseen.
+    const place = d.offlineKind === 'browser' ? 'listSolicPendientesLS' : 'listSolicRetenidasLS';
+    if (d.offlineKind === 'browser') {
+      expectEqual(await answerDialog(d), OFFLINE, 'the offline alert');
+    } else {
+      const failure = await answerDialog(d);
+      expect(/^Lo sentimos, ocurrio un error en el servidor/.test(failure), `the failure alert: ${failure}`);
+      expectEqual(
+        await answerDialog(d),
+        '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+        'the word that it is kept',
+      );
+    }
+    await expectScreen(d, 'pageRecojosMain');
+    const kept = (): Promise<unknown[]> =>
+      localStore(d).then((s) => JSON.parse(s[place] ?? '[]') as unknown[]);
+    expectEqual((await kept()).length, 1, `the record in ${place}`);
+    await d.screenshot(out.shot('kept'));
+
+    // A reload keeps the session and the record: the menu shows, the record still waits.
+    await d.reload();
+    await expectScreen(d, 'pageMenuPrincipal');
+    await expectText(d, '#pageMenuPrincipal .txt_codOperador', 'RECOJO');
+    expectEqual((await kept()).length, 1, `the record in ${place} after the reload`);
+    expectEqual(await actions('pickupAction'), [], 'what reached the company while out of reach');
+    await openList(d, 'pickups', 7);
+
+    await d.goOnline();
+    if (d.offlineKind === 'unreachable') {
+      // The operator sends it again from Actividad once the company answers.
+      await tap(d, '#pageRecojosMain .activity');
+      await expectText(d, '#outboxLista .outbox-what', 'Motivo del recojo Nro. 1208302');
+      await d.screenshot(out.shot('activity'));
+      await tap(d, '#outboxLista [data-act="retry"]');
+      await expectText(d, '#outboxLista .outbox-state', 'En espera');
+      await tap(d, '#btn_outboxEnviar');
+    }
+    // Sent by itself once the browser says the network is back, or by the operator's word.
+    await expectText(d, '#pageRecojosMain > .net-strip', /1 enviada$/);
+    await expectCount(d, '#recojosLista li', 6);
+    const store = await localStore(d);
+    expectEqual([store.listSolicPendientesLS, store.listSolicRetenidasLS], ['[]', '[]'], 'what is left');
+    const sent = await actions('pickupAction');
+    expectEqual(
+      sent.map((a) => [a.body.funcion, a.body.idMotivo, a.outcome]),
+      [['2', '4', 'accepted']],
+      'what was sent',
+    );
+    await goBack(d);
+    await logOut(d);
+  },
+};
+
+export const JOURNEYS: Journey[] = [profiles, sixActions, calculator, offlineReport];

@@ -59,7 +59,8 @@ export async function openFirefox(servers: Servers, road: Road): Promise<Driver>
   let offline = false;
   let kept: string[] = [];
   const keep = async (): Promise<void> => {
-    kept = kept.concat(await page.evaluate(TAKE_ERRORS).catch(() => [] as string[]));
+    const errors = (await page.evaluate(TAKE_ERRORS).catch(() => [])) as string[];
+    kept = kept.concat(errors);
   };
   return {
     engine: 'firefox',

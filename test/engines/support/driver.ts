@@ -72,7 +72,9 @@ async function mark(d: Driver, selector: string, text?: string): Promise<string>
     el.setAttribute('data-engine', ${js(id)});
     return true;
   })()`;
-  await waitFor(`${selector}${text ? ` "${text}"` : ''} to take a tap`, () => d.evaluate<boolean | null>(expression));
+  await waitFor(`${selector}${text ? ` "${text}"` : ''} to take a tap`, () =>
+    d.evaluate<boolean | null>(expression),
+  );
   return `[data-engine="${id}"]`;
 }
 
@@ -97,7 +99,9 @@ export async function choose(d: Driver, selector: string, index: number): Promis
 }
 
 export function showing(d: Driver): Promise<string[]> {
-  return d.evaluate<string[]>(`[...document.querySelectorAll('section.screen:not([hidden])')].map((e) => e.id)`);
+  return d.evaluate<string[]>(
+    `[...document.querySelectorAll('section.screen:not([hidden])')].map((e) => e.id)`,
+  );
 }
 
 export async function expectScreen(d: Driver, id: string): Promise<void> {
