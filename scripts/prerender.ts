@@ -26,20 +26,24 @@ export const PICK_START_CODE = [
 export const START_SCRIPT_META = 'operador-start';
 
 /**
- * Marks the moment the start screens are in the page, where the start screen takes input, asks for
- * the start script as a preload (fetched and made ready while the first frame paints, not run), and
- * runs it after that frame. A module script named in the page would run as soon as the page is
- * parsed, before any frame, and its download would share the network with the page's own: the first
- * screen, whole in the page, would wait for both to paint; a preload named in the page is found as
- * the page is read, and shares it all the same. A page that starts hidden paints no frame: it runs
- * the script a moment later all the same. Taps wait meanwhile (the head's script).
+ * Marks the moment the start screens are in the page, where the start screen takes input, and asks
+ * for the start script once the browser has shown the first screen: when it reports the first
+ * contentful paint, which comes once the frame is on the display, not merely drawn. Asked for any
+ * sooner (a module script or a preload named in the page, one the page adds as it is read, or one
+ * asked for as the frame is drawn), its download shares the network with the page's own and its run
+ * may come before the frame is shown: the first screen, whole in the page, would wait for both. A
+ * browser that reports no paints asks after the next frame; a page that starts hidden paints no
+ * frame: it asks a moment later all the same. Taps wait meanwhile (the head's script).
  */
 export const MARK_USABLE_CODE = [
   `performance.mark('operador-usable');`,
-  `(function(w,d){var started=0,src=d.querySelector('meta[name=${START_SCRIPT_META}]').content;`,
-  `try{var l=d.createElement('link');l.rel='modulepreload';l.href=src;d.head.appendChild(l)}catch(e){}`,
-  `function start(){if(started++)return;import(src)}`,
-  `w.requestAnimationFrame(function(){w.setTimeout(start,0)});w.setTimeout(start,300)})(window,document)`,
+  `(function(w,d){var started=0;function start(){if(started++)return;`,
+  `import(d.querySelector('meta[name=${START_SCRIPT_META}]').content)}`,
+  `try{if(PerformanceObserver.supportedEntryTypes.indexOf('paint')<0)throw 0;`,
+  `new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)w.setTimeout(start,0)})`,
+  `.observe({type:'paint',buffered:true})}`,
+  `catch(e){w.requestAnimationFrame(function(){w.setTimeout(start,0)})}`,
+  `w.setTimeout(start,300)})(window,document)`,
 ].join('');
 
 /**
@@ -111,7 +115,7 @@ export function inlineStartStyles(): Plugin {
 
 /**
  * Turns the module script Vite names in the page into its address alone, which the page's last inline
- * script asks for once the screens are in and runs once the first screen has painted.
+ * script asks for once the first screen has painted.
  */
 export function startAfterFirstPaint(): Plugin {
   return {

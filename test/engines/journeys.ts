@@ -113,7 +113,8 @@ const profiles: Journey = {
     await d.screenshot(out.shot('pickups'));
     await openPickup(d, '1208301');
     await d.screenshot(out.shot('pickup-detail'));
-    await goBack(d);
+    // The browser's back (a phone's back key or gesture) stays in the app.
+    await d.back();
     await expectScreen(d, 'pageRecojosMain');
     await goBack(d);
     await logOut(d);
