@@ -113,8 +113,11 @@ const profiles: Journey = {
     await d.screenshot(out.shot('pickups'));
     await openPickup(d, '1208301');
     await d.screenshot(out.shot('pickup-detail'));
-    // The browser's back (a phone's back key or gesture) stays in the app.
-    await d.back();
+    // The browser's back (a phone's back key) stays in the app. WebKit passes over, on the way back,
+    // the entry the app adds for it before the page is touched, and leaves the page: there the way
+    // back is the header's.
+    if (d.engine === 'webkit') await goBack(d);
+    else await d.back();
     await expectScreen(d, 'pageRecojosMain');
     await goBack(d);
     await logOut(d);

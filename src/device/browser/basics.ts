@@ -153,18 +153,6 @@ export function createDeviceEvents(win: Window, gate: FullscreenGate): DeviceEve
     onBackKey(listener) {
       if ((win.history.state as typeof guard | null)?.operador !== guard.operador)
         win.history.pushState(guard, '');
-      // Safari's engine passes over, on the way back, an entry a page added before it was touched:
-      // the first touch adds the guard again, which the back key then meets.
-      const activation = (win.navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
-      if (!activation?.hasBeenActive) {
-        const touched = (): void => {
-          win.removeEventListener('click', touched, true);
-          win.removeEventListener('keydown', touched, true);
-          win.history.pushState(guard, '');
-        };
-        win.addEventListener('click', touched, true);
-        win.addEventListener('keydown', touched, true);
-      }
       win.addEventListener('popstate', () => {
         if (leaving) return;
         win.history.pushState(guard, '');
