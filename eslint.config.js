@@ -2,21 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layers from './scripts/layers.cjs';
 
-// The layers of src/, kept by import zones. Each zone lists, as a pattern on the import text, what
-// its files may reach outside their own folder; anything else is an error.
-const BROWSER = {
-  regex: '(^|/)device/browser(/|$)|^\\./browser(/|$)',
-  message: 'Only src/main.ts builds browser adapters.',
-};
-const zone = (files, regex, message) => ({
+// The layers of src/, kept by import zones made from the floor table (scripts/layers.cjs): each zone
+// is a pattern on the import text of what its files may not reach outside their own folder.
+const zones = layers.eslintZones().map(({ files, regex, message }) => ({
   files,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: regex ? [BROWSER, { regex, message }] : [BROWSER] }],
-  },
-});
-// Every folder of src/ that is not a floor, found from the tree.
-const { ROOMS, ASSEMBLY } = layers;
-const ROOM_REACH = 'core/|ui/|services/|actions/|context$';
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+}));
 
 export default tseslint.config(
   {
@@ -64,25 +55,5 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  // The assembly: what builds and connects the rooms.
-  zone([...ASSEMBLY, 'context.ts'].map((file) => `src/${file}`)),
-  zone(['src/core/**'], '^\\.\\./', 'The base imports nothing above it.'),
-  zone(['src/ui/**'], '^\\.\\./(?!core/)', 'ui/ imports only the base.'),
-  zone(['src/services/**'], '^\\.\\./(?!core/)', 'A transport imports the base alone.'),
-  zone(
-    ['src/actions/**'],
-    '^\\.\\./(?!core/|ui/|services/)',
-    'The sender imports the base, ui/ and the transports.',
-  ),
-  zone(
-    ROOMS.map((room) => `src/${room}/*.ts`),
-    `^\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
-  ),
-  zone(
-    ROOMS.map((room) => `src/${room}/*/**`),
-    `^\\.\\./\\.\\./(?!${ROOM_REACH})`,
-    'A room imports the base, ui/, services/, actions/ and the context, never another room.',
-  ),
-  zone(['src/device/browser/**'], '^\\.\\./\\.\\./(?!core/)', 'A browser adapter imports only the base.'),
+  ...zones,
 );

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { instance } from '@viz-js/viz';
-import { ASSEMBLY, ROOMS } from './layers.cjs';
+import { ASSEMBLY, FLOOR_TABLE, ROOMS } from './layers.cjs';
 
 const OUT = path.resolve('docs/layers.svg');
 
@@ -16,29 +16,34 @@ interface Box {
   level: number;
 }
 
-const BOXES: Record<string, Box> = {
-  entry: { label: 'main.ts\nthe browser entry', level: 0 },
-  assembly: { label: `${ASSEMBLY.join(' · ')}\nthe assembly`, level: 1 },
-  rooms: { label: '', level: 2 },
-  context: { label: 'context.ts\nwhat every room receives', level: 3 },
-  actions: { label: 'actions/\nthe action sender', level: 3 },
-  services: { label: 'services/\nthe transports', level: 4 },
-  ui: { label: 'ui/\nscreens, navigator, widgets', level: 4 },
-  device: { label: 'device/browser/\nthe browser adapters', level: 4 },
-  core: { label: 'core/\nthe base: ports, store, thread, records', level: 5 },
-};
+/** The boxes, from the floor table; the assembly's label names its files. */
+const BOXES: Record<string, Box> = Object.fromEntries(
+  Object.entries(FLOOR_TABLE).map(([name, part]) => [
+    name,
+    { label: part.label ?? `${ASSEMBLY.join(' · ')}\nthe assembly`, level: part.level },
+  ]),
+);
+
+/** The box a floor folder's module is in: the part whose folder holds it. */
+function floorOf(file: string): string | null {
+  for (const [name, part] of Object.entries(FLOOR_TABLE))
+    if (part.at?.endsWith('/') && file.startsWith(part.at)) return name;
+  return null;
+}
 
 /** The box of a module of src/, and its room when it is in one. */
 function boxOf(file: string): { box: string; room?: string } | null {
-  const parts = file.replace(/^src\//, '').split('/');
+  const inSrc = file.replace(/^src\//, '');
+  const parts = inSrc.split('/');
   const [top] = parts;
   if (parts.length === 1) {
-    if (top === 'main.ts') return { box: 'entry' };
-    if (top === 'context.ts') return { box: 'context' };
+    if (top === FLOOR_TABLE.entry.at) return { box: 'entry' };
+    if (top === FLOOR_TABLE.context.at) return { box: 'context' };
     return ASSEMBLY.includes(top!) ? { box: 'assembly' } : null;
   }
   if (ROOMS.includes(top!)) return { box: 'rooms', room: top };
-  return top! in BOXES ? { box: top! } : null;
+  const floor = floorOf(inSrc);
+  return floor ? { box: floor } : null;
 }
 
 interface Cruised {

@@ -14,6 +14,7 @@ import type { AppStore } from './core/store';
 import type { EventThread } from './core/thread';
 import type { ListName } from './core/state';
 import type { Timers } from './core/timers';
+import type { Turn } from './core/turn';
 import type { ScreenId } from './ui/catalogue';
 import type { Step } from './ui/navigator';
 
@@ -24,6 +25,8 @@ export interface AppContext {
   thread: EventThread;
   store: AppStore;
   state: AppState;
+  /** The session's turn, which a log out ends. */
+  turn: Turn;
   config: Config;
   today: Today;
   screens: Catalogue;

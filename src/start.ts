@@ -14,22 +14,21 @@ import { Answers } from './core/answers';
 import { Background } from './core/background';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
-import { AppStore } from './core/store';
+import { AppStore, type StoreKey } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
-import { createWiring, type Wiring } from './core/wiring';
+import { Turn } from './core/turn';
 import type { Platform } from './core/ports';
 import { createLive } from './live';
 import { createNetwork } from './network';
 import { createPosition } from './position';
-import { createPush } from './push';
+import { createPush, PUSH_KEYS } from './push';
 import { watchForUpdates } from './updates';
-import type { QueueSenders, QueueWitnesses } from './queue';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
-import type { ProfileWork } from './session/profiles';
+import type { ListKind, ProfileWork } from './session/profiles';
 import { createRenewal } from './session/renew';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
@@ -40,12 +39,10 @@ import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
 
-/** What the rooms call in each other, connected once every room is built. */
+/** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
   work: ProfileWork;
-  senders: QueueSenders;
-  witnesses: QueueWitnesses;
-  fetchPickups(settled?: () => void): void;
+  fetchPickups(handled?: () => void): void;
   pendingCount(): number;
   /** The photos waiting on the phone, which the log-out question counts and may discard. */
   photos: { waitingCount(): number; discardWaiting(): void };
@@ -53,8 +50,70 @@ export interface Hooks {
   forget(): void;
   /** After a log out that kept the waiting work: the queues take it up again. */
   reloadWork(): void;
+  /** The lists and the waiting work read back from the store with the session. */
+  readBack(): void;
+  /** Where the waiting work is stored, as its owners declare it. */
+  workKeys: readonly StoreKey[];
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+}
+
+/**
+ * The work rooms' hooks, once they are built. Before, a call that needs them is a fault, and the few
+ * the start may make early ask `isConnected` first.
+ */
+class WorkLink {
+  private connected: Hooks | null = null;
+  /** The session was read back before the work rooms were built: they read theirs once they are. */
+  private readBackOwed = false;
+
+  get hooks(): Hooks {
+    if (this.connected === null) throw new Error('a work room was called before the app was connected');
+    return this.connected;
+  }
+
+  connect(hooks: Hooks): void {
+    if (this.connected !== null) throw new Error('the app is connected once');
+    this.connected = hooks;
+    if (this.readBackOwed) hooks.readBack();
+    this.readBackOwed = false;
+  }
+
+  /** The work rooms read back what the store holds of the session; owed until they are built. */
+  readBack(): void {
+    if (this.connected) this.connected.readBack();
+    else this.readBackOwed = true;
+  }
+
+  /** At a log out the work rooms empty what they hold; rooms not built yet hold nothing and owe nothing. */
+  forget(): void {
+    if (this.connected) this.connected.forget();
+    else this.readBackOwed = false;
+  }
+
+  isConnected(): boolean {
+    return this.connected !== null;
+  }
+}
+
+const LIST_KINDS: readonly ListKind[] = [
+  'pickups',
+  'pickupReasons',
+  'gestion',
+  'gestionReasons',
+  'dist',
+  'distReasons',
+];
+
+/** The profiles' work on each list, looked up in the work rooms when it runs. */
+function workOf(link: WorkLink): ProfileWork {
+  const work = {} as ProfileWork;
+  for (const kind of LIST_KINDS)
+    work[kind] = {
+      fetch: () => link.hooks.work[kind].fetch(),
+      drawStored: () => link.hooks.work[kind].drawStored(),
+    };
+  return work;
 }
 
 type CheckGate = ReturnType<typeof createCheckGate>;
@@ -75,6 +134,8 @@ function createContext(
   const config = makeConfig(settings);
   const timeouts = requestTimeouts(settings);
   const state = createState();
+  const turn = new Turn();
+  const sessionTurn = (): number => turn.now();
   const screens = new Catalogue(dom);
   const loading = new Loading(dom);
   place(root, screens.root, screens.hidden, loading.element);
@@ -90,6 +151,7 @@ function createContext(
       thread.post(() => platform.dialogs.alert(text)),
     ),
     state,
+    turn,
     config,
     today: takeToday(platform.clock.now()),
     screens,
@@ -98,45 +160,46 @@ function createContext(
     dialogs: platform.dialogs,
     taps,
     // An answer to a request of an operator who has logged out since is dropped.
-    rest: new RestClient(platform.http, thread, config.restBase, timeouts, () => state.logOuts),
+    rest: new RestClient(platform.http, thread, config.restBase, timeouts, sessionTurn),
     backend: new BackendClient(
       platform.http,
       thread,
       config.backendBase,
       () => platform.clock.now(),
       timeouts,
-      () => state.logOuts,
+      sessionTurn,
     ),
     timers: new Timers(platform.clock, thread),
     online: () => checkConnection(platform.network),
-    answers: new Answers(() => state.logOuts),
-    background: new Background(() => state.logOuts),
+    answers: new Answers(sessionTurn),
+    background: new Background(sessionTurn),
   };
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
-function startRooms(ctx: AppContext, wiring: Wiring<Hooks>, afterCheck: (work: () => void) => void) {
-  const { hooks } = wiring;
+function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => void) => void) {
+  const work = workOf(link);
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
-  // Work rooms not built yet have drawn nothing of an operator: a log out then has nothing to empty.
-  const forget = (): void => {
-    if (wiring.isConnected()) hooks.forget();
-  };
-  const session = createSession(ctx, position, hooks.work, {
-    forget,
-    waitingCount: () => (wiring.isConnected() ? hooks.pendingCount() + hooks.photos.waitingCount() : 0),
+  const session = createSession(ctx, position, work, {
+    forget: () => link.forget(),
+    waitingCount: () =>
+      link.isConnected() ? link.hooks.pendingCount() + link.hooks.photos.waitingCount() : 0,
     reloadWork: () => {
-      if (wiring.isConnected()) hooks.reloadWork();
+      if (link.isConnected()) link.hooks.reloadWork();
     },
+    readBack: () => link.readBack(),
+    // A log out keeps work only once the work rooms hold some, so they are built by then.
+    workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
+    keptKeys: PUSH_KEYS,
   });
-  const push = createPush(ctx, (settled) => hooks.fetchPickups(settled));
-  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, hooks.work, afterCheck);
+  const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
+  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, work, afterCheck);
   const menu = createMenu(ctx, session, {
-    pendingCount: () => hooks.pendingCount(),
-    photosWaiting: () => hooks.photos.waitingCount(),
-    discardPhotos: () => hooks.photos.discardWaiting(),
-    openActivity: (from) => hooks.openActivity(from),
+    pendingCount: () => link.hooks.pendingCount(),
+    photosWaiting: () => link.hooks.photos.waitingCount(),
+    discardPhotos: () => link.hooks.photos.discardWaiting(),
+    openActivity: (from) => link.hooks.openActivity(from),
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));
@@ -218,9 +281,9 @@ export function createStart(
   first: 'pageMenuPrincipal' | 'pageLogin' = 'pageMenuPrincipal',
 ) {
   const ctx = createContext(platform, root, settings, build);
-  const wiring: Wiring<Hooks> = createWiring<Hooks>();
+  const link = new WorkLink();
   const gate = createCheckGate(ctx.thread);
-  const rooms = startRooms(ctx, wiring, gate.after);
+  const rooms = startRooms(ctx, link, gate.after);
   // The page's written screens show the login (`PAGE_SCREEN`); the screen asked for takes its place.
   if (build === 'adopt') ctx.nav.mount(PAGE_SCREEN);
   ctx.nav.mount(first);
@@ -229,8 +292,7 @@ export function createStart(
   return {
     ctx,
     settings,
-    connect: wiring.connect,
-    hooks: wiring.hooks,
+    connect: (hooks: Hooks) => link.connect(hooks),
     ...startOperation(ctx, rooms, gate),
     ...rooms,
   };

@@ -16,11 +16,10 @@ import { createBackKey } from './ui/backkey';
 function workRooms(
   ctx: AppContext,
   settings: AllSettings,
-  hooks: Hooks,
   start: Pick<Start, 'session' | 'menu' | 'position' | 'network'>,
 ) {
   const { session, network } = start;
-  const queue = createQueue(ctx, { senders: hooks.senders, witnesses: hooks.witnesses });
+  const queue = createQueue(ctx);
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
@@ -39,9 +38,18 @@ function workRooms(
         .map((held) => held.record as SolicitudEntrega),
     settings,
   });
+  // Built now that the senders and witnesses it calls exist.
+  const passQueues = queue.passWith({
+    senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
+    witnesses: {
+      pickup: pickups.witness,
+      gestion: deliveries.gestion.witness,
+      dist: deliveries.dist.witness,
+    },
+  });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
-    queue.pass();
+    passQueues();
     // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
     deliveries.photos.uploadWaiting();
   };
@@ -84,8 +92,7 @@ function workRooms(
   return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
 }
 
-type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'hooks' | 'run' | 'claim'> &
-  ReturnType<typeof workRooms>;
+type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'run' | 'claim'> & ReturnType<typeof workRooms>;
 
 /** Every hook the rooms call in each other, from the rooms built. */
 function hooksOf(ctx: AppContext, r: Rooms): Hooks {
@@ -99,17 +106,12 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       dist: deliveries.dist.list,
       distReasons: deliveries.dist.reasons,
     },
-    senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
-    witnesses: {
-      pickup: pickups.witness,
-      gestion: deliveries.gestion.witness,
-      dist: deliveries.dist.witness,
-    },
     // Only a push message fetches through this hook: it fetches of its own accord.
     fetchPickups: pickups.list.fetchTellingNew,
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      r.queue.forget();
       ctx.background.clear();
       pickups.forget();
       deliveries.forget();
@@ -117,7 +119,16 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
-    reloadWork: r.queue.restore,
+    reloadWork: () => {
+      r.queue.readWaiting();
+      r.queue.restore();
+    },
+    readBack: () => {
+      r.queue.readWaiting();
+      pickups.readBack();
+      deliveries.readBack();
+    },
+    workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys],
   };
 }
 
@@ -166,15 +177,15 @@ function runOperation(ctx: AppContext, r: Rooms, runStart: () => Promise<boolean
  * the device events. Everything else waits for the device to be ready.
  */
 export function completeApp(start: Start) {
-  const { ctx, settings, hooks, connect, run: runStart, claim, ...startRooms } = start;
-  const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, hooks, start) };
+  const { ctx, settings, connect, run: runStart, claim, ...startRooms } = start;
+  const rooms: Rooms = { ...startRooms, ...workRooms(ctx, settings, start) };
   connect(hooksOf(ctx, rooms));
   const run = runOperation(ctx, rooms, runStart);
   const { platform, thread } = ctx;
   platform.device.onReady(() => thread.post(run));
   platform.device.onBackKey(() => thread.post(rooms.back.press));
   // A page going away leaves the store as it stands: a send cut off then fails here like any other,
-  // and must be found in flight by the next start, not settled by a page no one sees.
+  // and must be found in flight by the next start, not ended by a page no one sees.
   platform.device.onLeaving(() => {
     ctx.store.freeze();
     thread.halt();

@@ -3,7 +3,7 @@ import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from '../src/core/c
 import { buildRecojo } from '../src/pickups/records';
 import { ACTION_URL, actionBodies, LIST_PATH, pickupRow, queuedReport } from './pickups/fixtures';
 import { createStart, PAGE_SCREEN, runBeforeWork } from '../src/start';
-import { completeApp } from '../src/work';
+import { completeApp, type App } from '../src/work';
 import { createFakePlatform, FakeStore, PhoneStorage } from './support/fakePlatform';
 import { boot, sessionStore, type Harness } from './support/harness';
 import { installCompany, OPERATORS, TEST_SETTINGS } from './support/servers';
@@ -157,10 +157,10 @@ function startBehind(phone = new PhoneStorage()) {
   const start = createStart(platform, root, TEST_SETTINGS, 'fresh', PAGE_SCREEN);
   let codeHere = (): void => undefined;
   const code = new Promise<void>((resolve) => (codeHere = resolve));
-  const run = { built: false, codeHere };
+  const run: { built: boolean; codeHere: () => void; app?: App } = { built: false, codeHere };
   runBeforeWork(start, async () => {
     await code;
-    completeApp(start);
+    run.app = completeApp(start);
     run.built = true;
   });
   const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`)!;
@@ -258,5 +258,30 @@ describe('a start whose work rooms load behind it', () => {
     expect(platform.http.ofPath('Usuario')).toHaveLength(0);
     expect(ctx.loading.visible).toBe(false);
     expect(el('txt_password').value).toBe('');
+  });
+
+  it('the work rooms built after the session check find the stored lists and the waiting records', async () => {
+    const queued = [{ funcion: 'dMotivarRecojo', nro_recojo: 500, idRecojoTC: 9 }];
+    const reasons = [{ mot_codigo: '4', mot_descripcion: 'X' }];
+    const phone = new PhoneStorage();
+    phone.preset(
+      sessionStore('recojo', {
+        listSolicPendientesLS: JSON.stringify(queued),
+        listMotivoLS: JSON.stringify(reasons),
+      }),
+    );
+    const { platform, ctx, run } = startBehind(phone);
+    platform.credentials.map.set('passwordLS', OPERATORS.recojo!.password);
+    platform.network.type = 'none';
+    platform.device.fireReady();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageMenuPrincipal');
+    expect(run.built).toBe(false);
+
+    run.codeHere();
+    await settle();
+    expect(run.app!.rooms.queue.waitingIn('pickup')).toEqual(queued);
+    expect(run.app!.rooms.queue.pendingCount()).toBe(1);
+    expect(ctx.state.lists.pickupReasons).toEqual(reasons);
   });
 });

@@ -3,7 +3,7 @@
 // an accepted answer, its list and its screen. Every send ends here, in one place.
 import type { Answers } from '../core/answers';
 import type { Background, Round } from '../core/background';
-import { isTransient } from '../core/failure';
+import { isTransient, type RequestFailure } from '../core/failure';
 import { nameOf, type Named } from '../core/names';
 import type { Dialogs } from '../core/ports';
 import type { Timers } from '../core/timers';
@@ -70,8 +70,8 @@ export interface ActionDescription<R> {
   failureText: string;
   /** Alert for an answer that says nothing about the request. */
   emptyAnswerText?: string;
-  /** Runs first on the answer and on a failure alike. */
-  settle?(): void;
+  /** Lets the form go (its Glosa emptied): first thing on the answer or the failure, or when let go. */
+  clearForm?(): void;
   /** Rests after each send, so a second tap cannot send twice. */
   button?: HTMLButtonElement;
 }
@@ -116,73 +116,105 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
   const named = (record: R, words: string): string =>
     `${nameOf({ queue: action.queue, record } as Named, 'label')}: ${words}`;
 
-  const handlers = (
-    record: R,
-    options: SendOptions,
-    mode: SendMode,
-    tell: ReturnType<Answers['forSend']>,
-  ): Handlers => ({
-    answer: async (value) => {
-      mode.answered = true;
-      const round = mode.round;
-      if (round === null) {
-        action.settle?.();
-        loading.hide();
-      }
+  /** What one send needs to hear its answer, on either road. */
+  interface Hearing {
+    record: R;
+    options: SendOptions;
+    mode: SendMode;
+    tell: ReturnType<Answers['forSend']>;
+  }
+
+  /**
+   * The operator's own send, still holding the screen: its form let go, its alert, its list and its
+   * screen. The queue is told first and may take over the word about a record that stays.
+   */
+  const ownRoad = {
+    answer: async ({ record, options, tell }: Hearing, value: unknown): Promise<void> => {
+      action.clearForm?.();
+      loading.hide();
       const step = action.read(value, record);
       const follow = action.followUp?.takes(record) ? action.followUp : null;
       if (step === null) {
-        const told = options.settled?.({ kind: 'lost', failure: { kind: 'unreadable' } }, round ?? undefined);
-        if (round === null && options.origin === 'operator') follow?.unanswered?.(record);
-        if (round === null && told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
-        if (mode.ownRound) round?.close();
+        const told = options.onOutcome?.({ kind: 'lost', failure: { kind: 'unreadable' } }, undefined);
+        if (options.origin === 'operator') follow?.unanswered?.(record);
+        if (told !== true) await dialogs.alert(action.emptyAnswerText ?? EMPTY_ANSWER_TEXT);
         return;
       }
       const verdict = action.verdict(value);
       const followed = follow !== null && verdict.accepted;
-      // A send that goes on by itself opens no camera: only a photo kept with its record goes.
-      const origin = round === null ? options.origin : 'queue';
-      // A send the operator let go of keeps its round open through the step, to tell how it ended.
-      const quietEnd: Ending = async (alert) => {
-        if (alert !== undefined && mode.ownRound) round?.note(named(record, alert));
-        action.refreshInPlace();
-        if (mode.ownRound) round?.close();
-      };
-      // Before the record is settled: a photo kept with it is taken over before its record lets it go.
-      if (followed) follow.run(record, origin, round === null ? end : quietEnd);
-      else if (follow !== null && origin === 'queue') follow.refused(record);
-      // Counted, and a refusal noted, before the record is settled: the last one settled ends the pass.
-      if (round !== null) {
-        round.answered();
-        if (!verdict.accepted) round.note(named(record, verdict.text || step.show));
-      }
-      options.settled?.({ kind: 'answered' }, round ?? undefined);
+      // Before the record leaves its place: a photo kept with it is taken over before its record lets it go.
+      if (followed) follow.run(record, options.origin, end);
+      else if (follow !== null && options.origin === 'queue') follow.refused(record);
+      options.onOutcome?.({ kind: 'answered' }, undefined);
       tell({ queue: action.queue, record, ...verdict });
-      if (round !== null) {
-        if (followed) return;
-        action.refreshInPlace();
-        if (mode.ownRound) round.close();
-        return;
-      }
       if (!followed) await end(step.show);
     },
-    failure: async (failure) => {
-      mode.answered = true;
-      const round = mode.round;
-      if (round !== null) {
-        // Where the record stays is the queue's to say, in the round.
-        options.settled?.({ kind: 'lost', failure }, round);
-        if (mode.ownRound) round.close();
-        return;
-      }
-      action.settle?.();
-      const told = options.settled?.({ kind: 'lost', failure });
+    failure: async ({ record, options }: Hearing, failure: RequestFailure): Promise<void> => {
+      action.clearForm?.();
+      const told = options.onOutcome?.({ kind: 'lost', failure });
       // Only a send that may still be accepted keeps its step; a refusal ends it.
       if (options.origin === 'operator' && isTransient(failure) && action.followUp?.takes(record))
         action.followUp.unanswered?.(record);
       if (told !== true) await dialogs.alert(action.failureText);
       loading.hide();
       nav.go(action.screen, 'slidedown');
+    },
+  };
+
+  /**
+   * A send that goes on by itself (a pass's, or the operator's once let go): no overlay, no alert,
+   * no change of screen; what it has to say goes in its round, and its list is drawn again in place.
+   */
+  const quietRoad = {
+    answer: async ({ record, options, mode, tell }: Hearing, round: Round, value: unknown): Promise<void> => {
+      const step = action.read(value, record);
+      const follow = action.followUp?.takes(record) ? action.followUp : null;
+      if (step === null) {
+        options.onOutcome?.({ kind: 'lost', failure: { kind: 'unreadable' } }, round);
+        if (mode.ownRound) round.close();
+        return;
+      }
+      const verdict = action.verdict(value);
+      const followed = follow !== null && verdict.accepted;
+      // A send the operator let go of keeps its round open through the step, to tell how it ended.
+      const quietEnd: Ending = async (alert) => {
+        if (alert !== undefined && mode.ownRound) round.note(named(record, alert));
+        action.refreshInPlace();
+        if (mode.ownRound) round.close();
+      };
+      // It opens no camera: only a photo kept with its record goes, taken over before the record
+      // leaves its place.
+      if (followed) follow.run(record, 'queue', quietEnd);
+      else if (follow !== null) follow.refused(record);
+      // Counted, and a refusal noted, before the record leaves its place: the last one ends the pass.
+      round.answered();
+      if (!verdict.accepted) round.note(named(record, verdict.text || step.show));
+      options.onOutcome?.({ kind: 'answered' }, round);
+      tell({ queue: action.queue, record, ...verdict });
+      if (followed) return;
+      action.refreshInPlace();
+      if (mode.ownRound) round.close();
+    },
+    failure: ({ options, mode }: Hearing, round: Round, failure: RequestFailure): void => {
+      // Where the record stays is the queue's to say, in the round.
+      options.onOutcome?.({ kind: 'lost', failure }, round);
+      if (mode.ownRound) round.close();
+    },
+  };
+
+  /** The road is the one the send is on when its answer comes: the operator may have let it go. */
+  const handlers = (hearing: Hearing): Handlers => ({
+    answer: async (value) => {
+      hearing.mode.answered = true;
+      const round = hearing.mode.round;
+      if (round === null) await ownRoad.answer(hearing, value);
+      else await quietRoad.answer(hearing, round, value);
+    },
+    failure: async (failure) => {
+      hearing.mode.answered = true;
+      const round = hearing.mode.round;
+      if (round === null) await ownRoad.failure(hearing, failure);
+      else quietRoad.failure(hearing, round, failure);
     },
   });
 
@@ -198,7 +230,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
         if (mode.answered || mode.round !== null) return;
         mode.round = deps.background.round();
         mode.ownRound = true;
-        action.settle?.();
+        action.clearForm?.();
         loading.hide();
         nav.go(action.screen, 'slidedown');
       });
@@ -212,7 +244,7 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       offerLetGo(mode, loading.show('Enviando'));
     }
     const transport = action.transport;
-    const answered = handlers(record, options, mode, deps.answers.forSend());
+    const answered = handlers({ record, options, mode, tell: deps.answers.forSend() });
     if (transport.kind === 'rest') deps.rest.post(transport.path, transport.body(record), answered);
     else deps.backend.call(transport.script, transport.params(record), answered, 'action');
   };

@@ -92,6 +92,7 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
   nav.onBeforeShow('pageCalc', reset);
 
   function forget(): void {
+    ctx.state.selection.calculatorOrigin = '';
     resetForm(form);
     clearTariff(result);
   }

@@ -177,3 +177,13 @@ export interface SolicitudEntrega {
   motivoBco?: unknown;
   codOperador?: Scalar;
 }
+
+/** The `funcion` of a Distribucion confirmation: the one action that a proof photo follows. */
+export const DIST_CONFIRMATION = 'dConfirmarEntregaDist' satisfies FuncionEntrega;
+
+export const isDistConfirmation = (record: { funcion?: unknown }): boolean =>
+  record.funcion === DIST_CONFIRMATION;
+
+/** A failure report (pickup or delivery), whose work stays pending in the company's list after it. */
+export const isFailureReport = (record: { funcion?: unknown }): boolean =>
+  String(record.funcion).startsWith('dMotivar');

@@ -1,14 +1,6 @@
-// The app's state, hung off one app instance. Rooms own their slices; the session code restores and
-// empties all of them.
-import type {
-  Entrega,
-  Motivo,
-  PositionValue,
-  Recojo,
-  Scalar,
-  SolicitudEntrega,
-  SolicitudRecojo,
-} from './records';
+// The app's state, hung off one app instance: the lists drawn on the screens, who is logged in, what
+// is selected and the last position. The waiting work is the queue room's own.
+import type { Entrega, Motivo, PositionValue, Recojo, Scalar } from './records';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -19,9 +11,6 @@ export interface Lists {
   pickupReasons: Motivo[];
   gestionReasons: Motivo[];
   distReasons: Motivo[];
-  pickupQueue: SolicitudRecojo[];
-  gestionQueue: SolicitudEntrega[];
-  distQueue: SolicitudEntrega[];
 }
 
 export type ListName = keyof Lists;
@@ -34,9 +23,6 @@ export const LIST_KEYS = {
   pickupReasons: 'listMotivoLS',
   gestionReasons: 'listMotivoBcoLS',
   distReasons: 'listMotivoDistLS',
-  pickupQueue: 'listSolicPendientesLS',
-  gestionQueue: 'listSolicPendientesBcoLS',
-  distQueue: 'listSolicPendientesDistLS',
 } as const;
 
 export interface Session {
@@ -70,8 +56,6 @@ export interface AppState {
   session: Session;
   selection: Selection;
   position: Position;
-  /** Log outs of this run: work begun in a session that has since ended can tell by it. */
-  logOuts: number;
 }
 
 export function emptyLists(): Lists {
@@ -82,9 +66,6 @@ export function emptyLists(): Lists {
     pickupReasons: [],
     gestionReasons: [],
     distReasons: [],
-    pickupQueue: [],
-    gestionQueue: [],
-    distQueue: [],
   };
 }
 
@@ -109,6 +90,5 @@ export function createState(): AppState {
       calculatorOrigin: '',
     },
     position: { latitudePos: '', longitudePos: '', altitudePos: '', watchID: null },
-    logOuts: 0,
   };
 }

@@ -77,7 +77,7 @@ export class AppStore {
   private readonly toldDropped = new Set<StoreKey>();
   private readonly keptListeners: Array<(refused: ReadonlySet<StoreKey>) => void> = [];
   private askedToKeep = false;
-  private settling: Promise<unknown> = Promise.resolve();
+  private heeding: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly local: LocalStore,
@@ -148,7 +148,7 @@ export class AppStore {
   async keep(): Promise<boolean> {
     if (this.frozen) return true;
     const { refused } = await this.local.durable();
-    return (await this.settleInTurn(refused)).size === 0;
+    return (await this.heedInTurn(refused)).size === 0;
   }
 
   /** Called after each word of the disk with the keys of work it refused; empty when all is kept. */
@@ -209,14 +209,14 @@ export class AppStore {
     this.watching = true;
     void this.local.durable().then(async ({ refused }) => {
       this.watching = false;
-      await this.settleInTurn(refused);
+      await this.heedInTurn(refused);
     });
   }
 
-  /** One settling at a time: a later one asks the disk again after the room an earlier one made. */
-  private settleInTurn(refused: readonly string[]): Promise<ReadonlySet<StoreKey>> {
-    const turn = this.settling.then(() => this.settle(refused));
-    this.settling = turn.catch(() => undefined);
+  /** One heeding at a time: a later one asks the disk again after the room an earlier one made. */
+  private heedInTurn(refused: readonly string[]): Promise<ReadonlySet<StoreKey>> {
+    const turn = this.heeding.then(() => this.heedDisk(refused));
+    this.heeding = turn.catch(() => undefined);
     return turn;
   }
 
@@ -225,7 +225,7 @@ export class AppStore {
    * other stored lists make room, the largest first, as few as it takes, the disk asked again after
    * each. The operator is told once which were not kept. Gives the work still refused.
    */
-  private async settle(refused: readonly string[]): Promise<ReadonlySet<StoreKey>> {
+  private async heedDisk(refused: readonly string[]): Promise<ReadonlySet<StoreKey>> {
     if (refused.length === 0) {
       for (const key of this.toldDropped) if (this.local.getItem(key) !== null) this.toldDropped.delete(key);
       return this.report(new Set());

@@ -62,7 +62,7 @@ export interface SendOptions {
    * tells the operator about this failure itself, so the sender's own alert gives way. `round` is
    * there when the send went on by itself: what the caller tells goes in it.
    */
-  settled?: (outcome: SendOutcome, round?: Round) => boolean | void;
+  onOutcome?: (outcome: SendOutcome, round?: Round) => boolean | void;
 }
 
 export type ActionSender<R> = (record: R, options: SendOptions) => void;

@@ -9,7 +9,7 @@ import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
-import { waybillKey } from './list';
+import { waybillKey } from '../core/waybill';
 import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -127,10 +127,10 @@ export function createDeliveryDetail(
   const screen = buildScreen(ctx, variant);
 
   function markQueued(): void {
-    const key = waybillKey(
-      state.selection[variant.selection.emision],
-      state.selection[variant.selection.remito],
-    );
+    const key = waybillKey({
+      emision: state.selection[variant.selection.emision],
+      remito: state.selection[variant.selection.remito],
+    });
     sayQueued(screen.notice, key !== null && queued().has(key), QUEUED_DELIVERY);
   }
 
@@ -149,7 +149,7 @@ export function createDeliveryDetail(
 
   async function open(emision: string, remito: string): Promise<void> {
     for (const row of screen.rows) row.textContent = '';
-    const turn = state.logOuts;
+    const turn = ctx.turn.now();
     // Copied now: a list answer during the wait below does not change what is shown.
     const found = findDelivery(state.lists[variant.list], emision, remito);
     if (variant.name === 'gestion') {
@@ -170,7 +170,7 @@ export function createDeliveryDetail(
     loading.show('Actualizando');
     timers.after(1000, () => {
       // An operator who logged out meanwhile opened nothing for the next one.
-      if (state.logOuts !== turn) return;
+      if (!ctx.turn.isNow(turn)) return;
       loading.hide();
       fill(found, emision, remito);
       nav.go(variant.screens.detail, 'slide');

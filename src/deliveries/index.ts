@@ -3,8 +3,8 @@
 // takes (the Gestion receipt and the Distribucion proof). This file only assembles them.
 import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, type PhotoSettings } from '../core/config';
-import type { Entrega, SolicitudEntrega } from '../core/records';
-import { sameInt } from '../core/text';
+import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
+import { sameWaybill } from '../core/waybill';
 import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
@@ -50,18 +50,18 @@ export interface DeliveriesRoom {
   >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
+  /** The lists and reasons as the last run left them in the store, read back with the session. */
+  readBack(): void;
   /**
-   * A log out, the lists held already emptied: nothing of the operator stays on the screens, for
-   * the next one to see (lines, counts, filter boxes, details, pictures, reason choices, Glosa).
+   * A log out: nothing of the operator stays, in memory or on the screens, for the next one to see
+   * (lists, selection, lines, counts, filter boxes, details, pictures, reason choices, Glosa).
    */
   forget(): void;
 }
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito: string }): boolean {
-  return deps
-    .pending('dist')
-    .some((record) => sameInt(record.emision, waybill.emision) && sameInt(record.remito, waybill.remito));
+  return deps.pending('dist').some((record) => sameWaybill(record, waybill));
 }
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
@@ -70,14 +70,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
     taken: (waybill) =>
-      deps
-        .taken('dist')
-        .some(
-          (record) =>
-            record.funcion === 'dConfirmarEntregaDist' &&
-            sameInt(record.emision, waybill.emision) &&
-            sameInt(record.remito, waybill.remito),
-        ),
+      deps.taken('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
   });
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
@@ -96,7 +89,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     ...common('dist'),
     // A Distribucion confirmation queued offline takes its photo then, at the door.
     enqueue: (record) =>
-      record.funcion === 'dConfirmarEntregaDist'
+      isDistConfirmation(record)
         ? photos.queueConfirmation(record, () => deps.enqueue('dist', record))
         : deps.enqueue('dist', record),
     followUp: photos.proof,
@@ -131,6 +124,10 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       onChange: photos.onChange,
     },
     toEntrega,
+    readBack: () => {
+      gestion.readBack();
+      dist.readBack();
+    },
     forget: () => {
       gestion.forget();
       dist.forget();

@@ -20,6 +20,7 @@ import {
 } from '../ui/list-screen';
 import { filterLines } from '../ui/list-filter';
 import { plainNumber, toEntrega } from './records';
+import { waybillKey } from '../core/waybill';
 import { SCRIPT, type Variant } from './variants';
 
 export interface DeliveryList {
@@ -39,16 +40,6 @@ export interface DeliveryList {
   clear(): void;
 }
 
-/**
- * A waybill as lines and requests are matched: emission and number read as integers, so "005-00012301"
- * and "5-12301" are one. Null when either holds no digits: such a request names no line.
- */
-export function waybillKey(emision: unknown, remito: unknown): string | null {
-  const e = plainNumber(emision);
-  const r = plainNumber(remito);
-  return e === '' || r === '' ? null : `${e}-${r}`;
-}
-
 const BLUE = '#0547A9';
 const BLACK = '#000000';
 
@@ -64,7 +55,7 @@ const colourAt = (index: number): string => (index % 2 === 0 ? BLUE : BLACK);
 
 function deliveryLines(variant: Variant): LineRenderer<Entrega> {
   return {
-    key: (entrega) => waybillKey(entrega.emision, entrega.remito) ?? '',
+    key: (entrega) => waybillKey(entrega) ?? '',
     look: (entrega, index) =>
       [
         plainNumber(entrega.emision),
@@ -197,9 +188,9 @@ function listWitness(
         state.lists[variant.list] = isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : [];
         draw();
         afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
-        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e.emision, e.remito)));
+        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e)));
         done((record) => {
-          const key = waybillKey(record.emision, record.remito);
+          const key = waybillKey(record);
           return key !== null && listed.has(key);
         });
       },
@@ -224,9 +215,9 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
       draw();
     }
     // Stored after the first piece has painted, unless the operator has logged out by then.
-    const turn = state.logOuts;
+    const turn = ctx.turn.now();
     afterFirstPiece(ctx.taps, () => {
-      if (state.logOuts === turn) session.storeList(variant.list);
+      if (ctx.turn.isNow(turn)) session.storeList(variant.list);
     });
     loading.hide();
   }

@@ -2,7 +2,7 @@
 // pending queues: each described once, from the record to the ending on the redrawn list.
 import type { AppContext } from '../context';
 import { CODIGO_CONFIRMACION_GESTION } from '../core/config';
-import type { Entrega, SolicitudEntrega } from '../core/records';
+import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { isStatus, text } from '../core/text';
 import type { ActionSender, Enqueue, Journal } from '../core/waiting';
 import { createActionSender, handOver, type AnswerStep, type FollowUp } from '../actions/sender';
@@ -26,7 +26,7 @@ export interface SenderParts {
 export function readAnswer(variant: Variant, value: unknown, record: SolicitudEntrega): AnswerStep {
   const first = firstElement(value);
   if (first === null) return null;
-  const distConfirmation = variant.name === 'dist' && record.funcion === 'dConfirmarEntregaDist';
+  const distConfirmation = variant.name === 'dist' && isDistConfirmation(record);
   if (distConfirmation && isStatus(first.resultado, 1)) return { show: 'Remito Confirmado Correctamente. ' };
   return { show: text(first.respuesta) };
 }
@@ -58,7 +58,7 @@ export function deliverySender(
     screen: variant.screens.list,
     failureText: variant.failureText,
     // Any answer or failure of the sender ends the text written for this variant.
-    settle: () => {
+    clearForm: () => {
       report.glosa.value = '';
     },
   });

@@ -3,10 +3,12 @@
 import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
+import { LIST_KEYS } from '../core/state';
 import type { Enqueue, Journal } from '../core/waiting';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
-import { createDeliveryList, waybillKey } from './list';
+import { createDeliveryList } from './list';
+import { waybillKey } from '../core/waybill';
 import type { ShowPicture } from './photo';
 import { createReportScreen } from './reasons';
 import { deliveryActions, deliverySender, type BeforeConfirm } from './send';
@@ -30,7 +32,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   const queued = (): ReadonlySet<string> => {
     const keys = new Set<string>();
     for (const record of parts.pending()) {
-      const key = waybillKey(record.emision, record.remito);
+      const key = waybillKey(record);
       if (key !== null) keys.add(key);
     }
     return keys;
@@ -50,8 +52,8 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     beforeConfirm: parts.beforeConfirm,
   });
 
-  settleOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
-  settleOnShow(ctx, variant.screens.report, () => [report.accept]);
+  pauseTapsOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);
+  pauseTapsOnShow(ctx, variant.screens.report, () => [report.accept]);
   ctx.taps.on(detail.confirmButton, 'click', async () => {
     await actions.confirm();
   });
@@ -62,12 +64,23 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   ctx.taps.on(report.accept, 'click', async () => {
     await actions.report();
   });
+  const { state, store } = ctx;
+  /** The variant's list and reasons as the store holds them, read back with the session. */
+  const readBack = (): void => {
+    state.lists[variant.list] = store.getList(LIST_KEYS[variant.list]);
+    state.lists[variant.reasons] = store.getList(LIST_KEYS[variant.reasons]);
+  };
   const forget = (): void => {
+    // On a shared phone the next operator must find nothing of this one: the selection goes too.
+    state.lists[variant.list] = [];
+    state.lists[variant.reasons] = [];
+    state.selection[variant.selection.emision] = '';
+    state.selection[variant.selection.remito] = '';
     list.clear();
     detail.clear();
     report.clear();
   };
-  return { detail, list, report, send, forget };
+  return { detail, list, report, send, readBack, forget };
 }
 
 export type VariantRoom = ReturnType<typeof createVariant>;

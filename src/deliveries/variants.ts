@@ -1,6 +1,6 @@
 // Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
 // written down here once, and every screen and action of the room reads it.
-import type { Scalar } from '../core/records';
+import { DIST_CONFIRMATION, type Scalar } from '../core/records';
 import type { ListName, Selection, Session } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../core/waiting';
@@ -81,7 +81,7 @@ export const DIST: Variant = {
   reasons: 'distReasons',
   listFuncion: 'dEntregasListDistGet',
   reasonsFuncion: 'dMotivosDistGet',
-  confirmFuncion: 'dConfirmarEntregaDist',
+  confirmFuncion: DIST_CONFIRMATION,
   reportFuncion: 'dMotivarEntregaDist',
   user: (s) => s.operatorCode,
   selection: { emision: 'distEmision', remito: 'distRemito' },

@@ -3,14 +3,15 @@
 // server held, and shows what the company answered today.
 import type { AppContext } from '../context';
 import { SPACE_WARNING_SHARE } from '../core/store';
+import type { StoreKey } from '../core/store';
 import type { QueuedWork as Work, WaitingView } from '../core/waiting';
 import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
-import { settle } from '../ui/settle';
+import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
-import { QueuedTimes } from './stamps';
+import { QueuedTimes, STAMPS_KEY } from './stamps';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
 
@@ -36,6 +37,8 @@ export interface OutboxRoom {
   refresh(): void;
   /** At a log out: the sheet closes and holds no line of the operator's work. */
   forget(): void;
+  /** Where the outbox keeps what a log out that keeps the waiting work keeps with it: when each was queued. */
+  readonly storeKeys: readonly StoreKey[];
   /** The back key: closes the sheet when it is open; false when it was not. */
   closeSheet(): boolean;
   /** Opens the sheet from the control tapped, which takes the focus back when it closes. */
@@ -95,6 +98,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
       closeSheet(o);
       o.sheet.render([], 0, [], now(o));
     },
+    storeKeys: [STAMPS_KEY],
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
   };
@@ -228,7 +232,7 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
-  settle(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
+  pauseTaps(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {

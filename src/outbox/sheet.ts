@@ -5,6 +5,7 @@ import { ICONS } from '../ui/icons';
 import type { SentEntry } from './sent';
 import type { QueuedWork as Work } from '../core/waiting';
 import { nameOf } from '../core/names';
+import { isFailureReport } from '../core/records';
 import { answeredAt, heldState, queuedAt, TEXTS } from './texts';
 
 /** One line of the sheet: a record, where it is and, when held, its id for the two controls. */
@@ -177,12 +178,7 @@ export class OutboxSheet {
         ? TEXTS.waiting
         : state.kind === 'sending'
           ? TEXTS.sending
-          : heldState(
-              state.status,
-              state.text,
-              state.unanswered,
-              entry.work.record.funcion.startsWith('dMotivar'),
-            );
+          : heldState(state.status, state.text, state.unanswered, isFailureReport(entry.work.record));
     const controls =
       state.kind === 'held'
         ? dom.h(

@@ -7,7 +7,7 @@ import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import type { ActionSender, SendOptions } from '../core/waiting';
 import { ICONS } from '../ui/icons';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { buildDocumentScreen, type DocumentScreen } from './documents-screen';
 import {
   confirmBody,
@@ -246,7 +246,7 @@ export function createDocuments(
   const send = confirmationSender(docs, list);
   const confirm = (): Promise<false | undefined> => confirmPickup(docs, queue, send);
   bindControls(docs, confirm);
-  settleOnShow(ctx, 'pageIngresarOrden', () => [docs.screen.btn_aceptaConfirmar]);
+  pauseTapsOnShow(ctx, 'pageIngresarOrden', () => [docs.screen.btn_aceptaConfirmar]);
   session.guardScreen('pageIngresarOrden', () => {
     docs.screen.txt_emiOrden.value = ctx.today.yy;
     removeAllLines(docs);

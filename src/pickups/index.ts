@@ -1,6 +1,7 @@
 // The pickups room: the day's list, a pickup's detail, its confirmation with documents and its
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
+import { LIST_KEYS } from '../core/state';
 import type { Recojo, SolicitudRecojo } from '../core/records';
 import type { ActionSender, Enqueue, Journal, Witness } from '../core/waiting';
 import { createDetail } from './detail';
@@ -21,11 +22,11 @@ export interface PickupDeps {
 }
 
 export interface PickupsRoom {
-  /** The day's pickups. `fetch` tells `settled` once its answer or failure has been handled. */
+  /** The day's pickups. `fetch` tells `handled` once its answer or failure has been handled. */
   list: {
-    fetch(settled?: () => void): void;
+    fetch(handled?: () => void): void;
     /** A fetch of its own accord (a push): tells of pickups new to the list, with one vibration. */
-    fetchTellingNew(settled?: () => void): void;
+    fetchTellingNew(handled?: () => void): void;
     drawStored(): void;
     /** The 15-minute refresh: a fetch when online. */
     refreshTick(): void;
@@ -50,9 +51,11 @@ export interface PickupsRoom {
   witness: Witness<SolicitudRecojo>;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
+  /** The pickups and their reasons as the last run left them in the store, read back with the session. */
+  readBack(): void;
   /**
-   * A log out, the lists held already emptied: nothing of the operator stays on the screens, for
-   * the next one to see (lines, count, detail, documents, reason choices, typed fields).
+   * A log out: nothing of the operator stays, in memory or on the screens, for the next one to see
+   * (lists, selection, lines, count, detail, documents, reason choices, typed fields).
    */
   forget(): void;
 }
@@ -73,8 +76,8 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
 
   return {
     list: {
-      fetch: (settled) => list.fetchList(settled),
-      fetchTellingNew: (settled) => list.fetchList(settled, true),
+      fetch: (handled) => list.fetchList(handled),
+      fetchTellingNew: (handled) => list.fetchList(handled, true),
       drawStored: list.drawList,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
@@ -93,7 +96,14 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     sendQueued,
     witness: list.witness,
     toRecojo: buildRecojo,
+    readBack: () => {
+      ctx.state.lists.pickups = ctx.store.getList(LIST_KEYS.pickups);
+      ctx.state.lists.pickupReasons = ctx.store.getList(LIST_KEYS.pickupReasons);
+    },
     forget: () => {
+      ctx.state.lists.pickups = [];
+      ctx.state.lists.pickupReasons = [];
+      ctx.state.selection.pickupId = '';
       list.drawList();
       list.quiet();
       detail.clear();

@@ -32,7 +32,7 @@ export const NEW_PICKUPS_VIBRATION_MS = 200;
 
 export interface ListOps {
   /** `tellNew`: the fetch came of its own accord (a push, the timer) and tells of new pickups. */
-  fetchList(settled?: () => void, tellNew?: boolean): void;
+  fetchList(handled?: () => void, tellNew?: boolean): void;
   /** A fetch of its own accord that tells of nothing new: an answer's list drawn again in place. */
   fetchInPlace(): void;
   /** The fresh list, fetched quietly, as witness of which pickups are still pending. */
@@ -235,9 +235,9 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
   drawList(pickups);
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
   // Unless the operator has logged out by then.
-  const turn = state.logOuts;
+  const turn = pickups.ctx.turn.now();
   afterFirstPiece(pickups.ctx.taps, () => {
-    if (state.logOuts === turn) pickups.session.storeList('pickups');
+    if (pickups.ctx.turn.isNow(turn)) pickups.session.storeList('pickups');
   });
   if (kind === 'operator') loading.hide();
 }
@@ -257,31 +257,31 @@ function todaysPath(ctx: AppContext): string {
 }
 
 /**
- * `settled` is told once the answer or the failure has been handled. A fetch of its own accord
+ * `handled` is told once the answer or the failure has been handled. A fetch of its own accord
  * never takes the screen: no overlay, no alert, no change of screen.
  */
-function fetchList(pickups: PickupList, settled?: () => void, kind: FetchKind = 'operator'): void {
+function fetchList(pickups: PickupList, handled?: () => void, kind: FetchKind = 'operator'): void {
   const { loading, rest, dialogs, nav, background } = pickups.ctx;
   if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
       await handleAnswer(pickups, value, kind);
-      settled?.();
+      handled?.();
     },
     failure: async () => {
       if (kind !== 'operator') {
         // The list held, and its key, keep the previous pickups.
         background.listFailed();
-        settled?.();
+        handled?.();
         return;
       }
       // The list held, and its key, keep the previous pickups.
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
       loading.hide();
       nav.go('pageRecojosMain', 'slidedown');
-      settled?.();
+      handled?.();
     },
-    dropped: () => settled?.(),
+    dropped: () => handled?.(),
   });
 }
 
@@ -347,7 +347,7 @@ export function createList(
   bindList(pickups, openDetail);
   const draw = (): void => drawList(pickups);
   return {
-    fetchList: (settled, tell) => fetchList(pickups, settled, tell ? 'telling' : 'operator'),
+    fetchList: (handled, tell) => fetchList(pickups, handled, tell ? 'telling' : 'operator'),
     fetchInPlace: () => fetchList(pickups, undefined, 'quiet'),
     witness: (done) => witness(pickups, done),
     drawList: draw,

@@ -7,7 +7,7 @@ import { isStatus, text, toInt, trim } from '../core/text';
 import type { ActionSender, SendOptions } from '../core/waiting';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
 import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
@@ -150,7 +150,7 @@ function reportSender(report: Report, list: ListRefresh): ActionSender<MotivoRec
     body: (record) => reportBody(record, ctx.state.session.operatorUser),
     button: screen.btn_aceptaMotivar,
     failureText: 'Lo sentimos, ocurrio un error en el servidor1568.',
-    settle: () => clearFields(screen),
+    clearForm: () => clearFields(screen),
   });
 }
 
@@ -178,7 +178,7 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
     if (screen.btn_aceptaMotivar.disabled) return;
     await motivar();
   });
-  settleOnShow(report.ctx, 'pageMotivar', () => [screen.btn_aceptaMotivar]);
+  pauseTapsOnShow(report.ctx, 'pageMotivar', () => [screen.btn_aceptaMotivar]);
   nav.onBeforeShow('pageMotivar', async () => {
     const loggedIn = await report.session.checkSession();
     clearFields(screen);

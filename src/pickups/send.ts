@@ -34,7 +34,7 @@ export interface PickupAction<R> {
   body(record: R): object;
   button: HTMLButtonElement;
   failureText: string;
-  settle?: () => void;
+  clearForm?: () => void;
 }
 
 export function pickupSender<R extends SolicitudRecojo>(
@@ -55,7 +55,7 @@ export function pickupSender<R extends SolicitudRecojo>(
     screen: 'pageRecojosMain',
     failureText: action.failureText,
     button: action.button,
-    settle: action.settle,
+    clearForm: action.clearForm,
   });
 }
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { toInt } from '../core/text';
 
 const WATCH_OPTIONS = { frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true };
 
@@ -7,6 +8,10 @@ export interface PositionService {
   clearWatch(): void;
   /** Ends every watch this window started: another window has taken the app over. */
   stopAll(): void;
+  /** The last fix as the last run left it in the store, read back with the session. */
+  readBack(): void;
+  /** At a log out: the next operator's actions carry none of this one's fixes. */
+  forget(): void;
 }
 
 /** Keeps the latest fix in memory and in the store, for the pickup actions to carry. */
@@ -47,6 +52,20 @@ export function createPosition(
       for (const handle of started) platform.position.clear(handle);
       started.clear();
       state.position.watchID = null;
+    },
+    readBack(): void {
+      const pos = state.position;
+      pos.latitudePos = store.get('latitudePosLS');
+      pos.longitudePos = store.get('longitudePosLS');
+      pos.altitudePos = store.get('altitudePosLS');
+      // The watch started at this load is the live one; a handle stored by an earlier run must not
+      // replace it, or the live watch could never be cleared at log out.
+      if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+    },
+    forget(): void {
+      state.position.latitudePos = '';
+      state.position.longitudePos = '';
+      state.position.altitudePos = '';
     },
   };
 }

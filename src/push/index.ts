@@ -3,8 +3,12 @@ import { PROYECTO_MAESTRO } from '../core/config';
 import { isStatus, text } from '../core/text';
 import { restPath } from '../services/rest';
 import type { PushEvent } from '../core/ports';
+import type { StoreKey } from '../core/store';
 
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
+
+/** The phone's push registration: it stays through every log out, whoever logs in next. */
+export const PUSH_KEYS: readonly StoreKey[] = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'];
 
 export interface PushOps {
   knowsRegistration(idUsuario: unknown): boolean;
@@ -15,7 +19,7 @@ export interface PushOps {
   sendRegistration(regid: string): void;
 }
 
-type Fetch = (settled: () => void) => void;
+type Fetch = (handled: () => void) => void;
 
 /** Messages that come while the fetch they caused is under way ask for one more fetch after it, not one each. */
 function coalesced(fetchPickups: Fetch): () => void {

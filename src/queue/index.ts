@@ -16,8 +16,10 @@ import type {
   WaitingView,
 } from '../core/waiting';
 import type { Round } from '../core/background';
+import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, isReport, pass, settle, type PassDeps } from './pass';
+import { dropUnknown, pass, type PassDeps } from './pass';
+import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
@@ -35,10 +37,21 @@ export interface QueueRoom {
    * when its answer comes. Refused while the same request waits or is out.
    */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
-  /** A pass: each queue's records go to the in-flight list, then to their senders. None overlap. */
-  pass(): void;
+  /**
+   * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
+   * in-flight list, then to their senders. Passes never overlap.
+   */
+  passWith(deps: PassDeps): () => void;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
+  /** The waiting records read back from the store, with the session. */
+  readWaiting(): void;
+  /** At a log out: the waiting records leave memory (the store keeps them when the work is kept). */
+  forget(): void;
+  /** The store keys of the waiting, in-flight, held and unanswered records, in that order. */
+  readonly storeKeys: readonly StoreKey[];
+  /** The records waiting in one queue, as they stand. */
+  waitingIn<Q extends QueueName>(queue: Q): readonly QueueRecords[Q][];
   pendingCount(): number;
   view(): WaitingView;
   /** The records of one queue not yet answered for, wherever they wait. */
@@ -50,13 +63,17 @@ export interface QueueRoom {
   onChange(listener: () => void): void;
 }
 
-export function createQueue(ctx: AppContext, deps: PassDeps): QueueRoom {
+export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
-    pass: () => pass(q, deps),
+    passWith: (deps) => () => pass(q, deps),
     restore: () => restore(q),
+    readWaiting: () => q.readWaiting(),
+    forget: () => q.emptyWaiting(),
+    storeKeys: [...QUEUE_NAMES.map((queue) => QUEUES[queue].key), IN_FLIGHT_KEY, HELD_KEY, UNANSWERED_KEY],
+    waitingIn: (queue) => [...q.list(queue)],
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),
@@ -118,7 +135,7 @@ async function journal<Q extends QueueName>(
   q.saveInFlight();
   q.changed();
   q.ctx.store.askToKeep();
-  const logOuts = q.ctx.state.logOuts;
+  const turn = q.ctx.turn.now();
   // On disk before the request leaves, so a restart after a kill finds it in flight. A disk that
   // refuses it does not hold the send back: the operator is told the record is in memory only.
   if (!(await q.keepOwn())) {
@@ -127,24 +144,24 @@ async function journal<Q extends QueueName>(
   }
   return {
     origin: 'operator',
-    settled: (outcome, round) => settledOnline(q, placed, logOuts, outcome, round),
+    onOutcome: (outcome, round) => onlineOutcome(q, placed, turn, outcome, round),
   };
 }
 
 /**
- * An online send settled. The sender's own road (its alert, list and screen) goes on as for any
+ * An online send has ended. The sender's own road (its alert, list and screen) goes on as for any
  * send; a record that stays on the phone is told after it, naming where it stays. A send the
  * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
  */
-function settledOnline(
+function onlineOutcome(
   q: QueueState,
   placed: InFlight,
-  logOuts: number,
+  turn: number,
   outcome: SendOutcome,
   round?: Round,
 ): false {
-  if (logOuts !== q.ctx.state.logOuts) return false;
-  const where = settle(q, placed, outcome, round);
+  if (!q.ctx.turn.isNow(turn)) return false;
+  const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();

@@ -1,13 +1,16 @@
 // The three queues: the list each keeps its records in, the screen an offline action ends on, and
 // which queued record counts as the same request.
-import type { SolicitudEntrega, SolicitudRecojo } from '../core/records';
+import { DIST_CONFIRMATION, type SolicitudEntrega, type SolicitudRecojo } from '../core/records';
+import { sameWaybill } from '../core/waybill';
 import type { Lists } from '../core/state';
+import type { StoreKey } from '../core/store';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
 
 export interface QueueEntry<Q extends QueueName> {
-  list: { [L in keyof Lists]: Lists[L] extends QueueRecords[Q][] ? L : never }[keyof Lists];
+  /** The store key the queue's waiting records are kept under. */
+  key: StoreKey;
   screen: ScreenId;
   /** The `funcion` values of the records this queue can send; a record of any other is dropped. */
   funciones: readonly string[];
@@ -17,14 +20,15 @@ export interface QueueEntry<Q extends QueueName> {
 
 const SAME = 'Ya existe una solicitud en cola para el ';
 
-function sameWaybill(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
-  const same = sameInt(record.emision, queued.emision) && sameInt(record.remito, queued.remito);
-  return same ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}` : null;
+function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
+  return sameWaybill(record, queued)
+    ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}`
+    : null;
 }
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
-    list: 'pickupQueue',
+    key: 'listSolicPendientesLS',
     screen: 'pageRecojosMain',
     funciones: ['dConfirmarRecojo', 'dMotivarRecojo'],
     duplicate(record, queued) {
@@ -36,16 +40,16 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     },
   },
   gestion: {
-    list: 'gestionQueue',
+    key: 'listSolicPendientesBcoLS',
     screen: 'entregasGestion',
     funciones: ['dConfirmarEntregaBco', 'dMotivarEntregaBco'],
-    duplicate: sameWaybill,
+    duplicate: sameWaybillAlert,
   },
   dist: {
-    list: 'distQueue',
+    key: 'listSolicPendientesDistLS',
     screen: 'entregasDistribucion',
-    funciones: ['dConfirmarEntregaDist', 'dMotivarEntregaDist'],
-    duplicate: sameWaybill,
+    funciones: [DIST_CONFIRMATION, 'dMotivarEntregaDist'],
+    duplicate: sameWaybillAlert,
   },
 };
 
@@ -55,9 +59,8 @@ export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: Que
     const id = (record as SolicitudRecojo).idRecojoTC;
     return lists.pickups.filter((p) => sameInt(p.idRecojoTC, id)).length;
   }
-  const { emision, remito } = record as SolicitudEntrega;
   const list = queue === 'gestion' ? lists.gestionDeliveries : lists.distDeliveries;
-  return list.filter((e) => sameInt(e.emision, emision) && sameInt(e.remito, remito)).length;
+  return list.filter((e) => sameWaybill(e, record as SolicitudEntrega)).length;
 }
 
 /** Whether the queue knows the record's kind: a record of another kind is dropped without a word. */
@@ -67,3 +70,6 @@ export function isKnown(queue: QueueName, record: unknown): boolean {
 }
 
 export const QUEUE_NAMES = Object.keys(QUEUES) as QueueName[];
+
+/** Each queue's waiting records. */
+export type Waiting = { [Q in QueueName]: QueueRecords[Q][] };

@@ -2,7 +2,6 @@
 // its record ended, back in its queue or held for the operator. A record whose last send got no
 // answer goes again only once the fresh list of its kind shows its work still pending.
 import { checkConnection } from '../core/rules';
-import { isTransient, type RequestFailure } from '../core/failure';
 import type {
   ActionSender,
   HeldRecord,
@@ -16,6 +15,7 @@ import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
+import { isReport, placeAfterSend, type Landing } from './landing';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
@@ -35,7 +35,7 @@ interface PassTally {
   token: PassToken;
   /** What the pass has to say, told together when it ends: it never takes the screen. */
   round: Round;
-  /** Sends and list checks not yet settled. */
+  /** Sends and list checks not yet ended. */
   pending: number;
   back: number;
   expired: number;
@@ -46,12 +46,9 @@ interface PassTally {
 interface QueueRun {
   queue: QueueName;
   tally: PassTally;
-  /** The session that sent them. */
-  logOuts: number;
+  /** The session's turn that sent them. */
+  turn: number;
 }
-
-/** Where one settled send leaves its record. */
-export type Settled = 'ended' | 'back' | 'held' | 'replaced';
 
 export interface PassDeps {
   senders: QueueSenders;
@@ -63,13 +60,13 @@ export function pass(q: QueueState, deps: PassDeps): void {
   q.saveRefused();
   const underWay = q.passUnderWay;
   // A log out drops the answers of the session it ends, so a pass it cut can never finish: it is over.
-  const sameSession = underWay !== null && underWay.logOuts === q.ctx.state.logOuts;
+  const sameSession = underWay !== null && q.ctx.turn.isNow(underWay.turn);
   if (sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
   if (checkConnection(q.ctx.platform.network) === false) return;
   // Work kept through a log out goes once an operator has logged in again.
   if (q.ctx.state.session.username === '') return;
   const tally: PassTally = {
-    token: { since: q.now(), logOuts: q.ctx.state.logOuts },
+    token: { since: q.now(), turn: q.ctx.turn.now() },
     round: q.ctx.background.round(),
     pending: 0,
     back: 0,
@@ -95,7 +92,7 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
   const taken = q.list(queue);
   const doubtful = taken.filter((record) => q.isUnanswered(queue, record));
   const plain = taken.filter((record) => !doubtful.includes(record));
-  const run: QueueRun = { queue, tally, logOuts: q.ctx.state.logOuts };
+  const run: QueueRun = { queue, tally, turn: q.ctx.turn.now() };
   if (plain.length > 0) sendOut(q, deps, run, plain);
   else if (dropped) {
     q.save(queue);
@@ -147,10 +144,10 @@ function sendOut<Q extends QueueName>(
   void q.ctx.store.keep().then(() =>
     q.ctx.thread.post(() => {
       for (const placed of out) {
-        const settled = (outcome: SendOutcome): boolean => settledInPass(q, run, placed, outcome);
+        const onOutcome = (outcome: SendOutcome): boolean => passOutcome(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
-        if (run.logOuts !== q.ctx.state.logOuts) settled({ kind: 'answered' });
-        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, settled });
+        if (!q.ctx.turn.isNow(run.turn)) onOutcome({ kind: 'answered' });
+        else send(placed.record as QueueRecords[Q], { origin: 'queue', round: run.tally.round, onOutcome });
       }
     }),
   );
@@ -167,8 +164,8 @@ function checked<Q extends QueueName>(
   const { tally } = run;
   tally.pending -= 1;
   const queue = run.queue as Q;
-  if (listed !== null && run.logOuts === q.ctx.state.logOuts) {
-    // Those still in the queue: a pass that took over from this one may have settled some.
+  if (listed !== null && q.ctx.turn.isNow(run.turn)) {
+    // Those still in the queue: a pass that took over from this one may have ended some.
     const waiting = doubtful.filter((record) => q.list(queue).includes(record));
     // One line fewer than when it was sent is a witness too: the company took it off one of them.
     const fewer = (record: QueueRecords[Q]): boolean => {
@@ -203,58 +200,14 @@ function checked<Q extends QueueName>(
   if (tally.pending === 0) finishPass(q, tally);
 }
 
-/** A failure report, whose work stays in the company's list whether or not it arrived. */
-export const isReport = (record: { funcion?: unknown }): boolean =>
-  String(record.funcion).startsWith('dMotivar');
-
-/** Whether a failed send may have reached the company all the same: it is checked before it goes again. */
-export function mayHaveArrived(failure: RequestFailure): boolean {
-  switch (failure.kind) {
-    case 'no-answer':
-    case 'timeout':
-    case 'unreadable':
-      return true;
-    case 'status':
-      // A server in trouble, or a gateway that gave up waiting for it, may have done the work first.
-      return (failure.status ?? 0) >= 500 && failure.status !== 503;
-    default:
-      return false;
-  }
-}
-
-/** Where one settled send leaves its record; a record held is noted in `round`, when there is one. */
-export function settle(q: QueueState, placed: InFlight, outcome: SendOutcome, round?: Round): Settled {
-  const places = q.current();
-  if (outcome.kind === 'answered') return 'ended';
-  const { failure } = outcome;
-  if (isTransient(failure)) {
-    if (mayHaveArrived(failure) && isReport(placed.record)) {
-      // The company's list cannot tell whether it arrived: the operator decides whether it goes again.
-      places.held.push({ ...placed, since: q.now(), status: null, text: '', unanswered: true });
-      q.saveHeld();
-      return 'held';
-    }
-    if (!q.putBack(placed, 'end')) return 'replaced';
-    q.markUnanswered(placed.queue, placed.record, mayHaveArrived(failure), placed.lines ?? 0);
-    q.saveUnanswered();
-    q.save(placed.queue);
-    return 'back';
-  }
-  const held = { ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' };
-  places.held.push(held);
-  q.saveHeld();
-  round?.note(heldLine(held));
-  return 'held';
-}
-
-/** One send of the pass settled; true when the pass tells the operator itself. */
-function settledInPass(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
+/** One send of the pass has ended; true when the pass tells the operator itself. */
+function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: SendOutcome): boolean {
   const { tally } = run;
   tally.pending -= 1;
-  let where: Settled = 'ended';
+  let where: Landing = 'ended';
   // A log out discarded the queues; work of that session must not come back into the next one.
-  if (run.logOuts === q.ctx.state.logOuts) {
-    where = settle(q, placed, outcome, tally.round);
+  if (q.ctx.turn.isNow(run.turn)) {
+    where = placeAfterSend(q, placed, outcome, tally.round);
     q.current().take(placed.id);
     q.saveInFlight();
     q.changed();

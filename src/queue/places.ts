@@ -42,7 +42,7 @@ export class Places {
   unanswered = new Map<string, number>();
   private sequence = 0;
 
-  constructor(readonly logOuts: number) {}
+  constructor(readonly turn: number) {}
 
   /** An id unique among the records out of their queues, also across a restart at the same ms. */
   newId(now: number): string {

@@ -1,24 +1,25 @@
 // What every step of the queue room shares: the session's queues and places, their stored copies,
 // and the word to the operator and the listeners after a change.
 import type { AppContext } from '../context';
-import { LIST_KEYS } from '../core/state';
 import type { StoreKey } from '../core/store';
 import type { Placed, QueueName, QueueRecords } from '../core/waiting';
-import { QUEUE_NAMES, QUEUES, type QueueEntry } from './kinds';
+import { QUEUE_NAMES, QUEUES, type QueueEntry, type Waiting } from './kinds';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, Places, UNANSWERED_KEY } from './places';
 import { NOT_SAVED_TEXT } from './texts';
 
 /** A place whose stored copy may fall behind memory. */
 type StoredPlace = QueueName | 'inFlight' | 'held' | 'unanswered';
 
-/** A pass: when it began, and the session it sends for (the count of log outs then). */
+/** A pass: when it began, and the session's turn it sends for. */
 export interface PassToken {
   since: number;
-  logOuts: number;
+  turn: number;
 }
 
 export class QueueState {
   private places: Places;
+  /** The records waiting in each queue, as their stored copies hold them since the session's read. */
+  private waiting: Waiting = { pickup: [], gestion: [], dist: [] };
   private readonly listeners: Array<() => void> = [];
   /** Places whose stored copy differs from memory, as the disk refused their writes. */
   private behind = new Set<StoredPlace>();
@@ -31,7 +32,7 @@ export class QueueState {
   private stepTells = 0;
 
   constructor(readonly ctx: AppContext) {
-    this.places = new Places(ctx.state.logOuts);
+    this.places = new Places(ctx.turn.now());
     ctx.store.onWorkKept((refused) => this.diskSaid(refused));
   }
 
@@ -41,22 +42,32 @@ export class QueueState {
 
   /** The places of the session now; a log out since has discarded the old ones with the queues. */
   current(): Places {
-    if (this.places.logOuts !== this.ctx.state.logOuts) this.places = new Places(this.ctx.state.logOuts);
+    if (!this.ctx.turn.isNow(this.places.turn)) this.places = new Places(this.ctx.turn.now());
     return this.places;
   }
 
   /** New, empty places for the session now, whatever the old ones held. */
   renew(): Places {
-    this.places = new Places(this.ctx.state.logOuts);
+    this.places = new Places(this.ctx.turn.now());
     return this.places;
   }
 
   list<Q extends QueueName>(queue: Q): QueueRecords[Q][] {
-    return this.ctx.state.lists[QUEUES[queue].list] as QueueRecords[Q][];
+    return this.waiting[queue];
   }
 
   setList<Q extends QueueName>(queue: Q, records: QueueRecords[Q][]): void {
-    (this.ctx.state.lists[QUEUES[queue].list] as QueueRecords[Q][]) = records;
+    (this.waiting[queue] as QueueRecords[Q][]) = records;
+  }
+
+  /** The waiting records as the store holds them. */
+  readWaiting(): void {
+    for (const queue of QUEUE_NAMES) this.setList(queue, this.ctx.store.getList(QUEUES[queue].key));
+  }
+
+  /** At a log out: no record of the operator's stays in memory. */
+  emptyWaiting(): void {
+    this.waiting = { pickup: [], gestion: [], dist: [] };
   }
 
   save(queue: QueueName): void {
@@ -96,7 +107,7 @@ export class QueueState {
     if (place === 'inFlight') return IN_FLIGHT_KEY;
     if (place === 'held') return HELD_KEY;
     if (place === 'unanswered') return UNANSWERED_KEY;
-    return LIST_KEYS[QUEUES[place].list];
+    return QUEUES[place].key;
   }
 
   isUnanswered(queue: QueueName, record: object): boolean {

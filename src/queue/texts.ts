@@ -1,5 +1,6 @@
 // What the queue tells the operator beyond the senders' own alerts.
 import { heldState, nameOf } from '../core/names';
+import { isFailureReport } from '../core/records';
 import type { HeldRecord, QueuedWork } from '../core/waiting';
 
 export const EXPIRED_TEXT =
@@ -30,6 +31,6 @@ export function backToQueue(work: QueuedWork, unanswered: boolean): string {
 
 /** A record held by a pass, named, with what stopped it. */
 export function heldLine(held: HeldRecord): string {
-  const report = held.record.funcion.startsWith('dMotivar');
+  const report = isFailureReport(held.record);
   return `${nameOf(held, 'label')}: ${heldState(held.status, held.text, held.unanswered === true, report)}`;
 }

@@ -1,5 +1,5 @@
 import { place } from '../ui/dom';
-import { settleOnShow } from '../ui/settle';
+import { pauseTapsOnShow } from '../ui/tap-pause';
 import { ICONS } from '../ui/icons';
 import type { ScreenId } from '../ui/catalogue';
 import type { AppContext } from '../context';
@@ -157,7 +157,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   taps.on(activity, 'click', () => waiting.openActivity(activity));
 
   const logOutButton = menuScreen.headerButton!;
-  settleOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
+  pauseTapsOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
   taps.on(logOutButton, 'click', async () => {
     // Queued work and kept photos would be wiped: ask before throwing them away.
     const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());

@@ -13,7 +13,7 @@ interface Renewal {
 }
 
 export function createRenewal(ctx: AppContext): SessionRenewal {
-  const { store, rest, thread, platform, state } = ctx;
+  const { store, rest, thread, platform } = ctx;
   /** The login under way: many refused calls of one session make one login. */
   let current: Renewal | null = null;
 
@@ -36,7 +36,7 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
   }
 
   return (done) => {
-    const turn = state.logOuts;
+    const turn = ctx.turn.now();
     if (current && current.turn === turn) {
       current.calls.push(done);
       return;
@@ -52,7 +52,7 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
       (password) =>
         thread.post(() => {
           // No login for an operator who has logged out since.
-          if (username === '' || !password || state.logOuts !== turn) finish(false);
+          if (username === '' || !password || !ctx.turn.isNow(turn)) finish(false);
           else logIn(username, password, finish);
         }),
       (error: unknown) => {

@@ -1,30 +1,17 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
 import type { StoreKey } from '../core/store';
-import { emptyLists, LIST_KEYS, type ListName, type Selection } from '../core/state';
-import { toInt } from '../core/text';
+import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
-/** The position watch, which a log out stops. */
+/** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
 export interface WatchControl {
   clearWatch(): void;
+  readBack(): void;
+  forget(): void;
 }
-
-const PUSH_KEYS = ['ultimoIdUserNotifLS', 'idRegGCMNotifLS', 'fecCaduciNotifLS'] as const;
-
-/** Where the operator's waiting work lives: a log out that keeps the work keeps these. */
-const WORK_KEYS: readonly StoreKey[] = [
-  'listSolicPendientesLS',
-  'listSolicPendientesBcoLS',
-  'listSolicPendientesDistLS',
-  'listSolicEnVueloLS',
-  'listSolicRetenidasLS',
-  'listSolicSinRespuestaLS',
-  'listSolicEnColaDesdeLS',
-];
-const QUEUE_LISTS: readonly ListName[] = ['pickupQueue', 'gestionQueue', 'distQueue'];
 
 export const PASSWORD_UNREAD_TEXT =
   'No se pudo leer la contrasena guardada. Ingrese nuevamente: sus solicitudes pendientes se conservan en el telefono y se enviaran cuando ingrese.';
@@ -53,11 +40,10 @@ async function readPassword(ctx: AppContext): Promise<string | null> {
   }
 }
 
-/** The lists, the session values and the position, as the last run left them in the store. */
-function readBack(ctx: AppContext, user: string, pass: string): void {
+/** The session values, and through their owners the lists and the position, as the last run left them in the store. */
+function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: string, pass: string): void {
   const { store, state } = ctx;
-  const lists = state.lists as Record<ListName, unknown[]>;
-  for (const name of Object.keys(LIST_KEYS) as ListName[]) lists[name] = store.getList(LIST_KEYS[name]);
+  rooms.readBack();
   const s = state.session;
   s.username = user;
   s.password = pass;
@@ -66,23 +52,23 @@ function readBack(ctx: AppContext, user: string, pass: string): void {
   s.operatorCode = store.get('codOperadorTCLS');
   s.profileId = store.get('idPlantillaTCLS');
   s.profileName = store.get('nomPlantillaTCLS');
-  const pos = state.position;
-  pos.latitudePos = store.get('latitudePosLS');
-  pos.longitudePos = store.get('longitudePosLS');
-  pos.altitudePos = store.get('altitudePosLS');
-  // The watch started at this load is the live one; a handle stored by an earlier run must not
-  // replace it, or the live watch could never be cleared at log out.
-  if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+  position.readBack();
 }
 
 /** Everything of one operator's session that the rooms drew and hold outside the lists. */
 export interface Forget {
-  /** Empties the screens the lists were drawn on, the details and what was typed: the lists are empty by then. */
+  /** Empties the lists, the selection, the screens they were drawn on, the details and what was typed. */
   forget(): void;
   /** Records and photos waiting on the phone. */
   waitingCount(): number;
   /** The waiting work taken up again from the store, after a log out that kept it. */
   reloadWork(): void;
+  /** The lists and the waiting work read back from the store with the session. */
+  readBack(): void;
+  /** Where the waiting work is stored: a log out that keeps the work keeps these. */
+  workKeys(): readonly StoreKey[];
+  /** What every log out keeps: the phone's push registration. */
+  keptKeys: readonly StoreKey[];
 }
 
 function logOutOf(
@@ -93,18 +79,15 @@ function logOutOf(
   const { store, state, screens, nav } = ctx;
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
-    state.logOuts += 1;
-    Object.assign(state.lists, emptyLists());
-    // On a shared phone the next operator must find nothing of this one: the selection goes too.
-    for (const name of Object.keys(state.selection) as Array<keyof Selection>) state.selection[name] = '';
+    ctx.turn.end();
+    // On a shared phone the next operator must find nothing of this one: each room empties its lists,
+    // its selection and its screens.
     rooms.forget();
     state.session.username = '';
     state.session.password = '';
-    state.position.latitudePos = '';
-    state.position.longitudePos = '';
-    state.position.altitudePos = '';
-    const kept = PUSH_KEYS.map((key) => [key, store.get(key)] as const);
-    const work = keepWork ? WORK_KEYS.map((key) => [key, store.get(key)] as const) : [];
+    position.forget();
+    const kept = rooms.keptKeys.map((key) => [key, store.get(key)] as const);
+    const work = keepWork ? rooms.workKeys().map((key) => [key, store.get(key)] as const) : [];
     store.clear();
     for (const [key, value] of work) if (value !== null) store.set(key, value);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
@@ -116,11 +99,7 @@ function logOutOf(
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
-    if (keepWork) {
-      for (const name of QUEUE_LISTS)
-        (state.lists as Record<ListName, unknown[]>)[name] = store.getList(LIST_KEYS[name]);
-      rooms.reloadWork();
-    }
+    if (keepWork) rooms.reloadWork();
     return false;
   };
 }
@@ -162,7 +141,7 @@ export function createSession(
 
   /** The restored session as the last run left it, on the main menu. */
   function showRestored(user: string, pass: string): void {
-    readBack(ctx, user, pass);
+    readBack(ctx, position, rooms, user, pass);
     screens.setBadge(user.toUpperCase());
     nav.go('pageMenuPrincipal', 'slidedown');
   }
@@ -181,7 +160,7 @@ export function createSession(
     // The menu shows at once: only the restore's work (a list fetch sends the password) and a silent
     // re-login need the password, and the credential store may be slow to answer.
     showRestored(username, '');
-    restored = state.logOuts;
+    restored = ctx.turn.now();
   }
 
   function restoreWork(): void {
@@ -191,7 +170,7 @@ export function createSession(
     // Its read is a task of its own, so every tap waits behind it and nothing runs without the password.
     ctx.thread.post(async () => {
       // A log out since ended that session: nothing of it comes back.
-      if (state.logOuts !== turn) return;
+      if (!ctx.turn.isNow(turn)) return;
       const password = await readPassword(ctx);
       if (password === null || password === '') {
         // Without the password the session cannot go on; the work it holds was promised to be sent.

@@ -1,6 +1,6 @@
 import type { EventThread } from '../core/thread';
 import type { Pacer } from './pacer';
-import { isHeld } from './settle';
+import { isTapPaused } from './tap-pause';
 
 type Handler = (event: Event) => void | Promise<void>;
 
@@ -36,7 +36,7 @@ export type TapStage = 'start' | 'app';
  * and handled, in its order, once it does, so a tap on a screen that shows before the script has
  * loaded is not lost. The login's controls need nothing but the start, and run with it; every other
  * control waits for the work rooms. A tap whose screen has gone by the time its task runs was aimed
- * at something no longer there: it is dropped, as is a tap on a control that is held (`settle`).
+ * at something no longer there: it is dropped, as is a tap on a control whose taps are paused (`pauseTaps`).
  */
 export class Taps {
   private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
@@ -55,7 +55,7 @@ export class Taps {
   on(target: EventTarget, type: string, handler: Handler, stage: TapStage = 'app'): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
-      if (event.type === 'click' && isHeld(event.target)) return;
+      if (event.type === 'click' && isTapPaused(event.target)) return;
       if (this.live.has(stage)) this.post(handler, event);
       else this.held.push({ handler, event, stage });
     });

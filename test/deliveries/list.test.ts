@@ -14,6 +14,7 @@ import {
   openGestion,
   storedJson,
 } from './fixtures';
+import { PASS_MS } from '../support/pass';
 
 const GES_COUNT = 'txt_total_pendientesEntregar';
 const DIST_COUNT = 'txt_total_pendientesEntregarDist';
@@ -201,7 +202,6 @@ describe('delivery lists', () => {
 
 // The "En cola" mark on the delivery lines: put on while a request of the line's waybill waits, taken
 // off when the company has answered for it, and never read by the filter box.
-const PASS_MS = 5 * 60000;
 
 const VARIANTS = [
   {

@@ -13,8 +13,7 @@ import {
   received,
   storedJson,
 } from './fixtures';
-
-const PASS_MS = 5 * 60000;
+import { PASS_MS } from '../support/pass';
 
 const params = (h: Harness, funcion: string) => calls(h, funcion).map((c) => c.map(([, v]) => v));
 

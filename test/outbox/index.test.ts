@@ -12,8 +12,7 @@ import {
   pickupRow,
   storedJson,
 } from '../pickups/fixtures';
-
-const PASS_MS = 5 * 60000;
+import { PASS_MS } from '../support/pass';
 
 /** Logged in on the pickup list; pickups 7001 (confirmed) and 7002 (reported) queued offline. */
 async function twoQueued(): Promise<Harness> {

@@ -13,8 +13,7 @@ import {
   storedJson,
 } from '../pickups/fixtures';
 import { actOnOpenDelivery, entregaRow, loggedIn, openGestion } from '../deliveries/fixtures';
-
-const PASS_MS = 5 * 60000;
+import { PASS_MS } from '../support/pass';
 
 /** The lines of "Enviadas hoy", each as its texts. */
 function sentLines(h: Harness): string[][] {

@@ -195,7 +195,7 @@ describe('a pickup whose request waits', () => {
     // The network back, the pass sends it while the detail shows: the word goes with it.
     h.platform.network.goOnline();
     await h.settle();
-    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
     expect(notice.textContent).toBe('');
   });
 });

@@ -229,7 +229,7 @@ describe('reporting', () => {
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
     expect(h.ctx.loading.visible).toBe(false);
     // It may have arrived, and a failed pickup stays listed either way: the operator decides.
-    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
     expect(h.app.rooms.queue.view().held).toEqual([
       expect.objectContaining({
         unanswered: true,

@@ -13,10 +13,10 @@ import {
   pickupRow,
   storedJson,
 } from './fixtures';
+import { PASS_MS } from '../support/pass';
 
 const OFFLINE_ALERT =
   'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
-const PASS_MS = 5 * 60000;
 
 type Kind = PickupAction;
 
@@ -127,7 +127,7 @@ describe('pickup requests queued offline', () => {
       await h.settle();
       expect(h.dialogs.texts).toEqual([alert]);
       expect(queued(h)).toEqual([record]);
-      expect(h.ctx.state.lists.pickupQueue).toEqual([record]);
+      expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([record]);
 
       await h.advance(PASS_MS);
       expect(actionBodies(h)).toHaveLength(2);
@@ -187,7 +187,7 @@ describe('pickup requests queued offline', () => {
       h.http.release('no-answer');
       await h.settle();
       expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
-      expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+      expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
 
       await h.login('recojo');
       await h.advance(PASS_MS);

@@ -17,6 +17,7 @@ import {
   pickupRow,
   storedJson,
 } from '../pickups/fixtures';
+import { PASS_MS } from '../support/pass';
 
 // What the operator reads when a pass could not send, or the phone could not keep, a record.
 const BACK_ONE = 'No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.';
@@ -26,7 +27,6 @@ const EXPIRED = 'Su sesion ha expirado. Ingrese nuevamente para enviar las solic
 const NOT_SAVED =
   'No se pudo guardar la solicitud en el telefono: no queda espacio. Se mantiene mientras la aplicacion siga abierta; no la cierre hasta que se envie.';
 
-const PASS_MS = 5 * 60000;
 const LOGIN_URL = `${REST}TarselERP-web/webresourcesRecojo/Usuario`;
 const LOGIN_PATH = 'webresourcesRecojo/Usuario';
 
@@ -445,7 +445,7 @@ describe('a queued record under every fault', () => {
       NOT_SAVED,
       'El telefono no tiene espacio: la lista de motivos de recojo no se guardo; libere espacio',
     ]);
-    expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toHaveLength(2);
   });
 });
 

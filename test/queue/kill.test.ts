@@ -14,8 +14,8 @@ import {
 } from '../pickups/fixtures';
 import { boot, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
+import { PASS_MS } from '../support/pass';
 
-const PASS_MS = 5 * 60000;
 const PASSWORD = OPERATORS.recojo!.password;
 
 /**
@@ -51,14 +51,14 @@ describe('a kill on a slow disk', () => {
     expect(h.dialogs.texts.at(-1)).toMatch(/^No se detecto una conexion/);
     // The alert is closed, the disk has not answered: the step has not ended.
     expect(h.showing).toBe('pageMotivar');
-    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toEqual([]);
+    expect((await afterKill(h)).app.rooms.queue.waitingIn('pickup')).toEqual([]);
 
     h.store.phone.releaseCommits();
     await h.settle();
     expect(h.showing).toBe('pageRecojosMain');
     const later = await afterKill(h);
     expect(later.showing).toBe('pageMenuPrincipal');
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
     later.platform.network.type = 'wifi';
     await later.advance(PASS_MS);
     expect(accepted(later)).toBe(1);
@@ -73,7 +73,7 @@ describe('a kill on a slow disk', () => {
     await h.settle();
     expect(h.dialogs.isOpen).toBe(true);
     expect(h.dialogs.texts.at(-1)).toMatch(/^No se detecto una conexion/);
-    expect((await afterKill(h)).ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect((await afterKill(h)).app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
   });
 
   it('an online send leaves only once its journal is on disk; killed unanswered, it is checked before it goes again', async () => {
@@ -110,7 +110,7 @@ describe('a kill on a slow disk', () => {
     expect(actionBodies(h)).toHaveLength(1);
 
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
     expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
     await sentAfterTheListCheck(later);
   });
@@ -124,7 +124,7 @@ describe('a kill on a slow disk', () => {
     ]);
     store.listSolicSinRespuestaLS = '[]';
     const later = await boot({ store, password: PASSWORD, company: h.company, offline: true });
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
     expect(storedJson(later, 'listSolicSinRespuestaLS')).toHaveLength(1);
     // A report has no witness in the list: checked, it waits for the operator instead of going.
     later.platform.network.type = 'wifi';

@@ -36,7 +36,7 @@ describe('session at start', () => {
       offline: true,
     });
     const { state } = h.ctx;
-    expect(state.lists.pickupQueue).toEqual(queued);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toEqual(queued);
     expect(state.lists.pickupReasons).toEqual([{ mot_codigo: '4', mot_descripcion: 'X' }]);
     expect(state.lists.gestionDeliveries).toEqual([]);
     expect(state.lists.pickups).toEqual([]);
@@ -223,13 +223,13 @@ describe('log out', () => {
     ]);
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.store.getItem('listSolicPendientesLS')).toBe(queued);
-    expect(h.ctx.state.lists.pickupQueue).toHaveLength(2);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toHaveLength(2);
 
     h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect(h.showing).toBe('pageLogin');
     expect(h.store.getItem('listSolicPendientesLS')).toBeNull();
-    expect(h.ctx.state.lists.pickupQueue).toEqual([]);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toEqual([]);
   });
 
   it('a full store does not stop the app', async () => {

@@ -1,6 +1,7 @@
 // The steps of an operator's day, as plain data: a day is its list of steps, drawn from a seed, so
 // a failing day can be printed, shortened and played again.
 import { Rng } from './rng';
+import { PASS_MS } from '../support/pass';
 
 export const ACTIONS = [
   'pickupConfirm',
@@ -169,7 +170,7 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     default:
       return [
         { k: 'fault', f: rng.pick(FAULTS), on: 'list' },
-        { k: 'wait', ms: 5 * 60000 },
+        { k: 'wait', ms: PASS_MS },
       ];
   }
 }

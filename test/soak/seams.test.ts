@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { runDay } from './day';
 import type { DayPlan, Step } from './plan';
+import { PASS_MS } from '../support/pass';
 
 /** `seed`: the day it was found on, which sets its start time and every number drawn in it. */
 const day = (operator: string, photo: boolean, steps: Step[], seed = 1): DayPlan => ({
@@ -48,7 +49,7 @@ const SEAMS: Array<[string, DayPlan]> = [
     day('gestion', false, [
       { k: 'fault', f: 'processed', on: 'action' },
       { k: 'act', a: 'gestionConfirm', pick: 1 },
-      { k: 'wait', ms: 5 * 60000 },
+      { k: 'wait', ms: PASS_MS },
     ]),
   ],
   [

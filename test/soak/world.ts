@@ -3,10 +3,11 @@
 // the operator and the world would, and keeps the ledger the invariants read.
 import { createApp, type App } from '../../src/app';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
-import { SETTLE_MS } from '../../src/ui/settle';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
 import type { ActionKind, FaultKind, Step } from './plan';
+import { PASS_MS } from '../support/pass';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
 
@@ -264,7 +265,7 @@ export class World {
     const target = typeof selector === 'string' ? this.el(selector) : selector;
     if (!target) return false;
     // A control that sends work takes no tap in the first moments of its screen: a hand waits that long.
-    if (target.closest('[aria-disabled="true"]')) await this.advance(SETTLE_MS);
+    if (target.closest('[aria-disabled="true"]')) await this.advance(TAP_PAUSE_MS);
     target.click();
     await this.settle();
     return true;
@@ -638,7 +639,7 @@ export class World {
     this.platform.upload.outcomes.length = 0;
     this.platform.http.release();
     if (this.offline) await this.backOnline();
-    for (let i = 0; i < 6; i++) await this.advance(5 * 60000);
+    for (let i = 0; i < 6; i++) await this.advance(PASS_MS);
   }
 
   refusalShown(key: string): boolean {

@@ -4,7 +4,7 @@ import { createApp, type App } from '../../src/app';
 import { createStart, PAGE_SCREEN } from '../../src/start';
 import type { PhotoSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
-import { SETTLE_MS } from '../../src/ui/settle';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { createFakePlatform, FakeStore, PhoneStorage, type FakePlatform } from './fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, type CompanyData, type TestCompany } from './servers';
 
@@ -99,7 +99,7 @@ export class Harness {
    */
   async tap(selector: string | HTMLElement): Promise<void> {
     const target = typeof selector === 'string' ? this.el(selector) : selector;
-    if (target.closest('[data-settling]')) await this.advance(SETTLE_MS);
+    if (target.closest('[data-tap-paused]')) await this.advance(TAP_PAUSE_MS);
     target.click();
     await this.settle();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventThread } from '../../src/core/thread';
-import { settle, SETTLE_MS } from '../../src/ui/settle';
+import { pauseTaps, TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { Taps } from '../../src/ui/taps';
 import { onPickupList, openPickup } from '../pickups/fixtures';
 import { boot, sessionStore } from '../support/harness';
@@ -57,7 +57,7 @@ describe('the second tap of a double tap', () => {
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.dialogs.texts).toEqual([]);
 
-    await h.advance(SETTLE_MS);
+    await h.advance(TAP_PAUSE_MS);
     expect(logOut.hasAttribute('aria-disabled')).toBe(false);
     logOut.click();
     await h.settle();
@@ -87,7 +87,7 @@ describe('the second tap of a double tap', () => {
     h.el(control).click();
     await h.settle();
     expect(h.el(line).textContent).toBe('');
-    await h.advance(SETTLE_MS);
+    await h.advance(TAP_PAUSE_MS);
     h.el(control).click();
     await h.settle();
     expect(h.el(line).textContent).toBe(refusal);
@@ -96,9 +96,9 @@ describe('the second tap of a double tap', () => {
   it('holds that overlap end with the last', async () => {
     const h = await boot({ store: sessionStore('otro'), password: 'x' });
     const button = h.el<HTMLButtonElement>('btn_logOut');
-    settle(h.ctx.timers, [button]);
+    pauseTaps(h.ctx.timers, [button]);
     await h.advance(300);
-    settle(h.ctx.timers, [button]);
+    pauseTaps(h.ctx.timers, [button]);
     await h.advance(300);
     expect(button.getAttribute('aria-disabled')).toBe('true');
     await h.advance(300);

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { UPDATE_RETRY_MS } from '../../src/updates';
 import { ACTION_URL, actOnOpenPickup, onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
+import { PASS_MS } from '../support/pass';
 
 const UPDATE_QUESTION = 'Hay una nueva version. Actualizar ahora?';
-
-const PASS_MS = 5 * 60000;
 
 const asked = (h: Harness): number => h.dialogs.texts.filter((t) => t === UPDATE_QUESTION).length;
 

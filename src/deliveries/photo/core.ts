@@ -29,8 +29,7 @@ export type Outcome = { body: string } | { failure: UploadFailure };
 
 /** Whether the operator who began this step has logged out since: its outcome is then dropped. */
 function sessionEnded(p: PhotoCore): () => boolean {
-  const turn = p.ctx.state.logOuts;
-  return () => p.ctx.state.logOuts !== turn;
+  return p.ctx.turn.watch();
 }
 
 /** Hands the picture to the upload service; the outcome comes back as a task. */

@@ -3,7 +3,7 @@
 // told it waits.
 import type { KeptPhoto, PhotoStore } from '../../core/ports';
 import type { EventThread } from '../../core/thread';
-import { sameInt } from '../../core/text';
+import { sameWaybill } from '../../core/waybill';
 
 export type Waybill = NonNullable<KeptPhoto['waybill']>;
 
@@ -34,10 +34,7 @@ export class KeptPhotos {
   }
 
   boundTo(waybill: Waybill): KeptPhoto | undefined {
-    return this.all().find(
-      (p) =>
-        p.waybill && sameInt(p.waybill.emision, waybill.emision) && sameInt(p.waybill.remito, waybill.remito),
-    );
+    return this.all().find((p) => p.waybill && sameWaybill(p.waybill, waybill));
   }
 
   /** Resolves once the photo is on disk, or its write has failed (logged). */

@@ -3,7 +3,7 @@
 // until the record's answer accepts it (then it goes) or refuses it (then it is dropped).
 import type { Ending, FollowUp } from '../../actions/sender';
 import type { KeptPhoto } from '../../core/ports';
-import type { SolicitudEntrega } from '../../core/records';
+import { isDistConfirmation, type SolicitudEntrega } from '../../core/records';
 import type { SendOrigin } from '../../core/waiting';
 import { keep, takePicture, upload, type PhotoCore, type ShowPicture } from './core';
 import { photoFileName } from './name';
@@ -12,7 +12,7 @@ import { PHOTO_TEXTS } from './texts';
 /** The proof photo as the Distribucion sender's step after an accepted confirmation. */
 export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<SolicitudEntrega> {
   return {
-    takes: (record) => record.funcion === 'dConfirmarEntregaDist',
+    takes: isDistConfirmation,
     run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
     refused: (record) => proofRefused(p, record),
     unanswered: (record) => keepAtTheDoor(p, record),
@@ -52,14 +52,22 @@ function uploadProof(
   });
 }
 
-/** The operator at the door, the confirmation just accepted: take it, show it, upload it. */
-function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
+const waybillOf = (record: SolicitudEntrega) => ({
+  emision: String(record.emision ?? ''),
+  remito: String(record.remito ?? ''),
+});
+
+/**
+ * The operator at the door, the confirmation just accepted: take it, show it, upload it, named after
+ * the confirmation's waybill whatever is selected by then.
+ */
+function takeProof(p: PhotoCore, record: SolicitudEntrega, showPicture: ShowPicture, end: Ending): void {
+  const waybill = waybillOf(record);
   takePicture(
     p,
     (photo) => {
       showPicture(photo.url, PHOTO_TEXTS.alt);
-      const { distEmision, distRemito } = p.ctx.state.selection;
-      const fileName = photoFileName(distEmision, distRemito);
+      const fileName = photoFileName(waybill.emision, waybill.remito);
       // Kept while it uploads: a log out asks about it, and a restart still has it to send.
       const kept = { fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill: null };
       const stored = p.kept.keep(kept);
@@ -68,11 +76,6 @@ function takeProof(p: PhotoCore, showPicture: ShowPicture, end: Ending): void {
     () => end(PHOTO_TEXTS.none),
   );
 }
-
-const waybillOf = (record: SolicitudEntrega) => ({
-  emision: String(record.emision ?? ''),
-  remito: String(record.remito ?? ''),
-});
 
 /**
  * An accepted Distribucion confirmation. One the pass sent was queued offline and took its photo
@@ -86,7 +89,7 @@ function proofPhoto(
   end: Ending,
 ): void {
   if (origin === 'operator') {
-    takeProof(p, showPicture, end);
+    takeProof(p, record, showPicture, end);
     return;
   }
   const { thread } = p.ctx;

@@ -5,8 +5,8 @@ import { calls, entregaRow, loggedIn, OFFLINE_ALERT, type DeliveryBoot } from '.
 import { boot, type Harness } from '../../support/harness';
 import { scriptCalls } from '../../support/script-calls';
 import { TEST_SETTINGS } from '../../support/servers';
+import { PASS_MS } from '../../support/pass';
 
-const PASS_MS = 5 * 60000;
 const ON = { PROOF_PHOTO: '1' };
 // The three endings of a proof photo differ in their capitals: only the failed upload writes
 // "confirmado correctamente" in small letters.

@@ -60,7 +60,7 @@ describe('a full store', () => {
     expect(h.store.getItem('listRecojoLS')).toBeNull();
     expect(h.store.getItem('listMotivoLS')).not.toBeNull();
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickupQueue).toHaveLength(1);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
   });
 });
 
