@@ -51,7 +51,8 @@ export const MARK_USABLE_CODE = [
   `new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)w.setTimeout(start,0)})`,
   `.observe({type:'paint',buffered:true})}`,
   `catch(e){w.requestAnimationFrame(function(){w.setTimeout(start,0)})}`,
-  `w.setTimeout(start,300)})(window,document)`,
+  `w.setTimeout(start,300);['pointerdown','keydown','click'].forEach(function(t){w.addEventListener(t,start,true)})`,
+  `})(window,document)`,
 ].join('');
 
 /**
