@@ -142,7 +142,7 @@ async function main(): Promise<void> {
   console.log(`  bare: LCP ${bareLcp.toFixed(0)} ms, FCP ${median(bare.map((r) => r.fcp)).toFixed(0)} ms`);
   console.log(`  the app's largest element: ${app[app.length - 1]!.element}`);
   const ratio = lcp / bareLcp;
-  console.log(`LCP of the app ÷ the bare page: ${ratio.toFixed(2)}   aim ≤ ${AIM}`);
+  console.log(`LCP of the app ÷ the bare page: ${ratio.toFixed(2)}   aim ≤ ${AIM.toFixed(1)}`);
 }
 
 main().catch((error: unknown) => {

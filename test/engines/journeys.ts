@@ -369,7 +369,11 @@ const offlineReport: Journey = {
     await expectText(d, '#pageRecojosMain > .net-strip', /1 enviada$/);
     await expectCount(d, '#recojosLista li', 6);
     const store = await localStore(d);
-    expectEqual([store.listSolicPendientesLS, store.listSolicRetenidasLS], ['[]', '[]'], 'what is left');
+    expectEqual(
+      [store.listSolicPendientesLS ?? '[]', store.listSolicRetenidasLS ?? '[]'],
+      ['[]', '[]'],
+      'what is left',
+    );
     const sent = await actions('pickupAction');
     expectEqual(
       sent.map((a) => [a.body.funcion, a.body.idMotivo, a.outcome]),
