@@ -31,6 +31,21 @@ export interface Road {
   route: string[] | null;
 }
 
+/**
+ * Firefox's own word, in the page's log, on a request to the company that found no server: what the
+ * road without a network namespace brings about on purpose, not an error of the app.
+ */
+function companyUnreachable(message: string): boolean {
+  const company = [ENGINES.restPort, ENGINES.backendPort].some((port) =>
+    message.includes(`http://127.0.0.1:${port}/`),
+  );
+  return (
+    company &&
+    (/^Cross-Origin Request Blocked: .*\(Reason: CORS request did not succeed\)/.test(message) ||
+      /^Firefox can.t establish a connection to the server at /.test(message))
+  );
+}
+
 export async function openFirefox(servers: Servers, road: Road): Promise<Driver> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -51,7 +66,11 @@ export async function openFirefox(servers: Servers, road: Road): Promise<Driver>
   page.on('console', (m) => {
     if (m.type() === 'error') seen.push(m.text());
   });
-  page.on('pageerror', (e) => seen.push(`uncaught: ${e instanceof Error ? e.message : String(e)}`));
+  page.on('pageerror', (e) => {
+    const message = e instanceof Error ? e.message : String(e);
+    if (!road.route && companyUnreachable(message)) return;
+    seen.push(`uncaught: ${message}`);
+  });
   const ip = (args: string[]): void => {
     const res = spawnSync('ip', args, { stdio: 'inherit' });
     if (res.status !== 0) throw new Error(`ip ${args.join(' ')} failed`);
