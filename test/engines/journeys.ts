@@ -12,6 +12,7 @@ import {
   fill,
   localStore,
   tap,
+  textOf,
   waitFor,
   type Driver,
 } from './support/driver';
@@ -361,6 +362,12 @@ const offlineReport: Journey = {
       await tap(d, '#pageRecojosMain .activity');
       await expectText(d, '#outboxLista .outbox-what', 'Motivo del recojo Nro. 1208302');
       await d.screenshot(out.shot('activity'));
+      // Where the browser has no storage manager, nothing is known of whether the data is kept, and
+      // nothing is said about it.
+      if (!(await d.evaluate<boolean>('!!navigator.storage'))) {
+        expectEqual(await textOf(d, '#outboxAlmacen'), '', 'the words about the storage');
+        expectEqual((await localStore(d)).almacenPersistenteLS, undefined, "the browser's answer kept");
+      }
       await tap(d, '#outboxLista [data-act="retry"]');
       await expectText(d, '#outboxLista .outbox-state', 'En espera');
       await tap(d, '#btn_outboxEnviar');
