@@ -16,6 +16,7 @@ import {
 } from './bench-page';
 import { CHROMIUM_ARGS, ensureBrowserTools } from './chromium';
 import { bigFieldsMeasure, deliveryMeasures } from './bench-deliveries';
+import { bigDetailMeasures } from './bench-detail';
 import { run } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -23,7 +24,8 @@ const PORT = 14173 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 // BENCH_DIST: measure a build made before (`vite build --mode bench --outDir …`) instead of building.
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
-// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries, big).
+// BENCH_ONLY: a comma list of the measures to run (start, answer, back, tap, timer, deliveries, big,
+// detail).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string): boolean => !ONLY || ONLY.includes(name);
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -345,6 +347,7 @@ async function main(): Promise<void> {
     if (wanted('timer')) await measureTimerRedraw(browser);
     if (wanted('deliveries')) await measureDeliveries(browser);
     if (wanted('big')) await measureBigFields(browser);
+    if (wanted('detail')) await measureBigDetails(browser);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -369,6 +372,14 @@ async function measureDeliveries(browser: Browser): Promise<void> {
 async function measureBigFields(browser: Browser): Promise<void> {
   const first = await bigFieldsMeasure(browser, BASE);
   report('200 Gestion lines of 100 KB fields, first screen', `${first.toFixed(0)} ms`, '≤ 150 ms');
+}
+
+async function measureBigDetails(browser: Browser): Promise<void> {
+  const { pickup, delivery } = await bigDetailMeasures(browser, BASE);
+  report('a pickup detail of 100 KB fields, tap to painted', `${pickup.open.toFixed(0)} ms`, '≤ 100 ms');
+  report('  (a tap on "Ver mas", one field whole)', `${pickup.reveal.toFixed(0)} ms`, '-');
+  report('a Gestion detail of 100 KB fields, tap to painted', `${delivery.open.toFixed(0)} ms`, '≤ 100 ms');
+  report('  (a tap on "Ver mas", one field whole)', `${delivery.reveal.toFixed(0)} ms`, '-');
 }
 
 await main();

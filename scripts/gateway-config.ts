@@ -25,6 +25,7 @@ const VARIABLES = {
   GATEWAY_TIMEOUT: { fallback: '35s', shape: /^\d{1,5}(?:ms|s|m)?$/ },
   GATEWAY_HTTPS: { fallback: 'off', shape: /^(?:on|off)$/ },
   GATEWAY_BROTLI: { fallback: 'auto', shape: /^(?:auto|on|off)$/ },
+  GATEWAY_ACCESS_LOG: { fallback: '/var/log/nginx/access.log', shape: /^\/[A-Za-z0-9_./-]*$/ },
 } as const;
 
 /** Debian's brotli module for nginx (libnginx-mod-http-brotli-static), where it is installed. */
@@ -144,7 +145,9 @@ export async function startGateway(nginx: string, vars: GatewayVariables): Promi
   mkdirSync(path.join(dir, 'temp'));
   const site = path.join(dir, 'operador.conf');
   const brotli = brotliOn(vars);
-  writeFileSync(site, renderGatewayConfig(readFileSync(TEMPLATE_PATH, 'utf8'), vars, brotli));
+  // Its access log stays in its folder with the rest of what it writes.
+  const logged = { ...vars, GATEWAY_ACCESS_LOG: path.join(dir, 'access.log') };
+  writeFileSync(site, renderGatewayConfig(readFileSync(TEMPLATE_PATH, 'utf8'), logged, brotli));
   const conf = path.join(dir, 'nginx.conf');
   writeFileSync(conf, harnessConfig(dir, site, brotli));
   const errorLog = path.join(dir, 'error.log');

@@ -14,6 +14,8 @@ export function createInertPlatform(now: number): Platform {
       clear: nothing,
       load: () => Promise.resolve(),
       durable: () => Promise.resolve({ refused: [] }),
+      makeRoom: () => Promise.resolve(),
+      freeze: nothing,
     },
     space: { estimate: () => Promise.resolve(null), persist: () => Promise.resolve(null) },
     credentials: {

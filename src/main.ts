@@ -20,7 +20,7 @@ import { FullscreenGate } from './device/browser/fullscreen';
 import { lazyCamera, lazyPush, lazyScanner } from './device/browser/lazy';
 import { createLiveWindow } from './device/browser/live';
 import { createPhotoStore } from './device/browser/photo-store';
-import { openDurableCopy } from './device/browser/durable';
+import { durableOpener } from './device/browser/durable';
 import { openKeyValue } from './device/browser/idb';
 import { createCredentialStore, createLocalStore, createStorageSpace } from './device/browser/storage';
 import { createBrowserUpdates } from './device/browser/updates';
@@ -62,11 +62,10 @@ const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').ma
 
 // The durable copy is opened at once, while the page paints, and read before the session check.
 // Its code comes with the start's: fetched apart, it would be a second round trip before the login.
-const durableCopy = openDurableCopy();
-durableCopy.catch(() => undefined);
+const openDurable = durableOpener();
 
 const platform: Platform = {
-  store: createLocalStore(window.localStorage, () => durableCopy, log),
+  store: createLocalStore(window.localStorage, openDurable, log),
   space: createStorageSpace(navigator),
   credentials: createCredentialStore(window.indexedDB, window.crypto),
   http: createHttp(window.fetch.bind(window), window),

@@ -177,7 +177,11 @@ function createContext(
 }
 
 /** The login side and the menu: the session, the push registration, the position watch. */
-function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => void) => void) {
+function startRooms(
+  ctx: AppContext,
+  link: WorkLink,
+  afterCheck: (work: () => void | Promise<void>) => void | Promise<void>,
+) {
   const work = workOf(link);
   const network = createNetwork(ctx);
   const position = createPosition(ctx);
@@ -194,7 +198,13 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
     keptKeys: PUSH_KEYS,
   });
   const push = createPush(ctx, (handled) => link.hooks.fetchPickups(handled));
-  const login = createLogin(ctx, { ...push, watchPosition: position.watchPosition }, work, afterCheck);
+  const login = createLogin(
+    ctx,
+    { ...push, watchPosition: position.watchPosition },
+    work,
+    afterCheck,
+    session.claimKept,
+  );
   const menu = createMenu(ctx, session, {
     pendingCount: () => link.hooks.pendingCount(),
     photosWaiting: () => link.hooks.photos.waitingCount(),
@@ -214,11 +224,11 @@ function startRooms(ctx: AppContext, link: WorkLink, afterCheck: (work: () => vo
 
 /** Work held until the start's session check has run, then posted in its order; done at once after. */
 function createCheckGate(thread: EventThread) {
-  let held: Array<() => void> | null = [];
+  let held: Array<() => void | Promise<void>> | null = [];
   return {
-    after(work: () => void): void {
+    after(work: () => void | Promise<void>): void | Promise<void> {
       if (held) held.push(work);
-      else work();
+      else return work();
     },
     open(): void {
       const now = held ?? [];

@@ -12,6 +12,7 @@ import { PUSH_HANDLER_NAME } from './push';
 import { createQueue } from './queue';
 import type { AllSettings, Hooks, Start } from './start';
 import { createBackKey } from './ui/backkey';
+import { keptLine } from './session/kept';
 
 function workRooms(
   ctx: AppContext,
@@ -36,10 +37,11 @@ function workRooms(
         .view()
         .held.filter((held) => held.queue === name && held.unanswered)
         .map((held) => held.record as SolicitudEntrega),
+    keptForOwner: (name) => session.keptRecords(name),
     settings,
   });
   // Built now that the senders and witnesses it calls exist.
-  const passQueues = queue.passWith({
+  const sending = queue.passWith({
     senders: { pickup: pickups.sendQueued, gestion: deliveries.gestion.send, dist: deliveries.dist.send },
     witnesses: {
       pickup: pickups.witness,
@@ -49,14 +51,19 @@ function workRooms(
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
-    passQueues();
+    sending.pass();
     // Kept photos go after the records: one kept with its confirmation goes once that is accepted.
     deliveries.photos.uploadWaiting();
   };
   const outbox = createOutbox(ctx, {
-    queue,
+    // "Reintentar" sends at once when it can.
+    queue: { ...queue, retryHeld: sending.retryNow },
     photosWaiting: () => deliveries.photos.waitingCount(),
+    photoLines: () => deliveries.photos.waitingList(),
+    retryPhoto: (fileName) => deliveries.photos.retryPhoto(fileName),
+    discardPhoto: (fileName) => deliveries.photos.discardPhoto(fileName),
     sendWaiting,
+    keptElsewhere: () => session.keptForOthers().map(keptLine),
   });
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".

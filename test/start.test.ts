@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from '../src/core/config';
 import { buildRecojo } from '../src/pickups/records';
+import { TAP_PAUSE_MS } from '../src/ui/tap-pause';
 import { ACTION_URL, actionBodies, LIST_PATH, pickupRow, queuedReport } from './pickups/fixtures';
 import { createStart, PAGE_SCREEN, runBeforeWork } from '../src/start';
 import { completeApp, type App } from '../src/work';
@@ -235,7 +236,46 @@ describe('a start whose work rooms load behind it', () => {
     expect(platform.push.registrations).toEqual([]);
   });
 
-  it('a session only the durable copy kept (a kill) still ends on its menu, a login tapped meanwhile dropped', async () => {
+  // A session only the durable copy kept (a kill): the start restores it while a login is typed.
+  it.each([
+    { typed: 'recojo', as: 'its own operator, who goes on in it', told: [] as string[], kept: '' },
+    { typed: 'RECOJO', as: 'its own operator, whatever the case', told: [], kept: '' },
+    {
+      typed: 'otro',
+      as: 'another operator, who is told whose it is and keeps the typed name',
+      told: ['La sesion de RECOJO sigue abierta en este telefono; cierrela para ingresar con otro usuario'],
+      kept: 'otro',
+    },
+  ])('a login typed during the read of a kept session, by $as', async ({ typed, told, kept }) => {
+    const phone = new PhoneStorage();
+    phone.durable = new Map(Object.entries(sessionStore('recojo')));
+    phone.durableSeq = 9;
+    phone.holdRead();
+    const { platform, ctx, el, run } = startBehind(phone);
+    platform.credentials.map.set('passwordLS', OPERATORS.recojo!.password);
+    platform.device.fireReady();
+    await settle();
+    el('txt_username').value = typed;
+    el('txt_password').value = 'typed-secret';
+    el('btnLogin').click();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageLogin');
+
+    phone.releaseRead();
+    run.codeHere();
+    await settle();
+    expect(platform.dialogs.texts).toEqual(told);
+    // The session that stands is the one kept; the typed login never went out.
+    expect(ctx.nav.showing).toBe('pageMenuPrincipal');
+    expect(ctx.state.session.username).toBe(OPERATORS.recojo!.username);
+    expect(ctx.state.session.password).toBe(OPERATORS.recojo!.password);
+    expect(platform.http.ofPath('Usuario')).toHaveLength(0);
+    expect(ctx.loading.visible).toBe(false);
+    expect(el('txt_username').value).toBe(kept);
+    expect(el('txt_password').value).toBe('');
+  });
+
+  it('another operator told of the kept session logs it out and finds the typed name on the login', async () => {
     const phone = new PhoneStorage();
     phone.durable = new Map(Object.entries(sessionStore('recojo')));
     phone.durableSeq = 9;
@@ -246,18 +286,40 @@ describe('a start whose work rooms load behind it', () => {
     await settle();
     typeLogin('otro');
     el('btnLogin').click();
-    await settle();
-    expect(ctx.nav.showing).toBe('pageLogin');
-
     phone.releaseRead();
     run.codeHere();
     await settle();
+    expect(platform.dialogs.texts).toHaveLength(1);
+    await platform.clock.advance(TAP_PAUSE_MS, settle);
+    el('btn_logOut').click();
+    await settle();
+    expect(ctx.nav.showing).toBe('pageLogin');
+    expect(el('txt_username').value).toBe(OPERATORS.otro!.username);
+    el('txt_password').value = OPERATORS.otro!.password;
+    el('btnLogin').click();
+    await settle();
     expect(ctx.nav.showing).toBe('pageMenuPrincipal');
-    expect(ctx.state.session.username).toBe(OPERATORS.recojo!.username);
-    expect(ctx.state.session.password).toBe(OPERATORS.recojo!.password);
-    expect(platform.http.ofPath('Usuario')).toHaveLength(0);
-    expect(ctx.loading.visible).toBe(false);
-    expect(el('txt_password').value).toBe('');
+    expect(ctx.state.session.username).toBe(OPERATORS.otro!.codOperador);
+  });
+
+  it('another operator typing while the read restores a session whose password cannot be read is not told to close it', async () => {
+    const phone = new PhoneStorage();
+    phone.durable = new Map(Object.entries(sessionStore('recojo')));
+    phone.durableSeq = 9;
+    phone.holdRead();
+    const { platform, ctx, el, typeLogin, run } = startBehind(phone);
+    platform.credentials.get = () => Promise.reject(new DOMException('The key is gone.', 'OperationError'));
+    platform.device.fireReady();
+    await settle();
+    typeLogin('otro');
+    el('btnLogin').click();
+    phone.releaseRead();
+    run.codeHere();
+    await settle();
+    // The session ends by itself: the login, the typed name kept for the next tap, no untrue word.
+    expect(platform.dialogs.texts).toEqual([]);
+    expect(ctx.nav.showing).toBe('pageLogin');
+    expect(el('txt_username').value).toBe(OPERATORS.otro!.username);
   });
 
   it('the work rooms built after the session check find the stored lists and the waiting records', async () => {

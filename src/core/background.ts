@@ -18,7 +18,8 @@ export class Background {
   private readonly sentListeners: Array<(count: number) => void> = [];
   private readonly listFailedListeners: Array<() => void> = [];
   private readonly newsListeners: Array<() => void> = [];
-  private open = 0;
+  /** The rounds not yet closed, each ended by its own close or by a log out. */
+  private readonly open = new Set<{ ended: boolean }>();
 
   /** `session` names the session now; it changes with every log out. */
   constructor(private readonly session: () => number) {}
@@ -46,15 +47,15 @@ export class Background {
     const sentIn = this.session();
     let answered = 0;
     const lines: string[] = [];
-    let open = true;
-    this.open += 1;
+    const mark = { ended: false };
+    this.open.add(mark);
     return {
       answered: () => void (answered += 1),
       note: (line) => void lines.push(line),
       close: () => {
-        if (!open) return;
-        open = false;
-        this.open -= 1;
+        if (mark.ended) return;
+        mark.ended = true;
+        this.open.delete(mark);
         if (this.session() !== sentIn) return;
         if (answered > 0) for (const listener of this.sentListeners) listener(answered);
         if (lines.length > 0) {
@@ -67,7 +68,7 @@ export class Background {
 
   /** Work is out by itself: a restart now would cut it off. */
   get underWay(): boolean {
-    return this.open > 0;
+    return this.open.size > 0;
   }
 
   /** How many words wait for the operator. */
@@ -83,8 +84,13 @@ export class Background {
     return text;
   }
 
-  /** A log out: nothing of this operator's is told to the next. */
+  /**
+   * A log out: nothing of this operator's is told to the next, and the rounds it cut end with it
+   * (their answers are dropped, so their own close would never come).
+   */
   clear(): void {
+    for (const mark of this.open) mark.ended = true;
+    this.open.clear();
     if (this.news.length === 0) return;
     this.news.length = 0;
     this.changed();

@@ -22,11 +22,20 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
 
 /** A held record's state: the server's refusal, or no answer while its work left the company's list. */
 export function heldState(status: number | null, answer: string, unanswered = false, report = false): string {
-  // A failure report leaves its work pending: the list cannot say whether it arrived.
-  if (unanswered)
-    return report
-      ? 'Sin respuesta; puede que ya se haya registrado'
-      : 'Sin respuesta; ya no figura como pendiente';
+  // A failure report leaves its work pending: the list cannot say whether it arrived. A server error
+  // that may have done the work first is said as what it was, not as no answer.
+  if (unanswered) {
+    const what = status === null ? 'Sin respuesta' : errorWords(status, answer);
+    return report ? `${what}; puede que ya se haya registrado` : `${what}; ya no figura como pendiente`;
+  }
   if (answer.trim() !== '') return `Retenida: ${answer.trim()}`;
   return status === null ? 'Retenida por el servidor' : `Retenida por el servidor (codigo ${status})`;
+}
+
+/** "Error del servidor (codigo 500)", with the start of its words when it gave some. */
+export function errorWords(status: number | null, answer: string): string {
+  const words = answer.trim().replace(/\s+/g, ' ');
+  const start = words.length > 60 ? `${words.slice(0, 60)}…` : words;
+  const code = status === null ? 'Error del servidor' : `Error del servidor (codigo ${status})`;
+  return start === '' ? code : `${code}: ${start}`;
 }

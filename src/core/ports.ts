@@ -22,6 +22,14 @@ export interface LocalStore {
    * are kept.
    */
   durable(): Promise<{ refused: string[] }>;
+  /**
+   * Removes keys to make room, and commits their removal alone, ahead of the writes that wait: a disk
+   * that counts a transaction's writes against the space in use before its removals (IndexedDB does)
+   * frees room no other way. Resolves once the removal is on disk, or could not be.
+   */
+  makeRoom(keys: readonly string[]): Promise<void>;
+  /** Another window has taken the app over: from now on this one opens nothing again. */
+  freeze(): void;
 }
 
 /** How much the browser lets the app keep on the phone, and whether it keeps it under pressure. */
@@ -176,6 +184,8 @@ export interface UploadRequest {
 /** Why an upload failed, as named fields in order: the HTTP status, the address, the body or the error. */
 export interface UploadFailure {
   fields: Array<[name: string, value: string]>;
+  /** false when no answer came (the network failed, or the time-out came first): it may have arrived. */
+  answered?: boolean;
 }
 
 export interface Upload {
@@ -199,6 +209,8 @@ export interface KeptPhoto {
   kept: number;
   /** The waybill of a queued confirmation it belongs to: it waits until that record has been answered. */
   waybill: { emision: string; remito: string } | null;
+  /** Its last upload got no answer: it may have arrived, so it waits for the operator's word. */
+  unanswered?: boolean;
 }
 
 /** Photos kept outside the text store (IndexedDB in the browser). Every call may fail (a full disk). */

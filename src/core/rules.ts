@@ -39,3 +39,14 @@ export function checkConnection(network: NetworkStatus): false | string {
   const type = network.connectionType();
   return type === 'none' ? false : type;
 }
+
+/**
+ * Whether the company's refusal says the record's own work was done already (a second send of a
+ * record whose first answer was lost): "… ya fue confirmado anteriormente" for a confirmation, "…
+ * ya fue motivado anteriormente" for a failure report. The work is recorded: not a refusal.
+ */
+export function recordedBefore(funcion: string, words: string): boolean {
+  const done = /ya fue (confirmado|motivado) anteriormente/i.exec(words)?.[1]?.toLowerCase();
+  if (done === undefined) return false;
+  return funcion.startsWith(done === 'confirmado' ? 'dConfirmar' : 'dMotivar');
+}

@@ -24,6 +24,7 @@ export const KEYS = {
   listSolicSinRespuestaLS: 'listSolicSinRespuestaLS',
   listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
   listSolicEnviadasHoyLS: 'listSolicEnviadasHoyLS',
+  listTrabajoConservadoLS: 'listTrabajoConservadoLS',
   latitudePosLS: 'latitudePosLS',
   longitudePosLS: 'longitudePosLS',
   altitudePosLS: 'altitudePosLS',
@@ -91,6 +92,7 @@ export class AppStore {
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
+    this.local.freeze();
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */
@@ -235,11 +237,11 @@ export class AppStore {
       (key): key is StoreKey => key in REFETCHABLE && stored(key as StoreKey),
     );
     const dropped: StoreKey[] = [];
-    const drop = (keys: StoreKey[]): void => {
-      for (const key of keys) this.local.removeItem(key);
+    const drop = async (keys: StoreKey[]): Promise<void> => {
+      await this.local.makeRoom(keys);
       dropped.push(...keys);
     };
-    drop(refusedLists);
+    await drop(refusedLists);
     // Asked again, with the room made and whatever was written meanwhile.
     let work = workKeys((await this.local.durable()).refused);
     const others = (Object.keys(REFETCHABLE) as StoreKey[])
@@ -247,7 +249,7 @@ export class AppStore {
       .sort((a, b) => (this.local.getItem(b)?.length ?? 0) - (this.local.getItem(a)?.length ?? 0));
     for (const key of others) {
       if (work.size === 0) break;
-      drop([key]);
+      await drop([key]);
       work = workKeys((await this.local.durable()).refused);
     }
     if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);

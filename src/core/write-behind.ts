@@ -3,27 +3,48 @@
 // disk lazily, and soon after to the durable copy, whose writes are on disk once their commit ends.
 import type { LocalStore } from './ports';
 
-/** A copy of the store as a start finds it, and the number of the last write it holds (0: unknown). */
+/** The durable copy as a start finds it. */
 export interface StoredCopy {
   values: Map<string, string>;
+  /** The number of the last write it holds. */
   seq: number;
+  /**
+   * The print of the unstamped localStorage copy (an earlier version's) it was first made from, until a
+   * start finds a stamped one: while it stands, localStorage may simply not have reached the disk since.
+   */
+  adopted: string | null;
+  /** The number of the last write of each key it holds or removed; empty where it kept none. */
+  seqs: Map<string, number>;
+}
+
+/** The localStorage copy as a start finds it: its values and its stamp, null when it has none. */
+export interface MirrorRead {
+  values: Map<string, string>;
+  stamp: string | null;
 }
 
 /** The localStorage copy: synchronous; a write may throw (a full store). */
 export interface MirrorCopy {
-  read(): StoredCopy;
+  read(): MirrorRead;
   set(key: string, value: string): void;
   remove(key: string): void;
   clear(): void;
-  /** Records the number of the last write it holds. */
-  stamp(seq: number): void;
+  /** Records the number of the last write it holds and the print of its values. */
+  stamp(text: string): void;
 }
 
-/** The writes of one commit, in one transaction: a clear first, then each key's last value (null: removed). */
+/**
+ * The writes of one commit, in one transaction: a clear first, then each key's last value (null:
+ * removed), then the number and the adopted print; a removal made for room alone (`seq` null) leaves
+ * those as they are, since the copy does not yet hold the writes numbered before it.
+ */
 export interface Batch {
   cleared: boolean;
   writes: ReadonlyMap<string, string | null>;
-  seq: number;
+  seq: number | null;
+  adopted: string | null;
+  /** The number of the last write of every key, taken whole (see `StoredCopy.seqs`). */
+  seqs: ReadonlyMap<string, number>;
 }
 
 /** The durable copy: a commit resolves once its writes are on disk, and rejects when refused whole. */
@@ -31,17 +52,127 @@ export interface DurableCopy {
   /** null when none was ever written. */
   read(): Promise<StoredCopy | null>;
   commit(batch: Batch): Promise<void>;
+  /** Called once if the browser closes the connection (a `close` or a `versionchange`): it serves no more. */
+  onLost(listener: () => void): void;
+}
+
+/** A refusal for want of room, as IndexedDB names it; any other is a connection to open again. */
+export function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 type Waiter = (result: { refused: string[] }) => void;
 
+/** One entry's share of a print: two 32-bit hashes of its key and value. */
+function entryPrint(key: string, value: string): [number, number] {
+  let a = 0xdeadbeef ^ key.length;
+  let b = 0x41c6ce57 ^ value.length;
+  const mix = (text: string): void => {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      a = Math.imul(a ^ c, 2654435761);
+      b = Math.imul(b ^ c, 1597334677);
+    }
+  };
+  mix(key);
+  mix('\u0000');
+  mix(value);
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  return [a >>> 0, b >>> 0];
+}
+
 /**
- * Which copy a start takes: the durable one, unless there is none yet (the first start after an
- * earlier version, or a browser that wiped it) or the localStorage copy holds writes the durable copy
- * missed (it refused them).
+ * The print of a set of values, kept as entries come and go: two hashes, each the XOR of its entries'
+ * share, so a change to one entry costs the hash of that entry alone.
  */
-export function startingValues(durable: StoredCopy | null, local: StoredCopy): Map<string, string> {
-  return durable === null || local.seq > durable.seq ? local.values : durable.values;
+export class Print {
+  private readonly shares = new Map<string, [number, number]>();
+  private a = 0;
+  private b = 0;
+
+  constructor(values: ReadonlyMap<string, string> = new Map()) {
+    for (const [key, value] of values) this.set(key, value);
+  }
+
+  set(key: string, value: string): void {
+    this.remove(key);
+    const share = entryPrint(key, value);
+    this.shares.set(key, share);
+    this.a ^= share[0];
+    this.b ^= share[1];
+  }
+
+  remove(key: string): void {
+    const share = this.shares.get(key);
+    if (!share) return;
+    this.shares.delete(key);
+    this.a ^= share[0];
+    this.b ^= share[1];
+  }
+
+  clear(): void {
+    this.shares.clear();
+    this.a = 0;
+    this.b = 0;
+  }
+
+  text(): string {
+    return (this.a >>> 0).toString(16).padStart(8, '0') + (this.b >>> 0).toString(16).padStart(8, '0');
+  }
+}
+
+/** The stamp localStorage carries: the number of the last write, and the print of what it holds then. */
+function stampText(seq: number, print: Print): string {
+  return `${seq}:${print.text()}`;
+}
+
+/** A stamp read back; a stamp of a version before prints has none. */
+function readStamp(text: string | null): { seq: number; print: string | null } | null {
+  if (text === null) return null;
+  const match = /^(\d+)(?::([0-9a-f]{16}))?$/.exec(text);
+  if (!match) return { seq: 0, print: null };
+  return { seq: Number.parseInt(match[1]!, 10), print: match[2] ?? null };
+}
+
+/** What a start takes, and whether it made the durable copy from an unstamped localStorage copy. */
+export interface StartingCopy {
+  values: Map<string, string>;
+  /** The print of the unstamped localStorage copy taken as the durable copy's first content. */
+  adopted: string | null;
+}
+
+/**
+ * Which copy a start takes. Versions without the durable copy write localStorage alone, and stamp
+ * nothing: what they wrote since this version last ran must win, or a later run's work and log out are
+ * undone. The durable copy wins where localStorage simply had not reached the disk.
+ *
+ * - No durable copy (the first start after an earlier version, or a browser that wiped it): localStorage.
+ * - localStorage unstamped: empty, or as the durable copy was first made from it, it had not reached the
+ *   disk (a first start killed early): the durable copy. Otherwise a version without the durable copy
+ *   cleared it since (a log out): localStorage.
+ * - localStorage stamped, its values no longer those of its print: a version without the durable copy
+ *   wrote them since; they stand above the durable copy, but for the keys this version wrote after
+ *   the stamp localStorage carries (it had not reached the disk: its values of them are older); the
+ *   durable copy keeps what they do not name (what localStorage had no room for).
+ * - Otherwise the copy with the later write: localStorage only when the durable copy refused writes.
+ */
+export function startingValues(durable: StoredCopy | null, local: MirrorRead): StartingCopy {
+  const stamp = readStamp(local.stamp);
+  const print = (): string => new Print(local.values).text();
+  if (durable === null) return { values: local.values, adopted: stamp === null ? print() : null };
+  if (stamp === null) {
+    if (local.values.size === 0 || durable.adopted === print())
+      return { values: durable.values, adopted: durable.adopted };
+    return { values: local.values, adopted: null };
+  }
+  if (stamp.print !== null && stamp.print !== print()) {
+    const values = new Map(durable.values);
+    for (const [key, value] of local.values)
+      if ((durable.seqs.get(key) ?? 0) <= stamp.seq) values.set(key, value);
+    return { values, adopted: null };
+  }
+  return { values: stamp.seq > durable.seq ? local.values : durable.values, adopted: null };
 }
 
 export class WriteBehindStore implements LocalStore {
@@ -61,6 +192,15 @@ export class WriteBehindStore implements LocalStore {
   private waiters: Waiter[] = [];
   /** A commit of the number alone is due. */
   private forceStamp = false;
+  /** The print of what localStorage holds, kept as this window writes it. */
+  private readonly mirrorPrint: Print;
+  /** Carried by every commit: see `StoredCopy.adopted`. */
+  private adopted: string | null = null;
+  /** The number of the last write of each key: see `StoredCopy.seqs`. */
+  private keySeqs = new Map<string, number>();
+  /** Another window has taken the app over: this one opens nothing again, nor makes the copy whole. */
+  private frozen = false;
+  private reopening: Promise<boolean> | null = null;
 
   constructor(
     private readonly mirror: MirrorCopy,
@@ -69,7 +209,8 @@ export class WriteBehindStore implements LocalStore {
   ) {
     const local = mirror.read();
     this.memory = new Map(local.values);
-    this.seq = local.seq;
+    this.seq = readStamp(local.stamp)?.seq ?? 0;
+    this.mirrorPrint = new Print(local.values);
   }
 
   getItem(key: string): string | null {
@@ -80,15 +221,9 @@ export class WriteBehindStore implements LocalStore {
     this.memory.set(key, value);
     this.pending.set(key, value);
     this.seq += 1;
-    try {
-      this.mirror.set(key, value);
-      this.mirrorRefused.delete(key);
-    } catch {
-      // No room in localStorage: its older value must not come back at a start as if it were current.
-      this.mirrorRefused.add(key);
-      this.quietly(() => this.mirror.remove(key));
-    }
-    this.quietly(() => this.mirror.stamp(this.seq));
+    this.keySeqs.set(key, this.seq);
+    if (this.mirrorSet(key, value)) this.mirrorRefused.delete(key);
+    else this.mirrorRefused.add(key);
     this.schedule();
   }
 
@@ -96,9 +231,10 @@ export class WriteBehindStore implements LocalStore {
     this.memory.delete(key);
     this.pending.set(key, null);
     this.seq += 1;
+    this.keySeqs.set(key, this.seq);
     this.mirrorRefused.delete(key);
-    this.quietly(() => this.mirror.remove(key));
-    this.quietly(() => this.mirror.stamp(this.seq));
+    this.mirrorRemove(key);
+    this.stampMirror();
     this.schedule();
   }
 
@@ -107,15 +243,45 @@ export class WriteBehindStore implements LocalStore {
     this.pending.clear();
     this.cleared = true;
     this.seq += 1;
+    this.keySeqs.clear();
     this.mirrorRefused.clear();
     this.quietly(() => this.mirror.clear());
-    this.quietly(() => this.mirror.stamp(this.seq));
+    this.mirrorPrint.clear();
+    this.stampMirror();
     this.schedule();
   }
 
   load(): Promise<void> {
     this.loading ??= this.merge();
     return this.loading;
+  }
+
+  freeze(): void {
+    this.frozen = true;
+  }
+
+  async makeRoom(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    for (const key of keys) {
+      this.memory.delete(key);
+      // Also among the next writes, should this removal alone not reach the disk.
+      this.pending.set(key, null);
+      this.mirrorRefused.delete(key);
+      this.mirrorRemove(key);
+    }
+    this.seq += 1;
+    for (const key of keys) this.keySeqs.set(key, this.seq);
+    this.stampMirror();
+    this.schedule();
+    const durable = this.durableCopy;
+    if (durable === null) return;
+    const removals = new Map(keys.map((key) => [key, null] as const));
+    try {
+      const batch = { cleared: false, writes: removals, seq: null, adopted: this.adopted, seqs: new Map() };
+      await durable.commit(batch);
+    } catch (error) {
+      this.log(`could not remove ${keys.join(', ')} to make room`, error);
+    }
   }
 
   durable(): Promise<{ refused: string[] }> {
@@ -131,13 +297,12 @@ export class WriteBehindStore implements LocalStore {
   private retryMirror(): string[] {
     for (const key of [...this.mirrorRefused]) {
       const value = this.memory.get(key);
-      try {
-        if (value === undefined) this.mirror.remove(key);
-        else this.mirror.set(key, value);
+      if (value === undefined) {
+        this.mirrorRemove(key);
+        this.stampMirror();
         this.mirrorRefused.delete(key);
-      } catch {
-        // Still no room: the key stays refused.
-      }
+      } else if (this.mirrorSet(key, value)) this.mirrorRefused.delete(key);
+      // Otherwise still no room: the key stays refused.
     }
     return [...this.mirrorRefused];
   }
@@ -160,7 +325,9 @@ export class WriteBehindStore implements LocalStore {
     }
     // Read again now: memory was filled at construction, and this run's writes since stand above both.
     const local = this.mirror.read();
-    const base = startingValues(copy, local);
+    const taken = startingValues(copy, local);
+    const base = taken.values;
+    this.adopted = taken.adopted;
     const merged = new Map(this.cleared ? [] : base);
     for (const [key, value] of this.pending) {
       if (value === null) merged.delete(key);
@@ -173,25 +340,58 @@ export class WriteBehindStore implements LocalStore {
       this.cleared = true;
       this.pending = new Map(merged);
     }
-    this.seq = Math.max(this.seq, local.seq, copy?.seq ?? 0) + 1;
+    this.seq = Math.max(this.seq, readStamp(local.stamp)?.seq ?? 0, copy?.seq ?? 0) + 1;
+    // Numbered after both copies: what the start wrote whole, or this run's writes made before it.
+    const renumbered = this.cleared ? merged.keys() : this.pending.keys();
+    this.keySeqs = new Map(this.cleared ? [] : (copy?.seqs ?? []));
+    for (const key of renumbered) this.keySeqs.set(key, this.seq);
     this.repairMirror(local.values, merged);
-    this.durableCopy = durable;
+    this.use(durable);
     if (this.pending.size > 0 || this.cleared) this.schedule();
     else this.scheduleStamp();
   }
 
   /** The localStorage copy made to hold what the start took, as far as it has room. */
   private repairMirror(local: Map<string, string>, merged: Map<string, string>): void {
-    for (const key of local.keys()) if (!merged.has(key)) this.quietly(() => this.mirror.remove(key));
+    // What this window holds of localStorage is read again: nothing else writes it while it runs.
+    this.mirrorPrint.clear();
+    for (const [key, value] of local) this.mirrorPrint.set(key, value);
+    for (const key of local.keys()) if (!merged.has(key)) this.mirrorRemove(key);
     for (const [key, value] of merged) {
       if (local.get(key) === value) continue;
-      try {
-        this.mirror.set(key, value);
-      } catch {
-        this.quietly(() => this.mirror.remove(key));
-      }
+      if (!this.mirrorSet(key, value, false)) this.mirrorRefused.add(key);
     }
-    this.quietly(() => this.mirror.stamp(this.seq));
+    this.stampMirror();
+  }
+
+  /**
+   * A value to localStorage and its stamp; false when it had no room. Its older value then goes, so it
+   * cannot come back at a start as if it were current, and the stamp names what is left.
+   */
+  private mirrorSet(key: string, value: string, stamp = true): boolean {
+    try {
+      this.mirror.set(key, value);
+      this.mirrorPrint.set(key, value);
+      if (stamp) this.mirror.stamp(stampText(this.seq, this.mirrorPrint));
+      return true;
+    } catch {
+      this.mirrorRemove(key);
+      if (stamp) this.stampMirror();
+      return false;
+    }
+  }
+
+  private mirrorRemove(key: string): void {
+    try {
+      this.mirror.remove(key);
+      this.mirrorPrint.remove(key);
+    } catch {
+      // A removal does not fail for want of room; a denied localStorage holds nothing to come back.
+    }
+  }
+
+  private stampMirror(): void {
+    this.quietly(() => this.mirror.stamp(stampText(this.seq, this.mirrorPrint)));
   }
 
   /** The number of the merge's write is committed too, so both copies end on the same number. */
@@ -210,13 +410,56 @@ export class WriteBehindStore implements LocalStore {
     });
   }
 
+  /** A connection to the durable copy: when the browser closes it, another is opened. */
+  private use(durable: DurableCopy): void {
+    this.durableCopy = durable;
+    durable.onLost(() => {
+      if (this.durableCopy !== durable || this.frozen) return;
+      this.log('the durable store was closed by the browser; opening it again');
+      void this.reopen().then((opened) => {
+        if (opened) this.schedule();
+      });
+    });
+  }
+
+  /**
+   * Opens the durable copy again, and makes it whole from memory: what closed it may have wiped it (a
+   * cleared site). One opening at a time; false when it cannot be opened now (the next write tries again).
+   */
+  private reopen(): Promise<boolean> {
+    this.reopening ??= (async () => {
+      try {
+        const durable = await this.openDurable();
+        if (this.frozen) return false;
+        this.use(durable);
+        this.cleared = true;
+        this.pending = new Map(this.memory);
+        return true;
+      } catch (error) {
+        this.log('could not open the durable store again; localStorage alone keeps the store for now', error);
+        return false;
+      } finally {
+        this.reopening = null;
+      }
+    })();
+    return this.reopening;
+  }
+
   private async flush(): Promise<void> {
-    const durable = this.durableCopy;
-    if (durable === null || this.flushing) return;
+    if (this.durableCopy === null || this.flushing) return;
     this.flushing = true;
+    // A refusal other than for room is met once a flush by a new connection.
+    let reopened = false;
     try {
       while (this.pending.size > 0 || this.cleared || this.forceStamp) {
-        const batch: Batch = { cleared: this.cleared, writes: this.pending, seq: this.seq };
+        const durable = this.durableCopy;
+        const batch: Batch = {
+          cleared: this.cleared,
+          writes: this.pending,
+          seq: this.seq,
+          adopted: this.adopted,
+          seqs: new Map(this.keySeqs),
+        };
         this.pending = new Map();
         this.cleared = false;
         this.forceStamp = false;
@@ -224,6 +467,16 @@ export class WriteBehindStore implements LocalStore {
           await durable.commit(batch);
         } catch (error) {
           this.putBack(batch);
+          if (!isQuotaError(error)) {
+            this.log('the durable store refused a commit; opening it again', error);
+            if (!reopened && !this.frozen) {
+              reopened = true;
+              if (await this.reopen()) continue;
+            }
+            // Not for want of room: localStorage keeps the writes until a later one opens it again.
+            this.release({ refused: this.retryMirror() });
+            return;
+          }
           const refused = [...batch.writes.keys()];
           this.log(`could not store ${refused.join(', ') || 'the store'}`, error);
           this.release({ refused });

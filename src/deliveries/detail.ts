@@ -5,7 +5,7 @@ import { findPhone, mapSearch } from '../core/links';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { text } from '../core/text';
 import type { ScanResult } from '../core/ports';
-import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
+import { cutLong, detailRows, queuedNotice, revealOnTap, sayQueued, writeDetail } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
@@ -45,16 +45,20 @@ const MAY_HOLD_PHONE = ['nomconsig', 'direcCoord', 'refCoord', 'diaCoord'];
  * The consignee's address (the first "Direccion:" row) opens a map search with its district; a
  * number to call in a free-text row opens a call. The rows read as they did.
  */
-function linkRows(dom: Dom, rows: HTMLElement[], entrega: Entrega): void {
-  const address = text(entrega.direccion_entrega);
-  const addressRow = rows[ROWS.findIndex(([prefix]) => prefix === 'direccion')];
-  const place = address.trim() === '' ? null : mapSearch(address, text(entrega.distrito_consignado));
-  linkText(dom, addressRow, { start: 0, end: address.length, href: place }, 'map');
-  ROWS.forEach(([prefix], i) => {
-    if (!MAY_HOLD_PHONE.includes(prefix)) return;
-    const phone = findPhone(rows[i]!.textContent ?? '');
-    if (phone) linkText(dom, rows[i], phone, 'phone');
-  });
+function linkRow(dom: Dom, rows: HTMLElement[], i: number, entrega: Entrega): void {
+  const row = rows[i]!;
+  const prefix = ROWS[i]![0];
+  if (prefix === 'direccion') {
+    const address = text(entrega.direccion_entrega);
+    const place = address.trim() === '' ? null : mapSearch(address, text(entrega.distrito_consignado));
+    // Over the address as it shows, cut or whole.
+    const end = Math.min(address.length, row.textContent?.length ?? 0);
+    linkText(dom, row, { start: 0, end, href: place }, 'map');
+  }
+  if (MAY_HOLD_PHONE.includes(prefix)) {
+    const phone = findPhone(row.textContent ?? '');
+    if (phone) linkText(dom, row, phone, 'phone');
+  }
 }
 
 export interface DeliveryDetail {
@@ -125,6 +129,22 @@ export function createDeliveryDetail(
 ): DeliveryDetail {
   const { state, nav, dialogs, loading, timers } = ctx;
   const screen = buildScreen(ctx, variant);
+  /** The delivery shown, and the whole values of the rows shown cut. */
+  let shownDelivery: Entrega | null = null;
+  const whole = new Map<HTMLElement, string>();
+  revealOnTap(
+    ctx.taps,
+    ctx.screens.get(variant.screens.detail).body,
+    (row) => {
+      const value = whole.get(row) ?? null;
+      whole.delete(row);
+      return value;
+    },
+    (row) => {
+      const i = screen.rows.indexOf(row);
+      if (i >= 0 && shownDelivery) linkRow(ctx.dom, screen.rows, i, shownDelivery);
+    },
+  );
 
   function markQueued(): void {
     const key = waybillKey({
@@ -135,8 +155,16 @@ export function createDeliveryDetail(
   }
 
   function fill(entrega: Entrega, emision: string, remito: string): void {
-    ROWS.forEach(([, , value], i) => (screen.rows[i]!.textContent = value(entrega)));
-    linkRows(ctx.dom, screen.rows, entrega);
+    whole.clear();
+    shownDelivery = entrega;
+    ROWS.forEach(([, , value], i) => {
+      const row = screen.rows[i]!;
+      const all = value(entrega);
+      const cut = cutLong(all);
+      // A long value shows cut, or laying it out would hold the screen; the rest is a tap away.
+      writeDetail(ctx.dom, row, cut, all, () => linkRow(ctx.dom, screen.rows, i, entrega));
+      if (cut !== all) whole.set(row, all);
+    });
     select(plainNumber(emision), plainNumber(remito));
     screen.title.textContent = `Remito: ${emision}-${remito}`;
     markQueued();
@@ -178,6 +206,8 @@ export function createDeliveryDetail(
   }
 
   function clear(): void {
+    whole.clear();
+    shownDelivery = null;
     screen.title.textContent = '';
     for (const row of screen.rows) row.textContent = '';
     screen.picture?.replaceChildren();

@@ -25,6 +25,8 @@ export interface DeliveryDeps {
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The held records of the queue whose send got no answer while their work left the company's list. */
   taken(queue: DeliveryQueue): readonly SolicitudEntrega[];
+  /** The records of the queue kept for an operator who has not logged in again: their photos wait with them. */
+  keptForOwner(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
   settings: PhotoSettings;
 }
@@ -46,7 +48,15 @@ export interface DeliveriesRoom {
   /** The photos waiting on the phone for an upload: the menu and the outbox count them. */
   photos: Pick<
     PhotoRoom,
-    'waitingCount' | 'restore' | 'discardWaiting' | 'uploadWaiting' | 'dropOrphans' | 'onChange'
+    | 'waitingCount'
+    | 'waitingList'
+    | 'retryPhoto'
+    | 'discardPhoto'
+    | 'restore'
+    | 'discardWaiting'
+    | 'uploadWaiting'
+    | 'dropOrphans'
+    | 'onChange'
   >;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
@@ -61,7 +71,10 @@ export interface DeliveriesRoom {
 
 /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
 function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito: string }): boolean {
-  return deps.pending('dist').some((record) => sameWaybill(record, waybill));
+  // A confirmation kept for an operator who has not logged in again still waits, its photo with it.
+  return [...deps.pending('dist'), ...deps.keptForOwner('dist')].some((record) =>
+    sameWaybill(record, waybill),
+  );
 }
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
@@ -69,6 +82,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
+    keptForOther: (waybill) => deps.keptForOwner('dist').some((record) => sameWaybill(record, waybill)),
     taken: (waybill) =>
       deps.taken('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
   });
@@ -117,6 +131,9 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     dist: face(dist),
     photos: {
       waitingCount: photos.waitingCount,
+      waitingList: photos.waitingList,
+      retryPhoto: photos.retryPhoto,
+      discardPhoto: photos.discardPhoto,
       restore: photos.restore,
       discardWaiting: photos.discardWaiting,
       uploadWaiting: photos.uploadWaiting,

@@ -10,8 +10,9 @@ import { ICONS } from '../ui/icons';
 import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
 import { SentToday } from './sent';
-import { OutboxSheet, type SheetEntry, type SheetPart } from './sheet';
-import { QueuedTimes, STAMPS_KEY } from './stamps';
+import { OutboxSheet, type PhotoLine, type SheetEntry, type SheetPart } from './sheet';
+import { QueuedTimes, STAMPS_KEY, workKey } from './stamps';
+import { recordedBefore } from '../core/rules';
 import { nameOf } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
 
@@ -28,8 +29,15 @@ export interface OutboxDeps {
   queue: WaitingWork;
   /** Proof photos stored on the phone, waiting for their upload. */
   photosWaiting(): number;
+  /** Each of them by its waybill, oldest first. */
+  photoLines(): PhotoLine[];
+  /** A photo whose upload got no answer goes again now; another thrown away. */
+  retryPhoto(fileName: string): void;
+  discardPhoto(fileName: string): void;
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
+  /** One line for each other operator whose work the phone keeps until they log in again. */
+  keptElsewhere(): string[];
 }
 
 export interface OutboxRoom {
@@ -58,6 +66,8 @@ interface OutboxState {
   started: boolean;
   /** The count button that opened the sheet, to take the focus back. */
   opener: HTMLElement | null;
+  /** Records whose first answer never came, sent again with "Reintentar", by their stored form. */
+  sentAgain: Set<string>;
 }
 
 interface Count {
@@ -71,11 +81,25 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   const sent = new SentToday(ctx.store, () => ctx.platform.clock.now());
   const sheet = new OutboxSheet(ctx.dom);
   ctx.screens.root.after(sheet.element);
-  const o: OutboxState = { ctx, deps, times, sent, sheet, counts: [], started: false, opener: null };
+  const o: OutboxState = {
+    ctx,
+    deps,
+    times,
+    sent,
+    sheet,
+    counts: [],
+    started: false,
+    opener: null,
+    sentAgain: new Set(),
+  };
   o.counts = SCREEN_IDS.map((id) => countButton(o, id));
   deps.queue.onChange(() => changed(o));
   ctx.answers.listen((answer) => {
-    sent.add(answer);
+    // A record sent again after its first answer was lost, refused as already done: it is recorded.
+    const key = workKey({ queue: answer.queue, record: answer.record } as Work);
+    const funcion = String((answer.record as { funcion?: unknown } | null)?.funcion ?? '');
+    const recorded = !answer.accepted && o.sentAgain.delete(key) && recordedBefore(funcion, answer.text);
+    sent.add(answer, recorded);
     if (sheet.isOpen) refresh(o);
   });
   for (const id of SCREEN_IDS) {
@@ -90,13 +114,19 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     refresh(o);
     if (ctx.background.waiting > 0) ctx.thread.post(() => tellNews(o));
   });
+  // "Enviar ahora" says whether the network is there while the sheet is open.
+  ctx.platform.network.onChange(() =>
+    ctx.thread.post(() => {
+      if (sheet.isOpen) render(o);
+    }),
+  );
   bindSheet(o);
   return {
     refresh: () => refresh(o),
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.
       closeSheet(o);
-      o.sheet.render([], 0, [], now(o));
+      o.sheet.render([], [], [], now(o));
     },
     storeKeys: [STAMPS_KEY],
     closeSheet: () => closeSheet(o),
@@ -194,7 +224,8 @@ function refresh(o: OutboxState): void {
 }
 
 function render(o: OutboxState): void {
-  o.sheet.render(entries(o), o.deps.photosWaiting(), o.sent.list(), now(o));
+  const online = o.ctx.online() !== false;
+  o.sheet.render(entries(o), o.deps.photoLines(), o.sent.list(), now(o), o.deps.keptElsewhere(), online);
 }
 
 function changed(o: OutboxState): void {
@@ -229,7 +260,8 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
   o.opener = from;
   sayStorage(o);
   render(o);
-  const waiting = o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0;
+  const waiting =
+    o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0 || o.deps.keptElsewhere().length > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
   pauseTaps(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
@@ -254,6 +286,7 @@ function bindSheet(o: OutboxState): void {
     taps.on(sheet.tab(part), 'click', () => sheet.select(part));
   taps.on(sheet.sendButton, 'click', async () => {
     if (o.ctx.online() === false) {
+      render(o);
       await dialogs.alert(TEXTS.offline);
       return;
     }
@@ -269,10 +302,25 @@ async function onLineControl(o: OutboxState, event: Event): Promise<void> {
   const target = event.target as Element | null;
   const button =
     typeof target?.closest === 'function' ? target.closest<HTMLElement>('button[data-act]') : null;
+  const photo = button?.dataset.photo;
+  if (button && photo !== undefined) {
+    if (button.dataset.act === 'photo-retry') o.deps.retryPhoto(photo);
+    else {
+      const line = o.deps.photoLines().find((p) => p.fileName === photo);
+      const what = TEXTS.photoOf(line?.waybill ?? photo);
+      if (await o.ctx.dialogs.confirm(TEXTS.discardPhotoQuestion(what))) o.deps.discardPhoto(photo);
+    }
+    return;
+  }
   const id = button?.dataset.id;
   if (!button || id === undefined) return;
   if (button.dataset.act === 'retry') {
-    if (!queue.retryHeld(id)) await o.ctx.dialogs.alert(TEXTS.sameWaits);
+    const doubtful = queue.view().held.find((h) => h.id === id && h.unanswered === true);
+    if (doubtful) o.sentAgain.add(workKey(doubtful));
+    if (!queue.retryHeld(id)) {
+      if (doubtful) o.sentAgain.delete(workKey(doubtful));
+      await o.ctx.dialogs.alert(TEXTS.sameWaits);
+    }
     return;
   }
   const held = queue.view().held.find((h) => h.id === id);

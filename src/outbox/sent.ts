@@ -14,7 +14,8 @@ const MOST = 300;
 /** The longest answer text kept. */
 const KEPT_TEXT = 500;
 
-export type SentEntry = Named & { at: number; accepted: boolean; text: string };
+/** `recorded`: refused as already done, to a second send of a record whose first answer was lost. */
+export type SentEntry = Named & { at: number; accepted: boolean; text: string; recorded?: boolean };
 
 const QUEUES: ReadonlyArray<SentEntry['queue']> = ['pickup', 'gestion', 'dist'];
 
@@ -63,12 +64,13 @@ export class SentToday {
       .filter((entry) => sameDay(entry.at, now));
   }
 
-  add(answer: Answer): void {
+  add(answer: Answer, recorded = false): void {
     const entry: SentEntry = {
       ...named(answer),
       at: this.now(),
       accepted: answer.accepted,
       text: answer.text.trim().slice(0, KEPT_TEXT),
+      ...(recorded ? { recorded } : {}),
     };
     this.store.setJson(SENT_KEY, [entry, ...this.list()].slice(0, MOST));
   }

@@ -20,11 +20,20 @@ export interface SheetEntry {
 
 export type SheetPart = 'pending' | 'sent';
 
+/** A kept photo: its file name, the waybill it proves, and where it is. */
+export interface PhotoLine {
+  fileName: string;
+  waybill: string;
+  state: 'waiting' | 'bound' | 'sending' | 'unanswered';
+}
+
 interface Part {
   tab: HTMLButtonElement;
   count: HTMLElement;
   panel: HTMLElement;
   note: HTMLElement;
+  /** Lines naming the work kept for other operators. */
+  others: HTMLElement;
   list: HTMLUListElement;
 }
 
@@ -32,6 +41,8 @@ export class OutboxSheet {
   readonly element: HTMLElement;
   readonly closeButton: HTMLButtonElement;
   readonly sendButton: HTMLButtonElement;
+  /** Why "Enviar ahora" cannot work now; empty when it can. */
+  private readonly sendWhy: HTMLElement;
   /** Words about the phone's storage: nearly full, or that it may be cleared. */
   readonly storage: HTMLElement;
   /** The pending records. */
@@ -55,7 +66,9 @@ export class OutboxSheet {
     this.storage = dom.h('div', { id: 'outboxAlmacen', class: 'outbox-storage', role: 'status' });
     const pending = this.part('pending', 'outboxLista', TEXTS.pending, TEXTS.title);
     const sent = this.part('sent', 'outboxEnviadas', TEXTS.sentToday, TEXTS.sentToday);
-    pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendButton));
+    this.sendWhy = dom.h('p', { id: 'outboxEnviarMotivo', class: 'outbox-why', 'aria-live': 'polite' });
+    this.sendButton.setAttribute('aria-describedby', 'outboxEnviarMotivo');
+    pending.panel.appendChild(dom.h('div', { class: 'outbox-foot' }, this.sendWhy, this.sendButton));
     this.parts = { pending, sent };
     this.list = pending.list;
     this.element = dom.h(
@@ -123,16 +136,35 @@ export class OutboxSheet {
     return this.showing;
   }
 
-  render(entries: readonly SheetEntry[], photos: number, sent: readonly SentEntry[], now: number): void {
+  render(
+    entries: readonly SheetEntry[],
+    photoLines: readonly PhotoLine[],
+    sent: readonly SentEntry[],
+    now: number,
+    keptElsewhere: readonly string[] = [],
+    online = true,
+  ): void {
     const pending = this.parts.pending;
+    // Other operators' work is named, never listed: only its owner may send it or throw it away.
+    const others = keptElsewhere.map((text) => this.dom.h('p', { class: 'outbox-others', text }));
+    pending.others.replaceChildren(...others);
+    const photos = photoLines.length;
     const notes = [
       entries.length === 0 && photos === 0 ? TEXTS.empty : '',
       photos > 0 ? TEXTS.photos(photos) : '',
     ];
     pending.note.textContent = notes.filter(Boolean).join(' ');
     const focused = this.element.contains(this.element.ownerDocument.activeElement);
-    pending.list.replaceChildren(...entries.map((entry) => this.line(entry, now)));
-    this.sendButton.disabled = photos === 0 && !entries.some((entry) => entry.state.kind === 'waiting');
+    pending.list.replaceChildren(
+      ...entries.map((entry) => this.line(entry, now)),
+      ...photoLines.map((photo) => this.photoLine(photo)),
+    );
+    // A photo bound to its confirmation or waiting for the operator's word does not go with a pass.
+    const sendable = photoLines.some((photo) => photo.state === 'waiting');
+    const nothing = !sendable && !entries.some((entry) => entry.state.kind === 'waiting');
+    this.sendButton.disabled = nothing;
+    // A control that cannot work says why, beside it.
+    this.sendWhy.textContent = nothing ? TEXTS.nothingToSend : online ? '' : TEXTS.noNetwork;
     writeCount(pending.count, entries.length + photos);
 
     const done = this.parts.sent;
@@ -160,14 +192,16 @@ export class OutboxSheet {
       count,
     );
     const note = dom.h('p', { class: 'outbox-note' });
+    const others = dom.h('div', { class: 'outbox-kept' });
     const list = dom.h('ul', { id: listId, class: 'outbox-list', 'aria-label': listName });
     const panel = dom.h(
       'div',
       { id: `${listId}Parte`, class: 'outbox-part', role: 'tabpanel', 'aria-labelledby': `${listId}Tab` },
       note,
+      others,
       list,
     );
-    return { tab, count, panel, note, list };
+    return { tab, count, panel, note, others, list };
   }
 
   private line(entry: SheetEntry, now: number): HTMLLIElement {
@@ -210,10 +244,48 @@ export class OutboxSheet {
     );
   }
 
+  /**
+   * A kept photo, by the waybill it proves. The pass or "Enviar ahora" sends it; one whose upload got
+   * no answer waits for "Reintentar" or "Descartar", as a held record does.
+   */
+  private photoLine(photo: PhotoLine): HTMLLIElement {
+    const { dom } = this;
+    const state = {
+      waiting: TEXTS.waiting,
+      bound: TEXTS.photoBound,
+      sending: TEXTS.sending,
+      unanswered: TEXTS.photoUnanswered,
+    }[photo.state];
+    const held = photo.state === 'unanswered';
+    const control = (act: string, text: string, secondary: boolean): HTMLButtonElement =>
+      dom.h('button', {
+        type: 'button',
+        class: secondary ? 'btn small secondary' : 'btn small',
+        'data-act': act,
+        'data-photo': photo.fileName,
+        text,
+      });
+    return dom.h(
+      'li',
+      { class: `outbox-line photo ${held ? 'held' : photo.state === 'sending' ? 'sending' : 'waiting'}` },
+      dom.h('p', { class: 'outbox-what', text: TEXTS.photoOf(photo.waybill) }),
+      dom.h('p', { class: 'outbox-state', text: state }),
+      held
+        ? dom.h(
+            'div',
+            { class: 'outbox-controls' },
+            control('photo-retry', TEXTS.retry, false),
+            control('photo-discard', TEXTS.discard, true),
+          )
+        : null,
+    );
+  }
+
   /** An answered record: accepted or refused in words and by a mark, then the company's own words. */
   private sentLine(entry: SentEntry): HTMLLIElement {
     const { dom } = this;
-    const verdict = entry.accepted ? 'accepted' : 'refused';
+    const done = entry.accepted || entry.recorded === true;
+    const verdict = done ? 'accepted' : 'refused';
     return dom.h(
       'li',
       { class: `outbox-line ${verdict}` },
@@ -222,8 +294,8 @@ export class OutboxSheet {
       dom.h(
         'p',
         { class: 'outbox-state' },
-        dom.icon(entry.accepted ? ICONS.check : ICONS.remove),
-        entry.accepted ? TEXTS.accepted : TEXTS.refused,
+        dom.icon(done ? ICONS.check : ICONS.remove),
+        entry.accepted ? TEXTS.accepted : entry.recorded ? TEXTS.recorded : TEXTS.refused,
       ),
       entry.text === '' ? null : dom.h('p', { class: 'outbox-answer', text: entry.text }),
     );

@@ -28,9 +28,12 @@ export class QueuedTimes {
    */
   sync(works: readonly Work[], now: number | null): void {
     const next = new Map<string, number | null>();
+    // Work taken up again from the store (kept for its operator through a log out) brings its times there.
+    let stored: Map<string, number | null> | null = null;
     for (const work of works) {
       const key = workKey(work);
-      next.set(key, this.times.has(key) ? this.times.get(key)! : now);
+      if (!this.times.has(key)) stored ??= new Map(this.store.getList<unknown>(STAMPS_KEY).filter(isStamp));
+      next.set(key, this.times.has(key) ? this.times.get(key)! : stored?.has(key) ? stored.get(key)! : now);
     }
     const same = next.size === this.times.size && [...next].every(([k, t]) => this.times.get(k) === t);
     this.times = next;

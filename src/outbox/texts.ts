@@ -48,6 +48,8 @@ export const TEXTS = {
   sentToday: 'Enviadas hoy',
   accepted: 'Aceptada',
   refused: 'Rechazada',
+  /** Refused as done already, to a second send whose first answer was lost: the company has it. */
+  recorded: 'Ya registrada',
   noneSent: 'Hoy no se envio ninguna solicitud.',
   title: 'Solicitudes pendientes',
   close: 'Cerrar',
@@ -60,8 +62,16 @@ export const TEXTS = {
   offline: 'No hay conexion a internet. Las solicitudes se enviaran cuando se conecte a una red valida.',
   sameWaits: 'Ya hay en cola una solicitud igual a esta; esta sigue retenida.',
   photos: (n: number): string => `${counted(n, 'foto', 'fotos')} de entrega por subir.`,
+  photoOf: (waybill: string): string => `Foto de entrega, remito ${waybill}`,
+  photoBound: 'Espera que se acepte su confirmacion',
+  photoUnanswered: 'Sin respuesta; puede que ya se haya recibido',
+  discardPhotoQuestion: (what: string): string =>
+    `Desea descartar "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga.`,
   discardQuestion: (what: string): string =>
-    `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse.`,
+    `Desea descartar la solicitud "${what}"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga registrada.`,
+  /** Why "Enviar ahora" cannot work now. */
+  noNetwork: 'Sin conexion',
+  nothingToSend: 'Nada que enviar',
   spaceNearlyFull: (share: number): string =>
     `El almacenamiento del telefono esta casi lleno (${Math.floor(share * 100)} %). Libere espacio para que el trabajo pendiente se pueda guardar.`,
   mayBeCleared:

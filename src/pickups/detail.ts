@@ -1,7 +1,7 @@
 // The pickup detail screen: what the operator needs at the door, and the two actions on the pickup.
 import type { AppContext } from '../context';
 import { text, toInt } from '../core/text';
-import { detailRows, queuedNotice, sayQueued } from '../ui/controls';
+import { cutLong, detailRows, queuedNotice, revealOnTap, sayQueued, writeDetail } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
@@ -55,12 +55,23 @@ function tail(el: HTMLElement | undefined, length: number, href: string | null) 
   return { start: end - length, end, href };
 }
 
-/** The telephone opens a call and the address a map search. */
-function linkRows(dom: Dom, values: Map<string, HTMLElement>, found: Recojo): void {
-  const contact = values.get('contacto_det');
-  const address = values.get('dirrec_det');
-  linkText(dom, contact, tail(contact, text(found.telefono).length, phoneHref(found)), 'phone');
-  linkText(dom, address, tail(address, address?.textContent?.length ?? 0, mapHref(found)), 'map');
+/**
+ * The telephone opens a call and the address a map search, over the row as it shows: `shown` is the
+ * pickup as written there (its long fields cut), `found` gives the addresses.
+ */
+function linkRow(dom: Dom, row: HTMLElement, shown: Recojo, found: Recojo): void {
+  if (row.id === 'contacto_det')
+    linkText(dom, row, tail(row, text(shown.telefono).length, phoneHref(found)), 'phone');
+  if (row.id === 'dirrec_det')
+    linkText(dom, row, tail(row, row.textContent?.length ?? 0, mapHref(found)), 'map');
+}
+
+/** The pickup with each long text field cut, as the detail shows it at first. */
+function cutFields(found: Recojo): Recojo {
+  const cut: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(found))
+    cut[name] = typeof value === 'string' ? cutLong(value) : value;
+  return cut as Recojo;
 }
 
 /** "CONFIRMAR" and "MOTIVAR", each with an icon that says what it does. */
@@ -85,6 +96,9 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
   const notice = queuedNotice(dom);
   /** The key of the pickup shown; null with none. */
   let shown: string | null = null;
+  /** The pickup shown, and the whole values of the rows shown cut. */
+  let opened: Recojo | null = null;
+  const whole = new Map<string, string>();
   const markQueued = (): void =>
     sayQueued(notice, shown !== null && detailActions.queued().has(shown), QUEUED_PICKUP);
   values.set('txt_nro_recojo', title);
@@ -104,16 +118,29 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     );
 
   function write(id: string, value: string): void {
+    whole.delete(id);
     const el = values.get(id);
     if (el) el.textContent = value;
+  }
+
+  /** A row as it shows first: long values cut, with the rest a tap away. */
+  function writeCut(id: string, cut: string, value: string, link: (el: HTMLElement) => void): void {
+    const el = values.get(id);
+    if (!el) return;
+    writeDetail(dom, el, cut, value, link);
+    if (cut === value) whole.delete(id);
+    else whole.set(id, value);
   }
 
   function openDetail(_nro: number | null, id: number | null): void {
     for (const name of FIRST_EMPTIED) write(name, '');
     const found = findPickup(state.lists.pickups, id);
     if (found) {
-      for (const [name, value] of Object.entries(detailValues(found))) write(name, value);
-      linkRows(dom, values, found);
+      const cut = cutFields(found);
+      const cutValues = detailValues(cut);
+      for (const [name, value] of Object.entries(detailValues(found)))
+        writeCut(name, cutValues[name] ?? value, value, (row) => linkRow(dom, row, cut, found));
+      opened = found;
       state.selection.pickupId = String(toInt(id));
       shown = pickupKey(found.idRecojoTC);
     } else {
@@ -121,11 +148,24 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
       for (const name of values.keys()) write(name, '');
       state.selection.pickupId = '';
       shown = null;
+      opened = null;
     }
     markQueued();
     nav.go('pageRecojosDetalle', 'slide');
   }
 
+  revealOnTap(
+    taps,
+    ctx.screens.get('pageRecojosDetalle').body,
+    (el) => {
+      const value = whole.get(el.id) ?? null;
+      whole.delete(el.id);
+      return value;
+    },
+    (el) => {
+      if (opened) linkRow(dom, el, opened, opened);
+    },
+  );
   taps.on(btn_confirmaRec, 'click', () => nav.go('pageIngresarOrden', 'slidedown'));
   taps.on(btn_motivaRec, 'click', () => {
     detailActions.prepareReport();
@@ -138,6 +178,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     clear: () => {
       for (const name of values.keys()) write(name, '');
       shown = null;
+      opened = null;
       markQueued();
     },
   };

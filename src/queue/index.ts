@@ -18,11 +18,11 @@ import type {
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, pass, type PassDeps } from './pass';
+import { dropUnknown, pass, sendOne, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
-import { backToQueue, heldAlert, NOT_SAVED_TEXT } from './texts';
+import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
 
 export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
 
@@ -41,7 +41,7 @@ export interface QueueRoom {
    * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
    * in-flight list, then to their senders. Passes never overlap.
    */
-  passWith(deps: PassDeps): () => void;
+  passWith(deps: PassDeps): QueueSending;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
   /** The waiting records read back from the store, with the session. */
@@ -63,12 +63,30 @@ export interface QueueRoom {
   onChange(listener: () => void): void;
 }
 
+/** What sends the queues' records, built with the senders and witnesses it calls. */
+export interface QueueSending {
+  /** A pass over the three queues. */
+  pass(): void;
+  /**
+   * A held record back to the end of its queue and, with the network there and an operator logged
+   * in, sent at once in a round of its own; false when it is not held or the same request waits.
+   */
+  retryNow(id: string): boolean;
+}
+
 export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
-    passWith: (deps) => () => pass(q, deps),
+    passWith: (deps) => ({
+      pass: () => pass(q, deps),
+      retryNow: (id) => {
+        const held = retryHeld(q, id);
+        if (held) sendOne(q, deps, held.queue, held.record);
+        return held !== null;
+      },
+    }),
     restore: () => restore(q),
     readWaiting: () => q.readWaiting(),
     forget: () => q.emptyWaiting(),
@@ -77,7 +95,7 @@ export function createQueue(ctx: AppContext): QueueRoom {
     pendingCount: () => pendingCount(q),
     view: () => view(q),
     pending: (queue) => pending(q, queue),
-    retryHeld: (id) => retryHeld(q, id),
+    retryHeld: (id) => retryHeld(q, id) !== null,
     discardHeld: (id) => discardHeld(q, id),
     onChange: (listener) => q.onChange(listener),
   };
@@ -100,12 +118,11 @@ async function enqueue<Q extends QueueName>(
     // phone's system may end the browser the moment the alert is accepted.
     kept = q.keepOwn();
   }
-  await dialogs.alert(
-    'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida',
-  );
+  // A duplicate is dropped: the promise to store and send it would be untrue, so only the waiting one is named.
   if (duplicate) await dialogs.alert(duplicate);
+  else await dialogs.alert(OFFLINE_QUEUED_TEXT);
   // The promise to send it later must not be the only word when the phone could not keep it.
-  else if (!(await kept)) {
+  if (!duplicate && !(await kept)) {
     q.toldNotSaved();
     await dialogs.alert(NOT_SAVED_TEXT);
   }
@@ -149,9 +166,11 @@ async function journal<Q extends QueueName>(
 }
 
 /**
- * An online send has ended. The sender's own road (its alert, list and screen) goes on as for any
- * send; a record that stays on the phone is told after it, naming where it stays. A send the
- * operator let go of (`round`) tells it there instead, with the rest of what went on by itself.
+ * An online send has ended. A record that stays on the phone is told by the queue alone, in place
+ * of the sender's failure alert: what stopped it (the network, no answer, the server's words) and
+ * where it stays. Otherwise the sender's own road (its alert, list and screen) goes on as for any
+ * send. A send the operator let go of (`round`) tells it there instead, with the rest of what went on
+ * by itself.
  */
 function onlineOutcome(
   q: QueueState,
@@ -159,16 +178,17 @@ function onlineOutcome(
   turn: number,
   outcome: SendOutcome,
   round?: Round,
-): false {
+): boolean {
   if (!q.ctx.turn.isNow(turn)) return false;
   const where = placeAfterSend(q, placed, outcome, round);
   q.current().take(placed.id);
   q.saveInFlight();
   q.changed();
-  const tell = (text: string): void => (round ? round.note(text) : q.alertLater(text));
-  if (where === 'back') tell(backToQueue(placed, q.isUnanswered(placed.queue, placed.record)));
-  if (where === 'held') tell(heldAlert(1));
-  return false;
+  if (outcome.kind !== 'lost' || (where !== 'back' && where !== 'held')) return false;
+  const text = where === 'back' ? backToQueue(placed, outcome.failure) : heldOnPhone(placed, outcome.failure);
+  if (round) round.note(text);
+  else q.alertLater(text);
+  return true;
 }
 
 function restore(q: QueueState): void {
@@ -219,7 +239,7 @@ function restore(q: QueueState): void {
   for (const queue of new Set(left.map((p) => p.queue))) q.save(queue);
   q.saveInFlight();
   q.changed();
-  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, true)).join('\n'));
+  if (told.length > 0) q.alertLater(told.map((placed) => backToQueue(placed, null)).join('\n'));
   if (heldNow > 0) q.alertLater(heldAlert(heldNow));
 }
 
@@ -238,10 +258,10 @@ function pending<Q extends QueueName>(q: QueueState, queue: Q): QueueRecords[Q][
     .map((work) => work.record as QueueRecords[Q]);
 }
 
-function retryHeld(q: QueueState, id: string): boolean {
+function retryHeld(q: QueueState, id: string): HeldRecord | null {
   const places = q.current();
   const held = places.held.find((p) => p.id === id);
-  if (!held || !q.putBack(held, 'end')) return false;
+  if (!held || !q.putBack(held, 'end')) return null;
   places.takeHeld(id);
   // The operator's word sends it as it stands, without a check.
   q.markUnanswered(held.queue, held.record, false);
@@ -249,7 +269,7 @@ function retryHeld(q: QueueState, id: string): boolean {
   q.saveHeld();
   q.saveUnanswered();
   q.changed();
-  return true;
+  return held;
 }
 
 function discardHeld(q: QueueState, id: string): boolean {

@@ -41,7 +41,10 @@ export function placeAfterSend(
   if (isTransient(failure)) {
     if (mayHaveArrived(failure) && isReport(placed.record)) {
       // The company's list cannot tell whether it arrived: the operator decides whether it goes again.
-      places.held.push({ ...placed, since: q.now(), status: null, text: '', unanswered: true });
+      // What the server said, when it said something: a 500 is not told as no answer.
+      const status = failure.kind === 'status' ? (failure.status ?? null) : null;
+      const text = failure.kind === 'status' ? (failure.text ?? '').slice(0, 500) : '';
+      places.held.push({ ...placed, since: q.now(), status, text, unanswered: true });
       q.saveHeld();
       return 'held';
     }

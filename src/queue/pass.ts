@@ -78,6 +78,31 @@ export function pass(q: QueueState, deps: PassDeps): void {
   if (tally.pending === 0) finishPass(q, tally);
 }
 
+/**
+ * One record the operator asked to go again, sent now in a round of its own beside any pass under
+ * way (which took its records before this one came back): the operator's word sends it as it
+ * stands. Without the network or a session it waits in its queue for the next pass.
+ */
+export function sendOne<Q extends QueueName>(
+  q: QueueState,
+  deps: PassDeps,
+  queue: Q,
+  record: QueueRecords[Q],
+): void {
+  if (checkConnection(q.ctx.platform.network) === false) return;
+  if (q.ctx.state.session.username === '') return;
+  if (!q.list(queue).includes(record)) return;
+  const tally: PassTally = {
+    token: { since: q.now(), turn: q.ctx.turn.now() },
+    round: q.ctx.background.round(),
+    pending: 0,
+    back: 0,
+    expired: 0,
+    held: 0,
+  };
+  sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record]);
+}
+
 /** Records of a kind the app does not know leave the queue without a word; true when some did. */
 export function dropUnknown(q: QueueState, queue: QueueName): boolean {
   const records = q.list(queue);

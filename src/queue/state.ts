@@ -165,8 +165,10 @@ export class QueueState {
     return true;
   }
 
+  /** An alert in a task of its own; a log out before it shows ends the session it was about: it goes unsaid. */
   alertLater(message: string): void {
-    this.ctx.thread.post(() => this.ctx.dialogs.alert(message));
+    const turn = this.ctx.turn.now();
+    this.ctx.thread.post(() => (this.ctx.turn.isNow(turn) ? this.ctx.dialogs.alert(message) : undefined));
   }
 
   onChange(listener: () => void): void {

@@ -4,6 +4,7 @@ import { isStatus, text } from '../core/text';
 import { labelled } from '../ui/controls';
 import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
+import type { KeptOwner } from './kept';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
 
 /** What an accepted login starts besides the lists: the push registration and the position watch. */
@@ -14,6 +15,16 @@ export interface LoginDevices {
 }
 
 export const LOGIN_PATH = 'TarselERP-web/webresourcesRecojo/Usuario';
+
+/** What a login typed for another operator is told while the session of `open` stands on the phone. */
+export function openSessionText(open: string): string {
+  return `La sesion de ${open.toUpperCase()} sigue abierta en este telefono; cierrela para ingresar con otro usuario`;
+}
+
+/** The company's user names are told apart without regard to case, as the badge shows them. */
+export function sameOperator(typed: string, open: string): boolean {
+  return typed.toUpperCase() === open.toUpperCase();
+}
 
 export interface LoginScreen {
   lbl_msgLogin: HTMLElement;
@@ -112,6 +123,15 @@ async function sessionKept(ctx: AppContext, password: string): Promise<void> {
   await Promise.all([store.keep(), credential]);
 }
 
+/** Whether the stored password can be read: a session without it cannot go on. */
+async function passwordReadable(ctx: AppContext): Promise<boolean> {
+  try {
+    return Boolean(await ctx.store.credentials.get('passwordLS'));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * `afterCheck` holds work until the start's session check has run: the store is read from the durable
  * copy before it, and a write before it would land in a memory copy the read then replaces.
@@ -120,13 +140,16 @@ export function createLogin(
   ctx: AppContext,
   devices: LoginDevices,
   work: ProfileWork,
-  afterCheck: (work: () => void) => void,
+  afterCheck: (work: () => void | Promise<void>) => void | Promise<void>,
+  claimKept: (operator: KeptOwner) => void,
 ): LoginOps {
   const { state, loading, dialogs, rest, screens, nav, taps } = ctx;
   const screen = buildLoginScreen(ctx);
 
   async function accepted(answer: LoginAnswer, username: string, password: string): Promise<void> {
     const idUsuario = keepSession(ctx, answer, username, password);
+    // In the same commit as the session: a kill finds the kept work either still apart or in its queues.
+    claimKept({ username, operatorId: idUsuario });
     ctx.store.askToKeep(true);
     await sessionKept(ctx, password);
     if (!devices.knowsRegistration(idUsuario)) devices.registerPush();
@@ -138,14 +161,27 @@ export function createLogin(
     nav.go('pageMenuPrincipal', 'slide');
   }
 
-  function send(username: string, password: string): void {
-    // The check restored the session the durable copy kept (the browser was killed): it stands.
-    if (state.session.username !== '') {
+  /**
+   * A login typed while the start read the session the durable copy kept (the browser was killed):
+   * that session stands. Its own operator goes on in it; another is told whose it is, with the user
+   * name kept for the login after its log out, and never works in it unknowing.
+   */
+  async function meetRestored(username: string): Promise<void> {
+    const open = state.session.username;
+    loading.hide();
+    screen.txt_password.value = '';
+    if (sameOperator(username, open)) {
       screen.txt_username.value = '';
-      screen.txt_password.value = '';
-      loading.hide();
       return;
     }
+    // A session whose password cannot be read ends by itself once the app runs (the login shows,
+    // the typed name kept): telling the typist to close it would not be true.
+    if (!(await passwordReadable(ctx))) return;
+    await dialogs.alert(openSessionText(open));
+  }
+
+  function send(username: string, password: string): void | Promise<void> {
+    if (state.session.username !== '') return meetRestored(username);
     rest.post(
       LOGIN_PATH,
       { username, password },
@@ -168,14 +204,18 @@ export function createLogin(
     );
   }
 
-  function logIn(username: string, password: string): false | undefined {
+  /** The login's checks, then its send once the start's check has run; the send's word is awaited. */
+  function attempt(username: string, password: string): false | void | Promise<void> {
     if (username === '' || password === '') {
       screen.lbl_msgLogin.textContent = 'Por favor, ingrese su usuario y password';
       loading.hide();
       return false;
     }
-    afterCheck(() => send(username, password));
-    return undefined;
+    return afterCheck(() => send(username, password));
+  }
+
+  function logIn(username: string, password: string): false | undefined {
+    return attempt(username, password) === false ? false : undefined;
   }
 
   // The login needs nothing of the work rooms until its answer comes: it runs with the start.
@@ -190,7 +230,7 @@ export function createLogin(
         loading.hide();
         return;
       }
-      logIn(screen.txt_username.value, screen.txt_password.value);
+      await attempt(screen.txt_username.value, screen.txt_password.value);
     },
     'start',
   );

@@ -13,6 +13,7 @@ import {
 import type { Scalar } from '../core/records';
 import { counted } from '../core/text';
 import type { Dom } from '../ui/dom';
+import { keptLine, type KeptForOther } from './kept';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
 
@@ -78,7 +79,27 @@ export interface WaitingWork {
   openActivity(from: HTMLElement): void;
 }
 
-export function logOutQuestion(records: number, photos: number): string | null {
+/**
+ * What a log out asks first, or null when nothing waits: this session's work, which it throws away,
+ * and the work kept for other operators, which stays theirs.
+ */
+export function logOutQuestion(
+  records: number,
+  photos: number,
+  others: readonly KeptForOther[] = [],
+): string | null {
+  const theirs = others
+    .map(
+      (other) =>
+        `${keptLine(other)}; ${other.records === 1 ? 'se conserva' : 'se conservan'} en el telefono.`,
+    )
+    .join(' ');
+  const own = ownLoss(records, photos);
+  if (own === null && theirs === '') return null;
+  return [own, theirs, 'Desea cerrar la sesion?'].filter(Boolean).join(' ');
+}
+
+function ownLoss(records: number, photos: number): string | null {
   if (records === 0 && photos === 0) return null;
   const requests = counted(records, 'solicitud', 'solicitudes');
   const pictures = counted(photos, 'foto', 'fotos');
@@ -89,7 +110,7 @@ export function logOutQuestion(records: number, photos: number): string | null {
       : records === 0
         ? `${pictures} ${photos === 1 ? 'pendiente' : 'pendientes'} de envio`
         : `${requests} y ${pictures} pendientes de envio`;
-  return `Hay ${what}. Si cierra la sesion se perderan. Desea cerrar la sesion?`;
+  return `Hay ${what}. Si cierra la sesion se perderan.`;
 }
 
 /** The mark of a section the profile cannot open: a lock, and its word for screen readers. */
@@ -160,7 +181,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   pauseTapsOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
   taps.on(logOutButton, 'click', async () => {
     // Queued work and kept photos would be wiped: ask before throwing them away.
-    const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting());
+    const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting(), session.keptForOthers());
     if (question !== null && !(await dialogs.confirm(question))) return;
     await session.logOut();
     waiting.discardPhotos();

@@ -4,6 +4,16 @@ import type { StoreKey } from '../core/store';
 import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
+import {
+  claimWork,
+  KEPT_KEY,
+  keptForOthers,
+  keptRecordsOf,
+  parkWork,
+  type KeptForOther,
+  type KeptOwner,
+} from './kept';
+import type { QueueName, QueueRecords } from '../core/waiting';
 import { dispatchAtRestore, type ProfileWork } from './profiles';
 
 /** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
@@ -28,6 +38,15 @@ export interface SessionOps extends SessionAccess {
    */
   restoreWork(): void;
   logOut(): Promise<false>;
+  /**
+   * At an accepted login, before the session goes to disk: the work kept for this operator through
+   * an earlier log out comes back into the queues.
+   */
+  claimKept(operator: KeptOwner): void;
+  /** The work kept for operators other than the one logged in (every operator's, with none). */
+  keptForOthers(): KeptForOther[];
+  /** The records of one queue kept for operators not logged in. */
+  keptRecords<Q extends QueueName>(queue: Q): QueueRecords[Q][];
 }
 
 /** The stored password; a credential store that cannot be read holds none. */
@@ -79,6 +98,7 @@ function logOutOf(
   const { store, state, screens, nav } = ctx;
   return async function logOut(keepWork = false): Promise<false> {
     // From now on the answers to requests of this session are dropped (see services/request).
+    const owner = ownerNow(ctx);
     ctx.turn.end();
     // On a shared phone the next operator must find nothing of this one: each room empties its lists,
     // its selection and its screens.
@@ -86,10 +106,13 @@ function logOutOf(
     state.session.username = '';
     state.session.password = '';
     position.forget();
+    // The work kept for its operator goes apart, where no other session's queues read it.
+    if (keepWork) parkWork(store, owner, rooms.workKeys());
     const kept = rooms.keptKeys.map((key) => [key, store.get(key)] as const);
-    const work = keepWork ? rooms.workKeys().map((key) => [key, store.get(key)] as const) : [];
+    // Work kept for an operator who has not logged in again is theirs alone to send or throw away.
+    const others = store.get(KEPT_KEY);
     store.clear();
-    for (const [key, value] of work) if (value !== null) store.set(key, value);
+    if (others !== null) store.set(KEPT_KEY, others);
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
@@ -99,8 +122,17 @@ function logOutOf(
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
-    if (keepWork) rooms.reloadWork();
     return false;
+  };
+}
+
+/** The operator of the session now, as the kept work names its owner; the user name empty without one. */
+function ownerNow(ctx: AppContext): KeptOwner {
+  const { state, store } = ctx;
+  // A restored session's user name is the stored login name; a fresh login's is its operator code.
+  return {
+    username: store.get('usernameLS') ?? state.session.username,
+    operatorId: state.session.operatorId,
   };
 }
 
@@ -184,5 +216,18 @@ export function createSession(
     });
   }
 
-  return { ...guards(ctx), verifySession, restoreWork, logOut: () => logOut() };
+  function claimKept(operator: KeptOwner): void {
+    // The queues read their work back from the store, where it now is.
+    if (claimWork(store, operator)) rooms.reloadWork();
+  }
+
+  return {
+    ...guards(ctx),
+    verifySession,
+    restoreWork,
+    logOut: () => logOut(),
+    claimKept,
+    keptForOthers: () => keptForOthers(store, state.session.username === '' ? null : ownerNow(ctx)),
+    keptRecords: (queue) => keptRecordsOf(store, queue),
+  };
 }

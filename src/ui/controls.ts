@@ -1,6 +1,7 @@
 // Controls that several screens share, so they look and announce themselves alike.
 import type { Dom } from './dom';
 import { ICONS } from './icons';
+import type { Taps } from './taps';
 
 /** A screen's message line: read out when its text changes. */
 export function messageLine(dom: Dom, id: string): HTMLParagraphElement {
@@ -43,4 +44,55 @@ export function queuedNotice(dom: Dom): HTMLElement {
 export function sayQueued(notice: HTMLElement, queued: boolean, words: string): void {
   const shown = queued ? words : '';
   if (notice.textContent !== shown) notice.textContent = shown;
+}
+
+/**
+ * Characters of one value a detail shows at first: a few lines on a phone. A longer value (a note of a
+ * hundred kilobytes) is cut there, or laying it out would hold the screen; the rest is a tap away.
+ */
+export const DETAIL_CUT = 160;
+
+/** The value cut to `DETAIL_CUT` characters with "…", or as it is. */
+export function cutLong(value: string): string {
+  return value.length > DETAIL_CUT ? `${value.slice(0, DETAIL_CUT)}…` : value;
+}
+
+export const MORE_TEXT = 'Ver mas';
+
+/**
+ * Writes a detail value as `shown`, `link` drawing its links over that text; when it is a cut of
+ * `whole`, a "Ver mas" button after it, which `revealOnTap` answers by writing the whole value.
+ */
+export function writeDetail(
+  dom: Dom,
+  el: HTMLElement,
+  shown: string,
+  whole: string,
+  link: (el: HTMLElement) => void,
+): void {
+  el.textContent = shown;
+  link(el);
+  if (shown === whole) return;
+  el.append(' ', dom.h('button', { type: 'button', class: 'detail-more', text: MORE_TEXT }));
+}
+
+/**
+ * One listener for every "Ver mas" of a screen: the value whose button was tapped is written whole,
+ * then `after` runs on it (its links drawn again).
+ */
+export function revealOnTap(
+  taps: Taps,
+  screen: HTMLElement,
+  whole: (el: HTMLElement) => string | null,
+  after: (el: HTMLElement) => void,
+): void {
+  taps.on(screen, 'click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('.detail-more');
+    const el = button?.parentElement;
+    if (!el || !screen.contains(el)) return;
+    const value = whole(el);
+    if (value === null) return;
+    el.textContent = value;
+    after(el);
+  });
 }

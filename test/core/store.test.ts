@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PICKUP_REASONS } from '../../simulator/state/reasons';
 import { notKeptText } from '../../src/core/store';
 import { TEXTS } from '../../src/outbox/texts';
+import { NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenPickup, lines, onPickupList, openPickup, pickupRow, REST_USER } from '../pickups/fixtures';
 import { boot, sessionStore, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
@@ -61,6 +62,65 @@ describe('a full store', () => {
     expect(h.store.getItem('listMotivoLS')).not.toBeNull();
     const later = await afterKill(h);
     expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+  });
+});
+
+describe('room made where it counts', () => {
+  it('the lists go from the durable copy first, so the record is on disk when its alert shows', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => pickupRow({ id: 7001 + i, nroRecojo: 500 + i }));
+    const h = await onPickupList({ rows, reasons: PICKUP_REASONS.slice(0, 1) });
+    h.platform.network.type = 'none';
+    h.store.quota = h.store.used() + 200;
+    h.dialogs.shown.length = 0;
+    h.dialogs.hold();
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    // The first word after the tap: the record's own alert, held open while the phone is killed.
+    expect(h.dialogs.isOpen).toBe(true);
+    expect(h.dialogs.texts[0]).toMatch(/^No se detecto una conexion a internet/);
+    expect(h.store.phone.durable?.has('listRecojoLS')).toBe(false);
+    const later = await afterKill(h);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+  });
+
+  it('where no room can be made: said plainly, and written again by the next pass once there is room', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })], reasons: PICKUP_REASONS.slice(0, 1) });
+    h.platform.network.type = 'none';
+    h.store.quota = h.store.used() + 20;
+    h.dialogs.shown.length = 0;
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.texts).toContain(NOT_SAVED_TEXT);
+    expect((await afterKill(h)).app.rooms.queue.waitingIn('pickup')).toHaveLength(0);
+
+    // The phone frees space; nothing the operator does, and the pass writes it again, network or not.
+    h.store.quota = Infinity;
+    await h.advance(5 * 60_000);
+    const later = await afterKill(h);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+  });
+});
+
+describe('a database closed under the running app', () => {
+  it.each([
+    ['closed by the browser', false],
+    ['deleted', true],
+  ])('%s: a report queued then is kept across a kill, and no word of space', async (_name, wipe) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })], reasons: PICKUP_REASONS.slice(0, 1) });
+    h.store.phone.closeDurable(wipe);
+    await h.settle();
+    h.platform.network.type = 'none';
+    h.dialogs.shown.length = 0;
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    await h.settle();
+    expect(h.dialogs.texts).not.toContain(NOT_SAVED_TEXT);
+    expect(h.dialogs.texts.join(' ')).not.toMatch(/espacio/);
+    expect(h.platform.logs.some((line) => /closed by the browser; opening it again/.test(line))).toBe(true);
+    const later = await afterKill(h);
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    expect(later.ctx.state.session.username).toBe(OPERATORS.recojo!.username);
   });
 });
 

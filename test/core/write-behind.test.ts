@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EarlierStore } from '../support/earlier-store';
 import { FakeStore, PhoneStorage } from '../support/fakePlatform';
 
 /** A store started on the phone's storage, its durable copy read. */
@@ -76,6 +77,178 @@ describe('the copy a start takes', () => {
     store.setItem('latitudePosLS', '2');
     await store.load();
     expect(store.snapshot()).toEqual({ latitudePosLS: '2', usernameLS: 'recojo' });
+  });
+});
+
+describe('a version without the durable copy run in between', () => {
+  const SESSION = { usernameLS: 'recojo', idRegGCMNotifLS: 'reg-1' };
+
+  /** This version's run: a session and one queued record, on disk in both copies. */
+  async function thisVersionRan(): Promise<PhoneStorage> {
+    const store = await started(new PhoneStorage());
+    for (const [key, value] of Object.entries(SESSION)) store.setItem(key, value);
+    store.setItem('listSolicPendientesLS', '[{"n":0}]');
+    await store.durable();
+    store.phone.flushLocal();
+    return store.kill();
+  }
+
+  /** The earlier version runs on the phone's localStorage, which reaches the disk before it ends. */
+  function earlierRuns(phone: PhoneStorage, steps: (store: EarlierStore) => void): PhoneStorage {
+    steps(new EarlierStore(phone.webStorage()));
+    phone.flushLocal();
+    return phone;
+  }
+
+  it.each([
+    {
+      name: 'records it queued are kept',
+      steps: (old: EarlierStore) => {
+        old.queue('listSolicPendientesLS', { n: 1 });
+        old.queue('listSolicPendientesLS', { n: 2 });
+      },
+      found: { ...SESSION, listSolicPendientesLS: '[{"n":0},{"n":1},{"n":2}]' },
+    },
+    {
+      name: 'its log out stands: no session comes back',
+      steps: (old: EarlierStore) => old.logOut(),
+      found: { ultimoIdUserNotifLS: 'null', idRegGCMNotifLS: 'reg-1', fecCaduciNotifLS: 'null' },
+    },
+    {
+      name: 'another operator logged in there stays the one logged in',
+      steps: (old: EarlierStore) => {
+        old.logOut();
+        old.set('usernameLS', 'gestion');
+      },
+      found: {
+        ultimoIdUserNotifLS: 'null',
+        idRegGCMNotifLS: 'reg-1',
+        fecCaduciNotifLS: 'null',
+        usernameLS: 'gestion',
+      },
+    },
+  ])('$name', async ({ steps, found }) => {
+    const phone = earlierRuns(await thisVersionRan(), steps);
+    const store = await started(phone);
+    expect(store.snapshot()).toEqual(found);
+    await store.durable();
+    expect(Object.fromEntries(store.phone.durable ?? [])).toEqual(found);
+    // Killed at once, before localStorage reached the disk: the next start still takes the same.
+    expect((await started(store.kill())).snapshot()).toEqual(found);
+  });
+
+  it.each([
+    {
+      name: 'its queued record and its log out are kept',
+      run: (store: FakeStore) => {
+        store.setItem('listSolicPendientesLS', '[{"n":3}]');
+        store.clear();
+        store.setItem('idRegGCMNotifLS', 'null');
+      },
+      found: { idRegGCMNotifLS: 'null' },
+    },
+    {
+      name: 'its queued record is kept',
+      run: (store: FakeStore) => store.setItem('listSolicPendientesLS', '[{"n":3}]'),
+      found: { usernameLS: 'recojo', listSolicPendientesLS: '[{"n":3}]' },
+    },
+  ])('a first start after it, killed before localStorage reached the disk: $name', async ({ run, found }) => {
+    const phone = new PhoneStorage();
+    new EarlierStore(phone.webStorage()).set('usernameLS', 'recojo');
+    phone.flushLocal();
+    const first = await started(phone);
+    run(first);
+    await first.durable();
+    const store = await started(first.kill());
+    expect(store.snapshot()).toEqual(found);
+    // And again once this version's localStorage has reached the disk and the earlier version runs.
+    await store.durable();
+    store.phone.flushLocal();
+    const back = earlierRuns(store.kill(), (old) => old.logOut());
+    expect((await started(back)).getItem('usernameLS')).toBeNull();
+  });
+
+  it('killed before localStorage reached the disk, then its run: what it wrote stands, and what this version wrote after localStorage did', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    store.setItem('listSolicPendientesLS', '[{"n":0}]');
+    await store.durable();
+    store.phone.flushLocal();
+    // Queued a moment before the kill: on disk in the durable copy only.
+    store.setItem('listSolicPendientesLS', '[{"n":0},{"n":1}]');
+    await store.durable();
+    const phone = earlierRuns(store.kill(), (old) => old.set('latitudePosLS', '-12.1'));
+    const later = await started(phone);
+    expect(later.snapshot()).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[{"n":0},{"n":1}]',
+      latitudePosLS: '-12.1',
+    });
+  });
+
+  it('a key localStorage had no room for is not taken for a write of the earlier version', async () => {
+    const phone = new PhoneStorage();
+    phone.localQuota = 60;
+    const store = await started(phone);
+    store.setItem('usernameLS', 'recojo');
+    store.setItem('listSolicPendientesLS', `[${'1,'.repeat(40)}1]`);
+    await store.durable();
+    phone.flushLocal();
+    expect(phone.local.has('listSolicPendientesLS')).toBe(false);
+    const later = await started(store.kill());
+    expect(later.getItem('listSolicPendientesLS')).toBe(`[${'1,'.repeat(40)}1]`);
+  });
+});
+
+describe('a durable copy closed or refusing for another reason than room', () => {
+  it.each([
+    ['a commit that fails (UnknownError)', (phone: PhoneStorage) => phone.commitFaults.push('UnknownError')],
+    ['a connection the browser closed', (phone: PhoneStorage) => phone.closeDurable()],
+  ])('%s: opened again, the write kept and nothing refused, the fault logged', async (_name, fault) => {
+    const logs: string[] = [];
+    const phone = new PhoneStorage();
+    const store = new FakeStore(phone, (message) => logs.push(message));
+    await store.load();
+    store.setItem('usernameLS', 'recojo');
+    await store.durable();
+    fault(phone);
+    store.setItem('listSolicPendientesLS', '[1]');
+    expect(await store.durable()).toEqual({ refused: [] });
+    expect(phone.opened).toBe(2);
+    expect(logs.some((line) => /opening it again/.test(line))).toBe(true);
+    // Later writes go through the new connection too.
+    store.setItem('latitudePosLS', '1');
+    expect(await store.durable()).toEqual({ refused: [] });
+    expect(Object.fromEntries(store.kill().durable ?? [])).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[1]',
+      latitudePosLS: '1',
+    });
+  });
+
+  it('a database deleted under the running store is written whole again, with no write to wait for', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    store.setItem('listSolicPendientesLS', '[1]');
+    await store.durable();
+    store.phone.closeDurable(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.durable();
+    expect(Object.fromEntries(store.kill().durable ?? [])).toEqual({
+      usernameLS: 'recojo',
+      listSolicPendientesLS: '[1]',
+    });
+  });
+
+  it('a window another has taken over does not write its copy again', async () => {
+    const store = await started(new PhoneStorage());
+    store.setItem('usernameLS', 'recojo');
+    await store.durable();
+    store.freeze();
+    store.phone.closeDurable(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.phone.opened).toBe(1);
+    expect(store.phone.durable).toBeNull();
   });
 });
 

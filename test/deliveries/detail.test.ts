@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DETAIL_CUT } from '../../src/ui/controls';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
 
 const NOT_FOUND = 'Lo sentimos, no se encontraron datos del remito.';
@@ -24,6 +25,31 @@ describe('delivery detail', () => {
       '12301',
     ]);
     expect(h.el('pageEntregasDetalle').querySelectorAll('dd')).toHaveLength(11);
+  });
+
+  it('Gestion: long fields show cut, each whole with a tap on its "Ver mas", the address still a map search', async () => {
+    const long = (word: string): string => `${word} `.repeat(20_000);
+    const h = await loggedIn('gestion', {
+      gestion: [
+        entregaRow('12301', {
+          referencia: `Llamar 987654321 ${long('antes')}`,
+          direccion_entrega: long('Jiron'),
+        }),
+      ],
+    });
+    await h.app.rooms.deliveries.gestion.open('05', '12301');
+    await h.settle();
+    const ref = h.el('refCoord_det');
+    expect(ref.textContent).toBe(`Llamar 987654321 ${long('antes')}`.slice(0, DETAIL_CUT) + '… Ver mas');
+    expect(ref.querySelector('a')?.getAttribute('href')).toBe('tel:987654321');
+    const address = h.el('direccion_det');
+    expect(address.querySelector('a')?.textContent).toBe(`${long('Jiron').slice(0, DETAIL_CUT)}…`);
+    expect(h.root.querySelectorAll('#pageEntregasDetalle .detail-more')).toHaveLength(2);
+
+    await h.tap(h.el('#direccion_det .detail-more'));
+    expect(address.textContent).toBe(long('Jiron'));
+    expect(address.querySelector('a')?.textContent).toBe(long('Jiron'));
+    expect(h.root.querySelectorAll('#pageEntregasDetalle .detail-more')).toHaveLength(1);
   });
 
   it('Gestion: a line whose delivery has left the list opens with no title and no selection', async () => {

@@ -84,10 +84,11 @@ describe('delivery confirmation', () => {
       h.type(glosa, 'algo');
       await h.tap(button);
       const list = op === 'gestion' ? 'Gestion' : 'Distribucion';
-      expect(h.dialogs.texts.slice(-2)).toEqual([
-        text,
-        `La confirmacion de la entrega ${list} 005-1 no obtuvo respuesta; quedo en cola y se enviara de nuevo.`,
-      ]);
+      // Only the true word: the network failed and the record stays, not the server's error.
+      expect(h.dialogs.texts).not.toContain(text);
+      expect(h.dialogs.texts.at(-1)).toBe(
+        `La confirmacion de la entrega ${list} 005-1 no se pudo enviar: fallo la conexion a internet; quedo en cola y se enviara de nuevo.`,
+      );
       expect(h.el<HTMLTextAreaElement>(glosa).value).toBe('');
       expect(h.showing).toBe(screen);
     },
@@ -206,8 +207,8 @@ describe('delivery requests queued offline', () => {
     await openGestion(h);
     h.dialogs.answerConfirms(false);
     await h.tap('btn_confirmaEnt');
+    // The duplicate is told only by the alert naming the waiting request.
     expect(h.dialogs.texts).toEqual([
-      OFFLINE_ALERT,
       OFFLINE_ALERT,
       'Ya existe una solicitud en cola para el remito Nro.: 005-1',
       'Desea escanear el cargo de entrega?',

@@ -342,6 +342,32 @@ test.describe("the gateway's answers", () => {
     }
   });
 
+  test("the access log writes a list request without its query string, so no password", async () => {
+    const query = new URLSearchParams([
+      ['callbackGestion', 'cb_2'],
+      ['format', 'json'],
+      ['username', 'gestion'],
+      ['password', 'clave-secreta'],
+      ['funcion', 'dEntregasListGet'],
+      ['_', String(Date.now())],
+    ]);
+    const list = await fetch(gw(`backend/cn/nOpeGestion.php?${query.toString()}`));
+    expect(list.status).toBe(200);
+    await list.text();
+    const accessLog = path.join(stack.gateway.dir, 'access.log');
+    // nginx writes the line once the answer has gone.
+    await expect.poll(() => readFileSync(accessLog, 'utf8')).toContain('/backend/cn/nOpeGestion.php');
+    const lines = readFileSync(accessLog, 'utf8')
+      .split('\n')
+      .filter((line) => line.includes('nOpeGestion.php'));
+    expect(lines.at(-1)).toMatch(/"GET \/backend\/cn\/nOpeGestion\.php HTTP\/1\.1" 200 /);
+    for (const line of lines) {
+      expect(line).not.toContain('clave-secreta');
+      expect(line).not.toContain('password');
+      expect(line).not.toContain('?');
+    }
+  });
+
   test('gives up on an upstream that does not answer after its time-out', async () => {
     // A server that takes the connection and never answers, behind a gateway with a short wait.
     const sockets: import('node:net').Socket[] = [];

@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import {
   answerDialog,
   expectScreen,
+  login,
   openPickupList,
   reportOffline,
   resetSimulator,
@@ -118,13 +119,62 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
   await expect(again.locator('#outboxLista .outbox-state')).toHaveText(
     'Sin respuesta; puede que ya se haya registrado',
   );
+  // "Reintentar" with the network there sends it at once: no dialog, no second tap, the record
+  // reaches the company once (the killed browser's session cookie is gone: the first try is refused
+  // for it and renewed silently).
+  const retried = Date.now();
   await again.locator('#outboxLista [data-act="retry"]').click();
-  // "Enviar ahora" is a pass: no dialog, the record reaches the company once (the killed browser's
-  // session cookie is gone: the first try is refused for it and renewed silently).
-  await again.click('#btn_outboxEnviar');
   await expect
-    .poll(async () => (await pickupOutcomes()).filter((o) => !o.startsWith('refused: no session')))
+    .poll(async () => (await pickupOutcomes()).filter((o) => !o.startsWith('refused: no session')), {
+      timeout: 3000,
+    })
     .toEqual(['injected hang', 'accepted']);
+  expect(Date.now() - retried).toBeLessThan(3000);
+  await expect(again.locator('#outboxLista li')).toHaveCount(0);
   await expect(again.locator('dialog.app-dialog[open]')).toHaveCount(0);
+  await context.close();
+});
+
+test('killed within a second of a login, another operator logs in at once on the restart: told whose session stands, never in it', async () => {
+  const first = await launch(profile);
+  const page = first.pages()[0] ?? (await first.newPage());
+  await page.goto('/');
+  await expectScreen(page, 'pageLogin');
+  await login(page, 'recojo', 'demo45');
+  await expectScreen(page, 'pageMenuPrincipal');
+  // Well before Chromium writes localStorage: the restart shows the login, only the durable copy knows.
+  await kill(first, profile);
+
+  const context = await launch(profile);
+  const again = context.pages()[0] ?? (await context.newPage());
+  const logins: string[] = [];
+  again.on('request', (r) => {
+    if (r.url().endsWith('/Usuario')) logins.push(r.postData() ?? '');
+  });
+  // The other operator types at once: the login is tapped while the start still reads its copy.
+  await again.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+      field('txt_username').value = 'otro';
+      field('txt_password').value = 'demo99';
+      field('btnLogin').click();
+    });
+  });
+  await again.goto('/');
+  expect(await answerDialog(again)).toBe(
+    'La sesion de RECOJO sigue abierta en este telefono; cierrela para ingresar con otro usuario',
+  );
+  await expectScreen(again, 'pageMenuPrincipal');
+  await expect(again.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('RECOJO');
+  expect(logins).toEqual([]);
+  // The typist closes that session and finds the typed name waiting on the login.
+  await again.click('#btn_logOut');
+  await expectScreen(again, 'pageLogin');
+  await expect(again.locator('#txt_username')).toHaveValue('otro');
+  await again.fill('#txt_password', 'demo99');
+  await again.click('#btnLogin');
+  await expectScreen(again, 'pageMenuPrincipal');
+  await expect(again.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('OP99');
+  expect(logins.map((body) => (JSON.parse(body) as { username: string }).username)).toEqual(['otro']);
   await context.close();
 });

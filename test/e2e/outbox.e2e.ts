@@ -58,14 +58,15 @@ test('a request queued offline shows in the count and the outbox; "Enviar ahora"
   expect(await answerDialog(page)).toBe(
     '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
   );
+  // An answer came, an error one: told by its status, not as no answer.
   await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText(
-    'Sin respuesta; puede que ya se haya registrado',
+    /^Error del servidor \(codigo 500\).*; puede que ya se haya registrado$/,
   );
+  // "Reintentar" with the network there sends it at once: the line counts what went, no dialog.
   await sheet.locator('#outboxLista [data-act="retry"]').click();
-  await expect(sheet.locator('#outboxLista .outbox-state')).toHaveText('En espera');
-  // "Enviar ahora" is a pass too: the line counts what went, and no dialog stands in the way.
-  await page.click('#btn_outboxEnviar');
-  await expect(sheet).toBeHidden();
+  await expect(sheet.locator('#outboxLista li')).toHaveCount(0);
+  await expect(sheet.locator('#outboxEnviarMotivo')).toHaveText('Nada que enviar');
+  await page.click('#btn_outboxCerrar');
   await expect(page.locator('#pageRecojosMain > .net-strip')).toHaveText(/1 enviada$/);
   await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
   await expect(count).toBeHidden();

@@ -55,7 +55,6 @@ test('a failure report made offline waits in the queue and is sent as soon as th
 
   // A second request for the same pickup is refused while the first waits.
   await report('1', '');
-  expect(await answerDialog(page)).toBe(OFFLINE);
   expect(await answerDialog(page)).toBe('Ya existe una solicitud en cola para el recojo Nro.: 1208302');
   await expectScreen(page, 'pageRecojosMain');
   expect(JSON.parse((await localStore(page)).listSolicPendientesLS ?? '[]')).toHaveLength(1);

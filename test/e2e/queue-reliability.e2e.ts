@@ -69,9 +69,8 @@ test('a reload while a queued report hangs keeps the record, held for the operat
   );
 
   await page.locator('#pageMenuPrincipal .activity').click();
+  // "Reintentar" with the network there sends it at once: no dialog, the record reaches the company once.
   await page.locator('#outboxLista [data-act="retry"]').click();
-  // "Enviar ahora" is a pass: no dialog, the record reaches the company once.
-  await page.click('#btn_outboxEnviar');
   await expect
     .poll(async () => (await pickupActions()).map((a) => a.outcome))
     .toEqual(['injected hang', 'accepted']);

@@ -14,8 +14,8 @@ test('first start, login, a restored session, the back key and log out', async (
     ultimoIdUserNotifLS: 'null',
     idRegGCMNotifLS: 'null',
     fecCaduciNotifLS: 'null',
-    // The number of the last write localStorage holds, beside the durable copy's own.
-    nroEscrituraLS: expect.stringMatching(/^\d+$/),
+    // The number of the last write localStorage holds, beside the durable copy's own, and the print of its values.
+    nroEscrituraLS: expect.stringMatching(/^\d+:[0-9a-f]{16}$/),
   });
 
   await login(page, 'otro', 'mala');

@@ -1,6 +1,7 @@
 // The outbox: the count in the headers, the sheet with each waiting record, sending now, retrying
 // and discarding held records, the back key, and the "En cola" mark on pickup lines.
 import { describe, expect, it } from 'vitest';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { applyFilter } from '../../src/ui/list-filter';
 import { boot, type Harness } from '../support/harness';
 import {
@@ -162,15 +163,20 @@ describe('the sheet', () => {
       ],
     ]);
 
+    // Offline, "Reintentar" puts it back to wait, and "Enviar ahora" says why it cannot work.
+    h.platform.network.type = 'none';
+    await h.advance(TAP_PAUSE_MS);
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
     expect(sheetLines(h)[1]).toEqual(['Confirmacion del recojo Nro. 500', 'Guardada 09:30', 'En espera']);
     expect(storedJson(h, 'listSolicPendientesLS')).toHaveLength(1);
+    expect(h.el('#outboxEnviarMotivo').textContent).toBe('Sin conexion');
+    expect(h.el<HTMLButtonElement>('btn_outboxEnviar').disabled).toBe(false);
 
     h.dialogs.answerConfirms(false, true);
     await h.tap(h.el('#outboxLista [data-act="discard"]'));
     expect(h.dialogs.shown.at(-1)).toEqual({
       kind: 'confirm',
-      text: 'Desea descartar la solicitud "Motivo del recojo Nro. 501"? No se enviara y no podra recuperarse.',
+      text: 'Desea descartar la solicitud "Motivo del recojo Nro. 501"? No se enviara y no podra recuperarse; es posible que la empresa no la tenga registrada.',
     });
     expect(sheetLines(h)).toHaveLength(2);
     await h.tap(h.el('#outboxLista [data-act="discard"]'));
@@ -178,8 +184,34 @@ describe('the sheet', () => {
     expect(storedJson(h, 'listSolicRetenidasLS')).toEqual([]);
     expect(count(h).getAttribute('aria-label')).toBe('Actividad: 1 solicitud pendiente');
 
+    h.platform.network.type = 'wifi';
     await h.tap('btn_outboxEnviar');
     expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(1);
+    expect(waiting(h)).toBe(null);
+    await h.tap(count(h));
+    expect(h.el('#outboxEnviarMotivo').textContent).toBe('Nada que enviar');
+    expect(h.el<HTMLButtonElement>('btn_outboxEnviar').disabled).toBe(true);
+  });
+
+  it('"Reintentar" with the network there sends the held record at once, beside a pass under way', async () => {
+    const h = await twoQueued();
+    h.platform.network.type = 'wifi';
+    h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
+    h.http.next(ACTION_URL, 'hold');
+    await h.tap(count(h));
+    await h.tap('btn_outboxEnviar');
+    // The first is held; the second's send hangs, so the pass is still under way.
+    expect(h.app.rooms.queue.view().held).toHaveLength(1);
+    expect(h.app.rooms.queue.view().inFlight).toHaveLength(1);
+    await h.tap(count(h));
+    const posts = (): number => h.http.requests.filter((r) => r.url === ACTION_URL).length;
+    const before = posts();
+    await h.tap(h.el('#outboxLista [data-act="retry"]'));
+    expect(posts()).toBe(before + 1);
+    expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(1);
+    h.http.release();
+    await h.settle();
+    expect(h.company.actions.filter((a) => a.outcome.startsWith('accepted'))).toHaveLength(2);
     expect(waiting(h)).toBe(null);
   });
 
@@ -202,14 +234,23 @@ describe('the sheet', () => {
     const sent = posts();
     await h.advance(PASS_MS);
     expect(posts()).toBe(sent);
+    const told = h.dialogs.texts.length;
     await h.tap(h.el('#outboxLista li:first-child [data-act="retry"]'));
-    await h.tap('btn_outboxEnviar');
     expect(posts()).toBe(sent + 1);
-    // "Enviar ahora" is a pass like any other: its refusal is told once, naming the record.
-    expect(h.dialogs.texts.at(-1)).toBe(
+    // The company had it from the first send: its words are told, and the line shows it recorded.
+    expect(h.dialogs.texts.slice(told)).toEqual([
       'Confirmacion del recojo Nro. 500: El recojo ya fue confirmado anteriormente',
-    );
+    ]);
     expect(waiting(h)).toBe(null);
+    await h.tap(count(h));
+    await h.tap('#outboxEnviadasTab');
+    const line = [...h.root.querySelectorAll('#outboxEnviadas li')].find((li) =>
+      li.textContent!.includes('Confirmacion del recojo Nro. 500'),
+    )!;
+    expect(line.querySelector('.outbox-state')!.textContent).toBe('Ya registrada');
+    expect(line.querySelector('.outbox-answer')!.textContent).toBe(
+      'El recojo ya fue confirmado anteriormente',
+    );
   });
 
   it('a restart keeps when each record was queued; one stored without a time says so', async () => {

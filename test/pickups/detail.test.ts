@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DETAIL_CUT } from '../../src/ui/controls';
 import type { Harness } from '../support/harness';
 import {
   actOnOpenPickup,
@@ -112,6 +113,39 @@ describe('pickup detail', () => {
       contacto_det: 'Rosa Quispe / no tiene',
       dirrec_det: ', Frente al parque - ',
     });
+  });
+
+  it('long fields show cut, the call still a tap away, and each whole with a tap on its "Ver mas"', async () => {
+    const long = (word: string): string => `${word} `.repeat(20_000);
+    const h = await onPickupList({
+      rows: [
+        pickupRow({ id: 7001, contacto: long('Rosa'), glosa: long('cajas'), obsCliente: 'Puerta 2' }),
+        pickupRow({ id: 7002, nroRecojo: 501 }),
+      ],
+    });
+    await openPickup(h, 7001);
+    const more = (id: string) => h.root.querySelector<HTMLButtonElement>(`#${id} .detail-more`);
+    const contact = h.el('contacto_det');
+    expect(contact.textContent).toBe(`${long('Rosa').slice(0, DETAIL_CUT)}… / 987654321 Ver mas`);
+    expect(contact.querySelector('a')?.getAttribute('href')).toBe('tel:987654321');
+    expect(h.el('glosa_det').textContent).toBe(`${long('cajas').slice(0, DETAIL_CUT)}…, Puerta 2 Ver mas`);
+    // Short rows as they were, with nothing to tap.
+    expect(h.root.querySelectorAll('#pageRecojosDetalle .detail-more')).toHaveLength(2);
+    expect(h.el('dirrec_det').textContent).toBe('Av. Argentina 2450, Frente al parque - Callao');
+
+    await h.tap(more('glosa_det')!);
+    expect(h.el('glosa_det').textContent).toBe(`${long('cajas')}, Puerta 2`);
+    expect(more('glosa_det')).toBeNull();
+    expect(more('contacto_det')).not.toBeNull();
+    await h.tap(more('contacto_det')!);
+    expect(contact.textContent).toBe(`${long('Rosa')} / 987654321`);
+    expect(contact.querySelector('a')?.textContent).toBe('987654321');
+
+    // The next pickup opened shows nothing of the long one.
+    await h.back();
+    await openPickup(h, 7002);
+    expect(h.root.querySelectorAll('#pageRecojosDetalle .detail-more')).toHaveLength(0);
+    expect(h.el('glosa_det').textContent).toBe('3 cajas, Puerta 2');
   });
 
   it('two entries with the same identifier: the later one shows', async () => {

@@ -416,9 +416,9 @@ describe('confirming', () => {
     const gets = h.http.ofPath(LIST_PATH).length;
     h.http.next(ACTION_URL, { json: null });
     await h.tap('btn_aceptaConfirmar');
+    // One word, the true one: the record stays on the phone.
     expect(h.dialogs.texts).toEqual([
-      'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+      'La confirmacion del recojo 500 recibio una respuesta que no se pudo leer; quedo en cola y se enviara de nuevo.',
     ]);
     expect(h.showing).toBe('pageIngresarOrden');
     expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);
@@ -438,19 +438,23 @@ describe('confirming', () => {
   });
 
   it.each([
-    ['no answer', 'no-answer' as const],
-    ['HTTP 500', { status: 500, json: { respuesta: 1, msjResult: 'x' } }],
+    ['no answer', 'no-answer' as const, 'no se pudo enviar: fallo la conexion a internet'],
+    [
+      'HTTP 500',
+      { status: 500, json: { respuesta: 1, msjResult: 'x' } },
+      'no se pudo enviar: error del servidor (codigo 500): {"respuesta":1,"msjResult":"x"}',
+    ],
   ])(
     'a transport failure (%s) alerts, goes to the list and keeps the record in its queue',
-    async (_n, reply) => {
+    async (_n, reply, why) => {
       const h = await onDocuments();
       await addTyped(h, 'radio-choice-1', '1', '1');
       const gets = h.http.ofPath(LIST_PATH).length;
       h.http.next(ACTION_URL, reply);
       await h.tap('btn_aceptaConfirmar');
+      // What failed (the network, not the server), and that the record is kept: no server error told.
       expect(h.dialogs.texts).toEqual([
-        'Lo sentimos, ocurrio un error en el servidor1859.',
-        'La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.',
+        `La confirmacion del recojo 500 ${why}; quedo en cola y se enviara de nuevo.`,
       ]);
       expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
       expect(h.http.ofPath(LIST_PATH)).toHaveLength(gets);

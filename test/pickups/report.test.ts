@@ -209,8 +209,7 @@ describe('reporting', () => {
     h.http.next(ACTION_URL, { json: null });
     await report(h, '1', '9', 'obs');
     expect(h.dialogs.texts).toEqual([
-      'Lo sentimos, ocurrio un error en la ejecucion de la operacion.',
-      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+      'El motivo del recojo 500 recibio una respuesta que no se pudo leer; quedo retenido en el telefono y puede verlo en Actividad.',
     ]);
     expect(h.showing).toBe('pageMotivar');
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');
@@ -221,9 +220,9 @@ describe('reporting', () => {
     const h = await onReport();
     h.http.next(ACTION_URL, 'no-answer');
     await report(h, '1', '9', 'obs');
+    // Held from its first word, and the network named, not the server.
     expect(h.dialogs.texts).toEqual([
-      'Lo sentimos, ocurrio un error en el servidor1568.',
-      '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+      'El motivo del recojo 500 no se pudo enviar: fallo la conexion a internet; quedo retenido en el telefono y puede verlo en Actividad.',
     ]);
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
     expect(h.el<HTMLInputElement>('txt_notaVisita').value).toBe('');

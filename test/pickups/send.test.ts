@@ -74,8 +74,8 @@ describe('pickup requests queued offline', () => {
       expect(h.dialogs.texts).toEqual([OFFLINE_ALERT]);
       expect(queued(h)).toHaveLength(2);
     } else {
+      // Only the alert naming the waiting request: the promise to store this one would be untrue.
       expect(h.dialogs.texts).toEqual([
-        OFFLINE_ALERT,
         `Ya existe una solicitud en cola para el recojo Nro.: ${refusedNumber}`,
       ]);
       expect(queued(h)).toHaveLength(1);
@@ -246,7 +246,9 @@ describe('an online send without an answer', () => {
       // The time-out and the unanswered road are the same as ever: back to its queue, to be checked.
       name: 'none by its time-out',
       reply: null,
-      told: ['La confirmacion del recojo 500 no obtuvo respuesta; quedo en cola y se enviara de nuevo.'],
+      told: [
+        'La confirmacion del recojo 500 no obtuvo respuesta a tiempo; quedo en cola y se enviara de nuevo.',
+      ],
       line: '',
       queued: 1,
     },

@@ -500,10 +500,15 @@ describe('a failure report whose answer never came', () => {
   const HELD_TEXT = 'Sin respuesta; puede que ya se haya registrado';
   const reports = KINDS.filter((kind) => kind.report);
   // Each leaves the report where it may or may not have reached the company.
-  const doubts: Array<[string, (h: Harness, kind: Kind) => Promise<Harness>]> = [
-    ['no answer', failOnce('no-answer')],
-    ['HTTP 500', failOnce({ status: 500, text: '' })],
-    ['an unreadable body', failOnce({ text: '<html>Proxy Error</html>' })],
+  // "Sin respuesta" only where no answer came: an error answer is told by its status.
+  const doubts: Array<[string, (h: Harness, kind: Kind) => Promise<Harness>, string]> = [
+    ['no answer', failOnce('no-answer'), HELD_TEXT],
+    [
+      'HTTP 500',
+      failOnce({ status: 500, text: '' }),
+      'Error del servidor (codigo 500); puede que ya se haya registrado',
+    ],
+    ['an unreadable body', failOnce({ text: '<html>Proxy Error</html>' }), HELD_TEXT],
     [
       'processed, then the time-out',
       async (h, kind) => {
@@ -512,6 +517,7 @@ describe('a failure report whose answer never came', () => {
         await h.advance(30000);
         return h;
       },
+      HELD_TEXT,
     ],
     [
       'processed, then a reload',
@@ -520,12 +526,15 @@ describe('a failure report whose answer never came', () => {
         await h.advance(PASS_MS);
         return boot({ store: h.store.snapshot(), password: kind.password, company: h.company });
       },
+      HELD_TEXT,
     ],
   ];
-  const rows = reports.flatMap((kind) => doubts.map(([name, run]) => [kind.name, name, kind, run] as const));
+  const rows = reports.flatMap((kind) =>
+    doubts.map(([name, run, state]) => [kind.name, name, kind, run, state] as const),
+  );
   it.each(rows)(
     '%s, %s: held for the operator, never sent again by itself; "Reintentar" sends it once more',
-    async (_k, _d, kind, run) => {
+    async (_k, _d, kind, run, state) => {
       const h = await queuedOne(kind);
       // The company keeps a failed visit pending: its list says nothing about the report.
       h.company.sim.state.reportsStayListed = true;
@@ -542,7 +551,7 @@ describe('a failure report whose answer never came', () => {
       expect(accepted(after)).toBeLessThanOrEqual(1);
       const sheet = after.root.ownerDocument.querySelector('#outbox')!;
       after.app.rooms.outbox.openSheet(after.root);
-      expect(sheet.textContent).toContain(HELD_TEXT);
+      expect(sheet.textContent).toContain(state);
       expect(sheet.querySelector(`[data-act="discard"][data-id="${held!.id}"]`)).not.toBeNull();
       await after.tap(sheet.querySelector<HTMLElement>(`[data-act="retry"][data-id="${held!.id}"]`)!);
       await after.advance(PASS_MS);

@@ -28,6 +28,7 @@ describe('gateway settings', () => {
       GATEWAY_TIMEOUT: '35s',
       GATEWAY_HTTPS: 'off',
       GATEWAY_BROTLI: 'auto',
+      GATEWAY_ACCESS_LOG: '/var/log/nginx/access.log',
     });
     expect(gatewayVariables({ ...REQUIRED, UPLOAD_UPSTREAM: '[fd00::7]:81' }).UPLOAD_UPSTREAM).toBe(
       '[fd00::7]:81',
@@ -49,6 +50,7 @@ describe('gateway settings', () => {
     ['GATEWAY_TIMEOUT', '35s;'],
     ['GATEWAY_HTTPS', 'yes'],
     ['GATEWAY_BROTLI', 'on; load_module x'],
+    ['GATEWAY_ACCESS_LOG', '/var/log/x.log combined; error_log /tmp/y'],
   ])('refuses %s=%j: a value cannot end a directive or add one', (name, value) => {
     expect(() => gatewayVariables({ ...REQUIRED, [name]: value })).toThrow(name);
   });

@@ -16,14 +16,23 @@ function intentsByKey(w: World): Map<string, Intent[]> {
   return by;
 }
 
-/** The identity each action carries: the pickup's user id, the delivery's operator. */
-function carriedBy(a: { call: string; body: Record<string, unknown> }): string {
-  return a.call === 'pickupAction' ? String(a.body.idUsuario) : String(a.body.vs_var6).toLowerCase();
+/** The identities each action carries: the pickup's user id and user, the delivery's operator. */
+function carriedBy(a: { call: string; body: Record<string, unknown> }): string[] {
+  return a.call === 'pickupAction'
+    ? [String(a.body.idUsuario), String(a.body.user).toLowerCase()]
+    : [String(a.body.vs_var6).toLowerCase()];
 }
 
 function identities(operator: string): string[] {
   const op = OPERATORS[operator];
-  return op ? [String(op.idUsuario), op.codOperador.toLowerCase(), op.username.toLowerCase()] : [];
+  return op
+    ? [
+        String(op.idUsuario),
+        op.codOperador.toLowerCase(),
+        op.username.toLowerCase(),
+        op.usuario.toLowerCase(),
+      ]
+    : [];
 }
 
 export function checkStep(w: World): void {
@@ -44,7 +53,7 @@ export function checkStep(w: World): void {
     if (w.reported.has(`operator ${a.seq}`)) continue;
     const mine = intents.get(actionKey(a)) ?? [];
     const who = carriedBy(a);
-    if (mine.length > 0 && !mine.some((i) => identities(i.operator).includes(who))) {
+    if (mine.length > 0 && !mine.some((i) => who.every((id) => identities(i.operator).includes(id)))) {
       w.reported.add(`operator ${a.seq}`);
       w.violation(
         'the right operator',
@@ -94,10 +103,13 @@ export function checkEnd(w: World): void {
   const refused = new Set(
     w.company.actions.filter((a) => a.outcome.startsWith('refused')).map((a) => actionKey(a)),
   );
+  const keptForOwner = new Set(w.keptForOwner());
   for (const intent of w.intents) {
     if (!intent.taken || intent.discarded) continue;
     const key = intentKey(intent);
     if ((accepted.get(key) ?? 0) > 0 || held.has(key)) continue;
+    // Kept for its own operator, who has not logged in again: theirs to send, nobody else's.
+    if (keptForOwner.has(key)) continue;
     if (refused.has(key) && w.refusalShown(key)) continue;
     // A later action on the same item (its confirmation after a report, say) answers for it.
     if (otherEnded(w, intent, accepted)) continue;
@@ -110,7 +122,9 @@ export function checkEnd(w: World): void {
     if (!(accepted.get(key) ?? 0)) continue;
     const name = proofName(intent);
     // After 30 minutes of passes with the network up, a kept proof has gone, unless nobody is logged in.
-    const kept = w.platform.photos.map.has(name) && !w.loggedIn;
+    // One whose upload got no answer may have arrived: it waits for the operator's word, kept.
+    const stored = w.platform.photos.map.get(name);
+    const kept = stored !== undefined && (!w.loggedIn || stored.unanswered === true);
     if (!w.uploads.has(name) && !kept)
       w.violation('photos', `${name}: confirmation accepted, its proof neither uploaded nor kept`);
   }

@@ -41,8 +41,13 @@ export type Step =
   | { k: 'calc' }
   | { k: 'logout'; confirm: boolean }
   | { k: 'login'; op: string }
-  /** leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read. */
-  | { k: 'restart'; how: 'leave' | 'kill' | 'nopass' }
+  /**
+   * leave: the page goes away; kill: the system ends it; nopass: and the password cannot be read;
+   * earlier: the page goes away, then a version without the durable copy runs on the phone before this
+   * one again. `next`: the operator who logs in when the start ends on the login (else the one of the
+   * day). `typed`: after a kill, that operator types a login while the start reads its copy.
+   */
+  | { k: 'restart'; how: RestartHow; next?: string; typed?: string }
   | { k: 'window' }
   | { k: 'push' }
   | { k: 'midnight' }
@@ -51,6 +56,8 @@ export type Step =
   | { k: 'reportStays'; on: boolean }
   | { k: 'held'; choice: 'retry' | 'discard'; pick: number }
   | { k: 'uploadFault'; f: 'fail' | 'hang' };
+
+export type RestartHow = 'leave' | 'kill' | 'nopass' | 'earlier';
 
 export interface DayPlan {
   seed: number;
@@ -99,6 +106,8 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
     ['sendNow', 0.8],
     ['upload', 0.5],
     ['listFault', 1],
+    ['nopassOther', 0.6],
+    ['typedAtStart', 0.6],
   ]);
   switch (kind) {
     case 'act':
@@ -136,7 +145,26 @@ function episode(rng: Rng, day: { operator: string }): Step[] {
         { k: 'login', op: day.operator },
       ];
     case 'restart':
-      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass'] as const) }];
+      return [{ k: 'restart', how: rng.pick(['leave', 'kill', 'nopass', 'earlier'] as const) }];
+    case 'nopassOther': {
+      // The password cannot be read: work waits for its operator while another one uses the phone.
+      const owner = day.operator;
+      const other = rng.pick(OPERATORS.filter((op) => op !== owner));
+      // Restarted offline, so the work still waits; nobody logs in until the network is back.
+      const steps: Step[] = [{ k: 'offline' }, act(rng, owner), { k: 'restart', how: 'nopass', next: '' }];
+      steps.push({ k: 'online' }, { k: 'login', op: other }, act(rng, other), { k: 'wait', ms: 5 * 60000 });
+      if (rng.chance(0.7)) steps.push({ k: 'logout', confirm: true }, { k: 'login', op: owner });
+      else day.operator = other;
+      return steps;
+    }
+    case 'typedAtStart': {
+      // A kill soon after work; whoever picks the phone up types a login while the start reads.
+      const typed = rng.chance(0.5) ? day.operator : rng.pick(OPERATORS);
+      const steps: Step[] = rng.chance(0.5) ? [act(rng, day.operator)] : [];
+      steps.push({ k: 'restart', how: 'kill', typed });
+      day.operator = typed;
+      return steps;
+    }
     case 'window':
       return [{ k: 'window' }];
     case 'pushLate': {

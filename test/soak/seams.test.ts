@@ -160,6 +160,17 @@ const SEAMS: Array<[string, DayPlan]> = [
       3,
     ),
   ],
+  [
+    'reports queued offline, then a version without the durable copy runs before this one again',
+    day('admin', false, [
+      { k: 'offline' },
+      { k: 'act', a: 'pickupReport', pick: 2 },
+      { k: 'act', a: 'gestionReport', pick: 4 },
+      { k: 'restart', how: 'earlier' },
+      { k: 'online' },
+      { k: 'wait', ms: PASS_MS },
+    ]),
+  ],
 ];
 
 describe('the seams the soak found', () => {

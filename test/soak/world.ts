@@ -2,11 +2,14 @@
 // simulator answering on the fake network, the virtual clock. The world plays the steps of a day as
 // the operator and the world would, and keeps the ledger the invariants read.
 import { createApp, type App } from '../../src/app';
+import { createStart, PAGE_SCREEN } from '../../src/start';
+import { completeApp } from '../../src/work';
 import type { HttpRequest, HttpResponse } from '../../src/core/ports';
 import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
+import { EarlierStore } from '../support/earlier-store';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
-import type { ActionKind, FaultKind, Step } from './plan';
+import type { ActionKind, FaultKind, RestartHow, Step } from './plan';
 import { PASS_MS } from '../support/pass';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
@@ -115,7 +118,8 @@ export class World {
     return this.app.ctx;
   }
 
-  private boot(platform: FakePlatform, beside = false): void {
+  /** `first`: the screen the page shows until the start's verdict (the browser's, from localStorage). */
+  private boot(platform: FakePlatform, beside = false, first?: typeof PAGE_SCREEN): void {
     if (!beside) document.body.replaceChildren();
     this.root = document.createElement('div');
     document.body.appendChild(this.root);
@@ -124,7 +128,9 @@ export class World {
     this.wrapHttp(platform);
     this.wrapDevices(platform);
     const settings = { ...TEST_SETTINGS, PROOF_PHOTO: this.photo ? '1' : '0' };
-    this.app = createApp(platform, this.root, settings, 'fresh');
+    this.app = first
+      ? completeApp(createStart(platform, this.root, settings, 'fresh', first))
+      : createApp(platform, this.root, settings, 'fresh');
     this.app.ctx.answers.listen((answer) => {
       if (!answer.accepted) this.refusalsTold.add(recordKey(answer.queue, answer.record as object));
     });
@@ -330,6 +336,32 @@ export class World {
     ];
   }
 
+  /** The records kept for an operator who has not logged in again since their password could not be read. */
+  keptForOwner(): string[] {
+    const QUEUE_KEYS: Array<[string, Queue]> = [
+      ['listSolicPendientesLS', 'pickup'],
+      ['listSolicPendientesBcoLS', 'gestion'],
+      ['listSolicPendientesDistLS', 'dist'],
+    ];
+    const keys: string[] = [];
+    for (const entry of this.storedList('listTrabajoConservadoLS')) {
+      const work = ((entry ?? {}) as { work?: Record<string, string> }).work ?? {};
+      const list = (key: string): Array<Record<string, unknown>> => {
+        try {
+          const value = JSON.parse(work[key] ?? '[]') as unknown;
+          return Array.isArray(value) ? (value as Array<Record<string, unknown>>) : [];
+        } catch {
+          return [];
+        }
+      };
+      for (const [key, queue] of QUEUE_KEYS) for (const r of list(key)) keys.push(recordKey(queue, r));
+      for (const key of ['listSolicEnVueloLS', 'listSolicRetenidasLS'])
+        for (const placed of list(key))
+          keys.push(recordKey(placed.queue as Queue, (placed.record ?? {}) as Record<string, unknown>));
+    }
+    return keys;
+  }
+
   // ---- the steps
 
   async play(step: Step): Promise<void> {
@@ -357,7 +389,7 @@ export class World {
       case 'login':
         return this.login(step.op);
       case 'restart':
-        return this.restart(step.how);
+        return this.restart(step.how, step.next, step.typed);
       case 'window':
         return this.secondWindow();
       case 'push':
@@ -568,16 +600,27 @@ export class World {
   }
 
   /** The app starts again on the same phone: the store, the password, the photos and the cookies stay. */
-  private async restart(how: 'leave' | 'kill' | 'nopass'): Promise<void> {
+  private async restart(how: RestartHow, nextOperator?: string, typed?: string): Promise<void> {
     const old = this.platform;
-    if (how !== 'kill') old.device.leave();
+    const killed = how === 'kill';
+    if (!killed) old.device.leave();
     // The requests still out are cut off.
     old.http.release('no-answer');
     await this.settle();
     const next = createFakePlatform(old.clock.now());
     // A page that goes away has its storage written out; a kill keeps only what reached the disk.
-    if (how !== 'kill') old.store.phone.flushLocal();
-    next.store = new FakeStore(old.store.kill(), next.log);
+    if (!killed) old.store.phone.flushLocal();
+    const phone = old.store.kill();
+    if (how === 'earlier') {
+      // The phone goes back to the earlier version (a rollback): it restores the session from
+      // localStorage and its position watch writes a fix; its sends are not played. Its storage
+      // reaches the disk before this version starts again.
+      const earlier = new EarlierStore(phone.webStorage());
+      earlier.set('latitudePosLS', '-12.0464');
+      earlier.set('longitudePosLS', '-77.0428');
+      phone.flushLocal();
+    }
+    next.store = new FakeStore(phone, next.log);
     for (const [k, v] of old.credentials.map) next.credentials.map.set(k, v);
     if (how === 'nopass') {
       // The key that sealed the password is gone: the stored one cannot be read; a new login seals anew.
@@ -599,11 +642,51 @@ export class World {
     next.store.full = old.store.full;
     // Whatever the old run had scheduled ends with it.
     this.registrationsSeen = 0;
-    this.boot(next);
-    const operator = this.operator;
+    // The browser shows the login when localStorage holds no user: a kill may leave it behind the durable copy.
+    const onLogin = typed !== undefined && !next.store.getItem('usernameLS');
+    this.boot(next, false, onLogin ? PAGE_SCREEN : undefined);
+    const operator = nextOperator ?? this.operator;
+    // Nobody takes the phone up yet: no login is made for anyone until a step says so.
+    if (nextOperator === '') this.operator = '';
+    if (onLogin) {
+      await this.typeAtStart(typed);
+      return;
+    }
     next.device.fireReady();
     await this.settle();
     await this.afterStart(operator);
+    // The menu showed from the start: whoever picked the phone up logs in their own way.
+    if (typed !== undefined && typed !== this.operator) await this.login(typed);
+  }
+
+  /**
+   * A login typed and tapped as the page shows, before the start has read its copy: a session that
+   * copy restores stands. Its own operator goes on in it; another is told whose it is, closes it
+   * and logs in, never working in it.
+   */
+  private async typeAtStart(typed: string): Promise<void> {
+    const operator = OPERATORS[typed]!;
+    this.type('#txt_username', operator.username);
+    this.type('#txt_password', operator.password);
+    this.el<HTMLButtonElement>('#btnLogin')?.click();
+    const told = this.platform.dialogs.shown.length;
+    this.platform.device.fireReady();
+    await this.settle();
+    // The login name of the session that stands: the typed one's, or the one the copy restored.
+    const open = this.loggedIn ? (this.ctx.store.get('usernameLS') ?? '') : '';
+    if (open === '') {
+      await this.login(typed);
+      return;
+    }
+    if (open.toUpperCase() === operator.username.toUpperCase()) {
+      this.operator = typed;
+      return;
+    }
+    const said = this.platform.dialogs.texts.slice(told);
+    if (!said.some((text) => text.startsWith(`La sesion de ${open.toUpperCase()} sigue abierta`)))
+      this.violation('the right operator', `${typed} typed a login and was left in ${open}'s session untold`);
+    this.operator = open;
+    await this.login(typed);
   }
 
   /** A second window of the app opens on the phone and takes it over. */

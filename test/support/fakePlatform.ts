@@ -48,12 +48,15 @@ function sizeOf(map: ReadonlyMap<string, string>): number {
  */
 export class PhoneStorage {
   local = new Map<string, string>();
-  localSeq = 0;
+  /** The stamp beside the values in localStorage; null when none was written (or a clear wiped it). */
+  localStamp: string | null = null;
   localOnDisk = new Map<string, string>();
-  localOnDiskSeq = 0;
+  localOnDiskStamp: string | null = null;
   /** null until the first commit, as a phone that never ran this version. */
   durable: Map<string, string> | null = null;
   durableSeq = 0;
+  durableAdopted: string | null = null;
+  durableSeqs = new Map<string, number>();
   /** When set, every commit that writes a value is refused like a full disk. */
   full = false;
   /** Characters of keys and values the durable copy holds at most, like a browser's quota. */
@@ -67,6 +70,11 @@ export class PhoneStorage {
   private waiting: Array<() => void> = [];
   /** Commits ended, kept or refused. */
   commits = 0;
+  /** Names of the errors the next commits fail with, one each, as a disk or a browser fault does. */
+  commitFaults: string[] = [];
+  /** Connections opened to the durable copy, and whether each still serves. */
+  private readonly connections: Array<{ open: boolean; lost: Array<() => void> }> = [];
+  opened = 0;
   /** While set, a read of the durable copy waits for `releaseRead`, as a slow first open does. */
   private readHeld: Promise<void> | null = null;
   private readGo = (): void => undefined;
@@ -83,7 +91,7 @@ export class PhoneStorage {
   /** The browser has written localStorage to disk. */
   flushLocal(): void {
     this.localOnDisk = new Map(this.local);
-    this.localOnDiskSeq = this.localSeq;
+    this.localOnDiskStamp = this.localStamp;
   }
 
   /** From now on commits wait, as on a slow disk, until released. */
@@ -107,10 +115,12 @@ export class PhoneStorage {
   afterKill(): PhoneStorage {
     const next = new PhoneStorage();
     next.local = new Map(this.localOnDisk);
-    next.localSeq = this.localOnDiskSeq;
+    next.localStamp = this.localOnDiskStamp;
     next.flushLocal();
     next.durable = this.durable && new Map(this.durable);
     next.durableSeq = this.durableSeq;
+    next.durableAdopted = this.durableAdopted;
+    next.durableSeqs = new Map(this.durableSeqs);
     next.quota = this.quota;
     return next;
   }
@@ -121,9 +131,36 @@ export class PhoneStorage {
     this.flushLocal();
   }
 
+  /**
+   * localStorage as a page of the same origin sees it, the stamp among the values under its key: what a
+   * version without the durable copy reads and writes.
+   */
+  webStorage(stampKey = 'nroEscrituraLS'): Storage {
+    const keys = (): string[] => [...this.local.keys(), ...(this.localStamp === null ? [] : [stampKey])];
+    return {
+      get length() {
+        return keys().length;
+      },
+      key: (index) => keys()[index] ?? null,
+      getItem: (key) => (key === stampKey ? this.localStamp : (this.local.get(key) ?? null)),
+      setItem: (key, value) => {
+        if (key === stampKey) this.localStamp = String(value);
+        else this.local.set(key, String(value));
+      },
+      removeItem: (key) => {
+        if (key === stampKey) this.localStamp = null;
+        else this.local.delete(key);
+      },
+      clear: () => {
+        this.local.clear();
+        this.localStamp = null;
+      },
+    };
+  }
+
   mirror(): MirrorCopy {
     return {
-      read: () => ({ values: new Map(this.local), seq: this.localSeq }),
+      read: () => ({ values: new Map(this.local), stamp: this.localStamp }),
       set: (key, value) => {
         const others =
           sizeOf(this.local) - (this.local.has(key) ? key.length + this.local.get(key)!.length : 0);
@@ -132,30 +169,80 @@ export class PhoneStorage {
         this.local.set(key, value);
       },
       remove: (key) => void this.local.delete(key),
-      clear: () => this.local.clear(),
-      stamp: (seq) => void (this.localSeq = seq),
+      clear: () => {
+        // localStorage.clear() takes the stamp with the values.
+        this.local.clear();
+        this.localStamp = null;
+      },
+      stamp: (text) => void (this.localStamp = text),
     };
   }
 
+  /**
+   * The browser closes every connection to the durable copy under the running app (its `close`, or a
+   * `versionchange` for a deletion); `wipe`: the database is deleted with it.
+   */
+  closeDurable(wipe = false): void {
+    if (wipe) {
+      this.durable = null;
+      this.durableSeq = 0;
+      this.durableAdopted = null;
+      this.durableSeqs = new Map();
+    }
+    for (const connection of this.connections) {
+      if (!connection.open) continue;
+      connection.open = false;
+      // The browser tells it in an event of its own, after the script that caused it.
+      for (const listener of connection.lost) setTimeout(listener, 0);
+    }
+  }
+
+  /** A connection to the durable copy, as each opening of the database gives. */
   durableCopy(): DurableCopy {
+    const connection = { open: true, lost: [] as Array<() => void> };
+    this.connections.push(connection);
+    this.opened += 1;
     return {
+      onLost: (listener) => void connection.lost.push(listener),
       read: async () => {
         await this.readHeld;
-        return this.durable && { values: new Map(this.durable), seq: this.durableSeq };
+        if (!connection.open)
+          throw new DOMException('The database connection is closing.', 'InvalidStateError');
+        return (
+          this.durable && {
+            values: new Map(this.durable),
+            seq: this.durableSeq,
+            adopted: this.durableAdopted,
+            seqs: new Map(this.durableSeqs),
+          }
+        );
       },
       commit: async (batch) => {
         if (this.slow) await new Promise<void>((resolve) => this.waiting.push(resolve));
         this.commits += 1;
+        if (!connection.open)
+          throw new DOMException('The database connection is closing.', 'InvalidStateError');
+        const fault = this.commitFaults.shift();
+        if (fault) throw new DOMException('The commit failed.', fault);
+        if (batch.seq === null && this.durable === null) return;
         const next = new Map(batch.cleared ? [] : (this.durable ?? []));
+        let written = 0;
         for (const [key, value] of batch.writes) {
           if (value === null) next.delete(key);
-          else next.set(key, value);
+          else {
+            next.set(key, value);
+            written += key.length + value.length;
+          }
         }
-        const writes = [...batch.writes.values()].some((value) => value !== null);
-        if ((this.full && writes) || sizeOf(next) > this.quota)
+        // As Chromium counts it: the space in use before the transaction, and every value it writes,
+        // whatever it removes or overwrites beside them. Only a removal committed first makes room.
+        if ((this.full && written > 0) || sizeOf(this.durable ?? new Map()) + written > this.quota)
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         this.durable = next;
+        if (batch.seq === null) return;
         this.durableSeq = batch.seq;
+        this.durableAdopted = batch.adopted;
+        this.durableSeqs = new Map(batch.seqs);
       },
     };
   }
@@ -170,12 +257,11 @@ export class FakeStore extends WriteBehindStore {
     readonly phone = new PhoneStorage(),
     log: (message: string, error?: unknown) => void = () => undefined,
   ) {
-    const durable = phone.durableCopy();
     super(
       phone.mirror(),
       async () => {
         if (phone.noDurable) throw new DOMException('IndexedDB is not available.', 'InvalidStateError');
-        return durable;
+        return phone.durableCopy();
       },
       log,
     );

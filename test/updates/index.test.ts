@@ -99,3 +99,42 @@ describe('a new version', () => {
     expect(asked(h)).toBe(1);
   });
 });
+
+describe('a new version after a log out cut work that went on by itself', () => {
+  // A log out drops the answers of its session: the rounds it cut end with it, or the question would
+  // wait for the rest of the run.
+  it.each([
+    ['a pass under way', 'pass'],
+    ['an online send let go with "Seguir trabajando"', 'letGo'],
+  ] as const)('%s: the question comes on the next menu', async (_name, road) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    if (road === 'pass') h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    h.http.next((r) => r.url === ACTION_URL, 'hold');
+    await actOnOpenPickup(h, 'confirm');
+    if (road === 'pass') {
+      await h.back();
+      h.platform.network.type = 'wifi';
+      await h.advance(PASS_MS);
+    } else {
+      await h.advance(10000);
+      await h.tap(h.ctx.loading.offerButton);
+    }
+    expect(h.http.heldCount).toBe(1);
+    expect(h.ctx.background.underWay).toBe(true);
+    h.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+    await h.settle();
+    h.platform.updates.ready();
+    await h.settle();
+    expect(asked(h)).toBe(0);
+
+    h.dialogs.answerConfirms(true);
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    expect(h.ctx.background.underWay).toBe(false);
+    await h.login('recojo');
+    h.dialogs.answerConfirms(false);
+    await h.advance(UPDATE_RETRY_MS);
+    expect(asked(h)).toBe(1);
+  });
+});

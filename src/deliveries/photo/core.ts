@@ -10,6 +10,8 @@ export interface PhotoDeps {
   proofOn: boolean;
   /** Whether a record of this waybill is still in the Distribucion queue, in flight or held. */
   stillQueued(waybill: Waybill): boolean;
+  /** Whether its confirmation is work kept for an operator who has not logged in again: theirs, not this session's. */
+  keptForOther(waybill: Waybill): boolean;
   /** Whether its confirmation is held unanswered and gone from the company's list: the company took it. */
   taken(waybill: Waybill): boolean;
 }
@@ -46,6 +48,11 @@ export function upload(
     thread.post(() => {
       p.uploading.delete(fileName);
       if (ended()) return;
+      // No answer: the company may have it. Sent again by itself it could arrive twice unseen, so the
+      // kept copy waits for the operator's word.
+      const kept = p.kept.named(fileName);
+      if ('failure' in outcome && outcome.failure.answered === false && kept && !kept.unanswered)
+        void p.kept.keep({ ...kept, unanswered: true });
       return done(outcome);
     });
   platform.upload.send(
@@ -63,8 +70,15 @@ export function upload(
   );
 }
 
-export function keep(p: PhotoCore, fileName: string, data: Blob, waybill: Waybill | null): Promise<void> {
-  return p.kept.keep({ fileName, data, kept: p.ctx.platform.clock.now(), waybill });
+export function keep(
+  p: PhotoCore,
+  fileName: string,
+  data: Blob,
+  waybill: Waybill | null,
+  unanswered = false,
+): Promise<void> {
+  const photo = { fileName, data, kept: p.ctx.platform.clock.now(), waybill };
+  return p.kept.keep(unanswered ? { ...photo, unanswered } : photo);
 }
 
 /** One camera request; the outcome comes back as a task. */

@@ -5,6 +5,7 @@
 // The Gestion receipt takes the same road before its confirmation goes.
 import type { FollowUp } from '../../actions/sender';
 import type { AppContext } from '../../context';
+import type { KeptPhoto } from '../../core/ports';
 import type { SolicitudEntrega } from '../../core/records';
 import { upload, type PhotoCore, type PhotoDeps, type ShowPicture } from './core';
 import { KeptPhotos } from './kept';
@@ -32,6 +33,13 @@ export interface PhotoRoom {
   /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
   dropOrphans(): void;
   waitingCount(): number;
+  /** Each kept photo by its waybill, oldest first, and where it is. */
+  waitingList(): KeptPhotoLine[];
+  /** A photo whose upload got no answer goes again now (with the network there), on the operator's word. */
+  retryPhoto(fileName: string): void;
+  /** A kept photo thrown away on the operator's word. */
+  discardPhoto(fileName: string): void;
+  /** At start: what an earlier run kept comes back and, with the network there, goes at once. */
   restore(): void;
   discardWaiting(): void;
   /** Called after every change of the photos waiting. */
@@ -52,11 +60,76 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     receipt: (confirm, confirmable) => receiptPhoto(p, confirm, confirmable),
     uploadWaiting: () => uploadWaiting(p),
     dropOrphans: () => dropOrphans(p),
-    waitingCount: () => p.kept.count,
-    restore: () => p.kept.restore(() => dropOrphans(p)),
-    discardWaiting: () => p.kept.clear(),
+    waitingCount: () => ownPhotos(p).length,
+    waitingList: () => waitingList(p),
+    retryPhoto: (fileName) => retryPhoto(p, fileName),
+    discardPhoto: (fileName) => {
+      const photo = p.kept.named(fileName);
+      if (photo) p.kept.forget(photo);
+    },
+    // Read after the start's own sending: the photos it could not see yet go now.
+    restore: () => p.kept.restore(() => uploadWaiting(p)),
+    // A photo of work kept for another operator is theirs: it waits with its confirmation.
+    discardWaiting: () => p.kept.clear((photo) => othersPhoto(p, photo)),
     onChange: (listener) => p.kept.onChange(listener),
   };
+}
+
+/** A kept photo as Actividad lists it. */
+export interface KeptPhotoLine {
+  /** Its upload's file name, which names it to `retryPhoto` and `discardPhoto`. */
+  fileName: string;
+  /** "5-987": the waybill it proves. */
+  waybill: string;
+  /**
+   * bound: it waits for its confirmation's answer; sending: an upload is under way; unanswered: its
+   * last upload got no answer, and it waits for the operator.
+   */
+  state: 'waiting' | 'bound' | 'sending' | 'unanswered';
+}
+
+/** The waybill a photo is for: its confirmation's, or read back from its file name. */
+function waybillText(photo: KeptPhoto): string {
+  if (photo.waybill) return `${photo.waybill.emision}-${photo.waybill.remito}`;
+  const named = /^(\d+)_(\d+)\.jpg$/.exec(photo.fileName);
+  return named ? `${named[1]}-${Number.parseInt(named[2]!, 10)}` : photo.fileName;
+}
+
+/** A photo bound to a confirmation kept for an operator who has not logged in again. */
+function othersPhoto(p: PhotoCore, photo: KeptPhoto): boolean {
+  return photo.waybill !== null && p.deps.keptForOther(photo.waybill);
+}
+
+/** The photos of this session's work: what its headers count and its Actividad lists. */
+function ownPhotos(p: PhotoCore): KeptPhoto[] {
+  return p.kept.all().filter((photo) => !othersPhoto(p, photo));
+}
+
+function waitingList(p: PhotoCore): KeptPhotoLine[] {
+  return ownPhotos(p).map((photo) => ({
+    fileName: photo.fileName,
+    waybill: waybillText(photo),
+    state: p.uploading.has(photo.fileName)
+      ? 'sending'
+      : photo.unanswered
+        ? 'unanswered'
+        : photo.waybill
+          ? 'bound'
+          : 'waiting',
+  }));
+}
+
+/** The operator's word on a photo whose upload got no answer: it goes now, with the network there. */
+function retryPhoto(p: PhotoCore, fileName: string): void {
+  const photo = p.kept.named(fileName);
+  if (!photo?.unanswered) return;
+  const again = { ...photo, unanswered: false };
+  void p.kept.keep(again);
+  if (p.ctx.online() === false || p.uploading.has(fileName)) return;
+  upload(p, fileName, again.data, (outcome) => {
+    if ('body' in outcome) p.kept.forget(again);
+    else p.ctx.platform.log(`photo ${fileName} not uploaded yet`);
+  });
 }
 
 function dropOrphans(p: PhotoCore): void {
@@ -81,7 +154,8 @@ function uploadWaiting(p: PhotoCore): void {
   dropOrphans(p);
   if (p.ctx.online() === false) return;
   for (const photo of p.kept.all()) {
-    if (photo.waybill || p.uploading.has(photo.fileName)) continue;
+    // One whose last upload got no answer waits for the operator's "Reintentar".
+    if (photo.waybill || photo.unanswered || p.uploading.has(photo.fileName)) continue;
     upload(p, photo.fileName, photo.data, (outcome) => {
       if ('body' in outcome) p.kept.forget(photo);
       else p.ctx.platform.log(`photo ${photo.fileName} not uploaded yet`);

@@ -33,6 +33,10 @@ export class KeptPhotos {
     return [...this.photos.values()].sort((a, b) => a.kept - b.kept);
   }
 
+  named(fileName: string): KeptPhoto | undefined {
+    return this.photos.get(fileName);
+  }
+
   boundTo(waybill: Waybill): KeptPhoto | undefined {
     return this.all().find((p) => p.waybill && sameWaybill(p.waybill, waybill));
   }
@@ -73,10 +77,10 @@ export class KeptPhotos {
     );
   }
 
-  /** The log out the operator agreed to: the photos go with the queues. */
-  clear(): void {
+  /** The log out the operator agreed to: the photos go with the queues, but for those `stays` keeps. */
+  clear(stays: (photo: KeptPhoto) => boolean = () => false): void {
     this.generation += 1;
-    for (const photo of this.all()) this.forget(photo);
+    for (const photo of this.all()) if (!stays(photo)) this.forget(photo);
   }
 
   private changed(): void {

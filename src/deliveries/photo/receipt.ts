@@ -47,6 +47,7 @@ async function sendReceipt(
   photo.release();
   if (p.ctx.online() === false) {
     await keep(p, fileName, photo.data, null);
+    await dialogs.alert(PHOTO_TEXTS.receiptKept);
     await confirm();
     return;
   }
@@ -54,8 +55,10 @@ async function sendReceipt(
   upload(p, fileName, photo.data, async (outcome) => {
     loading.hide();
     if ('failure' in outcome) {
-      await keep(p, fileName, photo.data, null);
-      await dialogs.alert(PHOTO_TEXTS.receiptNotSent);
+      // Without an answer it may have arrived: it waits for the operator rather than going twice.
+      const doubtful = outcome.failure.answered === false;
+      await keep(p, fileName, photo.data, null, doubtful);
+      await dialogs.alert(doubtful ? PHOTO_TEXTS.receiptUnanswered : PHOTO_TEXTS.receiptNotSent);
     }
     await confirm();
   });

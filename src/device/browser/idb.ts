@@ -20,8 +20,20 @@ export function openKeyValue(factory: IDBFactory, dbName: string, storeName: str
     opened ??= new Promise((resolve, reject) => {
       const req = factory.open(dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Closed by the browser, or asked to give way to a deletion or an upgrade: the next use opens it again.
+        db.onclose = () => (opened = null);
+        db.onversionchange = () => {
+          db.close();
+          opened = null;
+        };
+        resolve(db);
+      };
+      req.onerror = () => {
+        opened = null;
+        reject(req.error);
+      };
     });
     return opened;
   };

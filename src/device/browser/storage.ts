@@ -2,7 +2,7 @@ import type { CredentialStore, LocalStore, StorageSpace } from '../../core/ports
 import { WriteBehindStore, type DurableCopy, type MirrorCopy } from '../../core/write-behind';
 import { openKeyValue } from './idb';
 
-/** Beside the values in localStorage: the number of the last write it holds. */
+/** Beside the values in localStorage: the number of the last write it holds and the print of its values. */
 const STAMP_KEY = 'nroEscrituraLS';
 
 /** The values in localStorage under their own keys, as earlier versions wrote and read them. */
@@ -10,25 +10,25 @@ export function localStorageCopy(storage: Storage): MirrorCopy {
   return {
     read() {
       const values = new Map<string, string>();
-      let seq = 0;
+      let stamp: string | null = null;
       try {
         for (let i = 0; i < storage.length; i++) {
           const key = storage.key(i);
           if (key === null) continue;
           const value = storage.getItem(key);
           if (value === null) continue;
-          if (key === STAMP_KEY) seq = Number.parseInt(value, 10) || 0;
+          if (key === STAMP_KEY) stamp = value;
           else values.set(key, value);
         }
       } catch {
         // A browser that denies localStorage: the durable copy alone keeps the store.
       }
-      return { values, seq };
+      return { values, stamp };
     },
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
-    stamp: (seq) => storage.setItem(STAMP_KEY, String(seq)),
+    stamp: (text) => storage.setItem(STAMP_KEY, text),
   };
 }
 

@@ -35,6 +35,7 @@ export function statusFailure(url: string, status: number, body: string): Upload
 /** No answer at all: the network failed or the time-out came first. */
 export function errorFailure(url: string, error: string): UploadFailure {
   return {
+    answered: false,
     fields: [
       [UPLOAD_FAILURE_NAMES.status, UPLOAD_TEXTS.noStatus],
       [UPLOAD_FAILURE_NAMES.url, url],

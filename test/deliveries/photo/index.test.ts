@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { photoFileName } from '../../../src/deliveries/photo';
 import { logOutQuestion } from '../../../src/session/menu';
 import { calls, entregaRow, loggedIn, OFFLINE_ALERT, type DeliveryBoot } from '../fixtures';
-import { boot, type Harness } from '../../support/harness';
+import { boot, sessionStore, type Harness } from '../../support/harness';
 import { scriptCalls } from '../../support/script-calls';
 import { TEST_SETTINGS } from '../../support/servers';
 import { PASS_MS } from '../../support/pass';
@@ -121,12 +121,13 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     ]);
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(1);
 
-    // Offline, the pass does not try; the next one that fails keeps it; the one that answers ends it.
+    // Offline, the pass does not try; the next one that fails with an answer keeps it; the one that
+    // answers ends it.
     h.platform.network.type = 'none';
     await h.advance(PASS_MS);
     expect(uploads(h)).toHaveLength(1);
     h.platform.network.type = 'wifi';
-    h.platform.upload.noNetwork();
+    h.platform.upload.status(503, 'Ocupado');
     await h.advance(PASS_MS);
     expect(uploads(h)).toHaveLength(2);
     expect(kept(h)).toHaveLength(1);
@@ -137,6 +138,28 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(kept(h)).toEqual([]);
     // The pass works quietly: the operator was told when the upload first failed.
     expect(h.dialogs.texts).toHaveLength(FAILED_FIELDS.length + 1);
+  });
+
+  it('an upload that got no answer may have arrived: it waits for "Reintentar", never goes twice by itself', async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.camera.picture();
+    h.platform.upload.status(500, 'Error al recibir la imagen');
+    await h.tap('btn_confirmaEntDist');
+    h.platform.upload.hang();
+    await h.advance(PASS_MS);
+    await h.advance(60000);
+    expect(uploads(h)).toHaveLength(2);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(2);
+    await h.tap(h.el(`#${h.showing!} .bar .activity`));
+    const line = h.el('#outboxLista li.photo');
+    expect([...line.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Foto de entrega, remito 5-987',
+      'Sin respuesta; puede que ya se haya recibido',
+    ]);
+    await h.tap(line.querySelector<HTMLElement>('[data-act="photo-retry"]')!);
+    expect(uploads(h)).toHaveLength(3);
+    expect(kept(h)).toEqual([]);
   });
 
   it('the operator is told the photo waits only once it is on disk', async () => {
@@ -196,16 +219,44 @@ describe('proof photo after an accepted Distribucion confirmation', () => {
     expect(uploads(h)).toEqual([]);
   });
 
-  it('a photo kept by an earlier run goes out with the first pass', async () => {
-    const h = await distDetail({ settings: ON });
+  // A restart: the same phone's photo store, a new app.
+  async function restartedWithPhoto(online: boolean): Promise<Harness> {
     const data = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-    await h.platform.photos.put({ fileName: '5_00000321.jpg', data, kept: 1, waybill: null });
-    // A restart: the same phone's photo store, a new app.
-    const again = await loggedIn('distrib', { settings: ON, ready: false });
-    again.platform.photos.map.set('5_00000321.jpg', h.platform.photos.map.get('5_00000321.jpg')!);
+    const again = await boot({
+      store: sessionStore('distrib'),
+      password: 'demo46',
+      settings: ON,
+      ready: false,
+    });
+    again.platform.photos.map.set('5_00000321.jpg', {
+      fileName: '5_00000321.jpg',
+      data,
+      kept: 1,
+      waybill: null,
+    });
+    if (!online) again.platform.network.type = 'none';
     again.platform.device.fireReady();
     await again.settle();
-    expect(again.app.rooms.deliveries.photos.waitingCount()).toBe(1);
+    return again;
+  }
+
+  it('a photo kept by an earlier run goes at the start when the network is there', async () => {
+    const again = await restartedWithPhoto(true);
+    expect(again.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000321.jpg']);
+    expect(kept(again)).toEqual([]);
+  });
+
+  it('without the network, Actividad lists the kept photo by its waybill until the pass sends it', async () => {
+    const again = await restartedWithPhoto(false);
+    expect(again.platform.upload.requests).toEqual([]);
+    await again.tap(again.el(`#${again.showing!} .bar .activity`));
+    expect(
+      [...again.root.querySelectorAll('#outboxLista li.photo')].map((li) =>
+        [...li.querySelectorAll('p')].map((el) => el.textContent),
+      ),
+    ).toEqual([['Foto de entrega, remito 5-321', 'En espera']]);
+    await again.tap('btn_outboxCerrar');
+    again.platform.network.type = 'wifi';
     await again.advance(PASS_MS);
     expect(again.platform.upload.requests.map((u) => u.fileName)).toEqual(['5_00000321.jpg']);
     expect(kept(again)).toEqual([]);
@@ -305,10 +356,7 @@ describe('a Distribucion confirmation queued offline with the photo on', () => {
     h.platform.camera.picture();
     h.dialogs.shown.length = 0;
     await h.tap('btn_confirmaEntDist');
-    expect(h.dialogs.texts).toEqual([
-      OFFLINE_ALERT,
-      'Ya existe una solicitud en cola para el remito Nro.: 005-00000987',
-    ]);
+    expect(h.dialogs.texts).toEqual(['Ya existe una solicitud en cola para el remito Nro.: 005-00000987']);
     expect(h.platform.camera.requests).toEqual([]);
     expect(kept(h)).toEqual([]);
     h.platform.network.type = 'wifi';
@@ -452,7 +500,7 @@ describe('OK on the Gestion receipt question', () => {
         h.platform.upload.status(500, 'Error al recibir la imagen');
       },
       [
-        'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara cuando haya conexion.',
+        'La imagen del cargo no pudo enviarse; quedo guardada en el telefono y se enviara en el proximo envio.',
         ANSWER,
       ],
       1,
@@ -470,12 +518,32 @@ describe('OK on the Gestion receipt question', () => {
     },
   );
 
+  it('an upload with no answer may have arrived: told so, kept for the operator, never sent twice by itself', async () => {
+    const h = await gestionConfirm((g) => {
+      g.platform.camera.picture();
+      g.platform.upload.hang();
+    });
+    await h.advance(60000);
+    expect(h.dialogs.texts.slice(1)).toEqual([
+      'La imagen del cargo no obtuvo respuesta: puede que ya se haya recibido. Quedo guardada en el telefono; en Actividad puede enviarla de nuevo o descartarla.',
+      ANSWER,
+    ]);
+    expect(calls(h, 'dConfirmarEntregaBco')).toHaveLength(1);
+    await h.advance(2 * PASS_MS);
+    expect(uploads(h)).toHaveLength(1);
+    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '7_00000987.jpg', unanswered: true })]);
+  });
+
   it('offline: the photo is kept and the confirmation queued; both go with the pass', async () => {
     const h = await gestionConfirm((g) => {
       g.platform.network.type = 'none';
       g.platform.camera.picture();
     });
-    expect(h.dialogs.texts.slice(1)).toEqual([OFFLINE_ALERT]);
+    // The photo is told kept in words true offline, then the confirmation's own alert.
+    expect(h.dialogs.texts.slice(1)).toEqual([
+      'Sin conexion: la imagen del cargo quedo guardada en el telefono y se enviara cuando haya conexion.',
+      OFFLINE_ALERT,
+    ]);
     expect(uploads(h)).toEqual([]);
     expect(kept(h).map((p) => p.fileName)).toEqual(['7_00000987.jpg']);
     h.platform.network.type = 'wifi';

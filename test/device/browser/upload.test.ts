@@ -130,6 +130,8 @@ describe('browser upload', () => {
     await vi.waitFor(() => expect(s.calls()).toBe(1));
     expect(s.failures).toEqual([
       {
+        // No answer came: the upload may have arrived.
+        answered: false,
         fields: [
           ['Estado HTTP', 'sin respuesta'],
           ['Direccion', URL_],
@@ -150,6 +152,8 @@ describe('browser upload', () => {
     s.advance(1);
     expect(s.failures).toEqual([
       {
+        // No answer came: the upload may have arrived.
+        answered: false,
         fields: [
           ['Estado HTTP', 'sin respuesta'],
           ['Direccion', URL_],
