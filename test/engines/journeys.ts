@@ -334,11 +334,9 @@ const offlineReport: Journey = {
     if (d.offlineKind === 'browser') {
       expectEqual(await answerDialog(d), OFFLINE, 'the offline alert');
     } else {
-      const failure = await answerDialog(d);
-      expect(/^Lo sentimos, ocurrio un error en el servidor/.test(failure), `the failure alert: ${failure}`);
       expectEqual(
         await answerDialog(d),
-        '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+        'El motivo del recojo 1208302 no se pudo enviar: fallo la conexion a internet; quedo retenido en el telefono y puede verlo en Actividad.',
         'the word that it is kept',
       );
     }
@@ -368,11 +366,12 @@ const offlineReport: Journey = {
         expectEqual(await textOf(d, '#outboxAlmacen'), '', 'the words about the storage');
         expectEqual((await localStore(d)).almacenPersistenteLS, undefined, "the browser's answer kept");
       }
+      // With the network there, "Reintentar" sends it at once.
       await tap(d, '#outboxLista [data-act="retry"]');
-      await expectText(d, '#outboxLista .outbox-state', 'En espera');
-      await tap(d, '#btn_outboxEnviar');
+      await expectCount(d, '#outboxLista li', 0);
+      await tap(d, '#btn_outboxCerrar');
     }
-    // Sent by itself once the browser says the network is back, or by the operator's word.
+    // Sent by itself once the browser says the network is back, or at the operator's word.
     await expectText(d, '#pageRecojosMain > .net-strip', /1 enviada$/);
     await expectCount(d, '#recojosLista li', 6);
     const store = await localStore(d);
