@@ -17,6 +17,10 @@ export const DEFAULT_SETTINGS = {
   UPLOAD_TIMEOUT_MS: '60000',
   // "1": an accepted Distribucion confirmation goes on to a proof photo.
   PROOF_PHOTO: '0',
+  // How long a one-tap send waits under its "Deshacer" bar before it goes; "0": it goes at once.
+  UNDO_MS: '5000',
+  // "1": a delivery confirmation asks who received it ("Recibido por", "DNI").
+  RECEIVER_PROOF: '0',
 } as const;
 
 export type SettingName = keyof typeof DEFAULT_SETTINGS;

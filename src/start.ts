@@ -9,6 +9,7 @@ import {
   type PhotoSettings,
   type Settings,
   type TimeoutSettings,
+  type WorkSettings,
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
@@ -24,6 +25,7 @@ import { createNetwork } from './network';
 import { createPosition } from './position';
 import { createPush, PUSH_KEYS } from './push';
 import { watchForUpdates } from './updates';
+import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
@@ -56,6 +58,8 @@ export interface Hooks {
   workKeys: readonly StoreKey[];
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** "Log Out": what waits goes first, then the day's summary or what could not go; `leaving` ends the session. */
+  endShift(leaving: Leaving): Promise<void>;
 }
 
 /**
@@ -118,7 +122,7 @@ function workOf(link: WorkLink): ProfileWork {
 
 type CheckGate = ReturnType<typeof createCheckGate>;
 
-export type AllSettings = Settings & TimeoutSettings & PhotoSettings;
+export type AllSettings = Settings & TimeoutSettings & PhotoSettings & WorkSettings;
 
 /** The screen the page's written screens show: a start with no stored user ends on it. */
 export const PAGE_SCREEN = 'pageLogin';
@@ -210,6 +214,7 @@ function startRooms(
     photosWaiting: () => link.hooks.photos.waitingCount(),
     discardPhotos: () => link.hooks.photos.discardWaiting(),
     openActivity: (from) => link.hooks.openActivity(from),
+    endShift: (leaving) => link.hooks.endShift(leaving),
   });
   watchForUpdates(ctx);
   ctx.rest.renewWith(createRenewal(ctx));

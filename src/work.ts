@@ -2,7 +2,8 @@
 // calculator and the back key. Completing the start builds them, connects every hook the rooms call
 // in each other, and gives the application object.
 import type { AppContext } from './context';
-import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS } from './core/config';
+import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS, undoMs } from './core/config';
+import { createUndo } from './actions/undoable';
 import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
@@ -21,11 +22,14 @@ function workRooms(
 ) {
   const { session, network } = start;
   const queue = createQueue(ctx);
+  const undo = createUndo(ctx, undoMs(settings));
   const pickups = createPickups(ctx, {
     session,
     enqueue: (record) => queue.enqueue('pickup', record),
     journal: (record) => queue.journal('pickup', record),
     pending: () => queue.pending('pickup'),
+    holdBack: (record) => queue.holdBack('pickup', record),
+    undo,
   });
   const deliveries = createDeliveries(ctx, {
     session,
@@ -39,6 +43,8 @@ function workRooms(
         .map((held) => held.record as SolicitudEntrega),
     keptForOwner: (name) => session.keptRecords(name),
     settings,
+    holdBack: (name, record) => queue.holdBack(name, record),
+    undo,
   });
   // Built now that the senders and witnesses it calls exist.
   const sending = queue.passWith({
@@ -64,6 +70,8 @@ function workRooms(
     discardPhoto: (fileName) => deliveries.photos.discardPhoto(fileName),
     sendWaiting,
     keptElsewhere: () => session.keptForOthers().map(keptLine),
+    photosUploading: () => deliveries.photos.uploading(),
+    letHeldBackGo: () => undo?.bar.finish(),
   });
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".
@@ -96,7 +104,7 @@ function workRooms(
     press: (): Promise<void> | undefined =>
       outbox.closeSheet() || pickups.list.closeLegend() ? undefined : backKey(),
   };
-  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting };
+  return { queue, pickups, deliveries, outbox, calculator, back, sendWaiting, undo };
 }
 
 type Rooms = Omit<Start, 'ctx' | 'settings' | 'connect' | 'run' | 'claim'> & ReturnType<typeof workRooms>;
@@ -118,6 +126,8 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     pendingCount: r.queue.pendingCount,
     photos: deliveries.photos,
     forget: () => {
+      // The session it waited in has ended: its record went with the queues, or is kept with them.
+      r.undo?.bar.finish();
       r.queue.forget();
       ctx.background.clear();
       pickups.forget();
@@ -126,6 +136,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       r.outbox.forget();
     },
     openActivity: r.outbox.openSheet,
+    endShift: r.outbox.endShift,
     reloadWork: () => {
       r.queue.readWaiting();
       r.queue.restore();

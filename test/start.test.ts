@@ -291,6 +291,8 @@ describe('a start whose work rooms load behind it', () => {
     await settle();
     expect(platform.dialogs.texts).toHaveLength(1);
     await platform.clock.advance(TAP_PAUSE_MS, settle);
+    // The day's summary asks before the session ends.
+    platform.dialogs.answerConfirms(true);
     el('btn_logOut').click();
     await settle();
     expect(ctx.nav.showing).toBe('pageLogin');

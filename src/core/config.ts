@@ -18,9 +18,9 @@ export interface Settings {
   PUSH_WEB_KEY?: string;
 }
 
-declare const __APP_SETTINGS__: Settings & PhotoSettings & TimeoutSettings;
+declare const __APP_SETTINGS__: Settings & PhotoSettings & TimeoutSettings & WorkSettings;
 
-export const BUILT_SETTINGS: Settings & PhotoSettings & TimeoutSettings = __APP_SETTINGS__;
+export const BUILT_SETTINGS: Settings & PhotoSettings & TimeoutSettings & WorkSettings = __APP_SETTINGS__;
 
 export interface Config {
   /** The base every REST path is appended to. */
@@ -62,6 +62,27 @@ export interface PhotoSettings {
 /** The setting `flgScannerConfirmDist`, given as the text "1" to take the photo: on or off. */
 export function proofPhotoOn(settings: PhotoSettings): boolean {
   return settings.PROOF_PHOTO?.trim() === '1';
+}
+
+/** How the operator's one-tap sends and delivery confirmations behave, set at build time. */
+export interface WorkSettings {
+  /** Milliseconds a one-tap send waits under its "Deshacer" bar; "0": none, it goes at once. */
+  UNDO_MS?: string;
+  /** "1": a delivery confirmation records who received it. */
+  RECEIVER_PROOF?: string;
+}
+
+export const DEFAULT_UNDO_MS = 5000;
+
+/** The undo wait: a whole number of ms, 0 to send at once; anything unreadable keeps the default. */
+export function undoMs(settings: WorkSettings): number {
+  const value = settings.UNDO_MS?.trim();
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : DEFAULT_UNDO_MS;
+}
+
+export function receiverProofOn(settings: WorkSettings): boolean {
+  return settings.RECEIVER_PROOF?.trim() === '1';
 }
 
 export interface TimeoutSettings {

@@ -120,10 +120,19 @@ export interface PositionWatch {
   clear(handle: number): void;
 }
 
+/** A question's own two answers, in place of "Aceptar" and "Cancelar"; the second is the safe one. */
+export interface ConfirmLabels {
+  ok: string;
+  cancel: string;
+}
+
 export interface Dialogs {
   alert(text: string): Promise<void>;
-  /** true for "Aceptar", false for "Cancelar". */
-  confirm(text: string): Promise<boolean>;
+  /**
+   * true for "Aceptar", false for "Cancelar" (or for `labels`' two answers, when given: then the
+   * cancel side, the safe one, has the focus).
+   */
+  confirm(text: string, labels?: ConfirmLabels): Promise<boolean>;
 }
 
 export interface DeviceEvents {

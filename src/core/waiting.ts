@@ -7,6 +7,10 @@ import type { SolicitudEntrega, SolicitudRecojo } from './records';
 
 export type QueueName = 'pickup' | 'gestion' | 'dist';
 
+/** The alert of an action taken offline: its record waits in its queue. */
+export const OFFLINE_QUEUED_TEXT =
+  'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
+
 export interface QueueRecords {
   pickup: SolicitudRecojo;
   gestion: SolicitudEntrega;
@@ -91,3 +95,17 @@ export type Journal<R> = (record: R) => Promise<SendOptions | Refused>;
  * pending there, or null when the list could not be had.
  */
 export type Witness<R> = (done: (listed: ((record: R) => boolean) | null) => void) => void;
+
+/**
+ * A record the operator sent with one tap, kept in its queue but held back from every pass while
+ * its "Deshacer" bar shows: on disk already, so a kill meanwhile keeps it, and the next start sends it.
+ */
+export interface HeldBack {
+  /** Takes the record out of its queue while it has not gone; false once it has, or the session ended. */
+  undo(): boolean;
+  /** Lets the record go: a pass takes it now (or as soon as the one under way ends). */
+  release(): void;
+}
+
+/** Keeps a one-tap send back in its queue, on disk once this resolves; refused while the same request waits or is out. */
+export type HoldBack<R> = (record: R) => Promise<HeldBack | Refused>;

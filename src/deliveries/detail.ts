@@ -10,6 +10,7 @@ import type { Dom } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import { linkText } from '../ui/links';
 import { waybillKey } from '../core/waybill';
+import { createReceiver, type Receiver } from './receiver';
 import { findDelivery, plainNumber } from './records';
 import type { Variant } from './variants';
 
@@ -68,15 +69,20 @@ export interface DeliveryDetail {
   reportButton: HTMLButtonElement;
   /** The proof photo's area; Distribucion only. */
   picture: HTMLElement | null;
+  /** Who received it, beside "CONFIRMAR"; null where the build does not ask. */
+  receiver: Receiver | null;
   /** Empties the title, every row and the picture area. */
   clear(): void;
   /** Says again whether a request for the delivery shown waits, after the waiting work changed. */
   markQueued(): void;
+  /** Shows this delivery, selected, without a change of screen: the form an undo brings back. */
+  reopen(entrega: Entrega, emision: string, remito: string): void;
 }
 
 export const QUEUED_DELIVERY = 'En cola: ya hay una solicitud para esta entrega';
 
 interface DetailScreen {
+  receiver: Receiver | null;
   title: HTMLElement;
   notice: HTMLElement;
   rows: HTMLElement[];
@@ -85,7 +91,7 @@ interface DetailScreen {
   picture: HTMLElement | null;
 }
 
-function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
+function buildScreen(ctx: AppContext, variant: Variant, receiverOn: boolean): DetailScreen {
   const { dom } = ctx;
   const title = dom.h('p', { id: variant.ids.title, class: 'emph detail-title' });
   const notice = queuedNotice(dom);
@@ -109,16 +115,26 @@ function buildScreen(ctx: AppContext, variant: Variant): DetailScreen {
     ROWS.map(([prefix, label]) => [prefix + variant.ids.rowSuffix, label] as const),
   );
   details.element.classList.add('delivery-details');
+  const receiver = receiverOn ? createReceiver(ctx, variant) : null;
   ctx.screens
     .get(variant.screens.detail)
     .body.append(
       title,
       notice,
+      ...(receiver ? [receiver.element] : []),
       dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
       ...(picture ? [picture] : []),
       details.element,
     );
-  return { title, notice, rows: [...details.values.values()], confirmButton, reportButton, picture };
+  return {
+    receiver,
+    title,
+    notice,
+    rows: [...details.values.values()],
+    confirmButton,
+    reportButton,
+    picture,
+  };
 }
 
 export function createDeliveryDetail(
@@ -126,9 +142,11 @@ export function createDeliveryDetail(
   variant: Variant,
   /** Waybill keys of the deliveries with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
+  /** The build asks who received a delivery (`RECEIVER_PROOF`). */
+  receiverOn = false,
 ): DeliveryDetail {
   const { state, nav, dialogs, loading, timers } = ctx;
-  const screen = buildScreen(ctx, variant);
+  const screen = buildScreen(ctx, variant, receiverOn);
   /** The delivery shown, and the whole values of the rows shown cut. */
   let shownDelivery: Entrega | null = null;
   const whole = new Map<HTMLElement, string>();
@@ -165,6 +183,8 @@ export function createDeliveryDetail(
       writeDetail(ctx.dom, row, cut, all, () => linkRow(ctx.dom, screen.rows, i, entrega));
       if (cut !== all) whole.set(row, all);
     });
+    // Who received one delivery is never another's.
+    screen.receiver?.clear();
     select(plainNumber(emision), plainNumber(remito));
     screen.title.textContent = `Remito: ${emision}-${remito}`;
     markQueued();
@@ -211,10 +231,11 @@ export function createDeliveryDetail(
     screen.title.textContent = '';
     for (const row of screen.rows) row.textContent = '';
     screen.picture?.replaceChildren();
+    screen.receiver?.clear();
     sayQueued(screen.notice, false, '');
   }
 
-  return { open, clear, markQueued, ...screen };
+  return { open, clear, markQueued, reopen: fill, ...screen };
 }
 
 /** The waybill scan: characters 2–3 are the emission, 4–11 the number. */

@@ -2,10 +2,11 @@
 // confirmation and the failure report of a delivery, the two reason lists, and the photos a delivery
 // takes (the Gestion receipt and the Distribucion proof). This file only assembles them.
 import type { AppContext, SessionAccess } from '../context';
-import { proofPhotoOn, type PhotoSettings } from '../core/config';
+import { proofPhotoOn, receiverProofOn, type PhotoSettings, type WorkSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
-import type { ActionSender, Refused, SendOptions, Witness } from '../core/waiting';
+import type { ActionSender, HeldBack, Refused, SendOptions, Witness } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
@@ -28,7 +29,11 @@ export interface DeliveryDeps {
   /** The records of the queue kept for an operator who has not logged in again: their photos wait with them. */
   keptForOwner(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The build's settings: `PROOF_PHOTO` decides whether a confirmed Distribucion delivery takes a photo. */
-  settings: PhotoSettings;
+  settings: PhotoSettings & WorkSettings;
+  /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
+  holdBack(queue: DeliveryQueue, record: SolicitudEntrega): Promise<HeldBack | Refused>;
+  /** The "Deshacer" bar; null when the build sends at once. */
+  undo: Undo | null;
 }
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
@@ -49,6 +54,7 @@ export interface DeliveriesRoom {
   photos: Pick<
     PhotoRoom,
     | 'waitingCount'
+    | 'uploading'
     | 'waitingList'
     | 'retryPhoto'
     | 'discardPhoto'
@@ -90,6 +96,9 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     session: deps.session,
     pending: () => deps.pending(queue),
     journal: (record: SolicitudEntrega) => deps.journal(queue, record),
+    holdBack: (record: SolicitudEntrega) => deps.holdBack(queue, record),
+    undo: deps.undo,
+    receiverOn: receiverProofOn(deps.settings),
   });
 
   // Gestion may photograph the receipt before its confirmation goes.
@@ -98,6 +107,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     enqueue: (record) => deps.enqueue('gestion', record),
     followUp: null,
     beforeConfirm: photos.receipt,
+    // Its confirmation asks first whether to photograph the receipt: not a one-tap send.
+    confirmUndoable: false,
   });
   const dist = createVariant(ctx, DIST, {
     ...common('dist'),
@@ -108,6 +119,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
         : deps.enqueue('dist', record),
     followUp: photos.proof,
     beforeConfirm: null,
+    // With the proof photo on, the camera follows the confirmation: not a one-tap send.
+    confirmUndoable: !proofOn,
   });
   ctx.taps.on(dist.list.scanButton, 'click', createWaybillScan(ctx, dist.detail.open));
   deps.session.guardScreen('entregasGestion');
@@ -131,6 +144,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     dist: face(dist),
     photos: {
       waitingCount: photos.waitingCount,
+      uploading: photos.uploading,
       waitingList: photos.waitingList,
       retryPhoto: photos.retryPhoto,
       discardPhoto: photos.discardPhoto,

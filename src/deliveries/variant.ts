@@ -4,7 +4,8 @@ import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudEntrega } from '../core/records';
 import { LIST_KEYS } from '../core/state';
-import type { Enqueue, Journal } from '../core/waiting';
+import type { Enqueue, HoldBack, Journal } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList } from './list';
@@ -26,6 +27,13 @@ export interface VariantParts {
   followUp: ((showPicture: ShowPicture) => FollowUp<SolicitudEntrega> | null) | null;
   /** The step the operator may ask for before a confirmation goes; null where none. */
   beforeConfirm: BeforeConfirm | null;
+  /** Keeps a one-tap send back in the queue while its "Deshacer" bar shows. */
+  holdBack: HoldBack<SolicitudEntrega>;
+  undo: Undo | null;
+  /** Whether a confirmation goes with one tap (no question, no photo after it): then it may be undone. */
+  confirmUndoable: boolean;
+  /** The build asks who received a delivery (`RECEIVER_PROOF`). */
+  receiverOn: boolean;
 }
 
 export function createVariant(ctx: AppContext, variant: Variant, parts: VariantParts) {
@@ -37,7 +45,7 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     }
     return keys;
   };
-  const detail = createDeliveryDetail(ctx, variant, queued);
+  const detail = createDeliveryDetail(ctx, variant, queued, parts.receiverOn);
   const list = createDeliveryList(ctx, parts.session, variant, (e, r) => detail.open(e, r), queued);
   const report = createReportScreen(ctx, parts.session, variant);
   const showPicture: ShowPicture = (url, alt) =>
@@ -50,6 +58,13 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     journal: parts.journal,
     send,
     beforeConfirm: parts.beforeConfirm,
+    receiver: detail.receiver,
+    later: {
+      undo: parts.undo,
+      holdBack: parts.holdBack,
+      confirmUndoable: parts.confirmUndoable,
+      reopen: (entrega, emision, remito) => detail.reopen(entrega, emision, remito),
+    },
   });
 
   pauseTapsOnShow(ctx, variant.screens.detail, () => [detail.confirmButton]);

@@ -11,6 +11,7 @@ import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
 import { SentToday } from './sent';
 import { OutboxSheet, type PhotoLine, type SheetEntry, type SheetPart } from './sheet';
+import { createShift, type Leaving, type Shift } from './shift';
 import { QueuedTimes, STAMPS_KEY, workKey } from './stamps';
 import { recordedBefore } from '../core/rules';
 import { nameOf } from '../core/names';
@@ -23,6 +24,8 @@ export interface WaitingWork {
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
   onChange(listener: () => void): void;
+  /** Whether a pass is still out, or records are in flight. */
+  sending(): boolean;
 }
 
 export interface OutboxDeps {
@@ -36,6 +39,10 @@ export interface OutboxDeps {
   discardPhoto(fileName: string): void;
   /** Sends what waits: the queued records and the kept photos. */
   sendWaiting(): void;
+  /** Whether a photo upload is under way. */
+  photosUploading(): boolean;
+  /** Ends the "Deshacer" bar: what waited under it goes with the rest. */
+  letHeldBackGo(): void;
   /** One line for each other operator whose work the phone keeps until they log in again. */
   keptElsewhere(): string[];
 }
@@ -51,11 +58,15 @@ export interface OutboxRoom {
   closeSheet(): boolean;
   /** Opens the sheet from the control tapped, which takes the focus back when it closes. */
   openSheet(from: HTMLElement): void;
+  /** "Log Out": what waits goes first; only what could not go is asked about; then the day's summary. */
+  endShift(leaving: Leaving): Promise<void>;
 }
 
 /** What every step of the outbox shares. */
 interface OutboxState {
   ctx: AppContext;
+  /** The end of the shift, whose question is the one word while it sends or asks. */
+  shift: Shift | null;
   deps: OutboxDeps;
   times: QueuedTimes;
   sent: SentToday;
@@ -83,6 +94,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   ctx.screens.root.after(sheet.element);
   const o: OutboxState = {
     ctx,
+    shift: null,
     deps,
     times,
     sent,
@@ -121,7 +133,23 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     }),
   );
   bindSheet(o);
+  const shift = (o.shift = createShift(ctx, {
+    queue: deps.queue,
+    photosWaiting: deps.photosWaiting,
+    photosUploading: deps.photosUploading,
+    sendWaiting: deps.sendWaiting,
+    letHeldBackGo: deps.letHeldBackGo,
+    sentToday: () => sent.list(),
+    openActivity: () => {
+      // The sheet shows each held record with what stopped it: the pass's word on them is said there.
+      ctx.background.take();
+      const menu = ctx.screens.get('pageMenuPrincipal').activity;
+      if (menu) openSheet(o, menu);
+    },
+    stayed: () => ctx.thread.post(() => tellNews(o)),
+  }));
   return {
+    endShift: (leaving) => shift.end(leaving),
     refresh: () => refresh(o),
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.
@@ -147,6 +175,7 @@ async function tellNews(o: OutboxState): Promise<void> {
   const { nav, background, dialogs } = o.ctx;
   const showing = nav.showing;
   if (showing === null || nav.inTransition || !RESTING_SCREENS.includes(showing)) return;
+  if (o.shift?.busy) return;
   const news = background.take();
   if (news !== null) await dialogs.alert(news);
 }

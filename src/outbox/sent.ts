@@ -5,6 +5,7 @@ import type { Answer } from '../core/answers';
 import type { AppStore, StoreKey } from '../core/store';
 import { text } from '../core/text';
 import type { Named } from '../core/names';
+import { receiverOf } from '../core/receiver';
 import { sameDay } from './texts';
 
 export const SENT_KEY: StoreKey = 'listSolicEnviadasHoyLS';
@@ -15,7 +16,14 @@ const MOST = 300;
 const KEPT_TEXT = 500;
 
 /** `recorded`: refused as already done, to a second send of a record whose first answer was lost. */
-export type SentEntry = Named & { at: number; accepted: boolean; text: string; recorded?: boolean };
+export type SentEntry = Named & {
+  at: number;
+  accepted: boolean;
+  text: string;
+  recorded?: boolean;
+  /** Who received a delivery, as its confirmation said it ("Recibido por: …"); absent when it said nothing. */
+  receiver?: string;
+};
 
 const QUEUES: ReadonlyArray<SentEntry['queue']> = ['pickup', 'gestion', 'dist'];
 
@@ -72,6 +80,13 @@ export class SentToday {
       text: answer.text.trim().slice(0, KEPT_TEXT),
       ...(recorded ? { recorded } : {}),
     };
+    // Of what the operator typed, only who received a delivery is kept for the day's record.
+    const record = (answer.record ?? {}) as Record<string, unknown>;
+    const receiver =
+      answer.queue !== 'pickup' && String(record.funcion).startsWith('dConfirmar')
+        ? receiverOf(record.observacion).slice(0, KEPT_TEXT)
+        : '';
+    if (receiver !== '') entry.receiver = receiver;
     this.store.setJson(SENT_KEY, [entry, ...this.list()].slice(0, MOST));
   }
 }

@@ -297,6 +297,7 @@ export class OutboxSheet {
         dom.icon(done ? ICONS.check : ICONS.remove),
         entry.accepted ? TEXTS.accepted : entry.recorded ? TEXTS.recorded : TEXTS.refused,
       ),
+      entry.receiver ? dom.h('p', { class: 'outbox-receiver', text: entry.receiver }) : null,
       entry.text === '' ? null : dom.h('p', { class: 'outbox-answer', text: entry.text }),
     );
   }

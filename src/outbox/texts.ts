@@ -77,3 +77,60 @@ export const TEXTS = {
   mayBeCleared:
     'El telefono puede borrar el trabajo pendiente si se queda sin espacio. Instalada en la pantalla de inicio, la aplicacion suele quedar protegida.',
 };
+
+/** What could not go at the end of a shift: records by queue and kind, and the photos. */
+export type Kinds = Map<`${'pickup' | 'gestion' | 'dist'}:${'c' | 'r'}` | 'photo', number>;
+
+const KIND_WORDS: Record<string, [string, string]> = {
+  'pickup:c': ['confirmacion de recojo', 'confirmaciones de recojo'],
+  'pickup:r': ['motivo de recojo', 'motivos de recojo'],
+  'gestion:c': ['confirmacion de entrega Gestion', 'confirmaciones de entrega Gestion'],
+  'gestion:r': ['motivo de entrega Gestion', 'motivos de entrega Gestion'],
+  'dist:c': ['confirmacion de entrega Distribucion', 'confirmaciones de entrega Distribucion'],
+  'dist:r': ['motivo de entrega Distribucion', 'motivos de entrega Distribucion'],
+  photo: ['foto de entrega', 'fotos de entrega'],
+};
+
+/** "a", "a y b", "a, b y c". */
+function listed(parts: readonly string[]): string {
+  if (parts.length <= 1) return parts.join('');
+  return `${parts.slice(0, -1).join(', ')} y ${parts[parts.length - 1]}`;
+}
+
+/** "No se pudieron enviar: 1 confirmacion de entrega Distribucion y 2 fotos de entrega. Si cierra…" */
+export function leftoverText(kinds: Kinds): string {
+  const parts = Object.keys(KIND_WORDS)
+    .filter((key) => (kinds.get(key as never) ?? 0) > 0)
+    .map((key) => {
+      const [one, many] = KIND_WORDS[key]!;
+      return counted(kinds.get(key as never)!, one, many);
+    });
+  return `No se pudieron enviar: ${listed(parts)}. Si cierra la sesion se perderan.`;
+}
+
+/** The day as the phone saw it: what the company accepted and refused today, and what still waits. */
+export function daySummary(
+  sent: ReadonlyArray<{ accepted: boolean; record: { funcion: string } }>,
+  waiting: number,
+): string {
+  const accepted = sent.filter((entry) => entry.accepted);
+  const done = accepted.filter((entry) => entry.record.funcion.startsWith('dConfirmar')).length;
+  const reported = accepted.length - done;
+  const refused = sent.length - accepted.length;
+  return [
+    'Resumen del dia',
+    `Realizadas: ${done}`,
+    `Motivadas: ${reported}`,
+    ...(refused > 0 ? [`Rechazadas: ${refused}`] : []),
+    `Pendientes de envio: ${waiting}`,
+  ].join('\n');
+}
+
+export const SHIFT_TEXTS = {
+  sending: (n: number): string => `Enviando ${counted(n, 'pendiente', 'pendientes')}`,
+  stay: 'Seguir trabajando',
+  allSent: 'Se enviaron todas las solicitudes pendientes.',
+  leave: 'Desea cerrar la sesion?',
+  retry: 'Reintentar',
+  leaveAnyway: 'Salir igual',
+};

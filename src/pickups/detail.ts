@@ -10,6 +10,8 @@ import { detailValues, findPickup, mapHref, phoneHref, type Recojo } from './rec
 
 export interface DetailOps {
   openDetail(nro: number | null, id: number | null): void;
+  /** Fills the detail with the pickup and selects it, without a change of screen. */
+  fill(id: number | null): void;
   /** Says again whether a request for the pickup shown waits, after the waiting work changed. */
   markQueued(): void;
   /** Empties the screen: title, payment line and every row. */
@@ -133,6 +135,11 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
   }
 
   function openDetail(_nro: number | null, id: number | null): void {
+    fill(id);
+    nav.go('pageRecojosDetalle', 'slide');
+  }
+
+  function fill(id: number | null): void {
     for (const name of FIRST_EMPTIED) write(name, '');
     const found = findPickup(state.lists.pickups, id);
     if (found) {
@@ -151,7 +158,6 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
       opened = null;
     }
     markQueued();
-    nav.go('pageRecojosDetalle', 'slide');
   }
 
   revealOnTap(
@@ -174,6 +180,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
 
   return {
     openDetail,
+    fill,
     markQueued,
     clear: () => {
       for (const name of values.keys()) write(name, '');

@@ -3,7 +3,9 @@
 import type { AppContext, SessionAccess } from '../context';
 import { LIST_KEYS } from '../core/state';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue, Journal, Witness } from '../core/waiting';
+import type { ActionSender, Enqueue, HoldBack, Journal, Witness } from '../core/waiting';
+import type { Undo } from '../actions/undoable';
+import { toInt } from '../core/text';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';
@@ -19,6 +21,10 @@ export interface PickupDeps {
   journal: Journal<SolicitudRecojo>;
   /** The requests of the pickup queue not yet answered for, wherever they wait. */
   pending(): readonly SolicitudRecojo[];
+  /** Keeps a one-tap failure report back in the queue while its "Deshacer" bar shows. */
+  holdBack: HoldBack<SolicitudRecojo>;
+  /** The "Deshacer" bar; null when the build sends at once. */
+  undo: Undo | null;
 }
 
 export interface PickupsRoom {
@@ -65,7 +71,11 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC)));
   const list = createList(ctx, deps.session, (nro, id) => detail.openDetail(nro, id), queued);
   const queue = { enqueue: deps.enqueue, journal: deps.journal };
-  const report = createReport(ctx, deps.session, queue, list);
+  const report = createReport(ctx, deps.session, queue, list, {
+    undo: deps.undo,
+    holdBack: deps.holdBack,
+    reopen: (id) => detail.fill(toInt(id)),
+  });
   const documents = createDocuments(ctx, deps.session, queue, list);
   const detail = createDetail(ctx, { prepareReport: report.prepareReport, queued });
 

@@ -1,10 +1,11 @@
 // The failure report screen: a reason from the service's list, a visit note and observations.
 import type { AppContext, SessionAccess } from '../context';
 import { PROYECTO_MAESTRO } from '../core/config';
-import { motivoOf, type Motivo, type MotivoRecojo } from '../core/records';
+import { motivoOf, type Motivo, type MotivoRecojo, type SolicitudRecojo } from '../core/records';
 import { firstRowStatus, splitChoice } from '../core/rules';
 import { isStatus, text, toInt, trim } from '../core/text';
-import type { ActionSender, SendOptions } from '../core/waiting';
+import type { ActionSender, HoldBack, SendOptions } from '../core/waiting';
+import { handOverUndoable, type Undo } from '../actions/undoable';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { pauseTapsOnShow } from '../ui/tap-pause';
@@ -75,6 +76,25 @@ interface Report {
   ctx: AppContext;
   session: SessionAccess;
   screen: ReportScreen;
+  later: ReportLater;
+  /** The form to bring back as it was when the screen next shows, after a "Deshacer". */
+  restoring: ReportForm | null;
+}
+
+/** A one-tap report's seconds to be undone: null when the build sends at once. */
+export interface ReportLater {
+  undo: Undo | null;
+  holdBack: HoldBack<SolicitudRecojo>;
+  /** Fills the detail with the pickup again, selecting it, without a change of screen. */
+  reopen(id: string): void;
+}
+
+/** The report as the operator left it. */
+interface ReportForm {
+  pickupId: string;
+  choice: string;
+  note: string;
+  observations: string;
 }
 
 function message(report: Report, value: string): void {
@@ -168,7 +188,39 @@ async function reportFailure(
   const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
   const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
   const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
-  return handOverPickup(ctx, record, queue, send);
+  const { undo } = report.later;
+  if (undo === null) return handOverPickup(ctx, record, queue, send);
+  const usable = record && text(record.nro_recojo) !== '' && state.session.username !== '';
+  const form: ReportForm = { pickupId: state.selection.pickupId, ...input };
+  return handOverUndoable(ctx, undo, {
+    record: usable ? record : null,
+    online: ctx.online(),
+    nothing: { text: 'No se eligio ningun recojo', screen: 'pageRecojosMain' },
+    holdBack: report.later.holdBack,
+    said: `Recojo ${text(record?.nro_recojo)} motivado`,
+    screen: 'pageRecojosMain',
+    handOff: () => {
+      clearFields(screen);
+      return () => {
+        report.later.reopen(form.pickupId);
+        report.restoring = form;
+        ctx.nav.go('pageMotivar', 'slidedown');
+      };
+    },
+  });
+}
+
+/** Brings back the report the operator undid: its reason, note and observations. */
+function restoreForm(report: Report, form: ReportForm): void {
+  const { screen } = report;
+  drawReasons(report);
+  for (const input of screen.motivos_opcion.querySelectorAll<HTMLInputElement>(
+    'input[name="motivos_opcion"]',
+  ))
+    input.checked = input.value === form.choice;
+  screen.txt_notaVisita.value = form.note;
+  screen.txt_obsMotivar.value = form.observations;
+  message(report, '');
 }
 
 function bindReport(report: Report, motivar: () => Promise<false | undefined>): void {
@@ -182,7 +234,10 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
   nav.onBeforeShow('pageMotivar', async () => {
     const loggedIn = await report.session.checkSession();
     clearFields(screen);
+    const form = report.restoring;
+    report.restoring = null;
     if (!loggedIn) nav.go('pageLogin', 'slidedown');
+    else if (form) restoreForm(report, form);
   });
 }
 
@@ -191,8 +246,9 @@ export function createReport(
   session: SessionAccess,
   queue: PickupQueue,
   list: ListRefresh,
+  later: ReportLater,
 ): ReportOps {
-  const report: Report = { ctx, session, screen: buildReportScreen(ctx) };
+  const report: Report = { ctx, session, screen: buildReportScreen(ctx), later, restoring: null };
   const send = reportSender(report, list);
   const motivar = (): Promise<false | undefined> => reportFailure(report, queue, send);
   bindReport(report, motivar);

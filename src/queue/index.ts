@@ -5,6 +5,7 @@
 // came is checked against the company's fresh list before it goes again.
 import type { AppContext } from '../context';
 import type {
+  HeldBack,
   HeldRecord,
   InFlight,
   QueueName,
@@ -18,7 +19,7 @@ import type {
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
 import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, pass, sendOne, type PassDeps } from './pass';
+import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
@@ -38,10 +39,17 @@ export interface QueueRoom {
    */
   journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
   /**
+   * A one-tap send: its record waits in its queue, on disk once this resolves, but no pass takes it
+   * until `release`; `undo` takes it back out. Refused while the same request waits or is out.
+   */
+  holdBack<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<HeldBack | Refused>;
+  /**
    * The pass, built once the senders and witnesses it calls exist: each queue's records go to the
    * in-flight list, then to their senders. Passes never overlap.
    */
   passWith(deps: PassDeps): QueueSending;
+  /** Whether a pass is still out, or records are in flight. */
+  sending(): boolean;
   /** At start, after the session: records a run left in flight go back to the front of their queues. */
   restore(): void;
   /** The waiting records read back from the store, with the session. */
@@ -79,14 +87,19 @@ export function createQueue(ctx: AppContext): QueueRoom {
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record) => journal(q, queue, record),
-    passWith: (deps) => ({
-      pass: () => pass(q, deps),
-      retryNow: (id) => {
-        const held = retryHeld(q, id);
-        if (held) sendOne(q, deps, held.queue, held.record);
-        return held !== null;
-      },
-    }),
+    holdBack: (queue, record) => holdBack(q, queue, record),
+    passWith: (deps) => {
+      q.startPass = () => pass(q, deps);
+      return {
+        pass: q.startPass,
+        retryNow: (id) => {
+          const held = retryHeld(q, id);
+          if (held) sendOne(q, deps, held.queue, held.record);
+          return held !== null;
+        },
+      };
+    },
+    sending: () => passing(q) || q.passAgain || q.current().inFlight.length > 0,
     restore: () => restore(q),
     readWaiting: () => q.readWaiting(),
     forget: () => q.emptyWaiting(),
@@ -162,6 +175,56 @@ async function journal<Q extends QueueName>(
   return {
     origin: 'operator',
     onOutcome: (outcome, round) => onlineOutcome(q, placed, turn, outcome, round),
+  };
+}
+
+async function holdBack<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): Promise<HeldBack | Refused> {
+  const duplicate = q.sameRequestOut(queue, record);
+  if (duplicate !== null)
+    return {
+      refused: async () => {
+        await q.ctx.dialogs.alert(duplicate);
+        q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
+      },
+    };
+  const places = q.current();
+  q.list(queue).push(record);
+  places.heldBack.add(record);
+  q.save(queue);
+  q.changed();
+  q.ctx.store.askToKeep();
+  // On disk before the bar shows: a kill in its seconds keeps the record, and the next start sends it.
+  if (!(await q.keepOwn())) {
+    q.toldNotSaved();
+    q.alertLater(NOT_SAVED_TEXT);
+  }
+  let open = true;
+  const ours = (): boolean => open && q.current() === places;
+  return {
+    undo: () => {
+      if (!ours()) return false;
+      open = false;
+      places.heldBack.delete(record);
+      const records = q.list(queue);
+      const at = records.indexOf(record);
+      if (at < 0) return false;
+      records.splice(at, 1);
+      q.save(queue);
+      q.changed();
+      return true;
+    },
+    release: () => {
+      if (!ours()) return;
+      open = false;
+      places.heldBack.delete(record);
+      // A pass under way took its records before this one was let go: the next follows it at once.
+      if (passing(q)) q.passAgain = true;
+      else q.startPass();
+    },
   };
 }
 

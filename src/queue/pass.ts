@@ -55,13 +55,18 @@ export interface PassDeps {
   witnesses: QueueWitnesses;
 }
 
-export function pass(q: QueueState, deps: PassDeps): void {
-  // Whatever starts a pass, what the disk refused is tried again, network or not.
-  q.saveRefused();
+/** Whether a pass of this session is still out: its sends and list checks not all settled. */
+export function passing(q: QueueState): boolean {
   const underWay = q.passUnderWay;
   // A log out drops the answers of the session it ends, so a pass it cut can never finish: it is over.
   const sameSession = underWay !== null && q.ctx.turn.isNow(underWay.turn);
-  if (sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS) return;
+  return sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS;
+}
+
+export function pass(q: QueueState, deps: PassDeps): void {
+  // Whatever starts a pass, what the disk refused is tried again, network or not.
+  q.saveRefused();
+  if (passing(q)) return;
   if (checkConnection(q.ctx.platform.network) === false) return;
   // Work kept through a log out goes once an operator has logged in again.
   if (q.ctx.state.session.username === '') return;
@@ -114,7 +119,9 @@ export function dropUnknown(q: QueueState, queue: QueueName): boolean {
 
 function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, tally: PassTally): void {
   const dropped = dropUnknown(q, queue);
-  const taken = q.list(queue);
+  // A record whose "Deshacer" bar still shows stays where it is until the bar ends.
+  const heldBack = q.current().heldBack;
+  const taken = q.list(queue).filter((record) => !heldBack.has(record));
   const doubtful = taken.filter((record) => q.isUnanswered(queue, record));
   const plain = taken.filter((record) => !doubtful.includes(record));
   const run: QueueRun = { queue, tally, turn: q.ctx.turn.now() };
@@ -250,6 +257,10 @@ function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: Se
 /** The pass's round closes: how many went out, and one word of what needs the operator. */
 function finishPass(q: QueueState, tally: PassTally): void {
   if (q.passUnderWay === tally.token) q.passUnderWay = null;
+  if (q.passAgain && q.passUnderWay === null) {
+    q.passAgain = false;
+    q.ctx.thread.post(() => q.startPass());
+  }
   const { round } = tally;
   if (tally.expired > 0) round.note(EXPIRED_TEXT);
   const others = tally.back - tally.expired;

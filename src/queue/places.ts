@@ -40,6 +40,8 @@ export class Places {
   held: HeldRecord[] = [];
   /** Marks of the queued records whose last send got no answer, with the lines their work had then. */
   unanswered = new Map<string, number>();
+  /** Queued records no pass may take yet: their "Deshacer" bar still shows. In memory only. */
+  heldBack = new Set<object>();
   private sequence = 0;
 
   constructor(readonly turn: number) {}

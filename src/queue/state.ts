@@ -27,6 +27,10 @@ export class QueueState {
   private notSavedTold = false;
   /** The pass under way; null while none runs. Passes of one session never overlap. */
   passUnderWay: PassToken | null = null;
+  /** A record was let go while a pass was under way: another pass follows that one at once. */
+  passAgain = false;
+  /** Starts a pass; set by the room, which holds what a pass needs. */
+  startPass: () => void = () => undefined;
 
   /** Operator's steps waiting for the disk: they tell a refusal themselves. */
   private stepTells = 0;

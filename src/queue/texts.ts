@@ -7,8 +7,7 @@ import type { HeldRecord, QueuedWork } from '../core/waiting';
 export const EXPIRED_TEXT =
   'Su sesion ha expirado. Ingrese nuevamente para enviar las solicitudes pendientes.';
 
-export const OFFLINE_QUEUED_TEXT =
-  'No se detecto una conexion a internet, la solicitud se almacenara y se enviara cuando se conecte a una red valida';
+export { OFFLINE_QUEUED_TEXT } from '../core/waiting';
 
 export const NOT_SAVED_TEXT =
   'No se pudo guardar la solicitud en el telefono: no queda espacio. Se mantiene mientras la aplicacion siga abierta; no la cierre hasta que se envie.';

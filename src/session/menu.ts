@@ -77,6 +77,11 @@ export interface WaitingWork {
   discardPhotos(): void;
   /** Opens the activity sheet from the control tapped. */
   openActivity(from: HTMLElement): void;
+  /** "Log Out": what waits goes first; `leaving` asks without network and ends the session. */
+  endShift(leaving: {
+    offlineQuestion(records: number, photos: number): string | null;
+    leave(): Promise<void>;
+  }): Promise<void>;
 }
 
 /**
@@ -179,13 +184,17 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   const logOutButton = menuScreen.headerButton!;
   pauseTapsOnShow(ctx, 'pageMenuPrincipal', () => [logOutButton]);
-  taps.on(logOutButton, 'click', async () => {
-    // Queued work and kept photos would be wiped: ask before throwing them away.
-    const question = logOutQuestion(waiting.pendingCount(), waiting.photosWaiting(), session.keptForOthers());
-    if (question !== null && !(await dialogs.confirm(question))) return;
-    await session.logOut();
-    waiting.discardPhotos();
-  });
+  taps.on(logOutButton, 'click', () =>
+    // What waits goes first; without network, queued work and kept photos would be wiped: the
+    // question asks before throwing them away, and names what the phone keeps for others.
+    waiting.endShift({
+      offlineQuestion: (records, photos) => logOutQuestion(records, photos, session.keptForOthers()),
+      leave: async () => {
+        await session.logOut();
+        waiting.discardPhotos();
+      },
+    }),
+  );
 
   return {
     openPickups: () => open(RECOJOS),

@@ -46,6 +46,17 @@ export class Loading {
     this.withdraw();
   }
 
+  /** While the show `token` still lasts, it says `text` instead, its offer kept. */
+  relabel(token: number, textValue: string): void {
+    if (token !== this.shows || !this.visible) return;
+    if (this.label.textContent !== textValue) this.label.textContent = textValue;
+  }
+
+  /** Whether the show `token` still lasts. */
+  lasts(token: number): boolean {
+    return token === this.shows && this.visible;
+  }
+
   /** While the show `token` still lasts, its button says `label` and a tap on it runs `act`. */
   offer(token: number, label: string, act: () => void): void {
     if (token !== this.shows || !this.visible) return;

@@ -333,6 +333,7 @@ describe('a filter that says so', () => {
     await h.settle();
     expect(none.textContent).toBe('Sin resultados');
     await h.back();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect([counts(h, 'txt_total_pendientesEntregar'), ofs(), none.textContent]).toEqual([
       ['', ''],

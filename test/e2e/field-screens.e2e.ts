@@ -2,7 +2,7 @@
 // says the phone is offline showing under the header; the header's back control leads where the back
 // key does, and a screenshot of each is kept for a look by eye.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { expectScreen, login, resetSimulator } from './support/app';
+import { expectScreen, login, logOutWithSummary, resetSimulator } from './support/app';
 
 const SHOTS = 'test-results/screens';
 const firstPickup = '#recojosLista .pickup-line >> nth=0';
@@ -74,7 +74,7 @@ const SCREENS: ScreenCase[] = [
     back: 'pageEntregasDistDetalle',
     operator: 'mixto',
   },
-  { id: 'pageLogin', path: ['#btn_logOut'], operator: 'mixto' },
+  { id: 'pageLogin', path: [async (page) => void (await logOutWithSummary(page))], operator: 'mixto' },
 ];
 
 const VIEWPORTS = [
@@ -104,8 +104,7 @@ async function logInAs(page: Page, operator: keyof typeof OPERATORS): Promise<vo
   await page.goto('/');
   await expect(page.locator('#pageMenuPrincipal:not([hidden]), #pageLogin:not([hidden])')).toHaveCount(1);
   if (await page.locator('#pageMenuPrincipal').isVisible()) {
-    await page.locator('#btn_logOut').tap();
-    await expectScreen(page, 'pageLogin');
+    await logOutWithSummary(page);
   }
   await login(page, OPERATORS[operator].username, OPERATORS[operator].password);
   await expectScreen(page, 'pageMenuPrincipal');

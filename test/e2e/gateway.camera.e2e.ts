@@ -342,7 +342,7 @@ test.describe("the gateway's answers", () => {
     }
   });
 
-  test("the access log writes a list request without its query string, so no password", async () => {
+  test('the access log writes a list request without its query string, so no password', async () => {
     const query = new URLSearchParams([
       ['callbackGestion', 'cb_2'],
       ['format', 'json'],

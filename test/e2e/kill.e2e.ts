@@ -11,6 +11,7 @@ import {
   answerDialog,
   expectScreen,
   login,
+  logOutWithSummary,
   openPickupList,
   reportOffline,
   resetSimulator,
@@ -168,8 +169,7 @@ test('killed within a second of a login, another operator logs in at once on the
   await expect(again.locator('#pageMenuPrincipal .txt_codOperador')).toHaveText('RECOJO');
   expect(logins).toEqual([]);
   // The typist closes that session and finds the typed name waiting on the login.
-  await again.click('#btn_logOut');
-  await expectScreen(again, 'pageLogin');
+  await logOutWithSummary(again);
   await expect(again.locator('#txt_username')).toHaveValue('otro');
   await again.fill('#txt_password', 'demo99');
   await again.click('#btnLogin');

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { answerDialog, expectScreen, localStore, login, resetSimulator, simulator } from './support/app';
+import {
+  answerDialog,
+  expectScreen,
+  localStore,
+  login,
+  logOutWithSummary,
+  resetSimulator,
+  simulator,
+} from './support/app';
 import { E2E } from './support/ports';
 
 test.beforeEach(async () => {
@@ -63,8 +71,7 @@ test('first start, login, a restored session, the back key and log out', async (
   await page.goBack();
   await expectScreen(page, 'pageMenuPrincipal');
 
-  await page.click('#btn_logOut');
-  await expectScreen(page, 'pageLogin');
+  await logOutWithSummary(page);
   const afterLogOut = await localStore(page);
   expect(Object.keys(afterLogOut).sort()).toEqual([
     'fecCaduciNotifLS',
@@ -80,7 +87,11 @@ test('first start, login, a restored session, the back key and log out', async (
   // The back key is the work rooms', which load once the page's login is on the display.
   await expect(page.locator('section#pageRecojosMain')).toHaveCount(1);
 
-  // The back key on the login leaves the app.
+  // The back key on the login leaves the app, once the app holds its entry on the history (on a busy
+  // machine the page shows before the script that takes the back key has run).
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { operador?: string } | null)?.operador))
+    .toBe('back-guard');
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

@@ -134,10 +134,12 @@ describe('what went out today', () => {
     h.dialogs.answerConfirms(true);
     for (let back = 0; back < 3; back++) await h.back();
     expect(h.showing).toBe('pageMenuPrincipal');
-    // The send under way counts as waiting work: log out asks first.
+    // The send under way counts as waiting work: without network, log out asks first.
+    h.platform.network.type = 'none';
     h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitud pendiente de envio\./);
+    h.platform.network.type = 'wifi';
     expect(h.store.getItem(SENT_KEY)).toBeNull();
     h.http.release();
     await h.settle();

@@ -309,6 +309,7 @@ describe('a word when work arrives', () => {
     expect(h.platform.haptics.vibrations).toHaveLength(2);
     // A log out leaves no word of this operator's work for the next one.
     await h.back();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect(notice(h).textContent).toBe('');
   });

@@ -179,7 +179,9 @@ describe('pickup requests queued offline', () => {
       h.http.next(ACTION_URL, 'hold');
       await h.advance(PASS_MS);
       await h.back();
-      // The record in flight is still the operator's work: the log out asks before discarding it.
+      // The record in flight is still the operator's work: without network the log out asks before
+      // discarding it.
+      h.platform.network.type = 'none';
       h.dialogs.answerConfirms(true);
       await h.tap('btn_logOut');
       expect(h.dialogs.texts.at(-1)).toMatch(/^Hay 1 solicitud pendiente de envio/);

@@ -36,9 +36,11 @@ describe('push registration', () => {
     await h.login('otro');
     h.platform.push.accept('reg-1');
     await h.settle();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     await h.login('otro');
     expect(h.platform.push.registrations).toHaveLength(1);
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     await h.login('gestion');
     expect(h.platform.push.registrations).toHaveLength(2);
@@ -108,6 +110,7 @@ describe('push registration', () => {
     h.http.next(REG, 'hold');
     h.platform.push.accept('reg-1');
     await h.settle();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     h.http.release({ json: { respuesta: '1' } });
     await h.settle();
@@ -116,7 +119,8 @@ describe('push registration', () => {
       idRegGCMNotifLS: 'reg-1',
       fecCaduciNotifLS: 'fechaPrueba',
     });
-    expect(h.dialogs.texts).toEqual([]);
+    // The day's summary asked before leaving; the late answer says nothing.
+    expect(h.dialogs.texts).toEqual([expect.stringMatching(/^Resumen del dia/)]);
     // The company holds it: the same operator's next login asks for none.
     await h.login('otro');
     expect(h.platform.push.registrations).toHaveLength(1);

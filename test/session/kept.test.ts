@@ -56,9 +56,11 @@ describe('work kept for its operator', () => {
 
     later.dialogs.answerConfirms(true);
     await later.tap('btn_logOut');
-    expect(later.dialogs.texts.at(-1)).toBe(
+    // The day's summary, then what the phone keeps for the other operator.
+    expect(later.dialogs.texts.at(-1)!.split('\n\n')).toEqual([
+      expect.stringMatching(/^Resumen del dia\n/),
       '1 solicitud de RECOJO espera a que RECOJO inicie sesion; se conserva en el telefono. Desea cerrar la sesion?',
-    );
+    ]);
     expect(later.showing).toBe('pageLogin');
 
     await later.login('recojo');
@@ -99,9 +101,11 @@ describe('work kept for its operator', () => {
     expect(later.app.rooms.deliveries.photos.waitingCount()).toBe(0);
     later.dialogs.answerConfirms(true);
     await later.tap('btn_logOut');
-    expect(later.dialogs.texts.at(-1)).toBe(
+    // The day's summary, then what the phone keeps for the other operator.
+    expect(later.dialogs.texts.at(-1)!.split('\n\n')).toEqual([
+      expect.stringMatching(/^Resumen del dia\n/),
       '1 solicitud de DISTRIB espera a que DISTRIB inicie sesion; se conserva en el telefono. Desea cerrar la sesion?',
-    );
+    ]);
     expect(later.platform.photos.map.size).toBe(1);
 
     await later.login('distrib');

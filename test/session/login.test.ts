@@ -267,9 +267,11 @@ describe('main menu', () => {
     const lockedAs = (...names: string[]) => names.map((n) => `${n}Sin autorizacion`);
     await h.login('recojo');
     expect(locked()).toEqual(lockedAs('Distribucion', 'Gestion'));
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     await h.login('mixto');
     expect(locked()).toEqual(lockedAs('Gestion'));
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     await h.login('otro');
     expect(locked()).toEqual(lockedAs('Distribucion', 'Gestion', 'Recojos'));

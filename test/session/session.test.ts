@@ -61,7 +61,7 @@ describe('session at start', () => {
     expect(live).toHaveLength(1);
     expect(h.ctx.state.position.watchID).toBe(live[0]);
     expect(h.store.getItem('watchIDLS')).toBe(String(live[0]));
-    h.platform.dialogs.answerConfirms();
+    h.platform.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect(h.platform.position.running).toEqual([]);
     expect(h.platform.position.cleared).toEqual(live);
@@ -190,6 +190,7 @@ describe('log out', () => {
     });
     h.platform.position.fix({ latitude: -12.1, longitude: -77.03, altitude: 150 });
     await h.settle();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     expect(h.showing).toBe('pageLogin');
     expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageLogin', transition: 'slidedown-reverse' });
@@ -353,9 +354,12 @@ describe('what a log out leaves for the next operator', () => {
 
     await menu(h);
     h.dialogs.shown.length = 0;
-    // The proof still uploading is kept on the phone, so the log out asks first; the operator agrees.
+    // The proof still uploading is kept on the phone, so without network the log out asks first; the
+    // operator agrees.
+    h.platform.network.type = 'none';
     h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
+    h.platform.network.type = 'wifi';
     expect(h.dialogs.texts).toEqual([
       'Hay 1 foto pendiente de envio. Si cierra la sesion se perderan. Desea cerrar la sesion?',
     ]);
@@ -409,6 +413,7 @@ describe('a silent login cut off by a log out', () => {
     expect(logins()).toBe(2);
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
 
     await h.login('recojo');
@@ -423,7 +428,8 @@ describe('a silent login cut off by a log out', () => {
     expect(h.ctx.loading.visible).toBe(false);
     h.http.release();
     await h.settle();
-    expect(h.dialogs.texts).toEqual([]);
+    // The day's summary asked before the log out; nothing else is said.
+    expect(h.dialogs.texts).toEqual([expect.stringMatching(/^Resumen del dia/)]);
     expect(h.root.querySelectorAll('#recojosLista .pickup-line')).toHaveLength(1);
   });
 });

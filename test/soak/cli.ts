@@ -102,7 +102,7 @@ function printFailure(w: Wire): void {
   for (const v of w.violations.slice(0, 5)) console.log(`  step ${v.step}: ${v.rule}: ${v.detail}`);
   if (w.shrunk) {
     console.log(
-      `  shortest failing steps (${w.shrunk.steps.length}), photo ${w.shrunk.photo ? 'on' : 'off'}, operator ${w.shrunk.operator}:`,
+      `  shortest failing steps (${w.shrunk.steps.length}), photo ${w.shrunk.photo ? 'on' : 'off'}, undo ${w.shrunk.undo ? 'on' : 'off'}, operator ${w.shrunk.operator}:`,
     );
     for (const step of w.shrunk.steps) console.log(`    ${stepText(step)}`);
   }
@@ -157,7 +157,7 @@ export async function main(argv: string[], deps: { fork: typeof forkFn; cores: n
   if (args.seed !== null) {
     const plan = planDay(args.seed);
     console.log(
-      `day ${args.seed}: photo ${plan.photo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`,
+      `day ${args.seed}: photo ${plan.photo ? 'on' : 'off'}, undo ${plan.undo ? 'on' : 'off'}, operator ${plan.operator}, ${plan.steps.length} steps`,
     );
     for (const [i, step] of plan.steps.entries()) console.log(`  ${String(i).padStart(3)} ${stepText(step)}`);
     totals.add(await oneDay(args.seed, args.shrink));

@@ -32,7 +32,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
   const rng = new Rng(plan.seed ^ 0x5bd1e995);
   Math.random = () => rng.next();
   try {
-    const w = new World(plan.photo, START + (plan.seed % 90) * 60000);
+    const w = new World(plan.photo, START + (plan.seed % 90) * 60000, plan.undo === true);
     w.platform.device.fireReady();
     await w.settle();
     await w.login(plan.operator);

@@ -31,8 +31,11 @@ export const FAULTS = [
 export type FaultKind = (typeof FAULTS)[number];
 
 export type Step =
-  /** The operator acts on the `pick`-th line of the list; a Distribucion proof is taken or not. */
-  | { k: 'act'; a: ActionKind; pick: number; photo?: 'take' | 'cancel' }
+  /**
+   * The operator acts on the `pick`-th line of the list; a Distribucion proof is taken or not;
+   * `undo`: on a build that waits under "Deshacer", the operator taps it.
+   */
+  | { k: 'act'; a: ActionKind; pick: number; photo?: 'take' | 'cancel'; undo?: true }
   | { k: 'fault'; f: FaultKind; on: 'action' | 'list' | 'push' }
   | { k: 'offline' }
   | { k: 'online' }
@@ -63,6 +66,8 @@ export interface DayPlan {
   seed: number;
   /** The proof photo setting of the build. */
   photo: boolean;
+  /** A build whose one-tap sends wait under "Deshacer" (`UNDO_MS`), or send at once. */
+  undo?: boolean;
   operator: string;
   steps: Step[];
 }
@@ -217,7 +222,21 @@ export function planDay(seed: number): DayPlan {
   const episodes = 8 + rng.int(12);
   if (rng.chance(0.5)) steps.push({ k: 'reportStays', on: true });
   for (let i = 0; i < episodes; i++) steps.push(...episode(rng, day));
-  return { seed, photo: rng.chance(0.5), operator, steps };
+  const photo = rng.chance(0.5);
+  // Drawn apart, so the steps of a seed stay what they were: half the days wait under "Deshacer",
+  // and on those the operator now and then takes a one-tap send back.
+  const taps = new Rng(seed * 40503 + 977);
+  const undo = taps.chance(0.5);
+  if (undo)
+    for (const step of steps)
+      if (step.k === 'act' && oneTap(step.a, photo) && taps.chance(0.15)) step.undo = true;
+  return { seed, photo, undo, operator, steps };
+}
+
+/** Whether the action goes with one tap, and so waits under "Deshacer": not a confirmation a photo follows. */
+export function oneTap(a: ActionKind, photo: boolean): boolean {
+  if (a === 'distConfirm') return !photo;
+  return a === 'pickupReport' || a === 'gestionReport' || a === 'distReport';
 }
 
 export const stepText = (step: Step): string => JSON.stringify(step);

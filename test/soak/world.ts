@@ -9,7 +9,7 @@ import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { EarlierStore } from '../support/earlier-store';
 import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } from '../support/fakePlatform';
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
-import type { ActionKind, FaultKind, RestartHow, Step } from './plan';
+import { oneTap, type ActionKind, type FaultKind, type RestartHow, type Step } from './plan';
 import { PASS_MS } from '../support/pass';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
@@ -108,6 +108,8 @@ export class World {
   constructor(
     readonly photo: boolean,
     start: number,
+    /** One-tap sends wait 5 s under "Deshacer" before a pass takes them. */
+    readonly undo = false,
   ) {
     this.company = new TestCompany({}, () => start);
     this.company.sim.state.reseed();
@@ -127,7 +129,11 @@ export class World {
     installCompany(platform.http, () => platform.clock.now(), this.company);
     this.wrapHttp(platform);
     this.wrapDevices(platform);
-    const settings = { ...TEST_SETTINGS, PROOF_PHOTO: this.photo ? '1' : '0' };
+    const settings = {
+      ...TEST_SETTINGS,
+      PROOF_PHOTO: this.photo ? '1' : '0',
+      UNDO_MS: this.undo ? '5000' : '0',
+    };
     this.app = first
       ? completeApp(createStart(platform, this.root, settings, 'fresh', first))
       : createApp(platform, this.root, settings, 'fresh');
@@ -200,9 +206,32 @@ export class World {
 
   /** What the operator answers: no scan, yes to what they were asked to do. */
   logOutAnswer = true;
+  /** The log out's questions the operator answered "Reintentar" to, in this log out. */
+  private retries = 0;
+  /** What was outstanding when the operator agreed to leave without it, and the photos then kept. */
+  private lostAtAnswer: { intents: Intent[]; photos: Set<string> } | null = null;
   private answerConfirm(text: string): boolean {
     if (text.startsWith('Desea escanear')) return false;
-    if (text.startsWith('Hay ')) return this.logOutAnswer;
+    // Without network: the question of old. What could not go: "Salir igual" (true) or "Reintentar".
+    if (text.startsWith('Hay ') || text.startsWith('No se pudieron enviar')) {
+      if (!this.logOutAnswer) {
+        if (text.startsWith('No se pudieron')) this.retries += 1;
+        return false;
+      }
+      this.lostAtAnswer = { intents: this.outstanding(), photos: new Set(this.platform.photos.map.keys()) };
+      return true;
+    }
+    // The day's summary comes only when nothing waits: a log out never loses work unasked.
+    if (text.includes('Resumen del dia')) {
+      const left = this.outstanding();
+      if (left.length > 0)
+        this.violation(
+          'never lost',
+          `the log out would wipe ${left.map(intentKey).join(', ')} with only its summary asked`,
+        );
+      this.lostAtAnswer = { intents: left, photos: new Set() };
+      return true;
+    }
     if (text.startsWith('Desea descartar')) return true;
     return true;
   }
@@ -303,16 +332,28 @@ export class World {
     if (!this.loggedIn) return;
     this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
     await this.settle();
-    const before = this.outstanding();
-    const photos = new Set(this.platform.photos.map.keys());
     this.logOutAnswer = confirm;
+    this.retries = 0;
+    this.lostAtAnswer = null;
     await this.tap('#btn_logOut');
+    // The end of the shift sends what waits first: the operator waits while it says so, or, having
+    // asked it to try again once and not wanting to lose the work, goes back to work.
+    const { loading } = this.ctx;
+    for (let i = 0; i < 600 && loading.visible && loading.text.startsWith('Enviando'); i++) {
+      if (this.retries > 0 && !loading.offerButton.hidden) {
+        await this.tap(loading.offerButton);
+        break;
+      }
+      await this.advance(1000);
+    }
     this.logOutAnswer = true;
     if (this.loggedIn) return;
-    // The operator agreed to lose what still waited, the photos the question counted included.
-    for (const intent of before) intent.discarded = true;
+    // The operator agreed to lose what still waited when they answered, the photos then kept included.
+    // Set by the answers, meanwhile: read afresh.
+    const lost = (this.lostAtAnswer as World['lostAtAnswer']) ?? { intents: [], photos: new Set<string>() };
+    for (const intent of lost.intents) intent.discarded = true;
     for (const intent of this.intents)
-      if (intent.photo && photos.has(proofName(intent))) intent.photoDiscarded = true;
+      if (intent.photo && lost.photos.has(proofName(intent))) intent.photoDiscarded = true;
     this.operator = '';
   }
 
@@ -367,7 +408,7 @@ export class World {
   async play(step: Step): Promise<void> {
     switch (step.k) {
       case 'act':
-        return this.act(step.a, step.pick, step.photo);
+        return this.act(step.a, step.pick, step.photo, step.undo === true);
       case 'fault':
         return this.arm(step.f, step.on);
       case 'offline':
@@ -445,7 +486,7 @@ export class World {
     }
   }
 
-  private async act(a: ActionKind, pick: number, photo?: 'take' | 'cancel'): Promise<void> {
+  private async act(a: ActionKind, pick: number, photo?: 'take' | 'cancel', undo = false): Promise<void> {
     if (!this.loggedIn) return;
     const queue: Queue = a.startsWith('pickup') ? 'pickup' : a.startsWith('gestion') ? 'gestion' : 'dist';
     const confirm = a.endsWith('Confirm');
@@ -479,6 +520,19 @@ export class World {
       else this.platform.camera.cancel();
     }
     await target.act(confirm);
+    // The operator takes it back while its bar shows: it leaves the queue, the form is back, nothing goes.
+    const bar = this.el('#barDeshacer');
+    if (undo && oneTap(a, this.photo) && bar && !bar.hidden && recordsOf() > keptBefore) {
+      await this.tap('#btn_deshacer');
+      const forms = ['pageMotivar', 'pageMotivarEnt', 'pageMotivarEntDist', 'pageEntregasDistDetalle'];
+      if (recordsOf() !== keptBefore) this.violation('undo', `${key} still kept after "Deshacer"`);
+      if (!forms.includes(this.ctx.nav.showing ?? ''))
+        this.violation('undo', `"Deshacer" on ${key} left the operator on ${this.ctx.nav.showing}`);
+      // Whatever the company receives for it now was never asked for: the doubled rule counts it.
+      this.ctx.nav.go('pageMenuPrincipal', 'slidedown');
+      await this.settle();
+      return;
+    }
     // The operator waits at the door for the answer, or the time-out, even when a pass's answer has
     // taken "Enviando" away meanwhile.
     const mineOut = (): boolean =>

@@ -5,6 +5,7 @@ import type {
   Clock,
   CredentialStore,
   DeviceEvents,
+  ConfirmLabels,
   Dialogs,
   Haptics,
   LiveWindow,
@@ -456,6 +457,8 @@ export class FakePosition implements PositionWatch {
 export interface ShownDialog {
   kind: 'alert' | 'confirm';
   text: string;
+  /** A question's own two answers, when it has them. */
+  labels?: ConfirmLabels;
 }
 
 /**
@@ -490,8 +493,8 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: 'alert', text });
     return this.open().then(() => undefined);
   }
-  confirm(text: string): Promise<boolean> {
-    this.shown.push({ kind: 'confirm', text });
+  confirm(text: string, labels?: ConfirmLabels): Promise<boolean> {
+    this.shown.push(labels ? { kind: 'confirm', text, labels } : { kind: 'confirm', text });
     if (this.holdNext) return this.open();
     const answer = this.answers.shift();
     if (answer === undefined) throw new Error(`unexpected confirm: ${text}`);

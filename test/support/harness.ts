@@ -2,7 +2,7 @@
 import { onTestFinished } from 'vitest';
 import { createApp, type App } from '../../src/app';
 import { createStart, PAGE_SCREEN } from '../../src/start';
-import type { PhotoSettings } from '../../src/core/config';
+import type { PhotoSettings, WorkSettings } from '../../src/core/config';
 import type { ScreenId } from '../../src/ui/catalogue';
 import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { createFakePlatform, FakeStore, PhoneStorage, type FakePlatform } from './fakePlatform';
@@ -23,7 +23,7 @@ export interface BootOptions {
   /** Start on screens written into the page by a build, as a browser start does (default false). */
   prerendered?: boolean;
   /** Settings of the build besides the test company's addresses, e.g. `PROOF_PHOTO`. */
-  settings?: PhotoSettings;
+  settings?: PhotoSettings & WorkSettings;
   /** Start with no network (default false): nothing waiting goes out at the start. */
   offline?: boolean;
   /** Fire device ready and settle (default true). */

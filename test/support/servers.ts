@@ -18,6 +18,8 @@ export const TEST_SETTINGS = {
   BACKEND_HOST: 'backend.test:8081',
   UPLOAD_URL: `${BACKEND_ORIGIN}fotos/acuse.php`,
   PUSH_SENDER_ID: '104215366298',
+  // The tests that wait out the "Deshacer" bar build with it on.
+  UNDO_MS: '0',
 };
 
 /** The simulator's operators by user name. */

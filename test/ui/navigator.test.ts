@@ -97,6 +97,7 @@ describe('back key', () => {
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.ctx.nav.history.length).toBe(changes);
     expect(h.platform.device.exited).toBe(false);
+    h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
     await h.back();
     expect(h.platform.device.exited).toBe(true);

@@ -59,6 +59,7 @@ describe('the second tap of a double tap', () => {
 
     await h.advance(TAP_PAUSE_MS);
     expect(logOut.hasAttribute('aria-disabled')).toBe(false);
+    h.dialogs.answerConfirms(true);
     logOut.click();
     await h.settle();
     expect(h.showing).toBe('pageLogin');

@@ -128,8 +128,11 @@ describe('a new version after a log out cut work that went on by itself', () => 
     await h.settle();
     expect(asked(h)).toBe(0);
 
+    // Without network the log out cuts the work out by itself (with it, the end of the shift waits).
+    h.platform.network.type = 'none';
     h.dialogs.answerConfirms(true);
     await h.tap('btn_logOut');
+    h.platform.network.type = 'wifi';
     expect(h.showing).toBe('pageLogin');
     expect(h.ctx.background.underWay).toBe(false);
     await h.login('recojo');

@@ -33,6 +33,8 @@ export interface PhotoRoom {
   /** Photos kept with a confirmation that no longer waits anywhere go: no answer will accept them. */
   dropOrphans(): void;
   waitingCount(): number;
+  /** Whether an upload is under way. */
+  uploading(): boolean;
   /** Each kept photo by its waybill, oldest first, and where it is. */
   waitingList(): KeptPhotoLine[];
   /** A photo whose upload got no answer goes again now (with the network there), on the operator's word. */
@@ -62,6 +64,7 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     dropOrphans: () => dropOrphans(p),
     waitingCount: () => ownPhotos(p).length,
     waitingList: () => waitingList(p),
+    uploading: () => p.uploading.size > 0,
     retryPhoto: (fileName) => retryPhoto(p, fileName),
     discardPhoto: (fileName) => {
       const photo = p.kept.named(fileName);

@@ -1,11 +1,11 @@
-import type { Dialogs } from '../../core/ports';
+import type { ConfirmLabels, Dialogs } from '../../core/ports';
 import type { FullscreenGate } from './fullscreen';
 
 /** Modal dialogs with "Aceptar" (and "Cancelar" for a confirm); one at a time, after any full-screen view. */
 export function createDialogs(doc: Document, gate: FullscreenGate): Dialogs {
   let chain: Promise<unknown> = Promise.resolve();
 
-  function show(message: string, withCancel: boolean): Promise<boolean> {
+  function show(message: string, withCancel: boolean, labels?: ConfirmLabels): Promise<boolean> {
     const run = async (): Promise<boolean> => {
       await gate.whenClear();
       const dialog = doc.createElement('dialog');
@@ -18,14 +18,14 @@ export function createDialogs(doc: Document, gate: FullscreenGate): Dialogs {
       const ok = doc.createElement('button');
       ok.type = 'button';
       ok.className = 'btn primary';
-      ok.textContent = 'Aceptar';
+      ok.textContent = labels?.ok ?? 'Aceptar';
       buttons.append(ok);
       let cancel: HTMLButtonElement | null = null;
       if (withCancel) {
         cancel = doc.createElement('button');
         cancel.type = 'button';
         cancel.className = 'btn secondary';
-        cancel.textContent = 'Cancelar';
+        cancel.textContent = labels?.cancel ?? 'Cancelar';
         buttons.prepend(cancel);
       }
       dialog.append(textEl, buttons);
@@ -44,7 +44,8 @@ export function createDialogs(doc: Document, gate: FullscreenGate): Dialogs {
           done(!withCancel);
         });
         dialog.showModal();
-        ok.focus();
+        // A question with its own answers keeps the focus on the safe one.
+        (labels && cancel ? cancel : ok).focus();
       });
     };
     const result = chain.then(run, run);
@@ -54,6 +55,6 @@ export function createDialogs(doc: Document, gate: FullscreenGate): Dialogs {
 
   return {
     alert: (message) => show(message, false).then(() => undefined),
-    confirm: (message) => show(message, true),
+    confirm: (message, labels) => show(message, true, labels),
   };
 }

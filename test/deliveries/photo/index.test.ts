@@ -616,6 +616,8 @@ describe('log out with waiting photos', () => {
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
     const logOut = h.ctx.screens.get('pageMenuPrincipal').headerButton!;
+    // Without network nothing can go first: the question.
+    h.platform.network.type = 'none';
     h.dialogs.answerConfirms(false, true);
     await h.tap(logOut);
     expect(h.dialogs.texts.at(-1)).toBe(
@@ -637,6 +639,7 @@ describe('log out with waiting photos', () => {
     expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg', waybill: null })]);
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
+    h.platform.network.type = 'none';
     h.dialogs.answerConfirms(false);
     await h.tap(h.ctx.screens.get('pageMenuPrincipal').headerButton!);
     expect(h.dialogs.texts.at(-1)).toBe(

@@ -71,3 +71,15 @@ export async function reportOffline(page: Page, rows: Locator, nro: string): Pro
   await page.click('#btn_aceptaMotivar');
   expect(await answerDialog(page)).toMatch(/^No se detecto una conexion a internet/);
 }
+
+/** "Log Out" with nothing waiting: the day's summary asks, Aceptar leaves. Gives the summary's text. */
+export async function logOutWithSummary(page: Page): Promise<string> {
+  const logOut = page.locator('#btn_logOut');
+  // It takes no tap in the first moments of the menu, as a hand would not either.
+  await expect(logOut).not.toHaveAttribute('aria-disabled', 'true');
+  await logOut.tap();
+  const text = await answerDialog(page);
+  expect(text).toMatch(/^Resumen del dia\n/);
+  await expectScreen(page, 'pageLogin');
+  return text;
+}

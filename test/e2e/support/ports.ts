@@ -11,6 +11,11 @@ export const E2E = {
   photoDir: 'photo',
   /** The build with the browser's push service (Web Push), in a folder of the served build. */
   webPushDir: 'web',
+  /**
+   * The build whose one-tap sends wait under "Deshacer" (the served one sends at once) and whose
+   * delivery confirmations ask who received them, in a folder.
+   */
+  undoDir: 'undo',
   get appUrl(): string {
     return `http://127.0.0.1:${this.appPort}/`;
   },
