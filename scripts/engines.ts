@@ -15,6 +15,8 @@ const env = {
   REST_HOST: `127.0.0.1:${ENGINES.restPort}`,
   BACKEND_HOST: `127.0.0.1:${ENGINES.backendPort}`,
   UPLOAD_URL: `http://127.0.0.1:${ENGINES.backendPort}/fotos/acuse.php`,
+  // As in the Chromium journeys, each send is answered at once, without the "Deshacer" wait.
+  UNDO_MS: '0',
 };
 const results = path.resolve(ENGINES.results);
 rmSync(results, { recursive: true, force: true });

@@ -47,10 +47,12 @@ async function login(d: Driver, username: string, password: string): Promise<voi
   await expectScreen(d, 'pageMenuPrincipal');
 }
 
-/** Logs out from the menu; with nothing waiting the app asks nothing. */
+/** Logs out from the menu; with nothing waiting the day's summary asks, and Aceptar leaves. */
 async function logOut(d: Driver): Promise<void> {
   await expectScreen(d, 'pageMenuPrincipal');
   await tap(d, '#btn_logOut');
+  const summary = await answerDialog(d);
+  expect(/^Resumen del dia\n/.test(summary), `the day's summary: ${summary}`);
   await expectScreen(d, 'pageLogin');
   const keys = Object.keys(await localStore(d)).sort();
   expectEqual(
