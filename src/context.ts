@@ -1,5 +1,6 @@
 import type { Answers } from './core/answers';
 import type { Background } from './core/background';
+import type { DayTally } from './core/tally';
 import type { Dialogs, Platform } from './core/ports';
 import type { BackendClient } from './services/backend';
 import type { RestClient } from './services/rest';
@@ -43,6 +44,8 @@ export interface AppContext {
   answers: Answers;
   /** What the work that goes out by itself has to say, in the network line and on the next list. */
   background: Background;
+  /** How far the day has gone: what the company accepted today, told when it may have moved. */
+  progress: DayTally;
 }
 
 /** What the rooms ask of the session. */

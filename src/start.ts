@@ -13,6 +13,7 @@ import {
 } from './core/config';
 import { Answers } from './core/answers';
 import { Background } from './core/background';
+import { DayTally } from './core/tally';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
 import { AppStore, type StoreKey } from './core/store';
@@ -40,6 +41,7 @@ import { Loading } from './ui/loading';
 import { Navigator } from './ui/navigator';
 import { createPacer } from './ui/pacer';
 import { createSelection } from './ui/selection';
+import { pauseScreensAfterTaps } from './ui/tap-pause';
 
 /** What the start's rooms call in the work rooms, which load after them: connected once those are built. */
 export interface Hooks {
@@ -116,6 +118,7 @@ function workOf(link: WorkLink): ProfileWork {
     work[kind] = {
       fetch: () => link.hooks.work[kind].fetch(),
       drawStored: () => link.hooks.work[kind].drawStored(),
+      fetchQuietly: () => link.hooks.work[kind].fetchQuietly(),
     };
   return work;
 }
@@ -145,8 +148,15 @@ function createContext(
   place(root, screens.root, screens.hidden, loading.element);
   state.selection = createSelection(dom, screens.hidden);
   const nav = new Navigator(screens, loading, thread, platform.clock, platform.transitionMs, platform.log);
-  const taps = new Taps(thread, createPacer(thread, platform.clock), () => nav.showing);
+  const taps = new Taps(
+    thread,
+    createPacer(thread, platform.clock),
+    () => nav.showing,
+    () => platform.clock.now(),
+  );
   taps.on(loading.offerButton, 'click', () => loading.takeOffer());
+  const timers = new Timers(platform.clock, thread);
+  pauseScreensAfterTaps({ nav, timers, taps, platform, screens });
   return {
     platform,
     dom,
@@ -173,10 +183,11 @@ function createContext(
       timeouts,
       sessionTurn,
     ),
-    timers: new Timers(platform.clock, thread),
+    timers,
     online: () => checkConnection(platform.network),
     answers: new Answers(sessionTurn),
     background: new Background(sessionTurn),
+    progress: new DayTally(),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { AppContext } from './context';
 import { QUEUE_TIMER_MS, REDRAW_TIMER_MS, REFRESH_TIMER_MS, undoMs } from './core/config';
 import { createUndo } from './actions/undoable';
+import { progressWords } from './core/progress';
 import type { SolicitudEntrega } from './core/records';
 import { createCalculator } from './calculator';
 import { createDeliveries } from './deliveries';
@@ -85,6 +86,15 @@ function workRooms(
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
   const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
+  // The menu, built with the start, shows each section's day as the work rooms count it.
+  const { lists } = ctx.state;
+  ctx.progress.onChange(() =>
+    start.menu.showProgress({
+      pickup: progressWords('pickup', lists.pickups, ctx.progress.done('pickup')),
+      gestion: progressWords('gestion', lists.gestionDeliveries, ctx.progress.done('gestion')),
+      dist: progressWords('dist', lists.distDeliveries, ctx.progress.done('dist')),
+    }),
+  );
   const backKey = createBackKey({
     ...ctx,
     selection: ctx.state.selection,

@@ -298,6 +298,8 @@ describe('a start whose work rooms load behind it', () => {
     expect(ctx.nav.showing).toBe('pageLogin');
     expect(el('txt_username').value).toBe(OPERATORS.otro!.username);
     el('txt_password').value = OPERATORS.otro!.password;
+    // The login came up under the log-out tap: the next tap comes at a person's pace.
+    await platform.clock.advance(TAP_PAUSE_MS, settle);
     el('btnLogin').click();
     await settle();
     expect(ctx.nav.showing).toBe('pageMenuPrincipal');

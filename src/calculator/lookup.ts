@@ -42,10 +42,8 @@ function lookupHandlers(ctx: AppContext, screen: FormScreen, typed: string): Han
       // A late answer for an older text would suggest destinations the field no longer asks for.
       if (searchField.value === typed) fill(dom, suggestions, value as unknown[]);
     },
-    failure: async () => {
-      await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.1009');
-      nav.go('pageRecojosMain', 'slidedown');
-    },
+    // A failed lookup keeps the operator on the form, with what they typed.
+    failure: () => dialogs.alert('Lo sentimos, ocurrio un error en el servidor.1009'),
   };
 }
 

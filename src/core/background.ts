@@ -18,6 +18,8 @@ export class Background {
   private readonly sentListeners: Array<(count: number) => void> = [];
   private readonly listFailedListeners: Array<() => void> = [];
   private readonly newsListeners: Array<() => void> = [];
+  private readonly missedListeners: Array<() => void> = [];
+  private missedNames: readonly string[] = [];
   /** The rounds not yet closed, each ended by its own close or by a log out. */
   private readonly open = new Set<{ ended: boolean }>();
 
@@ -35,6 +37,21 @@ export class Background {
   /** Called whenever the news waiting for the operator change. */
   onNews(listener: () => void): void {
     this.newsListeners.push(listener);
+  }
+
+  /** Called whenever the lists a start could not fetch change. */
+  onMissed(listener: () => void): void {
+    this.missedListeners.push(listener);
+  }
+
+  /** The lists a start with no network did not fetch, by name; told once, with the offline word. */
+  get missed(): readonly string[] {
+    return this.missedNames;
+  }
+
+  setMissed(names: readonly string[]): void {
+    this.missedNames = [...new Set(names)];
+    for (const listener of this.missedListeners) listener();
   }
 
   /** A list fetch that started by itself could not bring the list. */
@@ -89,6 +106,7 @@ export class Background {
    * (their answers are dropped, so their own close would never come).
    */
   clear(): void {
+    if (this.missedNames.length > 0) this.setMissed([]);
     for (const mark of this.open) mark.ended = true;
     this.open.clear();
     if (this.news.length === 0) return;

@@ -3,6 +3,7 @@
 // 500 no obtuvo respuesta").
 import type { SolicitudEntrega, SolicitudRecojo } from './records';
 import { text } from './text';
+import { writeWaybill } from './waybill';
 
 /** What naming a record takes of it: its kind, and its pickup number or its waybill. */
 export type Named =
@@ -16,7 +17,7 @@ export function nameOf(work: Named, form: 'label' | 'sentence'): string {
   if (work.queue === 'pickup')
     return `${kind} del recojo ${label ? 'Nro. ' : ''}${text(work.record.nro_recojo)}`;
   const list = work.queue === 'gestion' ? 'Gestion' : 'Distribucion';
-  const waybill = `${text(work.record.emision)}-${text(work.record.remito)}`;
+  const waybill = writeWaybill(work.record.emision, work.record.remito);
   return `${kind} de la entrega ${list}${label ? ', remito ' : ' '}${waybill}`;
 }
 

@@ -33,6 +33,9 @@ export const KEYS = {
   idRegGCMNotifLS: 'idRegGCMNotifLS',
   fecCaduciNotifLS: 'fecCaduciNotifLS',
   almacenPersistenteLS: 'almacenPersistenteLS',
+  ordenRecojoLS: 'ordenRecojoLS',
+  ordenEntregaLS: 'ordenEntregaLS',
+  ordenEntregasDistLS: 'ordenEntregasDistLS',
 } as const;
 
 export type StoreKey = keyof typeof KEYS;

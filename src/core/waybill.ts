@@ -1,5 +1,5 @@
 // A delivery's waybill, emission and number, as the lists, the queues and the photos match it.
-import { exactInt, sameInt } from './text';
+import { exactInt, sameInt, text } from './text';
 
 export interface Waybill {
   emision?: unknown;
@@ -19,4 +19,17 @@ export function waybillKey(waybill: Waybill): string | null {
   const e = exactInt(waybill.emision);
   const r = exactInt(waybill.remito);
   return e === null || r === null ? null : `${e}-${r}`;
+}
+
+/**
+ * The one way a waybill is written wherever the operator reads one: the emission in three digits,
+ * a hyphen, the number in eight, as printed on the waybill ("003-00087603"). A part without digits
+ * is written as it stands; a longer one keeps all its digits.
+ */
+export function writeWaybill(emision: unknown, remito: unknown): string {
+  const part = (value: unknown, width: number): string => {
+    const n = exactInt(value);
+    return n === null || n < 0 ? text(value).trim() : String(n).padStart(width, '0');
+  };
+  return `${part(emision, 3)}-${part(remito, 8)}`;
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { Entrega, EntregaField } from '../core/records';
 import { findPhone, mapSearch } from '../core/links';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
+import { writeWaybill } from '../core/waybill';
 import { text } from '../core/text';
 import type { ScanResult } from '../core/ports';
 import { cutLong, detailRows, queuedNotice, revealOnTap, sayQueued, writeDetail } from '../ui/controls';
@@ -122,7 +123,7 @@ function buildScreen(ctx: AppContext, variant: Variant, receiverOn: boolean): De
       title,
       notice,
       ...(receiver ? [receiver.element] : []),
-      dom.h('div', { class: 'row-actions' }, confirmButton, reportButton),
+      dom.h('div', { class: 'row-actions thumb-bar' }, confirmButton, reportButton),
       ...(picture ? [picture] : []),
       details.element,
     );
@@ -186,7 +187,7 @@ export function createDeliveryDetail(
     // Who received one delivery is never another's.
     screen.receiver?.clear();
     select(plainNumber(emision), plainNumber(remito));
-    screen.title.textContent = `Remito: ${emision}-${remito}`;
+    screen.title.textContent = `Remito: ${writeWaybill(emision, remito)}`;
     markQueued();
   }
 

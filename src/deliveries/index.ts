@@ -38,8 +38,8 @@ export interface DeliveryDeps {
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
 export interface VariantFace {
-  list: { fetch(): void; drawStored(): void; markQueued(): void };
-  reasons: { fetch(): void; drawStored(): void };
+  list: { fetch(): void; drawStored(): void; fetchQuietly(): void; markQueued(): void };
+  reasons: { fetch(): void; drawStored(): void; fetchQuietly(): void };
   open(emision: string, remito: string): Promise<void>;
   /** The variant's queue sender. */
   send: ActionSender<SolicitudEntrega>;
@@ -128,13 +128,14 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const face = (v: VariantRoom): VariantFace => ({
     list: {
       fetch: v.list.fetch,
-      drawStored: v.list.draw,
+      drawStored: () => v.list.draw(),
+      fetchQuietly: v.list.fetchInPlace,
       markQueued: () => {
         v.list.markQueued();
         v.detail.markQueued();
       },
     },
-    reasons: { fetch: v.report.fetch, drawStored: v.report.draw },
+    reasons: { fetch: v.report.fetch, drawStored: v.report.draw, fetchQuietly: v.report.fetchQuietly },
     open: v.detail.open,
     send: v.send,
     witness: v.list.witness,

@@ -3,6 +3,8 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
+import { writeWaybill } from '../core/waybill';
+import { progressWords } from '../core/progress';
 import { firstRowStatus } from '../core/rules';
 import { isStatus, lineField, text } from '../core/text';
 import { labelled } from '../ui/controls';
@@ -14,11 +16,20 @@ import {
   markLines,
   put,
   putText,
+  sayFailed,
   tapLine,
   withQueuedMarks,
   type LineRenderer,
 } from '../ui/list-screen';
 import { filterLines } from '../ui/list-filter';
+import {
+  arrange,
+  buildOrderBar,
+  isOrder,
+  offerDistricts,
+  type OrderBar,
+  type Orderable,
+} from '../ui/list-order';
 import { plainNumber, toEntrega } from './records';
 import { waybillKey } from '../core/waybill';
 import { SCRIPT, type Variant } from './variants';
@@ -40,12 +51,15 @@ export interface DeliveryList {
   clear(): void;
 }
 
+/** How the operator's fetch ended: with a list (maybe empty), or without one. */
+type Outcome = 'list' | 'failed';
+
 const BLUE = '#0547A9';
 const BLACK = '#000000';
 
 /** The line's words: the Gestion lines carry their position, the Distribucion lines the consignee. */
 export function lineWords(variant: Variant, entrega: Entrega, index: number): string {
-  const waybill = `${lineField(entrega.emision)} - ${lineField(entrega.remito)}`;
+  const waybill = lineField(writeWaybill(entrega.emision, entrega.remito));
   if (variant.name === 'dist') return `${waybill} / ${lineField(entrega.consignado)}`;
   const position = index + 1;
   return `${position < 10 ? '0' + String(position) : String(position)}  ${waybill}`;
@@ -96,7 +110,24 @@ interface ListScreen {
   ofs: HTMLElement[];
   /** In the list's place: "Sin resultados" when the filter leaves no line, or that nothing is pending. */
   none: HTMLElement;
+  /** Over the lines: the operator's last fetch did not bring the list. */
+  failed: HTMLElement;
+  /** How far the day has gone: "12 de 30 entregas". */
+  progress: HTMLElement;
+  /** The order and the district the operator chose. */
+  arranging: OrderBar;
 }
+
+/** A delivery's window is its last coordination's date; its district, the consignee's. */
+export const DELIVERY_ORDER: Orderable<Entrega> = {
+  time: (e) => {
+    const date = text(e.fec_coordinacion).trim();
+    // A day written first (07/03/2026) is read as the year first, so dates order as days do.
+    const dmy = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(date);
+    return dmy ? `${dmy[3]}-${dmy[2]!.padStart(2, '0')}-${dmy[1]!.padStart(2, '0')}` : date;
+  },
+  district: (e) => text(e.distrito_consignado),
+};
 
 export const NO_RESULTS = 'Sin resultados';
 export const NOTHING_PENDING = 'No hay entregas pendientes';
@@ -140,10 +171,20 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
   const list = dom.h('ul', { id: variant.ids.list, class: 'list delivery-list', 'aria-label': 'Entregas' });
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
+  const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
+  const progress = dom.h('p', { class: 'day-progress' });
+  const arranging = buildOrderBar(dom, variant.ids.order, 'fecha');
   const screen = ctx.screens.get(variant.screens.list);
   screen.body.append(
-    dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
+    dom.h(
+      'div',
+      { class: 'list-head' },
+      dom.h('h2', { class: 'emph delivery-heading' }, 'Entregas Pendientes: ', counts[0], ofs[0]),
+      progress,
+    ),
     dom.h('div', { class: 'delivery-filter' }, labelled(dom, 'Nro Remito', filter), scanButton),
+    arranging.element,
+    failed,
     list,
     none,
   );
@@ -156,7 +197,7 @@ function buildScreen(ctx: AppContext, variant: Variant): ListScreen {
       ofs[1],
     ),
   );
-  return { list, filter, scanButton, counts, ofs, none };
+  return { list, filter, scanButton, counts, ofs, none, failed, progress, arranging };
 }
 
 function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> {
@@ -198,21 +239,34 @@ function listWitness(
     });
 }
 
-/** The list fetch: every answer replaces the list whole; `draw` shows it. */
-function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): () => void {
-  const { state, loading, dialogs, nav, backend } = ctx;
+/**
+ * The list fetch: every answer replaces the list whole, and `draw` shows it with how it ended. A
+ * failure keeps the list held and the operator where they are; what is on screen is drawn again, so
+ * the lines and the counts always agree.
+ */
+function listFetch(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  draw: (outcome: Outcome) => void,
+): () => void {
+  const { state, loading, dialogs, backend } = ctx;
 
   async function handleAnswer(value: unknown): Promise<void> {
     state.lists[variant.list] = [];
     const status = firstRowStatus(value, 'resultado');
     if (isStatus(status, 1)) {
       state.lists[variant.list] = (value as unknown[]).map(toEntrega);
-      draw();
+      draw('list');
     } else if (isStatus(status, 2)) {
-      // The lines on screen stay: only the list held is empty.
       await dialogs.alert('Error al Traer el listado de entregas');
-    } else if (isStatus(status, 3)) {
-      draw();
+      draw('failed');
+    } else if (isStatus(status, 3) || (Array.isArray(value) && value.length === 0)) {
+      // Nothing pending, said so: an empty answer is an empty list.
+      draw('list');
+    } else {
+      // An answer the app cannot read as a list: nothing to show, and the screen says it.
+      draw('failed');
     }
     // Stored after the first piece has painted, unless the operator has logged out by then.
     const turn = ctx.turn.now();
@@ -229,7 +283,7 @@ function listFetch(ctx: AppContext, session: SessionAccess, variant: Variant, dr
       failure: async () => {
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.2193');
         loading.hide();
-        nav.go('pageRecojosMain', 'slidedown');
+        draw('failed');
       },
     });
   };
@@ -259,23 +313,65 @@ export function createDeliveryList(
         : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
     // The field holds a number, the lines that show; how many there are in all stands beside it.
     const number = String(shown);
-    const of = wanted === '' ? '' : ` de ${drawn.length}`;
+    const all = state.lists[variant.list].length;
+    const of = wanted === '' && screen.arranging.district.value === '' ? '' : ` de ${all}`;
     for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
     for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
-    const none = drawn.length === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
+    // A list that did not come is not a list with nothing pending: the failure says it.
+    const none = failed ? '' : all === 0 ? NOTHING_PENDING : shown === 0 ? NO_RESULTS : '';
     if (screen.none.textContent !== none) screen.none.textContent = none;
   }
 
-  function draw(): void {
-    const list = state.lists[variant.list];
+  /** Whether the operator's last fetch failed: the screen says so until a list comes. */
+  let failed = false;
+  /** Whether this session has fetched or drawn the list: a list never asked for is fetched on opening. */
+  let asked = false;
+
+  function showProgress(): void {
+    const words = progressWords(variant.queue, state.lists[variant.list], ctx.progress.done(variant.queue));
+    if (screen.progress.textContent !== words) screen.progress.textContent = words;
+  }
+  ctx.progress.onChange(showProgress);
+
+  /** The order the operator chose for this list, as remembered. */
+  function chosenOrder() {
+    const stored = ctx.store.get(variant.orderKey);
+    return isOrder(stored) ? stored : 'llegada';
+  }
+
+  function draw(outcome?: Outcome): void {
+    const { order, district } = screen.arranging;
+    offerDistricts(district, state.lists[variant.list], DELIVERY_ORDER);
+    if (order.value !== chosenOrder()) order.value = chosenOrder();
+    const list = arrange(state.lists[variant.list], DELIVERY_ORDER, chosenOrder(), district.value);
     drawn = list;
+    asked = true;
+    if (outcome !== undefined) failed = outcome === 'failed';
+    sayFailed(screen.failed, failed);
     // Lines drawn anew obey the text already standing in the box; the counts count by it too.
     drawLines(screen.list, list, withQueuedMarks(renderer, queued()));
     showCounts();
+    ctx.progress.changed();
   }
 
-  const fetch = listFetch(ctx, session, variant, draw);
-  const witness = listWitness(ctx, session, variant, draw);
+  const operatorFetch = listFetch(ctx, session, variant, draw);
+  const fetch = (): void => {
+    asked = true;
+    operatorFetch();
+  };
+  const listWitnessFetch = listWitness(ctx, session, variant, () => draw('list'));
+  const witness: Witness<SolicitudEntrega> = (done) => {
+    asked = true;
+    listWitnessFetch(done);
+  };
+
+  // A list the profile did not fetch at login is fetched as its screen opens, with the network
+  // there; without it, what the store holds is drawn and the screen says the list did not come.
+  ctx.nav.onAfterShow(variant.screens.list, () => {
+    if (asked || state.session.username === '') return;
+    if (ctx.online() === false) draw('failed');
+    else fetch();
+  });
 
   bindListScreen({
     taps: ctx.taps,
@@ -290,6 +386,11 @@ export function createDeliveryList(
   });
   // After the lines have obeyed the box: the counts and the word follow it.
   ctx.taps.on(screen.filter, 'input', showCounts);
+  ctx.taps.on(screen.arranging.order, 'change', () => {
+    ctx.store.set(variant.orderKey, screen.arranging.order.value);
+    draw();
+  });
+  ctx.taps.on(screen.arranging.district, 'change', () => draw());
 
   return {
     fetch,
@@ -303,6 +404,8 @@ export function createDeliveryList(
     scanButton: screen.scanButton,
     clear: () => {
       screen.filter.value = '';
+      offerDistricts(screen.arranging.district, [], DELIVERY_ORDER);
+      screen.arranging.order.value = 'llegada';
       // A draw of nothing, so that the rest of a long draw under way stops too; and the box's empty
       // text replaces a filtering under way.
       drawLines(screen.list, [], renderer);
@@ -312,6 +415,9 @@ export function createDeliveryList(
       // Nothing drawn is left to count: the next operator's filter waits for their list.
       drawn = null;
       screen.none.textContent = '';
+      failed = false;
+      asked = false;
+      sayFailed(screen.failed, false);
     },
   };
 }

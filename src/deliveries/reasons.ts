@@ -12,6 +12,8 @@ export interface ReportScreen {
   accept: HTMLButtonElement;
   /** Fetches the reasons; the answer draws and stores them. */
   fetch(): void;
+  /** A fetch of its own accord: no alert; a failure is said in the network line. */
+  fetchQuietly(): void;
   /** Draws the reasons held in memory; the first is then selected. */
   draw(): void;
   /** The selected reason's code; undefined when there is none to choose. */
@@ -50,7 +52,8 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
   }
 
-  const fetch = (): void => fetchReasons(ctx, session, variant, draw);
+  const fetch = (): void => fetchReasons(ctx, session, variant, draw, false);
+  const fetchQuietly = (): void => fetchReasons(ctx, session, variant, draw, true);
 
   function chosen(): string | undefined {
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
@@ -61,12 +64,22 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     glosa.value = '';
   }
 
-  return { reasons, glosa, accept, fetch, draw, chosen, clear };
+  return { reasons, glosa, accept, fetch, fetchQuietly, draw, chosen, clear };
 }
 
-/** The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure. */
-function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant, draw: () => void): void {
-  const { state, dialogs, nav, backend } = ctx;
+/**
+ * The variant's reasons from the backend: held, drawn and stored on status 1; alert 543 on a failure,
+ * which keeps the reasons held and the operator where they are. `quiet`: nobody asked, so nothing
+ * is alerted and the reasons held stay; the network line tells a failure.
+ */
+function fetchReasons(
+  ctx: AppContext,
+  session: SessionAccess,
+  variant: Variant,
+  draw: () => void,
+  quiet: boolean,
+): void {
+  const { state, dialogs, backend, background } = ctx;
   backend.call(
     SCRIPT,
     [
@@ -75,8 +88,9 @@ function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant,
     ],
     {
       answer: async (value) => {
-        state.lists[variant.reasons] = [];
         if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+          if (quiet) return background.listFailed();
+          state.lists[variant.reasons] = [];
           await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
           return;
         }
@@ -85,8 +99,8 @@ function fetchReasons(ctx: AppContext, session: SessionAccess, variant: Variant,
         session.storeList(variant.reasons);
       },
       failure: async () => {
+        if (quiet) return background.listFailed();
         await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.543');
-        nav.go('pageRecojosMain', 'slidedown');
       },
     },
   );

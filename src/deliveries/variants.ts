@@ -3,6 +3,7 @@
 import { DIST_CONFIRMATION, type Scalar } from '../core/records';
 import type { ListName, Selection, Session } from '../core/state';
 import type { FuncionEntrega } from '../core/records';
+import type { StoreKey } from '../core/store';
 import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
 
@@ -38,7 +39,11 @@ export interface Variant {
     accept: string;
     /** Suffix of the detail rows' value ids. */
     rowSuffix: string;
+    /** The list's order and district choices. */
+    order: { order: string; district: string };
   };
+  /** Where the order the operator chose for the list is remembered. */
+  orderKey: StoreKey;
   /** Where a confirmation with nothing selected ends. */
   nothingConfirmScreen: ScreenId;
   failureText: string;
@@ -69,7 +74,9 @@ export const GESTION: Variant = {
     glosa: 'txt_obsMotivarEnt',
     accept: 'btn_aceptaMotivarEnt',
     rowSuffix: '_det',
+    order: { order: 'cbo_ordenGest', district: 'cbo_distritoGest' },
   },
+  orderKey: 'ordenEntregaLS',
   nothingConfirmScreen: 'pageRecojosMain',
   failureText: 'Lo sentimos, ocurrio un error en el servidor1607.',
 };
@@ -99,7 +106,9 @@ export const DIST: Variant = {
     glosa: 'txt_obsMotivarEntDist',
     accept: 'btn_aceptaMotivarEntDist',
     rowSuffix: '_detDist',
+    order: { order: 'cbo_ordenDist', district: 'cbo_distritoDist' },
   },
+  orderKey: 'ordenEntregasDistLS',
   nothingConfirmScreen: 'entregasDistribucion',
   failureText: 'Lo sentimos, ocurrio un error en el servidor.',
 };

@@ -11,6 +11,8 @@ export const NETWORK_TEXTS = {
   sending: (n: number): string => `Enviando ${counted(n, 'pendiente', 'pendientes')}`,
   sent: (n: number): string => counted(n, 'enviada', 'enviadas'),
   listFailed: 'No se pudo actualizar la lista',
+  /** Offline, with what a start could not fetch named once. */
+  offlineMissing: (names: readonly string[]): string => `Sin conexion. No se trajo: ${names.join(', ')}`,
 };
 
 /** How long the line says that the connection is back, or how many went out. */
@@ -34,7 +36,11 @@ export function createNetwork(ctx: AppContext): NetworkRoom {
   let passTurns = 0;
 
   function word(): StripWord {
-    if (offline) return { text: NETWORK_TEXTS.offline, kind: 'offline' };
+    if (offline) {
+      const missed = ctx.background.missed;
+      const text = missed.length > 0 ? NETWORK_TEXTS.offlineMissing(missed) : NETWORK_TEXTS.offline;
+      return { text, kind: 'offline' };
+    }
     // The return is told for its seconds; the work that goes out with it is told beside it, then alone.
     if (back && out > 0)
       return { text: `${NETWORK_TEXTS.back}. ${NETWORK_TEXTS.sending(out)}`, kind: 'back' };
@@ -61,6 +67,7 @@ export function createNetwork(ctx: AppContext): NetworkRoom {
 
   ctx.background.onSent((count) => sayFor(NETWORK_TEXTS.sent(count), BACK_WORD_MS));
   ctx.background.onListFailed(() => sayFor(NETWORK_TEXTS.listFailed, LIST_FAILED_MS));
+  ctx.background.onMissed(say);
 
   function look(): void {
     const now = ctx.online() === false;

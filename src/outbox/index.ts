@@ -113,7 +113,10 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
     const recorded = !answer.accepted && o.sentAgain.delete(key) && recordedBefore(funcion, answer.text);
     sent.add(answer, recorded);
     if (sheet.isOpen) refresh(o);
+    // The day's progress counts what was accepted.
+    if (answer.accepted) ctx.progress.changed();
   });
+  ctx.progress.readFrom((queue) => sent.doneKeys(queue));
   for (const id of SCREEN_IDS) {
     ctx.nav.onBeforeShow(id, () => {
       closeSheet(o);
@@ -293,7 +296,7 @@ function openSheet(o: OutboxState, from: HTMLElement): void {
     o.deps.queue.pendingCount() + o.deps.photosWaiting() > 0 || o.deps.keptElsewhere().length > 0;
   o.sheet.open(waiting ? 'pending' : 'sent');
   // Its line controls are held as a whole, so lines drawn again meanwhile are held too.
-  pauseTaps(o.ctx.timers, [o.sheet.sendButton, o.sheet.list]);
+  pauseTaps(o.ctx, [o.sheet.sendButton, o.sheet.list]);
 }
 
 function closeSheet(o: OutboxState): boolean {

@@ -3,7 +3,9 @@
 // with the rest of the store.
 import type { Answer } from '../core/answers';
 import type { AppStore, StoreKey } from '../core/store';
+import { workKey } from '../core/progress';
 import { text } from '../core/text';
+import type { QueueName } from '../core/waiting';
 import type { Named } from '../core/names';
 import { receiverOf } from '../core/receiver';
 import { sameDay } from './texts';
@@ -70,6 +72,17 @@ export class SentToday {
       .getList<unknown>(SENT_KEY)
       .filter(isEntry)
       .filter((entry) => sameDay(entry.at, now));
+  }
+
+  /** The work of a kind the company accepted today, by the key the progress counts it by. */
+  doneKeys(queue: QueueName): Set<string> {
+    const keys = new Set<string>();
+    for (const entry of this.list()) {
+      if (entry.queue !== queue || !entry.accepted) continue;
+      const key = workKey(queue, entry.record as Record<string, unknown>);
+      if (key !== null) keys.add(key);
+    }
+    return keys;
   }
 
   add(answer: Answer, recorded = false): void {

@@ -114,7 +114,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
     .body.append(
       title,
       notice,
-      dom.h('div', { class: 'row-actions' }, btn_confirmaRec, btn_motivaRec),
+      dom.h('div', { class: 'row-actions thumb-bar' }, btn_confirmaRec, btn_motivaRec),
       collect,
       details,
     );

@@ -34,6 +34,8 @@ export interface PickupsRoom {
     /** A fetch of its own accord (a push): tells of pickups new to the list, with one vibration. */
     fetchTellingNew(handled?: () => void): void;
     drawStored(): void;
+    /** A fetch of its own accord that tells of nothing new. */
+    fetchQuietly(): void;
     /** The 15-minute refresh: a fetch when online. */
     refreshTick(): void;
     /** Colours the lines again as their time windows draw nearer. */
@@ -44,7 +46,7 @@ export interface PickupsRoom {
     closeLegend(): boolean;
   };
   /** The reasons a pickup can fail for. */
-  reasons: { fetch(): void; drawStored(): void };
+  reasons: { fetch(): void; drawStored(): void; fetchQuietly(): void };
   documents: {
     remove(sequence: number): void;
     addScanned(emision: string, numero: string): false | undefined;
@@ -89,6 +91,7 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       fetch: (handled) => list.fetchList(handled),
       fetchTellingNew: (handled) => list.fetchList(handled, true),
       drawStored: list.drawList,
+      fetchQuietly: list.fetchInPlace,
       refreshTick: list.refreshTimerTick,
       recolour: list.recolour,
       markQueued: () => {
@@ -97,7 +100,11 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
       },
       closeLegend: list.closeLegend,
     },
-    reasons: { fetch: report.fetchReasons, drawStored: report.drawReasons },
+    reasons: {
+      fetch: report.fetchReasons,
+      drawStored: report.drawReasons,
+      fetchQuietly: report.fetchReasonsQuietly,
+    },
     documents: {
       remove: documents.removeDocument,
       addScanned: documents.addScanned,

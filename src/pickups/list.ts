@@ -3,6 +3,7 @@ import type { AppContext, SessionAccess } from '../context';
 import type { SolicitudRecojo } from '../core/records';
 import { COD_EST_REC_ASIGNADO, PROYECTO_MAESTRO } from '../core/config';
 import { firstRowStatus } from '../core/rules';
+import { progressWords } from '../core/progress';
 import { counted, isStatus, text, toInt } from '../core/text';
 import { restPath } from '../services/rest';
 import type { Witness } from '../core/waiting';
@@ -15,10 +16,19 @@ import {
   markLines,
   put,
   putText,
+  sayFailed,
   tapLine,
   type LineRenderer,
   withQueuedMarks,
 } from '../ui/list-screen';
+import {
+  arrange,
+  buildOrderBar,
+  isOrder,
+  offerDistricts,
+  type OrderBar,
+  type Orderable,
+} from '../ui/list-order';
 import { createLegend, type Legend } from './legend';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
@@ -54,7 +64,26 @@ export interface ListScreen {
   txt_total_pendientes: HTMLElement;
   /** In the list's place when it holds no pickup. */
   none: HTMLElement;
+  /** Over the lines: the operator's last fetch did not bring the list. */
+  failed: HTMLElement;
+  /** How far the day has gone: "4 de 9 recojos". */
+  progress: HTMLElement;
+  /** The order and the district the operator chose. */
+  arranging: OrderBar;
+  /** Beside the total: "de M" while a district narrows the list. */
+  of: HTMLElement;
 }
+
+/** A pickup's window starts at its start hour; its district is the place it is picked up from. */
+export const PICKUP_ORDER: Orderable<Recojo> = {
+  time: (r) => {
+    const hour = /^\s*(\d{1,2}):(\d{2})/.exec(text(r.hora_recojo));
+    return hour ? `${hour[1]!.padStart(2, '0')}:${hour[2]}` : '';
+  },
+  district: (r) => text(r.nombreOrigen),
+};
+
+export const NO_RESULTS = 'Sin resultados';
 
 export const NO_PICKUPS = 'No hay recojos pendientes';
 
@@ -74,6 +103,10 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
   const txt_total_pendientes = dom.h('span', { id: 'txt_total_pendientes', class: 'emph', text: '0' });
   // A status for screen readers, in the page before it says anything.
   const none = dom.h('p', { class: 'list-none', role: 'status' });
+  const failed = dom.h('p', { class: 'list-failed', role: 'status', hidden: true });
+  const progress = dom.h('p', { class: 'day-progress' });
+  const arranging = buildOrderBar(dom, { order: 'cbo_ordenRec', district: 'cbo_distritoRec' }, 'hora');
+  const of = dom.h('span', { class: 'emph count-of' });
   const screen = ctx.screens.get('pageRecojosMain');
   screen.body.append(
     dom.h(
@@ -87,6 +120,9 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       ),
       btn_opcCalc,
     ),
+    progress,
+    arranging.element,
+    failed,
     recojosLista,
     none,
   );
@@ -97,9 +133,10 @@ function buildListScreen(ctx: AppContext, legend: Legend): ListScreen {
       { class: 'total-bar' },
       dom.h('span', { class: 'emph', text: 'Total:' }),
       txt_total_pendientes,
+      of,
     ),
   );
-  return { btn_opcCalc, recojosLista, txt_total_pendientes, none };
+  return { btn_opcCalc, recojosLista, txt_total_pendientes, none, failed, progress, arranging, of };
 }
 
 function rescheduledMark(doc: Document): HTMLImageElement {
@@ -176,6 +213,8 @@ interface PickupList {
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>;
   notice: Notice;
+  /** Whether the operator's last fetch failed: the screen says so until a list comes. */
+  failed: boolean;
 }
 
 function refreshLineStyles(screen: ListScreen): void {
@@ -183,18 +222,43 @@ function refreshLineStyles(screen: ListScreen): void {
   screen.recojosLista.classList.toggle('empty', screen.recojosLista.childElementCount === 0);
 }
 
-function sayWhenEmpty(screen: ListScreen, count: number): void {
-  const words = count === 0 ? NO_PICKUPS : '';
+function sayWhenEmpty(pickups: PickupList, count: number, shown: number): void {
+  const { screen } = pickups;
+  // A list that did not come is not a list with nothing pending: the failure says it.
+  const words = pickups.failed ? '' : count === 0 ? NO_PICKUPS : shown === 0 ? NO_RESULTS : '';
   if (screen.none.textContent !== words) screen.none.textContent = words;
+  sayFailed(screen.failed, pickups.failed);
 }
 
-function drawList(pickups: PickupList): void {
+function showProgress(pickups: PickupList): void {
   const { ctx, screen } = pickups;
-  const list = ctx.state.lists.pickups;
+  const words = progressWords('pickup', ctx.state.lists.pickups, ctx.progress.done('pickup'));
+  if (screen.progress.textContent !== words) screen.progress.textContent = words;
+}
+
+/** The order the operator chose for the pickups, as remembered. */
+function chosenOrder(ctx: AppContext) {
+  const stored = ctx.store.get('ordenRecojoLS');
+  return isOrder(stored) ? stored : 'llegada';
+}
+
+/** `outcome`: how the operator's fetch ended; none keeps what the screen says of the last one. */
+function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
+  const { ctx, screen } = pickups;
+  if (outcome !== undefined) pickups.failed = outcome === 'failed';
+  const all = ctx.state.lists.pickups;
+  const { order, district } = screen.arranging;
+  offerDistricts(district, all, PICKUP_ORDER);
+  const chosen = chosenOrder(ctx);
+  if (order.value !== chosen) order.value = chosen;
+  const list = arrange(all, PICKUP_ORDER, chosen, district.value);
   drawLines(screen.recojosLista, list, () => ctx.platform.clock.now(), pickups.queued());
   screen.txt_total_pendientes.textContent = String(list.length);
-  sayWhenEmpty(screen, list.length);
+  const of = district.value === '' ? '' : ` de ${all.length}`;
+  if (screen.of.textContent !== of) screen.of.textContent = of;
+  sayWhenEmpty(pickups, all.length, list.length);
   refreshLineStyles(screen);
+  ctx.progress.changed();
 }
 
 /** How many pickups of `after` were not in `before`, each pickup counted once. */
@@ -232,7 +296,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
     }
     await dialogs.alert('Error al actualizar la lista de recojos');
   }
-  drawList(pickups);
+  drawList(pickups, isStatus(status, 2) ? 'failed' : 'list');
   // Writing 2000 pickups to the store takes longer than drawing the first of them.
   // Unless the operator has logged out by then.
   const turn = pickups.ctx.turn.now();
@@ -261,7 +325,7 @@ function todaysPath(ctx: AppContext): string {
  * never takes the screen: no overlay, no alert, no change of screen.
  */
 function fetchList(pickups: PickupList, handled?: () => void, kind: FetchKind = 'operator'): void {
-  const { loading, rest, dialogs, nav, background } = pickups.ctx;
+  const { loading, rest, dialogs, background } = pickups.ctx;
   if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {
@@ -275,10 +339,11 @@ function fetchList(pickups: PickupList, handled?: () => void, kind: FetchKind = 
         handled?.();
         return;
       }
-      // The list held, and its key, keep the previous pickups.
+      // The list held, and its key, keep the previous pickups; the operator stays where they are,
+      // and the list screen shows the pickups held with the word that they could not be fetched.
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.507');
       loading.hide();
-      nav.go('pageRecojosMain', 'slidedown');
+      drawList(pickups, 'failed');
       handled?.();
     },
     dropped: () => handled?.(),
@@ -296,7 +361,7 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
       const status = firstRowStatus(value, 'respuesta');
       if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
       ctx.state.lists.pickups = isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : [];
-      drawList(pickups);
+      drawList(pickups, 'list');
       afterFirstPiece(ctx.taps, () => pickups.session.storeList('pickups'));
       const ids = new Set(ctx.state.lists.pickups.map((p) => toInt(p.idRecojoTC)));
       done((record) => ids.has(toInt(record.idRecojoTC)));
@@ -324,6 +389,11 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
     online: ctx.online,
     fetch: () => fetchList(pickups),
   });
+  taps.on(screen.arranging.order, 'change', () => {
+    ctx.store.set('ordenRecojoLS', screen.arranging.order.value);
+    drawList(pickups);
+  });
+  taps.on(screen.arranging.district, 'change', () => drawList(pickups));
   taps.on(screen.btn_opcCalc, 'click', () => {
     state.selection.calculatorOrigin = '1';
     nav.go('pageCalc', 'slide');
@@ -343,8 +413,16 @@ export function createList(
   const notice = new Notice(ctx.dom, ctx.timers);
   // Over whatever screen shows: a push may bring pickups while the operator is anywhere.
   ctx.screens.root.after(notice.element);
-  const pickups: PickupList = { ctx, session, screen: buildListScreen(ctx, legend), queued, notice };
+  const pickups: PickupList = {
+    ctx,
+    session,
+    screen: buildListScreen(ctx, legend),
+    queued,
+    notice,
+    failed: false,
+  };
   bindList(pickups, openDetail);
+  ctx.progress.onChange(() => showProgress(pickups));
   const draw = (): void => drawList(pickups);
   return {
     fetchList: (handled, tell) => fetchList(pickups, handled, tell ? 'telling' : 'operator'),
@@ -355,6 +433,14 @@ export function createList(
     recolour: draw,
     markQueued: () => markLines(pickups.screen.recojosLista, queued()),
     closeLegend: legend.close,
-    quiet: () => notice.clear(),
+    quiet: () => {
+      notice.clear();
+      // The next operator starts from the company's order, with every district.
+      offerDistricts(pickups.screen.arranging.district, [], PICKUP_ORDER);
+      pickups.screen.arranging.order.value = 'llegada';
+      pickups.screen.of.textContent = '';
+      pickups.failed = false;
+      sayFailed(pickups.screen.failed, false);
+    },
   };
 }

@@ -14,6 +14,8 @@ import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from
 
 export interface ReportOps {
   fetchReasons(): void;
+  /** A fetch of its own accord: no alert; a failure is said in the network line. */
+  fetchReasonsQuietly(): void;
   drawReasons(): void;
   checkReasonChosen(): string | false;
   checkVisitNote(): boolean;
@@ -59,15 +61,13 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
   });
   const lbl_msgMotivar = messageLine(dom, 'lbl_msgMotivar');
   const btn_aceptaMotivar = acceptButton(dom, 'btn_aceptaMotivar');
-  ctx.screens
-    .get('pageMotivar')
-    .body.append(
-      labelled(dom, 'Nota de Visita', txt_notaVisita),
-      labelled(dom, 'Observaciones', txt_obsMotivar),
-      motivos_opcion,
-      lbl_msgMotivar,
-      btn_aceptaMotivar,
-    );
+  ctx.screens.get('pageMotivar').body.append(
+    labelled(dom, 'Nota de Visita', txt_notaVisita),
+    labelled(dom, 'Observaciones', txt_obsMotivar),
+    motivos_opcion,
+    // Under the thumb, with the word of a refusal right above it.
+    dom.h('div', { class: 'thumb-bar thumb-stack' }, lbl_msgMotivar, btn_aceptaMotivar),
+  );
   return { txt_notaVisita, txt_obsMotivar, motivos_opcion, lbl_msgMotivar, btn_aceptaMotivar };
 }
 
@@ -123,19 +123,26 @@ function drawReasons(report: Report): void {
   report.screen.motivos_opcion.replaceChildren(fragment);
 }
 
-function fetchReasons(report: Report): void {
-  const { state, rest, dialogs, nav } = report.ctx;
+/**
+ * The pickup reasons. A failure keeps the reasons held and the operator where they are. `quiet`:
+ * nobody asked, so nothing is alerted and the reasons held stay; the network line tells a failure.
+ */
+function fetchReasons(report: Report, quiet = false): void {
+  const { state, rest, dialogs, background } = report.ctx;
   rest.get(PROYECTO_MAESTRO + 'motivosGet', {
     answer: (value) => {
-      state.lists.pickupReasons = [];
-      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) return;
+      if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
+        if (quiet) return background.listFailed();
+        state.lists.pickupReasons = [];
+        return;
+      }
       state.lists.pickupReasons = (value as unknown[]).map(motivoOf);
       drawReasons(report);
       report.session.storeList('pickupReasons');
     },
     failure: async () => {
+      if (quiet) return background.listFailed();
       await dialogs.alert('Lo sentimos, ocurrio un error en el servidor.682');
-      nav.go('pageRecojosMain', 'slidedown');
     },
   });
 }
@@ -254,6 +261,7 @@ export function createReport(
   bindReport(report, motivar);
   return {
     fetchReasons: () => fetchReasons(report),
+    fetchReasonsQuietly: () => fetchReasons(report, true),
     drawReasons: () => drawReasons(report),
     checkReasonChosen: () => checkReasonChosen(report),
     checkVisitNote: () => checkVisitNote(report),

@@ -3,6 +3,7 @@
 import { DIST_CONFIRMATION, type SolicitudEntrega, type SolicitudRecojo } from '../core/records';
 import { sameWaybill } from '../core/waybill';
 import type { Lists } from '../core/state';
+import { writeWaybill } from '../core/waybill';
 import type { StoreKey } from '../core/store';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
@@ -22,7 +23,7 @@ const SAME = 'Ya existe una solicitud en cola para el ';
 
 function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): string | null {
   return sameWaybill(record, queued)
-    ? `${SAME}remito Nro.: ${text(record.emision)}-${text(record.remito)}`
+    ? `${SAME}remito Nro.: ${writeWaybill(record.emision, record.remito)}`
     : null;
 }
 

@@ -12,12 +12,15 @@ import {
 } from '../core/config';
 import type { Scalar } from '../core/records';
 import { counted } from '../core/text';
+import type { QueueName } from '../core/waiting';
 import type { Dom } from '../ui/dom';
 import { keptLine, type KeptForOther } from './kept';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
 
 interface MenuEntry {
+  /** The kind of work the section holds, whose day's progress it shows. */
+  work?: { queue: QueueName };
   id?: string;
   className?: string;
   label: string;
@@ -30,6 +33,7 @@ interface MenuEntry {
 const ENTRIES: MenuEntry[] = [
   {
     id: 'btn_opcionDist',
+    work: { queue: 'dist' },
     label: 'Distribucion',
     icon: ICONS.parcel,
     allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -38,6 +42,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     id: 'btn_opcionGestion',
+    work: { queue: 'gestion' },
     label: 'Gestion',
     icon: ICONS.bank,
     allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
@@ -46,6 +51,7 @@ const ENTRIES: MenuEntry[] = [
   },
   {
     className: 'btn_opcionReco',
+    work: { queue: 'pickup' },
     label: 'Recojos',
     icon: ICONS.truck,
     allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
@@ -67,6 +73,8 @@ const RECOJOS = ENTRIES[2]!;
 export interface MenuOps {
   /** The "Recojos" action, shared by the menu and the tariff result screen. */
   openPickups(): Promise<void>;
+  /** How far each kind of work's day has gone, as the work rooms count it: "12 de 30 entregas". */
+  showProgress(words: Partial<Record<QueueName, string>>): void;
 }
 
 /** What log out counts before it wipes the phone, and the sheet of the menu's "Actividad". */
@@ -135,6 +143,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   const list = dom.h('nav', { class: 'menu', 'aria-label': 'Menu principal' });
   place(menuScreen.body, list);
   const locks: Array<{ entry: MenuEntry; button: HTMLButtonElement; mark: HTMLElement }> = [];
+  const progress: Array<{ entry: MenuEntry; line: HTMLElement }> = [];
 
   async function open(entry: MenuEntry): Promise<void> {
     if (entry.allowed && !profileAllows(state.session.profileId, entry.allowed)) {
@@ -151,13 +160,15 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   for (const entry of ENTRIES) {
     const mark = entry.allowed ? lockMark(dom) : null;
+    const line = entry.work ? dom.h('span', { class: 'menu-progress' }) : null;
     const button = dom.h(
       'button',
       { id: entry.id, class: ['btn', 'menu-btn', entry.className].filter(Boolean).join(' '), type: 'button' },
       dom.icon(entry.icon),
-      dom.h('span', { text: entry.label }),
+      dom.h('span', { class: 'menu-words' }, dom.h('span', { text: entry.label }), line),
       mark,
     );
+    if (line) progress.push({ entry, line });
     place(list, button);
     if (mark) locks.push({ entry, button, mark });
     // Locked or not, the tap goes through the profile check: its alert is the answer.
@@ -179,6 +190,18 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
     markLocked(state.session.username === '' ? undefined : state.session.profileId),
   );
 
+  /** The day's words last told; each section the operator can open shows its own. */
+  let told: Partial<Record<QueueName, string>> = {};
+  function showProgress(): void {
+    const profile = state.session.username === '' ? undefined : state.session.profileId;
+    for (const { entry, line } of progress) {
+      const open = profile !== undefined && profileAllows(profile, entry.allowed!);
+      const words = open ? (told[entry.work!.queue] ?? '') : '';
+      if (line.textContent !== words) line.textContent = words;
+    }
+  }
+  nav.onBeforeShow('pageMenuPrincipal', showProgress);
+
   const activity = menuScreen.activity!;
   taps.on(activity, 'click', () => waiting.openActivity(activity));
 
@@ -198,5 +221,9 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
 
   return {
     openPickups: () => open(RECOJOS),
+    showProgress: (words) => {
+      told = words;
+      showProgress();
+    },
   };
 }

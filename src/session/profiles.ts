@@ -11,6 +11,8 @@ import type { Scalar } from '../core/records';
 export interface ListWork {
   fetch(): void;
   drawStored(): void;
+  /** A fetch of its own accord: no overlay, no alert, no change of screen. */
+  fetchQuietly(): void;
 }
 
 /** The lists a profile can work on; the pickups and deliveries rooms each give theirs. */
@@ -68,8 +70,34 @@ export function dispatchAtLogin(work: ProfileWork, code: Scalar): void {
   run(work, AT_LOGIN[profileCode(code)]);
 }
 
-export function dispatchAtRestore(work: ProfileWork, code: Scalar): void {
-  run(work, AT_RESTORE[profileCode(code)]);
+/** What the menu calls each kind of work, where the network line names what did not come. */
+export const KIND_NAMES: Record<ListKind, string> = {
+  pickups: 'Recojos',
+  pickupReasons: 'Recojos',
+  gestion: 'Gestion',
+  gestionReasons: 'Gestion',
+  dist: 'Distribucion',
+  distReasons: 'Distribucion',
+};
+
+/**
+ * A restart's work. Nobody asked for its fetches, so they go quietly: no overlay, no alert, no
+ * change of screen. With no network they are not sent: the stored list is drawn instead, and the
+ * kinds left unfetched are given back, for the network line and the network's return.
+ */
+export function dispatchAtRestore(work: ProfileWork, code: Scalar, online: boolean): ListKind[] {
+  const missed: ListKind[] = [];
+  for (const [kind, verb] of Object.entries(AT_RESTORE[profileCode(code)] ?? {}) as Array<
+    [ListKind, keyof ListWork]
+  >) {
+    if (verb !== 'fetch') work[kind][verb]();
+    else if (online) work[kind].fetchQuietly();
+    else {
+      work[kind].drawStored();
+      missed.push(kind);
+    }
+  }
+  return missed;
 }
 
 export function profileAllows(code: Scalar, allowed: string[]): boolean {

@@ -14,7 +14,7 @@ import {
   type KeptOwner,
 } from './kept';
 import type { QueueName, QueueRecords } from '../core/waiting';
-import { dispatchAtRestore, type ProfileWork } from './profiles';
+import { dispatchAtRestore, KIND_NAMES, type ListKind, type ProfileWork } from './profiles';
 
 /** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
 export interface WatchControl {
@@ -212,8 +212,26 @@ export function createSession(
         return;
       }
       state.session.password = password;
-      dispatchAtRestore(work, state.session.profileId as Scalar);
+      const missed = dispatchAtRestore(work, state.session.profileId as Scalar, ctx.online() !== false);
+      if (missed.length > 0) fetchOnReturn(turn, missed);
     });
+  }
+
+  /** What a start with no network left unfetched: named on the line, fetched quietly once it is back. */
+  function fetchOnReturn(turn: number, missed: ListKind[]): void {
+    ctx.background.setMissed(missed.map((kind) => KIND_NAMES[kind]));
+    let left: ListKind[] | null = missed;
+    ctx.platform.network.onChange(() =>
+      ctx.thread.post(() => {
+        if (left === null || ctx.online() === false) return;
+        const now = left;
+        left = null;
+        // A log out since ended that session: its lists are not fetched for the next operator.
+        if (!ctx.turn.isNow(turn)) return;
+        ctx.background.setMissed([]);
+        for (const kind of now) work[kind].fetchQuietly();
+      }),
+    );
   }
 
   function claimKept(operator: KeptOwner): void {

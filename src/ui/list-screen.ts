@@ -63,6 +63,16 @@ function sparesFor<T>(
   return { spare, cursor };
 }
 
+/** What a list screen says in place of its lines when the operator's fetch did not bring the list. */
+export const LIST_FAILED = 'No se pudo traer la lista; toque Refresh';
+
+/** A list screen's word over its lines: the failure of the last fetch the operator asked for, or none. */
+export function sayFailed(el: HTMLElement, failed: boolean): void {
+  const words = failed ? LIST_FAILED : '';
+  if (el.textContent !== words) el.textContent = words;
+  if (el.hidden === failed) el.hidden = !failed;
+}
+
 /** A first piece that builds lines is what shows: about two screens of them, so it paints soon. */
 const FIRST_PIECE_LINES = 32;
 
@@ -296,8 +306,7 @@ export function bindListScreen(b: ListScreenBinding): void {
         await b.dialogs.alert('No se detecto una red valida, verifique sus conexiones');
         return;
       }
-      // The lines go at once; the count keeps its value until the answer is drawn.
-      b.list.replaceChildren();
+      // The lines stay until the answer draws over them, so they and the count never disagree.
       b.fetch();
     });
   }

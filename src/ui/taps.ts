@@ -27,6 +27,14 @@ function screenOf(event: Event): string | null {
   return section?.id ?? null;
 }
 
+/** How far apart the two taps of a double tap may land. */
+const SAME_PLACE_PX = 40;
+
+function pointOf(event: Event): { x: number; y: number } {
+  const { clientX, clientY } = event as Partial<MouseEvent>;
+  return { x: clientX ?? 0, y: clientY ?? 0 };
+}
+
 /** When a control starts to react: with the start (the login), or once the whole app runs. */
 export type TapStage = 'start' | 'app';
 
@@ -41,24 +49,49 @@ export type TapStage = 'start' | 'app';
 export class Taps {
   private held: Array<{ handler: Handler; event: Event; stage: TapStage }> = [];
   private readonly live = new Set<TapStage>();
+  /** When the last tap that was taken came: what it brings up is held while its double tap may follow. */
+  lastTapAt = Number.NEGATIVE_INFINITY;
+  /** Where it landed: the second tap of a double tap lands there too. */
+  private lastTapX = 0;
+  private lastTapY = 0;
+  private lastTap: Event | null = null;
+  private dropped: Event | null = null;
 
   /**
    * `pacer` cuts long redraws of the list screens into pieces; without one they run whole.
-   * `showing` names the screen that shows.
+   * `showing` names the screen that shows; `now` is the clock's time.
    */
   constructor(
     private readonly thread: EventThread,
     readonly pacer?: Pacer,
     private readonly showing?: () => string | null,
+    private readonly now: () => number = () => Number.NEGATIVE_INFINITY,
   ) {}
 
   on(target: EventTarget, type: string, handler: Handler, stage: TapStage = 'app'): void {
     target.addEventListener(type, (event) => {
       if (leavesPage(event)) event.preventDefault();
-      if (event.type === 'click' && isTapPaused(event.target)) return;
+      if (event === this.dropped) return;
+      // One tap may reach several listeners: it is judged once, by the first.
+      if (event.type === 'click' && event !== this.lastTap) {
+        const { x, y } = pointOf(event);
+        // On what the tap before brought up, a tap where that one landed is the rest of a double tap.
+        if (isTapPaused(event.target) && this.near(x, y)) {
+          this.dropped = event;
+          return;
+        }
+        this.lastTap = event;
+        this.lastTapAt = this.now();
+        this.lastTapX = x;
+        this.lastTapY = y;
+      }
       if (this.live.has(stage)) this.post(handler, event);
       else this.held.push({ handler, event, stage });
     });
+  }
+
+  private near(x: number, y: number): boolean {
+    return Math.abs(x - this.lastTapX) <= SAME_PLACE_PX && Math.abs(y - this.lastTapY) <= SAME_PLACE_PX;
   }
 
   /** From now on the events of the stage (the whole app: of every stage) are handled; the held ones first. */

@@ -192,7 +192,7 @@ describe('a pass send', () => {
       REFUSED,
       [
         'round answered',
-        'round note Confirmacion de la entrega Gestion, remito 005-0001: Ya fue confirmado',
+        'round note Confirmacion de la entrega Gestion, remito 005-00000001: Ya fue confirmado',
         'outcome answered in round',
         'refresh in place',
       ],
@@ -221,7 +221,7 @@ describe('a pass send', () => {
       [
         'follow-up refused',
         'round answered',
-        'round note Confirmacion de la entrega Gestion, remito 005-0001: Ya fue confirmado',
+        'round note Confirmacion de la entrega Gestion, remito 005-00000001: Ya fue confirmado',
         'outcome answered in round',
         'refresh in place',
       ],
@@ -253,7 +253,7 @@ describe('let go after "Seguir trabajando"', () => {
     expect(b.steps.slice(2)).toEqual([
       'outcome answered in round',
       'refresh in place',
-      'alert Confirmacion de la entrega Gestion, remito 005-0001: Ya fue confirmado',
+      'alert Confirmacion de la entrega Gestion, remito 005-00000001: Ya fue confirmado',
     ]);
   });
 });

@@ -238,6 +238,7 @@ describe('calculator form', () => {
     calc.next('dCalcularTarifa', 'hold');
     await fill(h, PRICEABLE);
     await h.tap('btn_calcular');
+    const firstAt = h.platform.clock.now();
     expect([h.ctx.loading.visible, h.ctx.loading.text]).toEqual([true, 'Calculando Tarifa']);
     expect(h.el<HTMLButtonElement>('btn_calcular').disabled).toBe(true);
     h.http.release({ text: 'nada' });
@@ -248,7 +249,8 @@ describe('calculator form', () => {
 
     await h.tap('btn_opcionCalc');
     await fill(h, PRICEABLE);
-    await h.advance(9999);
+    // Counted from the first tap, whatever the way back to the form took.
+    await h.advance(firstAt + 9999 - h.platform.clock.now());
     await h.tap('btn_calcular');
     expect(calc.sent('dCalcularTarifa')).toHaveLength(1);
     await h.advance(1);

@@ -74,12 +74,13 @@ describe('destination lookup', () => {
       ['Sin destinos'],
       'pageMenuPrincipal',
     ],
-    ['failed', 'no-answer', ['Lo sentimos, ocurrio un error en el servidor.1009'], 'pageRecojosMain'],
+    // A failed lookup keeps the operator on the form.
+    ['failed', 'no-answer', ['Lo sentimos, ocurrio un error en el servidor.1009'], 'pageCalc'],
     [
       'unreadable',
       { text: '[{"resultado":1}]' },
       ['Lo sentimos, ocurrio un error en el servidor.1009'],
-      'pageRecojosMain',
+      'pageCalc',
     ],
     ['absent', null, [], 'pageCalc'],
   ] as const)('a lookup %s', async (_name, reply, alerts, screen) => {
@@ -92,7 +93,10 @@ describe('destination lookup', () => {
     await h.settle();
     expect(h.dialogs.texts).toEqual(alerts);
     expect(h.showing).toBe(screen);
-    if (screen === 'pageCalc') expect(suggested(h)).toEqual(before);
+    if (screen === 'pageCalc') {
+      expect(suggested(h)).toEqual(before);
+      expect(h.el<HTMLInputElement>('searchField').value).toBe('lim');
+    }
   });
 
   // "pu" is held while "puc" is answered; then the answer for "pu" arrives.

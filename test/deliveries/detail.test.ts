@@ -1,3 +1,4 @@
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { describe, expect, it } from 'vitest';
 import { DETAIL_CUT } from '../../src/ui/controls';
 import { actOnOpenDelivery, entregaRow, loggedIn, openDist, openGestion } from './fixtures';
@@ -15,7 +16,7 @@ describe('delivery detail', () => {
     await h.app.rooms.deliveries.gestion.open('05', '12301');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');
-    expect(h.el('txt_nro_remito').textContent).toBe('Remito: 05-12301');
+    expect(h.el('txt_nro_remito').textContent).toBe('Remito: 005-00012301');
     expect(h.el('nomconsig_det').textContent).toBe('SEGUNDO');
     expect(h.el('refCoord_det').textContent).toBe('--');
     // No date: no coordination, whatever its kind says.
@@ -70,6 +71,8 @@ describe('delivery detail', () => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1), entregaRow(2)] });
     await h.tap('btn_opcionDist');
     const [first, second] = h.root.querySelectorAll<HTMLElement>('#entregasListaDist .delivery-line');
+    // Past the moment the list takes no tap, after the tap that opened it.
+    await h.advance(TAP_PAUSE_MS);
     first!.click();
     await h.advance(500);
     second!.click();
@@ -78,16 +81,16 @@ describe('delivery detail', () => {
     expect(h.showing).toBe('entregasDistribucion');
     await h.advance(500);
     expect(h.showing).toBe('pageEntregasDistDetalle');
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-1');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000001');
     await h.advance(500);
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000002');
     expect(h.ctx.state.selection.distRemito).toBe('2');
     expect(h.ctx.loading.visible).toBe(false);
 
     await h.app.rooms.deliveries.dist.open('5', '99');
     await h.settle();
     expect(h.dialogs.texts).toEqual([NOT_FOUND]);
-    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 5-2');
+    expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00000002');
     expect(h.ctx.state.selection.distRemito).toBe('2');
   });
 
@@ -130,7 +133,7 @@ describe('delivery detail', () => {
     if (refusal === null) {
       expect(h.showing).toBe('pageEntregasDistDetalle');
       // The title shows the characters as scanned; the selection holds them as integers.
-      expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 05-00012301');
+      expect(h.el('txt_nro_remitoDist').textContent).toBe('Remito: 005-00012301');
       expect(h.ctx.state.selection.distRemito).toBe('12301');
       expect(h.dialogs.texts).toEqual([]);
     } else {

@@ -46,7 +46,7 @@ describe('delivery lists', () => {
       '11',
       '12',
     ]);
-    expect(texts[0]).toBe('01  005 - 00012301VISA CLASICA');
+    expect(texts[0]).toBe('01  005-00012301VISA CLASICA');
     const colours = lines(h, 'entregasListaGes').map((l) => l.getAttribute('style'));
     expect(colours.slice(0, 3)).toEqual(['color: #0547A9', 'color: #000000', 'color: #0547A9']);
     expect(counts(h, GES_COUNT)).toEqual(['12', '12']);
@@ -65,44 +65,116 @@ describe('delivery lists', () => {
       ['password', 'demo46'],
       ['funcion', 'dEntregasListDistGet'],
     ]);
-    expect(lineTexts(h, 'entregasListaDist')).toEqual(['3 - 77 / CONSIGNADO 77CAJA']);
+    expect(lineTexts(h, 'entregasListaDist')).toEqual(['003-00000077 / CONSIGNADO 77CAJA']);
     expect(counts(h, DIST_COUNT)).toEqual(['1', '1']);
   });
 
-  it('status 3 draws nothing pending; status 2 alerts and keeps the lines on screen, not in memory', async () => {
+  it("status 3 draws nothing pending; status 2 alerts, and lines, counts and the screen's word agree", async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
     scriptCalls(h.http).next('dEntregasListGet', [{ resultado: '2' }]);
     await h.tap('btn_opcionGestion');
     await h.tap('btn_actualDatosGest');
     expect(h.dialogs.texts).toEqual(['Error al Traer el listado de entregas']);
-    // The refresh took the lines away; the count keeps its value.
+    // The list held is empty: so are the lines and the counts, and the screen says the list did not come.
     expect(lineTexts(h, 'entregasListaGes')).toEqual([]);
-    expect(counts(h, GES_COUNT)).toEqual(['2', '2']);
+    expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);
-    // The lines gone, the screen is not left blank, nor does it claim nothing is pending.
     const none = h.el('#entregasGestion .list-none');
-    expect(none.textContent).toBe('');
+    const failed = h.el('#entregasGestion .list-failed');
+    expect([none.textContent, failed.textContent, failed.hidden]).toEqual([
+      '',
+      'No se pudo traer la lista; toque Refresh',
+      false,
+    ]);
     h.company.setDeliveries('gestion', 'op47', []);
     await h.tap('btn_actualDatosGest');
     expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
     expect(storedJson(h, 'listEntregaLS')).toEqual([]);
-    expect(none.textContent).toBe('No hay entregas pendientes');
+    expect([none.textContent, failed.hidden]).toEqual(['No hay entregas pendientes', true]);
     h.type('filtBscarRemGst', '12');
     await h.settle();
     expect(none.textContent).toBe('No hay entregas pendientes');
   });
 
-  it('a failed fetch alerts 2193 and goes to the pickup list, keeping list and store', async () => {
+  it.each([
+    ['an empty array', [] as unknown[], 'list'],
+    ['an unknown status', [{ resultado: '7' }], 'failed'],
+  ])('an answer of %s draws the list empty and says why', async (_n, answer, outcome) => {
+    const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
+    await h.tap('btn_opcionGestion');
+    scriptCalls(h.http).next('dEntregasListGet', answer);
+    await h.tap('btn_actualDatosGest');
+    expect(lineTexts(h, 'entregasListaGes')).toEqual([]);
+    expect(counts(h, GES_COUNT)).toEqual(['0', '0']);
+    expect(h.el('#entregasGestion .list-none').textContent).toBe(
+      outcome === 'list' ? 'No hay entregas pendientes' : '',
+    );
+    expect(h.el('#entregasGestion .list-failed').hidden).toBe(outcome === 'list');
+  });
+
+  it.each([
+    ['no answer', 'no-answer' as const],
+    ['HTTP 500', { status: 500, text: 'error' }],
+    ['an unreadable answer', { text: 'callbackGestion(<html>' }],
+  ])(
+    'a failed fetch (%s) alerts 2193 and keeps the operator, the list, its lines and its count',
+    async (_n, reply) => {
+      const h = await loggedIn('gestion', { gestion: [entregaRow(1), entregaRow(2)] });
+      const before = h.store.map.get('listEntregaLS');
+      await h.tap('btn_opcionGestion');
+      h.http.next('dEntregasListGet', reply);
+      await h.tap('btn_actualDatosGest');
+      expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.2193']);
+      expect(h.showing).toBe('entregasGestion');
+      expect(h.ctx.loading.visible).toBe(false);
+      expect(h.store.map.get('listEntregaLS')).toBe(before);
+      expect(lineTexts(h, 'entregasListaGes')).toHaveLength(2);
+      expect(counts(h, GES_COUNT)).toEqual(['2', '2']);
+      expect(h.el('#entregasGestion .list-failed').textContent).toBe(
+        'No se pudo traer la lista; toque Refresh',
+      );
+      // The next list that comes takes the word away.
+      await h.tap('btn_actualDatosGest');
+      expect(h.el('#entregasGestion .list-failed').hidden).toBe(true);
+    },
+  );
+
+  it('a failed fetch while another screen shows leaves the operator there', async () => {
     const h = await loggedIn('distrib', { dist: [entregaRow(1)] });
-    const before = h.store.map.get('listEntregasDistLS');
-    await h.tap('btn_opcionDist');
     h.http.next('dEntregasListDistGet', 'no-answer');
-    await h.tap('btn_actualDatosDist');
+    h.app.rooms.deliveries.dist.list.fetch();
+    await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.2193']);
-    expect(h.showing).toBe('pageRecojosMain');
-    expect(h.ctx.loading.visible).toBe(false);
-    expect(h.store.map.get('listEntregasDistLS')).toBe(before);
+    expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.ctx.state.lists.distDeliveries).toHaveLength(1);
+  });
+
+  it('a list the profile does not fetch at login is fetched as its screen opens, once', async () => {
+    const h = await loggedIn('admin', { dist: [entregaRow(1), entregaRow(2), entregaRow(3)] });
+    expect(calls(h, 'dEntregasListDistGet')).toHaveLength(0);
+    await h.tap('btn_opcionDist');
+    await h.settle();
+    expect(calls(h, 'dEntregasListDistGet')).toHaveLength(1);
+    expect(lineTexts(h, 'entregasListaDist')).toHaveLength(3);
+    expect(counts(h, DIST_COUNT)).toEqual(['3', '3']);
+    await h.back();
+    await h.tap('btn_opcionDist');
+    await h.settle();
+    expect(calls(h, 'dEntregasListDistGet')).toHaveLength(1);
+  });
+
+  it('offline, a list never fetched opens with what the store holds and says it did not come', async () => {
+    const h = await loggedIn('admin', { dist: [entregaRow(1)] });
+    h.platform.network.type = 'none';
+    await h.tap('btn_opcionDist');
+    await h.settle();
+    expect(calls(h, 'dEntregasListDistGet')).toHaveLength(0);
+    expect(counts(h, DIST_COUNT)).toEqual(['0', '0']);
+    expect(h.el('#entregasDistribucion .list-none').textContent).toBe('');
+    expect(h.el('#entregasDistribucion .list-failed').textContent).toBe(
+      'No se pudo traer la lista; toque Refresh',
+    );
+    expect(h.dialogs.texts).toEqual([]);
   });
 
   it('the filter keeps the lines whose whole text holds the typed text, the position included', async () => {
@@ -111,7 +183,7 @@ describe('delivery lists', () => {
     h.type('filtBscarRemGst', '12');
     await h.settle();
     const shown = lines(h, 'entregasListaGes').filter((l) => !l.parentElement!.hidden);
-    expect(shown.map((l) => l.textContent)).toEqual(['12  005 - 511VISA CLASICA']);
+    expect(shown.map((l) => l.textContent)).toEqual(['12  005-00000511VISA CLASICA']);
     h.type('filtBscarRemGst', '');
     await h.settle();
     expect(lines(h, 'entregasListaGes').every((l) => !l.parentElement!.hidden)).toBe(true);
@@ -155,8 +227,8 @@ describe('delivery lists', () => {
     const touched = new Set(
       taken().map((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('li')),
     );
-    expect([...touched].map((li) => li?.textContent)).toEqual(['005 - 12356 / OTRO CONSIGNADOVISA CLASICA']);
-    expect(shown()).toContain('005 - 12356 / OTRO CONSIGNADOVISA CLASICA');
+    expect([...touched].map((li) => li?.textContent)).toEqual(['005-00012356 / OTRO CONSIGNADOVISA CLASICA']);
+    expect(shown()).toContain('005-00012356 / OTRO CONSIGNADOVISA CLASICA');
     expect(shown()).toHaveLength(10);
     seen.disconnect();
   });
@@ -179,7 +251,7 @@ describe('delivery lists', () => {
       password: 'demo47',
     });
     expect(calls(ges, 'dEntregasListGet')).toEqual([]);
-    expect(lineTexts(ges, 'entregasListaGes')).toEqual(['01  005 - 9VISA CLASICA']);
+    expect(lineTexts(ges, 'entregasListaGes')).toEqual(['01  005-00000009VISA CLASICA']);
     const dist = await boot({
       store: sessionStore('distrib', { listEntregasDistLS: stored }),
       password: 'demo46',

@@ -87,7 +87,7 @@ describe('delivery confirmation', () => {
       // Only the true word: the network failed and the record stays, not the server's error.
       expect(h.dialogs.texts).not.toContain(text);
       expect(h.dialogs.texts.at(-1)).toBe(
-        `La confirmacion de la entrega ${list} 005-1 no se pudo enviar: fallo la conexion a internet; quedo en cola y se enviara de nuevo.`,
+        `La confirmacion de la entrega ${list} 005-00000001 no se pudo enviar: fallo la conexion a internet; quedo en cola y se enviara de nuevo.`,
       );
       expect(h.el<HTMLTextAreaElement>(glosa).value).toBe('');
       expect(h.showing).toBe(screen);
@@ -123,7 +123,7 @@ describe('delivery failure report', () => {
     expect(admin.company.deliveries('distribucion', 'op48')).toHaveLength(1);
   });
 
-  it('reasons: a status other than 1 alerts; a failed request alerts 543 and goes to the pickup list', async () => {
+  it('reasons: a status other than 1 alerts; a failed request alerts 543 and keeps the operator there', async () => {
     const h = await loggedIn('gestion', { gestion: [entregaRow(1)] });
     scriptCalls(h.http).next('dMotivosGetBco', [{ resultado: 0 }]);
     h.app.rooms.deliveries.gestion.reasons.fetch();
@@ -135,7 +135,7 @@ describe('delivery failure report', () => {
     h.app.rooms.deliveries.gestion.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts.at(-1)).toBe('Lo sentimos, ocurrio un error en el servidor.543');
-    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.showing).toBe('pageMenuPrincipal');
   });
 
   // Gestion's confirmation asks about the receipt first; Cancel sends it as it stands.
@@ -210,7 +210,7 @@ describe('delivery requests queued offline', () => {
     // The duplicate is told only by the alert naming the waiting request.
     expect(h.dialogs.texts).toEqual([
       OFFLINE_ALERT,
-      'Ya existe una solicitud en cola para el remito Nro.: 005-1',
+      'Ya existe una solicitud en cola para el remito Nro.: 005-00000001',
       'Desea escanear el cargo de entrega?',
       OFFLINE_ALERT,
     ]);

@@ -23,7 +23,7 @@ test('a CODE_39 waybill read by the camera opens its Distribucion detail, which 
   await page.click('#btn_scanRemListDist');
   await expectScreen(page, 'pageEntregasDistDetalle');
   // The title shows the characters as read, leading zeros kept.
-  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 03-00087601');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 003-00087601');
   await expect(page.locator('#tiptarj_detDist')).toHaveText('PAQUETE');
 
   await page.click('#btn_confirmaEntDist');

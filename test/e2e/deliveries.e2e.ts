@@ -12,11 +12,11 @@ test.beforeEach(async () => {
 test('a Gestion delivery is confirmed through its question', async ({ page }) => {
   const rows = await openDeliveryList(page, 'gestion', 13);
   await expect(page.locator('.txt_total_pendientesEntregar').first()).toHaveText('13');
-  await expect(rows.first()).toContainText('01  005 - 00012301');
+  await expect(rows.first()).toContainText('01  005-00012301');
 
   await rows.first().locator('.delivery-line').click();
   await expectScreen(page, 'pageEntregasDetalle');
-  await expect(page.locator('#txt_nro_remito')).toHaveText('Remito: 5-12301');
+  await expect(page.locator('#txt_nro_remito')).toHaveText('Remito: 005-00012301');
 
   await page.click('#btn_confirmaEnt');
   expect(await answerDialog(page, 'Cancelar')).toBe('Desea escanear el cargo de entrega?');
@@ -49,7 +49,7 @@ test('a Distribucion failure report made offline is sent as soon as the network 
   await rows.nth(1).locator('.delivery-line').click();
   await page.clock.fastForward(1000);
   await expectScreen(page, 'pageEntregasDistDetalle');
-  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 3-87602');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 003-00087602');
   await page.click('#btn_motivaEntDist');
   await expectScreen(page, 'pageMotivarEntDist');
   const reason = page.locator('#cbo_motivosBcoDist');

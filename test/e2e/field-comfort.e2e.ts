@@ -58,7 +58,7 @@ test('a pickup operator: the network line, the legend, counts that agree, "Activ
   await legend.getByRole('button', { name: 'Cerrar' }).tap();
   await expect(legend).toBeHidden();
 
-  // Offline: the line under the header, pushing the body down rather than covering it.
+  // Offline: the line under the header, over the top of the body that keeps room for it.
   await context.setOffline(true);
   const strip = page.locator('#pageRecojosMain > .net-strip');
   await expect(strip).toHaveText('Sin conexion');
@@ -143,7 +143,8 @@ test('the menu of a Gestion operator: the sections it cannot open look locked an
   await expectScreen(page, 'pageMenuPrincipal');
   await expect(page.getByRole('button', { name: 'Distribucion Sin autorizacion' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Recojos Sin autorizacion' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Gestion', exact: true })).toBeVisible();
+  // The section it opens says how far its day has gone.
+  await expect(page.getByRole('button', { name: /^Gestion \d+ de \d+ entregas$/ })).toBeVisible();
   await expect(page.locator('#pageMenuPrincipal .menu-lock:visible')).toHaveCount(2);
   await shot(page, 'menu-locked');
   await page.locator('#btn_opcionDist').tap();

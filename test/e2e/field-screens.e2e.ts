@@ -2,6 +2,7 @@
 // says the phone is offline showing under the header; the header's back control leads where the back
 // key does, and a screenshot of each is kept for a look by eye.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { TAP_PAUSE_MS } from '../../src/ui/tap-pause';
 import { expectScreen, login, logOutWithSummary, resetSimulator } from './support/app';
 
 const SHOTS = 'test-results/screens';
@@ -15,7 +16,7 @@ type Step = string | ((page: Page) => Promise<void>);
 
 const OPERATORS = {
   admin: { username: 'admin', password: 'demo48' },
-  // The administrator never fetches a Distribucion list: its screens are seen with this one's.
+  // The administrator fetches no Distribucion list at login: its screens are seen with this one's.
   mixto: { username: 'mixto', password: 'demo56' },
 };
 
@@ -93,6 +94,8 @@ async function open(page: Page, screen: ScreenCase): Promise<void> {
   await page.goto('/');
   await expectScreen(page, 'pageMenuPrincipal');
   for (const step of screen.path) {
+    // At a person's pace: a tap where the one before landed, sooner, is the rest of a double tap.
+    await page.waitForTimeout(TAP_PAUSE_MS);
     if (typeof step === 'string') await page.locator(step).tap();
     else await step(page);
   }

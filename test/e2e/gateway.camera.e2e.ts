@@ -119,7 +119,7 @@ test("a Distribucion confirmation's proof photo is uploaded through the gateway"
   const rows = await openDeliveryList(page, 'distrib', 9, `${GATEWAY_E2E.photoDir}/`);
   await rows.first().locator('.delivery-line').click();
   await expectScreen(page, 'pageEntregasDistDetalle');
-  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 3-87601');
+  await expect(page.locator('#txt_nro_remitoDist')).toHaveText('Remito: 003-00087601');
 
   await page.click('#btn_confirmaEntDist');
   const shutter = page.getByRole('button', { name: 'Tomar foto' });

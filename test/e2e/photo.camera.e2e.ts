@@ -24,7 +24,8 @@ test('a confirmed Distribucion delivery takes its photo, shows it, and uploads i
   await page.locator('#entregasListaDist li .delivery-line').first().click();
   await expectScreen(page, 'pageEntregasDistDetalle');
   const waybill = /Remito: (\d+)-(\d+)/.exec((await page.locator('#txt_nro_remitoDist').textContent()) ?? '');
-  const fileName = `${waybill![1]}_${waybill![2]!.padStart(8, '0')}.jpg`;
+  // The title writes the waybill in full; the photo's name takes the emission as a plain number.
+  const fileName = `${Number(waybill![1])}_${waybill![2]!.padStart(8, '0')}.jpg`;
 
   await page.click('#btn_confirmaEntDist');
   const shutter = page.getByRole('button', { name: 'Tomar foto' });
@@ -74,7 +75,7 @@ test('a photo taken with a confirmation queued offline goes nowhere once the com
   const [, emision, remito] = /Remito: (\d+)-(\d+)/.exec(
     (await page.locator('#txt_nro_remitoDist').textContent()) ?? '',
   )!;
-  const fileName = `${emision}_${remito!.padStart(8, '0')}.jpg`;
+  const fileName = `${Number(emision)}_${remito!.padStart(8, '0')}.jpg`;
 
   await context.setOffline(true);
   await page.click('#btn_confirmaEntDist');

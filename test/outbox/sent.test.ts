@@ -103,7 +103,7 @@ describe('what went out today', () => {
     await h.settle();
     expect(sentLines(h)).toEqual([
       [
-        'Confirmacion de la entrega Gestion, remito 005-1',
+        'Confirmacion de la entrega Gestion, remito 005-00000001',
         'Respondida 09:30',
         'Aceptada',
         'Entrega del remito 005-1 registrada correctamente',

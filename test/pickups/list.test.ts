@@ -98,7 +98,11 @@ describe('pickup list', () => {
     h.dialogs.close();
     await h.settle();
     expect(total(h)).toBe('0');
-    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('No hay recojos pendientes');
+    // A list that did not come is not said to hold nothing pending.
+    expect(h.el('#pageRecojosMain .list-none').textContent).toBe('');
+    expect(h.el('#pageRecojosMain .list-failed').textContent).toBe(
+      'No se pudo traer la lista; toque Refresh',
+    );
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
     expect(h.ctx.loading.visible).toBe(false);
   });
@@ -108,7 +112,7 @@ describe('pickup list', () => {
     ['HTTP 500', { status: 500, json: [{ respuesta: 1, id: 9 }] }],
     ['a body that is not JSON', { text: '<html>' }],
   ])(
-    'a fetch that fails (%s) keeps the list; the removed lines come back with the next redraw',
+    'a fetch that fails (%s) keeps the list, its lines and its total, and says so on the screen',
     async (_n, reply) => {
       const h = await onPickupList({ rows: [pickupRow({ id: 1 }), pickupRow({ id: 2 })] });
       const stored = h.store.getItem('listRecojoLS');
@@ -121,22 +125,27 @@ describe('pickup list', () => {
       expect(h.ctx.nav.history).toHaveLength(changes);
       expect(h.store.getItem('listRecojoLS')).toBe(stored);
       expect(h.ctx.state.lists.pickups).toHaveLength(2);
-      expect(lines(h)).toHaveLength(0);
-      expect(total(h)).toBe('2');
-      await h.advance(3 * 60000);
       expect(lines(h)).toHaveLength(2);
+      expect(total(h)).toBe('2');
+      const failed = h.el('#pageRecojosMain .list-failed');
+      expect([failed.textContent, failed.hidden]).toEqual([
+        'No se pudo traer la lista; toque Refresh',
+        false,
+      ]);
+      await h.tap('btn_actualDatosRec');
+      expect(failed.hidden).toBe(true);
     },
   );
 
-  it('a failed fetch while another screen shows goes back to the list', async () => {
+  it('a failed fetch while another screen shows leaves the operator there', async () => {
     const h = await onPickupList();
     h.ctx.nav.go('pageMenuPrincipal', 'slide');
     await h.settle();
     h.http.next(LIST_PATH, 'no-answer');
     h.app.rooms.pickups.list.fetch();
     await h.settle();
-    expect(h.showing).toBe('pageRecojosMain');
-    expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
+    expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.507']);
+    expect(h.showing).toBe('pageMenuPrincipal');
   });
 });
 
@@ -180,12 +189,12 @@ describe('refresh', () => {
     expect(lines(h)).toHaveLength(1);
   });
 
-  it('online: the lines go at once, the total stays, and the answer draws the new list', async () => {
+  it('online: the lines and the total stay together until the answer draws the new list', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
     h.platform.network.type = 'unknown';
     h.http.next(LIST_PATH, 'hold');
     await h.tap('btn_actualDatosRec');
-    expect(lines(h)).toHaveLength(0);
+    expect(lines(h)).toHaveLength(1);
     expect(total(h)).toBe('1');
     expect(h.ctx.loading.text).toBe('Actualizando');
     h.http.release({

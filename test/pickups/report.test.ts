@@ -86,13 +86,13 @@ describe('reasons', () => {
     },
   );
 
-  it('a failed fetch alerts, goes to the list and keeps the reasons', async () => {
+  it('a failed fetch alerts, keeps the operator where they were and keeps the reasons', async () => {
     const h = await onReport();
     h.http.next(REASONS_PATH, 'no-answer');
     h.app.rooms.pickups.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.682']);
-    expect(h.ctx.nav.history.at(-1)).toMatchObject({ to: 'pageRecojosMain', transition: 'slidedown' });
+    expect(h.showing).toBe('pageMotivar');
     expect(h.ctx.state.lists.pickupReasons).toHaveLength(5);
   });
 });

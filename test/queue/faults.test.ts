@@ -96,7 +96,7 @@ function deliveryKind(name: string, kind: 'gestion' | 'dist', action: 'confirm' 
     },
     act: (h) => actOnOpenDelivery(h, kind, action),
     report: action === 'report',
-    named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} de la entrega ${list} 005-1`,
+    named: `${action === 'confirm' ? 'La confirmacion' : 'El motivo'} de la entrega ${list} 005-00000001`,
   };
 }
 

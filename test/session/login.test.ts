@@ -224,8 +224,9 @@ describe('main menu', () => {
 
   it.each(table)(
     'profile %s opens exactly its sections and the calculator',
-    async (_code, operator, opens) => {
-      const h = await boot({ store: sessionStore(operator as 'otro'), password: 'x' });
+    async (code, operator, opens) => {
+      // The operator's own password: a list not fetched at login is fetched as its screen opens.
+      const h = await boot({ store: sessionStore(operator as 'otro'), password: `demo${code}` });
       for (const [selector, screen] of buttons) {
         // A section the profile cannot open looks locked before it is tapped, and says so.
         const button = h.el(selector);

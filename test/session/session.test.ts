@@ -158,6 +158,52 @@ describe('restored session by profile', () => {
   );
 });
 
+describe('a restart with no network', () => {
+  const STORED_DIST = JSON.stringify([entregaRow(1), entregaRow(2)].map(({ resultado: _r, ...e }) => e));
+
+  it('opens on the menu with the stored lists, no dialog, and names once on the line what did not come', async () => {
+    const h = await boot({
+      store: sessionStore('mixto', { listEntregasDistLS: STORED_DIST }),
+      password: OPERATORS.mixto!.password,
+      offline: true,
+    });
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.ctx.nav.history.map((c) => c.to)).not.toContain('pageRecojosMain');
+    expect(scriptCalls(h.http).sent('dEntregasListDistGet')).toHaveLength(0);
+    expect(h.root.querySelectorAll('#entregasListaDist .delivery-line')).toHaveLength(2);
+    const line = h.el('#pageMenuPrincipal > .net-strip');
+    expect(line.textContent).toBe('Sin conexion. No se trajo: Distribucion');
+    // Back, the lists that did not come are fetched quietly, and the line says nothing of them.
+    h.company.setDeliveries('distribucion', 'op56', [entregaRow(1), entregaRow(2), entregaRow(3)]);
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(scriptCalls(h.http).sent('dEntregasListDistGet')).toHaveLength(1);
+    expect(h.root.querySelectorAll('#entregasListaDist .delivery-line')).toHaveLength(3);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.ctx.loading.visible).toBe(false);
+    expect(line.textContent).not.toContain('No se trajo');
+    h.platform.network.type = 'none';
+    await h.settle();
+    expect(line.textContent).toBe('Sin conexion');
+  });
+
+  it('a restart whose fetches fail with the network there tells it on the line, not in dialogs', async () => {
+    const h = await boot({
+      store: sessionStore('distrib'),
+      password: OPERATORS.distrib!.password,
+      ready: false,
+    });
+    h.http.next('dEntregasListDistGet', 'no-answer');
+    h.http.next('dMotivosDistGet', { status: 500, text: 'error' });
+    h.platform.device.fireReady();
+    await h.settle();
+    expect(h.dialogs.texts).toEqual([]);
+    expect(h.showing).toBe('pageMenuPrincipal');
+    expect(h.el('#pageMenuPrincipal > .net-strip').textContent).toBe('No se pudo actualizar la lista');
+  });
+});
+
 describe('screens guarded by the session check', () => {
   it.each(['pageRecojosMain', 'entregasGestion', 'pageMotivar', 'pageIngresarOrden'] as const)(
     '%s shows with a session; without one it shows, alerts and goes to the login',

@@ -299,8 +299,9 @@ export class World {
   async tap(selector: string | HTMLElement | null): Promise<boolean> {
     const target = typeof selector === 'string' ? this.el(selector) : selector;
     if (!target) return false;
-    // A control that sends work takes no tap in the first moments of its screen: a hand waits that long.
-    if (target.closest('[aria-disabled="true"]')) await this.advance(TAP_PAUSE_MS);
+    // A screen (or a control) brought up by the tap before takes no tap while that tap's double tap
+    // may still land: a hand waits that long.
+    if (target.closest('[aria-disabled="true"], [data-tap-paused]')) await this.advance(TAP_PAUSE_MS);
     target.click();
     await this.settle();
     return true;

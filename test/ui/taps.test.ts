@@ -44,6 +44,7 @@ describe('the second tap of a double tap', () => {
   it('on the list\'s back lands on nothing of the menu: "Log Out" is held, then works as always', async () => {
     const h = await onPickupList();
     expect(h.showing).toBe('pageRecojosMain');
+    await h.advance(TAP_PAUSE_MS);
     const back = h.ctx.screens.get('pageRecojosMain').backButton!;
     back.click();
     await h.settle();
@@ -83,6 +84,7 @@ describe('the second tap of a double tap', () => {
   ])('%s takes no tap just after its screen shows', async (_name, opener, control, line, refusal) => {
     const h = await onPickupList();
     await openPickup(h, 7001);
+    await h.advance(TAP_PAUSE_MS);
     h.el(opener).click();
     await h.settle();
     h.el(control).click();
@@ -94,15 +96,60 @@ describe('the second tap of a double tap', () => {
     expect(h.el(line).textContent).toBe(refusal);
   });
 
-  it('holds that overlap end with the last', async () => {
+  it('pauses that overlap end with the last; with no tap just before, nothing is paused', async () => {
     const h = await boot({ store: sessionStore('otro'), password: 'x' });
     const button = h.el<HTMLButtonElement>('btn_logOut');
-    pauseTaps(h.ctx.timers, [button]);
-    await h.advance(300);
-    pauseTaps(h.ctx.timers, [button]);
-    await h.advance(300);
-    expect(button.getAttribute('aria-disabled')).toBe('true');
-    await h.advance(300);
+    pauseTaps(h.ctx, [button]);
     expect(button.hasAttribute('aria-disabled')).toBe(false);
+    h.ctx.taps.lastTapAt = h.platform.clock.now();
+    pauseTaps(h.ctx, [button]);
+    await h.advance(TAP_PAUSE_MS - 100);
+    h.ctx.taps.lastTapAt = h.platform.clock.now();
+    pauseTaps(h.ctx, [button]);
+    // Past the first hold's end, within the second's.
+    await h.advance(200);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    await h.advance(TAP_PAUSE_MS);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+  });
+
+  it('two quick taps on "Atras" go back once: the screen it leads to takes no tap of them', async () => {
+    const h = await onPickupList();
+    await openPickup(h, 7001);
+    await h.advance(TAP_PAUSE_MS);
+    const back = h.ctx.screens.get('pageRecojosDetalle').backButton!;
+    back.click();
+    // The second tap lands where the first was: on the list's own way back, or its "Actividad".
+    h.ctx.screens.get('pageRecojosMain').backButton!.click();
+    h.ctx.screens.get('pageRecojosMain').activity!.click();
+    await h.settle();
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.root.querySelector('.sheet[open], dialog[open]')).toBeNull();
+    // Once the double tap is over, the screen takes taps as always.
+    await h.advance(TAP_PAUSE_MS);
+    h.ctx.screens.get('pageRecojosMain').backButton!.click();
+    await h.settle();
+    expect(h.showing).toBe('pageMenuPrincipal');
+  });
+
+  it('a screen that shows long after the tap that asked for it takes the next tap at once', async () => {
+    const h = await onPickupList();
+    await h.advance(TAP_PAUSE_MS);
+    // The app moves by itself (an answer, say): no tap came just before, so nothing is held.
+    h.ctx.nav.go('pageRecojosDetalle', 'slidedown');
+    await h.settle();
+    h.el('btn_motivaRec').click();
+    await h.settle();
+    expect(h.showing).toBe('pageMotivar');
+    // And a send control, tapped at once after its screen showed, takes that tap.
+    await h.advance(TAP_PAUSE_MS);
+    h.ctx.nav.go('pageRecojosDetalle', 'slidedown');
+    await h.settle();
+    h.el('btn_motivaRec').click();
+    await h.settle();
+    await h.advance(TAP_PAUSE_MS);
+    h.el('btn_aceptaMotivar').click();
+    await h.settle();
+    expect(h.el('lbl_msgMotivar').textContent).toBe('Seleccione un motivo');
   });
 });
