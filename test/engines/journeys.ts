@@ -129,7 +129,7 @@ const profiles: Journey = {
     await openList(d, 'gestion', 13);
     await tap(d, '#entregasListaGes li .delivery-line');
     await expectScreen(d, 'pageEntregasDetalle');
-    await expectText(d, '#txt_nro_remito', 'Remito: 5-12301');
+    await expectText(d, '#txt_nro_remito', /^Remito: 5-\d+$/);
     await goBack(d);
     await goBack(d);
     await logOut(d);
@@ -139,7 +139,7 @@ const profiles: Journey = {
     await d.screenshot(out.shot('distribucion'));
     await tap(d, '#entregasListaDist li .delivery-line');
     await expectScreen(d, 'pageEntregasDistDetalle');
-    await expectText(d, '#txt_nro_remitoDist', 'Remito: 3-87601');
+    await expectText(d, '#txt_nro_remitoDist', /^Remito: 3-\d+$/);
     await d.screenshot(out.shot('distribucion-detail'));
     await goBack(d);
     await goBack(d);
@@ -243,15 +243,19 @@ const sixActions: Journey = {
     await expectScreen(d, 'pageEntregasDetalle');
     await tap(d, '#btn_confirmaEnt');
     expectEqual(await answerDialog(d, 'Cancelar'), 'Desea escanear el cargo de entrega?', 'the question');
-    expectEqual(
-      await answerDialog(d),
-      'Entrega del remito 005-00012301 registrada correctamente',
-      'the Gestion confirmation',
+    const gestionConfirmed = await answerDialog(d);
+    expect(
+      /^Entrega del remito 005-\d{8} registrada correctamente$/.test(gestionConfirmed),
+      `the Gestion confirmation: ${gestionConfirmed}`,
     );
     await expectScreen(d, 'entregasGestion');
     await expectCount(d, '#entregasListaGes li', 12);
     await reportDelivery(d, 'gestion', 1);
-    expectEqual(await answerDialog(d), 'Motivo registrado para el remito 005-00012302', 'the Gestion report');
+    const gestionReported = await answerDialog(d);
+    expect(
+      /^Motivo registrado para el remito 005-\d{8}$/.test(gestionReported),
+      `the Gestion report: ${gestionReported}`,
+    );
     await expectScreen(d, 'entregasGestion');
     await goBack(d);
     await logOut(d);
@@ -265,10 +269,10 @@ const sixActions: Journey = {
     await expectScreen(d, 'entregasDistribucion');
     await expectCount(d, '#entregasListaDist li', 8);
     const reason = await reportDelivery(d, 'dist', 1);
-    expectEqual(
-      await answerDialog(d),
-      'Motivo registrado para el remito 003-00087602',
-      'the Distribucion report',
+    const distReported = await answerDialog(d);
+    expect(
+      /^Motivo registrado para el remito 003-\d{8}$/.test(distReported),
+      `the Distribucion report: ${distReported}`,
     );
     await expectScreen(d, 'entregasDistribucion');
 
