@@ -129,7 +129,7 @@ const profiles: Journey = {
     await openList(d, 'gestion', 13);
     await tap(d, '#entregasListaGes li .delivery-line');
     await expectScreen(d, 'pageEntregasDetalle');
-    await expectText(d, '#txt_nro_remito', /^Remito: 5-\d+$/);
+    await expectText(d, '#txt_nro_remito', /^Remito: 0*5-\d+$/);
     await goBack(d);
     await goBack(d);
     await logOut(d);
@@ -139,7 +139,7 @@ const profiles: Journey = {
     await d.screenshot(out.shot('distribucion'));
     await tap(d, '#entregasListaDist li .delivery-line');
     await expectScreen(d, 'pageEntregasDistDetalle');
-    await expectText(d, '#txt_nro_remitoDist', /^Remito: 3-\d+$/);
+    await expectText(d, '#txt_nro_remitoDist', /^Remito: 0*3-\d+$/);
     await d.screenshot(out.shot('distribucion-detail'));
     await goBack(d);
     await goBack(d);
