@@ -54,7 +54,11 @@ async function logOut(d: Driver): Promise<void> {
   const summary = await answerDialog(d);
   expect(/^Resumen del dia\n/.test(summary), `the day's summary: ${summary}`);
   await expectScreen(d, 'pageLogin');
-  const keys = Object.keys(await localStore(d)).sort();
+  // The push keys stay; the position watch runs whoever is logged in, and may write its fix again.
+  const position = ['altitudePosLS', 'latitudePosLS', 'longitudePosLS'];
+  const keys = Object.keys(await localStore(d))
+    .filter((key) => !position.includes(key))
+    .sort();
   expectEqual(
     keys,
     ['fecCaduciNotifLS', 'idRegGCMNotifLS', 'nroEscrituraLS', 'ultimoIdUserNotifLS'],
