@@ -18,14 +18,14 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
-import { isKnown, linesOf, LINES_UNKNOWN, QUEUE_NAMES, QUEUES } from './kinds';
+import { isKnown, LINES_UNKNOWN, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
 
-export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
+export type { PassDeps, QueueLines, QueueSenders, QueueWitnesses } from './pass';
 
 export interface QueueRoom {
   /**
@@ -35,9 +35,14 @@ export interface QueueRoom {
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
   /**
    * An online send: its record goes in flight now, on disk once this resolves; the options end it
-   * when its answer comes. Refused while the same request waits or is out.
+   * when its answer comes. Refused while the same request waits or is out. `lines`: how many lines
+   * of its room's list show its work.
    */
-  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
+  journal<Q extends QueueName>(
+    queue: Q,
+    record: QueueRecords[Q],
+    lines: number,
+  ): Promise<SendOptions | Refused>;
   /**
    * A one-tap send: its record waits in its queue, on disk once this resolves, but no pass takes it
    * until `release`; `undo` takes it back out. Refused while the same request waits or is out.
@@ -86,10 +91,11 @@ export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
-    journal: (queue, record) => journal(q, queue, record),
+    journal: (queue, record, lines) => journal(q, queue, record, lines),
     holdBack: (queue, record) => holdBack(q, queue, record),
     passWith: (deps) => {
       q.startPass = () => pass(q, deps);
+      q.linesOf = (queue, record) => (deps.lines[queue] as (r: object) => number)(record);
       return {
         pass: q.startPass,
         retryNow: (id) => {
@@ -147,6 +153,7 @@ async function journal<Q extends QueueName>(
   q: QueueState,
   queue: Q,
   record: QueueRecords[Q],
+  lines: number,
 ): Promise<SendOptions | Refused> {
   const places = q.current();
   // The same request is not sent a second time while the first waits or is out.
@@ -159,7 +166,6 @@ async function journal<Q extends QueueName>(
       },
     };
   const since = q.now();
-  const lines = linesOf(q.ctx.state.lists, queue, record);
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;
   places.inFlight.push(placed);
   q.saveInFlight();
@@ -275,7 +281,7 @@ function restore(q: QueueState): void {
     for (const queue of QUEUE_NAMES)
       for (const record of q.list(queue)) {
         const mark = markOf(queue, record);
-        const lines = linesOf(q.ctx.state.lists, queue, record);
+        const lines = q.linesOf(queue, record);
         if (!places.unanswered.has(mark)) places.unanswered.set(mark, lines > 0 ? lines : LINES_UNKNOWN);
       }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);

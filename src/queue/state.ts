@@ -31,6 +31,8 @@ export class QueueState {
   passAgain = false;
   /** Starts a pass; set by the room, which holds what a pass needs. */
   startPass: () => void = () => undefined;
+  /** How many lines of its room's list show a record's work; set with the pass, before the start restores. */
+  linesOf: (queue: QueueName, record: object) => number = () => 0;
 
   /** Operator's steps waiting for the disk: they tell a refusal themselves. */
   private stepTells = 0;
