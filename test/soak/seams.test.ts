@@ -401,6 +401,23 @@ const SEAMS: Array<[string, DayPlan]> = [
       1182428630,
     ),
   ],
+  [
+    'a report accepted, a confirmation of its waybill refused by a 500, then a start that cannot read the password',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 's503', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 2 },
+        { k: 'fault', f: 'noanswer', on: 'list' },
+        { k: 'wait', ms: 300000 },
+        { k: 'fault', f: 's500', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'restart', how: 'nopass' },
+      ],
+      1730031497,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
