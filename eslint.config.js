@@ -15,6 +15,7 @@ export default tseslint.config(
       'dist/',
       '.e2e/',
       '.gateway/',
+      '.engines/',
       '.bench/',
       'node_modules/',
       'test-results/',

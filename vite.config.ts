@@ -2,7 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineStartStyles, prerenderScreens, startAfterFirstPaint } from './scripts/prerender';
+import {
+  inlinePageIcon,
+  inlineStartStyles,
+  linkManifestAfterStart,
+  prerenderScreens,
+  startAfterFirstPaint,
+} from './scripts/prerender';
 import { PUSH_WORKER_FILE, pushWorker } from './scripts/push-worker';
 import { appDefines, readSettings } from './scripts/settings';
 
@@ -31,6 +37,7 @@ export default defineConfig({
     prerenderScreens(),
     inlineStartStyles(),
     startAfterFirstPaint(),
+    inlinePageIcon(),
     webPush && pushWorker(PUSH_WORKER_SOURCE),
     VitePWA({
       // A new version waits until the app asks the operator (src/updates/index.ts); main.ts registers
@@ -71,6 +78,7 @@ export default defineConfig({
         importScripts: webPush ? [PUSH_WORKER_FILE] : [],
       },
     }),
+    linkManifestAfterStart(),
     // Every text file, and the decoder's wasm, also as .gz and .br beside it: the gateway sends those
     // as they are (gzip_static, brotli_static) instead of compressing each answer again.
     compression({

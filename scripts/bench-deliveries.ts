@@ -50,16 +50,16 @@ const MEDIAN = `const med = (xs) => xs.slice(3).sort((a, b) => a - b)[Math.floor
 const DRAWS = `async (answerRows) => {
   ${MEDIAN}
   const { app, listEl, done } = dbench;
-  const lists = app.ctx.state.lists;
+  const held = app.rooms.deliveries.dist.lists.deliveries;
   const fresh = [], same = [];
   for (let i = 0; i < 15; i++) {
-    lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
+    held.replace(answerRows.map((r) => app.rooms.deliveries.toEntrega(r)));
     listEl.replaceChildren();
     let t0 = performance.now();
     app.rooms.deliveries.dist.list.drawStored();
     fresh.push((await done()) - t0);
     // The same list again, as a fetch answer brings it: new records with the same fields.
-    lists.distDeliveries = answerRows.map((r) => app.rooms.deliveries.toEntrega(r));
+    held.replace(answerRows.map((r) => app.rooms.deliveries.toEntrega(r)));
     t0 = performance.now();
     app.rooms.deliveries.dist.list.drawStored();
     same.push((await done()) - t0);
@@ -204,7 +204,7 @@ const BIG_DRAWS = `async ({ lines, field }) => {
   }));
   const first = [];
   for (let i = 0; i < 11; i++) {
-    app.ctx.state.lists.gestionDeliveries = rows.map((r) => app.rooms.deliveries.toEntrega(r));
+    app.rooms.deliveries.gestion.lists.deliveries.replace(rows.map((r) => app.rooms.deliveries.toEntrega(r)));
     listEl.replaceChildren();
     await painted();
     const t0 = performance.now();

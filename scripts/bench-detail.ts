@@ -20,22 +20,22 @@ const OPEN_DETAIL = `async ({ field, kind }) => {
   const listScreen = pickup ? 'pageRecojosMain' : 'entregasGestion';
   const detailScreen = pickup ? 'pageRecojosDetalle' : 'pageEntregasDetalle';
   if (pickup) {
-    state.lists.pickups = [{
+    app.rooms.pickups.lists.pickups.replace([{
       idRecojoTC: 9001, nro_recojo: 777, condPago: 1, flgCreditoCliente: 1,
       nom_cli: big('Cliente'), tip_cliente: big('Tipo'), ruc_dni: big('20123456789'),
       contacto: big('Contacto'), telefono: '987654321 ' + big('anexo'), dir_cliente: big('Avenida'),
       referencia: big('Referencia'), nombreOrigen: big('Origen'), peso_envio: big('12'),
       glosa: big('Glosa'), obsCliente: big('Observacion'), hora_recojo: '10:00', hora_recojo_fin: '12:00',
       fec_recojo: '07/03/2026', cod_est_rec: 'ASI',
-    }];
+    }]);
   } else {
-    state.lists.gestionDeliveries = [app.rooms.deliveries.toEntrega({
+    app.rooms.deliveries.gestion.lists.deliveries.replace([app.rooms.deliveries.toEntrega({
       resultado: '1', salida: '458741', emision: '005', remito: '9001',
       consignado: big('Consignado'), direccion_entrega: big('Jiron'), distrito_consignado: big('Distrito'),
       tipo_proceso: big('Proceso'), tipo_tarjeta: big('Tarjeta'), fec_coordinacion: '07/03/2026',
       tipo_coordinacion: big('Tipo'), direccion: big('Calle'), distrito: big('Lugar'),
       referencia: big('Llamar 987654321'), dia: big('Lunes'), nom_usuario: big('Usuario'),
-    })];
+    })]);
   }
   const times = [], reveals = [];
   for (let i = 0; i < 11; i++) {

@@ -18,7 +18,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const PORT = 14175 + Number(process.env.E2E_PORT_OFFSET ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const DIST = path.resolve(process.env.BENCH_DIST ?? '.bench/lighthouse-dist');
-const AIM = 1.1;
+const AIM = 1.0;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const TYPES: Record<string, string> = {
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
   console.log(`  bare: LCP ${bareLcp.toFixed(0)} ms, FCP ${median(bare.map((r) => r.fcp)).toFixed(0)} ms`);
   console.log(`  the app's largest element: ${app[app.length - 1]!.element}`);
   const ratio = lcp / bareLcp;
-  console.log(`LCP of the app ÷ the bare page: ${ratio.toFixed(2)}   aim ≤ ${AIM}`);
+  console.log(`LCP of the app ÷ the bare page: ${ratio.toFixed(2)}   aim ≤ ${AIM.toFixed(1)}`);
 }
 
 main().catch((error: unknown) => {

@@ -173,7 +173,7 @@ window.bench = {
   })),
   until: (test) => new Promise((resolve) => { const poll = () => test() ? resolve(performance.now()) : setTimeout(poll, 1); poll(); }),
   post: (task) => window.app.ctx.thread.post(task),
-  setList: (rows, salt) => { window.app.ctx.state.lists.pickups = rows.map((r) => window.app.rooms.pickups.toRecojo(r)); },
+  setList: (rows, salt) => { window.app.rooms.pickups.lists.pickups.replace(rows.map((r) => window.app.rooms.pickups.toRecojo(r))); },
 };`;
 
 /** The app on the pickup list, logged in, its list answers served by the page's route. */

@@ -87,3 +87,38 @@ export function ensureBrowserTools(): string {
   );
   process.exit(2);
 }
+
+/** What the journeys on Firefox and WebKit run, each with the Debian package that brings it. */
+const ENGINE_TOOLS: Array<[string, string]> = [
+  ['/usr/bin/firefox-esr', 'firefox-esr'],
+  ['/usr/bin/WebKitWebDriver', 'webkit2gtk-driver'],
+  ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', 'webkit2gtk-driver'],
+  ['/usr/bin/xvfb-run', 'xvfb'],
+  ['/usr/bin/xauth', 'xauth'],
+];
+
+/**
+ * Finds Firefox ESR, WebKitGTK's driver and MiniBrowser, and the virtual display; as root with apt-get,
+ * installs Debian's packages when missing; otherwise says what to install and ends.
+ */
+export function ensureEngines(): void {
+  const missingPackages = (): string[] => [
+    ...new Set(ENGINE_TOOLS.filter(([file]) => !executable(file)).map(([, pkg]) => pkg)),
+  ];
+  const missing = missingPackages();
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const apt = (args: string[]): boolean =>
+      spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+    console.log(`Installing Debian packages: ${missing.join(' ')}`);
+    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', '--no-install-recommends', ...missing])) {
+      if (missingPackages().length === 0) return;
+    }
+  }
+  console.error(
+    `The journeys on Firefox and WebKit need ${missingPackages().join(' ')}. ` +
+      `Install Debian's packages (apt-get install --no-install-recommends ${missingPackages().join(' ')}).`,
+  );
+  process.exit(2);
+}

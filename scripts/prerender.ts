@@ -1,4 +1,5 @@
 // A build step: writes the screens into index.html, so the first screen shows before any script runs.
+import { readFileSync } from 'node:fs';
 import { createServer, type Plugin } from 'vite';
 import { EARLY_LOCK, LIVE_LOCK } from '../src/device/browser/live';
 
@@ -26,20 +27,32 @@ export const PICK_START_CODE = [
 export const START_SCRIPT_META = 'operador-start';
 
 /**
- * Marks the moment the start screens are in the page, where the start screen takes input, asks for
- * the start script as a preload (fetched and made ready while the first frame paints, not run), and
- * runs it after that frame. A module script named in the page would run as soon as the page is
- * parsed, before any frame, and its download would share the network with the page's own: the first
- * screen, whole in the page, would wait for both to paint; a preload named in the page is found as
- * the page is read, and shares it all the same. A page that starts hidden paints no frame: it runs
- * the script a moment later all the same. Taps wait meanwhile (the head's script).
+ * The manifest's address, in the page: linked once the start script has come. A browser fetches a
+ * linked manifest and the icon it names at once, on the network the first screen and the start
+ * script need; the app is installed, or asked to be, only later.
+ */
+export const MANIFEST_META = 'operador-manifest';
+
+/**
+ * Marks the moment the start screens are in the page, where the start screen takes input, and asks
+ * for the start script once the first screen has painted. Asked for any sooner (a module script or a
+ * preload named in the page, or one the page adds as it is read), its download shares the network
+ * with the page's own and its run comes before the first frame: the first screen, whole in the page,
+ * would wait for both to paint. A page that starts hidden paints no frame: it asks for the script a
+ * moment later all the same. Taps wait meanwhile (the head's script). Once the start script has come,
+ * it links the manifest.
  */
 export const MARK_USABLE_CODE = [
   `performance.mark('operador-usable');`,
-  `(function(w,d){var started=0,src=d.querySelector('meta[name=${START_SCRIPT_META}]').content;`,
-  `try{var l=d.createElement('link');l.rel='modulepreload';l.href=src;d.head.appendChild(l)}catch(e){}`,
-  `function start(){if(started++)return;import(src)}`,
-  `w.requestAnimationFrame(function(){w.setTimeout(start,0)});w.setTimeout(start,300)})(window,document)`,
+  `(function(w,d){var started=0;function meta(n){return d.querySelector('meta[name='+n+']').content}`,
+  `function manifest(){try{var l=d.createElement('link');l.rel='manifest';l.href=meta('${MANIFEST_META}');d.head.appendChild(l)}catch(e){}}`,
+  `function start(){if(started++)return;import(meta('${START_SCRIPT_META}')).then(manifest,manifest)}`,
+  `try{if(PerformanceObserver.supportedEntryTypes.indexOf('paint')==-1)throw 0;`,
+  `new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)w.setTimeout(start,0)})`,
+  `.observe({type:'paint',buffered:true})}`,
+  `catch(e){w.requestAnimationFrame(function(){w.setTimeout(start,0)})}`,
+  `w.setTimeout(start,300);['pointerdown','keydown','click'].forEach(function(t){w.addEventListener(t,start,true)})`,
+  `})(window,document)`,
 ].join('');
 
 /**
@@ -111,7 +124,7 @@ export function inlineStartStyles(): Plugin {
 
 /**
  * Turns the module script Vite names in the page into its address alone, which the page's last inline
- * script asks for once the screens are in and runs once the first screen has painted.
+ * script asks for once the first screen has painted.
  */
 export function startAfterFirstPaint(): Plugin {
   return {
@@ -124,6 +137,52 @@ export function startAfterFirstPaint(): Plugin {
         if (tags.length !== 1) throw new Error(`index.html names ${tags.length} module scripts, not one`);
         const [tag, src] = tags[0]! as unknown as [string, string];
         return html.replace(tag, `<meta name="${START_SCRIPT_META}" content="${src}">`);
+      },
+    },
+  };
+}
+
+/**
+ * Writes the page's icon into its link as a data address. As a file, the browser fetches it while
+ * the first screen is on its way to the display, a request of its own on a slow network that the
+ * first paint meets; in the page it costs a few hundred bytes that compress with the screens' own
+ * copy of the logo.
+ */
+export function inlinePageIcon(file = 'public/img/logo.svg'): Plugin {
+  return {
+    name: 'operador-inline-page-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="icon" href="img\/logo\.svg" type="image\/svg\+xml" \/?>/;
+        if (!link.test(html)) throw new Error('index.html names no icon img/logo.svg');
+        const svg = readFileSync(file, 'utf8').trim();
+        // Quotes made single and only the characters an address cannot carry escaped: the shortest form.
+        const data = svg.replace(/"/g, "'").replace(/[#%<>]/g, (c) => encodeURIComponent(c));
+        return html.replace(link, `<link rel="icon" href="data:image/svg+xml,${data}" type="image/svg+xml">`);
+      },
+    },
+  };
+}
+
+/**
+ * Turns the manifest's link, which the service worker's plugin writes into the page after every other
+ * step, into its address alone, which the page's last inline script links once the start script has
+ * come. It runs after that plugin.
+ */
+export function linkManifestAfterStart(): Plugin {
+  return {
+    name: 'operador-link-manifest-after-start',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = [...html.matchAll(/<link rel="manifest" href="([^"]+)">/g)];
+        if (links.length !== 1) throw new Error(`index.html links ${links.length} manifests, not one`);
+        const [link, href] = links[0]! as unknown as [string, string];
+        return html.replace(link, `<meta name="${MANIFEST_META}" content="${href}">`);
       },
     },
   };

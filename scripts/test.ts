@@ -1,8 +1,8 @@
-// Every test: type check, lint, unit and integration tests, the browser journeys, then a slice of
-// the soak.
+// Every test: type check, lint, unit and integration tests, the browser journeys on Chromium, the
+// core journeys on Firefox and WebKit, then a slice of the soak.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureBrowserTools } from './chromium';
+import { ensureBrowserTools, ensureEngines } from './chromium';
 import { run } from './run';
 
 const reports = path.resolve('test-results');
@@ -13,6 +13,7 @@ mkdirSync(reports, { recursive: true });
 const SOAK_SLICE = 300;
 
 const chromium = ensureBrowserTools();
+ensureEngines();
 const steps: Array<[string, string, string[]]> = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
@@ -23,6 +24,7 @@ const steps: Array<[string, string, string[]]> = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/vitest.json`],
   ],
   ['browser tests', 'npx', ['tsx', 'scripts/e2e.ts']],
+  ['browser tests on Firefox and WebKit', 'npx', ['tsx', 'scripts/engines.ts']],
   // A fixed slice of seeded days; any broken invariant fails the run, with its seed and shortest steps.
   ['soak slice', 'npx', ['tsx', 'scripts/soak.ts', '--from', '1', '--seeds', String(SOAK_SLICE)]],
 ];
@@ -54,6 +56,11 @@ const [ePass, eFail] = counts(`${reports}/e2e.json`, (j) => {
   const stats = j.stats as { expected?: number; unexpected?: number; flaky?: number } | undefined;
   return [Number(stats?.expected ?? 0) + Number(stats?.flaky ?? 0), Number(stats?.unexpected ?? 0)];
 });
-const failed = vFail + eFail + (failedSteps > 0 && vFail + eFail === 0 ? failedSteps : 0);
-console.log(`\n${vPass + ePass} passed, ${failed} failed`);
+const engines = ['firefox', 'webkit'].map((engine) =>
+  counts(`${reports}/engines/${engine}.json`, (j) => [Number(j.passed ?? 0), Number(j.failed ?? 0)]),
+);
+const [nPass, nFail] = engines.reduce(([p, f], [a, b]) => [p + a, f + b], [0, 0]);
+const counted = vFail + eFail + nFail;
+const failed = counted + (failedSteps > 0 && counted === 0 ? failedSteps : 0);
+console.log(`\n${vPass + ePass + nPass} passed, ${failed} failed`);
 process.exit(failedSteps > 0 ? 1 : 0);

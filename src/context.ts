@@ -13,7 +13,6 @@ import type { Config, Today } from './core/config';
 import type { AppState } from './core/state';
 import type { AppStore } from './core/store';
 import type { EventThread } from './core/thread';
-import type { ListName } from './core/state';
 import type { Timers } from './core/timers';
 import type { Turn } from './core/turn';
 import type { ScreenId } from './ui/catalogue';
@@ -57,6 +56,4 @@ export interface SessionAccess {
    * alert, then the login; with one, the screen's own step, when it has one.
    */
   guardScreen(id: ScreenId, whenLoggedIn?: Step): void;
-  /** Writes a list of memory to its key. */
-  storeList(name: ListName): void;
 }

@@ -28,7 +28,10 @@ import { createBrowserUpdates } from './device/browser/updates';
 const root = document.getElementById('app')!;
 const gate = new FullscreenGate();
 const config = makeConfig(BUILT_SETTINGS);
-const log = (message: string, error?: unknown): void => console.error(message, error ?? '');
+// A failure comes with its error; a note alone says what the app did about the world (the push
+// channel not answering, a photo not sent yet), which is no error of the app.
+const log = (message: string, error?: unknown): void =>
+  error === undefined ? console.warn(message) : console.error(message, error);
 const updates = createBrowserUpdates(window, log);
 const clock = createClock(window);
 const scanner = lazyScanner({ document, gate });

@@ -16,21 +16,26 @@ import { Background } from './core/background';
 import { DayTally } from './core/tally';
 import { checkConnection } from './core/rules';
 import { createState } from './core/state';
-import { AppStore, type StoreKey } from './core/store';
+import { AppStore, type KeyDeclaration, type StoreKey } from './core/store';
 import { EventThread } from './core/thread';
 import { Timers } from './core/timers';
 import { Turn } from './core/turn';
 import type { Platform } from './core/ports';
+import { DELIVERY_KEYS } from './deliveries/keys';
 import { createLive } from './live';
 import { createNetwork } from './network';
-import { createPosition } from './position';
+import { OUTBOX_KEYS } from './outbox/keys';
+import { PICKUP_KEYS } from './pickups/keys';
+import { createPosition, POSITION_KEYS } from './position';
 import { PUSH_KEYS } from './push/keys';
+import { QUEUE_KEYS } from './queue/keys';
 import type { Leaving } from './outbox/shift';
 import { BackendClient } from './services/backend';
 import { RestClient } from './services/rest';
 import { createLogin } from './session/login';
 import { createMenu } from './session/menu';
 import type { ListKind, ProfileWork } from './session/profiles';
+import { SESSION_KEYS } from './session/keys';
 import { createSession } from './session/session';
 import { Taps } from './ui/taps';
 import { Catalogue } from './ui/catalogue';
@@ -61,6 +66,8 @@ export interface Hooks {
   openActivity(from: HTMLElement): void;
   /** "Log Out": what waits goes first, then the day's summary or what could not go; `leaving` ends the session. */
   endShift(leaving: Leaving): Promise<void>;
+  /** A menu section opened: the calculator's back key is to return to the menu. */
+  calculatorFromMenu(): void;
 }
 
 /**
@@ -122,6 +129,29 @@ function workOf(link: WorkLink): ProfileWork {
   return work;
 }
 
+/**
+ * Every key of the store, as the rooms that own them declare them. Among lists of one size, the one
+ * named first here makes room first: the three lists of work, then the three lists of reasons.
+ */
+function storeKeys(): KeyDeclaration[] {
+  return [
+    ...SESSION_KEYS.declarations,
+    ...POSITION_KEYS.declarations,
+    ...PUSH_KEYS.declarations,
+    ...QUEUE_KEYS.declarations,
+    ...OUTBOX_KEYS.declarations,
+    PICKUP_KEYS.declared.pickups,
+    DELIVERY_KEYS.declared.gestion,
+    DELIVERY_KEYS.declared.dist,
+    PICKUP_KEYS.declared.reasons,
+    DELIVERY_KEYS.declared.gestionReasons,
+    DELIVERY_KEYS.declared.distReasons,
+    PICKUP_KEYS.declared.order,
+    DELIVERY_KEYS.declared.gestionOrder,
+    DELIVERY_KEYS.declared.distOrder,
+  ];
+}
+
 type CheckGate = ReturnType<typeof createCheckGate>;
 
 export type AllSettings = Settings & TimeoutSettings & PhotoSettings & WorkSettings;
@@ -160,8 +190,13 @@ function createContext(
     platform,
     dom,
     thread,
-    store: new AppStore(platform.store, platform.credentials, platform.log, platform.space, (text) =>
-      thread.post(() => platform.dialogs.alert(text)),
+    store: new AppStore(
+      platform.store,
+      platform.credentials,
+      platform.log,
+      platform.space,
+      (text) => thread.post(() => platform.dialogs.alert(text)),
+      storeKeys(),
     ),
     state,
     turn,
@@ -209,7 +244,7 @@ function startRooms(
     readBack: () => link.readBack(),
     // A log out keeps work only once the work rooms hold some, so they are built by then.
     workKeys: () => (link.isConnected() ? link.hooks.workKeys : []),
-    keptKeys: PUSH_KEYS,
+    keptKeys: PUSH_KEYS.all,
   });
   const login = createLogin(
     ctx,
@@ -228,6 +263,10 @@ function startRooms(
     discardPhotos: () => link.hooks.photos.discardWaiting(),
     openActivity: (from) => link.hooks.openActivity(from),
     endShift: (leaving) => link.hooks.endShift(leaving),
+    // Only a calculator built has a back key to send anywhere.
+    calculatorFromMenu: () => {
+      if (link.isConnected()) link.hooks.calculatorFromMenu();
+    },
   });
   const live = createLive(ctx, {
     stop: () => {

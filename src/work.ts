@@ -26,10 +26,12 @@ function workRooms(
   const { session, network } = start;
   const queue = createQueue(ctx);
   const undo = createUndo(ctx, undoMs(settings));
+  const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
   const pickups = createPickups(ctx, {
     session,
+    calculatorFromList: () => calculator.takeOrigin('1'),
     enqueue: (record) => queue.enqueue('pickup', record),
-    journal: (record) => queue.journal('pickup', record),
+    journal: (record, lines) => queue.journal('pickup', record, lines),
     pending: () => queue.pending('pickup'),
     holdBack: (record) => queue.holdBack('pickup', record),
     undo,
@@ -37,7 +39,7 @@ function workRooms(
   const deliveries = createDeliveries(ctx, {
     session,
     enqueue: (name, record) => queue.enqueue(name, record),
-    journal: (name, record) => queue.journal(name, record),
+    journal: (name, record, lines) => queue.journal(name, record, lines),
     pending: (name) => queue.pending(name),
     taken: (name) =>
       queue
@@ -59,6 +61,7 @@ function workRooms(
       gestion: deliveries.gestion.witness,
       dist: deliveries.dist.witness,
     },
+    lines: { pickup: pickups.linesOf, gestion: deliveries.gestion.linesOf, dist: deliveries.dist.linesOf },
   });
   /** The one way out for what waits, whatever starts it: the three queues with their checks, then the photos. */
   const sendWaiting = (): void => {
@@ -89,16 +92,18 @@ function workRooms(
   });
   // The photos come back from their store after the start has counted: the headers count them again.
   deliveries.photos.onChange(() => outbox.refresh());
-  const calculator = createCalculator(ctx, { openPickups: start.menu.openPickups });
   // Only a push message fetches through here: it fetches of its own accord.
   const push = createPush(ctx, (handled) => pickups.list.fetchTellingNew(handled));
   // The menu, built with the start, shows each section's day as the work rooms count it.
-  const { lists } = ctx.state;
   ctx.progress.onChange(() =>
     start.menu.showProgress({
-      pickup: progressWords('pickup', lists.pickups, ctx.progress.done('pickup')),
-      gestion: progressWords('gestion', lists.gestionDeliveries, ctx.progress.done('gestion')),
-      dist: progressWords('dist', lists.distDeliveries, ctx.progress.done('dist')),
+      pickup: progressWords('pickup', pickups.lists.pickups.all, ctx.progress.done('pickup')),
+      gestion: progressWords(
+        'gestion',
+        deliveries.gestion.lists.deliveries.all,
+        ctx.progress.done('gestion'),
+      ),
+      dist: progressWords('dist', deliveries.dist.lists.deliveries.all, ctx.progress.done('dist')),
     }),
   );
   const backKey = createBackKey({
@@ -152,6 +157,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
     },
     openActivity: r.outbox.openSheet,
     endShift: r.outbox.endShift,
+    calculatorFromMenu: () => r.calculator.takeOrigin('0'),
     reloadWork: () => {
       r.queue.readWaiting();
       r.queue.restore();

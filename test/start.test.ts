@@ -348,6 +348,6 @@ describe('a start whose work rooms load behind it', () => {
     await settle();
     expect(run.app!.rooms.queue.waitingIn('pickup')).toEqual(queued);
     expect(run.app!.rooms.queue.pendingCount()).toBe(1);
-    expect(ctx.state.lists.pickupReasons).toEqual(reasons);
+    expect(run.app!.rooms.pickups.lists.reasons.all).toEqual(reasons);
   });
 });

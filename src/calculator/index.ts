@@ -15,7 +15,12 @@ export interface CalculatorDeps {
   openPickups(): Promise<void>;
 }
 
+/** Where the calculator's back key returns: "1" the pickup list, "0" the main menu. */
+export type CalculatorOrigin = '0' | '1';
+
 export interface CalculatorRoom {
+  /** Where the calculator was last entered from (the menu's sections, the pickup list): its back key returns there. */
+  takeOrigin(origin: CalculatorOrigin): void;
   reset(): void;
   /** A log out: nothing of the last tariff or form stays for the next operator. */
   forget(): void;
@@ -97,5 +102,9 @@ export function createCalculator(ctx: AppContext, deps: CalculatorDeps): Calcula
     clearTariff(result);
   }
 
-  return { reset, forget, checkForm, fetchDestinations: lookup.fetchDestinations };
+  const takeOrigin = (origin: CalculatorOrigin): void => {
+    ctx.state.selection.calculatorOrigin = origin;
+  };
+
+  return { takeOrigin, reset, forget, checkForm, fetchDestinations: lookup.fetchDestinations };
 }

@@ -1,29 +1,8 @@
-// The app's state, hung off one app instance: the lists drawn on the screens, who is logged in, what
-// is selected and the last position. The waiting work is the queue room's own.
-import type { Entrega, Motivo, PositionValue, Recojo, Scalar } from './records';
+// The session's state, hung off one app instance: who is logged in, what is selected and the last
+// position. The lists drawn on the screens are their rooms' own, the waiting work the queue room's.
+import type { PositionValue, Scalar } from './records';
 
 export type JsonRecord = Record<string, unknown>;
-
-export interface Lists {
-  pickups: Recojo[];
-  gestionDeliveries: Entrega[];
-  distDeliveries: Entrega[];
-  pickupReasons: Motivo[];
-  gestionReasons: Motivo[];
-  distReasons: Motivo[];
-}
-
-export type ListName = keyof Lists;
-
-/** Each in-memory list and the key that mirrors it. */
-export const LIST_KEYS = {
-  pickups: 'listRecojoLS',
-  gestionDeliveries: 'listEntregaLS',
-  distDeliveries: 'listEntregasDistLS',
-  pickupReasons: 'listMotivoLS',
-  gestionReasons: 'listMotivoBcoLS',
-  distReasons: 'listMotivoDistLS',
-} as const;
 
 export interface Session {
   username: string;
@@ -52,26 +31,13 @@ export interface Position {
 }
 
 export interface AppState {
-  lists: Lists;
   session: Session;
   selection: Selection;
   position: Position;
 }
 
-export function emptyLists(): Lists {
-  return {
-    pickups: [],
-    gestionDeliveries: [],
-    distDeliveries: [],
-    pickupReasons: [],
-    gestionReasons: [],
-    distReasons: [],
-  };
-}
-
 export function createState(): AppState {
   return {
-    lists: emptyLists(),
     session: {
       username: '',
       password: '',

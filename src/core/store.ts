@@ -1,58 +1,59 @@
 import type { CredentialStore, LocalStore, StorageSpace } from './ports';
 
-/** Every key of the local store. `passwordLS` lives in the credential store. */
-export const KEYS = {
-  usernameLS: 'usernameLS',
-  passwordLS: 'passwordLS',
-  usuarioTCLS: 'usuarioTCLS',
-  idUsuarioTCLS: 'idUsuarioTCLS',
-  codOperadorTCLS: 'codOperadorTCLS',
-  idPlantillaTCLS: 'idPlantillaTCLS',
-  nomPlantillaTCLS: 'nomPlantillaTCLS',
-  lstFormularioAutorizadoTCLS: 'lstFormularioAutorizadoTCLS',
-  listRecojoLS: 'listRecojoLS',
-  listEntregaLS: 'listEntregaLS',
-  listEntregasDistLS: 'listEntregasDistLS',
-  listMotivoLS: 'listMotivoLS',
-  listMotivoBcoLS: 'listMotivoBcoLS',
-  listMotivoDistLS: 'listMotivoDistLS',
-  listSolicPendientesLS: 'listSolicPendientesLS',
-  listSolicPendientesBcoLS: 'listSolicPendientesBcoLS',
-  listSolicPendientesDistLS: 'listSolicPendientesDistLS',
-  listSolicEnVueloLS: 'listSolicEnVueloLS',
-  listSolicRetenidasLS: 'listSolicRetenidasLS',
-  listSolicSinRespuestaLS: 'listSolicSinRespuestaLS',
-  listSolicEnColaDesdeLS: 'listSolicEnColaDesdeLS',
-  listSolicEnviadasHoyLS: 'listSolicEnviadasHoyLS',
-  listTrabajoConservadoLS: 'listTrabajoConservadoLS',
-  latitudePosLS: 'latitudePosLS',
-  longitudePosLS: 'longitudePosLS',
-  altitudePosLS: 'altitudePosLS',
-  watchIDLS: 'watchIDLS',
-  ultimoIdUserNotifLS: 'ultimoIdUserNotifLS',
-  idRegGCMNotifLS: 'idRegGCMNotifLS',
-  fecCaduciNotifLS: 'fecCaduciNotifLS',
-  almacenPersistenteLS: 'almacenPersistenteLS',
-  ordenRecojoLS: 'ordenRecojoLS',
-  ordenEntregaLS: 'ordenEntregaLS',
-  ordenEntregasDistLS: 'ordenEntregasDistLS',
-} as const;
+declare const declared: unique symbol;
 
-export type StoreKey = keyof typeof KEYS;
+/**
+ * A key of the local store. Each is declared once, by the room or floor that owns it (`declareKeys`),
+ * and the store learns them all when it is built; the password lives in the credential store.
+ */
+export type StoreKey = string & { readonly [declared]: true };
 
-/** Stored copies the app can fetch again, and how a sentence names each: given up when space runs short. */
-const REFETCHABLE: Partial<Record<StoreKey, string>> = {
-  listRecojoLS: 'la lista de recojos',
-  listEntregaLS: 'la lista de entregas Gestion',
-  listEntregasDistLS: 'la lista de entregas Distribucion',
-  listMotivoLS: 'la lista de motivos de recojo',
-  listMotivoBcoLS: 'la lista de motivos Gestion',
-  listMotivoDistLS: 'la lista de motivos Distribucion',
-};
+/**
+ * One key as its owner declares it: work, never given up for room (the operator's work and whatever
+ * the app cannot fetch again), or a list the app can fetch again, given up when space runs short and
+ * named by a sentence.
+ */
+export type KeyDeclaration =
+  | { readonly key: StoreKey; readonly kind: 'work' }
+  | { readonly key: StoreKey; readonly kind: 'refetchable'; readonly named: string };
 
-/** The word when lists were not kept for lack of space; `shown` when a list just drawn is among them. */
-export function notKeptText(keys: readonly StoreKey[], shown: boolean): string {
-  const names = keys.map((key) => REFETCHABLE[key] ?? key);
+/** How an owner writes one key down: `{ work: key }`, or `{ refetchable: key, named }`. */
+export type KeySpec = { readonly work: string } | { readonly refetchable: string; readonly named: string };
+
+/** An owner's keys: each by the owner's own name for it, and what the store learns of them. */
+export interface DeclaredKeys<N extends string> {
+  readonly key: Readonly<Record<N, StoreKey>>;
+  readonly declared: Readonly<Record<N, KeyDeclaration>>;
+  /** Every one of them, in the order written. */
+  readonly declarations: readonly KeyDeclaration[];
+  /** Their keys, in the order written. */
+  readonly all: readonly StoreKey[];
+}
+
+export function declareKeys<N extends string>(specs: Record<N, KeySpec>): DeclaredKeys<N> {
+  const key = {} as Record<N, StoreKey>;
+  const declared = {} as Record<N, KeyDeclaration>;
+  for (const name of Object.keys(specs) as N[]) {
+    const spec = specs[name];
+    const declaration: KeyDeclaration =
+      'work' in spec
+        ? { key: spec.work as StoreKey, kind: 'work' }
+        : { key: spec.refetchable as StoreKey, kind: 'refetchable', named: spec.named };
+    key[name] = declaration.key;
+    declared[name] = declaration;
+  }
+  const declarations = Object.values<KeyDeclaration>(declared);
+  return { key, declared, declarations, all: declarations.map((d) => d.key) };
+}
+
+/** The store's own key: what the browser answered when asked to keep the app's data. */
+const STORE_KEYS = declareKeys({ keepAnswer: { work: 'almacenPersistenteLS' } });
+
+/**
+ * The word when lists were not kept for lack of space, each named as its owner declared it; `shown`
+ * when a list just drawn is among them.
+ */
+export function notKeptText(names: readonly string[], shown: boolean): string {
   const named = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
   const verb = names.length === 1 ? 'no se guardo' : 'no se guardaron';
   const later = shown ? '. Se muestra ahora, pero no estara si la aplicacion se reinicia.' : '';
@@ -62,7 +63,7 @@ export function notKeptText(keys: readonly StoreKey[], shown: boolean): string {
 /** The share of the browser's space in use past which Actividad warns. */
 export const SPACE_WARNING_SHARE = 0.9;
 
-/** What the browser answered when asked to keep the app's data: remembered under `almacenPersistenteLS`. */
+/** What the browser answered when asked to keep the app's data: remembered under its key. */
 const GRANTED = 'concedido';
 const REFUSED = 'negado';
 const REFUSED_TOLD = 'negado-avisado';
@@ -82,6 +83,10 @@ export class AppStore {
   private readonly keptListeners: Array<(refused: ReadonlySet<StoreKey>) => void> = [];
   private askedToKeep = false;
   private heeding: Promise<unknown> = Promise.resolve();
+  /** Every key its owners declared. */
+  private readonly known = new Set<string>();
+  /** The lists that can be fetched again, in the order declared, and how a sentence names each. */
+  private readonly refetchable = new Map<string, string>();
 
   constructor(
     private readonly local: LocalStore,
@@ -90,7 +95,15 @@ export class AppStore {
     private readonly space: StorageSpace,
     /** Says something to the operator in a task of its own. */
     private readonly tell: (text: string) => void,
-  ) {}
+    /** Every key of the store, as the rooms and floors that own them declare them. */
+    declarations: readonly KeyDeclaration[],
+  ) {
+    for (const declaration of [...STORE_KEYS.declarations, ...declarations]) {
+      if (this.known.has(declaration.key)) throw new Error(`store key ${declaration.key} is declared twice`);
+      this.known.add(declaration.key);
+      if (declaration.kind === 'refetchable') this.refetchable.set(declaration.key, declaration.named);
+    }
+  }
 
   private behindAsked = false;
 
@@ -188,10 +201,10 @@ export class AppStore {
     this.space.persist().then(
       (granted) => {
         if (this.frozen || granted === null) return;
-        const said = this.get('almacenPersistenteLS');
+        const said = this.get(STORE_KEYS.key.keepAnswer);
         if (granted) {
-          if (said !== GRANTED) this.set('almacenPersistenteLS', GRANTED);
-        } else if (said !== REFUSED && said !== REFUSED_TOLD) this.set('almacenPersistenteLS', REFUSED);
+          if (said !== GRANTED) this.set(STORE_KEYS.key.keepAnswer, GRANTED);
+        } else if (said !== REFUSED && said !== REFUSED_TOLD) this.set(STORE_KEYS.key.keepAnswer, REFUSED);
       },
       (error: unknown) => this.log('could not ask to keep the data', error),
     );
@@ -199,11 +212,11 @@ export class AppStore {
 
   /** Whether the browser refused to keep the data and the operator has not been told yet. */
   keepRefusedUntold(): boolean {
-    return this.get('almacenPersistenteLS') === REFUSED;
+    return this.get(STORE_KEYS.key.keepAnswer) === REFUSED;
   }
 
   keepRefusedTold(): void {
-    if (this.keepRefusedUntold()) this.set('almacenPersistenteLS', REFUSED_TOLD);
+    if (this.keepRefusedUntold()) this.set(STORE_KEYS.key.keepAnswer, REFUSED_TOLD);
   }
 
   /** The share of the browser's space in use (0 to 1), or null where it cannot tell. */
@@ -253,7 +266,7 @@ export class AppStore {
     }
     const stored = (key: StoreKey): boolean => this.local.getItem(key) !== null;
     const refusedLists = refused.filter(
-      (key): key is StoreKey => key in REFETCHABLE && stored(key as StoreKey),
+      (key): key is StoreKey => this.refetchable.has(key) && stored(key as StoreKey),
     );
     const dropped: StoreKey[] = [];
     const drop = async (keys: StoreKey[]): Promise<void> => {
@@ -262,14 +275,14 @@ export class AppStore {
     };
     await drop(refusedLists);
     // Asked again, with the room made and whatever was written meanwhile.
-    let work = workKeys((await this.local.durable()).refused);
-    const others = (Object.keys(REFETCHABLE) as StoreKey[])
+    let work = this.workKeys((await this.local.durable()).refused);
+    const others = ([...this.refetchable.keys()] as StoreKey[])
       .filter((key) => stored(key))
       .sort((a, b) => (this.local.getItem(b)?.length ?? 0) - (this.local.getItem(a)?.length ?? 0));
     for (const key of others) {
       if (work.size === 0) break;
       await drop([key]);
-      work = workKeys((await this.local.durable()).refused);
+      work = this.workKeys((await this.local.durable()).refused);
     }
     if (dropped.length > 0) this.log(`no room: gave up ${dropped.join(', ')}`);
     const untold = dropped.filter((key) => !this.toldDropped.has(key));
@@ -277,7 +290,7 @@ export class AppStore {
       for (const key of untold) this.toldDropped.add(key);
       this.tell(
         notKeptText(
-          untold,
+          untold.map((key) => this.refetchable.get(key) ?? key),
           untold.some((key) => refusedLists.includes(key)),
         ),
       );
@@ -285,12 +298,15 @@ export class AppStore {
     return this.report(work);
   }
 
+  /** The refused keys that are work: declared, and not a list the app can fetch again. */
+  private workKeys(refused: readonly string[]): Set<StoreKey> {
+    return new Set(
+      refused.filter((key): key is StoreKey => this.known.has(key) && !this.refetchable.has(key)),
+    );
+  }
+
   private report(refused: Set<StoreKey>): ReadonlySet<StoreKey> {
     for (const listener of this.keptListeners) listener(refused);
     return refused;
   }
-}
-
-function workKeys(refused: readonly string[]): Set<StoreKey> {
-  return new Set(refused.filter((key): key is StoreKey => key in KEYS && !(key in REFETCHABLE)));
 }

@@ -90,6 +90,15 @@ export interface Refused {
  */
 export type Journal<R> = (record: R) => Promise<SendOptions | Refused>;
 
+/** The queue's journal, told how many lines of the room's list show the record's work as it goes. */
+export type JournalShown<R> = (record: R, lines: number) => Promise<SendOptions | Refused>;
+
+/**
+ * How many lines of the list its room holds show a record's work: the company lists a waybill
+ * twice at times.
+ */
+export type LinesOf<R> = (record: R) => number;
+
 /**
  * The fresh list of one kind of work, fetched quietly: `done` gets whether a record's work is still
  * pending there, or null when the list could not be had.

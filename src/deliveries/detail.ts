@@ -141,6 +141,8 @@ function buildScreen(ctx: AppContext, variant: Variant, receiverOn: boolean): De
 export function createDeliveryDetail(
   ctx: AppContext,
   variant: Variant,
+  /** The variant's deliveries, as it holds them. */
+  deliveries: () => readonly Entrega[],
   /** Waybill keys of the deliveries with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
   /** The build asks who received a delivery (`RECEIVER_PROOF`). */
@@ -200,7 +202,7 @@ export function createDeliveryDetail(
     for (const row of screen.rows) row.textContent = '';
     const turn = ctx.turn.now();
     // Copied now: a list answer during the wait below does not change what is shown.
-    const found = findDelivery(state.lists[variant.list], emision, remito);
+    const found = findDelivery(deliveries(), emision, remito);
     if (variant.name === 'gestion') {
       if (found) fill(found, emision, remito);
       else {

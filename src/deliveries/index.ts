@@ -5,11 +5,12 @@ import type { AppContext, SessionAccess } from '../context';
 import { proofPhotoOn, receiverProofOn, type PhotoSettings, type WorkSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { sameWaybill, waybillKey } from '../core/waybill';
-import type { ActionSender, HeldBack, Refused, SendOptions, Witness } from '../core/waiting';
+import type { ActionSender, HeldBack, LinesOf, Refused, SendOptions, Witness } from '../core/waiting';
 import type { Undo } from '../actions/undoable';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
 import { createPhoto, type PhotoRoom } from './photo';
+import type { VariantLists } from './lists';
 import { toEntrega } from './records';
 import { createVariant, type VariantRoom } from './variant';
 import { DIST, GESTION } from './variants';
@@ -21,7 +22,7 @@ export interface DeliveryDeps {
   /** Hands a record taken offline to the variant's queue; true when it was queued. */
   enqueue(queue: DeliveryQueue, record: SolicitudEntrega): Promise<boolean>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal(queue: DeliveryQueue, record: SolicitudEntrega): Promise<SendOptions | Refused>;
+  journal(queue: DeliveryQueue, record: SolicitudEntrega, lines: number): Promise<SendOptions | Refused>;
   /** The requests of the queue not yet answered for, wherever they wait. */
   pending(queue: DeliveryQueue): readonly SolicitudEntrega[];
   /** The held records of the queue whose send got no answer while their work left the company's list. */
@@ -43,10 +44,14 @@ export interface VariantFace {
   list: { fetch(): void; drawStored(): void; fetchQuietly(): void; markQueued(): void };
   reasons: { fetch(): void; drawStored(): void; fetchQuietly(): void };
   open(emision: string, remito: string): Promise<void>;
+  /** The variant's deliveries and reasons, as it holds them: the variant alone writes them. */
+  lists: VariantLists;
   /** The variant's queue sender. */
   send: ActionSender<SolicitudEntrega>;
   /** The fresh list, as witness of which deliveries are still pending. */
   witness: Witness<SolicitudEntrega>;
+  /** How many lines of the deliveries held show a record's waybill. */
+  linesOf: LinesOf<SolicitudEntrega>;
 }
 
 export interface DeliveriesRoom {
@@ -137,7 +142,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
     pending: () => deps.pending(queue),
-    journal: (record: SolicitudEntrega) => deps.journal(queue, record),
+    journal: (record: SolicitudEntrega, lines: number) => deps.journal(queue, record, lines),
     holdBack: (record: SolicitudEntrega) => deps.holdBack(queue, record),
     undo: deps.undo,
     receiverOn: receiverProofOn(deps.settings),
@@ -181,6 +186,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     open: v.detail.open,
     send: v.send,
     witness: v.list.witness,
+    linesOf: v.linesOf,
+    lists: v.lists,
   });
   return {
     gestion: face(gestion),

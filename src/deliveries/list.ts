@@ -1,6 +1,6 @@
 // The two delivery list screens: fetched from the operations backend, held, stored and drawn with a
 // count, a refresh button and a filter box for the waybill number.
-import type { AppContext, SessionAccess } from '../context';
+import type { AppContext } from '../context';
 import type { Entrega, SolicitudEntrega } from '../core/records';
 import type { Witness } from '../core/waiting';
 import { writeWaybill } from '../core/waybill';
@@ -32,6 +32,7 @@ import {
 } from '../ui/list-order';
 import { plainNumber, toEntrega } from './records';
 import { waybillKey } from '../core/waybill';
+import type { VariantLists } from './lists';
 import { SCRIPT, type Variant } from './variants';
 
 export interface DeliveryList {
@@ -216,20 +217,20 @@ function listParams(ctx: AppContext, variant: Variant): Array<[string, string]> 
  */
 function listWitness(
   ctx: AppContext,
-  session: SessionAccess,
+  deliveries: VariantLists['deliveries'],
   variant: Variant,
   draw: () => void,
 ): Witness<SolicitudEntrega> {
-  const { state, backend } = ctx;
+  const { backend } = ctx;
   return (done) =>
     backend.call(SCRIPT, listParams(ctx, variant), {
       answer: (value) => {
         const status = firstRowStatus(value, 'resultado');
         if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
-        state.lists[variant.list] = isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : [];
+        deliveries.replace(isStatus(status, 1) ? (value as unknown[]).map(toEntrega) : []);
         draw();
-        afterFirstPiece(ctx.taps, () => session.storeList(variant.list));
-        const listed = new Set(state.lists[variant.list].map((e) => waybillKey(e)));
+        afterFirstPiece(ctx.taps, () => deliveries.keep());
+        const listed = new Set(deliveries.all.map((e) => waybillKey(e)));
         done((record) => {
           const key = waybillKey(record);
           return key !== null && listed.has(key);
@@ -246,17 +247,17 @@ function listWitness(
  */
 function listFetch(
   ctx: AppContext,
-  session: SessionAccess,
+  deliveries: VariantLists['deliveries'],
   variant: Variant,
   draw: (outcome: Outcome) => void,
 ): () => void {
-  const { state, loading, dialogs, backend } = ctx;
+  const { loading, dialogs, backend } = ctx;
 
   async function handleAnswer(value: unknown): Promise<void> {
-    state.lists[variant.list] = [];
+    deliveries.replace([]);
     const status = firstRowStatus(value, 'resultado');
     if (isStatus(status, 1)) {
-      state.lists[variant.list] = (value as unknown[]).map(toEntrega);
+      deliveries.replace((value as unknown[]).map(toEntrega));
       draw('list');
     } else if (isStatus(status, 2)) {
       await dialogs.alert('Error al Traer el listado de entregas');
@@ -271,7 +272,7 @@ function listFetch(
     // Stored after the first piece has painted, unless the operator has logged out by then.
     const turn = ctx.turn.now();
     afterFirstPiece(ctx.taps, () => {
-      if (ctx.turn.isNow(turn)) session.storeList(variant.list);
+      if (ctx.turn.isNow(turn)) deliveries.keep();
     });
     loading.hide();
   }
@@ -291,13 +292,12 @@ function listFetch(
 
 export function createDeliveryList(
   ctx: AppContext,
-  session: SessionAccess,
+  deliveries: VariantLists['deliveries'],
   variant: Variant,
   openDetail: (emision: string, remito: string) => Promise<void>,
   /** Line keys of the deliveries with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
 ): DeliveryList {
-  const { state } = ctx;
   const screen = buildScreen(ctx, variant);
   const renderer = deliveryLines(variant);
   /** The deliveries the lines on screen were drawn from: what the counts count. */
@@ -313,7 +313,7 @@ export function createDeliveryList(
         : drawn.filter((e, i) => filterText(variant, e, i).includes(wanted)).length;
     // The field holds a number, the lines that show; how many there are in all stands beside it.
     const number = String(shown);
-    const all = state.lists[variant.list].length;
+    const all = deliveries.all.length;
     const of = wanted === '' && screen.arranging.district.value === '' ? '' : ` de ${all}`;
     for (const count of screen.counts) if (count.textContent !== number) count.textContent = number;
     for (const el of screen.ofs) if (el.textContent !== of) el.textContent = of;
@@ -328,7 +328,7 @@ export function createDeliveryList(
   let asked = false;
 
   function showProgress(): void {
-    const words = progressWords(variant.queue, state.lists[variant.list], ctx.progress.done(variant.queue));
+    const words = progressWords(variant.queue, deliveries.all, ctx.progress.done(variant.queue));
     if (screen.progress.textContent !== words) screen.progress.textContent = words;
   }
   ctx.progress.onChange(showProgress);
@@ -341,9 +341,9 @@ export function createDeliveryList(
 
   function draw(outcome?: Outcome): void {
     const { order, district } = screen.arranging;
-    offerDistricts(district, state.lists[variant.list], DELIVERY_ORDER);
+    offerDistricts(district, deliveries.all, DELIVERY_ORDER);
     if (order.value !== chosenOrder()) order.value = chosenOrder();
-    const list = arrange(state.lists[variant.list], DELIVERY_ORDER, chosenOrder(), district.value);
+    const list = arrange(deliveries.all, DELIVERY_ORDER, chosenOrder(), district.value);
     drawn = list;
     asked = true;
     if (outcome !== undefined) failed = outcome === 'failed';
@@ -354,12 +354,12 @@ export function createDeliveryList(
     ctx.progress.changed();
   }
 
-  const operatorFetch = listFetch(ctx, session, variant, draw);
+  const operatorFetch = listFetch(ctx, deliveries, variant, draw);
   const fetch = (): void => {
     asked = true;
     operatorFetch();
   };
-  const listWitnessFetch = listWitness(ctx, session, variant, () => draw('list'));
+  const listWitnessFetch = listWitness(ctx, deliveries, variant, () => draw('list'));
   const witness: Witness<SolicitudEntrega> = (done) => {
     asked = true;
     listWitnessFetch(done);
@@ -368,7 +368,7 @@ export function createDeliveryList(
   // A list the profile did not fetch at login is fetched as its screen opens, with the network
   // there; without it, what the store holds is drawn and the screen says the list did not come.
   ctx.nav.onAfterShow(variant.screens.list, () => {
-    if (asked || state.session.username === '') return;
+    if (asked || ctx.state.session.username === '') return;
     if (ctx.online() === false) draw('failed');
     else fetch();
   });

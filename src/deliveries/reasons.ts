@@ -1,9 +1,10 @@
 // The failure screens of both variants and their reason lists, fetched from the operations backend.
-import type { AppContext, SessionAccess } from '../context';
+import type { AppContext } from '../context';
 import { firstRowStatus } from '../core/rules';
 import { motivoOf } from '../core/records';
 import { isStatus, text } from '../core/text';
 import { acceptButton, labelled, messageLine } from '../ui/controls';
+import type { VariantLists } from './lists';
 import { SCRIPT, type Variant } from './variants';
 
 export interface ReportScreen {
@@ -22,8 +23,12 @@ export interface ReportScreen {
   clear(): void;
 }
 
-export function createReportScreen(ctx: AppContext, session: SessionAccess, variant: Variant): ReportScreen {
-  const { dom, state } = ctx;
+export function createReportScreen(
+  ctx: AppContext,
+  held: VariantLists['reasons'],
+  variant: Variant,
+): ReportScreen {
+  const { dom } = ctx;
   const reasons = dom.h('select', { id: variant.ids.reasons, class: 'field', 'aria-label': 'Motivo' });
   const glosa = dom.h('textarea', {
     id: variant.ids.glosa,
@@ -44,7 +49,7 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
 
   function draw(): void {
     const fragment = dom.doc.createDocumentFragment();
-    for (const motivo of state.lists[variant.reasons])
+    for (const motivo of held.all)
       fragment.appendChild(
         dom.h('option', { value: text(motivo.mot_codigo), text: text(motivo.mot_descripcion) }),
       );
@@ -52,8 +57,8 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
     reasons.selectedIndex = reasons.options.length > 0 ? 0 : -1;
   }
 
-  const fetch = (): void => fetchReasons(ctx, session, variant, draw, false);
-  const fetchQuietly = (): void => fetchReasons(ctx, session, variant, draw, true);
+  const fetch = (): void => fetchReasons(ctx, held, variant, draw, false);
+  const fetchQuietly = (): void => fetchReasons(ctx, held, variant, draw, true);
 
   function chosen(): string | undefined {
     return reasons.selectedIndex < 0 ? undefined : reasons.value;
@@ -74,12 +79,12 @@ export function createReportScreen(ctx: AppContext, session: SessionAccess, vari
  */
 function fetchReasons(
   ctx: AppContext,
-  session: SessionAccess,
+  held: VariantLists['reasons'],
   variant: Variant,
   draw: () => void,
   quiet: boolean,
 ): void {
-  const { state, dialogs, backend, background } = ctx;
+  const { dialogs, backend, background } = ctx;
   backend.call(
     SCRIPT,
     [
@@ -90,13 +95,13 @@ function fetchReasons(
       answer: async (value) => {
         if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
           if (quiet) return background.listFailed();
-          state.lists[variant.reasons] = [];
+          held.replace([]);
           await dialogs.alert('Lo sentimos, no se pudo traer los motivos para el banco.');
           return;
         }
-        state.lists[variant.reasons] = (value as unknown[]).map(motivoOf);
+        held.replace((value as unknown[]).map(motivoOf));
         draw();
-        session.storeList(variant.reasons);
+        held.keep();
       },
       failure: async () => {
         if (quiet) return background.listFailed();

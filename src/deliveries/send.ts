@@ -93,6 +93,8 @@ export function deliveryActions(
   variant: Variant,
   parts: {
     report: ReportScreen;
+    /** The variant's deliveries, as it holds them. */
+    deliveries: () => readonly Entrega[];
     enqueue: Enqueue<SolicitudEntrega>;
     journal: Journal<SolicitudEntrega>;
     send: ActionSender<SolicitudEntrega>;
@@ -109,7 +111,7 @@ export function deliveryActions(
   function target(): Entrega | false {
     const emision = state.selection[variant.selection.emision];
     const remito = state.selection[variant.selection.remito];
-    const found = findDelivery(state.lists[variant.list], emision, remito);
+    const found = findDelivery(parts.deliveries(), emision, remito);
     // A selection whose delivery has left the list names no waybill: nothing goes anywhere.
     return found !== false && remito !== '' && text(variant.user(state.session)) !== '' ? found : false;
   }

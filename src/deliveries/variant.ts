@@ -2,14 +2,14 @@
 // report screen, its sender and its two actions, with the taps that start them.
 import type { FollowUp } from '../actions/sender';
 import type { AppContext, SessionAccess } from '../context';
-import type { SolicitudEntrega } from '../core/records';
-import { LIST_KEYS } from '../core/state';
-import type { Enqueue, HoldBack, Journal } from '../core/waiting';
+import type { Entrega, SolicitudEntrega } from '../core/records';
+import type { Enqueue, HoldBack, Journal, JournalShown, LinesOf } from '../core/waiting';
 import type { Undo } from '../actions/undoable';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { createDeliveryDetail } from './detail';
 import { createDeliveryList } from './list';
-import { waybillKey } from '../core/waybill';
+import { createVariantLists } from './lists';
+import { sameWaybill, waybillKey } from '../core/waybill';
 import type { ShowPicture } from './photo';
 import { createReportScreen } from './reasons';
 import { deliveryActions, deliverySender, type BeforeConfirm } from './send';
@@ -22,7 +22,7 @@ export interface VariantParts {
   /** How an offline record goes to its queue. */
   enqueue: Enqueue<SolicitudEntrega>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal: Journal<SolicitudEntrega>;
+  journal: JournalShown<SolicitudEntrega>;
   /** The step after an accepted confirmation, shown in the detail's picture area; null where none. */
   followUp: ((showPicture: ShowPicture) => FollowUp<SolicitudEntrega> | null) | null;
   /** The step the operator may ask for before a confirmation goes; null where none. */
@@ -45,17 +45,23 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
     }
     return keys;
   };
-  const detail = createDeliveryDetail(ctx, variant, queued, parts.receiverOn);
-  const list = createDeliveryList(ctx, parts.session, variant, (e, r) => detail.open(e, r), queued);
-  const report = createReportScreen(ctx, parts.session, variant);
+  const lists = createVariantLists(ctx.store, variant);
+  const deliveries = (): readonly Entrega[] => lists.deliveries.all;
+  const linesOf: LinesOf<SolicitudEntrega> = (record) =>
+    lists.deliveries.all.filter((e) => sameWaybill(e, record)).length;
+  const journal: Journal<SolicitudEntrega> = (record) => parts.journal(record, linesOf(record));
+  const detail = createDeliveryDetail(ctx, variant, deliveries, queued, parts.receiverOn);
+  const list = createDeliveryList(ctx, lists.deliveries, variant, (e, r) => detail.open(e, r), queued);
+  const report = createReportScreen(ctx, lists.reasons, variant);
   const showPicture: ShowPicture = (url, alt) =>
     detail.picture?.replaceChildren(ctx.dom.h('img', { src: url, alt }));
   const followUp = parts.followUp?.(showPicture) ?? null;
   const send = deliverySender(ctx, variant, { list, detail, report, followUp });
   const actions = deliveryActions(ctx, variant, {
     report,
+    deliveries,
     enqueue: parts.enqueue,
-    journal: parts.journal,
+    journal,
     send,
     beforeConfirm: parts.beforeConfirm,
     receiver: detail.receiver,
@@ -79,23 +85,23 @@ export function createVariant(ctx: AppContext, variant: Variant, parts: VariantP
   ctx.taps.on(report.accept, 'click', async () => {
     await actions.report();
   });
-  const { state, store } = ctx;
+  const { state } = ctx;
   /** The variant's list and reasons as the store holds them, read back with the session. */
   const readBack = (): void => {
-    state.lists[variant.list] = store.getList(LIST_KEYS[variant.list]);
-    state.lists[variant.reasons] = store.getList(LIST_KEYS[variant.reasons]);
+    lists.deliveries.readBack();
+    lists.reasons.readBack();
   };
   const forget = (): void => {
     // On a shared phone the next operator must find nothing of this one: the selection goes too.
-    state.lists[variant.list] = [];
-    state.lists[variant.reasons] = [];
+    lists.deliveries.forget();
+    lists.reasons.forget();
     state.selection[variant.selection.emision] = '';
     state.selection[variant.selection.remito] = '';
     list.clear();
     detail.clear();
     report.clear();
   };
-  return { detail, list, report, send, readBack, forget };
+  return { detail, list, report, send, lists, linesOf, readBack, forget };
 }
 
 export type VariantRoom = ReturnType<typeof createVariant>;

@@ -1,9 +1,10 @@
 // Gestion (bank documents) and Distribucion (parcels) are one design: what differs between them is
 // written down here once, and every screen and action of the room reads it.
 import { DIST_CONFIRMATION, type Scalar } from '../core/records';
-import type { ListName, Selection, Session } from '../core/state';
-import type { FuncionEntrega } from '../core/records';
+import type { Selection, Session } from '../core/state';
 import type { StoreKey } from '../core/store';
+import { DELIVERY_KEYS } from './keys';
+import type { FuncionEntrega } from '../core/records';
 import type { QueueName } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
 
@@ -14,8 +15,8 @@ type SelectionKey = keyof Selection;
 export interface Variant {
   name: VariantName;
   queue: QueueName & VariantName;
-  list: ListName & ('gestionDeliveries' | 'distDeliveries');
-  reasons: ListName & ('gestionReasons' | 'distReasons');
+  /** Where its deliveries and its reasons are kept. */
+  keys: { deliveries: StoreKey; reasons: StoreKey };
   listFuncion: 'dEntregasListGet' | 'dEntregasListDistGet';
   reasonsFuncion: 'dMotivosGetBco' | 'dMotivosDistGet';
   confirmFuncion: FuncionEntrega;
@@ -52,8 +53,7 @@ export interface Variant {
 export const GESTION: Variant = {
   name: 'gestion',
   queue: 'gestion',
-  list: 'gestionDeliveries',
-  reasons: 'gestionReasons',
+  keys: { deliveries: DELIVERY_KEYS.key.gestion, reasons: DELIVERY_KEYS.key.gestionReasons },
   listFuncion: 'dEntregasListGet',
   reasonsFuncion: 'dMotivosGetBco',
   confirmFuncion: 'dConfirmarEntregaBco',
@@ -76,7 +76,7 @@ export const GESTION: Variant = {
     rowSuffix: '_det',
     order: { order: 'cbo_ordenGest', district: 'cbo_distritoGest' },
   },
-  orderKey: 'ordenEntregaLS',
+  orderKey: DELIVERY_KEYS.key.gestionOrder,
   nothingConfirmScreen: 'pageRecojosMain',
   failureText: 'Lo sentimos, ocurrio un error en el servidor1607.',
 };
@@ -84,8 +84,7 @@ export const GESTION: Variant = {
 export const DIST: Variant = {
   name: 'dist',
   queue: 'dist',
-  list: 'distDeliveries',
-  reasons: 'distReasons',
+  keys: { deliveries: DELIVERY_KEYS.key.dist, reasons: DELIVERY_KEYS.key.distReasons },
   listFuncion: 'dEntregasListDistGet',
   reasonsFuncion: 'dMotivosDistGet',
   confirmFuncion: DIST_CONFIRMATION,
@@ -108,7 +107,7 @@ export const DIST: Variant = {
     rowSuffix: '_detDist',
     order: { order: 'cbo_ordenDist', district: 'cbo_distritoDist' },
   },
-  orderKey: 'ordenEntregasDistLS',
+  orderKey: DELIVERY_KEYS.key.distOrder,
   nothingConfirmScreen: 'entregasDistribucion',
   failureText: 'Lo sentimos, ocurrio un error en el servidor.',
 };

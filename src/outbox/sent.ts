@@ -2,15 +2,16 @@
 // kept for the day: an answer of another day is dropped at the next look, and log out wipes them
 // with the rest of the store.
 import type { Answer } from '../core/answers';
-import type { AppStore, StoreKey } from '../core/store';
+import type { AppStore } from '../core/store';
 import { workKey } from '../core/progress';
+import { OUTBOX_KEYS } from './keys';
 import { text } from '../core/text';
 import type { QueueName } from '../core/waiting';
 import type { Named } from '../core/names';
 import { receiverOf } from '../core/receiver';
 import { sameDay } from './texts';
 
-export const SENT_KEY: StoreKey = 'listSolicEnviadasHoyLS';
+export const SENT_KEY = OUTBOX_KEYS.key.sentToday;
 
 /** Enough for the busiest day; older answers of the day give way first. */
 const MOST = 300;

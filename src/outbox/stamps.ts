@@ -1,9 +1,10 @@
 // When each waiting record was queued. The queues keep their records exactly as the actions built
 // them, so the times live beside them, under a key of their own, by the record's stored form.
-import type { AppStore, StoreKey } from '../core/store';
+import type { AppStore } from '../core/store';
+import { OUTBOX_KEYS } from './keys';
 import type { QueuedWork as Work } from '../core/waiting';
 
-export const STAMPS_KEY: StoreKey = 'listSolicEnColaDesdeLS';
+export const STAMPS_KEY = OUTBOX_KEYS.key.queuedSince;
 
 type Stamp = [key: string, time: number | null];
 

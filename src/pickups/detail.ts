@@ -47,6 +47,8 @@ export interface DetailActions {
   prepareReport(): void;
   /** Keys of the pickups with a request not yet answered for. */
   queued(): ReadonlySet<string>;
+  /** The day's pickups, as the room holds them. */
+  pickups(): readonly Recojo[];
 }
 
 export const QUEUED_PICKUP = 'En cola: ya hay una solicitud para este recojo';
@@ -141,7 +143,7 @@ export function createDetail(ctx: AppContext, detailActions: DetailActions): Det
 
   function fill(id: number | null): void {
     for (const name of FIRST_EMPTIED) write(name, '');
-    const found = findPickup(state.lists.pickups, id);
+    const found = findPickup(detailActions.pickups(), id);
     if (found) {
       const cut = cutFields(found);
       const cutValues = detailValues(cut);

@@ -2,6 +2,7 @@
 // or, offline, queued.
 import type { AppContext, SessionAccess } from '../context';
 import type { ConfirmacionRecojo } from '../core/records';
+import type { PickupLists } from './lists';
 import { ACCEPTED_SYMBOLOGIES } from '../core/rules';
 import { exactInt, toInt, trim } from '../core/text';
 import type { ScanResult } from '../core/ports';
@@ -45,6 +46,7 @@ interface DocLine {
 /** What the screen's operations share: its controls and the documents entered so far. */
 interface Docs {
   ctx: AppContext;
+  lists: PickupLists;
   screen: DocumentScreen;
   lines: DocLine[];
 }
@@ -208,7 +210,7 @@ async function confirmPickup(
   }
   const { ctx } = docs;
   const { state } = ctx;
-  const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
+  const pickup = findPickup(docs.lists.pickups.all, state.selection.pickupId);
   const pieces = docs.lines.map((l) => docPieces(l.value));
   const record = pickup ? confirmRecord(pickup, pieces, { ...state.position }, state.session) : null;
   return handOverPickup(ctx, record, queue, send);
@@ -239,10 +241,11 @@ function bindControls(docs: Docs, confirm: () => Promise<false | undefined>): vo
 export function createDocuments(
   ctx: AppContext,
   session: SessionAccess,
+  lists: PickupLists,
   queue: PickupQueue,
   list: ListRefresh,
 ): DocumentOps {
-  const docs: Docs = { ctx, screen: buildDocumentScreen(ctx), lines: [] };
+  const docs: Docs = { ctx, lists, screen: buildDocumentScreen(ctx), lines: [] };
   const send = confirmationSender(docs, list);
   const confirm = (): Promise<false | undefined> => confirmPickup(docs, queue, send);
   bindControls(docs, confirm);

@@ -1,24 +1,34 @@
 // The pickups room: the day's list, a pickup's detail, its confirmation with documents and its
 // failure report. Everything it holds hangs off the room made here.
 import type { AppContext, SessionAccess } from '../context';
-import { LIST_KEYS } from '../core/state';
 import type { Recojo, SolicitudRecojo } from '../core/records';
-import type { ActionSender, Enqueue, HoldBack, Journal, Witness } from '../core/waiting';
+import { sameInt, toInt } from '../core/text';
+import type {
+  ActionSender,
+  Enqueue,
+  HoldBack,
+  Journal,
+  JournalShown,
+  LinesOf,
+  Witness,
+} from '../core/waiting';
 import type { Undo } from '../actions/undoable';
-import { toInt } from '../core/text';
 import { createDetail } from './detail';
 import { createDocuments } from './documents';
 import { createList, pickupKey } from './list';
+import { createPickupLists, type PickupLists } from './lists';
 import './pickups.css';
 import { buildRecojo } from './records';
 import { createReport } from './report';
 
 export interface PickupDeps {
   session: SessionAccess;
+  /** The list's "Cotizador" button: the calculator's back key is to return to the list. */
+  calculatorFromList(): void;
   /** Hands a record taken offline to the pickup queue. */
   enqueue: Enqueue<SolicitudRecojo>;
   /** Keeps a record sent online in flight until it is answered. */
-  journal: Journal<SolicitudRecojo>;
+  journal: JournalShown<SolicitudRecojo>;
   /** The requests of the pickup queue not yet answered for, wherever they wait. */
   pending(): readonly SolicitudRecojo[];
   /** Keeps a one-tap failure report back in the queue while its "Deshacer" bar shows. */
@@ -57,8 +67,12 @@ export interface PickupsRoom {
   sendQueued: ActionSender<SolicitudRecojo>;
   /** The fresh pickup list, as witness of which pickups are still pending. */
   witness: Witness<SolicitudRecojo>;
+  /** How many lines of the pickups held show a record's pickup. */
+  linesOf: LinesOf<SolicitudRecojo>;
   /** A pickup from one row of the list answer. */
   toRecojo(row: unknown): Recojo;
+  /** The day's pickups and their reasons, as the room holds them: the room alone writes them. */
+  lists: PickupLists;
   /** The pickups and their reasons as the last run left them in the store, read back with the session. */
   readBack(): void;
   /**
@@ -71,15 +85,30 @@ export interface PickupsRoom {
 export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
   const queued = (): ReadonlySet<string> =>
     new Set(deps.pending().map((record) => pickupKey(record.idRecojoTC)));
-  const list = createList(ctx, deps.session, (nro, id) => detail.openDetail(nro, id), queued);
-  const queue = { enqueue: deps.enqueue, journal: deps.journal };
-  const report = createReport(ctx, deps.session, queue, list, {
+  const lists = createPickupLists(ctx.store);
+  const list = createList(
+    ctx,
+    deps.session,
+    lists,
+    (nro, id) => detail.openDetail(nro, id),
+    queued,
+    deps.calculatorFromList,
+  );
+  const linesOf: LinesOf<SolicitudRecojo> = (record) =>
+    lists.pickups.all.filter((p) => sameInt(p.idRecojoTC, record.idRecojoTC)).length;
+  const journal: Journal<SolicitudRecojo> = (record) => deps.journal(record, linesOf(record));
+  const queue = { enqueue: deps.enqueue, journal };
+  const report = createReport(ctx, deps.session, lists, queue, list, {
     undo: deps.undo,
     holdBack: deps.holdBack,
     reopen: (id) => detail.fill(toInt(id)),
   });
-  const documents = createDocuments(ctx, deps.session, queue, list);
-  const detail = createDetail(ctx, { prepareReport: report.prepareReport, queued });
+  const documents = createDocuments(ctx, deps.session, lists, queue, list);
+  const detail = createDetail(ctx, {
+    prepareReport: report.prepareReport,
+    queued,
+    pickups: () => lists.pickups.all,
+  });
 
   const sendQueued: ActionSender<SolicitudRecojo> = (record, options) => {
     if (record.funcion === 'dMotivarRecojo') report.sendReport(record, options);
@@ -112,14 +141,16 @@ export function createPickups(ctx: AppContext, deps: PickupDeps): PickupsRoom {
     typed: { documents: documents.holdsWork, report: report.holdsWork },
     sendQueued,
     witness: list.witness,
+    linesOf,
     toRecojo: buildRecojo,
+    lists,
     readBack: () => {
-      ctx.state.lists.pickups = ctx.store.getList(LIST_KEYS.pickups);
-      ctx.state.lists.pickupReasons = ctx.store.getList(LIST_KEYS.pickupReasons);
+      lists.pickups.readBack();
+      lists.reasons.readBack();
     },
     forget: () => {
-      ctx.state.lists.pickups = [];
-      ctx.state.lists.pickupReasons = [];
+      lists.pickups.forget();
+      lists.reasons.forget();
       ctx.state.selection.pickupId = '';
       list.drawList();
       list.quiet();

@@ -30,6 +30,8 @@ import {
   type Orderable,
 } from '../ui/list-order';
 import { createLegend, type Legend } from './legend';
+import { PICKUP_KEYS } from './keys';
+import type { PickupLists } from './lists';
 import { buildRecojo, isRescheduled, lineText, urgencyColour, urgencyName, type Recojo } from './records';
 
 export const RESCHEDULED_IMG = 'img/alert-black.png';
@@ -209,6 +211,8 @@ export function drawLines(
 interface PickupList {
   ctx: AppContext;
   session: SessionAccess;
+  /** The day's pickups, the room's own. */
+  list: PickupLists['pickups'];
   screen: ListScreen;
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>;
@@ -232,13 +236,13 @@ function sayWhenEmpty(pickups: PickupList, count: number, shown: number): void {
 
 function showProgress(pickups: PickupList): void {
   const { ctx, screen } = pickups;
-  const words = progressWords('pickup', ctx.state.lists.pickups, ctx.progress.done('pickup'));
+  const words = progressWords('pickup', pickups.list.all, ctx.progress.done('pickup'));
   if (screen.progress.textContent !== words) screen.progress.textContent = words;
 }
 
 /** The order the operator chose for the pickups, as remembered. */
 function chosenOrder(ctx: AppContext) {
-  const stored = ctx.store.get('ordenRecojoLS');
+  const stored = ctx.store.get(PICKUP_KEYS.key.order);
   return isOrder(stored) ? stored : 'llegada';
 }
 
@@ -246,7 +250,7 @@ function chosenOrder(ctx: AppContext) {
 function drawList(pickups: PickupList, outcome?: 'list' | 'failed'): void {
   const { ctx, screen } = pickups;
   if (outcome !== undefined) pickups.failed = outcome === 'failed';
-  const all = ctx.state.lists.pickups;
+  const all = pickups.list.all;
   const { order, district } = screen.arranging;
   offerDistricts(district, all, PICKUP_ORDER);
   const chosen = chosenOrder(ctx);
@@ -280,17 +284,18 @@ function tellNew(pickups: PickupList, count: number): void {
 type FetchKind = 'operator' | 'telling' | 'quiet';
 
 async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind): Promise<void> {
-  const { state, dialogs, loading, background } = pickups.ctx;
-  const before = state.lists.pickups;
-  state.lists.pickups = [];
+  const { dialogs, loading, background } = pickups.ctx;
+  const { list } = pickups;
+  const before = list.all;
+  list.replace([]);
   const status = firstRowStatus(value, 'respuesta');
   if (isStatus(status, 1)) {
-    state.lists.pickups = (value as unknown[]).map(buildRecojo);
-    if (kind === 'telling') tellNew(pickups, newPickups(before, state.lists.pickups));
+    list.replace((value as unknown[]).map(buildRecojo));
+    if (kind === 'telling') tellNew(pickups, newPickups(before, list.all));
   } else if (isStatus(status, 2)) {
     if (kind !== 'operator') {
       // Nobody asked: the pickups the operator has in sight stay, and the line says the fetch failed.
-      state.lists.pickups = before;
+      list.replace(before);
       background.listFailed();
       return;
     }
@@ -301,7 +306,7 @@ async function handleAnswer(pickups: PickupList, value: unknown, kind: FetchKind
   // Unless the operator has logged out by then.
   const turn = pickups.ctx.turn.now();
   afterFirstPiece(pickups.ctx.taps, () => {
-    if (pickups.ctx.turn.isNow(turn)) pickups.session.storeList('pickups');
+    if (pickups.ctx.turn.isNow(turn)) list.keep();
   });
   if (kind === 'operator') loading.hide();
 }
@@ -365,10 +370,10 @@ function witness(pickups: PickupList, done: Parameters<Witness<SolicitudRecojo>>
     answer: (value) => {
       const status = firstRowStatus(value, 'respuesta');
       if (!isStatus(status, 1) && !isStatus(status, 3)) return done(null);
-      ctx.state.lists.pickups = isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : [];
+      pickups.list.replace(isStatus(status, 1) ? (value as unknown[]).map(buildRecojo) : []);
       drawList(pickups, 'list');
-      afterFirstPiece(ctx.taps, () => pickups.session.storeList('pickups'));
-      const ids = new Set(ctx.state.lists.pickups.map((p) => toInt(p.idRecojoTC)));
+      afterFirstPiece(ctx.taps, () => pickups.list.keep());
+      const ids = new Set(pickups.list.all.map((p) => toInt(p.idRecojoTC)));
       done((record) => ids.has(toInt(record.idRecojoTC)));
     },
     failure: () => done(null),
@@ -381,9 +386,13 @@ function refreshTimerTick(pickups: PickupList): void {
   fetchList(pickups, undefined, 'telling');
 }
 
-function bindList(pickups: PickupList, openDetail: (nro: number | null, id: number | null) => void): void {
+function bindList(
+  pickups: PickupList,
+  openDetail: (nro: number | null, id: number | null) => void,
+  openCalculator: () => void,
+): void {
   const { ctx, screen } = pickups;
-  const { taps, dialogs, nav, state } = ctx;
+  const { taps, dialogs, nav } = ctx;
   bindListScreen({
     taps,
     dialogs,
@@ -395,12 +404,12 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
     fetch: () => fetchList(pickups),
   });
   taps.on(screen.arranging.order, 'change', () => {
-    ctx.store.set('ordenRecojoLS', screen.arranging.order.value);
+    ctx.store.set(PICKUP_KEYS.key.order, screen.arranging.order.value);
     drawList(pickups);
   });
   taps.on(screen.arranging.district, 'change', () => drawList(pickups));
   taps.on(screen.btn_opcCalc, 'click', () => {
-    state.selection.calculatorOrigin = '1';
+    openCalculator();
     nav.go('pageCalc', 'slide');
   });
   pickups.session.guardScreen('pageRecojosMain', () => refreshLineStyles(screen));
@@ -410,9 +419,12 @@ function bindList(pickups: PickupList, openDetail: (nro: number | null, id: numb
 export function createList(
   ctx: AppContext,
   session: SessionAccess,
+  lists: PickupLists,
   openDetail: (nro: number | null, id: number | null) => void,
   /** Line keys of the pickups with a request not yet answered for. */
   queued: () => ReadonlySet<string>,
+  /** The "Cotizador" button: the calculator's back key is to return to the list. */
+  openCalculator: () => void,
 ): ListOps {
   const legend = createLegend(ctx, RESCHEDULED_IMG);
   const notice = new Notice(ctx.dom, ctx.timers);
@@ -421,12 +433,13 @@ export function createList(
   const pickups: PickupList = {
     ctx,
     session,
+    list: lists.pickups,
     screen: buildListScreen(ctx, legend),
     queued,
     notice,
     failed: false,
   };
-  bindList(pickups, openDetail);
+  bindList(pickups, openDetail, openCalculator);
   ctx.progress.onChange(() => showProgress(pickups));
   const draw = (): void => drawList(pickups);
   return {

@@ -10,6 +10,7 @@ import { acceptButton, labelled, messageLine } from '../ui/controls';
 import type { Dom } from '../ui/dom';
 import { pauseTapsOnShow } from '../ui/tap-pause';
 import { findPickup, noteMandatory, reasonChoiceValue, reportBody, reportRecord } from './records';
+import type { PickupLists } from './lists';
 import { handOverPickup, pickupSender, type ListRefresh, type PickupQueue } from './send';
 
 export interface ReportOps {
@@ -75,6 +76,7 @@ function buildReportScreen(ctx: AppContext): ReportScreen {
 interface Report {
   ctx: AppContext;
   session: SessionAccess;
+  lists: PickupLists;
   screen: ReportScreen;
   later: ReportLater;
   /** The form to bring back as it was when the screen next shows, after a "Deshacer". */
@@ -117,9 +119,9 @@ function reasonOption(dom: Dom, motivo: Motivo, i: number): HTMLLabelElement {
 }
 
 function drawReasons(report: Report): void {
-  const { dom, state } = report.ctx;
+  const { dom } = report.ctx;
   const fragment = dom.doc.createDocumentFragment();
-  state.lists.pickupReasons.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
+  report.lists.reasons.all.forEach((motivo, i) => fragment.appendChild(reasonOption(dom, motivo, i)));
   report.screen.motivos_opcion.replaceChildren(fragment);
 }
 
@@ -128,17 +130,17 @@ function drawReasons(report: Report): void {
  * nobody asked, so nothing is alerted and the reasons held stay; the network line tells a failure.
  */
 function fetchReasons(report: Report, quiet = false): void {
-  const { state, rest, dialogs, background } = report.ctx;
+  const { rest, dialogs, background } = report.ctx;
   rest.get(PROYECTO_MAESTRO + 'motivosGet', {
     answer: (value) => {
       if (!isStatus(firstRowStatus(value, 'resultado'), 1)) {
         if (quiet) return background.listFailed();
-        state.lists.pickupReasons = [];
+        report.lists.reasons.replace([]);
         return;
       }
-      state.lists.pickupReasons = (value as unknown[]).map(motivoOf);
+      report.lists.reasons.replace((value as unknown[]).map(motivoOf));
       drawReasons(report);
-      report.session.storeList('pickupReasons');
+      report.lists.reasons.keep();
     },
     failure: async () => {
       if (quiet) return background.listFailed();
@@ -192,7 +194,7 @@ async function reportFailure(
   if (noteMandatory(splitChoice(choice).code) && !checkVisitNote(report)) return false;
   const { ctx, screen } = report;
   const { state } = ctx;
-  const pickup = findPickup(state.lists.pickups, state.selection.pickupId);
+  const pickup = findPickup(report.lists.pickups.all, state.selection.pickupId);
   const input = { choice, note: screen.txt_notaVisita.value, observations: screen.txt_obsMotivar.value };
   const record = pickup ? reportRecord(pickup, input, { ...state.position }, state.session) : null;
   const { undo } = report.later;
@@ -251,11 +253,12 @@ function bindReport(report: Report, motivar: () => Promise<false | undefined>): 
 export function createReport(
   ctx: AppContext,
   session: SessionAccess,
+  lists: PickupLists,
   queue: PickupQueue,
   list: ListRefresh,
   later: ReportLater,
 ): ReportOps {
-  const report: Report = { ctx, session, screen: buildReportScreen(ctx), later, restoring: null };
+  const report: Report = { ctx, session, lists, screen: buildReportScreen(ctx), later, restoring: null };
   const send = reportSender(report, list);
   const motivar = (): Promise<false | undefined> => reportFailure(report, queue, send);
   bindReport(report, motivar);

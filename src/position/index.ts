@@ -1,5 +1,14 @@
 import type { AppContext } from '../context';
+import { declareKeys } from '../core/store';
 import { toInt } from '../core/text';
+
+/** Where the last fix and the watch are kept. */
+export const POSITION_KEYS = declareKeys({
+  latitude: { work: 'latitudePosLS' },
+  longitude: { work: 'longitudePosLS' },
+  altitude: { work: 'altitudePosLS' },
+  watch: { work: 'watchIDLS' },
+});
 
 const WATCH_OPTIONS = { frequency: 10000, maximumAge: 30000, timeout: 30000, enableHighAccuracy: true };
 
@@ -29,9 +38,9 @@ export function createPosition(
             pos.latitudePos = fix.latitude;
             pos.longitudePos = fix.longitude;
             pos.altitudePos = fix.altitude;
-            store.set('latitudePosLS', fix.latitude);
-            store.set('longitudePosLS', fix.longitude);
-            store.set('altitudePosLS', fix.altitude);
+            store.set(POSITION_KEYS.key.latitude, fix.latitude);
+            store.set(POSITION_KEYS.key.longitude, fix.longitude);
+            store.set(POSITION_KEYS.key.altitude, fix.altitude);
           }),
         // Position failures are not the operator's concern: the last values stand.
         () => undefined,
@@ -39,7 +48,7 @@ export function createPosition(
       );
       started.add(handle);
       state.position.watchID = handle;
-      store.set('watchIDLS', handle);
+      store.set(POSITION_KEYS.key.watch, handle);
     },
     clearWatch(): void {
       const handle = state.position.watchID;
@@ -55,12 +64,12 @@ export function createPosition(
     },
     readBack(): void {
       const pos = state.position;
-      pos.latitudePos = store.get('latitudePosLS');
-      pos.longitudePos = store.get('longitudePosLS');
-      pos.altitudePos = store.get('altitudePosLS');
+      pos.latitudePos = store.get(POSITION_KEYS.key.latitude);
+      pos.longitudePos = store.get(POSITION_KEYS.key.longitude);
+      pos.altitudePos = store.get(POSITION_KEYS.key.altitude);
       // The watch started at this load is the live one; a handle stored by an earlier run must not
       // replace it, or the live watch could never be cleared at log out.
-      if (pos.watchID === null) pos.watchID = toInt(store.get('watchIDLS'));
+      if (pos.watchID === null) pos.watchID = toInt(store.get(POSITION_KEYS.key.watch));
     },
     forget(): void {
       state.position.latitudePos = '';

@@ -7,7 +7,8 @@ import type { PushEvent } from '../core/ports';
 export const PUSH_HANDLER_NAME = 'app.onNotificationGCM';
 
 // Apart from the room, so that the start can keep them at a log out without loading the room.
-export { PUSH_KEYS } from './keys';
+import { PUSH_KEYS } from './keys';
+export { PUSH_KEYS };
 
 export interface PushOps {
   knowsRegistration(idUsuario: unknown): boolean;
@@ -57,9 +58,9 @@ function registrationSender(ctx: AppContext): (regid: string) => void {
           return;
         }
         if (typeof value === 'object' && isStatus((value as Record<string, unknown>).respuesta, 1)) {
-          store.set('ultimoIdUserNotifLS', userId);
-          store.set('fecCaduciNotifLS', 'fechaPrueba');
-          store.set('idRegGCMNotifLS', regid);
+          store.set(PUSH_KEYS.key.lastUser, userId);
+          store.set(PUSH_KEYS.key.expiry, 'fechaPrueba');
+          store.set(PUSH_KEYS.key.registration, regid);
         }
       },
       failure: async () => {
@@ -85,10 +86,10 @@ function eventHandler(
         // A new registration the push service made by itself (a changed subscription, seen at a start
         // with nobody logged in) has no operator to be reported under: the next login registers again.
         if (text(state.session.username) === '') {
-          store.set('ultimoIdUserNotifLS', 'null');
+          store.set(PUSH_KEYS.key.lastUser, 'null');
           return;
         }
-        const known = store.get('idRegGCMNotifLS');
+        const known = store.get(PUSH_KEYS.key.registration);
         if (known !== null && known !== '') send(regid);
         else
           await dialogs.alert(
@@ -118,7 +119,7 @@ export function createPush(ctx: AppContext, fetchPickups: Fetch): PushOps {
   const sendRegistration = registrationSender(ctx);
   const ops: PushOps = {
     knowsRegistration(idUsuario: unknown): boolean {
-      const last = store.get('ultimoIdUserNotifLS');
+      const last = store.get(PUSH_KEYS.key.lastUser);
       if (last === null || last === '') return false;
       return last === text(idUsuario);
     },

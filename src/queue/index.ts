@@ -8,6 +8,7 @@ import type {
   HeldBack,
   HeldRecord,
   InFlight,
+  LinesOf,
   QueueName,
   QueueRecords,
   Refused,
@@ -18,14 +19,14 @@ import type {
 } from '../core/waiting';
 import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
-import { isKnown, linesOf, QUEUE_NAMES, QUEUES } from './kinds';
-import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
+import { isKnown, QUEUE_NAMES, QUEUES } from './kinds';
+import { dropUnknown, pass, passing, sendOne, type PassDeps, type QueueLines } from './pass';
 import { isReport, placeAfterSend } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
 
-export type { PassDeps, QueueSenders, QueueWitnesses } from './pass';
+export type { PassDeps, QueueLines, QueueSenders, QueueWitnesses } from './pass';
 
 export interface QueueRoom {
   /**
@@ -35,9 +36,14 @@ export interface QueueRoom {
   enqueue<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<boolean>;
   /**
    * An online send: its record goes in flight now, on disk once this resolves; the options end it
-   * when its answer comes. Refused while the same request waits or is out.
+   * when its answer comes. Refused while the same request waits or is out. `lines`: how many lines
+   * of its room's list show its work.
    */
-  journal<Q extends QueueName>(queue: Q, record: QueueRecords[Q]): Promise<SendOptions | Refused>;
+  journal<Q extends QueueName>(
+    queue: Q,
+    record: QueueRecords[Q],
+    lines: number,
+  ): Promise<SendOptions | Refused>;
   /**
    * A one-tap send: its record waits in its queue, on disk once this resolves, but no pass takes it
    * until `release`; `undo` takes it back out. Refused while the same request waits or is out.
@@ -84,11 +90,14 @@ export interface QueueSending {
 
 export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
+  // The rooms' line counts come with the pass; a start before it counts none.
+  let lines: QueueLines | null = null;
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
-    journal: (queue, record) => journal(q, queue, record),
+    journal: (queue, record, lines) => journal(q, queue, record, lines),
     holdBack: (queue, record) => holdBack(q, queue, record),
     passWith: (deps) => {
+      lines = deps.lines;
       q.startPass = () => pass(q, deps);
       return {
         pass: q.startPass,
@@ -100,7 +109,7 @@ export function createQueue(ctx: AppContext): QueueRoom {
       };
     },
     sending: () => passing(q) || q.passAgain || q.current().inFlight.length > 0,
-    restore: () => restore(q),
+    restore: () => restore(q, lines),
     readWaiting: () => q.readWaiting(),
     forget: () => q.emptyWaiting(),
     storeKeys: [...QUEUE_NAMES.map((queue) => QUEUES[queue].key), IN_FLIGHT_KEY, HELD_KEY, UNANSWERED_KEY],
@@ -147,6 +156,7 @@ async function journal<Q extends QueueName>(
   q: QueueState,
   queue: Q,
   record: QueueRecords[Q],
+  lines: number,
 ): Promise<SendOptions | Refused> {
   const places = q.current();
   // The same request is not sent a second time while the first waits or is out.
@@ -159,7 +169,6 @@ async function journal<Q extends QueueName>(
       },
     };
   const since = q.now();
-  const lines = linesOf(q.ctx.state.lists, queue, record);
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;
   places.inFlight.push(placed);
   q.saveInFlight();
@@ -254,7 +263,7 @@ function onlineOutcome(
   return true;
 }
 
-function restore(q: QueueState): void {
+function restore(q: QueueState, lines: QueueLines | null): void {
   const { store } = q.ctx;
   const places = q.renew();
   for (const queue of QUEUE_NAMES) if (dropUnknown(q, queue)) q.save(queue);
@@ -275,7 +284,7 @@ function restore(q: QueueState): void {
       for (const record of q.list(queue)) {
         const mark = markOf(queue, record);
         if (!places.unanswered.has(mark))
-          places.unanswered.set(mark, linesOf(q.ctx.state.lists, queue, record));
+          places.unanswered.set(mark, lines ? (lines[queue] as LinesOf<typeof record>)(record) : 0);
       }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {

@@ -1,10 +1,10 @@
 // The three queues: the list each keeps its records in, the screen an offline action ends on, and
 // which queued record counts as the same request.
-import { DIST_CONFIRMATION, type SolicitudEntrega, type SolicitudRecojo } from '../core/records';
+import { DIST_CONFIRMATION, type SolicitudEntrega } from '../core/records';
 import { sameWaybill } from '../core/waybill';
-import type { Lists } from '../core/state';
 import { writeWaybill } from '../core/waybill';
 import type { StoreKey } from '../core/store';
+import { QUEUE_KEYS } from './keys';
 import { sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import type { ScreenId } from '../ui/catalogue';
@@ -29,7 +29,7 @@ function sameWaybillAlert(record: SolicitudEntrega, queued: SolicitudEntrega): s
 
 export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
   pickup: {
-    key: 'listSolicPendientesLS',
+    key: QUEUE_KEYS.key.pickup,
     screen: 'pageRecojosMain',
     funciones: ['dConfirmarRecojo', 'dMotivarRecojo'],
     duplicate(record, queued) {
@@ -41,28 +41,18 @@ export const QUEUES: { [Q in QueueName]: QueueEntry<Q> } = {
     },
   },
   gestion: {
-    key: 'listSolicPendientesBcoLS',
+    key: QUEUE_KEYS.key.gestion,
     screen: 'entregasGestion',
     funciones: ['dConfirmarEntregaBco', 'dMotivarEntregaBco'],
     duplicate: sameWaybillAlert,
   },
   dist: {
-    key: 'listSolicPendientesDistLS',
+    key: QUEUE_KEYS.key.dist,
     screen: 'entregasDistribucion',
     funciones: [DIST_CONFIRMATION, 'dMotivarEntregaDist'],
     duplicate: sameWaybillAlert,
   },
 };
-
-/** How many lines of the list held show the record's work: the company lists a waybill twice at times. */
-export function linesOf<Q extends QueueName>(lists: Lists, queue: Q, record: QueueRecords[Q]): number {
-  if (queue === 'pickup') {
-    const id = (record as SolicitudRecojo).idRecojoTC;
-    return lists.pickups.filter((p) => sameInt(p.idRecojoTC, id)).length;
-  }
-  const list = queue === 'gestion' ? lists.gestionDeliveries : lists.distDeliveries;
-  return list.filter((e) => sameWaybill(e, record as SolicitudEntrega)).length;
-}
 
 /** Whether the queue knows the record's kind: a record of another kind is dropped without a word. */
 export function isKnown(queue: QueueName, record: unknown): boolean {

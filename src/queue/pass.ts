@@ -9,9 +9,10 @@ import type {
   QueueName,
   QueueRecords,
   SendOutcome,
+  LinesOf,
   Witness,
 } from '../core/waiting';
-import { isKnown, linesOf, QUEUE_NAMES } from './kinds';
+import { isKnown, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
@@ -51,9 +52,13 @@ interface QueueRun {
   turn: number;
 }
 
+/** One count a queue: how many lines of its room's list show a record's work. */
+export type QueueLines = { [Q in QueueName]: LinesOf<QueueRecords[Q]> };
+
 export interface PassDeps {
   senders: QueueSenders;
   witnesses: QueueWitnesses;
+  lines: QueueLines;
 }
 
 /** Whether a pass of this session is still out: its sends and list checks not all settled. */
@@ -160,7 +165,7 @@ function sendOut<Q extends QueueName>(
         record,
         since: q.now(),
         origin: 'queue',
-        lines: linesOf(q.ctx.state.lists, queue, record),
+        lines: (deps.lines[queue] as LinesOf<QueueRecords[Q]>)(record),
       }) as InFlight,
   );
   places.inFlight.push(...out);
@@ -203,7 +208,7 @@ function checked<Q extends QueueName>(
     // One line fewer than when it was sent is a witness too: the company took it off one of them.
     const fewer = (record: QueueRecords[Q]): boolean => {
       const sent = q.sentLines(queue, record);
-      return sent > 0 && linesOf(q.ctx.state.lists, queue, record) < sent;
+      return sent > 0 && (deps.lines[queue] as LinesOf<QueueRecords[Q]>)(record) < sent;
     };
     // Only a confirmation has a witness: a failed pickup or delivery stays pending after its report.
     const again = waiting.filter((record) => listed(record) && !fewer(record) && !isReport(record));

@@ -4,11 +4,12 @@
 // queued records whose last send got no answer are marked in a list of their own too, as the queues
 // keep their records exactly as the actions built them.
 import type { AppStore, StoreKey } from '../core/store';
+import { QUEUE_KEYS } from './keys';
 import type { HeldRecord, InFlight, Placed, QueueName } from '../core/waiting';
 
-export const IN_FLIGHT_KEY: StoreKey = 'listSolicEnVueloLS';
-export const HELD_KEY: StoreKey = 'listSolicRetenidasLS';
-export const UNANSWERED_KEY: StoreKey = 'listSolicSinRespuestaLS';
+export const IN_FLIGHT_KEY = QUEUE_KEYS.key.inFlight;
+export const HELD_KEY = QUEUE_KEYS.key.held;
+export const UNANSWERED_KEY = QUEUE_KEYS.key.unanswered;
 
 /** A queued record as the unanswered marks name it: its queue and its stored form. */
 export const markOf = (queue: QueueName, record: object): string => `${queue}:${JSON.stringify(record)}`;

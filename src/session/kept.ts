@@ -6,8 +6,9 @@ import type { Scalar } from '../core/records';
 import type { AppStore, StoreKey } from '../core/store';
 import { counted, sameInt, text } from '../core/text';
 import type { QueueName, QueueRecords } from '../core/waiting';
+import { SESSION_KEYS } from './keys';
 
-export const KEPT_KEY: StoreKey = 'listTrabajoConservadoLS';
+export const KEPT_KEY = SESSION_KEYS.key.keptWork;
 
 /** Whose work it is: the user name the operator logs in with, and the company's id when known. */
 export interface KeptOwner {

@@ -6,6 +6,7 @@ import { place } from '../ui/dom';
 import { ICONS } from '../ui/icons';
 import type { KeptOwner } from './kept';
 import { dispatchAtLogin, type ProfileWork } from './profiles';
+import { PASSWORD_KEY, SESSION_KEYS } from './keys';
 
 /** What an accepted login starts besides the lists: the push registration and the position watch. */
 export interface LoginDevices {
@@ -100,13 +101,13 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
   s.operatorCode = codOperador;
   s.profileName = nomPlantilla;
   s.password = password;
-  store.set('usuarioTCLS', usuario);
-  store.set('idUsuarioTCLS', idUsuario);
-  store.set('codOperadorTCLS', codOperador);
-  store.set('idPlantillaTCLS', idPlantilla);
-  store.set('nomPlantillaTCLS', nomPlantilla);
-  store.set('usernameLS', username);
-  store.setJson('lstFormularioAutorizadoTCLS', answer.lstFormularioAutorizado ?? null);
+  store.set(SESSION_KEYS.key.operatorUser, usuario);
+  store.set(SESSION_KEYS.key.operatorId, idUsuario);
+  store.set(SESSION_KEYS.key.operatorCode, codOperador);
+  store.set(SESSION_KEYS.key.profileId, idPlantilla);
+  store.set(SESSION_KEYS.key.profileName, nomPlantilla);
+  store.set(SESSION_KEYS.key.username, username);
+  store.setJson(SESSION_KEYS.key.authorizedForms, answer.lstFormularioAutorizado ?? null);
   return idUsuario;
 }
 
@@ -118,15 +119,15 @@ function keepSession(ctx: AppContext, answer: LoginAnswer, username: string, pas
 async function sessionKept(ctx: AppContext, password: string): Promise<void> {
   const { store } = ctx;
   const credential = store.credentials
-    .set('passwordLS', password)
-    .catch((error: unknown) => ctx.platform.log('could not store passwordLS', error));
+    .set(PASSWORD_KEY, password)
+    .catch((error: unknown) => ctx.platform.log(`could not store ${PASSWORD_KEY}`, error));
   await Promise.all([store.keep(), credential]);
 }
 
 /** Whether the stored password can be read: a session without it cannot go on. */
 async function passwordReadable(ctx: AppContext): Promise<boolean> {
   try {
-    return Boolean(await ctx.store.credentials.get('passwordLS'));
+    return Boolean(await ctx.store.credentials.get(PASSWORD_KEY));
   } catch {
     return false;
   }

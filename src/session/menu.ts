@@ -17,6 +17,7 @@ import type { Dom } from '../ui/dom';
 import { keptLine, type KeptForOther } from './kept';
 import { profileAllows } from './profiles';
 import type { SessionOps } from './session';
+import { SESSION_KEYS } from './keys';
 
 interface MenuEntry {
   /** The kind of work the section holds, whose day's progress it shows. */
@@ -26,7 +27,8 @@ interface MenuEntry {
   label: string;
   icon: string;
   allowed: string[] | null;
-  origin: '0' | null;
+  /** Whether opening it makes the menu where the calculator's back key returns. */
+  setsCalculatorOrigin: boolean;
   to: ScreenId;
 }
 
@@ -37,7 +39,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Distribucion',
     icon: ICONS.parcel,
     allowed: [PLANTILLA_DISTRIBUCION, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'entregasDistribucion',
   },
   {
@@ -46,7 +48,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Gestion',
     icon: ICONS.bank,
     allowed: [PLANTILLA_GESTION, PLANTILLA_ADMIN],
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'entregasGestion',
   },
   {
@@ -55,7 +57,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Recojos',
     icon: ICONS.truck,
     allowed: [PLANTILLA_RECOJO, PLANTILLA_ADMIN, PLANTILLA_RECOJO_DISTRIB],
-    origin: null,
+    setsCalculatorOrigin: false,
     to: 'pageRecojosMain',
   },
   {
@@ -63,7 +65,7 @@ const ENTRIES: MenuEntry[] = [
     label: 'Cotizador',
     icon: ICONS.calculator,
     allowed: null,
-    origin: '0',
+    setsCalculatorOrigin: true,
     to: 'pageCalc',
   },
 ];
@@ -90,6 +92,8 @@ export interface WaitingWork {
     offlineQuestion(records: number, photos: number): string | null;
     leave(): Promise<void>;
   }): Promise<void>;
+  /** A section opened from the menu: the calculator's back key returns to the menu. */
+  calculatorFromMenu(): void;
 }
 
 /**
@@ -154,7 +158,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
       nav.go('pageLogin', 'slidedown');
       return;
     }
-    if (entry.origin !== null) state.selection.calculatorOrigin = entry.origin;
+    if (entry.setsCalculatorOrigin) waiting.calculatorFromMenu();
     nav.go(entry.to, 'slide');
   }
 
@@ -185,7 +189,7 @@ export function createMenu(ctx: AppContext, session: SessionOps, waiting: Waitin
   }
   // At a start the menu shows the stored operator's before the session is restored from the same
   // store; the page written at the build has no operator, so it carries no lock.
-  if (store.get('usernameLS')) markLocked(store.get('idPlantillaTCLS'));
+  if (store.get(SESSION_KEYS.key.username)) markLocked(store.get(SESSION_KEYS.key.profileId));
   nav.onBeforeShow('pageMenuPrincipal', () =>
     markLocked(state.session.username === '' ? undefined : state.session.profileId),
   );

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { isStatus } from '../core/text';
 import type { SessionRenewal } from '../services/rest';
 import { LOGIN_PATH } from './login';
+import { PASSWORD_KEY, SESSION_KEYS } from './keys';
 
 /** One silent login and the calls waiting for it, of the session that asked for it. */
 interface Renewal {
@@ -47,8 +48,8 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
       if (current === renewal) current = null;
       for (const call of renewal.calls) call(renewed);
     };
-    const username = store.get('usernameLS') ?? '';
-    store.credentials.get('passwordLS').then(
+    const username = store.get(SESSION_KEYS.key.username) ?? '';
+    store.credentials.get(PASSWORD_KEY).then(
       (password) =>
         thread.post(() => {
           // No login for an operator who has logged out since.
@@ -56,7 +57,7 @@ export function createRenewal(ctx: AppContext): SessionRenewal {
           else logIn(username, password, finish);
         }),
       (error: unknown) => {
-        platform.log('could not read passwordLS for a silent login', error);
+        platform.log(`could not read ${PASSWORD_KEY} for a silent login`, error);
         thread.post(() => finish(false));
       },
     );

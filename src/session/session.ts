@@ -1,7 +1,6 @@
 import type { AppContext, SessionAccess } from '../context';
 import type { Scalar } from '../core/records';
 import type { StoreKey } from '../core/store';
-import { LIST_KEYS, type ListName } from '../core/state';
 import type { ScreenId } from '../ui/catalogue';
 import type { Step } from '../ui/navigator';
 import {
@@ -15,6 +14,7 @@ import {
 } from './kept';
 import type { QueueName, QueueRecords } from '../core/waiting';
 import { dispatchAtRestore, KIND_NAMES, type ListKind, type ProfileWork } from './profiles';
+import { PASSWORD_KEY, SESSION_KEYS } from './keys';
 
 /** The position: its last fix read back with the session, forgotten and its watch stopped at a log out. */
 export interface WatchControl {
@@ -52,9 +52,9 @@ export interface SessionOps extends SessionAccess {
 /** The stored password; a credential store that cannot be read holds none. */
 async function readPassword(ctx: AppContext): Promise<string | null> {
   try {
-    return await ctx.store.credentials.get('passwordLS');
+    return await ctx.store.credentials.get(PASSWORD_KEY);
   } catch (error) {
-    ctx.platform.log('could not read passwordLS; taking it as absent', error);
+    ctx.platform.log(`could not read ${PASSWORD_KEY}; taking it as absent`, error);
     return null;
   }
 }
@@ -66,11 +66,11 @@ function readBack(ctx: AppContext, position: WatchControl, rooms: Forget, user: 
   const s = state.session;
   s.username = user;
   s.password = pass;
-  s.operatorUser = store.get('usuarioTCLS');
-  s.operatorId = store.get('idUsuarioTCLS');
-  s.operatorCode = store.get('codOperadorTCLS');
-  s.profileId = store.get('idPlantillaTCLS');
-  s.profileName = store.get('nomPlantillaTCLS');
+  s.operatorUser = store.get(SESSION_KEYS.key.operatorUser);
+  s.operatorId = store.get(SESSION_KEYS.key.operatorId);
+  s.operatorCode = store.get(SESSION_KEYS.key.operatorCode);
+  s.profileId = store.get(SESSION_KEYS.key.profileId);
+  s.profileName = store.get(SESSION_KEYS.key.profileName);
   position.readBack();
 }
 
@@ -116,8 +116,8 @@ function logOutOf(
     // Not awaited: the login screen need not wait for the credential store, which keeps the order of
     // its own operations, so a later login's write lands after this removal.
     store.credentials
-      .remove('passwordLS')
-      .catch((error: unknown) => ctx.platform.log('could not remove passwordLS', error));
+      .remove(PASSWORD_KEY)
+      .catch((error: unknown) => ctx.platform.log(`could not remove ${PASSWORD_KEY}`, error));
     position.clearWatch();
     screens.setBadge('');
     nav.go('pageLogin', 'slidedown-reverse');
@@ -130,13 +130,13 @@ function ownerNow(ctx: AppContext): KeptOwner {
   const { state, store } = ctx;
   // A restored session's user name is the stored login name; a fresh login's is its operator code.
   return {
-    username: store.get('usernameLS') ?? state.session.username,
+    username: store.get(SESSION_KEYS.key.username) ?? state.session.username,
     operatorId: state.session.operatorId,
   };
 }
 
 function guards(ctx: AppContext): SessionAccess {
-  const { store, state, nav, dialogs } = ctx;
+  const { state, nav, dialogs } = ctx;
   async function checkSession(): Promise<boolean> {
     if (state.session.username === '') {
       await dialogs.alert('No inicio ninguna sesion');
@@ -154,9 +154,6 @@ function guards(ctx: AppContext): SessionAccess {
         }
         await whenLoggedIn?.();
       });
-    },
-    storeList(name: ListName): void {
-      store.setJson(LIST_KEYS[name], state.lists[name]);
     },
   };
 }
@@ -181,7 +178,7 @@ export function createSession(
   let restored: number | null = null;
 
   async function verifySession(): Promise<void> {
-    const username = store.get('usernameLS');
+    const username = store.get(SESSION_KEYS.key.username);
     screens.setBadge('');
     // Without a user name there is no session whatever the password: spare the credential read.
     if (username === null || username === '') {

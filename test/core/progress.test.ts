@@ -58,7 +58,7 @@ describe("the day's progress", () => {
     // The company keeps a failed pickup pending: listed again, it is still counted once.
     h.company.setPickups(REST_USER, rows());
     await h.tap('btn_actualDatosRec');
-    expect(h.ctx.state.lists.pickups).toHaveLength(2);
+    expect(h.app.rooms.pickups.lists.pickups.all).toHaveLength(2);
     expect(header.textContent).toBe('1 de 2 recojos');
   });
 });

@@ -2,7 +2,10 @@
 // keep its data, saying once in Actividad when the browser would not.
 import { describe, expect, it } from 'vitest';
 import { PICKUP_REASONS } from '../../simulator/state/reasons';
-import { notKeptText } from '../../src/core/store';
+import { AppStore, declareKeys, notKeptText, type KeyDeclaration } from '../../src/core/store';
+import { PICKUP_KEYS } from '../../src/pickups/keys';
+import { QUEUE_KEYS } from '../../src/queue/keys';
+import { createFakePlatform } from '../support/fakePlatform';
 import { TEXTS } from '../../src/outbox/texts';
 import { NOT_SAVED_TEXT } from '../../src/queue/texts';
 import { actOnOpenPickup, lines, onPickupList, openPickup, pickupRow, REST_USER } from '../pickups/fixtures';
@@ -36,7 +39,7 @@ describe('a full store', () => {
     h.app.rooms.pickups.list.fetch();
     await h.settle();
     expect(lines(h)).toHaveLength(40);
-    expect(h.dialogs.texts).toEqual([notKeptText(['listRecojoLS'], true)]);
+    expect(h.dialogs.texts).toEqual([notKeptText(['la lista de recojos'], true)]);
     expect(h.dialogs.texts[0]).toMatch(
       /^El telefono no tiene espacio: la lista de recojos no se guardo; libere espacio\. Se muestra/,
     );
@@ -46,7 +49,7 @@ describe('a full store', () => {
     expect(h.dialogs.texts).toHaveLength(1);
 
     const later = await afterKill(h);
-    expect(later.ctx.state.lists.pickups).toEqual([]);
+    expect(later.app.rooms.pickups.lists.pickups.all).toEqual([]);
   });
 
   it('queued work takes the room of the stored lists, the largest first, with the word of what was dropped; the record survives a kill', async () => {
@@ -171,5 +174,28 @@ describe('asking the browser to keep the data', () => {
     await openPickup(later, 7002);
     await actOnOpenPickup(later, 'report');
     expect(later.platform.space.asked).toBe(1);
+  });
+});
+
+describe('the keys the store learns from their owners', () => {
+  const build = (declarations: readonly KeyDeclaration[]): AppStore => {
+    const platform = createFakePlatform(0);
+    return new AppStore(
+      platform.store,
+      platform.credentials,
+      platform.log,
+      platform.space,
+      () => {},
+      declarations,
+    );
+  };
+
+  it("takes each key once: two owners spelling one key, or an owner taking the store's own, stop the build", () => {
+    expect(() => build([...PICKUP_KEYS.declarations, ...QUEUE_KEYS.declarations])).not.toThrow();
+    expect(() => build([...PICKUP_KEYS.declarations, PICKUP_KEYS.declared.pickups])).toThrow(
+      'store key listRecojoLS is declared twice',
+    );
+    const { declarations } = declareKeys({ taken: { work: 'almacenPersistenteLS' } });
+    expect(() => build(declarations)).toThrow('store key almacenPersistenteLS is declared twice');
   });
 });

@@ -58,7 +58,7 @@ describe('delivery detail', () => {
     await h.tap('btn_opcionGestion');
     await h.tap(h.el('#entregasListaGes .delivery-line'));
     expect(h.el('fecCoord_det').textContent).toBe('2026-03-06 / TELEFONICA');
-    h.ctx.state.lists.gestionDeliveries = [];
+    h.app.rooms.deliveries.gestion.lists.deliveries.replace([]);
     await h.app.rooms.deliveries.gestion.open('5', '2');
     await h.settle();
     expect(h.showing).toBe('pageEntregasDetalle');

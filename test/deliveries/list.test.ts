@@ -146,7 +146,7 @@ describe('delivery lists', () => {
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.2193']);
     expect(h.showing).toBe('pageMenuPrincipal');
-    expect(h.ctx.state.lists.distDeliveries).toHaveLength(1);
+    expect(h.app.rooms.deliveries.dist.lists.deliveries.all).toHaveLength(1);
   });
 
   it('a list the profile does not fetch at login is fetched as its screen opens, once', async () => {

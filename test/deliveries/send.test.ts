@@ -129,7 +129,7 @@ describe('delivery failure report', () => {
     h.app.rooms.deliveries.gestion.reasons.fetch();
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, no se pudo traer los motivos para el banco.']);
-    expect(h.ctx.state.lists.gestionReasons).toEqual([]);
+    expect(h.app.rooms.deliveries.gestion.lists.reasons.all).toEqual([]);
     expect(storedJson(h, 'listMotivoBcoLS')).toHaveLength(GESTION_REASONS.length);
     h.http.next('dMotivosGetBco', 'no-answer');
     h.app.rooms.deliveries.gestion.reasons.fetch();
@@ -175,8 +175,8 @@ describe('delivery failure report', () => {
       // Selected, then the list answered status 2: the waybill is no longer there to act on.
       if (op === 'gestion') await openGestion(h);
       else await openDist(h);
-      h.ctx.state.lists.gestionDeliveries = [];
-      h.ctx.state.lists.distDeliveries = [];
+      h.app.rooms.deliveries.gestion.lists.deliveries.replace([]);
+      h.app.rooms.deliveries.dist.lists.deliveries.replace([]);
       for (const network of ['wifi', 'none']) {
         h.platform.network.type = network;
         await tapOnItsScreen();

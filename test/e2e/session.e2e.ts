@@ -84,6 +84,8 @@ test('first start, login, a restored session, the back key and log out', async (
   // A restart after log out is no session.
   await page.reload();
   await expectScreen(page, 'pageLogin');
+  // The back key is the work rooms', which load once the page's login is on the display.
+  await expect(page.locator('section#pageRecojosMain')).toHaveCount(1);
 
   // The back key on the login leaves the app, once the app holds its entry on the history (on a busy
   // machine the page shows before the script that takes the back key has run).

@@ -80,7 +80,7 @@ describe('pickup list', () => {
     expect(lines(h)).toHaveLength(0);
     expect(total(h)).toBe('0');
     expect(h.store.getItem('listRecojoLS')).toBe('[]');
-    expect(h.ctx.state.lists.pickups).toEqual([]);
+    expect(h.app.rooms.pickups.lists.pickups.all).toEqual([]);
     expect(h.dialogs.texts).toEqual([]);
     expect(h.ctx.loading.visible).toBe(false);
   });
@@ -124,7 +124,7 @@ describe('pickup list', () => {
       expect(h.showing).toBe('pageRecojosMain');
       expect(h.ctx.nav.history).toHaveLength(changes);
       expect(h.store.getItem('listRecojoLS')).toBe(stored);
-      expect(h.ctx.state.lists.pickups).toHaveLength(2);
+      expect(h.app.rooms.pickups.lists.pickups.all).toHaveLength(2);
       expect(lines(h)).toHaveLength(2);
       expect(total(h)).toBe('2');
       const failed = h.el('#pageRecojosMain .list-failed');
@@ -281,7 +281,7 @@ describe('list screen', () => {
 
   it('showing the screen again neither fetches nor redraws', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
-    h.ctx.state.lists.pickups = [];
+    h.app.rooms.pickups.lists.pickups.replace([]);
     await h.back();
     await h.tap('.btn_opcionReco');
     expect(h.showing).toBe('pageRecojosMain');
@@ -362,7 +362,7 @@ describe('a word when work arrives', () => {
       expect(h.showing).toBe('pageMotivar');
       expect(h.el<HTMLTextAreaElement>('#txt_obsMotivar').value).toBe('porton cerrado');
       expect(h.el('#pageMotivar .net-strip').textContent).toBe('No se pudo actualizar la lista');
-      expect(h.ctx.state.lists.pickups).toHaveLength(2);
+      expect(h.app.rooms.pickups.lists.pickups.all).toHaveLength(2);
       expect(JSON.parse(h.store.getItem('listRecojoLS')!)).toHaveLength(2);
       await h.advance(5000);
       expect(h.el('#pageMotivar .net-strip').textContent).toBe('');

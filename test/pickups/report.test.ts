@@ -75,7 +75,7 @@ describe('reasons', () => {
       h.app.rooms.pickups.reasons.fetch();
       await h.settle();
       expect(h.dialogs.texts).toEqual([]);
-      expect(h.ctx.state.lists.pickupReasons).toEqual([]);
+      expect(h.app.rooms.pickups.lists.reasons.all).toEqual([]);
       expect(h.store.getItem('listMotivoLS')).toBe(stored);
       expect(choices(h)).toHaveLength(5);
       await h.back();
@@ -93,7 +93,7 @@ describe('reasons', () => {
     await h.settle();
     expect(h.dialogs.texts).toEqual(['Lo sentimos, ocurrio un error en el servidor.682']);
     expect(h.showing).toBe('pageMotivar');
-    expect(h.ctx.state.lists.pickupReasons).toHaveLength(5);
+    expect(h.app.rooms.pickups.lists.reasons.all).toHaveLength(5);
   });
 });
 

@@ -166,7 +166,7 @@ describe('push events', () => {
       expect(h.http.requests.slice(sent).map((r) => r.path)).toEqual([
         `/TarselERP-Maestro-web/webresources/Recojo/${OPERATORS[operator]!.usuario}/105/2026/2/7`,
       ]);
-      expect(h.ctx.state.lists.pickups).toHaveLength(1);
+      expect(h.app.rooms.pickups.lists.pickups.all).toHaveLength(1);
       expect(h.dialogs.texts).toEqual([]);
       expect(h.showing).toBe(showing);
     },

@@ -200,7 +200,7 @@ describe('profile dispatch at login', () => {
     expect(h.ctx.loading.visible).toBe(false);
     h.http.release({ json: [{ respuesta: 1, ...pickupRow() }] });
     await h.settle();
-    expect(h.ctx.state.lists.pickups).toHaveLength(1);
+    expect(h.app.rooms.pickups.lists.pickups.all).toHaveLength(1);
     expect(h.showing).toBe('pageMenuPrincipal');
     expect(h.ctx.loading.visible).toBe(false);
   });

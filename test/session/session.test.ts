@@ -37,9 +37,9 @@ describe('session at start', () => {
     });
     const { state } = h.ctx;
     expect(h.app.rooms.queue.waitingIn('pickup')).toEqual(queued);
-    expect(state.lists.pickupReasons).toEqual([{ mot_codigo: '4', mot_descripcion: 'X' }]);
-    expect(state.lists.gestionDeliveries).toEqual([]);
-    expect(state.lists.pickups).toEqual([]);
+    expect(h.app.rooms.pickups.lists.reasons.all).toEqual([{ mot_codigo: '4', mot_descripcion: 'X' }]);
+    expect(h.app.rooms.deliveries.gestion.lists.deliveries.all).toEqual([]);
+    expect(h.app.rooms.pickups.lists.pickups.all).toEqual([]);
     expect(state.session).toMatchObject({
       username: 'otro',
       password: 'demo99',
@@ -250,7 +250,7 @@ describe('log out', () => {
     expect(h.ctx.state.position).toMatchObject({ latitudePos: '', longitudePos: '', altitudePos: '' });
     // The identity stays until the next login.
     expect(h.ctx.state.session.operatorUser).toBe('OPOTR99');
-    expect(h.ctx.state.lists.pickups).toEqual([]);
+    expect(h.app.rooms.pickups.lists.pickups.all).toEqual([]);
   });
 
   it('asks before discarding queued work; Cancel keeps everything', async () => {
@@ -453,7 +453,7 @@ describe('what a log out leaves for the next operator', () => {
     expect(h.root.querySelectorAll('#cbo_motivosBco option')).toHaveLength(0);
     // Neither stored nor drawn: the late answers were dropped.
     expect(h.store.getItem('listEntregaLS')).toBeNull();
-    expect(h.ctx.state.lists.gestionDeliveries).toEqual([]);
+    expect(h.app.rooms.deliveries.gestion.lists.deliveries.all).toEqual([]);
     expect(h.store.getItem('listRecojoLS')).not.toContain('ADMIN');
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
     expect(h.dialogs.texts).toEqual([]);

@@ -13,6 +13,7 @@ import { createFakePlatform, FakeStore, type FakePlatform, type SeenRequest } fr
 import { installCompany, OPERATORS, TEST_SETTINGS, TestCompany } from '../support/servers';
 import { oneTap, type ActionKind, type FaultKind, type RestartHow, type Step } from './plan';
 import { PASS_MS } from '../support/pass';
+import { SESSION_KEYS } from '../../src/session/keys';
 
 export type Queue = 'pickup' | 'gestion' | 'dist';
 
@@ -682,7 +683,9 @@ export class World {
       };
     }
     const list =
-      queue === 'gestion' ? this.ctx.state.lists.gestionDeliveries : this.ctx.state.lists.distDeliveries;
+      queue === 'gestion'
+        ? this.app.rooms.deliveries.gestion.lists.deliveries.all
+        : this.app.rooms.deliveries.dist.lists.deliveries.all;
     if (list.length === 0) return null;
     const row = list[pick % list.length]!;
     const emision = String(Number.parseInt(String(row.emision), 10));
@@ -872,7 +875,7 @@ export class World {
     this.platform.device.fireReady();
     await this.settle();
     // The login name of the session that stands: the typed one's, or the one the copy restored.
-    const open = this.loggedIn ? (this.ctx.store.get('usernameLS') ?? '') : '';
+    const open = this.loggedIn ? (this.ctx.store.get(SESSION_KEYS.key.username) ?? '') : '';
     if (open === '') {
       await this.login(typed);
       return;

@@ -1,7 +1,8 @@
 // The local store as the app kept it before its durable copy, taken from the history as it stood: values
 // in localStorage alone, no stamp. A phone that goes back to such a version (a rollback) and forward
 // again meets it, so the start's choice of copy is tried against it.
-import { KEYS, type StoreKey } from '../../src/core/store';
+/** A key of the store, as the earlier version names it (the names have not changed since). */
+type StoreKey = string;
 
 interface PlainStore {
   getItem(key: string): string | null;
@@ -39,7 +40,7 @@ export class EarlierStore {
   }
 
   get(key: StoreKey): string | null {
-    return this.local.getItem(KEYS[key]);
+    return this.local.getItem(key);
   }
 
   set(key: StoreKey, value: unknown): void {

@@ -1,6 +1,5 @@
 // The durable copy of the local store, in IndexedDB: each commit is one transaction opened with
 // durability 'strict', so it is on disk when it completes, whatever ends the browser after.
-import { openDB } from 'idb';
 import type { Batch, DurableCopy, StoredCopy } from '../../core/write-behind';
 
 const DB_NAME = 'operador-store';
@@ -25,6 +24,33 @@ function readSeqs(value: unknown): Map<string, number> {
   return seqs;
 }
 
+/** A transaction's end: it resolves once the browser says it is done, on disk with 'strict'. */
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    // A failed request aborts its transaction: the abort carries the reason (a QuotaExceededError for
+    // no room), which an error event, coming before it, does not yet.
+    tx.onabort = () => reject(tx.error ?? new DOMException('the commit was aborted', 'AbortError'));
+  });
+}
+
+function openDatabase(lose: () => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(VALUES);
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        lose();
+      };
+      db.onclose = lose;
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
  * A connection to the durable copy. The browser may close it under the app (a cleared site, a disk
  * fault: `close`), and another page may ask for it (a deletion or an upgrade: `versionchange`), which
@@ -38,25 +64,20 @@ export async function openDurableCopy(): Promise<DurableCopy> {
     lost = true;
     for (const listener of lostListeners) listener();
   };
-  const db = await openDB(DB_NAME, 1, {
-    upgrade(upgrading) {
-      upgrading.createObjectStore(VALUES);
-    },
-    blocking(_current, _blocked, event) {
-      (event.target as IDBDatabase).close();
-      lose();
-    },
-    terminated: lose,
-  });
+  const db = await openDatabase(lose);
   return {
     onLost(listener) {
       lostListeners.push(listener);
     },
     async read(): Promise<StoredCopy | null> {
       const tx = db.transaction(VALUES, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const store = tx.objectStore(VALUES);
+      const keysRead = store.getAllKeys();
+      const valuesRead = store.getAll();
+      await finished(tx);
+      const values: unknown[] = valuesRead.result;
       const copy: StoredCopy = { values: new Map(), seq: -1, adopted: null, seqs: new Map() };
-      keys.forEach((key, i) => {
+      keysRead.result.forEach((key, i) => {
         const value: unknown = values[i];
         if (key === SEQ_KEY) copy.seq = typeof value === 'number' ? value : 0;
         else if (key === ADOPTED_KEY) copy.adopted = typeof value === 'string' ? value : null;
@@ -67,18 +88,20 @@ export async function openDurableCopy(): Promise<DurableCopy> {
     },
     async commit(batch: Batch): Promise<void> {
       const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
-      const steps: Array<Promise<unknown>> = [];
-      if (batch.cleared) steps.push(tx.store.clear());
-      for (const [key, value] of batch.writes)
-        steps.push(value === null ? tx.store.delete(key) : tx.store.put(value, key));
-      if (batch.seq !== null) {
-        steps.push(tx.store.put(batch.seq, SEQ_KEY));
-        steps.push(
-          batch.adopted === null ? tx.store.delete(ADOPTED_KEY) : tx.store.put(batch.adopted, ADOPTED_KEY),
-        );
-        steps.push(tx.store.put(JSON.stringify(Object.fromEntries(batch.seqs)), SEQS_KEY));
+      const ended = finished(tx);
+      const store = tx.objectStore(VALUES);
+      if (batch.cleared) store.clear();
+      for (const [key, value] of batch.writes) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
       }
-      await Promise.all([...steps, tx.done]);
+      if (batch.seq !== null) {
+        store.put(batch.seq, SEQ_KEY);
+        if (batch.adopted === null) store.delete(ADOPTED_KEY);
+        else store.put(batch.adopted, ADOPTED_KEY);
+        store.put(JSON.stringify(Object.fromEntries(batch.seqs)), SEQS_KEY);
+      }
+      await ended;
     },
   };
 }

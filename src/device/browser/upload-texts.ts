@@ -15,4 +15,3 @@ export const UPLOAD_TEXTS = {
   network: 'No se pudo conectar con el servidor',
   timeout: (ms: number) => `No hubo respuesta en ${counted(Math.round(ms / 1000), 'segundo', 'segundos')}`,
 } as const;
-

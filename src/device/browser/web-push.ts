@@ -17,6 +17,8 @@ export interface SubscriptionJson {
  * give a fake of this port.
  */
 export interface WebPushSubscriber {
+  /** Whether the browser has a push service at all (Safari's engine outside an installed app has none). */
+  supported(): boolean;
   /** Asks the operator for the notification permission: "granted", "denied" or "default". */
   permission(): Promise<string>;
   /** The permission as it stands, without asking. */
@@ -33,6 +35,9 @@ interface Registration {
   regid: string;
   handlerName: string;
 }
+
+/** Where the adapter remembers that it told the operator this browser has no push service. */
+const UNSUPPORTED_TOLD = 'unsupported-told';
 
 function base64url(bytes: Uint8Array): string {
   let binary = '';
@@ -93,6 +98,13 @@ export function createWebPush(subscriber: WebPushSubscriber, publicKey: string, 
   return {
     register(_senderId, handlerName, success, error) {
       void (async () => {
+        // Without a push service there is nothing to ask the operator for: it is told at the first
+        // login, and later ones say nothing; the pickup list is still fetched on its timer.
+        if (!subscriber.supported()) {
+          if (await saved.get<boolean>(UNSUPPORTED_TOLD).catch(() => false)) return;
+          await saved.put(UNSUPPORTED_TOLD, true).catch(() => undefined);
+          throw new Error('push is not supported');
+        }
         const permission = await subscriber.permission();
         if (permission !== 'granted') throw new Error(`notification permission ${permission}`);
         const regid = await subscribe();
@@ -137,6 +149,7 @@ export function browserSubscriber(win: Window): WebPushSubscriber {
     });
   };
   return {
+    supported: () => !!container && 'PushManager' in win,
     async permission() {
       return notification ? notification.requestPermission() : 'denied';
     },
@@ -149,7 +162,7 @@ export function browserSubscriber(win: Window): WebPushSubscriber {
     async current() {
       if (!container) return null;
       const r = await container.getRegistration();
-      const subscription = await r?.pushManager.getSubscription();
+      const subscription = await r?.pushManager?.getSubscription();
       return subscription ? subscription.toJSON() : null;
     },
     onWorkerMessage(listener) {

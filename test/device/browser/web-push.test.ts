@@ -22,14 +22,20 @@ const subscription = (n: number): SubscriptionJson => ({
 
 /** The browser's push service as a test plays it. */
 class FakeSubscriber implements WebPushSubscriber {
+  hasPush = true;
   answer = 'granted';
   granted = 'default';
   subscribeFails: string | null = null;
   subscription: SubscriptionJson | null = null;
   keys: Uint8Array[] = [];
+  asked = 0;
   private worker: ((data: unknown) => void) | null = null;
   next = 1;
+  supported(): boolean {
+    return this.hasPush;
+  }
   permission(): Promise<string> {
+    this.asked += 1;
     this.granted = this.answer;
     return Promise.resolve(this.answer);
   }
@@ -118,6 +124,22 @@ describe('Web Push registration', () => {
     await register();
     expect(outcome).toEqual([expected]);
     expect(events).toEqual([]);
+  });
+
+  it('a browser with no push service asks nothing, and says so at the first registration only', async () => {
+    const subscriber = new FakeSubscriber();
+    subscriber.hasPush = false;
+    const first = setup(subscriber);
+    await first.register();
+    expect(first.outcome).toEqual(['error push is not supported']);
+    // The same phone, the next login and the next start: nothing more is said.
+    await first.register();
+    const later = setup(subscriber, first.saved);
+    await later.register();
+    expect([...first.outcome, ...later.outcome]).toEqual(['error push is not supported']);
+    expect(subscriber.asked).toBe(0);
+    expect(subscriber.keys).toEqual([]);
+    expect([...first.events, ...later.events]).toEqual([]);
   });
 
   it("passes the worker's push messages on to the registration's handler, and nothing else", async () => {
