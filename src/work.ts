@@ -50,6 +50,8 @@ function workRooms(
     settings,
     holdBack: (name, record) => queue.holdBack(name, record),
     undo,
+    // The outbox is built below; asked only once the app runs.
+    acceptedToday: () => outbox.acceptedToday('dist'),
   });
   // Built now that the senders and witnesses it calls exist.
   const sending = queue.passWith({

@@ -7,14 +7,24 @@
 export interface Round {
   /** A server answered for one record. */
   answered(): void;
-  /** A line for the operator: a record named, and what became of it in the company's words. */
-  note(line: string): void;
+  /**
+   * A line for the operator: a record named, and what became of it in the company's words. A line
+   * given as a function is written when it is told, null when it no longer holds by then.
+   */
+  note(line: Line): void;
   /** The round is over: its count and its news are told. */
   close(): void;
 }
 
+/** A line of news, or how to write it when told: null once what it said is no longer so. */
+export type Line = string | (() => string | null);
+
+const written = (lines: readonly Line[]): string[] =>
+  lines.map((line) => (typeof line === 'string' ? line : line())).filter((line) => line !== null);
+
 export class Background {
-  private readonly news: string[] = [];
+  /** Each closed round's lines: what a later pass changed is written as it stands when told. */
+  private readonly news: Line[][] = [];
   private readonly sentListeners: Array<(count: number) => void> = [];
   private readonly listFailedListeners: Array<() => void> = [];
   private readonly newsListeners: Array<() => void> = [];
@@ -63,7 +73,7 @@ export class Background {
   round(): Round {
     const sentIn = this.session();
     let answered = 0;
-    const lines: string[] = [];
+    const lines: Line[] = [];
     const mark = { ended: false };
     this.open.add(mark);
     return {
@@ -76,7 +86,7 @@ export class Background {
         if (this.session() !== sentIn) return;
         if (answered > 0) for (const listener of this.sentListeners) listener(answered);
         if (lines.length > 0) {
-          this.news.push(lines.join('\n'));
+          this.news.push(lines);
           this.changed();
         }
       },
@@ -88,17 +98,22 @@ export class Background {
     return this.open.size > 0;
   }
 
-  /** How many words wait for the operator. */
+  /** How many words wait for the operator and still hold. */
   get waiting(): number {
-    return this.news.length;
+    return this.news.filter((lines) => written(lines).length > 0).length;
   }
 
-  /** Every word waiting, as one text, taken; null with none. */
+  /** Every word waiting that still holds, as one text, taken; null with none. */
   take(): string | null {
     if (this.news.length === 0) return null;
-    const text = this.news.splice(0).join('\n');
+    const text = this.news
+      .splice(0)
+      .map(written)
+      .filter((lines) => lines.length > 0)
+      .map((lines) => lines.join('\n'))
+      .join('\n');
     this.changed();
-    return text;
+    return text === '' ? null : text;
   }
 
   /**

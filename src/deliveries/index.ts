@@ -36,6 +36,8 @@ export interface DeliveryDeps {
   holdBack(queue: DeliveryQueue, record: SolicitudEntrega): Promise<HeldBack | Refused>;
   /** The "Deshacer" bar; null when the build sends at once. */
   undo: Undo | null;
+  /** The Distribucion records the company accepted today, as the record of the day keeps them across restarts. */
+  acceptedToday(): ReadonlyArray<Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'>>;
 }
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
@@ -91,7 +93,7 @@ function distStillQueued(deps: DeliveryDeps, waybill: { emision: string; remito:
 
 export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): DeliveriesRoom {
   const proofOn = proofPhotoOn(deps.settings);
-  // The Distribucion waybills the company accepted a report or a confirmation of in this session: one
+  // The Distribucion waybills the company accepted a report or a confirmation of today: one
   // reported and gone from the list says nothing of a confirmation sent for it besides; a photo taken
   // for one confirmed is the proof of that delivery, whatever a later confirmation of it hears.
   const reported = new Set<string>();
@@ -105,12 +107,22 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     const taken = answer.accepted || (!confirmation && recordedBefore(record.funcion, answer.text));
     if (taken) (confirmation ? confirmed : reported).add(key);
   });
-  const wasReported = (waybill: { emision: string; remito: string }) =>
-    reported.has(waybillKey(waybill) ?? '');
+  // What this run heard, or the record of the day: a restart forgets the first, not the second.
+  const acceptedAs =
+    (heard: ReadonlySet<string>, confirmation: boolean) =>
+    (waybill: { emision: string; remito: string }): boolean => {
+      const key = waybillKey(waybill);
+      if (key === null) return false;
+      if (heard.has(key)) return true;
+      return deps
+        .acceptedToday()
+        .some((r) => isDistConfirmation(r) === confirmation && waybillKey(r) === key);
+    };
+  const wasReported = acceptedAs(reported, false);
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
-    confirmed: (waybill) => confirmed.has(waybillKey(waybill) ?? ''),
+    confirmed: acceptedAs(confirmed, true),
     confirmationQueued: (waybill) =>
       deps.pending('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
     // The Distribucion list's witness, once the variant that owns it is built.

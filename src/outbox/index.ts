@@ -9,12 +9,12 @@ import { SCREEN_IDS, type ScreenId } from '../ui/catalogue';
 import { ICONS } from '../ui/icons';
 import { pauseTaps } from '../ui/tap-pause';
 import './outbox.css';
-import { SentToday } from './sent';
+import { SENT_KEY, SentToday } from './sent';
 import { OutboxSheet, type PhotoLine, type SheetEntry, type SheetPart } from './sheet';
 import { createShift, type Leaving, type Shift } from './shift';
 import { QueuedTimes, STAMPS_KEY, workKey } from './stamps';
 import { recordedBefore } from '../core/rules';
-import { nameOf } from '../core/names';
+import { nameOf, type Named } from '../core/names';
 import { activityName, countName, TEXTS } from './texts';
 
 /** What the outbox needs of the queues. */
@@ -52,7 +52,10 @@ export interface OutboxRoom {
   refresh(): void;
   /** At a log out: the sheet closes and holds no line of the operator's work. */
   forget(): void;
-  /** Where the outbox keeps what a log out that keeps the waiting work keeps with it: when each was queued. */
+  /**
+   * Where the outbox keeps what a log out that keeps the waiting work keeps with it: when each was
+   * queued, and what the company accepted today (which tells a kept confirmation's photo what it is).
+   */
   readonly storeKeys: readonly StoreKey[];
   /** The back key: closes the sheet when it is open; false when it was not. */
   closeSheet(): boolean;
@@ -60,6 +63,8 @@ export interface OutboxRoom {
   openSheet(from: HTMLElement): void;
   /** "Log Out": what waits goes first; only what could not go is asked about; then the day's summary. */
   endShift(leaving: Leaving): Promise<void>;
+  /** The records of a queue the company accepted today, by what names them, as "Enviadas hoy" keeps them. */
+  acceptedToday<Q extends Named['queue']>(queue: Q): Array<Extract<Named, { queue: Q }>['record']>;
 }
 
 /** What every step of the outbox shares. */
@@ -153,13 +158,18 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
   }));
   return {
     endShift: (leaving) => shift.end(leaving),
+    acceptedToday: (queue) =>
+      sent
+        .list()
+        .filter((entry) => entry.accepted && entry.queue === queue)
+        .map((entry) => entry.record as never),
     refresh: () => refresh(o),
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.
       closeSheet(o);
       o.sheet.render([], [], [], now(o));
     },
-    storeKeys: [STAMPS_KEY],
+    storeKeys: [STAMPS_KEY, SENT_KEY],
     closeSheet: () => closeSheet(o),
     openSheet: (from) => openSheet(o, from),
   };

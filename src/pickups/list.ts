@@ -331,6 +331,11 @@ function todaysPath(ctx: AppContext): string {
  */
 function fetchList(pickups: PickupList, handled?: () => void, kind: FetchKind = 'operator'): void {
   const { loading, rest, dialogs, background } = pickups.ctx;
+  // A fetch of its own accord after a log out would bring the last operator's pickups back on screen.
+  if (kind !== 'operator' && pickups.ctx.state.session.username === '') {
+    handled?.();
+    return;
+  }
   if (kind === 'operator') loading.show('Actualizando');
   rest.get(todaysPath(pickups.ctx), {
     answer: async (value) => {

@@ -38,8 +38,9 @@ interface PassTally {
   round: Round;
   /** Sends and list checks not yet ended. */
   pending: number;
-  back: number;
-  expired: number;
+  /** What went back to its queue, by whether its session had expired. */
+  back: InFlight[];
+  expired: InFlight[];
   held: number;
 }
 
@@ -79,8 +80,8 @@ export function pass(q: QueueState, deps: PassDeps): void {
     token: { since: q.now(), turn: q.ctx.turn.now() },
     round: q.ctx.background.round(),
     pending: 0,
-    back: 0,
-    expired: 0,
+    back: [],
+    expired: [],
     held: 0,
   };
   q.passUnderWay = tally.token;
@@ -106,8 +107,8 @@ export function sendOne<Q extends QueueName>(
     token: { since: q.now(), turn: q.ctx.turn.now() },
     round: q.ctx.background.round(),
     pending: 0,
-    back: 0,
-    expired: 0,
+    back: [],
+    expired: [],
     held: 0,
   };
   sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record]);
@@ -256,8 +257,8 @@ function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: Se
     q.saveInFlight();
     q.changed();
     if (where === 'back') {
-      tally.back += 1;
-      if (outcome.kind === 'lost' && outcome.failure.kind === 'expired') tally.expired += 1;
+      const expired = outcome.kind === 'lost' && outcome.failure.kind === 'expired';
+      (expired ? tally.expired : tally.back).push(placed);
     }
     if (where === 'held') tally.held += 1;
   }
@@ -274,9 +275,21 @@ function finishPass(q: QueueState, tally: PassTally): void {
     q.ctx.thread.post(() => q.startPass());
   }
   const { round } = tally;
-  if (tally.expired > 0) round.note(EXPIRED_TEXT);
-  const others = tally.back - tally.expired;
-  if (others > 0) round.note(backAlert(others));
+  // Told when the operator is next on a list: a later pass may have sent them meanwhile, and then
+  // the word that they will go again is no longer so.
+  const stillOut = (sent: readonly InFlight[]): number => sent.filter((p) => waitsStill(q, p)).length;
+  if (tally.expired.length > 0) round.note(() => (stillOut(tally.expired) > 0 ? EXPIRED_TEXT : null));
+  if (tally.back.length > 0)
+    round.note(() => {
+      const count = stillOut(tally.back);
+      return count > 0 ? backAlert(count) : null;
+    });
   if (tally.held > 0) round.note(heldAlert(tally.held));
   round.close();
+}
+
+/** A record that went back to its queue still waits there, or is out again. */
+function waitsStill(q: QueueState, placed: InFlight): boolean {
+  if (q.list(placed.queue).includes(placed.record as never)) return true;
+  return q.current().inFlight.some((p) => p.record === placed.record);
 }

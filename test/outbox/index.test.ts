@@ -324,4 +324,34 @@ describe('what a pass has to say', () => {
     await h.tap(h.el('.btn_opcionReco'));
     expect(h.dialogs.texts).toHaveLength(2);
   });
+
+  it.each([
+    [
+      'still waits',
+      false,
+      ['No se pudo enviar 1 solicitud pendiente; se enviara de nuevo en el proximo envio.'],
+    ],
+    ['went with a later pass meanwhile', true, []],
+  ])('that a record will go again is told only while it %s', async (_name, laterSends, told) => {
+    const h = await twoQueued();
+    await openPickup(h, 7003);
+    await h.tap('btn_confirmaRec');
+    h.http.next(ACTION_URL, { status: 503, text: '' });
+    h.http.next(ACTION_URL, { json: { respuesta: 1, msjResult: 'Motivo registrado' } });
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(h.dialogs.texts).toEqual([]);
+    if (laterSends) {
+      h.http.next(ACTION_URL, {
+        json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' },
+      });
+      await h.advance(PASS_MS);
+      expect(h.company.actions).toHaveLength(0);
+      expect(h.http.requests.filter((r) => r.url === ACTION_URL)).toHaveLength(3);
+    }
+    await h.back();
+    await h.back();
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.dialogs.texts).toEqual(told);
+  });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUTS } from '../../src/core/config';
 import { drawLines } from '../../src/pickups/list';
 import { AMBER, buildRecojo, GREEN, RED } from '../../src/pickups/records';
-import { boot } from '../support/harness';
+import { boot, type Harness } from '../support/harness';
 import {
   LIST_PATH,
   lineFor,
@@ -219,6 +219,26 @@ describe('refresh', () => {
     await h.advance(15 * 60000);
     expect(listGets(h)).toBe(2);
     expect(lines(h).map((l) => l.dataset.id)).toEqual(['2']);
+  });
+
+  it.each([
+    ['the 15-minute timer', (h: Harness) => h.advance(15 * 60000)],
+    [
+      'a push',
+      async (h: Harness) => {
+        h.platform.push.emit({ event: 'message' });
+        await h.settle();
+      },
+    ],
+  ])('after a log out, %s fetches nothing and draws no pickup', async (_name, tick) => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 1 })] });
+    await h.back();
+    h.dialogs.answerConfirms(true);
+    await h.tap('btn_logOut');
+    expect(h.showing).toBe('pageLogin');
+    await tick(h);
+    expect(listGets(h)).toBe(1);
+    expect(h.root.querySelectorAll('.pickup-line')).toHaveLength(0);
   });
 
   it('the 3-minute redraw moves a colour, and its named shape, on with the clock, without fetching', async () => {

@@ -5,12 +5,16 @@ import { runDay } from './day';
 import type { DayPlan, Step } from './plan';
 import { PASS_MS } from '../support/pass';
 
-/** `seed`: the day it was found on, which sets its start time and every number drawn in it. */
-const day = (operator: string, photo: boolean, steps: Step[], seed = 1): DayPlan => ({
+/**
+ * `seed`: the day it was found on, which sets its start time and every number drawn in it; `undo`: a
+ * build whose one-tap sends wait under "Deshacer".
+ */
+const day = (operator: string, photo: boolean, steps: Step[], seed = 1, undo = false): DayPlan => ({
   profile: 'seam',
   seed,
   operator,
   photo,
+  undo,
   steps,
 });
 
@@ -409,6 +413,99 @@ const SEAMS: Array<[string, DayPlan]> = [
       ),
       undo: true,
     },
+  ],
+  [
+    'a failure report of a waybill answered late, and reported again as its answer comes',
+    day(
+      'mixto',
+      false,
+      [
+        { k: 'reportStays', on: true },
+        { k: 'fault', f: 'late', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 17 },
+        { k: 'fault', f: 'late', on: 'action' },
+        { k: 'act', a: 'pickupConfirm', pick: 17 },
+        { k: 'act', a: 'distConfirm', pick: 4, photo: 'take' },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'act', a: 'distReport', pick: 11 },
+      ],
+      1393314410,
+      true,
+    ),
+  ],
+  [
+    'a send that went back to its queue, then sent by the end of the shift the operator stays from',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'fault', f: 'garbage', on: 'action' },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'offline' },
+        { k: 'act', a: 'pickupConfirm', pick: 4 },
+        { k: 'online' },
+        { k: 'logout', confirm: false },
+      ],
+      1393326213,
+      true,
+    ),
+  ],
+  [
+    'a send that went back to its queue, then sent by a later pass while the operator is on a form',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'pickupReport', pick: 15 },
+        { k: 'uploadFault', f: 'hang' },
+        { k: 'offline' },
+        { k: 'act', a: 'pickupConfirm', pick: 2 },
+        { k: 'online' },
+        { k: 'act', a: 'distConfirm', pick: 1, photo: 'take' },
+      ],
+      1393323072,
+      true,
+    ),
+  ],
+  [
+    "a log out whose end of the shift outlasts the pickup list's 15-minute refresh",
+    day(
+      'mixto',
+      false,
+      [
+        { k: 'login', op: 'admin' },
+        { k: 'login', op: 'mixto' },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'pickupReport', pick: 6 },
+        { k: 'restart', how: 'leave' },
+        { k: 'midnight' },
+        { k: 'login', op: 'recojo' },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'offline' },
+        { k: 'act', a: 'pickupConfirm', pick: 14 },
+        { k: 'online' },
+        { k: 'logout', confirm: true },
+      ],
+      1182428630,
+    ),
+  ],
+  [
+    'a report accepted, a confirmation of its waybill refused by a 500, then a start that cannot read the password',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 's503', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 2 },
+        { k: 'fault', f: 'noanswer', on: 'list' },
+        { k: 'wait', ms: 300000 },
+        { k: 'fault', f: 's500', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'restart', how: 'nopass' },
+      ],
+      1730031497,
+    ),
   ],
 ];
 

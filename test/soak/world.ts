@@ -585,8 +585,16 @@ export class World {
     };
     const actionsBefore = this.company.actions.length;
     const key = intentKey(intent);
-    const recordsOf = (): number => this.appRecords().filter((r) => r.key === key).length;
-    const keptBefore = recordsOf();
+    // The records of this item the app holds, by identity: one of them out before the tap may end
+    // meanwhile, so a count alone would miss the record this tap handed over.
+    const recordsOf = (): object[] => {
+      const { waiting, inFlight, held } = this.app.rooms.queue.view();
+      return [...waiting, ...inFlight, ...held]
+        .filter((w) => recordKey(w.queue, w.record) === key)
+        .map((w) => w.record as object);
+    };
+    const keptBefore = new Set(recordsOf());
+    const keptNew = (): boolean => recordsOf().some((r) => !keptBefore.has(r));
     const refusedOf = (): number =>
       this.app.rooms.queue.view().held.filter((h) => !h.unanswered && recordKey(h.queue, h.record) === key)
         .length;
@@ -601,10 +609,10 @@ export class World {
     await target.act(confirm);
     // The operator takes it back while its bar shows: it leaves the queue, the form is back, nothing goes.
     const bar = this.el('#barDeshacer');
-    if (undo && oneTap(a, this.photo) && bar && !bar.hidden && recordsOf() > keptBefore) {
+    if (undo && oneTap(a, this.photo) && bar && !bar.hidden && keptNew()) {
       await this.tap('#btn_deshacer');
       const forms = ['pageMotivar', 'pageMotivarEnt', 'pageMotivarEntDist', 'pageEntregasDistDetalle'];
-      if (recordsOf() !== keptBefore) this.violation('undo', `${key} still kept after "Deshacer"`);
+      if (keptNew()) this.violation('undo', `${key} still kept after "Deshacer"`);
       if (!forms.includes(this.ctx.nav.showing ?? ''))
         this.violation('undo', `"Deshacer" on ${key} left the operator on ${this.ctx.nav.showing}`);
       // Whatever the company receives for it now was never asked for: the doubled rule counts it.
@@ -620,7 +628,7 @@ export class World {
         .inFlight.some((p) => p.origin === 'operator' && recordKey(p.queue, p.record) === key);
     for (let i = 0; i < 60 && (this.ctx.loading.visible || mineOut()); i++) await this.advance(1000);
     const reached = this.company.actions.slice(actionsBefore).some((x) => actionKey(x) === key);
-    const kept = recordsOf() > keptBefore;
+    const kept = keptNew();
     intent.taken = reached || kept;
     // A confirmation refused at the door takes no proof: the app had none it could lose.
     // Nor does one refused at once at the door, which opens no camera.

@@ -455,6 +455,24 @@ describe('a waybill confirmed a second time, with the photo on', () => {
   });
 });
 
+/** Started again on what reached the disk, its photos with it; `unread`: the password cannot be read, and the operator logs in again. */
+async function startAgain(h: Harness, unread: boolean): Promise<Harness> {
+  const later = await boot({
+    phone: h.store.kill(),
+    password: unread ? undefined : 'demo46',
+    company: h.company,
+    settings: ON,
+    ready: false,
+  });
+  for (const [name, photo] of h.platform.photos.map) later.platform.photos.map.set(name, photo);
+  if (unread)
+    later.platform.credentials.get = () => Promise.reject(new DOMException('gone', 'OperationError'));
+  later.platform.device.fireReady();
+  await later.settle();
+  if (unread) await later.login('distrib');
+  return later;
+}
+
 describe('a waybill a report or a confirmation of this session already answered for', () => {
   it.each([
     ['accepted', false],
@@ -482,6 +500,31 @@ describe('a waybill a report or a confirmation of this session already answered 
       h.http.next('dConfirmarEntregaDist', 'no-answer');
       h.platform.camera.picture();
       await h.tap('btn_confirmaEntDist');
+      await h.advance(3 * PASS_MS);
+      expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
+      expect(uploads(h)).toEqual([]);
+      expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+    },
+  );
+
+  it.each([
+    ['in this run', null],
+    ['after a restart', false],
+    ['after a start that could not read the password and a login again', true],
+  ] as const)(
+    'reported, then confirmed with no answer and gone from the list %s: the report took it off, the photo stays',
+    async (_name, unread) => {
+      const first = await distDetail({ settings: ON });
+      first.http.next('dEntregasListDistGet', { status: 500, text: '' });
+      await first.tap('btn_motivaEntDist');
+      await first.tap('btn_aceptaMotivarEntDist');
+      await first.app.rooms.deliveries.dist.open('5', '987');
+      await first.advance(1000);
+      first.http.next('dConfirmarEntregaDist', 'no-answer');
+      first.platform.camera.picture();
+      await first.tap('btn_confirmaEntDist');
+      await first.advance(30000);
+      const h = unread === null ? first : await startAgain(first, unread);
       await h.advance(3 * PASS_MS);
       expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
       expect(uploads(h)).toEqual([]);
