@@ -18,7 +18,7 @@ export type KeyDeclaration =
   | { readonly key: StoreKey; readonly kind: 'refetchable'; readonly named: string };
 
 /** How an owner writes one key down: `{ work: key }`, or `{ refetchable: key, named }`. */
-export type KeySpec = { readonly work: string } | { readonly refetchable: string; readonly named: string };
+export type WrittenKey = { readonly work: string } | { readonly refetchable: string; readonly named: string };
 
 /** An owner's keys: each by the owner's own name for it, and what the store learns of them. */
 export interface DeclaredKeys<N extends string> {
@@ -30,15 +30,15 @@ export interface DeclaredKeys<N extends string> {
   readonly all: readonly StoreKey[];
 }
 
-export function declareKeys<N extends string>(specs: Record<N, KeySpec>): DeclaredKeys<N> {
+export function declareKeys<N extends string>(written: Record<N, WrittenKey>): DeclaredKeys<N> {
   const key = {} as Record<N, StoreKey>;
   const declared = {} as Record<N, KeyDeclaration>;
-  for (const name of Object.keys(specs) as N[]) {
-    const spec = specs[name];
+  for (const name of Object.keys(written) as N[]) {
+    const entry = written[name];
     const declaration: KeyDeclaration =
-      'work' in spec
-        ? { key: spec.work as StoreKey, kind: 'work' }
-        : { key: spec.refetchable as StoreKey, kind: 'refetchable', named: spec.named };
+      'work' in entry
+        ? { key: entry.work as StoreKey, kind: 'work' }
+        : { key: entry.refetchable as StoreKey, kind: 'refetchable', named: entry.named };
     key[name] = declaration.key;
     declared[name] = declaration;
   }

@@ -149,6 +149,22 @@ async function enqueue<Q extends QueueName>(
   return duplicate === null;
 }
 
+/** The same request is not sent a second time while the first waits or is out: the refusal names it. */
+function refusedAsDuplicate<Q extends QueueName>(
+  q: QueueState,
+  queue: Q,
+  record: QueueRecords[Q],
+): Refused | null {
+  const duplicate = q.sameRequestOut(queue, record);
+  if (duplicate === null) return null;
+  return {
+    refused: async () => {
+      await q.ctx.dialogs.alert(duplicate);
+      q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
+    },
+  };
+}
+
 async function journal<Q extends QueueName>(
   q: QueueState,
   queue: Q,
@@ -156,15 +172,8 @@ async function journal<Q extends QueueName>(
   lines: number,
 ): Promise<SendOptions | Refused> {
   const places = q.current();
-  // The same request is not sent a second time while the first waits or is out.
-  const duplicate = q.sameRequestOut(queue, record);
-  if (duplicate !== null)
-    return {
-      refused: async () => {
-        await q.ctx.dialogs.alert(duplicate);
-        q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
-      },
-    };
+  const duplicate = refusedAsDuplicate(q, queue, record);
+  if (duplicate) return duplicate;
   const since = q.now();
   const placed = { id: places.newId(since), queue, record, since, origin: 'operator', lines } as InFlight;
   places.inFlight.push(placed);
@@ -189,14 +198,8 @@ async function holdBack<Q extends QueueName>(
   queue: Q,
   record: QueueRecords[Q],
 ): Promise<HeldBack | Refused> {
-  const duplicate = q.sameRequestOut(queue, record);
-  if (duplicate !== null)
-    return {
-      refused: async () => {
-        await q.ctx.dialogs.alert(duplicate);
-        q.ctx.nav.go(QUEUES[queue].screen, 'slidedown');
-      },
-    };
+  const duplicate = refusedAsDuplicate(q, queue, record);
+  if (duplicate) return duplicate;
   const places = q.current();
   q.list(queue).push(record);
   places.heldBack.add(record);

@@ -1,12 +1,10 @@
 // The phone's system ends the browser without warning. Chromium writes localStorage to disk lazily,
 // seconds after a write, so these journeys kill the browser's main process a moment after the app
 // said a record was kept, start it again on the same profile, and look for the session and the record.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   answerDialog,
   expectScreen,
@@ -17,42 +15,13 @@ import {
   resetSimulator,
   simulator,
 } from './support/app';
-import { E2E } from './support/ports';
+import { killBrowser, launchPersistent, outcomesOf } from './support/persistent';
 
-interface SimAction {
-  call: string;
-  outcome: string;
-}
-
-async function pickupOutcomes(): Promise<string[]> {
-  const state = (await simulator('__sim/state')) as { actions: SimAction[] };
-  return state.actions.filter((a) => a.call === 'pickupAction').map((a) => a.outcome);
-}
-
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-    baseURL: E2E.appUrl,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-}
-
-/** SIGKILL to the browser's main process: the one whose arguments hold this profile and no --type=. */
-async function kill(context: BrowserContext, profile: string): Promise<void> {
-  const mains = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
-  expect(mains).toHaveLength(1);
-  process.kill(Number.parseInt(mains[0]!, 10), 'SIGKILL');
-  await context.close().catch(() => undefined);
-}
+const pickupOutcomes = (): Promise<string[]> => outcomesOf('pickupAction');
 
 /** After the restart: the menu of the operator, who never logged in again. */
 async function restarted(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await launch(profile);
+  const context = await launchPersistent(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('/');
   await expectScreen(page, 'pageMenuPrincipal');
@@ -72,13 +41,13 @@ test.afterEach(() => {
 });
 
 test('killed a moment after the queue alert: the restart finds the session and the record, and sends it once', async () => {
-  const first = await launch(profile);
+  const first = await launchPersistent(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await openPickupList(page);
   await first.setOffline(true);
   // Killed the moment the alert is accepted: the record went to disk while it was open.
   await reportOffline(page, page.locator('#recojosLista li'), '1208302');
-  await kill(first, profile);
+  await killBrowser(first, profile);
 
   const { context, page: again } = await restarted(profile);
   // It was kept: with the network there, the start sends it at once, by itself, with no dialog.
@@ -96,7 +65,7 @@ test('killed a moment after the queue alert: the restart finds the session and t
 });
 
 test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it for the operator, whose word gets it to the company once', async () => {
-  const first = await launch(profile);
+  const first = await launchPersistent(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await openPickupList(page);
   await simulator('__sim/fail', { call: 'pickupAction', mode: 'hang' });
@@ -107,7 +76,7 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
   await page.fill('#txt_notaVisita', '123456');
   await page.click('#btn_aceptaMotivar');
   await page.waitForTimeout(300);
-  await kill(first, profile);
+  await killBrowser(first, profile);
   expect(await pickupOutcomes()).toEqual(['injected hang']);
 
   const { context, page: again } = await restarted(profile);
@@ -137,16 +106,16 @@ test('killed 0.3 s after ACEPTAR of a report that hangs: the restart holds it fo
 });
 
 test('killed within a second of a login, another operator logs in at once on the restart: told whose session stands, never in it', async () => {
-  const first = await launch(profile);
+  const first = await launchPersistent(profile);
   const page = first.pages()[0] ?? (await first.newPage());
   await page.goto('/');
   await expectScreen(page, 'pageLogin');
   await login(page, 'recojo', 'demo45');
   await expectScreen(page, 'pageMenuPrincipal');
   // Well before Chromium writes localStorage: the restart shows the login, only the durable copy knows.
-  await kill(first, profile);
+  await killBrowser(first, profile);
 
-  const context = await launch(profile);
+  const context = await launchPersistent(profile);
   const again = context.pages()[0] ?? (await context.newPage());
   const logins: string[] = [];
   again.on('request', (r) => {

@@ -1,23 +1,14 @@
 // The store's two copies in a real Chromium: what a version without the IndexedDB copy writes in
 // localStorage between two runs of this one, and the IndexedDB copy deleted under the running app.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { expectScreen, openPickupList, reportOffline, resetSimulator, simulator } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openPickupList, reportOffline, resetSimulator } from './support/app';
 import { E2E } from './support/ports';
+import { killBrowser, launchPersistent, outcomesOf } from './support/persistent';
 
-interface SimAction {
-  call: string;
-  outcome: string;
-}
-
-async function pickupOutcomes(): Promise<string[]> {
-  const state = (await simulator('__sim/state')) as { actions: SimAction[] };
-  return state.actions.filter((a) => a.call === 'pickupAction').map((a) => a.outcome);
-}
+const pickupOutcomes = (): Promise<string[]> => outcomesOf('pickupAction');
 
 /**
  * A page of the app's origin that does not run the app: there a version without the IndexedDB copy is
@@ -68,31 +59,10 @@ test.describe('a version without the IndexedDB copy run in between', () => {
   });
 });
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-    baseURL: E2E.appUrl,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-}
-
-/** SIGKILL to the browser's main process: the one whose arguments hold this profile and no --type=. */
-async function kill(context: BrowserContext, profile: string): Promise<void> {
-  const mains = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
-  expect(mains).toHaveLength(1);
-  process.kill(Number.parseInt(mains[0]!, 10), 'SIGKILL');
-  await context.close().catch(() => undefined);
-}
-
 test('the IndexedDB copy deleted under the running app: opened again, and a report queued then survives a kill', async () => {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'operador-copies-'));
   try {
-    const first = await launch(profile);
+    const first = await launchPersistent(profile);
     const page = first.pages()[0] ?? (await first.newPage());
     const rows = await openPickupList(page);
     await first.setOffline(true);
@@ -109,9 +79,9 @@ test('the IndexedDB copy deleted under the running app: opened again, and a repo
     expect(deleted).toBe('deleted');
     await reportOffline(page, rows, '1208302');
     await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
-    await kill(first, profile);
+    await killBrowser(first, profile);
 
-    const again = await launch(profile);
+    const again = await launchPersistent(profile);
     const restarted = again.pages()[0] ?? (await again.newPage());
     await restarted.goto('/');
     await expectScreen(restarted, 'pageMenuPrincipal');

@@ -1,15 +1,14 @@
 // A one-tap send waits 5 s under "Deshacer" on a phone of 360x640, by touch: the list shows at once,
 // "Deshacer" brings the detail back and nothing goes; left alone it goes once; a kill in its seconds
 // keeps it, and the start after sends it once.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, login, resetSimulator, simulator } from './support/app';
 import { openDeliveryList } from './support/deliveries';
 import { E2E } from './support/ports';
+import { killBrowser, launchPersistent, outcomesOf } from './support/persistent';
 
 const PHONE = { width: 360, height: 640 };
 const START = `/${E2E.undoDir}/`;
@@ -25,10 +24,7 @@ async function shots(page: Page, name: string): Promise<void> {
 
 test.use({ viewport: PHONE, hasTouch: true });
 
-async function distOutcomes(): Promise<string[]> {
-  const state = (await simulator('__sim/state')) as { actions: Array<{ call: string; outcome: string }> };
-  return state.actions.filter((a) => a.call === 'distAction').map((a) => a.outcome);
-}
+const distOutcomes = (): Promise<string[]> => outcomesOf('distAction');
 
 /** From the list: the first delivery's detail, and its confirmation tapped. */
 async function confirmFirst(page: Page): Promise<string> {
@@ -127,40 +123,19 @@ test('a pickup failure report: "Deshacer" brings back its reason, note and obser
   expect(state.actions.filter((a) => a.call === 'pickupAction')).toEqual([]);
 });
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-    baseURL: E2E.appUrl,
-    viewport: PHONE,
-    hasTouch: true,
-  });
-}
-
-/** SIGKILL to the browser's main process: the one whose arguments hold this profile and no --type=. */
-async function kill(context: BrowserContext, profile: string): Promise<void> {
-  const mains = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
-  expect(mains).toHaveLength(1);
-  process.kill(Number.parseInt(mains[0]!, 10), 'SIGKILL');
-  await context.close().catch(() => undefined);
-}
-
 test("killed in the bar's seconds: the restart keeps the confirmation and sends it once", async () => {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'operador-undo-'));
   try {
-    const first = await launch(profile);
+    const first = await launchPersistent(profile, PHONE);
     const page = first.pages()[0] ?? (await first.newPage());
     await openDeliveryList(page, 'distrib', 9, START);
     await confirmFirst(page);
     await expect(page.locator('#barDeshacer')).toBeVisible();
     await page.waitForTimeout(500);
-    await kill(first, profile);
+    await killBrowser(first, profile);
     expect(await distOutcomes()).toEqual([]);
 
-    const again = await launch(profile);
+    const again = await launchPersistent(profile, PHONE);
     const next = again.pages()[0] ?? (await again.newPage());
     await next.goto(START);
     await expectScreen(next, 'pageMenuPrincipal');
