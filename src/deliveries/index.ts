@@ -126,13 +126,17 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     confirmationQueued: (waybill) =>
       deps.pending('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
     // The Distribucion list's witness, once the variant that owns it is built.
+    linesOf: (waybill) => dist.linesOf({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega),
     listed: (done) =>
       dist.list.witness((listed) =>
         done(
           listed &&
-            ((waybill) =>
-              wasReported(waybill) ||
-              listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
+            ((waybill, lines) => {
+              if (wasReported(waybill)) return true;
+              const record = { emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega;
+              // One line fewer than when its photo was bound: the company took one of them.
+              return listed(record) && !(lines > 0 && dist.linesOf(record) < lines);
+            }),
         ),
       ),
     keptForOther: (waybill) => deps.keptForOwner('dist').some((record) => sameWaybill(record, waybill)),

@@ -507,6 +507,21 @@ const SEAMS: Array<[string, DayPlan]> = [
       1730031497,
     ),
   ],
+  [
+    'a confirmation of a waybill listed twice taken without an answer on a full store, then a kill',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'login', op: 'distrib' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 3, photo: 'take' },
+        { k: 'restart', how: 'kill', typed: 'distrib' },
+      ],
+      806327311,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -134,6 +134,8 @@ function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
 function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
   const waybill = waybillOf(record);
   const fileName = photoFileName(waybill.emision, waybill.remito);
+  // Counted before the camera opens: a list fetched meanwhile may already show it taken.
+  const lines = p.deps.linesOf(waybill);
   takePicture(
     p,
     async (photo) => {
@@ -142,7 +144,7 @@ function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
       // confirmation will be refused, so its picture must not take that proof's place.
       const accepted = p.kept.all().find((kept) => kept.fileName === fileName && !kept.waybill);
       if (accepted) return;
-      await keep(p, fileName, photo.data, waybill);
+      await p.kept.keep({ fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill, lines });
     },
     () => undefined,
   );

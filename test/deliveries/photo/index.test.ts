@@ -553,10 +553,13 @@ describe('a waybill a report or a confirmation of this session already answered 
 
 describe('a proof kept with a confirmation that a full store lost to a kill', () => {
   it.each([
-    ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1],
-    ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0],
-  ] as const)('%s', async (_name, how, sent) => {
-    const h = await distDetail({ settings: ON });
+    ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1, false],
+    ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0, false],
+    ['listed twice, taken, its answer lost: one line fewer, the proof goes', 'processed', 1, true],
+    ['listed twice, never sent: both lines still listed, no proof', 'offline', 0, true],
+  ] as const)('%s', async (_name, how, sent, twice) => {
+    const dist = [entregaRow('00000987'), ...(twice ? [entregaRow('00000987')] : []), entregaRow('123456789')];
+    const h = await distDetail({ settings: ON, dist });
     h.store.full = true;
     if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
     else h.platform.network.type = 'none';
