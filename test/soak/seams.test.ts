@@ -522,6 +522,24 @@ const SEAMS: Array<[string, DayPlan]> = [
       806327311,
     ),
   ],
+  [
+    'a confirmation taken without an answer beside a report held, then "Reintentar" in a second window',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'fault', f: 's401', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 15 },
+        { k: 'act', a: 'distReport', pick: 3 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 15, photo: 'take' },
+        { k: 'window' },
+        { k: 'held', choice: 'retry', pick: 1 },
+      ],
+      806333207,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -720,6 +720,31 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
   });
 
+  it('beside a report held, taken by the company: "Reintentar" hears it was confirmed before, and its photo goes', async () => {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dMotivarEntregaDist', { status: 401, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.settle();
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'processed');
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(30000);
+    await h.advance(PASS_MS);
+    // Gone from the list, but the report held beside it may be what took it off: the photo stays bound.
+    const held = h.app.rooms.queue.view().held.find((r) => r.record.funcion === 'dConfirmarEntregaDist');
+    expect(held).toMatchObject({ unanswered: true });
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+    expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
+    await h.advance(2 * PASS_MS);
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(2);
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', photo.data]]);
+    expect(kept(h)).toEqual([]);
+    expect(confirmed(h)).toBe(1);
+  });
+
   it('refused by the backend when it goes again: no proof of a delivery, none uploaded', async () => {
     const { h } = await unanswered('no-answer');
     const refusal = 'Remito ya entregado por otro operador';
