@@ -145,8 +145,9 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       // Before the record leaves its place: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, options.origin, end);
       else if (follow !== null && options.origin === 'queue') follow.refused(record, verdict.text);
-      options.onOutcome?.({ kind: 'answered' }, undefined);
+      // Told before the record leaves its place: what the queue's change wakes reads the answer.
       tell({ queue: action.queue, record, ...verdict });
+      options.onOutcome?.({ kind: 'answered' }, undefined);
       if (!followed) await end(step.show);
     },
     failure: async ({ record, options }: Hearing, failure: RequestFailure): Promise<void> => {
@@ -189,8 +190,8 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       // Counted, and a refusal noted, before the record leaves its place: the last one ends the pass.
       round.answered();
       if (!verdict.accepted) round.note(named(record, verdict.text || step.show));
-      options.onOutcome?.({ kind: 'answered' }, round);
       tell({ queue: action.queue, record, ...verdict });
+      options.onOutcome?.({ kind: 'answered' }, round);
       if (followed) return;
       action.refreshInPlace();
       if (mode.ownRound) round.close();

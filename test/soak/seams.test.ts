@@ -540,6 +540,31 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'a report taken without an answer, a confirmation of its waybill held, then "Reintentar" on the report',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'login', op: 'distrib' },
+        { k: 'act', a: 'distReport', pick: 18 },
+        { k: 'act', a: 'distConfirm', pick: 4, photo: 'cancel' },
+        { k: 'offline' },
+        { k: 'act', a: 'distReport', pick: 0 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'online' },
+        { k: 'offline' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'online' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'act', a: 'distReport', pick: 11 },
+        { k: 'online' },
+        { k: 'held', choice: 'retry', pick: 3 },
+      ],
+      806342417,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -475,35 +475,41 @@ async function startAgain(h: Harness, unread: boolean): Promise<Harness> {
 
 describe('a waybill a report or a confirmation of this session already answered for', () => {
   it.each([
-    ['accepted', false],
-    ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', true],
+    ['accepted', 'none'],
+    ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', 'before'],
+    ['its answer lost, "Reintentar" heard "ya fue motivado anteriormente" once the confirmation was held', 'after'],
   ] as const)(
     'reported (%s), then confirmed with no answer and gone from the list: the report took it off, the photo stays',
-    async (_name, lost) => {
+    async (_name, retry) => {
       const h = await distDetail({ settings: ON });
-      if (lost) h.http.next('dMotivarEntregaDist', 'processed');
+      if (retry !== 'none') h.http.next('dMotivarEntregaDist', 'processed');
       h.http.next('dEntregasListDistGet', { status: 500, text: '' });
       await h.tap('btn_motivaEntDist');
       await h.tap('btn_aceptaMotivarEntDist');
-      if (lost) {
-        await h.advance(30000);
-        const [report] = h.app.rooms.queue.view().held;
+      const retryReport = async () => {
+        const report = h.app.rooms.queue.view().held.find((r) => r.record.funcion === 'dMotivarEntregaDist');
         expect(h.app.rooms.queue.retryHeld(report!.id)).toBe(true);
         await h.advance(PASS_MS);
-        expect(h.company.actions.map((a) => a.outcome)).toEqual([
-          'accepted',
-          expect.stringMatching(/ya fue motivado anteriormente/),
-        ]);
-      }
+        expect(h.company.actions.map((a) => a.outcome)).toContain(
+          'refused: El remito 005-00000987 ya fue motivado anteriormente',
+        );
+      };
+      if (retry !== 'none') await h.advance(30000);
+      if (retry === 'before') await retryReport();
       await h.app.rooms.deliveries.dist.open('5', '987');
       await h.advance(1000);
       h.http.next('dConfirmarEntregaDist', 'no-answer');
       h.platform.camera.picture();
       await h.tap('btn_confirmaEntDist');
       await h.advance(3 * PASS_MS);
+      if (retry === 'after') await retryReport();
+      await h.advance(2 * PASS_MS);
       expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
       expect(uploads(h)).toEqual([]);
-      expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+      // Still bound to its held confirmation, for the operator's word.
+      expect(kept(h)).toEqual([
+        expect.objectContaining({ fileName: '5_00000987.jpg', waybill: { emision: '005', remito: '00000987' } }),
+      ]);
     },
   );
 
