@@ -565,6 +565,30 @@ const SEAMS: Array<[string, DayPlan]> = [
       806342417,
     ),
   ],
+  [
+    'a report accepted, a confirmation of its waybill taken without an answer, then "Reintentar" on it',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'reportStays', on: true },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 10, photo: 'take' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'online' },
+        { k: 'offline' },
+        { k: 'act', a: 'distReport', pick: 6 },
+        { k: 'act', a: 'distConfirm', pick: 19, photo: 'take' },
+        { k: 'online' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'take' },
+        { k: 'online' },
+        { k: 'held', choice: 'retry', pick: 1 },
+      ],
+      806342854,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
