@@ -232,6 +232,11 @@ export interface KeptPhoto {
    * line after its confirmation is taken, so only fewer lines in a fresh list witness it.
    */
   lines?: number;
+  /**
+   * The operator code of the session that bound it: only that operator's list can tell what became
+   * of a confirmation it no longer finds.
+   */
+  owner?: string;
 }
 
 /** Photos kept outside the text store (IndexedDB in the browser). Every call may fail (a full disk). */

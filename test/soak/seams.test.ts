@@ -589,6 +589,24 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    "a proof a full store left bound, a kill, a start that cannot read the password, another operator's login",
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'login', op: 'mixto' },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+        { k: 'restart', how: 'nopass', next: '' },
+        { k: 'login', op: 'recojo' },
+      ],
+      1681903888,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

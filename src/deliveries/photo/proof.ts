@@ -147,7 +147,8 @@ function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
       // confirmation will be refused, so its picture must not take that proof's place.
       const accepted = p.kept.all().find((kept) => kept.fileName === fileName && !kept.waybill);
       if (accepted) return;
-      await p.kept.keep({ fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill, lines });
+      const owner = String(p.ctx.state.session.operatorCode);
+      await p.kept.keep({ fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill, lines, owner });
     },
     () => undefined,
   );

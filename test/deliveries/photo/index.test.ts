@@ -591,6 +591,41 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
   });
 });
 
+describe('a proof a full store left bound, the next start unable to read the password', () => {
+  it.each([
+    ['with no such delivery', 'recojo'],
+    ['whose list shows the same waybill', 'admin'],
+  ] as const)(
+    "another operator's list (%s) decides nothing of it; its own operator's does",
+    async (_name, other) => {
+      const h = await distDetail({ settings: ON });
+      h.store.full = true;
+      h.http.next('dConfirmarEntregaDist', 'processed');
+      const photo = h.platform.camera.picture();
+      await h.tap('btn_confirmaEntDist');
+      await h.advance(30000);
+      const again = await boot({ phone: h.store.kill(), company: h.company, settings: ON, ready: false });
+      for (const [name, kept] of h.platform.photos.map) again.platform.photos.map.set(name, kept);
+      again.platform.credentials.get = () => Promise.reject(new DOMException('gone', 'OperationError'));
+      again.platform.device.fireReady();
+      await again.settle();
+      await again.login(other);
+      await again.advance(2 * PASS_MS);
+      expect(uploads(again)).toEqual([]);
+      expect(kept(again)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+      // Not theirs: their log out leaves it on the phone.
+      again.dialogs.answerConfirms(true);
+      await again.tap('btn_logOut');
+      await again.settle();
+      expect(kept(again)).toHaveLength(1);
+      await again.login('distrib');
+      await again.advance(2 * PASS_MS);
+      expect(uploads(again).map((u) => u.file)).toEqual([photo.data]);
+      expect(kept(again)).toEqual([]);
+    },
+  );
+});
+
 describe('a waybill listed twice, confirmed on a full store, then a kill and a start with no list read back', () => {
   // The start takes localStorage's copy, the durable one having refused its writes; the lists were
   // given up for room, so nothing counts the lines the waybill had when its confirmation went.
