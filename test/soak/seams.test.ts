@@ -607,6 +607,43 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'a report accepted and still listed, a confirmation of its waybill taken without an answer on a full store, a kill',
+    day(
+      'distrib',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'reportStays', on: true },
+        { k: 'act', a: 'distReport', pick: 11 },
+        { k: 'online' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 2, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1681895471,
+      true,
+    ),
+  ],
+  [
+    'the same after a first confirmation accepted with its proof',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'reportStays', on: true },
+        { k: 'login', op: 'distrib' },
+        { k: 'act', a: 'distReport', pick: 16 },
+        { k: 'act', a: 'distConfirm', pick: 9, photo: 'take' },
+        { k: 'online' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1681894413,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

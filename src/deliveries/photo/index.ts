@@ -112,7 +112,7 @@ function askList(p: PhotoCore): void {
       // A record of its waybill waits again (restored, or a report): the list is asked once it is gone.
       if (!orphaned(p, photo.waybill)) continue;
       p.unsure.delete(photo.fileName);
-      if (pending(photo.waybill, photo.lines ?? 0)) {
+      if (pending(photo.waybill, photo.lines ?? 0, photo.kept)) {
         p.ctx.platform.log(`photo ${photo.fileName} dropped: its delivery is still pending`);
         p.kept.forget(photo);
       } else void p.kept.keep({ ...photo, waybill: null });

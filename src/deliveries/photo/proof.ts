@@ -137,8 +137,9 @@ function proofRefused(p: PhotoCore, record: SolicitudEntrega, words: string): vo
 function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
   const waybill = waybillOf(record);
   const fileName = photoFileName(waybill.emision, waybill.remito);
-  // Counted before the camera opens: a list fetched meanwhile may already show it taken.
+  // Counted before the camera opens, a list fetched meanwhile may already show it taken; kept as of then.
   const lines = p.deps.linesOf(waybill);
+  const counted = p.ctx.platform.clock.now();
   takePicture(
     p,
     async (photo) => {
@@ -148,7 +149,7 @@ function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
       const accepted = p.kept.all().find((kept) => kept.fileName === fileName && !kept.waybill);
       if (accepted) return;
       const owner = String(p.ctx.state.session.operatorCode);
-      await p.kept.keep({ fileName, data: photo.data, kept: p.ctx.platform.clock.now(), waybill, lines, owner });
+      await p.kept.keep({ fileName, data: photo.data, kept: counted, waybill, lines, owner });
     },
     () => undefined,
   );

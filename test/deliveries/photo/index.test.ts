@@ -591,6 +591,47 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
   });
 });
 
+describe('a proof a full store lost the confirmation of, its waybill reported before', () => {
+  it.each([
+    ['the report keeps it listed, the list came since: gone now, the confirmation took it; the proof goes', true, 1],
+    ['the report took it off, no list came since: gone now proves nothing; no proof goes', false, 0],
+  ] as const)('%s', async (_name, stays, sent) => {
+    const h = await distDetail({ settings: ON });
+    h.company.sim.state.reportsStayListed = stays;
+    h.store.full = true;
+    if (!stays) h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.settle();
+    // The browser writes localStorage out: the day's record reaches the disk, the confirmation will not.
+    h.store.phone.flushLocal();
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'processed');
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(30000);
+    const accepted = h.company.actions.filter(
+      (a) => a.body.funcion === 'dConfirmarEntregaDist' && a.outcome === 'accepted',
+    );
+    expect(accepted).toHaveLength(sent);
+    const again = await boot({
+      phone: h.store.kill(),
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    for (const [name, kept] of h.platform.photos.map) again.platform.photos.map.set(name, kept);
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.app.rooms.queue.view().waiting).toEqual([]);
+    await again.advance(2 * PASS_MS);
+    expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
+    expect(kept(again)).toEqual([]);
+  });
+});
+
 describe('a proof a full store left bound, the next start unable to read the password', () => {
   it.each([
     ['with no such delivery', 'recojo'],
@@ -767,6 +808,8 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     await h.tap('btn_motivaEntDist');
     await h.tap('btn_aceptaMotivarEntDist');
     await h.settle();
+    // The browser writes localStorage out: the day's record reaches the disk, the confirmation will not.
+    h.store.phone.flushLocal();
     await h.app.rooms.deliveries.dist.open('5', '987');
     await h.advance(1000);
     h.http.next('dConfirmarEntregaDist', 'processed');
