@@ -147,6 +147,7 @@ function waybillText(photo: KeptPhoto): string {
 function othersPhoto(p: PhotoCore, photo: KeptPhoto): boolean {
   if (photo.waybill === null) return false;
   const owner = photo.owner ?? '';
+  // The code stays until the next login: a log out's own photos are still its own as it discards them.
   const now = String(p.ctx.state.session.operatorCode);
   return p.deps.keptForOther(photo.waybill) || (owner !== '' && owner.toUpperCase() !== now.toUpperCase());
 }

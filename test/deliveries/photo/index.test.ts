@@ -1007,6 +1007,21 @@ describe('log out with waiting photos', () => {
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
   });
 
+  it("OK lets a photo bound to its confirmation go with it: the operator's own, not another's", async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+    h.dialogs.answerConfirms(true);
+    await h.tap(h.ctx.screens.get('pageMenuPrincipal').headerButton!);
+    expect(h.showing).toBe('pageLogin');
+    expect(h.app.rooms.queue.view().waiting).toEqual([]);
+    expect(kept(h)).toEqual([]);
+  });
+
   it('a proof still uploading is kept: the log out asks about it, and a restart sends it', async () => {
     const h = await distDetail({ settings: ON });
     const photo = h.platform.camera.picture();
