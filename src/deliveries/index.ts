@@ -37,7 +37,10 @@ export interface DeliveryDeps {
   /** The "Deshacer" bar; null when the build sends at once. */
   undo: Undo | null;
   /** The Distribucion records the company accepted today, as the record of the day keeps them across restarts. */
-  acceptedToday(): ReadonlyArray<{ record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'>; at: number }>;
+  acceptedToday(): ReadonlyArray<{
+    record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'>;
+    at: number;
+  }>;
 }
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
@@ -139,7 +142,6 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     confirmed: acceptedAs(confirmed, true),
     confirmationQueued: (waybill) =>
       deps.pending('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
-    // The Distribucion list's witness, once the variant that owns it is built.
     // A report accepted since the list last came may yet take a line off it: then nothing is counted.
     linesOf: (waybill) => {
       const answers = dist.lists.deliveries.answers;
@@ -147,6 +149,7 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       const stale = heard ? heard.listAnswers >= answers : answers === 0 && wasReported(waybill);
       return stale ? 0 : dist.linesOf(asRecord(waybill));
     },
+    // The Distribucion list's witness, once the variant that owns it is built.
     listed: (done) =>
       dist.list.witness((listed) =>
         done(

@@ -64,7 +64,9 @@ export interface OutboxRoom {
   /** "Log Out": what waits goes first; only what could not go is asked about; then the day's summary. */
   endShift(leaving: Leaving): Promise<void>;
   /** The records of a queue the company accepted today, by what names them, and when, as "Enviadas hoy" keeps them. */
-  acceptedToday<Q extends Named['queue']>(queue: Q): Array<{ record: Extract<Named, { queue: Q }>['record']; at: number }>;
+  acceptedToday<Q extends Named['queue']>(
+    queue: Q,
+  ): Array<{ record: Extract<Named, { queue: Q }>['record']; at: number }>;
 }
 
 /** What every step of the outbox shares. */

@@ -477,7 +477,10 @@ describe('a waybill a report or a confirmation of this session already answered 
   it.each([
     ['accepted', 'none'],
     ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', 'before'],
-    ['its answer lost, "Reintentar" heard "ya fue motivado anteriormente" once the confirmation was held', 'after'],
+    [
+      'its answer lost, "Reintentar" heard "ya fue motivado anteriormente" once the confirmation was held',
+      'after',
+    ],
   ] as const)(
     'reported (%s), then confirmed with no answer and gone from the list: the report took it off, the photo stays',
     async (_name, retry) => {
@@ -508,7 +511,10 @@ describe('a waybill a report or a confirmation of this session already answered 
       expect(uploads(h)).toEqual([]);
       // Still bound to its held confirmation, for the operator's word.
       expect(kept(h)).toEqual([
-        expect.objectContaining({ fileName: '5_00000987.jpg', waybill: { emision: '005', remito: '00000987' } }),
+        expect.objectContaining({
+          fileName: '5_00000987.jpg',
+          waybill: { emision: '005', remito: '00000987' },
+        }),
       ]);
     },
   );
@@ -564,7 +570,11 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
     ['listed twice, taken, its answer lost: one line fewer, the proof goes', 'processed', 1, true],
     ['listed twice, never sent: both lines still listed, no proof', 'offline', 0, true],
   ] as const)('%s', async (_name, how, sent, twice) => {
-    const dist = [entregaRow('00000987'), ...(twice ? [entregaRow('00000987')] : []), entregaRow('123456789')];
+    const dist = [
+      entregaRow('00000987'),
+      ...(twice ? [entregaRow('00000987')] : []),
+      entregaRow('123456789'),
+    ];
     const h = await distDetail({ settings: ON, dist });
     h.store.full = true;
     if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
@@ -593,7 +603,11 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
 
 describe('a proof a full store lost the confirmation of, its waybill reported before', () => {
   it.each([
-    ['the report keeps it listed, the list came since: gone now, the confirmation took it; the proof goes', true, 1],
+    [
+      'the report keeps it listed, the list came since: gone now, the confirmation took it; the proof goes',
+      true,
+      1,
+    ],
     ['the report took it off, no list came since: gone now proves nothing; no proof goes', false, 0],
   ] as const)('%s', async (_name, stays, sent) => {
     const h = await distDetail({ settings: ON });
@@ -653,7 +667,9 @@ describe('a proof a full store left bound, the next start unable to read the pas
       await again.login(other);
       await again.advance(2 * PASS_MS);
       expect(uploads(again)).toEqual([]);
-      expect(kept(again)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+      expect(kept(again)).toEqual([
+        expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } }),
+      ]);
       // Not theirs: their log out leaves it on the phone.
       again.dialogs.answerConfirms(true);
       await again.tap('btn_logOut');
