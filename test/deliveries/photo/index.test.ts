@@ -644,6 +644,36 @@ describe('a proof a full store lost the confirmation of, its waybill reported be
     expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
     expect(kept(again)).toEqual([]);
   });
+  it("listed twice, never sent, reported after the start: the line fewer is the report's; no proof goes", async () => {
+    const dist = [entregaRow('00000987'), entregaRow('00000987'), entregaRow('123456789')];
+    const h = await distDetail({ settings: ON, dist });
+    // What a full store and a kill leave: the disk as it was before the confirmation, and its photo.
+    const disk = h.store.snapshot();
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toEqual([expect.objectContaining({ lines: 2 })]);
+    const again = await boot({ store: disk, password: 'demo46', company: h.company, settings: ON, ready: false });
+    for (const [name, photo] of h.platform.photos.map) again.platform.photos.map.set(name, photo);
+    again.platform.network.type = 'none';
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.app.rooms.queue.view().waiting).toEqual([]);
+    // Nothing of the confirmation waits: the operator reports the delivery, and the report goes.
+    await again.app.rooms.deliveries.dist.open('5', '987');
+    await again.advance(1000);
+    await again.tap('btn_motivaEntDist');
+    await again.tap('btn_aceptaMotivarEntDist');
+    await again.settle();
+    again.platform.network.goOnline();
+    await again.advance(3 * PASS_MS);
+    const taken = (funcion: string) =>
+      h.company.actions.filter((a) => a.body.funcion === funcion && a.outcome === 'accepted');
+    expect(taken('dMotivarEntregaDist')).toHaveLength(1);
+    expect(taken('dConfirmarEntregaDist')).toEqual([]);
+    expect(uploads(again)).toEqual([]);
+    expect(kept(again)).toEqual([]);
+  });
 });
 
 describe('a proof a full store left bound, the next start unable to read the password', () => {
