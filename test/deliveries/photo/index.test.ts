@@ -653,7 +653,13 @@ describe('a proof a full store lost the confirmation of, its waybill reported be
     h.platform.camera.picture();
     await h.tap('btn_confirmaEntDist');
     expect(kept(h)).toEqual([expect.objectContaining({ lines: 2 })]);
-    const again = await boot({ store: disk, password: 'demo46', company: h.company, settings: ON, ready: false });
+    const again = await boot({
+      store: disk,
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
     for (const [name, photo] of h.platform.photos.map) again.platform.photos.map.set(name, photo);
     again.platform.network.type = 'none';
     again.platform.device.fireReady();
@@ -864,7 +870,10 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
       expect(h.app.rooms.queue.view().held.map((r) => r.record.funcion)).toContain('dConfirmarEntregaDist');
       expect(uploads(h)).toEqual([]);
       expect(kept(h)).toEqual([
-        expect.objectContaining({ fileName: '5_00000987.jpg', waybill: { emision: '005', remito: '00000987' } }),
+        expect.objectContaining({
+          fileName: '5_00000987.jpg',
+          waybill: { emision: '005', remito: '00000987' },
+        }),
       ]);
     },
   );
