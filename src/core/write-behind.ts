@@ -249,11 +249,13 @@ export class WriteBehindStore implements LocalStore {
   }
 
   clear(): void {
+    this.seq += 1;
+    // Every key goes now: a stale localStorage copy read at a later start must not bring one back.
+    for (const key of this.memory.keys()) this.keySeqs.set(key, this.seq);
+    for (const key of this.keySeqs.keys()) this.keySeqs.set(key, this.seq);
     this.memory.clear();
     this.pending.clear();
     this.cleared = true;
-    this.seq += 1;
-    this.keySeqs.clear();
     this.mirrorRefused.clear();
     this.quietly(() => this.mirror.clear());
     this.mirrorPrint.clear();
@@ -353,9 +355,14 @@ export class WriteBehindStore implements LocalStore {
       this.pending = new Map(merged);
     }
     this.seq = Math.max(this.seq, readStamp(local.stamp)?.seq ?? 0, copy?.seq ?? 0) + 1;
-    // Numbered after both copies: what the start wrote whole, or this run's writes made before it.
-    const renumbered = this.cleared ? merged.keys() : this.pending.keys();
-    this.keySeqs = new Map(this.cleared ? [] : (copy?.seqs ?? []));
+    // Numbered after both copies: what the start wrote whole, or this run's writes made before it. A
+    // copy written whole settles every key either copy names, those it leaves out too: the localStorage
+    // copy may stay behind on disk, and its values must not come back at a later start for keys
+    // removed before or now.
+    this.keySeqs = new Map(copy?.seqs ?? []);
+    const renumbered = this.cleared
+      ? [...this.keySeqs.keys(), ...(copy?.values.keys() ?? []), ...local.values.keys(), ...merged.keys()]
+      : this.pending.keys();
     for (const key of renumbered) this.keySeqs.set(key, this.seq);
     this.repairMirror(local.values, merged);
     this.use(durable);

@@ -507,6 +507,22 @@ const SEAMS: Array<[string, DayPlan]> = [
       1730031497,
     ),
   ],
+  [
+    "a report sent after the earlier version's run, a log out, then starts killed before localStorage reached the disk",
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'act', a: 'pickupReport', pick: 11 },
+        { k: 'restart', how: 'earlier' },
+        { k: 'login', op: 'mixto' },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+      ],
+      806334292,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
