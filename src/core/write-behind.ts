@@ -340,8 +340,11 @@ export class WriteBehindStore implements LocalStore {
     const taken = startingValues(copy, local);
     const base = taken.values;
     this.adopted = taken.adopted;
-    // This version's own stamp ahead of the durable copy: not an earlier version's writes.
-    this.behind = copy !== null && base === local.values && readStamp(local.stamp) !== null;
+    // This version's own writes in localStorage that the durable copy does not hold (it refused them):
+    // what its later writes undid may stand again, whether the values are taken whole or beside an
+    // earlier version's.
+    const stamp = readStamp(local.stamp);
+    this.behind = copy !== null && base !== copy.values && stamp !== null && stamp.seq > copy.seq;
     const merged = new Map(this.cleared ? [] : base);
     for (const [key, value] of this.pending) {
       if (value === null) merged.delete(key);

@@ -12,6 +12,7 @@ import {
   queuedReport,
   storedJson,
 } from '../pickups/fixtures';
+import { EarlierStore } from '../support/earlier-store';
 import { boot, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
 import { PASS_MS } from '../support/pass';
@@ -167,5 +168,34 @@ describe('a kill on a full disk', () => {
     later.platform.network.type = 'wifi';
     await later.advance(2 * PASS_MS);
     expect(later.company.actions.filter((a) => a.call === 'pickupAction')).toHaveLength(1);
+  });
+
+  it('killed, then the earlier version run in between: a record answered and let go comes back, checked, and goes no second time', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.store.full = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    h.store.phone.flushLocal();
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(accepted(h)).toBe(1);
+    // Killed before the browser wrote the letting go; the earlier version then runs on localStorage
+    // (its position watch writes a fix), which reaches the disk.
+    const phone = h.store.kill();
+    new EarlierStore(phone.webStorage()).set('latitudePosLS', '-12.0464');
+    phone.flushLocal();
+    let later = await boot({ phone, password: PASSWORD, company: h.company, offline: true });
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    // And again at a start killed before localStorage reached the disk.
+    for (const start of [1, 2]) {
+      later.platform.network.type = 'wifi';
+      await later.advance(2 * PASS_MS);
+      expect([start, later.company.actions.filter((a) => a.call === 'pickupAction').length]).toEqual([
+        start,
+        1,
+      ]);
+      later = await afterKill(later);
+    }
   });
 });

@@ -523,6 +523,25 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    "on a full disk, work kept for its operator and sent after the earlier version's run, then a kill",
+    day(
+      'distrib',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'act', a: 'distReport', pick: 10 },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 18, photo: 'take' },
+        { k: 'restart', how: 'nopass', next: '' },
+        { k: 'online' },
+        { k: 'login', op: 'distrib' },
+        { k: 'restart', how: 'earlier' },
+        { k: 'restart', how: 'kill' },
+      ],
+      103814552,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
