@@ -542,6 +542,57 @@ const SEAMS: Array<[string, DayPlan]> = [
       103814552,
     ),
   ],
+  [
+    'on a full disk, a confirmation queued, a garbled answer, then two kills with another login typed at the start',
+    day(
+      'mixto',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 18, photo: 'take' },
+        { k: 'fault', f: 'garbage', on: 'action' },
+        { k: 'online' },
+        { k: 'restart', how: 'kill', typed: 'gestion' },
+        { k: 'restart', how: 'kill', typed: 'gestion' },
+      ],
+      1730032978,
+    ),
+  ],
+  [
+    "on a full disk, a send hung, a start that cannot read the password, another's login, then a kill with it typed",
+    day(
+      'mixto',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'pickupConfirm', pick: 12 },
+        { k: 'restart', how: 'nopass' },
+        { k: 'login', op: 'admin' },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+      ],
+      1730025530,
+    ),
+  ],
+  [
+    'on a full disk, a confirmation unanswered, the list refused, then two kills with another login typed',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'sendNow' },
+        { k: 'fault', f: 'noanswer', on: 'action' },
+        { k: 'act', a: 'gestionConfirm', pick: 4 },
+        { k: 'fault', f: 's503', on: 'list' },
+        { k: 'wait', ms: 300000 },
+        { k: 'restart', how: 'kill', typed: 'distrib' },
+        { k: 'restart', how: 'kill', typed: 'distrib' },
+      ],
+      600438777,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
