@@ -20,7 +20,7 @@ import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
 import { isKnown, LINES_UNKNOWN, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
-import { isReport, placeAfterSend } from './landing';
+import { isReport, placeAfterSend, stillHeld } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
@@ -258,7 +258,7 @@ function onlineOutcome(
   q.changed();
   if (outcome.kind !== 'lost' || (where !== 'back' && where !== 'held')) return false;
   const text = where === 'back' ? backToQueue(placed, outcome.failure) : heldOnPhone(placed, outcome.failure);
-  if (round) round.note(text);
+  if (round) round.note(where === 'held' ? () => (stillHeld(q, placed.id) ? text : null) : text);
   else q.alertLater(text);
   return true;
 }

@@ -16,7 +16,7 @@ import { isKnown, LINES_UNKNOWN, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
-import { isReport, placeAfterSend, type Landing } from './landing';
+import { isReport, placeAfterSend, stillHeld, type Landing } from './landing';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
@@ -41,7 +41,8 @@ interface PassTally {
   /** What went back to its queue, by whether its session had expired. */
   back: InFlight[];
   expired: InFlight[];
-  held: number;
+  /** The ids of the records it held for the operator. */
+  held: string[];
 }
 
 /** One queue's records sent by one pass. */
@@ -82,7 +83,7 @@ export function pass(q: QueueState, deps: PassDeps): void {
     pending: 0,
     back: [],
     expired: [],
-    held: 0,
+    held: [],
   };
   q.passUnderWay = tally.token;
   for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
@@ -109,7 +110,7 @@ export function sendOne<Q extends QueueName>(
     pending: 0,
     back: [],
     expired: [],
-    held: 0,
+    held: [],
   };
   sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record]);
 }
@@ -232,9 +233,9 @@ function checked<Q extends QueueName>(
         const held = { id, queue, record, since, status: null, text: '', unanswered: true } as HeldRecord;
         if (unknown.includes(record)) held.unwitnessed = true;
         places.held.push(held);
-        tally.round.note(heldLine(held));
+        tally.round.note(() => (stillHeld(q, id) ? heldLine(held) : null));
+        tally.held.push(id);
       }
-      tally.held += gone.length;
       q.saveHeld();
       q.save(queue);
     }
@@ -260,7 +261,8 @@ function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: Se
       const expired = outcome.kind === 'lost' && outcome.failure.kind === 'expired';
       (expired ? tally.expired : tally.back).push(placed);
     }
-    if (where === 'held') tally.held += 1;
+    // Held under the id it was sent with.
+    if (where === 'held') tally.held.push(placed.id);
   }
   if (tally.pending === 0) finishPass(q, tally);
   // A record replaced by the same request waiting has nothing to tell.
@@ -275,8 +277,8 @@ function finishPass(q: QueueState, tally: PassTally): void {
     q.ctx.thread.post(() => q.startPass());
   }
   const { round } = tally;
-  // Told when the operator is next on a list: a later pass may have sent them meanwhile, and then
-  // the word that they will go again is no longer so.
+  // Told when the operator is next on a list: a later pass may have sent them meanwhile, or the
+  // operator seen to those held from Actividad, and then the word is no longer so.
   const stillOut = (sent: readonly InFlight[]): number => sent.filter((p) => waitsStill(q, p)).length;
   if (tally.expired.length > 0) round.note(() => (stillOut(tally.expired) > 0 ? EXPIRED_TEXT : null));
   if (tally.back.length > 0)
@@ -284,7 +286,11 @@ function finishPass(q: QueueState, tally: PassTally): void {
       const count = stillOut(tally.back);
       return count > 0 ? backAlert(count) : null;
     });
-  if (tally.held > 0) round.note(heldAlert(tally.held));
+  if (tally.held.length > 0)
+    round.note(() => {
+      const count = tally.held.filter((id) => stillHeld(q, id)).length;
+      return count > 0 ? heldAlert(count) : null;
+    });
   round.close();
 }
 

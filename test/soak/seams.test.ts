@@ -593,6 +593,25 @@ const SEAMS: Array<[string, DayPlan]> = [
       600438777,
     ),
   ],
+  [
+    'a record held by a pass, sent again from Actividad before the operator is back on a list',
+    day(
+      'admin',
+      true,
+      [
+        { k: 'offline' },
+        { k: 'act', a: 'pickupConfirm', pick: 6 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'online' },
+        { k: 'offline' },
+        { k: 'act', a: 'pickupReport', pick: 4 },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'online' },
+        { k: 'held', choice: 'retry', pick: 2 },
+      ],
+      1299642527,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
