@@ -140,6 +140,11 @@ export interface StartingCopy {
   values: Map<string, string>;
   /** The print of the unstamped localStorage copy taken as the durable copy's first content. */
   adopted: string | null;
+  /**
+   * Whether it took writes of this version that only localStorage holds: the durable copy refused
+   * them (a full disk), so whatever this version did after them may not have been kept either.
+   */
+  behind: boolean;
 }
 
 /**
@@ -160,19 +165,23 @@ export interface StartingCopy {
 export function startingValues(durable: StoredCopy | null, local: MirrorRead): StartingCopy {
   const stamp = readStamp(local.stamp);
   const print = (): string => new Print(local.values).text();
-  if (durable === null) return { values: local.values, adopted: stamp === null ? print() : null };
+  if (durable === null)
+    return { values: local.values, adopted: stamp === null ? print() : null, behind: false };
   if (stamp === null) {
     if (local.values.size === 0 || durable.adopted === print())
-      return { values: durable.values, adopted: durable.adopted };
-    return { values: local.values, adopted: null };
+      return { values: durable.values, adopted: durable.adopted, behind: false };
+    return { values: local.values, adopted: null, behind: false };
   }
+  // localStorage carries writes of this version numbered after the durable copy's last commit.
+  const ahead = stamp.seq > durable.seq;
   if (stamp.print !== null && stamp.print !== print()) {
     const values = new Map(durable.values);
     for (const [key, value] of local.values)
       if ((durable.seqs.get(key) ?? 0) <= stamp.seq) values.set(key, value);
-    return { values, adopted: null };
+    // The earlier version's run in between does not make this version's refused writes kept.
+    return { values, adopted: null, behind: ahead };
   }
-  return { values: stamp.seq > durable.seq ? local.values : durable.values, adopted: null };
+  return { values: ahead ? local.values : durable.values, adopted: null, behind: ahead };
 }
 
 export class WriteBehindStore implements LocalStore {
@@ -338,8 +347,7 @@ export class WriteBehindStore implements LocalStore {
     const taken = startingValues(copy, local);
     const base = taken.values;
     this.adopted = taken.adopted;
-    // This version's own stamp ahead of the durable copy: not an earlier version's writes.
-    this.behind = copy !== null && base === local.values && readStamp(local.stamp) !== null;
+    this.behind = taken.behind;
     const merged = new Map(this.cleared ? [] : base);
     for (const [key, value] of this.pending) {
       if (value === null) merged.delete(key);
