@@ -105,8 +105,6 @@ export class AppStore {
     }
   }
 
-  private behindAsked = false;
-
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
@@ -114,12 +112,11 @@ export class AppStore {
   }
 
   /**
-   * Once a run: whether the start took a copy the durable one had refused the last writes of (a full
-   * disk, then a kill), so that records it holds as waiting may have gone already.
+   * Whether the start took a copy the durable one had refused the last writes of (a full disk, then
+   * a kill), so that records it holds as waiting, also those kept for an operator who logs in later
+   * in the run, may have gone already.
    */
   startedBehind(): boolean {
-    if (this.behindAsked) return false;
-    this.behindAsked = true;
     return this.local.startedBehind();
   }
 
