@@ -507,6 +507,61 @@ const SEAMS: Array<[string, DayPlan]> = [
       1730031497,
     ),
   ],
+  [
+    'a full store, a report sent under "Deshacer", a run of the earlier version, then a kill with another login typed',
+    day(
+      'recojo',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'reportStays', on: true },
+        { k: 'act', a: 'pickupReport', pick: 16 },
+        { k: 'restart', how: 'earlier' },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+      ],
+      799307891,
+      true,
+    ),
+  ],
+  [
+    'a full store, a Distribucion report sent under "Deshacer", a run of the earlier version, then a kill',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'reportStays', on: true },
+        { k: 'act', a: 'distReport', pick: 10 },
+        { k: 'restart', how: 'earlier' },
+        { k: 'restart', how: 'kill' },
+      ],
+      1681901028,
+      true,
+    ),
+  ],
+  [
+    'a full store, a report kept for its operator through a start without the password, claimed, sent, then kills',
+    day(
+      'admin',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'reportStays', on: true },
+        { k: 'login', op: 'gestion' },
+        { k: 'offline' },
+        { k: 'act', a: 'gestionReport', pick: 17 },
+        { k: 'restart', how: 'nopass', next: '' },
+        { k: 'online' },
+        { k: 'login', op: 'mixto' },
+        { k: 'wait', ms: 300000 },
+        { k: 'login', op: 'gestion' },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+        { k: 'restart', how: 'kill' },
+        { k: 'login', op: 'gestion' },
+      ],
+      806329852,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
