@@ -151,6 +151,9 @@ describe('a kill on a slow disk', () => {
 });
 
 describe('a kill on a full disk', () => {
+  const pickupActions = (h: Harness): number =>
+    h.company.actions.filter((a) => a.call === 'pickupAction').length;
+
   it('a record answered while the disk refused its letting go comes back checked, and goes no second time', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
     h.store.full = true;
@@ -171,6 +174,24 @@ describe('a kill on a full disk', () => {
     expect(later.company.actions.filter((a) => a.call === 'pickupAction')).toHaveLength(1);
   });
 
+  it('a record the disk holds waiting waits while the disk refuses its going out: a kill cannot bring it back to go again', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.company.sim.state.reportsStayListed = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    h.store.full = true;
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(pickupActions(h)).toBe(0);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    // Killed with localStorage not yet on disk: the durable copy's waiting record is what comes back.
+    const later = await afterKill(h);
+    later.platform.network.type = 'wifi';
+    await later.advance(2 * PASS_MS);
+    expect(accepted(later)).toBe(1);
+  });
+
   /** A confirmation queued while the durable copy refused it all; the browser wrote localStorage to disk. */
   async function queuedOnFullDisk(): Promise<Harness> {
     const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
@@ -181,8 +202,6 @@ describe('a kill on a full disk', () => {
     h.store.phone.flushLocal();
     return h;
   }
-
-  const pickupActions = (h: Harness): number => h.company.actions.filter((a) => a.call === 'pickupAction').length;
 
   /**
    * The restored record is checked, not sent: with no list read back (given up for room) the check
