@@ -562,6 +562,22 @@ const SEAMS: Array<[string, DayPlan]> = [
       806329852,
     ),
   ],
+  [
+    'a report on disk under "Deshacer", the store full, another report lets it go, then a kill with another login typed',
+    day(
+      'gestion',
+      true,
+      [
+        { k: 'reportStays', on: true },
+        { k: 'act', a: 'gestionReport', pick: 18 },
+        { k: 'full', on: true },
+        { k: 'act', a: 'gestionReport', pick: 19 },
+        { k: 'restart', how: 'kill', typed: 'admin' },
+      ],
+      799306687,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
