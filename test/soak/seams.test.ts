@@ -578,6 +578,43 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'pickups confirmed and reported under "Deshacer", the store full, one more confirmed, then a kill with the login typed',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'reportStays', on: true },
+        { k: 'act', a: 'pickupConfirm', pick: 18 },
+        { k: 'act', a: 'pickupConfirm', pick: 19 },
+        { k: 'online' },
+        { k: 'act', a: 'pickupReport', pick: 3 },
+        { k: 'act', a: 'pickupConfirm', pick: 15 },
+        { k: 'full', on: true },
+        { k: 'act', a: 'pickupConfirm', pick: 5 },
+        { k: 'restart', how: 'kill', typed: 'mixto' },
+      ],
+      209628424,
+      true,
+    ),
+  ],
+  [
+    'another operator reports a Distribucion delivery under "Deshacer", the store full, one more report, then a kill',
+    day(
+      'gestion',
+      true,
+      [
+        { k: 'reportStays', on: true },
+        { k: 'login', op: 'mixto' },
+        { k: 'act', a: 'distReport', pick: 17 },
+        { k: 'full', on: true },
+        { k: 'act', a: 'distReport', pick: 13 },
+        { k: 'restart', how: 'kill', typed: 'recojo' },
+      ],
+      209629230,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
