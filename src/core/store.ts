@@ -120,6 +120,18 @@ export class AppStore {
     return this.local.startedBehind();
   }
 
+  /** A stored list as the disk holds it (what a start after a kill would read); as `getList`. */
+  listOnDisk<T>(key: StoreKey): T[] {
+    const raw = this.local.onDisk(key);
+    if (raw === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? (parsed as T[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */
   async load(): Promise<void> {
     try {

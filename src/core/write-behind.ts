@@ -209,6 +209,8 @@ export class WriteBehindStore implements LocalStore {
   private adopted: string | null = null;
   /** The number of the last write of each key: see `StoredCopy.seqs`. */
   private keySeqs = new Map<string, number>();
+  /** What the durable copy holds, as read at the start and committed since. */
+  private durableValues = new Map<string, string>();
   /** Another window has taken the app over: this one opens nothing again, nor makes the copy whole. */
   private frozen = false;
   private reopening: Promise<boolean> | null = null;
@@ -234,6 +236,21 @@ export class WriteBehindStore implements LocalStore {
 
   startedBehind(): boolean {
     return this.behind;
+  }
+
+  onDisk(key: string): string | null {
+    // Without a durable copy, localStorage is the disk: what it refused is not there.
+    if (this.unavailable) return this.mirrorRefused.has(key) ? null : this.getItem(key);
+    return this.durableValues.get(key) ?? null;
+  }
+
+  /** A commit's writes, now on disk. */
+  private committed(cleared: boolean, writes: ReadonlyMap<string, string | null>): void {
+    if (cleared) this.durableValues.clear();
+    for (const [key, value] of writes) {
+      if (value === null) this.durableValues.delete(key);
+      else this.durableValues.set(key, value);
+    }
   }
 
   setItem(key: string, value: string): void {
@@ -298,6 +315,7 @@ export class WriteBehindStore implements LocalStore {
     try {
       const batch = { cleared: false, writes: removals, seq: null, adopted: this.adopted, seqs: new Map() };
       await durable.commit(batch);
+      this.committed(false, removals);
     } catch (error) {
       this.log(`could not remove ${keys.join(', ')} to make room`, error);
     }
@@ -342,6 +360,7 @@ export class WriteBehindStore implements LocalStore {
       this.release({ refused: this.retryMirror() });
       return;
     }
+    this.durableValues = new Map(copy?.values ?? []);
     // Read again now: memory was filled at construction, and this run's writes since stand above both.
     const local = this.mirror.read();
     const taken = startingValues(copy, local);
@@ -485,6 +504,7 @@ export class WriteBehindStore implements LocalStore {
         this.forceStamp = false;
         try {
           await durable.commit(batch);
+          this.committed(batch.cleared, batch.writes);
         } catch (error) {
           this.putBack(batch);
           if (!isQuotaError(error)) {

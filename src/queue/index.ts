@@ -290,7 +290,7 @@ function restore(q: QueueState): void {
       }
     // With the records, so that work kept through a log out keeps its marks.
     q.saveUnanswered();
-  } else for (const queue of QUEUE_NAMES) q.waitingKept(queue);
+  }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {
     q.changed();

@@ -159,10 +159,6 @@ function sendOut<Q extends QueueName>(
 ): void {
   const queue = run.queue as Q;
   const places = q.current();
-  // Those the disk holds as waiting: should it refuse their going out, a kill would bring them back
-  // so, unmarked, to go again unseen. Others go whatever the disk says: what a kill brings back of
-  // them is a copy the disk refused, and a start behind the disk checks it.
-  const onDisk = new Set(operatorsWord ? [] : records.filter((record) => q.onDiskAsWaiting(queue, record)));
   const out = records.map(
     (record) =>
       ({
@@ -185,12 +181,14 @@ function sendOut<Q extends QueueName>(
   run.tally.pending += out.length;
   const send = deps.senders[queue] as ActionSender<QueueRecords[Q]>;
   // A disk that refuses does not hold the work back: the operator is told it is in memory only.
-  // Only what it holds as waiting waits, in its queue, for the disk to take its going out.
+  // But a record it still holds as waiting would come back so after a kill, unmarked, to go again
+  // unseen: that one waits in its queue for the disk to take its going out. What a kill brings back
+  // of the others is a copy the disk refused, and a start behind the disk checks it.
   void q.ctx.store.keep().then(() =>
     q.ctx.thread.post(() => {
-      const refused = q.isBehind('inFlight') || q.isBehind(queue);
-      const unsent =
-        refused && q.ctx.turn.isNow(run.turn) ? out.filter((p) => onDisk.has(p.record as never)) : [];
+      const refused =
+        !operatorsWord && q.ctx.turn.isNow(run.turn) && (q.isBehind('inFlight') || q.isBehind(queue));
+      const unsent = refused ? out.filter((placed) => q.waitingOnDisk(queue, placed.record)) : [];
       if (unsent.length > 0) backUnsent(q, run, unsent);
       for (const placed of out) {
         if (unsent.includes(placed)) continue;

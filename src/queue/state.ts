@@ -36,11 +36,6 @@ export class QueueState {
 
   /** Operator's steps waiting for the disk: they tell a refusal themselves. */
   private stepTells = 0;
-  /**
-   * Marks of the records the disk holds as waiting, by queue, as its last word on the queue's copy
-   * kept them: a start that takes that copy sends them without a check.
-   */
-  private readonly waitingOnDisk = new Map<QueueName, Set<string>>();
 
   constructor(readonly ctx: AppContext) {
     this.places = new Places(ctx.turn.now());
@@ -119,14 +114,12 @@ export class QueueState {
     return this.behind.has(place);
   }
 
-  /** Whether the disk holds the record waiting in its queue. */
-  onDiskAsWaiting(queue: QueueName, record: object): boolean {
-    return this.waitingOnDisk.get(queue)?.has(markOf(queue, record)) === true;
-  }
-
-  /** The records now waiting in the queue are those its stored copy on disk holds. */
-  waitingKept(queue: QueueName): void {
-    this.waitingOnDisk.set(queue, new Set(this.list(queue).map((record) => markOf(queue, record))));
+  /** Whether the disk holds the record waiting in its queue: a start after a kill would find it there. */
+  waitingOnDisk(queue: QueueName, record: object): boolean {
+    const mark = markOf(queue, record);
+    return this.ctx.store
+      .listOnDisk<object>(QUEUES[queue].key)
+      .some((stored) => markOf(queue, stored) === mark);
   }
 
   private keyOf(place: StoredPlace): StoreKey {
@@ -218,8 +211,6 @@ export class QueueState {
   private diskSaid(refused: ReadonlySet<StoreKey>): void {
     const places: StoredPlace[] = ['inFlight', 'held', 'unanswered', ...QUEUE_NAMES];
     this.behind = new Set(places.filter((place) => refused.has(this.keyOf(place))));
-    // A refused copy leaves the disk holding what it held before.
-    for (const queue of QUEUE_NAMES) if (!this.behind.has(queue)) this.waitingKept(queue);
     if (this.behind.size === 0) {
       this.notSavedTold = false;
       return;

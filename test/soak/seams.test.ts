@@ -615,6 +615,21 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'a full store from the start, a confirmation under "Deshacer", a second window, the network back: it goes',
+    day(
+      'admin',
+      false,
+      [
+        { k: 'full', on: true },
+        { k: 'act', a: 'distConfirm', pick: 14, photo: 'take' },
+        { k: 'window' },
+        { k: 'online' },
+      ],
+      1201575773,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {
