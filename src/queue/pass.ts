@@ -112,7 +112,7 @@ export function sendOne<Q extends QueueName>(
     expired: [],
     held: [],
   };
-  sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record]);
+  sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record], true);
 }
 
 /** Records of a kind the app does not know leave the queue without a word; true when some did. */
@@ -148,13 +148,15 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
 /**
  * Records of one queue into the in-flight list and out of the queue, both in one commit; once that
  * is on disk, each to its sender. A restart after a kill finds them in flight, so they are checked
- * before they go again; a record queued meanwhile is never sent twice.
+ * before they go again; a record queued meanwhile is never sent twice. `operatorsWord`: the operator
+ * asked for this send ("Reintentar"), which goes as it stands.
  */
 function sendOut<Q extends QueueName>(
   q: QueueState,
   deps: PassDeps,
   run: QueueRun,
   records: readonly QueueRecords[Q][],
+  operatorsWord = false,
 ): void {
   const queue = run.queue as Q;
   const places = q.current();
@@ -180,9 +182,17 @@ function sendOut<Q extends QueueName>(
   run.tally.pending += out.length;
   const send = deps.senders[queue] as ActionSender<QueueRecords[Q]>;
   // A disk that refuses does not hold the work back: the operator is told it is in memory only.
+  // But a record it still holds as waiting would come back so after a kill, unmarked, to go again
+  // unseen: that one waits in its queue for the disk to take its going out. What a kill brings back
+  // of the others is a copy the disk refused, and a start behind the disk checks it.
   void q.ctx.store.keep().then(() =>
     q.ctx.thread.post(() => {
+      const refused =
+        !operatorsWord && q.ctx.turn.isNow(run.turn) && (q.isBehind('inFlight') || q.isBehind(queue));
+      const unsent = refused ? out.filter((placed) => q.waitingOnDisk(queue, placed.record)) : [];
+      if (unsent.length > 0) backUnsent(q, run, unsent);
       for (const placed of out) {
+        if (unsent.includes(placed)) continue;
         const onOutcome = (outcome: SendOutcome): boolean => passOutcome(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
         if (!q.ctx.turn.isNow(run.turn)) onOutcome({ kind: 'answered' });
@@ -190,6 +200,24 @@ function sendOut<Q extends QueueName>(
       }
     }),
   );
+}
+
+/**
+ * Records whose going out the disk refused, back at the front of their queue as they were, unsent:
+ * the next pass writes them again and takes them.
+ */
+function backUnsent(q: QueueState, run: QueueRun, unsent: readonly InFlight[]): void {
+  const places = q.current();
+  for (const placed of [...unsent].reverse()) {
+    places.take(placed.id);
+    // A request that counts as the same one waits since: that one stands, and goes.
+    q.putBack(placed, 'front');
+  }
+  q.saveInFlight();
+  q.save(run.queue);
+  q.changed();
+  run.tally.pending -= unsent.length;
+  if (run.tally.pending === 0) finishPass(q, run.tally);
 }
 
 /** The fresh list has answered, or could not be had (null): the unanswered records' turn. */

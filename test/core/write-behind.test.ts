@@ -310,6 +310,23 @@ describe('what a kill loses', () => {
     expect(phone.local.get('listSolicPendientesLS')).toBe('[1]');
   });
 
+  it('`onDisk` is what a start after a kill would read: what was read and committed, not what the disk refused', async () => {
+    const first = await started(new PhoneStorage());
+    first.setItem('listSolicPendientesLS', '[1]');
+    await first.durable();
+    const store = await started(first.kill());
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[1]');
+    store.full = true;
+    store.setItem('listSolicPendientesLS', '[]');
+    await store.durable();
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[1]');
+    expect((await started(store.kill())).getItem('listSolicPendientesLS')).toBe('[1]');
+    store.full = false;
+    store.setItem('latitudePosLS', '1');
+    await store.durable();
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[]');
+  });
+
   it('a refused write stays in memory and goes to disk with the next commit once there is room', async () => {
     const store = await started(new PhoneStorage());
     store.full = true;
