@@ -19,6 +19,11 @@ export interface LocalStore {
    */
   startedBehind(): boolean;
   /**
+   * The value of a key the durable copy holds, as this window read and committed it: what a start
+   * after a kill would find there; null for none.
+   */
+  onDisk(key: string): string | null;
+  /**
    * Reads the durable copy into memory, taking what a copy written by an earlier version holds that is
    * newer or missing there. Called before the app reads anything; writes made before it stand.
    */
