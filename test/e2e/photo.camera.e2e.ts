@@ -58,7 +58,7 @@ test('a confirmed Distribucion delivery takes its photo, shows it, and uploads i
   expect(state.uploads.files[0]!.bytes).toBeGreaterThan(1000);
 });
 
-test('a photo taken with a confirmation queued offline goes nowhere once the company refuses it', async ({
+test('a photo taken with a confirmation queued offline goes as the proof when the company says the delivery was confirmed before', async ({
   page,
   context,
 }) => {
@@ -111,14 +111,13 @@ test('a photo taken with a confirmation queued offline goes nowhere once the com
   await context.setOffline(false);
   expect(await answerDialog(page)).toMatch(/ya fue confirmado anteriormente$/);
   await expectScreen(page, 'entregasDistribucion');
-  await expect(count).toBeHidden();
-  // Two more passes: the photo of a refused delivery is never uploaded.
+  // The company holds a confirmation of the delivery: the picture of its signed proof is that
+  // delivery's proof, and goes with the next pass, once.
   await page.clock.fastForward('05:00');
   await page.clock.fastForward('05:00');
   await expect(count).toBeHidden();
   const state = (await simulator('__sim/state')) as { uploads: { files: Received[] } };
-  expect(state.uploads.files).toEqual([]);
+  expect(state.uploads.files.map((f) => f.name)).toEqual([fileName]);
   const gallery = await (await fetch(`${E2E.backendUrl}fotos/`)).text();
-  expect(gallery).toContain('Ninguna foto todavia.');
-  expect(gallery).not.toContain(fileName);
+  expect(gallery).toContain(fileName);
 });
