@@ -909,6 +909,27 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'a full store, a report without an answer let go at a log out, a kill brings it back held: "Reintentar"',
+    day(
+      'gestion',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'login', op: 'distrib' },
+        { k: 'act', a: 'distConfirm', pick: 1, photo: 'take' },
+        { k: 'act', a: 'distConfirm', pick: 12, photo: 'take' },
+        { k: 'act', a: 'distConfirm', pick: 7, photo: 'take' },
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 1 },
+        { k: 'restart', how: 'nopass' },
+        { k: 'login', op: 'distrib' },
+        { k: 'restart', how: 'kill' },
+        { k: 'held', choice: 'retry', pick: 1 },
+      ],
+      1643796047,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -754,10 +754,15 @@ export class World {
       return;
     }
     const stillHeld = this.app.rooms.queue.view().held.some((h) => h.id === chosen.id);
-    const intent = this.intents.filter((i) => intentKey(i) === key && !i.discarded).pop();
+    // A record the operator let go may come back held: a kill on a full disk undoes the letting go
+    // that never reached it. Its "Reintentar" is still a send they asked for, and takes it back.
+    const mine = this.intents.filter((i) => intentKey(i) === key);
+    const intent = mine.filter((i) => !i.discarded).pop() ?? mine.pop();
     if (intent && !stillHeld) {
-      if (choice === 'retry') intent.retried += 1;
-      else intent.discarded = true;
+      if (choice === 'retry') {
+        intent.retried += 1;
+        intent.discarded = false;
+      } else intent.discarded = true;
     }
     this.app.rooms.outbox.closeSheet();
     await this.settle();
