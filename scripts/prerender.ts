@@ -15,16 +15,12 @@ export const PAGE_MENU = 'pageMenuPrincipal';
  * it marks the page so the styles show the main menu instead, and keeps the first frame back until
  * the menu, which comes after the login, is in. So the screens are laid out once, already right, and
  * the script then takes the mark over. It holds the taps on the page's buttons (a form's submission
- * stopped) until the script takes them over. And it asks for the live window's lock, whose answer
- * takes the browser a while on a slow phone: the start's claim finds it there.
+ * stopped) until the script takes them over.
  */
 export const PICK_START_CODE = [
   `try{localStorage.getItem('usernameLS')&&(function(d){var l=d.createElement('link');`,
   `d.documentElement.setAttribute('data-start','menu');l.rel='expect';l.href='#${PAGE_MENU}';l.setAttribute('blocking','render');`,
   `d.head.appendChild(l)})(document)}catch(e){}`,
-  `try{(function(w,l){if(!l)return;var g;w.${EARLY_LOCK}={granted:new Promise(function(r){g=r}),`,
-  `held:l.request('${LIVE_LOCK}',{ifAvailable:true},function(k){g(!!k);return k?new Promise(function(){}):void 0})}})`,
-  `(window,navigator.locks)}catch(e){}`,
   `(function(d){var held=[];function hold(e){var b=e.target.closest&&e.target.closest('button');`,
   `if(b){e.preventDefault();e.stopImmediatePropagation();held.push(b)}}`,
   `d.addEventListener('click',hold,true);`,
@@ -42,20 +38,25 @@ export const START_SCRIPT_META = 'operador-start';
  */
 export const MANIFEST_META = 'operador-manifest';
 
-/** Marks the moment the login is in the page, where it takes input: on a start that shows it. */
+/** Marks the moment the login is in the page, where it takes input, on a start that shows it. */
 export const LOGIN_READY_CODE = `document.documentElement.hasAttribute('data-start')||performance.mark('operador-usable')`;
 
 /**
- * Marks the moment the screens are in the page, on a start that shows the menu (every element the
- * start script binds to is in: it comes after them), and asks for the start script
- * once the first screen has painted. Asked for any sooner (a module script or a preload named in the
- * page, or one the page adds as it is read), its download shares the network with the page's own and
- * its run comes before the first frame: the first screen, whole in the page, would wait for both to
- * paint. A page that starts hidden paints no frame: it asks for the script a moment later all the
- * same. Taps wait meanwhile (the head's script). Once the start script has come, it links the manifest.
+ * Marks the moment the screens are in the page, on a start that shows the menu. Every element the
+ * start script binds to is in by then, so only now it asks for the live window's lock, whose answer
+ * takes the browser a while on a slow phone (the start's claim finds it there), and for the start
+ * script, once the first screen has painted. Asked for any sooner (a module script or a preload named
+ * in the page, or one the page adds as it is read), its download shares the network with the page's
+ * own and its run comes before the first frame: the first screen, whole in the page, would wait for
+ * both to paint. A page that starts hidden paints no frame: it asks for the script a moment later all
+ * the same; and at once when the operator has tapped (a tap the head's script holds) or touches the
+ * page or types, since the operator is waiting. Once the start script has come, it links the manifest.
  */
 export const SCREENS_READY_CODE = [
   `document.documentElement.hasAttribute('data-start')&&performance.mark('operador-usable');`,
+  `try{(function(w,l){if(!l)return;var g;w.${EARLY_LOCK}={granted:new Promise(function(r){g=r}),`,
+  `held:l.request('${LIVE_LOCK}',{ifAvailable:true},function(k){g(!!k);return k?new Promise(function(){}):void 0})}})`,
+  `(window,navigator.locks)}catch(e){}`,
   `(function(w,d){var started=0;function meta(n){return d.querySelector('meta[name='+n+']').content}`,
   `function manifest(){try{var l=d.createElement('link');l.rel='manifest';l.href=meta('${MANIFEST_META}');d.head.appendChild(l)}catch(e){}}`,
   `function start(){if(started++)return;import(meta('${START_SCRIPT_META}')).then(manifest,manifest)}`,
@@ -63,7 +64,8 @@ export const SCREENS_READY_CODE = [
   `new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)w.setTimeout(start,0)})`,
   `.observe({type:'paint',buffered:true})}`,
   `catch(e){w.requestAnimationFrame(function(){w.setTimeout(start,0)})}`,
-  `w.setTimeout(start,300);['pointerdown','keydown','click'].forEach(function(t){w.addEventListener(t,start,true)})`,
+  `w.setTimeout(start,300);['pointerdown','keydown','click'].forEach(function(t){w.addEventListener(t,start,true)});`,
+  `try{w.__operadorHeld.taps.length&&start()}catch(e){}`,
   `})(window,document)`,
 ].join('');
 

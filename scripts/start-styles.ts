@@ -40,7 +40,9 @@ export function loosen(selector: string): string {
 function animations(node: ChildNode): string[] {
   const names: string[] = [];
   if ('walkDecls' in node)
-    node.walkDecls(/^(-webkit-)?animation(-name)?$/, (d) => names.push(...d.value.split(/[\s,]+/)));
+    node.walkDecls(/^(-webkit-)?animation(-name)?$/, (d) => {
+      names.push(...d.value.split(/[\s,]+/));
+    });
   return names;
 }
 
