@@ -90,7 +90,8 @@ function sectionEnd(html: string, id: string): number {
 /** The login first, its mark right after it; then the menu and the rest. */
 function markLogin(screens: string): string {
   const login = sectionEnd(screens, PAGE_LOGIN);
-  if (login > screens.indexOf(`id="${PAGE_MENU}"`)) throw new Error('the page carries the menu before the login');
+  if (login > screens.indexOf(`id="${PAGE_MENU}"`))
+    throw new Error('the page carries the menu before the login');
   return screens.slice(0, login) + LOGIN_READY + screens.slice(login);
 }
 
@@ -114,7 +115,10 @@ export function prerenderScreens(): Plugin {
           const screens = await renderScreens();
           const out = html
             .replace('</head>', `${PICK_START}</head>`)
-            .replace('<div id="app"></div>', `<div id="app" data-screens>${markLogin(screens)}</div>${SCREENS_READY}`);
+            .replace(
+              '<div id="app"></div>',
+              `<div id="app" data-screens>${markLogin(screens)}</div>${SCREENS_READY}`,
+            );
           if (!out.includes(PICK_START) || !out.includes(SCREENS_READY))
             throw new Error('index.html has no head or no <div id="app"></div> to fill');
           return out;

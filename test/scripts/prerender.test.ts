@@ -53,7 +53,9 @@ describe('screens written into the page', () => {
 
   it('the page paints no frame until the screen it shows is in: the login, or the menu with a stored user', async () => {
     const page = readFileSync('index.html', 'utf8');
-    const awaited = [...page.matchAll(/<link rel="expect" href="#([\w-]+)" blocking="render"/g)].map((m) => m[1]);
+    const awaited = [...page.matchAll(/<link rel="expect" href="#([\w-]+)" blocking="render"/g)].map(
+      (m) => m[1],
+    );
     expect(awaited).toEqual([PAGE_LOGIN]);
     // In a window of its own: the head's script also takes the live window's lock, for good.
     const pickStart = async (user?: string): Promise<[string | null, string[]]> => {
