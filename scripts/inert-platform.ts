@@ -14,6 +14,7 @@ export function createInertPlatform(now: number): Platform {
       clear: nothing,
       keys: () => [],
       startedBehind: () => false,
+      onDisk: () => null,
       load: () => Promise.resolve(),
       durable: () => Promise.resolve({ refused: [] }),
       makeRoom: () => Promise.resolve(),

@@ -41,8 +41,8 @@ export interface FollowUp<R> {
   takes(record: R): boolean;
   /** `origin` tells a record the pass sent, which did its part of the step when it was queued. */
   run(record: R, origin: SendOrigin, end: Ending): void;
-  /** A refusal of a record the pass sent: what it kept for the step goes. */
-  refused(record: R): void;
+  /** A refusal of a record the pass sent, in the company's `words`: what it kept for the step goes. */
+  refused(record: R, words: string): void;
   /**
    * The operator's own send got no answer: the record stays on the phone, and the step does now the
    * part a queued record does when it is queued.
@@ -144,9 +144,10 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       const followed = follow !== null && verdict.accepted;
       // Before the record leaves its place: a photo kept with it is taken over before its record lets it go.
       if (followed) follow.run(record, options.origin, end);
-      else if (follow !== null && options.origin === 'queue') follow.refused(record);
-      options.onOutcome?.({ kind: 'answered' }, undefined);
+      else if (follow !== null && options.origin === 'queue') follow.refused(record, verdict.text);
+      // Told before the record leaves its place: what the queue's change wakes reads the answer.
       tell({ queue: action.queue, record, ...verdict });
+      options.onOutcome?.({ kind: 'answered' }, undefined);
       if (!followed) await end(step.show);
     },
     failure: async ({ record, options }: Hearing, failure: RequestFailure): Promise<void> => {
@@ -185,12 +186,12 @@ export function createActionSender<R>(deps: SenderDeps, action: ActionDescriptio
       // It opens no camera: only a photo kept with its record goes, taken over before the record
       // leaves its place.
       if (followed) follow.run(record, 'queue', quietEnd);
-      else if (follow !== null) follow.refused(record);
+      else if (follow !== null) follow.refused(record, verdict.text);
       // Counted, and a refusal noted, before the record leaves its place: the last one ends the pass.
       round.answered();
       if (!verdict.accepted) round.note(named(record, verdict.text || step.show));
-      options.onOutcome?.({ kind: 'answered' }, round);
       tell({ queue: action.queue, record, ...verdict });
+      options.onOutcome?.({ kind: 'answered' }, round);
       if (followed) return;
       action.refreshInPlace();
       if (mode.ownRound) round.close();

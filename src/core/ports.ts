@@ -19,6 +19,11 @@ export interface LocalStore {
    */
   startedBehind(): boolean;
   /**
+   * The value of a key the durable copy holds, as this window read and committed it: what a start
+   * after a kill would find there; null for none.
+   */
+  onDisk(key: string): string | null;
+  /**
    * Reads the durable copy into memory, taking what a copy written by an earlier version holds that is
    * newer or missing there. Called before the app reads anything; writes made before it stand.
    */
@@ -227,6 +232,16 @@ export interface KeptPhoto {
   waybill: { emision: string; remito: string } | null;
   /** Its last upload got no answer: it may have arrived, so it waits for the operator's word. */
   unanswered?: boolean;
+  /**
+   * Lines its waybill had in the Distribucion list when it was bound: a waybill listed twice keeps a
+   * line after its confirmation is taken, so only fewer lines in a fresh list witness it.
+   */
+  lines?: number;
+  /**
+   * The operator code of the session that bound it: only that operator's list can tell what became
+   * of a confirmation it no longer finds.
+   */
+  owner?: string;
 }
 
 /** Photos kept outside the text store (IndexedDB in the browser). Every call may fail (a full disk). */

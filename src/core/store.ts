@@ -105,8 +105,6 @@ export class AppStore {
     }
   }
 
-  private behindAsked = false;
-
   /** From now on nothing is written: whatever this window still finishes leaves the store as it is. */
   freeze(): void {
     this.frozen = true;
@@ -114,13 +112,24 @@ export class AppStore {
   }
 
   /**
-   * Once a run: whether the start took a copy the durable one had refused the last writes of (a full
-   * disk, then a kill), so that records it holds as waiting may have gone already.
+   * Whether the start took a copy the durable one had refused the last writes of (a full disk, then
+   * a kill), so that records it holds as waiting, also those kept for an operator who logs in later
+   * in the run, may have gone already.
    */
   startedBehind(): boolean {
-    if (this.behindAsked) return false;
-    this.behindAsked = true;
     return this.local.startedBehind();
+  }
+
+  /** A stored list as the disk holds it (what a start after a kill would read); as `getList`. */
+  listOnDisk<T>(key: StoreKey): T[] {
+    const raw = this.local.onDisk(key);
+    if (raw === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return Array.isArray(parsed) ? (parsed as T[]) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */

@@ -6,6 +6,7 @@ import type { AppStore, StoreKey } from './store';
  */
 export class StoredList<T> {
   private items: readonly T[] = [];
+  private replaced = 0;
 
   constructor(
     private readonly store: AppStore,
@@ -17,8 +18,14 @@ export class StoredList<T> {
     return this.items;
   }
 
+  /** Times an answer replaced it in this run: 0 while it is what the store held, or nothing. */
+  get answers(): number {
+    return this.replaced;
+  }
+
   replace(items: readonly T[]): void {
     this.items = items;
+    this.replaced += 1;
   }
 
   /** The list as it stands now, written under its key. */

@@ -140,6 +140,11 @@ export interface StartingCopy {
   values: Map<string, string>;
   /** The print of the unstamped localStorage copy taken as the durable copy's first content. */
   adopted: string | null;
+  /**
+   * Whether it took writes of this version that only localStorage holds: the durable copy refused
+   * them (a full disk), so whatever this version did after them may not have been kept either.
+   */
+  behind: boolean;
 }
 
 /**
@@ -160,19 +165,23 @@ export interface StartingCopy {
 export function startingValues(durable: StoredCopy | null, local: MirrorRead): StartingCopy {
   const stamp = readStamp(local.stamp);
   const print = (): string => new Print(local.values).text();
-  if (durable === null) return { values: local.values, adopted: stamp === null ? print() : null };
+  if (durable === null)
+    return { values: local.values, adopted: stamp === null ? print() : null, behind: false };
   if (stamp === null) {
     if (local.values.size === 0 || durable.adopted === print())
-      return { values: durable.values, adopted: durable.adopted };
-    return { values: local.values, adopted: null };
+      return { values: durable.values, adopted: durable.adopted, behind: false };
+    return { values: local.values, adopted: null, behind: false };
   }
+  // localStorage carries writes of this version numbered after the durable copy's last commit.
+  const ahead = stamp.seq > durable.seq;
   if (stamp.print !== null && stamp.print !== print()) {
     const values = new Map(durable.values);
     for (const [key, value] of local.values)
       if ((durable.seqs.get(key) ?? 0) <= stamp.seq) values.set(key, value);
-    return { values, adopted: null };
+    // The earlier version's run in between does not make this version's refused writes kept.
+    return { values, adopted: null, behind: ahead };
   }
-  return { values: stamp.seq > durable.seq ? local.values : durable.values, adopted: null };
+  return { values: ahead ? local.values : durable.values, adopted: null, behind: ahead };
 }
 
 export class WriteBehindStore implements LocalStore {
@@ -200,6 +209,8 @@ export class WriteBehindStore implements LocalStore {
   private adopted: string | null = null;
   /** The number of the last write of each key: see `StoredCopy.seqs`. */
   private keySeqs = new Map<string, number>();
+  /** What the durable copy holds, as read at the start and committed since. */
+  private durableValues = new Map<string, string>();
   /** Another window has taken the app over: this one opens nothing again, nor makes the copy whole. */
   private frozen = false;
   private reopening: Promise<boolean> | null = null;
@@ -227,6 +238,21 @@ export class WriteBehindStore implements LocalStore {
     return this.behind;
   }
 
+  onDisk(key: string): string | null {
+    // Without a durable copy, localStorage is the disk: what it refused is not there.
+    if (this.unavailable) return this.mirrorRefused.has(key) ? null : this.getItem(key);
+    return this.durableValues.get(key) ?? null;
+  }
+
+  /** A commit's writes, now on disk. */
+  private committed(cleared: boolean, writes: ReadonlyMap<string, string | null>): void {
+    if (cleared) this.durableValues.clear();
+    for (const [key, value] of writes) {
+      if (value === null) this.durableValues.delete(key);
+      else this.durableValues.set(key, value);
+    }
+  }
+
   setItem(key: string, value: string): void {
     this.memory.set(key, value);
     this.pending.set(key, value);
@@ -249,11 +275,13 @@ export class WriteBehindStore implements LocalStore {
   }
 
   clear(): void {
+    this.seq += 1;
+    // Every key goes now: a stale localStorage copy read at a later start must not bring one back.
+    for (const key of this.memory.keys()) this.keySeqs.set(key, this.seq);
+    for (const key of this.keySeqs.keys()) this.keySeqs.set(key, this.seq);
     this.memory.clear();
     this.pending.clear();
     this.cleared = true;
-    this.seq += 1;
-    this.keySeqs.clear();
     this.mirrorRefused.clear();
     this.quietly(() => this.mirror.clear());
     this.mirrorPrint.clear();
@@ -289,6 +317,7 @@ export class WriteBehindStore implements LocalStore {
     try {
       const batch = { cleared: false, writes: removals, seq: null, adopted: this.adopted, seqs: new Map() };
       await durable.commit(batch);
+      this.committed(false, removals);
     } catch (error) {
       this.log(`could not remove ${keys.join(', ')} to make room`, error);
     }
@@ -333,13 +362,13 @@ export class WriteBehindStore implements LocalStore {
       this.release({ refused: this.retryMirror() });
       return;
     }
+    this.durableValues = new Map(copy?.values ?? []);
     // Read again now: memory was filled at construction, and this run's writes since stand above both.
     const local = this.mirror.read();
     const taken = startingValues(copy, local);
     const base = taken.values;
     this.adopted = taken.adopted;
-    // This version's own stamp ahead of the durable copy: not an earlier version's writes.
-    this.behind = copy !== null && base === local.values && readStamp(local.stamp) !== null;
+    this.behind = taken.behind;
     const merged = new Map(this.cleared ? [] : base);
     for (const [key, value] of this.pending) {
       if (value === null) merged.delete(key);
@@ -353,9 +382,14 @@ export class WriteBehindStore implements LocalStore {
       this.pending = new Map(merged);
     }
     this.seq = Math.max(this.seq, readStamp(local.stamp)?.seq ?? 0, copy?.seq ?? 0) + 1;
-    // Numbered after both copies: what the start wrote whole, or this run's writes made before it.
-    const renumbered = this.cleared ? merged.keys() : this.pending.keys();
-    this.keySeqs = new Map(this.cleared ? [] : (copy?.seqs ?? []));
+    // Numbered after both copies: what the start wrote whole, or this run's writes made before it. A
+    // copy written whole settles every key either copy names, those it leaves out too: the localStorage
+    // copy may stay behind on disk, and its values must not come back at a later start for keys
+    // removed before or now.
+    this.keySeqs = new Map(copy?.seqs ?? []);
+    const renumbered = this.cleared
+      ? [...this.keySeqs.keys(), ...(copy?.values.keys() ?? []), ...local.values.keys(), ...merged.keys()]
+      : this.pending.keys();
     for (const key of renumbered) this.keySeqs.set(key, this.seq);
     this.repairMirror(local.values, merged);
     this.use(durable);
@@ -477,6 +511,7 @@ export class WriteBehindStore implements LocalStore {
         this.forceStamp = false;
         try {
           await durable.commit(batch);
+          this.committed(batch.cleared, batch.writes);
         } catch (error) {
           this.putBack(batch);
           if (!isQuotaError(error)) {

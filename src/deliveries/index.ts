@@ -37,7 +37,10 @@ export interface DeliveryDeps {
   /** The "Deshacer" bar; null when the build sends at once. */
   undo: Undo | null;
   /** The Distribucion records the company accepted today, as the record of the day keeps them across restarts. */
-  acceptedToday(): ReadonlyArray<Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'>>;
+  acceptedToday(): ReadonlyArray<{
+    record: Pick<SolicitudEntrega, 'funcion' | 'emision' | 'remito'>;
+    at: number;
+  }>;
 }
 
 /** What each variant shows the others: its two lists, its detail and its queue's sender. */
@@ -96,7 +99,8 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
   // The Distribucion waybills the company accepted a report or a confirmation of today: one
   // reported and gone from the list says nothing of a confirmation sent for it besides; a photo taken
   // for one confirmed is the proof of that delivery, whatever a later confirmation of it hears.
-  const reported = new Set<string>();
+  // Each report heard: when, and how many answers the Distribucion list had had by then.
+  const reported = new Map<string, { at: number; listAnswers: number }>();
   const confirmed = new Set<string>();
   ctx.answers.listen((answer) => {
     const record = answer.record as SolicitudEntrega;
@@ -105,34 +109,58 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
     const confirmation = isDistConfirmation(record);
     // "ya fue motivado anteriormente": an earlier send of the report, its answer lost, was taken.
     const taken = answer.accepted || (!confirmation && recordedBefore(record.funcion, answer.text));
-    if (taken) (confirmation ? confirmed : reported).add(key);
+    if (!taken) return;
+    if (confirmation) confirmed.add(key);
+    else reported.set(key, { at: ctx.platform.clock.now(), listAnswers: dist.lists.deliveries.answers });
   });
   // What this run heard, or the record of the day: a restart forgets the first, not the second.
   const acceptedAs =
-    (heard: ReadonlySet<string>, confirmation: boolean) =>
+    (heard: { has(key: string): boolean }, confirmation: boolean) =>
     (waybill: { emision: string; remito: string }): boolean => {
       const key = waybillKey(waybill);
       if (key === null) return false;
       if (heard.has(key)) return true;
       return deps
         .acceptedToday()
-        .some((r) => isDistConfirmation(r) === confirmation && waybillKey(r) === key);
+        .some((r) => isDistConfirmation(r.record) === confirmation && waybillKey(r.record) === key);
     };
   const wasReported = acceptedAs(reported, false);
+  /** Whether a report of the waybill was accepted at `since` or later. */
+  const reportedSince = (waybill: { emision: string; remito: string }, since: number): boolean => {
+    const key = waybillKey(waybill);
+    if (key === null) return false;
+    if ((reported.get(key)?.at ?? -Infinity) >= since) return true;
+    return deps
+      .acceptedToday()
+      .some((r) => !isDistConfirmation(r.record) && waybillKey(r.record) === key && r.at >= since);
+  };
+  const asRecord = (waybill: { emision: string; remito: string }) =>
+    ({ emision: waybill.emision, remito: waybill.remito }) as SolicitudEntrega;
   const photos = createPhoto(ctx, {
     proofOn,
     stillQueued: (waybill) => distStillQueued(deps, waybill),
     confirmed: acceptedAs(confirmed, true),
     confirmationQueued: (waybill) =>
       deps.pending('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)),
+    // A report accepted since the list last came may yet take a line off it: then nothing is counted.
+    linesOf: (waybill) => {
+      const answers = dist.lists.deliveries.answers;
+      const heard = reported.get(waybillKey(waybill) ?? '');
+      const stale = heard ? heard.listAnswers >= answers : answers === 0 && wasReported(waybill);
+      return stale ? 0 : dist.linesOf(asRecord(waybill));
+    },
     // The Distribucion list's witness, once the variant that owns it is built.
     listed: (done) =>
       dist.list.witness((listed) =>
         done(
           listed &&
-            ((waybill) =>
-              wasReported(waybill) ||
-              listed({ emision: waybill.emision, remito: waybill.remito } as SolicitudEntrega)),
+            ((waybill, lines, since) => {
+              const record = asRecord(waybill);
+              // One line fewer than when its photo was bound, and no report since that could have
+              // taken it: the confirmation was.
+              if (lines > 0 && !reportedSince(waybill, since) && dist.linesOf(record) < lines) return false;
+              return wasReported(waybill) || listed(record);
+            }),
         ),
       ),
     keptForOther: (waybill) => deps.keptForOwner('dist').some((record) => sameWaybill(record, waybill)),

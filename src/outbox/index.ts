@@ -63,8 +63,10 @@ export interface OutboxRoom {
   openSheet(from: HTMLElement): void;
   /** "Log Out": what waits goes first; only what could not go is asked about; then the day's summary. */
   endShift(leaving: Leaving): Promise<void>;
-  /** The records of a queue the company accepted today, by what names them, as "Enviadas hoy" keeps them. */
-  acceptedToday<Q extends Named['queue']>(queue: Q): Array<Extract<Named, { queue: Q }>['record']>;
+  /** The records of a queue the company accepted today, by what names them, and when, as "Enviadas hoy" keeps them. */
+  acceptedToday<Q extends Named['queue']>(
+    queue: Q,
+  ): Array<{ record: Extract<Named, { queue: Q }>['record']; at: number }>;
 }
 
 /** What every step of the outbox shares. */
@@ -162,7 +164,7 @@ export function createOutbox(ctx: AppContext, deps: OutboxDeps): OutboxRoom {
       sent
         .list()
         .filter((entry) => entry.accepted && entry.queue === queue)
-        .map((entry) => entry.record as never),
+        .map((entry) => ({ record: entry.record as never, at: entry.at })),
     refresh: () => refresh(o),
     forget: () => {
       // The closed sheet keeps the lines it last drew; a log out leaves none of them for the next operator.

@@ -20,7 +20,7 @@ import type { Round } from '../core/background';
 import type { StoreKey } from '../core/store';
 import { isKnown, LINES_UNKNOWN, QUEUE_NAMES, QUEUES } from './kinds';
 import { dropUnknown, pass, passing, sendOne, type PassDeps } from './pass';
-import { isReport, placeAfterSend } from './landing';
+import { isReport, placeAfterSend, stillHeld } from './landing';
 import { HELD_KEY, IN_FLIGHT_KEY, markOf, readPlaced, UNANSWERED_KEY } from './places';
 import { QueueState } from './state';
 import { backToQueue, heldAlert, heldOnPhone, NOT_SAVED_TEXT, OFFLINE_QUEUED_TEXT } from './texts';
@@ -258,7 +258,7 @@ function onlineOutcome(
   q.changed();
   if (outcome.kind !== 'lost' || (where !== 'back' && where !== 'held')) return false;
   const text = where === 'back' ? backToQueue(placed, outcome.failure) : heldOnPhone(placed, outcome.failure);
-  if (round) round.note(text);
+  if (round) round.note(where === 'held' ? () => (stillHeld(q, placed.id) ? text : null) : text);
   else q.alertLater(text);
   return true;
 }
@@ -277,16 +277,20 @@ function restore(q: QueueState): void {
     if (typeof mark === 'string' && queued.has(mark))
       places.unanswered.set(mark, typeof lines === 'number' ? lines : 0);
   }
-  // Their answers' writes may be what the disk refused: each waiting record is checked before it goes.
-  // The lines its work has in the list read back count as those it had when it went; with none read
-  // back (given up for room) nothing can count them.
-  if (store.startedBehind())
+  // Their answers' writes may be what the disk refused: each waiting record is checked before it goes,
+  // also the work kept for an operator that comes back at a login later in the run (read from the
+  // same copy). The lines its work has in the list read back count as those it had when it went;
+  // with none read back (given up for room, or not yet fetched for that login) nothing can count them.
+  if (store.startedBehind()) {
     for (const queue of QUEUE_NAMES)
       for (const record of q.list(queue)) {
         const mark = markOf(queue, record);
         const lines = q.linesOf(queue, record);
         if (!places.unanswered.has(mark)) places.unanswered.set(mark, lines > 0 ? lines : LINES_UNKNOWN);
       }
+    // With the records, so that work kept through a log out keeps its marks.
+    q.saveUnanswered();
+  }
   const left = readPlaced<InFlight>(store, IN_FLIGHT_KEY, QUEUE_NAMES);
   if (left.length === 0) {
     q.changed();

@@ -57,6 +57,14 @@ export function placeAfterSend(
   const held = { ...placed, since: q.now(), status: failure.status ?? null, text: failure.text ?? '' };
   places.held.push(held);
   q.saveHeld();
-  round?.note(heldLine(held));
+  round?.note(() => (stillHeld(q, held.id) ? heldLine(held) : null));
   return 'held';
+}
+
+/**
+ * A record held for the operator is still there: news of it is told when the operator is next on a
+ * list, and by then they may have sent it again or let it go from Actividad.
+ */
+export function stillHeld(q: QueueState, id: string): boolean {
+  return q.current().held.some((held) => held.id === id);
 }

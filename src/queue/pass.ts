@@ -16,7 +16,7 @@ import { isKnown, LINES_UNKNOWN, QUEUE_NAMES } from './kinds';
 import type { PassToken, QueueState } from './state';
 import type { Round } from '../core/background';
 import { backAlert, EXPIRED_TEXT, heldAlert, heldLine } from './texts';
-import { isReport, placeAfterSend, type Landing } from './landing';
+import { isReport, placeAfterSend, stillHeld, type Landing } from './landing';
 
 /** One sender a queue: the pass hands each waiting record to it. */
 export type QueueSenders = { [Q in QueueName]: ActionSender<QueueRecords[Q]> };
@@ -41,7 +41,8 @@ interface PassTally {
   /** What went back to its queue, by whether its session had expired. */
   back: InFlight[];
   expired: InFlight[];
-  held: number;
+  /** The ids of the records it held for the operator. */
+  held: string[];
 }
 
 /** One queue's records sent by one pass. */
@@ -82,7 +83,7 @@ export function pass(q: QueueState, deps: PassDeps): void {
     pending: 0,
     back: [],
     expired: [],
-    held: 0,
+    held: [],
   };
   q.passUnderWay = tally.token;
   for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
@@ -109,9 +110,9 @@ export function sendOne<Q extends QueueName>(
     pending: 0,
     back: [],
     expired: [],
-    held: 0,
+    held: [],
   };
-  sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record]);
+  sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record], true);
 }
 
 /** Records of a kind the app does not know leave the queue without a word; true when some did. */
@@ -147,13 +148,15 @@ function sendAll<Q extends QueueName>(q: QueueState, deps: PassDeps, queue: Q, t
 /**
  * Records of one queue into the in-flight list and out of the queue, both in one commit; once that
  * is on disk, each to its sender. A restart after a kill finds them in flight, so they are checked
- * before they go again; a record queued meanwhile is never sent twice.
+ * before they go again; a record queued meanwhile is never sent twice. `operatorsWord`: the operator
+ * asked for this send ("Reintentar"), which goes as it stands.
  */
 function sendOut<Q extends QueueName>(
   q: QueueState,
   deps: PassDeps,
   run: QueueRun,
   records: readonly QueueRecords[Q][],
+  operatorsWord = false,
 ): void {
   const queue = run.queue as Q;
   const places = q.current();
@@ -179,9 +182,17 @@ function sendOut<Q extends QueueName>(
   run.tally.pending += out.length;
   const send = deps.senders[queue] as ActionSender<QueueRecords[Q]>;
   // A disk that refuses does not hold the work back: the operator is told it is in memory only.
+  // But a record it still holds as waiting would come back so after a kill, unmarked, to go again
+  // unseen: that one waits in its queue for the disk to take its going out. What a kill brings back
+  // of the others is a copy the disk refused, and a start behind the disk checks it.
   void q.ctx.store.keep().then(() =>
     q.ctx.thread.post(() => {
+      const refused =
+        !operatorsWord && q.ctx.turn.isNow(run.turn) && (q.isBehind('inFlight') || q.isBehind(queue));
+      const unsent = refused ? out.filter((placed) => q.waitingOnDisk(queue, placed.record)) : [];
+      if (unsent.length > 0) backUnsent(q, run, unsent);
       for (const placed of out) {
+        if (unsent.includes(placed)) continue;
         const onOutcome = (outcome: SendOutcome): boolean => passOutcome(q, run, placed, outcome);
         // A log out since has discarded them with the queues.
         if (!q.ctx.turn.isNow(run.turn)) onOutcome({ kind: 'answered' });
@@ -189,6 +200,24 @@ function sendOut<Q extends QueueName>(
       }
     }),
   );
+}
+
+/**
+ * Records whose going out the disk refused, back at the front of their queue as they were, unsent:
+ * the next pass writes them again and takes them.
+ */
+function backUnsent(q: QueueState, run: QueueRun, unsent: readonly InFlight[]): void {
+  const places = q.current();
+  for (const placed of [...unsent].reverse()) {
+    places.take(placed.id);
+    // A request that counts as the same one waits since: that one stands, and goes.
+    q.putBack(placed, 'front');
+  }
+  q.saveInFlight();
+  q.save(run.queue);
+  q.changed();
+  run.tally.pending -= unsent.length;
+  if (run.tally.pending === 0) finishPass(q, run.tally);
 }
 
 /** The fresh list has answered, or could not be had (null): the unanswered records' turn. */
@@ -232,9 +261,9 @@ function checked<Q extends QueueName>(
         const held = { id, queue, record, since, status: null, text: '', unanswered: true } as HeldRecord;
         if (unknown.includes(record)) held.unwitnessed = true;
         places.held.push(held);
-        tally.round.note(heldLine(held));
+        tally.round.note(() => (stillHeld(q, id) ? heldLine(held) : null));
+        tally.held.push(id);
       }
-      tally.held += gone.length;
       q.saveHeld();
       q.save(queue);
     }
@@ -260,7 +289,8 @@ function passOutcome(q: QueueState, run: QueueRun, placed: InFlight, outcome: Se
       const expired = outcome.kind === 'lost' && outcome.failure.kind === 'expired';
       (expired ? tally.expired : tally.back).push(placed);
     }
-    if (where === 'held') tally.held += 1;
+    // Held under the id it was sent with.
+    if (where === 'held') tally.held.push(placed.id);
   }
   if (tally.pending === 0) finishPass(q, tally);
   // A record replaced by the same request waiting has nothing to tell.
@@ -275,8 +305,8 @@ function finishPass(q: QueueState, tally: PassTally): void {
     q.ctx.thread.post(() => q.startPass());
   }
   const { round } = tally;
-  // Told when the operator is next on a list: a later pass may have sent them meanwhile, and then
-  // the word that they will go again is no longer so.
+  // Told when the operator is next on a list: a later pass may have sent them meanwhile, or the
+  // operator seen to those held from Actividad, and then the word is no longer so.
   const stillOut = (sent: readonly InFlight[]): number => sent.filter((p) => waitsStill(q, p)).length;
   if (tally.expired.length > 0) round.note(() => (stillOut(tally.expired) > 0 ? EXPIRED_TEXT : null));
   if (tally.back.length > 0)
@@ -284,7 +314,11 @@ function finishPass(q: QueueState, tally: PassTally): void {
       const count = stillOut(tally.back);
       return count > 0 ? backAlert(count) : null;
     });
-  if (tally.held > 0) round.note(heldAlert(tally.held));
+  if (tally.held.length > 0)
+    round.note(() => {
+      const count = tally.held.filter((id) => stillHeld(q, id)).length;
+      return count > 0 ? heldAlert(count) : null;
+    });
   round.close();
 }
 

@@ -109,6 +109,19 @@ export class QueueState {
     }
   }
 
+  /** Whether the disk's last word refused the place's stored copy: it differs from memory. */
+  isBehind(place: StoredPlace): boolean {
+    return this.behind.has(place);
+  }
+
+  /** Whether the disk holds the record waiting in its queue: a start after a kill would find it there. */
+  waitingOnDisk(queue: QueueName, record: object): boolean {
+    const mark = markOf(queue, record);
+    return this.ctx.store
+      .listOnDisk<object>(QUEUES[queue].key)
+      .some((stored) => markOf(queue, stored) === mark);
+  }
+
   private keyOf(place: StoredPlace): StoreKey {
     if (place === 'inFlight') return IN_FLIGHT_KEY;
     if (place === 'held') return HELD_KEY;

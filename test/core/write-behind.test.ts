@@ -186,6 +186,38 @@ describe('a version without the durable copy run in between', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'its record sent and its operator logged out, key by key',
+      run: (store: FakeStore) => {
+        store.setItem('listSolicPendientesLS', '[]');
+        store.removeItem('listSolicPendientesLS');
+        store.removeItem('usernameLS');
+      },
+    },
+    { name: 'the store cleared', run: (store: FakeStore) => store.clear() },
+  ])(
+    'then this version: $name; what it removed stays removed at every start while localStorage lags behind',
+    async ({ run }) => {
+      const phone = earlierRuns(await thisVersionRan(), (old) => old.set('latitudePosLS', '-12.1'));
+      let store = await started(phone);
+      expect(store.getItem('listSolicPendientesLS')).toBe('[{"n":0}]');
+      run(store);
+      store.setItem('usernameLS', 'gestion');
+      await store.durable();
+      // Each start is killed before its localStorage reaches the disk: the earlier version's copy stays.
+      for (const start of [1, 2, 3]) {
+        store = await started(store.kill());
+        await store.durable();
+        expect([start, store.getItem('listSolicPendientesLS'), store.getItem('usernameLS')]).toEqual([
+          start,
+          null,
+          'gestion',
+        ]);
+      }
+    },
+  );
+
   it('a key localStorage had no room for is not taken for a write of the earlier version', async () => {
     const phone = new PhoneStorage();
     phone.localQuota = 60;
@@ -276,6 +308,23 @@ describe('what a kill loses', () => {
     store.removeItem('listRecojoLS');
     expect(await store.durable()).toEqual({ refused: [] });
     expect(phone.local.get('listSolicPendientesLS')).toBe('[1]');
+  });
+
+  it('`onDisk` is what a start after a kill would read: what was read and committed, not what the disk refused', async () => {
+    const first = await started(new PhoneStorage());
+    first.setItem('listSolicPendientesLS', '[1]');
+    await first.durable();
+    const store = await started(first.kill());
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[1]');
+    store.full = true;
+    store.setItem('listSolicPendientesLS', '[]');
+    await store.durable();
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[1]');
+    expect((await started(store.kill())).getItem('listSolicPendientesLS')).toBe('[1]');
+    store.full = false;
+    store.setItem('latitudePosLS', '1');
+    await store.durable();
+    expect(store.onDisk('listSolicPendientesLS')).toBe('[]');
   });
 
   it('a refused write stays in memory and goes to disk with the next commit once there is room', async () => {

@@ -354,4 +354,41 @@ describe('what a pass has to say', () => {
     expect(h.showing).toBe('pageRecojosMain');
     expect(h.dialogs.texts).toEqual(told);
   });
+
+  it.each([
+    ['still held', null, true],
+    ['sent again from Actividad meanwhile', 'retry', false],
+    ['discarded from Actividad meanwhile', 'discard', false],
+  ] as const)('that a record is held is told only while it is %s', async (_name, act, told) => {
+    const h = await twoQueued();
+    await openPickup(h, 7003);
+    await h.tap('btn_confirmaRec');
+    h.http.next(ACTION_URL, { json: { respuesta: 1, msjResult: 'Recojo Nro 500 confirmado correctamente' } });
+    h.http.next(ACTION_URL, { status: 400, text: 'Solicitud invalida' });
+    h.platform.network.goOnline();
+    await h.settle();
+    expect(h.app.rooms.queue.view().held).toHaveLength(1);
+    // From the form's own tray, the operator sees to the held record before reaching a list.
+    if (act !== null) {
+      await h.advance(TAP_PAUSE_MS);
+      await h.tap(h.el('#pageIngresarOrden .outbox-count'));
+      h.http.next(ACTION_URL, { json: { respuesta: 1, msjResult: 'Motivo registrado' } });
+      h.dialogs.answerConfirms(true);
+      await h.tap(h.el(`#outboxLista [data-act="${act}"]`));
+      expect(h.app.rooms.queue.view().held).toEqual([]);
+      h.app.rooms.outbox.closeSheet();
+    }
+    const before = h.dialogs.texts.length;
+    await h.back();
+    await h.back();
+    expect(h.showing).toBe('pageRecojosMain');
+    expect(h.dialogs.texts.slice(before)).toEqual(
+      told
+        ? [
+            'Motivo del recojo Nro. 501: Retenida: Solicitud invalida\n' +
+              '1 solicitud quedo retenida y se guarda en el telefono; puede verla en Actividad.',
+          ]
+        : [],
+    );
+  });
 });

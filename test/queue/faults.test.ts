@@ -234,16 +234,18 @@ const FAULTS: Fault[] = [
     place: both('accepted'),
   },
   {
+    // The disk holds the record waiting and refuses its going out: sent now, a kill after its
+    // answer would bring it back unmarked, to go again. It waits for the disk instead.
     name: 'a full store while the pass starts',
     async run(h, kind) {
       h.store.full = true;
-      h.http.next(kind.isSend, 'hold');
       await h.advance(PASS_MS);
       expect(h.dialogs.texts).toContain(NOT_SAVED);
+      expect(h.http.requests.filter(kind.isSend)).toHaveLength(0);
+      expect(h.app.rooms.queue.waitingIn(kind.queue)).toHaveLength(1);
       h.store.full = false;
-      // Released to the company, which accepts it.
-      h.http.release();
-      await h.settle();
+      // The next pass: the disk takes its going out, the company accepts it.
+      await h.advance(PASS_MS);
       return h;
     },
     place: both('accepted'),

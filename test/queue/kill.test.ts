@@ -12,9 +12,11 @@ import {
   queuedReport,
   storedJson,
 } from '../pickups/fixtures';
+import { EarlierStore } from '../support/earlier-store';
 import { boot, type Harness } from '../support/harness';
 import { OPERATORS } from '../support/servers';
 import { PASS_MS } from '../support/pass';
+import { PASSWORD_UNREAD_TEXT } from '../../src/session/session';
 
 const PASSWORD = OPERATORS.recojo!.password;
 
@@ -149,6 +151,9 @@ describe('a kill on a slow disk', () => {
 });
 
 describe('a kill on a full disk', () => {
+  const pickupActions = (h: Harness): number =>
+    h.company.actions.filter((a) => a.call === 'pickupAction').length;
+
   it('a record answered while the disk refused its letting go comes back checked, and goes no second time', async () => {
     const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
     h.store.full = true;
@@ -167,5 +172,110 @@ describe('a kill on a full disk', () => {
     later.platform.network.type = 'wifi';
     await later.advance(2 * PASS_MS);
     expect(later.company.actions.filter((a) => a.call === 'pickupAction')).toHaveLength(1);
+  });
+
+  it('killed, then the earlier version run in between: a record answered and let go comes back, checked, and goes no second time', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.store.full = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    h.store.phone.flushLocal();
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(accepted(h)).toBe(1);
+    // Killed before the browser wrote the letting go; the earlier version then runs on localStorage
+    // (its position watch writes a fix), which reaches the disk.
+    const phone = h.store.kill();
+    new EarlierStore(phone.webStorage()).set('latitudePosLS', '-12.0464');
+    phone.flushLocal();
+    let later = await boot({ phone, password: PASSWORD, company: h.company, offline: true });
+    expect(later.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    // And again at a start killed before localStorage reached the disk.
+    for (const start of [1, 2]) {
+      later.platform.network.type = 'wifi';
+      await later.advance(2 * PASS_MS);
+      expect([start, later.company.actions.filter((a) => a.call === 'pickupAction').length]).toEqual([
+        start,
+        1,
+      ]);
+      later = await afterKill(later);
+    }
+  });
+
+  it('a record the disk holds waiting waits while the disk refuses its going out: a kill cannot bring it back to go again', async () => {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.company.sim.state.reportsStayListed = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'report');
+    h.store.full = true;
+    h.platform.network.type = 'wifi';
+    await h.advance(PASS_MS);
+    expect(pickupActions(h)).toBe(0);
+    expect(h.app.rooms.queue.waitingIn('pickup')).toHaveLength(1);
+    // Killed with localStorage not yet on disk: the durable copy's waiting record is what comes back.
+    const later = await afterKill(h);
+    later.platform.network.type = 'wifi';
+    await later.advance(2 * PASS_MS);
+    expect(accepted(later)).toBe(1);
+  });
+
+  /** A confirmation queued while the durable copy refused it all; the browser wrote localStorage to disk. */
+  async function queuedOnFullDisk(): Promise<Harness> {
+    const h = await onPickupList({ rows: [pickupRow({ id: 7001 })] });
+    h.store.full = true;
+    h.platform.network.type = 'none';
+    await openPickup(h, 7001);
+    await actOnOpenPickup(h, 'confirm');
+    h.store.phone.flushLocal();
+    return h;
+  }
+
+  /**
+   * The restored record is checked, not sent: with no list read back (given up for room) the check
+   * cannot tell, so it waits for the operator. Their word sends it once; a kill before its letting go
+   * reached the disk brings it back, checked again, and the company has it once.
+   */
+  async function checkedThenOnce(later: Harness, next: () => Promise<Harness>): Promise<void> {
+    later.platform.network.type = 'wifi';
+    await later.advance(PASS_MS);
+    expect(pickupActions(later)).toBe(0);
+    const [held] = later.app.rooms.queue.view().held;
+    expect(held).toMatchObject({ queue: 'pickup', unanswered: true });
+    later.app.rooms.queue.retryHeld(held!.id);
+    await later.advance(PASS_MS);
+    expect(accepted(later)).toBe(1);
+    const last = await next();
+    last.platform.network.type = 'wifi';
+    await last.advance(2 * PASS_MS);
+    expect(pickupActions(last)).toBe(1);
+  }
+
+  it('after a run of the earlier version in between, the record restored is checked before it goes', async () => {
+    const h = await queuedOnFullDisk();
+    // The phone goes back to the version without the durable copy, which writes localStorage alone.
+    const phone = h.store.kill();
+    new EarlierStore(phone.webStorage()).set('latitudePosLS', '-12.0464');
+    phone.flushLocal();
+    const later = await boot({ phone, password: PASSWORD, company: h.company, offline: true });
+    await checkedThenOnce(later, () => afterKill(later));
+  });
+
+  it('work kept for its operator (the password unread) and claimed at a later login of the run is checked before it goes', async () => {
+    const h = await queuedOnFullDisk();
+    // No password can be read: the work is kept apart for its operator, and reaches the disk so.
+    const later = await boot({ phone: h.store.kill(), company: h.company, offline: true });
+    expect(later.dialogs.texts).toContain(PASSWORD_UNREAD_TEXT);
+    later.store.phone.flushLocal();
+    later.platform.network.type = 'wifi';
+    await later.login('recojo');
+    // Killed before the claim and the letting go reached the disk: the work is kept apart again.
+    await checkedThenOnce(later, async () => {
+      const last = await boot({ phone: later.store.kill(), company: h.company, offline: true });
+      last.platform.network.type = 'wifi';
+      await last.login('recojo');
+      return last;
+    });
   });
 });

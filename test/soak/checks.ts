@@ -3,7 +3,7 @@
 import { actionKey, intentKey, OPERATORS, proofName, type Intent, type World } from './world';
 
 /** Accepted by the company, per ledger key. */
-function acceptedByKey(w: World): Map<string, number> {
+export function acceptedByKey(w: World): Map<string, number> {
   const counts = new Map<string, number>();
   for (const a of w.company.actions)
     if (a.outcome === 'accepted') counts.set(actionKey(a), (counts.get(actionKey(a)) ?? 0) + 1);
@@ -151,7 +151,7 @@ export function checkEnd(w: World): void {
   }
 }
 
-function otherEnded(w: World, intent: Intent, accepted: Map<string, number>): boolean {
+export function otherEnded(w: World, intent: Intent, accepted: Map<string, number>): boolean {
   const other = `${intent.item}:${intent.confirm ? 'r' : 'c'}`;
   const refusedAsHandled = w.company.actions.some(
     (a) => actionKey(a) === intentKey(intent) && /ya fue|no se encuentra|No se encontro/.test(a.outcome),

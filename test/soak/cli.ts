@@ -138,7 +138,16 @@ function printTables(t: Totals): void {
   const faults = [...t.faults].sort((a, b) => b[1] - a[1]);
   console.log('\nfaults by kind:');
   for (const [kind, n] of faults) console.log(`  ${kind.padEnd(22)} ${String(n).padStart(7)}`);
-  const ends: Ending[] = ['accepted', 'held', 'refused', 'discarded', 'unkept', 'lost'];
+  const ends: Ending[] = [
+    'accepted',
+    'held',
+    'refused',
+    'discarded',
+    'unkept',
+    'for owner',
+    'by other',
+    'lost',
+  ];
   console.log('\nhow each action ended:');
   console.log(`  ${'action'.padEnd(24)}${ends.map((e) => e.padStart(10)).join('')}`);
   for (const [kind, by] of [...t.endings].sort())

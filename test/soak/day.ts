@@ -1,11 +1,21 @@
 // One day played from its plan, the invariants checked after every step and at its end; a failing
 // day shortened to the fewest steps that still break the same rule.
-import { checkEnd, checkLoggedOut, checkStep } from './checks';
+import { acceptedByKey, checkEnd, checkLoggedOut, checkStep, otherEnded } from './checks';
 import type { DayPlan, Step } from './plan';
 import { Rng } from './rng';
-import { actionKey, intentKey, World, type Plant, type Violation } from './world';
+import { actionKey, intentKey, World, type Intent, type Plant, type Violation } from './world';
 
-export type Ending = 'accepted' | 'held' | 'refused' | 'discarded' | 'unkept' | 'lost';
+export type Ending =
+  | 'accepted'
+  | 'held'
+  | 'refused'
+  | 'discarded'
+  | 'unkept'
+  /** Kept for its own operator, who has not logged in again. */
+  | 'for owner'
+  /** The item's other action was accepted, and this one refused as already handled. */
+  | 'by other'
+  | 'lost';
 
 export interface DayResult {
   seed: number;
@@ -18,11 +28,14 @@ export interface DayResult {
 
 const START = new Date(2026, 2, 9, 8, 0, 0).getTime();
 
-function ending(w: World, key: string, discarded: boolean): Ending {
-  if (discarded) return 'discarded';
+function ending(w: World, intent: Intent, accepted: Map<string, number>): Ending {
+  const key = intentKey(intent);
+  if (intent.discarded) return 'discarded';
   if (w.company.actions.some((a) => a.outcome === 'accepted' && actionKey(a) === key)) return 'accepted';
   if (w.appRecords().some((r) => r.where === 'held' && r.key === key)) return 'held';
   if (w.refusalShown(key)) return 'refused';
+  if (w.keptForOwner().includes(key)) return 'for owner';
+  if (otherEnded(w, intent, accepted)) return 'by other';
   return 'lost';
 }
 
@@ -49,14 +62,11 @@ export async function runDay(plan: DayPlan, plant?: Plant): Promise<DayResult> {
     checkStep(w);
     checkEnd(w);
     const endings = new Map<string, Map<Ending, number>>();
+    const accepted = acceptedByKey(w);
     for (const intent of [...w.intents, ...w.dropped]) {
       const kind = `${intent.queue} ${intent.confirm ? 'confirmation' : 'failure report'}`;
       const by = endings.get(kind) ?? new Map<Ending, number>();
-      const end = !intent.taken
-        ? 'lost'
-        : intent.unkept
-          ? 'unkept'
-          : ending(w, intentKey(intent), intent.discarded);
+      const end = !intent.taken ? 'lost' : intent.unkept ? 'unkept' : ending(w, intent, accepted);
       by.set(end, (by.get(end) ?? 0) + 1);
       endings.set(kind, by);
     }

@@ -18,8 +18,13 @@ export interface PhotoDeps {
   confirmationQueued(waybill: Waybill): boolean;
   /** Whether a confirmation of this waybill was accepted in this session. */
   confirmed(waybill: Waybill): boolean;
-  /** The fresh Distribucion list, as witness of which waybills are still pending; null: none came. */
-  listed(done: (pending: ((waybill: Waybill) => boolean) | null) => void): void;
+  /** Lines of the Distribucion list in memory that show this waybill; 0 when they cannot be counted. */
+  linesOf(waybill: Waybill): number;
+  /**
+   * The fresh Distribucion list, as witness of which waybills are still pending, each with the lines
+   * it had when its photo was bound (0: not counted) and when they were counted; null: none came.
+   */
+  listed(done: (pending: ((waybill: Waybill, lines: number, since: number) => boolean) | null) => void): void;
 }
 
 /** Shows a picture in the Distribucion detail's picture area, `imgCamara`. */

@@ -76,8 +76,9 @@ export function createPhoto(ctx: AppContext, deps: PhotoDeps): PhotoRoom {
     restore: () => p.kept.restore(() => restored(p)),
     // A photo of work kept for another operator is theirs: it waits with its confirmation.
     discardWaiting: () => {
-      p.unsure.clear();
       p.kept.clear((photo) => othersPhoto(p, photo));
+      // One that stays is still unsure: its own operator's list decides, once they log in again.
+      for (const name of [...p.unsure]) if (!p.kept.named(name)) p.unsure.delete(name);
     },
     onChange: (listener) => p.kept.onChange(listener),
   };
@@ -107,11 +108,11 @@ function askList(p: PhotoCore): void {
     const bound = new Map(p.kept.all().map((photo) => [photo.fileName, photo.waybill]));
     for (const name of [...p.unsure]) if (!bound.get(name)) p.unsure.delete(name);
     for (const photo of p.kept.all()) {
-      if (!p.unsure.has(photo.fileName) || !photo.waybill) continue;
+      if (!p.unsure.has(photo.fileName) || !photo.waybill || othersPhoto(p, photo)) continue;
       // A record of its waybill waits again (restored, or a report): the list is asked once it is gone.
       if (!orphaned(p, photo.waybill)) continue;
       p.unsure.delete(photo.fileName);
-      if (pending(photo.waybill)) {
+      if (pending(photo.waybill, photo.lines ?? 0, photo.kept)) {
         p.ctx.platform.log(`photo ${photo.fileName} dropped: its delivery is still pending`);
         p.kept.forget(photo);
       } else void p.kept.keep({ ...photo, waybill: null });
@@ -139,9 +140,16 @@ function waybillText(photo: KeptPhoto): string {
   return named ? `${named[1]}-${Number.parseInt(named[2]!, 10)}` : photo.fileName;
 }
 
-/** A photo bound to a confirmation kept for an operator who has not logged in again. */
+/**
+ * A photo bound to a confirmation kept for an operator who has not logged in again, or bound in
+ * another operator's session: theirs, and only their list tells what became of its confirmation.
+ */
 function othersPhoto(p: PhotoCore, photo: KeptPhoto): boolean {
-  return photo.waybill !== null && p.deps.keptForOther(photo.waybill);
+  if (photo.waybill === null) return false;
+  const owner = photo.owner ?? '';
+  // The code stays until the next login: a log out's own photos are still its own as it discards them.
+  const now = String(p.ctx.state.session.operatorCode);
+  return p.deps.keptForOther(photo.waybill) || (owner !== '' && owner.toUpperCase() !== now.toUpperCase());
 }
 
 /** The photos of this session's work: what its headers count and its Actividad lists. */
@@ -178,7 +186,7 @@ function retryPhoto(p: PhotoCore, fileName: string): void {
 
 function dropOrphans(p: PhotoCore): void {
   for (const photo of p.kept.all()) {
-    if (!photo.waybill) continue;
+    if (!photo.waybill || othersPhoto(p, photo)) continue;
     // Its delivery is confirmed as far as the company's list shows: the proof goes.
     if (p.deps.taken(photo.waybill)) {
       p.unsure.delete(photo.fileName);

@@ -4,6 +4,7 @@
 import type { Ending, FollowUp } from '../../actions/sender';
 import type { KeptPhoto } from '../../core/ports';
 import { isDistConfirmation, type SolicitudEntrega } from '../../core/records';
+import { recordedBefore } from '../../core/rules';
 import type { SendOrigin } from '../../core/waiting';
 import { keep, takePicture, upload, type PhotoCore, type ShowPicture } from './core';
 import { photoFileName } from './name';
@@ -14,7 +15,7 @@ export function proofStep(p: PhotoCore, showPicture: ShowPicture): FollowUp<Soli
   return {
     takes: isDistConfirmation,
     run: (record, origin, end) => proofPhoto(p, record, origin, showPicture, end),
-    refused: (record) => proofRefused(p, record),
+    refused: (record, words) => proofRefused(p, record, words),
     unanswered: (record) => keepAtTheDoor(p, record),
   };
 }
@@ -118,15 +119,17 @@ function proofPhoto(
 
 /**
  * The backend refused a confirmation the pass sent: no delivery of this record, so its proof goes
- * unsent. One whose earlier send the company took without an answer was held as taken, its proof
- * already on its way, before any later send could hear "ya fue confirmado".
+ * unsent, unless the company already holds a confirmation of the waybill.
  */
-function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
+function proofRefused(p: PhotoCore, record: SolicitudEntrega, words: string): void {
   const waybill = waybillOf(record);
   const waiting = p.kept.boundTo(waybill);
   if (!waiting) return;
   // An earlier confirmation of the waybill was accepted: the photo is that delivery's proof, and goes.
-  if (p.deps.confirmed(waybill)) void p.kept.keep({ ...waiting, waybill: null });
+  // "ya fue confirmado anteriormente" says so too, when no answer of this session did: an earlier send
+  // of this record whose answer was lost.
+  if (p.deps.confirmed(waybill) || recordedBefore(String(record.funcion), words))
+    void p.kept.keep({ ...waiting, waybill: null });
   else p.kept.forget(waiting);
 }
 
@@ -134,6 +137,9 @@ function proofRefused(p: PhotoCore, record: SolicitudEntrega): void {
 function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
   const waybill = waybillOf(record);
   const fileName = photoFileName(waybill.emision, waybill.remito);
+  // Counted before the camera opens, a list fetched meanwhile may already show it taken; kept as of then.
+  const lines = p.deps.linesOf(waybill);
+  const counted = p.ctx.platform.clock.now();
   takePicture(
     p,
     async (photo) => {
@@ -142,7 +148,8 @@ function keepAtTheDoor(p: PhotoCore, record: SolicitudEntrega): void {
       // confirmation will be refused, so its picture must not take that proof's place.
       const accepted = p.kept.all().find((kept) => kept.fileName === fileName && !kept.waybill);
       if (accepted) return;
-      await keep(p, fileName, photo.data, waybill);
+      const owner = String(p.ctx.state.session.operatorCode);
+      await p.kept.keep({ fileName, data: photo.data, kept: counted, waybill, lines, owner });
     },
     () => undefined,
   );

@@ -475,35 +475,47 @@ async function startAgain(h: Harness, unread: boolean): Promise<Harness> {
 
 describe('a waybill a report or a confirmation of this session already answered for', () => {
   it.each([
-    ['accepted', false],
-    ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', true],
+    ['accepted', 'none'],
+    ['its answer lost, then "Reintentar" heard "ya fue motivado anteriormente"', 'before'],
+    [
+      'its answer lost, "Reintentar" heard "ya fue motivado anteriormente" once the confirmation was held',
+      'after',
+    ],
   ] as const)(
     'reported (%s), then confirmed with no answer and gone from the list: the report took it off, the photo stays',
-    async (_name, lost) => {
+    async (_name, retry) => {
       const h = await distDetail({ settings: ON });
-      if (lost) h.http.next('dMotivarEntregaDist', 'processed');
+      if (retry !== 'none') h.http.next('dMotivarEntregaDist', 'processed');
       h.http.next('dEntregasListDistGet', { status: 500, text: '' });
       await h.tap('btn_motivaEntDist');
       await h.tap('btn_aceptaMotivarEntDist');
-      if (lost) {
-        await h.advance(30000);
-        const [report] = h.app.rooms.queue.view().held;
+      const retryReport = async () => {
+        const report = h.app.rooms.queue.view().held.find((r) => r.record.funcion === 'dMotivarEntregaDist');
         expect(h.app.rooms.queue.retryHeld(report!.id)).toBe(true);
         await h.advance(PASS_MS);
-        expect(h.company.actions.map((a) => a.outcome)).toEqual([
-          'accepted',
-          expect.stringMatching(/ya fue motivado anteriormente/),
-        ]);
-      }
+        expect(h.company.actions.map((a) => a.outcome)).toContain(
+          'refused: El remito 005-00000987 ya fue motivado anteriormente',
+        );
+      };
+      if (retry !== 'none') await h.advance(30000);
+      if (retry === 'before') await retryReport();
       await h.app.rooms.deliveries.dist.open('5', '987');
       await h.advance(1000);
       h.http.next('dConfirmarEntregaDist', 'no-answer');
       h.platform.camera.picture();
       await h.tap('btn_confirmaEntDist');
       await h.advance(3 * PASS_MS);
+      if (retry === 'after') await retryReport();
+      await h.advance(2 * PASS_MS);
       expect(h.app.rooms.queue.view().held).toEqual([expect.objectContaining({ unanswered: true })]);
       expect(uploads(h)).toEqual([]);
-      expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+      // Still bound to its held confirmation, for the operator's word.
+      expect(kept(h)).toEqual([
+        expect.objectContaining({
+          fileName: '5_00000987.jpg',
+          waybill: { emision: '005', remito: '00000987' },
+        }),
+      ]);
     },
   );
 
@@ -553,10 +565,17 @@ describe('a waybill a report or a confirmation of this session already answered 
 
 describe('a proof kept with a confirmation that a full store lost to a kill', () => {
   it.each([
-    ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1],
-    ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0],
-  ] as const)('%s', async (_name, how, sent) => {
-    const h = await distDetail({ settings: ON });
+    ['taken by the company, its answer lost: gone from the list, the proof goes', 'processed', 1, false],
+    ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0, false],
+    ['listed twice, taken, its answer lost: one line fewer, the proof goes', 'processed', 1, true],
+    ['listed twice, never sent: both lines still listed, no proof', 'offline', 0, true],
+  ] as const)('%s', async (_name, how, sent, twice) => {
+    const dist = [
+      entregaRow('00000987'),
+      ...(twice ? [entregaRow('00000987')] : []),
+      entregaRow('123456789'),
+    ];
+    const h = await distDetail({ settings: ON, dist });
     h.store.full = true;
     if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
     else h.platform.network.type = 'none';
@@ -580,6 +599,88 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
     expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
     expect(kept(again)).toEqual([]);
   });
+});
+
+describe('a proof a full store lost the confirmation of, its waybill reported before', () => {
+  it.each([
+    [
+      'the report keeps it listed, the list came since: gone now, the confirmation took it; the proof goes',
+      true,
+      1,
+    ],
+    ['the report took it off, no list came since: gone now proves nothing; no proof goes', false, 0],
+  ] as const)('%s', async (_name, stays, sent) => {
+    const h = await distDetail({ settings: ON });
+    h.company.sim.state.reportsStayListed = stays;
+    h.store.full = true;
+    if (!stays) h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.settle();
+    // The browser writes localStorage out: the day's record reaches the disk, the confirmation will not.
+    h.store.phone.flushLocal();
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'processed');
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(30000);
+    const accepted = h.company.actions.filter(
+      (a) => a.body.funcion === 'dConfirmarEntregaDist' && a.outcome === 'accepted',
+    );
+    expect(accepted).toHaveLength(sent);
+    const again = await boot({
+      phone: h.store.kill(),
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    for (const [name, kept] of h.platform.photos.map) again.platform.photos.map.set(name, kept);
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.app.rooms.queue.view().waiting).toEqual([]);
+    await again.advance(2 * PASS_MS);
+    expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
+    expect(kept(again)).toEqual([]);
+  });
+});
+
+describe('a proof a full store left bound, the next start unable to read the password', () => {
+  it.each([
+    ['with no such delivery', 'recojo'],
+    ['whose list shows the same waybill', 'admin'],
+  ] as const)(
+    "another operator's list (%s) decides nothing of it; its own operator's does",
+    async (_name, other) => {
+      const h = await distDetail({ settings: ON });
+      h.store.full = true;
+      h.http.next('dConfirmarEntregaDist', 'processed');
+      const photo = h.platform.camera.picture();
+      await h.tap('btn_confirmaEntDist');
+      await h.advance(30000);
+      const again = await boot({ phone: h.store.kill(), company: h.company, settings: ON, ready: false });
+      for (const [name, kept] of h.platform.photos.map) again.platform.photos.map.set(name, kept);
+      again.platform.credentials.get = () => Promise.reject(new DOMException('gone', 'OperationError'));
+      again.platform.device.fireReady();
+      await again.settle();
+      await again.login(other);
+      await again.advance(2 * PASS_MS);
+      expect(uploads(again)).toEqual([]);
+      expect(kept(again)).toEqual([
+        expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } }),
+      ]);
+      // Not theirs: their log out leaves it on the phone.
+      again.dialogs.answerConfirms(true);
+      await again.tap('btn_logOut');
+      await again.settle();
+      expect(kept(again)).toHaveLength(1);
+      await again.login('distrib');
+      await again.advance(2 * PASS_MS);
+      expect(uploads(again).map((u) => u.file)).toEqual([photo.data]);
+      expect(kept(again)).toEqual([]);
+    },
+  );
 });
 
 describe('a waybill listed twice, confirmed on a full store, then a kill and a start with no list read back', () => {
@@ -715,6 +816,33 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     );
     expect(uploads(h)).toEqual([]);
     expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
+  });
+
+  it('beside a report held, taken by the company: "Reintentar" hears it was confirmed before, and its photo goes', async () => {
+    const h = await distDetail({ settings: ON });
+    h.http.next('dMotivarEntregaDist', { status: 401, text: '' });
+    await h.tap('btn_motivaEntDist');
+    await h.tap('btn_aceptaMotivarEntDist');
+    await h.settle();
+    // The browser writes localStorage out: the day's record reaches the disk, the confirmation will not.
+    h.store.phone.flushLocal();
+    await h.app.rooms.deliveries.dist.open('5', '987');
+    await h.advance(1000);
+    h.http.next('dConfirmarEntregaDist', 'processed');
+    const photo = h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    await h.advance(30000);
+    await h.advance(PASS_MS);
+    // Gone from the list, but the report held beside it may be what took it off: the photo stays bound.
+    const held = h.app.rooms.queue.view().held.find((r) => r.record.funcion === 'dConfirmarEntregaDist');
+    expect(held).toMatchObject({ unanswered: true });
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+    expect(h.app.rooms.queue.retryHeld(held!.id)).toBe(true);
+    await h.advance(2 * PASS_MS);
+    expect(calls(h, 'dConfirmarEntregaDist')).toHaveLength(2);
+    expect(uploads(h).map((u) => [u.fileName, u.file])).toEqual([['5_00000987.jpg', photo.data]]);
+    expect(kept(h)).toEqual([]);
+    expect(confirmed(h)).toBe(1);
   });
 
   it('refused by the backend when it goes again: no proof of a delivery, none uploaded', async () => {
@@ -893,6 +1021,21 @@ describe('log out with waiting photos', () => {
     expect(h.showing).toBe('pageLogin');
     expect(kept(h)).toEqual([]);
     expect(h.app.rooms.deliveries.photos.waitingCount()).toBe(0);
+  });
+
+  it("OK lets a photo bound to its confirmation go with it: the operator's own, not another's", async () => {
+    const h = await distDetail({ settings: ON });
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
+    h.ctx.nav.go('pageMenuPrincipal', 'slide');
+    await h.settle();
+    h.dialogs.answerConfirms(true);
+    await h.tap(h.ctx.screens.get('pageMenuPrincipal').headerButton!);
+    expect(h.showing).toBe('pageLogin');
+    expect(h.app.rooms.queue.view().waiting).toEqual([]);
+    expect(kept(h)).toEqual([]);
   });
 
   it('a proof still uploading is kept: the log out asks about it, and a restart sends it', async () => {
