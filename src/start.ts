@@ -148,6 +148,7 @@ function storeKeys(): KeyDeclaration[] {
     DELIVERY_KEYS.declared.distReasons,
     PICKUP_KEYS.declared.order,
     DELIVERY_KEYS.declared.gestionOrder,
+    DELIVERY_KEYS.declared.reportsLetGo,
     DELIVERY_KEYS.declared.distOrder,
   ];
 }

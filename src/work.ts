@@ -81,6 +81,8 @@ function workRooms(
     photosUploading: () => deliveries.photos.uploading(),
     letHeldBackGo: () => undo?.bar.finish(),
   });
+  // Told before the change it makes: a photo judged by that change must know what the company may hold.
+  queue.onDiscard((held) => deliveries.heldDiscarded(held));
   queue.onChange(() => {
     // The waiting work a pass has out; an operator's own send says itself with "Enviando".
     network.sending(queue.view().inFlight.filter((p) => p.origin === 'queue').length);
@@ -167,7 +169,7 @@ function hooksOf(ctx: AppContext, r: Rooms): Hooks {
       pickups.readBack();
       deliveries.readBack();
     },
-    workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys],
+    workKeys: [...r.queue.storeKeys, ...r.outbox.storeKeys, ...r.deliveries.storeKeys],
   };
 }
 

@@ -2,11 +2,20 @@
 // confirmation and the failure report of a delivery, the two reason lists, and the photos a delivery
 // takes (the Gestion receipt and the Distribucion proof). This file only assembles them.
 import type { AppContext, SessionAccess } from '../context';
+import type { StoreKey } from '../core/store';
 import { proofPhotoOn, receiverProofOn, type PhotoSettings, type WorkSettings } from '../core/config';
 import { isDistConfirmation, type Entrega, type SolicitudEntrega } from '../core/records';
 import { recordedBefore } from '../core/rules';
 import { sameWaybill, waybillKey } from '../core/waybill';
-import type { ActionSender, HeldBack, LinesOf, Refused, SendOptions, Witness } from '../core/waiting';
+import type {
+  ActionSender,
+  HeldBack,
+  HeldRecord,
+  LinesOf,
+  Refused,
+  SendOptions,
+  Witness,
+} from '../core/waiting';
 import type { Undo } from '../actions/undoable';
 import './deliveries.css';
 import { createWaybillScan } from './detail';
@@ -15,6 +24,9 @@ import type { VariantLists } from './lists';
 import { toEntrega } from './records';
 import { createVariant, type VariantRoom } from './variant';
 import { DIST, GESTION } from './variants';
+import { DELIVERY_KEYS } from './keys';
+
+const LET_GO_KEY = DELIVERY_KEYS.key.reportsLetGo;
 
 type DeliveryQueue = 'gestion' | 'dist';
 
@@ -75,8 +87,12 @@ export interface DeliveriesRoom {
     | 'dropOrphans'
     | 'onChange'
   >;
+  /** Told before the operator discards a held record: one whose send got no answer may still be at the company. */
+  heldDiscarded(held: HeldRecord): void;
   /** A delivery from one row of a list answer. */
   toEntrega(row: unknown): Entrega;
+  /** The store keys of the room's own work, kept for its operator with the queues. */
+  readonly storeKeys: readonly StoreKey[];
   /** The lists and reasons as the last run left them in the store, read back with the session. */
   readBack(): void;
   /**
@@ -124,7 +140,20 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
         .acceptedToday()
         .some((r) => isDistConfirmation(r.record) === confirmation && waybillKey(r.record) === key);
     };
+  // Reports discarded on the operator's word after a send that got no answer: the company may hold
+  // them, so their waybill gone from the list proves no confirmation either. On disk, for the starts
+  // that follow; it is work, kept with the rest for its operator.
+  const letGo = {
+    has: (waybill: { emision: string; remito: string }): boolean =>
+      ctx.store.getList<unknown>(LET_GO_KEY).includes(waybillKey(waybill)),
+    add: (key: string): void => {
+      const known = ctx.store.getList<unknown>(LET_GO_KEY);
+      if (!known.includes(key)) ctx.store.setJson(LET_GO_KEY, [...known, key]);
+    },
+  };
   const wasReported = acceptedAs(reported, false);
+  const mayBeReported = (waybill: { emision: string; remito: string }): boolean =>
+    wasReported(waybill) || letGo.has(waybill);
   /** Whether a report of the waybill was accepted at `since` or later. */
   const reportedSince = (waybill: { emision: string; remito: string }, since: number): boolean => {
     const key = waybillKey(waybill);
@@ -158,18 +187,19 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
               const record = asRecord(waybill);
               // One line fewer than when its photo was bound, and no report since that could have
               // taken it: the confirmation was.
-              if (lines > 0 && !reportedSince(waybill, since) && dist.linesOf(record) < lines) return false;
-              return wasReported(waybill) || listed(record);
+              if (lines > 0 && !reportedSince(waybill, since) && !letGo.has(waybill))
+                if (dist.linesOf(record) < lines) return false;
+              return mayBeReported(waybill) || listed(record);
             }),
         ),
       ),
     keptForOther: (waybill) => deps.keptForOwner('dist').some((record) => sameWaybill(record, waybill)),
-    // Gone from the list proves the confirmation taken only while no report of the waybill waits or
-    // was accepted: that report may be what took it off.
+    // Gone from the list proves the confirmation taken only while no report of the waybill waits, was
+    // accepted, or was discarded with no answer heard: that report may be what took it off.
     taken: (waybill) =>
       deps.taken('dist').some((record) => isDistConfirmation(record) && sameWaybill(record, waybill)) &&
       !deps.pending('dist').some((record) => !isDistConfirmation(record) && sameWaybill(record, waybill)) &&
-      !wasReported(waybill),
+      !mayBeReported(waybill),
   });
   const common = (queue: DeliveryQueue) => ({
     session: deps.session,
@@ -236,7 +266,14 @@ export function createDeliveries(ctx: AppContext, deps: DeliveryDeps): Deliverie
       dropOrphans: photos.dropOrphans,
       onChange: photos.onChange,
     },
+    heldDiscarded: (held) => {
+      const record = held.record as SolicitudEntrega;
+      const key = waybillKey(record);
+      if (held.queue === 'dist' && held.unanswered === true && !isDistConfirmation(record) && key !== null)
+        letGo.add(key);
+    },
     toEntrega,
+    storeKeys: [LET_GO_KEY],
     readBack: () => {
       gestion.readBack();
       dist.readBack();

@@ -13,4 +13,9 @@ export const DELIVERY_KEYS = declareKeys({
   /** The order the operator chose for each list. */
   gestionOrder: { work: 'ordenEntregaLS' },
   distOrder: { work: 'ordenEntregasDistLS' },
+  /**
+   * The Distribucion waybills whose failure report the operator discarded after a send that got no
+   * answer: the company may hold it.
+   */
+  reportsLetGo: { work: 'listMotivosSinRespuestaDistLS' },
 });

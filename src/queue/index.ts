@@ -72,6 +72,11 @@ export interface QueueRoom {
   /** A held record back to the end of its queue; false when it is not held or the same request waits. */
   retryHeld(id: string): boolean;
   discardHeld(id: string): boolean;
+  /**
+   * Called with a held record the operator discards, before it goes: the company may hold one whose
+   * send got no answer.
+   */
+  onDiscard(listener: (held: HeldRecord) => void): void;
   /** Called after every change of what waits: queued, taken by a pass, answered, held, retried, discarded. */
   onChange(listener: () => void): void;
 }
@@ -89,6 +94,7 @@ export interface QueueSending {
 
 export function createQueue(ctx: AppContext): QueueRoom {
   const q = new QueueState(ctx);
+  const discarding: Array<(held: HeldRecord) => void> = [];
   return {
     enqueue: (queue, record) => enqueue(q, queue, record),
     journal: (queue, record, lines) => journal(q, queue, record, lines),
@@ -115,7 +121,12 @@ export function createQueue(ctx: AppContext): QueueRoom {
     view: () => view(q),
     pending: (queue) => pending(q, queue),
     retryHeld: (id) => retryHeld(q, id) !== null,
-    discardHeld: (id) => discardHeld(q, id),
+    discardHeld: (id) => {
+      const held = q.current().held.find((p) => p.id === id);
+      if (held) for (const listener of discarding) listener(held);
+      return discardHeld(q, id);
+    },
+    onDiscard: (listener) => discarding.push(listener),
     onChange: (listener) => q.onChange(listener),
   };
 }

@@ -872,6 +872,43 @@ const SEAMS: Array<[string, DayPlan]> = [
       true,
     ),
   ],
+  [
+    'a failure report taken, its answer lost, discarded; a confirmation of its waybill gone from the list',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 14 },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'pickupReport', pick: 18, undo: true },
+        { k: 'offline' },
+        { k: 'online' },
+        { k: 'act', a: 'distConfirm', pick: 2, photo: 'take' },
+        { k: 'held', choice: 'discard', pick: 2 },
+      ],
+      209632697,
+      true,
+    ),
+  ],
+  [
+    'the same, a restart after the report is discarded',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'fault', f: 'processed', on: 'action' },
+        { k: 'act', a: 'distReport', pick: 14 },
+        { k: 'act', a: 'pickupReport', pick: 18, undo: true },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 2, photo: 'take' },
+        { k: 'held', choice: 'discard', pick: 2 },
+        { k: 'restart', how: 'leave' },
+      ],
+      209632697,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

@@ -644,6 +644,42 @@ describe('a proof a full store lost the confirmation of, its waybill reported be
     expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
     expect(kept(again)).toEqual([]);
   });
+  it("listed twice, never sent, reported after the start: the line fewer is the report's; no proof goes", async () => {
+    const dist = [entregaRow('00000987'), entregaRow('00000987'), entregaRow('123456789')];
+    const h = await distDetail({ settings: ON, dist });
+    // What a full store and a kill leave: the disk as it was before the confirmation, and its photo.
+    const disk = h.store.snapshot();
+    h.platform.network.type = 'none';
+    h.platform.camera.picture();
+    await h.tap('btn_confirmaEntDist');
+    expect(kept(h)).toEqual([expect.objectContaining({ lines: 2 })]);
+    const again = await boot({
+      store: disk,
+      password: 'demo46',
+      company: h.company,
+      settings: ON,
+      ready: false,
+    });
+    for (const [name, photo] of h.platform.photos.map) again.platform.photos.map.set(name, photo);
+    again.platform.network.type = 'none';
+    again.platform.device.fireReady();
+    await again.settle();
+    expect(again.app.rooms.queue.view().waiting).toEqual([]);
+    // Nothing of the confirmation waits: the operator reports the delivery, and the report goes.
+    await again.app.rooms.deliveries.dist.open('5', '987');
+    await again.advance(1000);
+    await again.tap('btn_motivaEntDist');
+    await again.tap('btn_aceptaMotivarEntDist');
+    await again.settle();
+    again.platform.network.goOnline();
+    await again.advance(3 * PASS_MS);
+    const taken = (funcion: string) =>
+      h.company.actions.filter((a) => a.body.funcion === funcion && a.outcome === 'accepted');
+    expect(taken('dMotivarEntregaDist')).toHaveLength(1);
+    expect(taken('dConfirmarEntregaDist')).toEqual([]);
+    expect(uploads(again)).toEqual([]);
+    expect(kept(again)).toEqual([]);
+  });
 });
 
 describe('a proof a full store left bound, the next start unable to read the password', () => {
@@ -797,26 +833,50 @@ describe('a Distribucion confirmation sent online whose answer never came, with 
     expect(confirmed(h)).toBe(1);
   });
 
-  it('beside a report of the waybill held unanswered: gone from the list proves nothing, the photo stays', async () => {
-    const h = await distDetail({ settings: ON });
-    // The report is taken by the company, its answer lost; the list the phone shows still has the delivery.
-    h.http.next('dMotivarEntregaDist', 'processed');
-    h.http.next('dEntregasListDistGet', { status: 500, text: '' });
-    await h.tap('btn_motivaEntDist');
-    await h.tap('btn_aceptaMotivarEntDist');
-    await h.advance(30000);
-    await h.app.rooms.deliveries.dist.open('5', '987');
-    await h.advance(1000);
-    h.http.next('dConfirmarEntregaDist', 'no-answer');
-    h.platform.camera.picture();
-    await h.tap('btn_confirmaEntDist');
-    await h.advance(3 * PASS_MS);
-    expect(h.app.rooms.queue.view().held.map((held) => held.record.funcion)).toEqual(
-      expect.arrayContaining(['dMotivarEntregaDist', 'dConfirmarEntregaDist']),
-    );
-    expect(uploads(h)).toEqual([]);
-    expect(kept(h)).toEqual([expect.objectContaining({ fileName: '5_00000987.jpg' })]);
-  });
+  it.each([
+    ['left held', 'held'],
+    ['discarded', 'discard'],
+    ['discarded, then a restart', 'restart'],
+  ] as const)(
+    'beside a report of the waybill unanswered, %s: gone from the list proves nothing, the photo stays',
+    async (_name, then) => {
+      let h = await distDetail({ settings: ON });
+      // The report is taken by the company, its answer lost; the list the phone shows still has the delivery.
+      h.http.next('dMotivarEntregaDist', 'processed');
+      h.http.next('dEntregasListDistGet', { status: 500, text: '' });
+      await h.tap('btn_motivaEntDist');
+      await h.tap('btn_aceptaMotivarEntDist');
+      await h.advance(30000);
+      await h.app.rooms.deliveries.dist.open('5', '987');
+      await h.advance(1000);
+      h.http.next('dConfirmarEntregaDist', 'no-answer');
+      h.platform.camera.picture();
+      await h.tap('btn_confirmaEntDist');
+      await h.advance(3 * PASS_MS);
+      const held = h.app.rooms.queue.view().held;
+      expect(held.map((r) => r.record.funcion)).toEqual(
+        expect.arrayContaining(['dMotivarEntregaDist', 'dConfirmarEntregaDist']),
+      );
+      // The operator lets the report go: the company may hold it all the same.
+      const report = held.find((r) => r.record.funcion === 'dMotivarEntregaDist')!;
+      if (then !== 'held') expect(h.app.rooms.queue.discardHeld(report.id)).toBe(true);
+      if (then === 'restart') {
+        h.store.phone.flushLocal();
+        h = await restartKeepingPhoto(h);
+        h.platform.device.fireReady();
+        await h.settle();
+      }
+      await h.advance(3 * PASS_MS);
+      expect(h.app.rooms.queue.view().held.map((r) => r.record.funcion)).toContain('dConfirmarEntregaDist');
+      expect(uploads(h)).toEqual([]);
+      expect(kept(h)).toEqual([
+        expect.objectContaining({
+          fileName: '5_00000987.jpg',
+          waybill: { emision: '005', remito: '00000987' },
+        }),
+      ]);
+    },
+  );
 
   it('beside a report held, taken by the company: "Reintentar" hears it was confirmed before, and its photo goes', async () => {
     const h = await distDetail({ settings: ON });
