@@ -127,7 +127,7 @@ async function measureStart(browser: Browser): Promise<void> {
   report(
     'cold start to a usable login ÷ a bare page with the same form',
     `${(app.ms / bare).toFixed(2)} (${app.ms.toFixed(0)}/${bare.toFixed(0)} ms)`,
-    '≤ 1.3',
+    '≤ 1.1',
   );
   report(
     '  (÷ a bare page with a smaller form)',

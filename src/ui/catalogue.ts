@@ -21,6 +21,12 @@ export const SCREEN_IDS = [
 
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
+/**
+ * The screens' order in the page: the login first, so a start with no stored user has its screen
+ * whole before the browser reads the menu that such a start does not show.
+ */
+const PAGE_ORDER: readonly ScreenId[] = ['pageLogin', ...SCREEN_IDS.filter((id) => id !== 'pageLogin')];
+
 /** Where the way back leads: a screen, a screen chosen by the selection, or one of two acts of its own. */
 export type BackRule = ScreenId | ((selection: Selection) => ScreenId) | 'leave' | 'keyboard';
 
@@ -147,9 +153,9 @@ export class Catalogue {
     if (known) return known;
     const screen = this.build(id, HEADERS[id]);
     this.built.set(id, screen);
-    // In the catalogue's order, whatever was built before it; an adopted section is in place already.
+    // In the page's order, whatever was built before it; an adopted section is in place already.
     if (screen.section.parentNode !== this.root) {
-      const later = SCREEN_IDS.slice(SCREEN_IDS.indexOf(id) + 1).find((other) => this.built.has(other));
+      const later = PAGE_ORDER.slice(PAGE_ORDER.indexOf(id) + 1).find((other) => this.built.has(other));
       this.root.insertBefore(screen.section, later ? this.built.get(later)!.section : null);
     }
     if (this.badge)

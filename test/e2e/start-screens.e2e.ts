@@ -26,6 +26,41 @@ test('before the script runs, the page shows the start screen its store calls fo
   expect(await laidOut(page)).toEqual(['pageMenuPrincipal']);
 });
 
+test("the login looks the same with the head's rules alone as with the whole sheet read after it", async ({
+  page,
+}) => {
+  // The page alone, as at the login's mark: the head's piece of the sheet, then the whole sheet.
+  await page.route('**/assets/index-*.js', () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#pageLogin')).toBeVisible();
+  const looks = (): Promise<string[]> =>
+    page.evaluate(() => {
+      const login = document.getElementById('pageLogin')!;
+      const elements = [login, ...login.querySelectorAll('*')];
+      for (let up = login.parentElement; up; up = up.parentElement) elements.push(up);
+      return elements.flatMap((el) =>
+        [null, '::placeholder', '::before', '::after'].map((pseudo) => {
+          const style = getComputedStyle(el, pseudo);
+          const all = [...style].map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
+          return `${el.tagName}#${el.id}.${el.className} ${pseudo ?? ''} ${all}`;
+        }),
+      );
+    });
+  const sheets = await page.evaluate(() => document.querySelectorAll('style').length);
+  expect(sheets).toBe(2);
+  const whole = await looks();
+  await page.evaluate(() => (document.querySelectorAll('style')[1]!.disabled = true));
+  const headOnly = await looks();
+  expect(headOnly.filter((line, i) => line !== whole[i])).toEqual([]);
+  // With no sheet at all it looks otherwise: the look was read from the sheets.
+  await page.evaluate(() => (document.querySelector('style')!.disabled = true));
+  expect((await looks()).filter((line, i) => line !== whole[i]).length).toBeGreaterThan(20);
+  // The head's piece is the login's: the work screens' rules come only with the whole sheet.
+  const headCss = await page.evaluate(() => document.querySelector('head style')!.textContent!);
+  expect(headCss).toContain('.login{');
+  expect(headCss).not.toContain('.menu-btn');
+});
+
 test('the app takes the start screen over; a screen left after showing keeps its rendering', async ({
   page,
 }) => {
@@ -35,7 +70,7 @@ test('the app takes the start screen over; a screen left after showing keeps its
   expect(await laidOut(page)).toEqual(['pageLogin']);
   await login(page, 'recojo', 'demo45');
   await expectScreen(page, 'pageMenuPrincipal');
-  expect(await laidOut(page)).toEqual(['pageMenuPrincipal', 'pageLogin']);
+  expect(await laidOut(page)).toEqual(['pageLogin', 'pageMenuPrincipal']);
   await expect(page.locator('#pageLogin')).toBeHidden();
 });
 

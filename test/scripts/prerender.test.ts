@@ -7,6 +7,8 @@ import { createFakePlatform } from '../support/fakePlatform';
 import { boot } from '../support/harness';
 import { TEST_SETTINGS } from '../support/servers';
 import { onPickupList, openPickup, pickupRow } from '../pickups/fixtures';
+import { PAGE_LOGIN, PAGE_MENU, PICK_START_CODE } from '../../scripts/prerender';
+import { Window } from 'happy-dom';
 
 const written = (): string => {
   const root = document.createElement('div');
@@ -35,9 +37,10 @@ describe('screens written into the page', () => {
   it('the page carries only what a start can show: the login and the menu, not the work screens', () => {
     const root = document.createElement('div');
     root.innerHTML = written();
+    // The login first: a start that shows it has it whole before the menu is read.
     expect([...root.querySelectorAll('section')].map((s) => s.id)).toEqual([
-      'pageMenuPrincipal',
       'pageLogin',
+      'pageMenuPrincipal',
     ]);
     expect(root.querySelector('#btnLogin')).not.toBeNull();
     expect(root.querySelector('#btn_logOut')).not.toBeNull();
@@ -48,13 +51,31 @@ describe('screens written into the page', () => {
     expect([...root.querySelectorAll('.net-strip')].map((s) => s.textContent)).toEqual(['', '']);
   });
 
-  it('the page paints no frame until the element that ends its screens is in', () => {
+  it('the page paints no frame until the screen it shows is in: the login, or the menu with a stored user', async () => {
     const page = readFileSync('index.html', 'utf8');
-    const awaited = /<link rel="expect" href="#([\w-]+)" blocking="render"/.exec(page)?.[1];
-    const root = document.createElement('div');
-    root.innerHTML = written();
-    expect(awaited).toBeDefined();
-    expect(root.lastElementChild?.id).toBe(awaited);
+    const awaited = [...page.matchAll(/<link rel="expect" href="#([\w-]+)" blocking="render"/g)].map(
+      (m) => m[1],
+    );
+    expect(awaited).toEqual([PAGE_LOGIN]);
+    // In a window of its own: the head's script also takes the live window's lock, for good.
+    const pickStart = async (user?: string): Promise<[string | null, string[]]> => {
+      const w = new Window();
+      if (user) w.localStorage.setItem('usernameLS', user);
+      new Function('window', 'document', 'localStorage', 'navigator', PICK_START_CODE)(
+        w,
+        w.document,
+        w.localStorage,
+        w.navigator,
+      );
+      const links = [...w.document.head.querySelectorAll('link[rel=expect]')].map(
+        (l) => `${l.getAttribute('href')} ${l.getAttribute('blocking')}`,
+      );
+      const start = w.document.documentElement.getAttribute('data-start');
+      await w.happyDOM.close();
+      return [start, links];
+    };
+    expect(await pickStart()).toEqual([null, []]);
+    expect(await pickStart('recojo')).toEqual(['menu', [`#${PAGE_MENU} render`]]);
   });
 
   it('the operator works on adopted screens as on built ones: login, menu, pickup list', async () => {

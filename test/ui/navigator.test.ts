@@ -6,7 +6,8 @@ describe('screens', () => {
   it('fourteen screens in order, twelve badges, headers and hidden fields', async () => {
     const h = await boot({ ready: false });
     const ids = [...h.root.querySelectorAll('section.screen')].map((s) => s.id);
-    expect(ids).toEqual([...SCREEN_IDS]);
+    // The catalogue's order, but the login first in the page.
+    expect(ids).toEqual(['pageLogin', ...SCREEN_IDS.filter((id) => id !== 'pageLogin')]);
     expect(h.visibleScreens()).toEqual(['pageMenuPrincipal']);
     const withBadge = ids.filter((id) => h.root.querySelector(`#${id} .txt_codOperador`) !== null);
     expect(withBadge).toEqual(ids.filter((id) => id !== 'pageLogin' && id !== 'pageCalcResult'));
