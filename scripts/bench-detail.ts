@@ -14,7 +14,14 @@ const OPEN_DETAIL = `async ({ field, kind }) => {
     const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
   }));
   const sleep = () => new Promise((resolve) => setTimeout(resolve, 1));
-  const until = async (ok) => { while (!ok()) await sleep(); };
+  // A wait that cannot end says what it waited for instead of spinning the page for good.
+  const until = async (ok) => {
+    const end = performance.now() + 30000;
+    while (!ok()) {
+      if (performance.now() > end) throw new Error('waited 30 s for ' + ok.toString() + ' on ' + nav.showing + ' (' + (document.querySelector('.dialog-text, [role=alertdialog], dialog[open]')?.textContent ?? '') + ')');
+      await sleep();
+    }
+  };
   const big = (word) => (word + ' ').repeat(Math.ceil(field / (word.length + 1))).slice(0, field);
   const pickup = kind === 'pickup';
   const listScreen = pickup ? 'pageRecojosMain' : 'entregasGestion';
@@ -38,6 +45,13 @@ const OPEN_DETAIL = `async ({ field, kind }) => {
     })]);
   }
   const times = [], reveals = [];
+  // A list the session never fetched is asked for as its screen first opens; no company answers the
+  // bench, so the failure's alert is answered once, before the measures.
+  thread.post(() => nav.go(listScreen, 'slide'));
+  await until(() => nav.showing === listScreen && !nav.inTransition);
+  await until(() => !thread.busy || document.querySelector('dialog.app-dialog[open]'));
+  document.querySelector('dialog.app-dialog[open] .btn.primary')?.click();
+  await until(() => !thread.busy);
   for (let i = 0; i < 11; i++) {
     thread.post(() => nav.go(listScreen, 'slide'));
     await until(() => nav.showing === listScreen && !nav.inTransition && !thread.busy);
@@ -45,6 +59,9 @@ const OPEN_DETAIL = `async ({ field, kind }) => {
     await until(() => !thread.busy);
     const line = document.querySelector(pickup ? '#recojosLista .pickup-line' : '#entregasListaGes .delivery-line');
     if (!line) throw new Error('no line to tap');
+    // A screen shown within a double tap of the last tap (the "Ver mas" before) takes no tap until
+    // that double tap is over, as on a phone: the measure taps once it is.
+    await until(() => !line.closest('[data-tap-paused], [aria-disabled="true"]'));
     await painted();
     const t0 = performance.now();
     line.click();
