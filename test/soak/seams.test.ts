@@ -930,6 +930,28 @@ const SEAMS: Array<[string, DayPlan]> = [
       1643796047,
     ),
   ],
+  [
+    'a waybill listed twice, one line confirmed with no picture; the other confirmed on a full store, its send hangs, a kill',
+    day(
+      'mixto',
+      true,
+      [
+        { k: 'full', on: true },
+        { k: 'login', op: 'distrib' },
+        { k: 'act', a: 'distConfirm', pick: 18, photo: 'take' },
+        { k: 'fault', f: 'garbage', on: 'action' },
+        { k: 'offline' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'take' },
+        { k: 'act', a: 'distConfirm', pick: 10, photo: 'cancel' },
+        { k: 'online' },
+        { k: 'fault', f: 'hang', on: 'action' },
+        { k: 'act', a: 'distConfirm', pick: 16, photo: 'take' },
+        { k: 'restart', how: 'kill' },
+      ],
+      404993763,
+      true,
+    ),
+  ],
 ];
 
 describe('the seams the soak found', () => {

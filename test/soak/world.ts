@@ -30,6 +30,8 @@ export interface Intent {
   discarded: boolean;
   /** Times the operator chose "Reintentar" for it. */
   retried: number;
+  /** How many actions the company had received when it was handed over: none of those is its own. */
+  after: number;
   /** A Distribucion confirmation whose proof the operator takes, unless the company refused it at once. */
   photo: boolean;
   /** Its proof went with a log out the operator agreed to. */
@@ -581,9 +583,10 @@ export class World {
       taken: false,
       discarded: false,
       retried: 0,
+      after: this.company.actions.length,
       photo: queue === 'dist' && confirm && this.photo && photo === 'take',
     };
-    const actionsBefore = this.company.actions.length;
+    const actionsBefore = intent.after;
     const key = intentKey(intent);
     // The records of this item the app holds, by identity: one of them out before the tap may end
     // meanwhile, so a count alone would miss the record this tap handed over.
@@ -946,9 +949,15 @@ export class World {
     return new Set(ids);
   }
 
+  /**
+   * Whether the company accepted it. An acceptance of its key from before it was handed over is an
+   * earlier action's on the same item (a waybill listed twice, confirmed once already), never its own.
+   */
   companyResolved(intent: Intent): boolean {
     const key = intentKey(intent);
-    return this.company.actions.some((a) => actionKey(a) === key && a.outcome === 'accepted');
+    return this.company.actions
+      .slice(intent.after)
+      .some((a) => actionKey(a) === key && a.outcome === 'accepted');
   }
 }
 

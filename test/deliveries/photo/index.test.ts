@@ -569,6 +569,13 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
     ['never sent: still listed, the photo is no proof and goes nowhere', 'offline', 0, false],
     ['listed twice, taken, its answer lost: one line fewer, the proof goes', 'processed', 1, true],
     ['listed twice, never sent: both lines still listed, no proof', 'offline', 0, true],
+    // The earlier acceptance took its own line, with no picture: this photo is no proof of it.
+    [
+      'listed twice, one line confirmed with no picture, the other sent and never received: its line still listed, no proof',
+      'hold',
+      0,
+      true,
+    ],
   ] as const)('%s', async (_name, how, sent, twice) => {
     const dist = [
       entregaRow('00000987'),
@@ -577,11 +584,18 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
     ];
     const h = await distDetail({ settings: ON, dist });
     h.store.full = true;
-    if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
+    if (how === 'hold') {
+      h.platform.camera.cancel();
+      await h.tap('btn_confirmaEntDist');
+      expect(h.dialogs.texts).toContain(NONE);
+      await h.app.rooms.deliveries.dist.open('5', '987');
+      await h.advance(1000);
+      h.http.next('dConfirmarEntregaDist', 'hold');
+    } else if (how === 'processed') h.http.next('dConfirmarEntregaDist', 'processed');
     else h.platform.network.type = 'none';
     const photo = h.platform.camera.picture();
     await h.tap('btn_confirmaEntDist');
-    if (how === 'processed') await h.advance(30000);
+    if (how !== 'offline') await h.advance(30000);
     expect(kept(h)).toEqual([expect.objectContaining({ waybill: { emision: '005', remito: '00000987' } })]);
     // Killed: the record had no room on the disk; its photo had.
     const again = await boot({
@@ -598,6 +612,10 @@ describe('a proof kept with a confirmation that a full store lost to a kill', ()
     await again.advance(2 * PASS_MS);
     expect(uploads(again).map((u) => u.file)).toEqual(sent ? [photo.data] : []);
     expect(kept(again)).toEqual([]);
+    const accepted = h.company.actions.filter(
+      (a) => a.body.funcion === 'dConfirmarEntregaDist' && a.outcome === 'accepted',
+    );
+    expect(accepted).toHaveLength(how === 'offline' ? 0 : 1);
   });
 });
 
