@@ -68,6 +68,17 @@ const GRANTED = 'concedido';
 const REFUSED = 'negado';
 const REFUSED_TOLD = 'negado-avisado';
 
+/** A stored list's text as a list: absent or not a list gives an empty one, unreadable null. */
+function readList<T>(raw: string | null): T[] | null {
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? (parsed as T[]) : [];
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The app's view of the local store: numbers as decimal text, an absent value as "null", lists as
  * JSON text. Writes meet memory at once and reach the disk behind it; `keep` waits for the disk.
@@ -122,14 +133,7 @@ export class AppStore {
 
   /** A stored list as the disk holds it (what a start after a kill would read); as `getList`. */
   listOnDisk<T>(key: StoreKey): T[] {
-    const raw = this.local.onDisk(key);
-    if (raw === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? (parsed as T[]) : [];
-    } catch {
-      return [];
-    }
+    return readList<T>(this.local.onDisk(key)) ?? [];
   }
 
   /** The durable copy read into memory; a store that cannot read it goes on with what it has. */
@@ -163,15 +167,9 @@ export class AppStore {
 
   /** A stored list; absent, unreadable or not a list gives an empty list. */
   getList<T>(key: StoreKey): T[] {
-    const raw = this.local.getItem(key);
-    if (raw === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? (parsed as T[]) : [];
-    } catch {
-      this.log(`stored list ${key} is not readable; starting it empty`);
-      return [];
-    }
+    const list = readList<T>(this.local.getItem(key));
+    if (list === null) this.log(`stored list ${key} is not readable; starting it empty`);
+    return list ?? [];
   }
 
   /**

@@ -70,14 +70,9 @@ export function passing(q: QueueState): boolean {
   return sameSession && q.now() - underWay.since < PASS_GIVE_UP_MS;
 }
 
-export function pass(q: QueueState, deps: PassDeps): void {
-  // Whatever starts a pass, what the disk refused is tried again, network or not.
-  q.saveRefused();
-  if (passing(q)) return;
-  if (checkConnection(q.ctx.platform.network) === false) return;
-  // Work kept through a log out goes once an operator has logged in again.
-  if (q.ctx.state.session.username === '') return;
-  const tally: PassTally = {
+/** A round's count, begun now in this session's turn. */
+function newTally(q: QueueState): PassTally {
+  return {
     token: { since: q.now(), turn: q.ctx.turn.now() },
     round: q.ctx.background.round(),
     pending: 0,
@@ -85,6 +80,16 @@ export function pass(q: QueueState, deps: PassDeps): void {
     expired: [],
     held: [],
   };
+}
+
+export function pass(q: QueueState, deps: PassDeps): void {
+  // Whatever starts a pass, what the disk refused is tried again, network or not.
+  q.saveRefused();
+  if (passing(q)) return;
+  if (checkConnection(q.ctx.platform.network) === false) return;
+  // Work kept through a log out goes once an operator has logged in again.
+  if (q.ctx.state.session.username === '') return;
+  const tally = newTally(q);
   q.passUnderWay = tally.token;
   for (const queue of QUEUE_NAMES) sendAll(q, deps, queue, tally);
   if (tally.pending === 0) finishPass(q, tally);
@@ -104,14 +109,7 @@ export function sendOne<Q extends QueueName>(
   if (checkConnection(q.ctx.platform.network) === false) return;
   if (q.ctx.state.session.username === '') return;
   if (!q.list(queue).includes(record)) return;
-  const tally: PassTally = {
-    token: { since: q.now(), turn: q.ctx.turn.now() },
-    round: q.ctx.background.round(),
-    pending: 0,
-    back: [],
-    expired: [],
-    held: [],
-  };
+  const tally = newTally(q);
   sendOut(q, deps, { queue, tally, turn: q.ctx.turn.now() }, [record], true);
 }
 
